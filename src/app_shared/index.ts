@@ -13,6 +13,7 @@ export { readCountryCsvText } from './assets/countryCsv';
 export * from './assets/AssetImage';
 export { keepImagesReady } from './assets/keptImages';
 export { tintedAssetUrl, useTintedAssetUrl } from './assets/tintedAssets';
+export { FeedbackGlyph, MoreGlyph } from './assets/fallbackGlyphs';
 export * from './buttons/tapGate';
 export * from './buttons/TapThrottle';
 export * from './buttons/ProgressRing';

@@ -91,3 +91,61 @@ describe('a tinted icon whose picture loaded', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 });
+
+describe('an icon with a fallback', () => {
+  const glyph = <b data-testid="glyph">⋮</b>;
+
+  it('shows no fallback while its picture loads, nor once it has', () => {
+    const { queryByTestId, container } = render(
+      <AssetImage path="packages/x/plain-ok.webp" fallback={glyph} clock={new FakeClock()} />,
+    );
+    expect(queryByTestId('glyph')).toBeNull();
+    act(() => {
+      container.querySelector('img')!.dispatchEvent(new Event('load'));
+    });
+    expect(queryByTestId('glyph')).toBeNull();
+  });
+
+  it('shows the fallback from a failed load, through the retries, until the picture comes', async () => {
+    const clock = new FakeClock();
+    const { queryByTestId, container } = render(
+      <AssetImage path="packages/x/plain-offline.webp" fallback={glyph} clock={clock} />,
+    );
+    const image = () => container.querySelector('img')!;
+    act(() => {
+      image().dispatchEvent(new Event('error'));
+    });
+    expect(queryByTestId('glyph')).not.toBeNull();
+    expect(image().style.visibility).toBe('hidden');
+    // The retry is under way: the glyph stays until it has brought the picture.
+    await act(() => clock.advance(2000));
+    const retried = image();
+    expect(queryByTestId('glyph')).not.toBeNull();
+    act(() => {
+      retried.dispatchEvent(new Event('load'));
+    });
+    expect(queryByTestId('glyph')).toBeNull();
+    // The loaded element itself is kept, not built again.
+    expect(image()).toBe(retried);
+    expect(image().style.visibility).toBe('');
+  });
+
+  it('shows the fallback for a tinted icon whose picture did not load, until it does', async () => {
+    const clock = new FakeClock();
+    const { queryByTestId } = render(
+      <AssetImage
+        path="packages/x/tinted-offline.webp"
+        tint={0xff121212}
+        fallback={glyph}
+        clock={clock}
+      />,
+    );
+    expect(queryByTestId('glyph')).toBeNull();
+    await endLoad(FakeImage.made[0]!, false);
+    expect(queryByTestId('glyph')).not.toBeNull();
+    await act(() => clock.advance(2000));
+    expect(queryByTestId('glyph')).not.toBeNull();
+    await endLoad(FakeImage.made[1]!, true);
+    expect(queryByTestId('glyph')).toBeNull();
+  });
+});

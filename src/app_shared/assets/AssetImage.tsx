@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { useEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss } from '../../core/brand';
 import type { Clock } from '../../platform';
@@ -43,15 +43,23 @@ function probeLoad(url: string): Promise<boolean> {
  * the same URL and stands for it, until it has loaded once in the run (a mask whose URL loaded
  * costs nothing more). `drawn` is then the key for the masked element: it changes once the
  * picture loaded after failing, so the element is drawn again from the picture now at hand.
+ *
+ * `missing` holds from a failed load until a later one arrives; `onLoad` tells that an element's
+ * load arrived (wanted only while `missing`, so a picture that loads at once costs no new build).
  */
 function useRetriedLoad(url: string, clock: Clock, isMask: boolean) {
   const { attempt, failed, fail } = useRetriedAttempts(url, clock);
   const [drawnOf, setDrawnOf] = useState({ url, drawn: 0 });
   const drawn = drawnOf.url === url ? drawnOf.drawn : 0;
+  const [arrived, setArrived] = useState<string | undefined>();
+  const missing = (failed || attempt > 0) && arrived !== url;
+  const onLoad = useCallback(() => setArrived(url), [url]);
   useEffect(() => {
     if (failed || !isMask) return;
-    const draw = () =>
+    const draw = () => {
       setDrawnOf((d) => (d.url === url && d.drawn === attempt ? d : { url, drawn: attempt }));
+      setArrived(url);
+    };
     if (loadedMasks.has(url)) {
       if (drawn !== attempt) draw();
       return;
@@ -66,14 +74,15 @@ function useRetriedLoad(url: string, clock: Clock, isMask: boolean) {
       alive = false;
     };
   }, [url, isMask, failed, attempt, drawn, fail]);
-  return { attempt, failed, drawn, onError: fail };
+  return { attempt, failed, drawn, missing, onError: fail, onLoad: missing ? onLoad : undefined };
 }
 
 export type ImageFit = 'contain' | 'cover' | 'fill';
 
 /**
  * An asset image. A tint paints every visible pixel of the image in one colour (the image is used
- * as a mask), as icon tints do on the device.
+ * as a mask), as icon tints do on the device. A `fallback` is drawn in the image's room while the
+ * image is missing (its load failed, the network being down), until a retried load brings it.
  */
 export function AssetImage({
   path,
@@ -83,6 +92,7 @@ export function AssetImage({
   tint,
   alt = '',
   style,
+  fallback,
   clock = systemClock,
 }: {
   path: string;
@@ -92,11 +102,82 @@ export function AssetImage({
   tint?: Argb;
   alt?: string;
   style?: CSSProperties;
+  /** What stands for the image while it is missing: a glyph of the same meaning. */
+  fallback?: ReactNode;
   /** The timers of a failed load's retry; the system's unless a test gives its own. */
   clock?: Clock;
 }) {
   const url = assetUrl(path);
   const load = useRetriedLoad(url, clock, tint !== undefined);
+  const standIn = fallback !== undefined && load.missing;
+  // With a fallback the image always sits in the same frame, so that the glyph coming or going
+  // does not build the image afresh (which would load it again at once).
+  const picture = (
+    <Picture
+      url={url}
+      path={path}
+      width={width}
+      height={height}
+      fit={fit}
+      tint={tint}
+      alt={alt}
+      style={standIn ? { ...style, visibility: 'hidden' } : style}
+      load={load}
+    />
+  );
+  if (fallback === undefined) return picture;
+  return (
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        flex: 'none',
+        width: width ?? '100%',
+        height: height ?? '100%',
+      }}
+    >
+      {/* The image stays under the glyph, loading again, until it arrives. */}
+      {picture}
+      {standIn && (
+      <span
+        aria-hidden
+        data-fallback-for={path}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {fallback}
+      </span>
+      )}
+    </span>
+  );
+}
+
+function Picture({
+  url,
+  path,
+  width,
+  height,
+  fit,
+  tint,
+  alt,
+  style,
+  load,
+}: {
+  url: string;
+  path: string;
+  width?: number;
+  height?: number;
+  fit: ImageFit;
+  tint?: Argb;
+  alt: string;
+  style?: CSSProperties;
+  load: ReturnType<typeof useRetriedLoad>;
+}) {
   if (tint !== undefined) {
     const size = fit === 'fill' ? '100% 100%' : fit;
     return (
@@ -133,6 +214,7 @@ export function AssetImage({
       data-asset={path}
       draggable={false}
       onError={load.onError}
+      onLoad={load.onLoad}
       style={{
         display: 'block',
         flex: 'none',

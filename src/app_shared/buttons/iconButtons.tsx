@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { ImageFit } from '../assets/AssetImage';
@@ -18,6 +18,11 @@ export type AssetImageButtonOptions = {
   buttonRef?: Ref<HTMLButtonElement>;
   /** The button's fixed id for UI automation; its accessible name is `semanticsLabel`. */
   testId?: string;
+  /**
+   * Drawn in the image's place while the image is missing (the page opened offline), so that
+   * the button still shows what it does until the image arrives.
+   */
+  fallback?: ReactNode;
 };
 
 /** An icon button showing an asset image; its size is the image plus twice the padding. */
@@ -32,6 +37,7 @@ export function AssetImageButton({
   semanticsLabel,
   buttonRef,
   testId,
+  fallback,
 }: { path: string; size: number } & AssetImageButtonOptions) {
   const side = u(size) + 2 * u(padding);
   return (
@@ -44,7 +50,14 @@ export function AssetImageButton({
       pressColor={splashColor !== undefined ? argbToCss(splashColor) : undefined}
       style={{ width: side, height: side, borderRadius: '50%', flex: 'none' }}
     >
-      <AssetImage path={path} width={u(size)} height={u(size)} fit={fit} tint={tint} />
+      <AssetImage
+        path={path}
+        width={u(size)}
+        height={u(size)}
+        fit={fit}
+        tint={tint}
+        fallback={fallback}
+      />
     </ThrottledButton>
   );
 }

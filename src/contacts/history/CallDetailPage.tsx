@@ -7,6 +7,8 @@ import {
   BackGuardPageState,
   BrandImages,
   ContactAvatarView,
+  FeedbackGlyph,
+  MoreGlyph,
   ListCell,
   PopupMenu,
   RoundedCard,
@@ -220,6 +222,7 @@ function CallDetailTitleBar({
           size={24}
           padding={10}
           semanticsLabel={t.sendFeedbackCallProblem}
+          fallback={<FeedbackGlyph />}
           onTap={() => openFeedback(controller, deps, navigator)}
         />
       )}
@@ -230,6 +233,7 @@ function CallDetailTitleBar({
           padding={10}
           tint={0xff121212}
           semanticsLabel={t.moreActions}
+          fallback={<MoreGlyph />}
           onTap={() => setMenuOpen(true)}
         />
       )}
