@@ -29,6 +29,11 @@ export type PendingEndedCall = {
   readonly conference?: boolean;
   /** The flow stored the log but not the recordings: only they are left to write. */
   readonly logStored?: boolean;
+  /**
+   * The log's outcome when the call has one of its own (a declined incoming call); without it
+   * the log's outcome follows from the call (an incoming call without talk time is missed).
+   */
+  readonly endState?: number;
 };
 
 /** When a call ended and with what talk time and cost. */
@@ -95,8 +100,8 @@ export class PendingEndedCalls {
   }
 
   /**
-   * Keeps a call whose log is written outside the end-of-call flow (a missed incoming call) under
-   * its own id, until `remove` of that id; it is this run's to write. True once stored.
+   * Keeps a call whose log is written outside the end-of-call flow (an unanswered incoming call)
+   * under its own id, until `remove` of that id; it is this run's to write. True once stored.
    */
   keep(entry: PendingEndedCall): Promise<boolean> {
     this.idsOfThisRun.add(entry.id);
@@ -181,6 +186,7 @@ function isPendingEndedCall(value: unknown): value is PendingEndedCall {
   return (
     Object.entries(requiredFields).every(([k, type]) => typeof v[k] === type && v[k] !== null) &&
     (v['recordings'] === undefined || Array.isArray(v['recordings'])) &&
-    (v['logStored'] === undefined || typeof v['logStored'] === 'boolean')
+    (v['logStored'] === undefined || typeof v['logStored'] === 'boolean') &&
+    (v['endState'] === undefined || typeof v['endState'] === 'number')
   );
 }

@@ -223,6 +223,32 @@ describe('calls that ended just before a restart', () => {
     expect(endedCalls.list()).toHaveLength(1);
   });
 
+  it.each([
+    ['with its own outcome gets that outcome', { endState: 3 }, 3],
+    ['without an outcome, as stored by earlier versions, is logged as missed', {}, 4],
+  ])('an unanswered incoming call kept %s', async (_name, outcome, endState) => {
+    const preferences = await PreferencesStore.open(backend);
+    const kept = {
+      id: 'declined:in1',
+      uid: 'uid-1',
+      toPhoneNo: '+447700900123',
+      fromPhone: '+14155550100',
+      incoming: true,
+      talkSeconds: 0,
+      cost: 0,
+      endedAt: 1_700_000_000_000,
+      country: { countryCode: '44', nameEN: 'UK', iso: 'GB' },
+      ...outcome,
+    };
+    await preferences.setString('pendingEndedCalls', JSON.stringify([kept]));
+    await replayEndedCalls(replayDeps(createCallManagerHarness(), await started()));
+    const stored = db.objects(QaviCallLog).toArray();
+    expect(stored.map((l) => [l.toPhoneNo, l.callTime, l.incoming, l.endState])).toEqual([
+      ['+447700900123', 0, true, endState],
+    ]);
+    expect((await started()).list()).toEqual([]);
+  });
+
   it('an incoming caller without a country gets the country of the number', async () => {
     const h = createCallManagerHarness({ endedCalls: await started() });
     h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');

@@ -65,6 +65,7 @@ async function writeRows(deps: ReplayEndedCallsDeps, call: PendingEndedCall): Pr
       toPhoneNo: call.toPhoneNo,
       contact,
       planMinutesUsed: call.planMinutesUsed,
+      endState: call.endState,
       uid: call.uid,
     });
   }

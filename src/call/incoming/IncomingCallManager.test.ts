@@ -680,15 +680,44 @@ describe('missed calls', () => {
     const busy = (w: World) => (w.calls.push({}), announce(w));
     const tooOld = (w: World) => announce(w, { createTime: Math.floor(nowMs / 1000) - 301 });
 
-    it.each([
-      ['the caller hanging up', ringing, endedByCaller],
-      ['the system screen ending', ringing, screenEnded],
-      ['its notification timing out', ringing, notificationTimeout],
-      ['it coming during another call', busy, undefined],
-      ['it being announced too late', tooOld, undefined],
+    const declined = (w: World) => w.manager.onSystemUiEvent(4, 'in1');
+    const notificationDecline = (w: World) => w.manager.declineFromNotification('in1');
+    const missed = { endState: S.missed as number, told: ['Ada|+447700900123|line1'], count: 1 };
+    const declinedLog = { endState: S.declined, told: [], count: 0 };
+    type Row = typeof missed & {
+      name: string;
+      first: (w: World) => Promise<unknown>;
+      then?: (w: World) => Promise<unknown>;
+      terms?: [number, number][];
+    };
+
+    it.each<Row>([
+      { name: 'missed by the caller hanging up', first: ringing, then: endedByCaller, ...missed },
+      { name: 'missed by the system screen ending', first: ringing, then: screenEnded, ...missed },
+      {
+        name: 'missed by its notification timing out',
+        first: ringing,
+        then: notificationTimeout,
+        ...missed,
+      },
+      { name: 'missed by it coming during another call', first: busy, terms: [[7, 8]], ...missed },
+      { name: 'missed by it being announced too late', first: tooOld, terms: [[7, 9]], ...missed },
+      {
+        name: 'declined on the system screen',
+        first: ringing,
+        then: declined,
+        terms: [[7, 9]],
+        ...declinedLog,
+      },
+      {
+        name: 'declined in its notification',
+        first: ringing,
+        then: notificationDecline,
+        ...declinedLog,
+      },
     ])(
-      'a call missed by %s is logged once, at the next start, when its first write fails',
-      async (_name, first, then) => {
+      'a call $name is logged once, at the next start, when its first write fails',
+      async ({ first, then, endState, told, count, terms = [] }) => {
         const w = world();
         let failures = 1;
         w.deps.saveCallLog = (args) =>
@@ -696,17 +725,18 @@ describe('missed calls', () => {
         await first(w);
         await then?.(w);
         await new Promise((r) => setTimeout(r, 0));
-        expect(stored()).toBe(S.missed);
+        expect(stored()).toBe(endState);
         expect(logs()).toEqual([]);
         expect(w.log).toContainEqual(
-          expect.stringContaining('E [CALL][MISS] save call log failed'),
+          expect.stringMatching(/^E \[CALL\]\[\w+\] save call log failed, kept for the next start/),
         );
-        // The user still hears of it now.
-        expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
-        expect(w.counts()).toEqual(new Map([['line1', 1]]));
+        // The rest goes on now: a missed call is told, a declined one ended.
+        expect(w.notifications).toEqual(told);
+        expect(w.counts()).toEqual(new Map(count ? [['line1', count]] : []));
+        expect(w.terms).toEqual(terms);
         await nextStart();
         await nextStart();
-        expect(logs()).toEqual([{ endState: S.missed, to: '+447700900123', line: undefined }]);
+        expect(logs()).toEqual([{ endState, to: '+447700900123', line: undefined }]);
         expect(linesAtStart).toEqual(['line1']);
         expect(db.query(QaviCallLog, 'uid == $0', 'u1').first()?.timestamp).toBe(nowMs);
         expect(keptCalls().list()).toEqual([]);

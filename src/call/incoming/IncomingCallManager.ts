@@ -104,8 +104,8 @@ export type IncomingCallDeps = {
   };
   saveCallLog(log: UnansweredCallLog): Promise<unknown>;
   /**
-   * The missed calls whose logs may not be written yet, kept on the device: a start writes the
-   * ones an earlier run left, as it does for ended calls.
+   * The missed and declined calls whose logs may not be written yet, kept on the device: a start
+   * writes the ones an earlier run left, as it does for ended calls.
    */
   unloggedCalls: {
     keep(call: PendingEndedCall): Promise<boolean>;
@@ -345,6 +345,7 @@ export class IncomingCallManager {
     );
     if (!session) return;
     const line = await this.lineOf(session.calleeNumber);
+    // A log that could not be written is the next start's; the call still ends now.
     await this.saveUnansweredCallLog(
       IncomingCallSessionState.declined,
       session,
@@ -436,7 +437,7 @@ export class IncomingCallManager {
     try {
       const line = await this.lineOf(session.calleeNumber);
       const contact = await this.contactOf(session.callerNumber);
-      await this.saveMissedCallLog(session, line, contact);
+      await this.saveUnansweredCallLog(IncomingCallSessionState.missed, session, line, contact);
       const told = await this.countMissedCall(line, stillSignedIn, provider);
       if (!told) return;
       const name =
@@ -516,23 +517,20 @@ export class IncomingCallManager {
   /**
    * The session is final before its log is written, so no event tries a failed write again: the
    * log's facts are kept on the device first, and the next start writes them unless the log is
-   * there already. A log that could not be written still leaves the call counted and told.
+   * there already. A log that could not be written leaves the rest to go on: a missed call is
+   * still counted and told, a declined one still ended.
    */
-  private async saveMissedCallLog(
+  async saveUnansweredCallLog(
+    state: typeof IncomingCallSessionState.declined | typeof IncomingCallSessionState.missed,
     session: IncomingSession,
     line: string | undefined,
     contact: CallContact | undefined,
   ): Promise<void> {
     const d = this.deps;
-    const log = await this.unansweredCallLog(
-      IncomingCallSessionState.missed,
-      session,
-      line,
-      contact,
-    );
+    const log = await this.unansweredCallLog(state, session, line, contact);
     const { countryCode, nameEN, iso } = log.country;
-    const id = `missed:${session.serverCallId}`;
-    // Read back at the next start as an ended incoming call without talk time: a missed one.
+    const id = `${sessionStateName(state)}:${session.serverCallId}`;
+    // Read back at the next start as an ended incoming call without talk time, with its outcome.
     const kept: PendingEndedCall = {
       id,
       uid: log.uid,
@@ -544,28 +542,21 @@ export class IncomingCallManager {
       endedAt: log.timestamp,
       country: { countryCode, nameEN, iso },
       ...(log.contact ? { contactId: log.contact.id } : {}),
+      endState: state,
     };
     await d.unloggedCalls.keep(kept).catch(() => false);
     try {
       await d.saveCallLog(log);
     } catch (error) {
+      const kind = state === IncomingCallSessionState.missed ? 'MISS' : 'DECLINE';
       d.logError(
         tag,
-        `[CALL][MISS] save call log failed, kept for the next start: ${String(error)}`,
+        `[CALL][${kind}] save call log failed, kept for the next start: ${String(error)}`,
       );
       return;
     }
-    // Not waited for: the save on the device may take a while, and the call is told meanwhile.
+    // Not waited for: the save on the device may take a while, and the call goes on meanwhile.
     void d.unloggedCalls.forget(id).catch(() => undefined);
-  }
-
-  async saveUnansweredCallLog(
-    state: number,
-    session: Pick<IncomingSession, 'callerNumber' | 'updatedAt' | 'uid'>,
-    line: string | undefined,
-    contact?: CallContact,
-  ): Promise<void> {
-    await this.deps.saveCallLog(await this.unansweredCallLog(state, session, line, contact));
   }
 
   private async unansweredCallLog(

@@ -64,7 +64,7 @@ export type AppIncomingCallsEnv = {
   searchContacts?: (phoneKeyword: string) => Promise<CallContact | undefined>;
   /**
    * The ended calls kept until their logs are stored, shared with the call engine so that its
-   * start does not write a missed call of this run; without it, a list of its own.
+   * start does not write an unanswered call of this run; without it, a list of its own.
    */
   endedCalls?: PendingEndedCalls;
 };
