@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingNotePageController } from './RecordingNotePageController';
 
 function page(note: string, startEditing: boolean, fail = false) {
@@ -194,5 +194,41 @@ describe('the unstored edit kept beside the page', () => {
     await controller.storeLeftEdit();
     expect(saves).toEqual([]);
     expect(draft()).toBeUndefined();
+  });
+});
+
+describe('leaving while a Save is under way', () => {
+  function slowPage() {
+    const answers: ((stored: boolean) => void)[] = [];
+    const controller = new RecordingNotePageController(
+      { saveNote: () => new Promise<boolean>((resolve) => answers.push(resolve)) },
+      '',
+      true,
+    );
+    return { controller, answers };
+  }
+
+  it.each([
+    ['fails: the page stays, editing, with its text and error', false, false],
+    ['is stored: the page may go', true, true],
+  ])('waits for that save, which %s', async (_name, stored, mayLeave) => {
+    const { controller, answers } = slowPage();
+    controller.setText('typed then saved');
+    const saving = controller.toggleEditing();
+    const leaving = controller.keepEdit();
+    const left = vi.fn();
+    void leaving.then(left);
+    await Promise.resolve();
+    expect(left).not.toHaveBeenCalled();
+    answers[0]!(stored);
+    await saving;
+    // A failed Save leaves the edit unstored: leaving tries it once more before it gives up.
+    if (!stored) answers[1]!(false);
+    expect(await leaving).toBe(mayLeave);
+    expect(controller.snapshot).toMatchObject({
+      text: 'typed then saved',
+      editing: !stored,
+      saveFailed: !stored,
+    });
   });
 });

@@ -40,6 +40,8 @@ export class RecordingNotePageController {
   private storedNote: string;
   /** The text kept as the draft, or none. */
   private keptDraft: string | undefined;
+  /** The save under way, if any: leaving waits for its answer before it decides. */
+  private saving: Promise<boolean> | undefined;
 
   constructor(
     private readonly deps: RecordingNoteDeps,
@@ -110,6 +112,8 @@ export class RecordingNotePageController {
    * unstored; a failed save shows its error and keeps the text in the field.
    */
   async keepEdit(): Promise<boolean> {
+    // A Save tapped just before leaving may still fail and hand the text back to the field.
+    while (this.saving && !this.disposed) await this.saving;
     if (this.disposed || !this.hasUnstoredEdit) return true;
     this.next({ saving: true, saveFailed: false });
     const stored = await this.store(this.snapshot.text);
@@ -118,20 +122,27 @@ export class RecordingNotePageController {
     return stored && !this.hasUnstoredEdit;
   }
 
-  private async store(text: string): Promise<boolean> {
+  private store(text: string): Promise<boolean> {
     const note = normalizeRecordingNote(text);
-    let stored: boolean;
-    try {
-      stored = await this.deps.saveNote(note);
-    } catch {
-      stored = false;
-    }
-    if (stored) {
-      this.storedNote = note;
-      // Forgotten only once the recording holds the field's text: until then a reload keeps it.
-      this.trackDraft();
-    }
-    return stored;
+    const saving = (async () => {
+      let stored: boolean;
+      try {
+        stored = await this.deps.saveNote(note);
+      } catch {
+        stored = false;
+      }
+      if (stored) {
+        this.storedNote = note;
+        // Forgotten only once the recording holds the field's text: until then a reload keeps it.
+        this.trackDraft();
+      }
+      return stored;
+    })();
+    this.saving = saving;
+    void saving.then(() => {
+      if (this.saving === saving) this.saving = undefined;
+    });
+    return saving;
   }
 
   /** Keeps the field's text as the draft while it differs from the stored note, else forgets it. */
