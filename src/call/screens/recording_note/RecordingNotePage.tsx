@@ -72,8 +72,9 @@ export function RecordingNotePage() {
     return () => controller.dispose();
   }, [controller]);
   // An edit is kept when the page is left without tapping Save: back stores it first (and stays,
-  // with the error, when that fails), and so does the app going to the background.
-  useBackHandler(useCallback(async () => !(await controller.keepEdit()), [controller]));
+  // with the error, when that fails; a second back leaves, the draft keeping the text for the next
+  // start), and so does the app going to the background.
+  useBackHandler(useCallback(async () => !(await controller.mayLeave()), [controller]));
   useEffect(() => {
     const changes = currentPlatform().lifecycle?.changes$.subscribe((lifecycle) => {
       if (lifecycle !== 'resumed') void controller.keepEdit();

@@ -232,3 +232,60 @@ describe('leaving while a Save is under way', () => {
     });
   });
 });
+
+describe('leaving when the note cannot be stored', () => {
+  it('the first back stays with the error, a second one with the same text leaves', async () => {
+    const { controller } = page('', true, true);
+    controller.setText('keep me');
+    expect(await controller.mayLeave()).toBe(false);
+    expect(controller.snapshot).toMatchObject({ text: 'keep me', saveFailed: true });
+    expect(await controller.mayLeave()).toBe(true);
+  });
+
+  it('a text changed after the error is tried again before the page may go', async () => {
+    const { controller } = page('', true, true);
+    controller.setText('keep me');
+    expect(await controller.mayLeave()).toBe(false);
+    controller.setText('keep me too');
+    expect(await controller.mayLeave()).toBe(false);
+    expect(await controller.mayLeave()).toBe(true);
+  });
+
+  it('a store that fails in the background does not count as the user told', async () => {
+    const { controller } = page('', true, true);
+    controller.setText('keep me');
+    expect(await controller.keepEdit()).toBe(false);
+    expect(await controller.mayLeave()).toBe(false);
+  });
+
+  it('a second back whose store now takes leaves with the note stored', async () => {
+    let fail = true;
+    const saved: string[] = [];
+    const controller = new RecordingNotePageController(
+      {
+        saveNote: (text) =>
+          fail ? Promise.resolve(false) : (saved.push(text), Promise.resolve(true)),
+      },
+      '',
+      true,
+    );
+    controller.setText('keep me');
+    expect(await controller.mayLeave()).toBe(false);
+    fail = false;
+    expect(await controller.mayLeave()).toBe(true);
+    expect(saved).toEqual(['keep me']);
+  });
+
+  it('a second back that leaves unstored keeps the draft for the next start', async () => {
+    const { controller, draft, finishSave } = draftedPage('old', true);
+    controller.setText('keep me');
+    const first = controller.mayLeave();
+    await finishSave(false);
+    expect(await first).toBe(false);
+    const second = controller.mayLeave();
+    await finishSave(false);
+    expect(await second).toBe(true);
+    controller.dispose();
+    expect(draft()).toBe('keep me');
+  });
+});

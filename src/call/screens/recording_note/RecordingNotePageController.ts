@@ -42,6 +42,8 @@ export class RecordingNotePageController {
   private keptDraft: string | undefined;
   /** The save under way, if any: leaving waits for its answer before it decides. */
   private saving: Promise<boolean> | undefined;
+  /** The text that a back could not store, with the error shown for it. */
+  private refusedLeave: string | undefined;
 
   constructor(
     private readonly deps: RecordingNoteDeps,
@@ -120,6 +122,21 @@ export class RecordingNotePageController {
     if (this.disposed) return stored;
     this.next(stored ? { saving: false } : { saving: false, saveFailed: true });
     return stored && !this.hasUnstoredEdit;
+  }
+
+  /**
+   * Back: stores an edit not stored yet, and stays with the error when that fails. A second back
+   * with the same text tries once more and leaves either way: the user was told, and a note that
+   * cannot be stored (storage full, a recording gone) must not keep them on the page.
+   */
+  async mayLeave(): Promise<boolean> {
+    const told = this.snapshot.saveFailed && this.refusedLeave === this.snapshot.text;
+    if (await this.keepEdit()) return true;
+    // Leaving unstored loses nothing: the draft still holds the text (it is forgotten only once
+    // stored), and the next start stores it in the recording.
+    if (told) return true;
+    this.refusedLeave = this.snapshot.text;
+    return false;
   }
 
   private store(text: string): Promise<boolean> {
