@@ -1,4 +1,6 @@
 // Small timing helpers shared by the benchmarks.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 /** One printed result line. */
 export type BenchResult = {
@@ -31,24 +33,55 @@ export function medianMs(fn: () => void, rounds = 31, warmup = 5): number {
   return times[Math.floor(times.length / 2)]!;
 }
 
+type CollectGarbage = (options?: { type?: 'major' | 'minor' }) => void;
+
+/**
+ * The collector as `--expose-gc` gives it; without that flag it is exposed here (a bench process
+ * only), so that a plain `tsx` run measures as `npm run bench:db` does.
+ */
+function garbageCollector(): CollectGarbage | undefined {
+  const exposed = (globalThis as { gc?: CollectGarbage }).gc;
+  if (exposed) return exposed;
+  try {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as CollectGarbage;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Medians of two functions measured in alternation, so drift in machine load (other processes, the
- * garbage collector) falls on both alike.
+ * garbage collector) falls on both alike. Each round swaps which of the two goes first. The heap is
+ * collected whole before the rounds (what the benchmark loaded or seeded before is garbage that an
+ * incremental marking would otherwise work through during them, slowing every write of a pointer),
+ * and the young generation before each timed call: otherwise it fills at a rate set by both sides
+ * together, and its collection, which copies the live results of a large read, lands on one side or
+ * the other by phase alone, moving a ratio by a third from one run to the next.
  */
 export function compareMs(a: () => void, b: () => void, rounds = 41, warmup = 5): [number, number] {
+  const collect = garbageCollector();
   for (let i = 0; i < warmup; i++) {
     a();
     b();
   }
+  collect?.();
   const ta: number[] = [];
   const tb: number[] = [];
+  const timed = (fn: () => void, into: number[]) => {
+    collect?.({ type: 'minor' });
+    const t0 = performance.now();
+    fn();
+    into.push(performance.now() - t0);
+  };
   for (let i = 0; i < rounds; i++) {
-    let t0 = performance.now();
-    a();
-    ta.push(performance.now() - t0);
-    t0 = performance.now();
-    b();
-    tb.push(performance.now() - t0);
+    if (i % 2 === 0) {
+      timed(a, ta);
+      timed(b, tb);
+    } else {
+      timed(b, tb);
+      timed(a, ta);
+    }
   }
   const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)]!;
   return [median(ta), median(tb)];
