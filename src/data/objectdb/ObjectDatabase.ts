@@ -440,30 +440,42 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       cell,
       loader,
       links: undefined,
+      linkColumn: -1,
     };
     obj[stateKey] = state;
     return obj;
   }
 
   linkedObject(state: ManagedState, column: number, target: string, id: number): unknown {
-    // Column and object side by side in a short array, searched in order: an object has a link
-    // or two, and a list reading every row makes one of these per row, so it must be cheap to
-    // make and small to keep (a map per row was a large part of such a read).
-    const links = state.links;
+    // A list reading every row reads a link or two of each, so what an object keeps of them must
+    // be cheap to make and small to keep (a map per row was a large part of such a read): the
+    // object of its first link read alone, with that link's column; column and object side by
+    // side in a short array, searched in order, once it holds two.
+    const held = state.links;
+    if (held === undefined) {
+      state.linkColumn = column;
+      return (state.links = this.materialize(target, id) as object);
+    }
+    if (!Array.isArray(held)) {
+      if (state.linkColumn === column) return (state.links = this.linkTarget(held, target, id));
+      const object = this.materialize(target, id);
+      state.links = [state.linkColumn, held, column, object];
+      return object;
+    }
     let at = 0;
-    if (links) {
-      while (at < links.length && links[at] !== column) at += 2;
-      const held = links[at + 1] as StoredObject | undefined;
-      const s = held?.[stateKey];
-      if (s?.kind === 'managed' && s.id === id) return held;
-    }
-    const object = this.materialize(target, id);
-    if (!links) state.links = [column, object];
-    else {
-      links[at] = column;
-      links[at + 1] = object;
-    }
+    while (at < held.length && held[at] !== column) at += 2;
+    const object = this.linkTarget(held[at + 1], target, id);
+    held[at] = column;
+    held[at + 1] = object;
     return object;
+  }
+
+  /** `held` while it is still the stored object `id`, else that object made anew. */
+  private linkTarget(held: unknown, target: string, id: number): object {
+    const s = (held as StoredObject | undefined)?.[stateKey];
+    return s?.kind === 'managed' && s.id === id
+      ? (held as object)
+      : (this.materialize(target, id) as object);
   }
 
   materializeRows(model: string, rows: readonly Row[]): unknown[] {
@@ -485,6 +497,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
         cell,
         loader: undefined,
         links: undefined,
+        linkColumn: -1,
       };
       out[i] = obj;
     }

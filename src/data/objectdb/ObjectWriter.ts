@@ -143,6 +143,7 @@ export class ObjectWriter {
       cell: this.host.cellOf(schema.name),
       loader: undefined,
       links: undefined,
+      linkColumn: -1,
     };
     inProgress.delete(obj);
     this.host.touch(schema.name, id);

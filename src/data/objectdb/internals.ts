@@ -47,11 +47,14 @@ export type ManagedState = {
   cell: VersionCell;
   loader: { loader: RowLoader; index: number } | undefined;
   /**
-   * The objects its links were last read as, each after its column (column, object, column,
-   * object, ...): while a link points to the same id, a read hands out the same object, whose row
-   * is then read once rather than at every read.
+   * The objects its links were last read as: while a link points to the same id, a read hands out
+   * the same object, whose row is then read once rather than at every read. The object of the one
+   * link read so far (whose column is `linkColumn`), or, once two were, each object after its
+   * column (column, object, column, object, ...).
    */
-  links: unknown[] | undefined;
+  links: unknown[] | object | undefined;
+  /** The column of the link whose object `links` holds alone; -1 before a link is read. */
+  linkColumn: number;
 };
 
 export type InvalidState = { kind: 'invalid'; schema: ObjectSchema };
