@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser, pageLifecycleLines } from '../support/caller';
+import { newCallingUser, pageLifecycleLines, readyToCall } from '../support/caller';
+import { openApp, signInTimeout } from '../support/device';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { ar as arabic } from '../../src/l10n/tables/ar';
 import { bn as bengali } from '../../src/l10n/tables/bn';
+import { en as english } from '../../src/l10n/tables/en';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -354,4 +357,57 @@ for (const { locale, home, menuName } of [
       expect(Math.abs(inset - 12)).toBeLessThan(2);
     }
     await page.screenshot({ path: info.outputPath(`calling-as-${locale}.png`) });
+  });
+
+for (const { locale, t } of [
+  { locale: 'en-US', t: english },
+  { locale: 'ar-EG', t: arabic.texts },
+])
+  test(`in ${locale} a balance that pays no minute leads from the sheet to free credits`, async ({
+    page,
+  }, info) => {
+    await openApp(page, { locale });
+    await page.getByRole('button', { name: t.logIn }).click();
+    const home = page.getByRole('main', { name: t.homePage });
+    await expect(home).toBeVisible({ timeout: signInTimeout });
+    await page.evaluate(async () => {
+      const sdk = window.__sim?.extensions['sdk'] as { setCredit(c: number): Promise<void> };
+      await sdk.setCredit(0);
+    });
+    // The next start's sign-in reads the empty balance.
+    await page.reload();
+    await expect(home).toBeVisible({ timeout: signInTimeout });
+    await readyToCall(page);
+
+    const keypad = home.getByRole('tabpanel', { name: t.keypad });
+    const pad = keypad.getByRole('group', { name: t.keypad });
+    await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
+    for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
+    await keypad.getByRole('button', { name: t.call, exact: true }).click();
+
+    const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
+    await expect(sheet.getByRole('status', { name: t.creditsPerMin, exact: true })).toContainText(
+      '20',
+    );
+    await expect(sheet.getByRole('status', { name: t.minutesUnit, exact: true })).toContainText(
+      '0',
+    );
+    // No call at this balance; in its place the reason and the way on.
+    await expect(sheet.getByRole('button', { name: t.call, exact: true })).toHaveCount(0);
+    await expect(sheet.getByText(t.addCreditsToCall, { exact: true })).toBeVisible();
+    const getMore = sheet.getByRole('button', { name: t.getMore, exact: true });
+    await expect(getMore).toBeEnabled();
+    await expect(getMore).toBeInViewport({ ratio: 1 });
+    expect((await getMore.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+    await page.screenshot({ path: info.outputPath(`pre-call-no-balance-${locale}.png`) });
+
+    // It closes the sheet and shows home on the tab where credits are had for free.
+    await getMore.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(home.getByRole('tab', { name: t.getForFree })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(home.getByRole('tabpanel', { name: t.getForFree })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`pre-call-no-balance-led-on-${locale}.png`) });
   });

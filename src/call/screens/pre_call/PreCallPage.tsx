@@ -114,6 +114,7 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
           v={v}
           onCall={() => void controller.call()}
           onRetry={() => controller.retryTerms()}
+          onGetCredits={() => controller.tapGuideButton()}
         />
       </div>
     </div>
@@ -387,10 +388,12 @@ function CallButton({
   v,
   onCall,
   onRetry,
+  onGetCredits,
 }: {
   v: PreCallView;
   onCall: () => void;
   onRetry: () => void;
+  onGetCredits: () => void;
 }) {
   const t = currentTranslations();
   const round = {
@@ -413,6 +416,34 @@ function CallButton({
       </ThrottledButton>
     );
   if (v.button === 'none') return null;
+  if (v.button === 'getCredits')
+    // The balance pays no minute: in place of the call, the way to more credits.
+    return (
+      <div
+        style={{
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: u(8),
+        }}
+      >
+        <div style={{ ...AppTextStyles.medium14(), textAlign: 'center' }}>{t.addCreditsToCall}</div>
+        <ThrottledButton
+          label={t.getMore}
+          onTap={v.busy ? undefined : onGetCredits}
+          style={{
+            ...round,
+            width: '100%',
+            padding: `0 ${u(24)}px`,
+            background: argbToCss(brandPrimaryColor()),
+          }}
+        >
+          <AssetImage path={SharedImages.credits40} width={u(24)} height={u(24)} />
+          <span style={AppTextStyles.medium16({ color: 0xffffffff })}>{t.getMore}</span>
+        </ThrottledButton>
+      </div>
+    );
   if (v.button === 'retry')
     return (
       <ThrottledButton

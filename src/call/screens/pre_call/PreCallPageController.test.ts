@@ -183,7 +183,18 @@ describe('the pre-call sheet', () => {
     ['a free rate keeps the spinner', 100, terms({ noCallerIdPrice: 0 }), 0, -1, 'loading'],
     ['a failed query offers to ask again', 100, CallInfo.failure(-1), -1, -1, 'retry'],
     ['a refused query shows no button', 100, CallInfo.failure(-2), -2, -1, 'none'],
-    ['no balance: no button', 0, terms(), 10, 0, 'none'],
+    ['a blocked number shows no button', 100, CallInfo.blocked({}), -3, -1, 'none'],
+    ['no balance: the way to credits', 0, terms(), 10, 0, 'getCredits'],
+    ['9 at 10, under a minute: the way to credits', 9, terms(), 10, 0, 'getCredits'],
+    ['10 at 10: one minute to call', 10, terms(), 10, 1, 'call'],
+    [
+      'no fixed minutes left: the way to credits',
+      500,
+      terms({ remainingLength: 0 }),
+      10,
+      0,
+      'getCredits',
+    ],
     ['fixed minutes whatever the balance', 0, terms({ remainingLength: 30 }), 10, 30, 'call'],
   ])('%s', async (_n, credit, info, rate, minutes, button) => {
     const t = setUp({ credit, answers: [info] });

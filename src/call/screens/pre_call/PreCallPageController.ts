@@ -140,8 +140,11 @@ export type PreCallView = {
   accountCallerId: string;
   callerRow: 'none' | 'prompt' | 'menu';
   busy: boolean;
-  /** "retry" when the terms could not be read: the user may ask for them again. */
-  button: 'loading' | 'call' | 'retry' | 'none';
+  /**
+   * "retry" when the terms could not be read: the user may ask for them again. "getCredits" when
+   * the terms hold but the balance does not pay a minute: the user is led to where credits come.
+   */
+  button: 'loading' | 'call' | 'retry' | 'getCredits' | 'none';
   offer: OfferArea;
   planOffer: boolean;
   loyal: boolean;
@@ -647,13 +650,25 @@ export class PreCallPageController implements CallPage {
             ? 'prompt'
             : 'menu',
       busy,
-      button: termsFailed(info) ? 'retry' : rate === 0 ? 'loading' : minutes > 0 ? 'call' : 'none',
+      button: callButton(info, rate, minutes),
       offer,
       planOffer,
       loyal: d.user.userTagIds.has('CALL_LOYAL_USER'),
       guideTappable: !busy && !planOffer,
     };
   }
+}
+
+function callButton(
+  info: CallInfo | undefined,
+  rate: number,
+  minutes: number,
+): PreCallView['button'] {
+  if (termsFailed(info)) return 'retry';
+  if (rate === 0) return 'loading';
+  if (minutes > 0) return 'call';
+  // A real rate that the balance does not pay for a minute; a refused or blocked number has none.
+  return rate >= 1 ? 'getCredits' : 'none';
 }
 
 /** Terms that a failed query gave (its toast told the user): no rate, nothing refused. */
