@@ -56,6 +56,16 @@ function showUnusableNumberNotice(): Promise<boolean | undefined> {
   return showAppAlertDialog(closeWith(true), t.confirm, { message: t.numberExpiredForMessage });
 }
 
+/** The notice of an account without a number: "Get a Number" answers true, "Cancel" false. */
+function showNoNumberNotice(): Promise<boolean | undefined> {
+  const t = currentTranslations();
+  return showAppAlertDialog(closeWith(true), t.getANumber, {
+    message: t.noNumberToTextFrom,
+    textButtonLabel: t.cancel,
+    onTextButton: closeWith(false),
+  });
+}
+
 function appSmsSender(m: SmsRoomModule, refreshPhoneInfo: () => Promise<unknown>): SmsSender {
   return new m.SmsSender({
     ...repositoryDeps,
@@ -112,11 +122,15 @@ function appSmsRoomDeps(
     longNoticeSuppressed: () => requirePreferences(context).getBool(longNoticeKey) === true,
     suppressLongNotice: () => requirePreferences(context).setBool(longNoticeKey, true),
     activeRentedNumbers: () => activeRentedNumbers(),
+    storedRentedNumbers: () => DataRepository.rentedNumbers.allForUid().toArray(),
     usableSendingNumberPhone: (recordId) =>
       findUsableRentedNumber(recordId, { now: now() })?.phoneNumber ?? undefined,
     chooseSendingNumber: () => openNamedRoute<string>('/SmsSendFromPage'),
     showNotSupportedNotice,
     showUnusableNumberNotice,
+    showNoNumberNotice,
+    // The numbers page of an account without numbers offers to get one.
+    openGetNumber: () => void openNamedRoute('/MyNumbersPage'),
     showLongMessageNotice: async () => {
       const t = currentTranslations();
       let dontShowAgain = false;

@@ -407,6 +407,7 @@ export const ar: LanguageTable = {
     reminder: 'تذكير',
     numberExpiredForMessage:
       'انتهت صلاحية هذا الرقم. يُرجى استعادة الرقم أو استخدام رقم آخر لإرسال الرسالة.',
+    noNumberToTextFrom: 'ليس لديك رقم ترسل منه الرسائل بعد. احصل على رقم لإرسال الرسائل.',
     planSmsUsedUp: 'نفدت رسائل SMS المضمّنة في باقتك. ستُضاف رسائل جديدة عند تجديد الباقة.',
     textingNotSupported: 'إرسال الرسائل إلى هذا الرقم غير مدعوم حاليًا.',
     sendFrom: 'الإرسال من',

@@ -431,6 +431,7 @@ export const en = {
   reminder: 'Reminder',
   numberExpiredForMessage:
     'This number has expired. Please get back the number or use another number to send the message.',
+  noNumberToTextFrom: "You don't have a number to text from yet. Get a number to send messages.",
   planSmsUsedUp:
     'SMS included in the subscribed plan has been used up. The usage will be added upon plan renewal.',
   textingNotSupported: 'Texting to this number is not currently supported.',

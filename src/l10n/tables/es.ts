@@ -429,6 +429,8 @@ export const es: LanguageTable = {
     reminder: 'Recordatorio',
     numberExpiredForMessage:
       'Este número ha vencido. Recupéralo o usa otro número para enviar el mensaje.',
+    noNumberToTextFrom:
+      'Aún no tienes un número desde el que enviar mensajes. Obtén uno para enviarlos.',
     planSmsUsedUp:
       'Ya usaste los SMS incluidos en tu plan. Se añadirán más cuando se renueve el plan.',
     textingNotSupported: 'Por ahora no se pueden enviar mensajes a este número.',

@@ -431,6 +431,8 @@ export const fr: LanguageTable = {
     reminder: 'Rappel',
     numberExpiredForMessage:
       'Ce numéro a expiré. Récupérez-le ou utilisez un autre numéro pour envoyer le message.',
+    noNumberToTextFrom:
+      'Vous n’avez pas encore de numéro pour envoyer des messages. Obtenez-en un pour écrire.',
     planSmsUsedUp:
       'Les SMS inclus dans votre forfait sont épuisés. Ils seront rechargés au renouvellement du forfait.',
     textingNotSupported: 'L’envoi de SMS vers ce numéro n’est pas encore pris en charge.',

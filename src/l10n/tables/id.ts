@@ -426,6 +426,8 @@ export const id: LanguageTable = {
     reminder: 'Pengingat',
     numberExpiredForMessage:
       'Nomor ini sudah kedaluwarsa. Ambil kembali nomor ini atau gunakan nomor lain untuk mengirim pesan.',
+    noNumberToTextFrom:
+      'Anda belum punya nomor untuk mengirim pesan. Dapatkan nomor untuk mulai mengirim pesan.',
     planSmsUsedUp:
       'SMS dalam paket langganan Anda sudah habis. Kuota akan ditambahkan saat paket diperpanjang.',
     textingNotSupported: 'Saat ini belum bisa mengirim SMS ke nomor ini.',

@@ -428,6 +428,8 @@ export const pt: LanguageTable = {
     reminder: 'Lembrete',
     numberExpiredForMessage:
       'Este número expirou. Recupere o número ou use outro para enviar a mensagem.',
+    noNumberToTextFrom:
+      'Você ainda não tem um número para enviar mensagens. Obtenha um para começar a escrever.',
     planSmsUsedUp:
       'Os SMS incluídos no seu plano acabaram. Eles serão repostos na renovação do plano.',
     textingNotSupported: 'No momento não é possível enviar mensagens para este número.',

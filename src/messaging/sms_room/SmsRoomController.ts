@@ -19,7 +19,14 @@ import { smsDraftKey } from '../sms/smsDraftKey';
 import type { SmsConversationRepository } from './SmsConversationRepository';
 import type { SmsSender } from './SmsSender';
 import { roomCallDetailItem } from './roomCallDetailItem';
-import { cutInput, isLongSms, isUsSmsDestination, sendThrottleMs } from './smsRoomRules';
+import type { StoredSendingNumber } from './smsRoomRules';
+import {
+  cutInput,
+  isLongSms,
+  isUsSmsDestination,
+  noSendingNumberNotice,
+  sendThrottleMs,
+} from './smsRoomRules';
 
 /** The header hint shows this long after the room opens. */
 export const headerHintMs = 3000;
@@ -99,6 +106,8 @@ export type SmsRoomDeps = {
   longNoticeSuppressed(): boolean;
   suppressLongNotice(): Promise<unknown>;
   activeRentedNumbers(): ActiveRentedNumber[];
+  /** Every number the account has stored, expired or not, delivered or not. */
+  storedRentedNumbers(): readonly StoredSendingNumber[];
   /** The phone number of the line when it can send now; else none. */
   usableSendingNumberPhone(recordId: string): string | undefined;
   /** Opens the sending-number picker; the chosen record id, or none. */
@@ -106,6 +115,10 @@ export type SmsRoomDeps = {
   showNotSupportedNotice(): Promise<unknown>;
   /** The expired-number alert; true once confirmed. */
   showUnusableNumberNotice(): Promise<boolean | undefined>;
+  /** The alert of an account without a number; true when the user asked to get one. */
+  showNoNumberNotice(): Promise<boolean | undefined>;
+  /** Opens the page where the user gets a number, above the room. */
+  openGetNumber(): void;
   /** The long-message alert: confirmed or not, and the state of its check box. */
   showLongMessageNotice(): Promise<{ confirmed: boolean; dontShowAgain: boolean }>;
   toast(key: 'messageTooLong' | 'somethingWentWrongTryAgain'): void;
@@ -634,7 +647,7 @@ export class SmsRoomController {
     const active = deps.activeRentedNumbers();
     let chosen: string | undefined;
     if (active.length === 0) {
-      await deps.showUnusableNumberNotice();
+      await this.showNoActiveNumberNotice();
       return undefined;
     }
     if (active.length === 1) chosen = active[0]!.recordId;
@@ -654,11 +667,27 @@ export class SmsRoomController {
     return chosen;
   }
 
+  /**
+   * No number of the account can send now. One whose number ran out is told so; one that never had
+   * a number would be told the same of a number it never had, so it hears that it needs one and
+   * may go and get it. The page opens above the room, which keeps what is typed for when the user
+   * comes back with a number.
+   */
+  private async showNoActiveNumberNotice(): Promise<void> {
+    const { deps } = this;
+    if (noSendingNumberNotice(deps.storedRentedNumbers()) === 'numberExpired') {
+      await deps.showUnusableNumberNotice();
+      return;
+    }
+    const wantsNumber = await deps.showNoNumberNotice();
+    if (wantsNumber === true && this.mounted && this.openerSignedIn) deps.openGetNumber();
+  }
+
   /** The room's line expired: the user picks another one after the notice. */
   async chooseAnotherSendingNumber(): Promise<string | undefined> {
     const { deps } = this;
     if (deps.activeRentedNumbers().length === 0) {
-      await deps.showUnusableNumberNotice();
+      await this.showNoActiveNumberNotice();
       return undefined;
     }
     const confirmed = await deps.showUnusableNumberNotice();

@@ -5,6 +5,7 @@ import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import {
   QaviContact,
   QaviConversation,
+  QaviRentedNumber,
   QaviSmsMessage,
   buildDatabaseConfiguration,
   flushDatabase,
@@ -417,6 +418,7 @@ function roomDeps(over: Partial<SmsRoomDeps> = {}) {
         { recordId: 'r1', phoneNumber: '+15550001' },
         { recordId: 'r2', phoneNumber: '+15550002' },
       ].filter((n) => usableRentedNumber(db, 'u1', n.recordId, clock.now)),
+    storedRentedNumbers: () => db.objects(QaviRentedNumber).toArray(),
     usableSendingNumberPhone: (r) =>
       usableRentedNumber(db, 'u1', r, clock.now)?.phoneNumber ?? undefined,
     chooseSendingNumber: () => {
@@ -431,6 +433,11 @@ function roomDeps(over: Partial<SmsRoomDeps> = {}) {
       calls.push('unusable');
       return Promise.resolve(true);
     },
+    showNoNumberNotice: () => {
+      calls.push('noNumber');
+      return Promise.resolve(true);
+    },
+    openGetNumber: () => calls.push('getNumber'),
     showLongMessageNotice: () => Promise.resolve({ confirmed: true, dontShowAgain: false }),
     toast: (k) => calls.push(k),
     callOut: (p) => calls.push(`call ${p}`),
@@ -805,6 +812,70 @@ describe('SmsRoomController', () => {
     empty.setInput('hello');
     await empty.onSendTapped();
     expect(none.calls).toEqual(['unusable']);
+  });
+
+  it.each([
+    [
+      'no number at all: told so, and the numbers page opens',
+      'none',
+      undefined,
+      true,
+      ['noNumber', 'getNumber'],
+    ],
+    [
+      'no number at all, the notice cancelled: nothing opens',
+      'none',
+      undefined,
+      false,
+      ['noNumber'],
+    ],
+    [
+      'a room on a line that is gone, no number left',
+      'none',
+      'r1',
+      true,
+      ['noNumber', 'getNumber'],
+    ],
+    ['an expired number: told it expired', 'expired', undefined, true, ['unusable']],
+    ['a room whose line expired', 'expired', 'r1', true, ['unusable']],
+  ] as const)(
+    'a send without a number that can send, %s; the text stays typed',
+    async (_name, numbers, line, getOne, expected) => {
+      if (numbers === 'none') db.write(() => db.delete(db.objects(QaviRentedNumber).toArray()));
+      else clock.now = now + 2 * day;
+      const { deps, calls } = roomDeps({
+        showNoNumberNotice: () => {
+          calls.push('noNumber');
+          return Promise.resolve(getOne);
+        },
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: line });
+      room.setInput('hello there');
+      await room.onSendTapped();
+      expect(calls).toEqual(expected);
+      expect(room.input).toBe('hello there');
+      expect(room.view$.value.input).toBe('hello there');
+      expect([room.sending, room.resolving]).toEqual([false, false]);
+      expect(db.objects(QaviSmsMessage).length).toBe(0);
+    },
+  );
+
+  it('a new user told to get a number who closed the room first opens nothing', async () => {
+    db.write(() => db.delete(db.objects(QaviRentedNumber).toArray()));
+    let answer!: (wants: boolean) => void;
+    const { deps, calls } = roomDeps({
+      showNoNumberNotice: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us });
+    room.setInput('hello');
+    const tapped = room.onSendTapped();
+    await settle();
+    room.dispose();
+    answer(true);
+    await tapped;
+    expect(calls).toEqual([]);
   });
 
   it('a line-less room asks for the line with two numbers and moves its messages there', async () => {

@@ -4,6 +4,7 @@ import {
   hasTimeHeader,
   isLongSms,
   isUsSmsDestination,
+  noSendingNumberNotice,
   spacingAfter,
 } from './smsRoomRules';
 
@@ -16,6 +17,30 @@ describe('sms room rules', () => {
     ['200 Arabic letters', 'م'.repeat(200), true],
   ])('isLongSms: %s', (_name, text, long) => {
     expect(isLongSms(text)).toBe(long);
+  });
+
+  const later = 1_700_000_000_000;
+  const earlier = later - 86_400_000;
+  it.each([
+    ['no number at all', [], 'getANumber'],
+    ['only a number not delivered yet', [{ expireTime: later, phoneNumber: null }], 'getANumber'],
+    ['a blank number not delivered yet', [{ expireTime: later, phoneNumber: '' }], 'getANumber'],
+    ['an expired number', [{ expireTime: earlier, phoneNumber: '+15550001' }], 'numberExpired'],
+    [
+      'an expired number and one on its way',
+      [
+        { expireTime: later, phoneNumber: null },
+        { expireTime: earlier, phoneNumber: '+15550001' },
+      ],
+      'numberExpired',
+    ],
+    [
+      'an active number that cannot send now',
+      [{ expireTime: later, phoneNumber: '+15550001' }],
+      'numberExpired',
+    ],
+  ] as const)('noSendingNumberNotice: %s', (_name, numbers, notice) => {
+    expect(noSendingNumberNotice(numbers)).toBe(notice);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// The chat room's plain rules: input length, long messages, the US-only destination, the time
-// headers and the spacing between bubbles.
+// The chat room's plain rules: input length, long messages, the US-only destination, the notice
+// of a send without a number, the time headers and the spacing between bubbles.
 
 /** The most UTF-16 code units the input keeps. */
 export const inputLimit = 1000;
@@ -95,6 +95,24 @@ export async function isUsSmsDestination(
   const region = await regionOf(phoneNo).catch(() => undefined);
   if (region === 'US') return true;
   return usPattern.test(phoneNo.replace(/[\s\-()]/g, ''));
+}
+
+/** One of the account's stored numbers, as a send that found no line looks at it. */
+export type StoredSendingNumber = { expireTime: number; phoneNumber: string | null };
+
+/**
+ * What a send tells the user when no number of the account can send now: that its number
+ * expired (get it back or use another), or, for an account that has never had a number to text
+ * from (none at all, or its first still on its way), that it needs one, with the way to get it.
+ * An account whose number is unexpired but could not be used for this send hears the former.
+ */
+export type NoSendingNumberNotice = 'numberExpired' | 'getANumber';
+
+/** The notice for a send that found no number to go out from, by the account's stored numbers. */
+export function noSendingNumberNotice(
+  numbers: readonly StoredSendingNumber[],
+): NoSendingNumberNotice {
+  return numbers.some((n) => (n.phoneNumber ?? '') !== '') ? 'numberExpired' : 'getANumber';
 }
 
 /** True when the message at `index` shows a time header. */
