@@ -47,11 +47,19 @@ for (const [language, locale] of [
     await expect(row).toContainText('+1 415 555 0101');
     const details = row.getByRole('button', { name: t.recentCallDetails });
     await expect(details).toBeVisible();
-    expect(await isPainted(page, details)).toBe(false);
+    // Meanwhile a glyph of the app's own stands for it.
+    const drawn = () =>
+      details.evaluate((b) => {
+        const icon = getComputedStyle(b.querySelector('.rl-details-icon')!);
+        return `${icon.backgroundImage} ${icon.maskImage}`;
+      });
+    await expect.poll(drawn).toContain('data:image/svg+xml');
+    await expect.poll(() => isPainted(page, details)).toBe(true);
     await page.screenshot({ path: info.outputPath(`recents-offline-${locale}.png`) });
 
     offline = false;
-    await expect.poll(() => isPainted(page, details), { timeout: 20_000 }).toBe(true);
+    await expect.poll(drawn, { timeout: 20_000 }).toMatch(/^url\("blob:/);
+    await expect.poll(() => isPainted(page, details)).toBe(true);
     await page.screenshot({ path: info.outputPath(`recents-online-${locale}.png`) });
   });
 }

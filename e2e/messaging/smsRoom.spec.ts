@@ -113,8 +113,12 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await app(page).evaluate((root) => ((root as HTMLElement).dir = 'rtl'));
   expect(await tailSide(room, 'Are you free tonight?')).toBe('right');
   expect(await tailSide(room, 'Yes, at eight')).toBe('left');
-  // The send arrow points the way the text runs.
-  const sendArrow = room.getByRole('button', { name: 'Send' }).locator('img');
+  // The send arrow points the way the text runs (its frame turns it, and the glyph drawn while
+  // it cannot be fetched).
+  const sendArrow = room
+    .getByRole('button', { name: 'Send' })
+    .locator('.as-flip-rtl')
+    .filter({ has: page.locator('img') });
   expect(await sendArrow.evaluate((img) => getComputedStyle(img).transform)).toBe(
     'matrix(-1, 0, 0, 1, 0, 0)',
   );

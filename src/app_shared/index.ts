@@ -12,8 +12,22 @@ export * from './assets/assetPaths';
 export { readCountryCsvText } from './assets/countryCsv';
 export * from './assets/AssetImage';
 export { keepImagesReady } from './assets/keptImages';
-export { tintedAssetUrl, useTintedAssetUrl } from './assets/tintedAssets';
-export { FeedbackGlyph, MoreGlyph } from './assets/fallbackGlyphs';
+export { tintedAssetUrl, useTintedAsset, useTintedAssetUrl } from './assets/tintedAssets';
+export {
+  CallGlyph,
+  CloseGlyph,
+  CopyGlyph,
+  DeleteGlyph,
+  detailsGlyphImage,
+  EditGlyph,
+  FeedbackGlyph,
+  InfoGlyph,
+  MoreGlyph,
+  RateGlyph,
+  RetryGlyph,
+  SearchGlyph,
+  SendGlyph,
+} from './assets/fallbackGlyphs';
 export * from './buttons/tapGate';
 export * from './buttons/TapThrottle';
 export * from './buttons/ProgressRing';

@@ -5,6 +5,7 @@ import {
   AssetImage,
   AssetImageButton,
   BackGuardPageState,
+  CloseGlyph,
   PrimaryButton,
   greyColor,
   perBrandImagePath,
@@ -106,6 +107,7 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
           padding={8}
           tint={greyColor}
           semanticsLabel={t.close}
+          fallback={<CloseGlyph />}
           onTap={() => {
             if (!controller.loading) navigator.pop();
           }}

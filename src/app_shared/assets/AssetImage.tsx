@@ -77,6 +77,9 @@ function useRetriedLoad(url: string, clock: Clock, isMask: boolean) {
   return { attempt, failed, drawn, missing, onError: fail, onLoad: missing ? onLoad : undefined };
 }
 
+/** The ink of a fallback glyph standing for an icon drawn in its own colours. */
+const fallbackInk = '#121212';
+
 export type ImageFit = 'contain' | 'cover' | 'fill';
 
 /**
@@ -139,19 +142,21 @@ export function AssetImage({
       {/* The image stays under the glyph, loading again, until it arrives. */}
       {picture}
       {standIn && (
-      <span
-        aria-hidden
-        data-fallback-for={path}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {fallback}
-      </span>
+        <span
+          aria-hidden
+          data-fallback-for={path}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            // The glyph is drawn in the icon's own tint.
+            color: tint !== undefined ? argbToCss(tint) : fallbackInk,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {fallback}
+        </span>
       )}
     </span>
   );

@@ -1,34 +1,162 @@
-import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import type { ReactNode } from 'react';
 
 // Simple drawings of a few icons, in the app's own code: they stand for the icon's picture while
-// it cannot be fetched (an AssetImage's `fallback`), so the button still shows what it does.
+// it cannot be fetched (an AssetImage's `fallback`), so the button still shows what it does. Each
+// fills the icon's room and is drawn in the icon's tint (the colour of the room it stands in), or
+// in `color` when given one.
 
-const glyphInk = '#121212';
+type GlyphProps = { color?: string };
 
-/** Three dots one above the other: the more-actions icon. */
-export function MoreGlyph({ size = 24, color = glyphInk }: { size?: number; color?: string }) {
+function Glyph({ color, children }: { color?: string; children: ReactNode }) {
   return (
-    <svg width={u(size)} height={u(size)} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="5" r="2" fill={color} />
-      <circle cx="12" cy="12" r="2" fill={color} />
-      <circle cx="12" cy="19" r="2" fill={color} />
+    <svg
+      width="100%"
+      height="100%"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke={color ?? 'currentColor'}
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ display: 'block', color }}
+    >
+      {children}
     </svg>
   );
 }
 
-/** A speech bubble with an exclamation mark: the feedback icon. */
-export function FeedbackGlyph({ size = 24, color = glyphInk }: { size?: number; color?: string }) {
+/** Three dots one above the other: the more-actions icon. */
+export function MoreGlyph({ color }: GlyphProps) {
   return (
-    <svg width={u(size)} height={u(size)} viewBox="0 0 24 24" aria-hidden="true">
+    <Glyph color={color}>
+      <g fill="currentColor" stroke="none">
+        <circle cx="12" cy="5" r="2" />
+        <circle cx="12" cy="12" r="2" />
+        <circle cx="12" cy="19" r="2" />
+      </g>
+    </Glyph>
+  );
+}
+
+/** A speech bubble with an exclamation mark: the feedback icon. */
+export function FeedbackGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M5 3.5h14A1.5 1.5 0 0 1 20.5 5v10a1.5 1.5 0 0 1-1.5 1.5H8l-4.5 4V5A1.5 1.5 0 0 1 5 3.5z" />
+      <g fill="currentColor" stroke="none">
+        <rect x="11" y="6.5" width="2" height="5" rx="1" />
+        <rect x="11" y="12.75" width="2" height="2" rx="1" />
+      </g>
+    </Glyph>
+  );
+}
+
+/** A cross: closing a page or a dialog, or clearing a field. */
+export function CloseGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M6 6l12 12M18 6L6 18" />
+    </Glyph>
+  );
+}
+
+/** A telephone handset: calling a number. */
+export function CallGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
       <path
-        d="M5 3.5h14A1.5 1.5 0 0 1 20.5 5v10a1.5 1.5 0 0 1-1.5 1.5H8l-4.5 4V5A1.5 1.5 0 0 1 5 3.5z"
-        fill="none"
-        stroke={color}
-        strokeWidth="2"
-        strokeLinejoin="round"
+        fill="currentColor"
+        stroke="none"
+        d="M6.6 10.8a15.2 15.2 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"
       />
-      <rect x="11" y="6.5" width="2" height="5" rx="1" fill={color} />
-      <rect x="11" y="12.75" width="2" height="2" rx="1" fill={color} />
-    </svg>
+    </Glyph>
+  );
+}
+
+/** A magnifying glass: searching. */
+export function SearchGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <circle cx="10.5" cy="10.5" r="6" />
+      <path d="M15 15l5 5" />
+    </Glyph>
+  );
+}
+
+/** A bin: deleting. */
+export function DeleteGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10 10.5v6M14 10.5v6" />
+    </Glyph>
+  );
+}
+
+/** Two sheets one over the other: copying. */
+export function CopyGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <rect x="8.5" y="8.5" width="11" height="12" rx="1.5" />
+      <path d="M15.5 5.5V5A1.5 1.5 0 0 0 14 3.5H6A1.5 1.5 0 0 0 4.5 5v10A1.5 1.5 0 0 0 6 16.5h.5" />
+    </Glyph>
+  );
+}
+
+/** An "i" in a ring: more about this (details, a guide). */
+export function InfoGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5" />
+      <circle cx="12" cy="7.5" r="1.25" fill="currentColor" stroke="none" />
+    </Glyph>
+  );
+}
+
+/**
+ * The same "i" in a ring as a CSS image, for icons drawn by a style sheet (a mask over their
+ * colour); written into the page, so it needs no fetch.
+ */
+export const detailsGlyphImage = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" ' +
+    'stroke-width="2" stroke-linecap="round"><circle cx="12" cy="12" r="9"/>' +
+    '<path d="M12 11v5.5"/><circle cx="12" cy="7.5" r="1.25" fill="#000" stroke="none"/></svg>',
+)}")`;
+
+/** A ring of an arrow: trying again. */
+export function RetryGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M19.5 12A7.5 7.5 0 1 1 17 6.4M19 3.5v4h-4" />
+    </Glyph>
+  );
+}
+
+/** An arrow pointing the way text runs (flip it in right-to-left text): sending. */
+export function SendGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M4 12h15M13 6l6 6-6 6" />
+    </Glyph>
+  );
+}
+
+/** A pencil: editing. */
+export function EditGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M4 20l1-4.5L15.5 5a2.1 2.1 0 0 1 3 3L8 18.5zM13.5 7l3 3" />
+    </Glyph>
+  );
+}
+
+/** A price tag: the calling rates. */
+export function RateGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M3.5 12.5V4.5a1 1 0 0 1 1-1h8l8 8a1.4 1.4 0 0 1 0 2l-7 7a1.4 1.4 0 0 1-2 0z" />
+      <circle cx="8" cy="8" r="1.5" fill="currentColor" stroke="none" />
+    </Glyph>
   );
 }

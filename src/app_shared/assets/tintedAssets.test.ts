@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform';
-import { tintedAssetUrl, useTintedAssetUrl } from './tintedAssets';
+import { tintedAssetUrl, useTintedAsset, useTintedAssetUrl } from './tintedAssets';
 
 /** A canvas that records what was painted on it. */
 class FakeCanvas {
@@ -100,6 +100,21 @@ describe('tinted assets', () => {
     expect(decodes).toBe(3);
     expect(clock.pendingTimers).toBe(0);
     unmount();
+  });
+
+  it('tells the image is missing from a failed load, through the retry, until the copy comes', async () => {
+    fakeImages([false, true]);
+    const clock = new FakeClock();
+    const { result } = renderHook(() =>
+      useTintedAsset('images/missing.webp', 0xff1f7aff, clock),
+    );
+    expect(result.current).toEqual({ url: undefined, missing: false });
+    await settle();
+    expect(result.current).toEqual({ url: undefined, missing: true });
+    await act(() => clock.advance(2000));
+    expect(result.current.missing).toBe(true);
+    await settle();
+    expect(result.current).toEqual({ url: 'blob:tinted-1', missing: false });
   });
 
   it('stops asking once nothing shows the image', async () => {

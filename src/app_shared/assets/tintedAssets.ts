@@ -52,6 +52,18 @@ export function useTintedAssetUrl(
   tint: Argb,
   clock: Clock = systemClock,
 ): string | undefined {
+  return useTintedAsset(path, tint, clock).url;
+}
+
+/**
+ * As `useTintedAssetUrl`, with `missing`: the image did not load and no copy has come since (the
+ * page opened offline), so the caller draws something else in its place until it does.
+ */
+export function useTintedAsset(
+  path: string,
+  tint: Argb,
+  clock: Clock = systemClock,
+): { url: string | undefined; missing: boolean } {
   const key = keyOf(path, tint);
   const { attempt, failed, fail } = useRetriedAttempts(key, clock);
   const [shown, setShown] = useState<{ key: string; url: string } | undefined>();
@@ -68,7 +80,8 @@ export function useTintedAssetUrl(
       alive = false;
     };
   }, [path, tint, key, done, failed, attempt, fail]);
-  return done ?? (shown?.key === key ? shown.url : undefined);
+  const url = done ?? (shown?.key === key ? shown.url : undefined);
+  return { url, missing: url === undefined && (failed || attempt > 0) };
 }
 
 async function paintTinted(url: string, color: string): Promise<string | undefined> {

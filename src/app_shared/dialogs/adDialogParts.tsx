@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { SharedImages } from '../assets/assetPaths';
+import { CloseGlyph } from '../assets/fallbackGlyphs';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { AssetImageButton } from '../buttons/iconButtons';
 import { useTapThrottle } from '../buttons/TapThrottle';
@@ -70,6 +71,7 @@ export function AdLoadingPopup({
             size={44}
             onTap={onClose}
             semanticsLabel={closeLabel ?? sharedTexts().close}
+            fallback={<CloseGlyph color="#ffffff" />}
           />
         </>
       )}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { greyColor, PlainTextButton, PrimaryButton } from '../buttons/sharedButtons';
 import { AssetImageButton, SelectionIcon } from '../buttons/iconButtons';
 import { SharedImages } from '../assets/assetPaths';
+import { CloseGlyph } from '../assets/fallbackGlyphs';
 import { ListCell } from '../layout/ListCell';
 import {
   isTablet,
@@ -46,6 +47,7 @@ export function dialogCloseButton(
         padding={10}
         onTap={onTap}
         semanticsLabel={label ?? sharedTexts().close}
+        fallback={<CloseGlyph />}
       />
     </div>
   );

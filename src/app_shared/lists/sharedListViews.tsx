@@ -3,6 +3,7 @@ import { argbToCss, brandPrimaryColor, brandTheme } from '../../core/brand';
 import { localDateOf } from '../../core/menu_badges';
 import { currentTranslations } from '../../l10n';
 import { SharedImages } from '../assets/assetPaths';
+import { CopyGlyph, DeleteGlyph } from '../assets/fallbackGlyphs';
 import { CompactFilledButton, greyColor } from '../buttons/sharedButtons';
 import { AssetImageButton } from '../buttons/iconButtons';
 import { useTapThrottle } from '../buttons/TapThrottle';
@@ -107,6 +108,7 @@ export function RentedNumberCardHeader({
             tint={greyColor}
             onTap={onCopy}
             semanticsLabel={copyLabel}
+            fallback={<CopyGlyph />}
           />
         )}
         {onDelete && (
@@ -117,6 +119,7 @@ export function RentedNumberCardHeader({
             tint={expired ? red : greyColor}
             onTap={onDelete}
             semanticsLabel={deleteLabel}
+            fallback={<DeleteGlyph />}
           />
         )}
       </div>

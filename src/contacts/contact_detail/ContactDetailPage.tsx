@@ -7,6 +7,7 @@ import {
   BackArrowButton,
   BackGuardPageState,
   ContactAvatarView,
+  MoreGlyph,
   PopupMenu,
   ThrottledButton,
   appFontFamily,
@@ -80,6 +81,7 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
               padding={10}
               tint={0xff333333}
               semanticsLabel={t.contactsMore}
+              fallback={<MoreGlyph />}
               onTap={view.deleting ? undefined : () => setMoreOpen(true)}
             />
           </span>

@@ -7,11 +7,13 @@ import {
   BackArrowButton,
   BackGuardPageState,
   BrandImages,
+  CloseGlyph,
   ContactAvatarView,
   ListCell,
   OutlinedTagButton,
   PrimaryButton,
   ProgressRing,
+  SearchGlyph,
   ThrottledButton,
   appFontFamily,
   assetUrl,
@@ -147,6 +149,7 @@ function TitleBar({
           size={24}
           padding={10}
           semanticsLabel={t.search}
+          fallback={<SearchGlyph />}
           buttonRef={searchButton}
           onTap={() => controller.openSearch()}
         />
@@ -186,6 +189,7 @@ function TitleBar({
           size={24}
           padding={8}
           semanticsLabel={t.contactsClearSearch}
+          fallback={<CloseGlyph />}
           onTap={() => change('')}
         />
       )}

@@ -6,6 +6,7 @@ import {
   BackArrowButton,
   BackGuardPageState,
   BrandImages,
+  CallGlyph,
   ContactAvatarView,
   FeedbackGlyph,
   MoreGlyph,
@@ -364,6 +365,7 @@ function CallDetailHeader({
                 size={24}
                 padding={8}
                 semanticsLabel={formatPrintf(t.contactCallNumber, shown)}
+                fallback={<CallGlyph color={argbToCss(brandPrimaryColor())} />}
                 onTap={() => controller.callNumber()}
               />
             </span>

@@ -4,6 +4,7 @@ import {
   AssetImageButton,
   BackArrowButton,
   BackGuardPageState,
+  CloseGlyph,
   ContactAvatarView,
   ListCell,
   copyAndTell,
@@ -140,6 +141,7 @@ function FeedbackBody({
             size={24}
             padding={10}
             semanticsLabel={t.close}
+            fallback={<CloseGlyph />}
             onTap={() => controller.clearSelection()}
           />
         ) : (

@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   AssetImage,
   ContactAvatarView,
+  detailsGlyphImage,
   LetterAvatar,
   letterAvatarVariables,
   assetUrl,
@@ -76,16 +77,25 @@ export const recentDetailsIconPath = sharedImagePath('ic_details_24.webp');
 /**
  * What the rows of one list share, set once on the list: the screen scale, the brand colour, the
  * side padding and the details icon. `tintedDetailsIcon` is that icon already in the brand's
- * colour (see `useTintedAssetUrl`): the rows then draw it as a plain image, without a mask each.
+ * colour (see `useTintedAsset`): the rows then draw it as a plain image, without a mask each;
+ * `detailsIconMissing`, that the icon could not be fetched (a glyph is drawn until it comes).
  */
-export function recentRowVariables(tintedDetailsIcon?: string): CSSProperties {
+export function recentRowVariables(
+  tintedDetailsIcon?: string,
+  detailsIconMissing = false,
+): CSSProperties {
   return {
     ...letterAvatarVariables(),
     ['--rl-u' as string]: String(u(1)),
     ['--rl-brand' as string]: argbToCss(brandPrimaryColor()),
     ['--rl-side' as string]: `${u(isTablet() ? 24 : 16)}px`,
     ...(tintedDetailsIcon === undefined
-      ? { ['--rl-details-icon' as string]: imageUrl(recentDetailsIconPath) }
+      ? {
+          // While the icon cannot be fetched, a glyph of the same meaning is cut out instead.
+          ['--rl-details-icon' as string]: detailsIconMissing
+            ? detailsGlyphImage
+            : imageUrl(recentDetailsIconPath),
+        }
       : {
           ['--rl-details-icon' as string]: 'none',
           ['--rl-details-tinted' as string]: `url("${tintedDetailsIcon}")`,

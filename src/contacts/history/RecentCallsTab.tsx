@@ -5,7 +5,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   showToast,
-  useTintedAssetUrl,
+  useTintedAsset,
   WindowedList,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -166,7 +166,7 @@ export function RecentCallsTab({
     }),
     [rows, todayCounts, day],
   );
-  const tintedDetailsIcon = useTintedAssetUrl(recentDetailsIconPath, brandPrimaryColor());
+  const detailsIcon = useTintedAsset(recentDetailsIconPath, brandPrimaryColor());
   const t = currentTranslations();
   const count = rows?.length ?? 0;
   return (
@@ -185,7 +185,7 @@ export function RecentCallsTab({
           label={t.recents}
           style={{
             padding: `${u(12)}px 0 ${floatingButtonClearance()}px`,
-            ...recentRowVariables(tintedDetailsIcon),
+            ...recentRowVariables(detailsIcon.url, detailsIcon.missing),
           }}
           rowClassName="rl-item"
           recycleRows

@@ -9,6 +9,7 @@ import {
   BackArrowButton,
   BasePageState,
   BrandImages,
+  CloseGlyph,
   ThrottledButton,
   UnreadBadge,
   scaleToScreenWidth as u,
@@ -431,6 +432,7 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
           size={24}
           padding={10}
           semanticsLabel={t.recentsClearSearch}
+          fallback={<CloseGlyph />}
           onTap={() => change('')}
         />
       )}

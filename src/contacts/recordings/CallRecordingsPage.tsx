@@ -5,6 +5,7 @@ import {
   AssetImageButton,
   BackArrowButton,
   BackGuardPageState,
+  InfoGlyph,
   ListCell,
   isTablet,
   perBrandImagePath,
@@ -186,6 +187,7 @@ export function CallRecordingsPage() {
           padding={8}
           tint={grey}
           semanticsLabel={t.callRecordingIntroduce}
+          fallback={<InfoGlyph />}
           onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
         />
       </header>

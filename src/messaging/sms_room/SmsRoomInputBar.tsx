@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
-  assetUrl,
+  AssetImage,
   isTablet,
   scaleToScreenWidth as u,
+  SendGlyph,
   sharedImagePath,
   useObservable,
   useToastKeepsClear,
@@ -112,12 +113,14 @@ export function InputBar({
           }}
         >
           {/* The arrow points the way the text runs. */}
-          <img
-            alt=""
-            className="as-flip-rtl"
-            src={assetUrl(sharedImagePath('ic_send_28.webp'))}
-            width={u(28)}
-          />
+          <span className="as-flip-rtl" style={{ display: 'inline-flex' }}>
+            <AssetImage
+              path={sharedImagePath('ic_send_28.webp')}
+              width={u(28)}
+              height={u(28)}
+              fallback={<SendGlyph color="#ffffff" />}
+            />
+          </span>
         </button>
       </div>
     </div>

@@ -2,10 +2,12 @@ import type { CSSProperties } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
+  AssetImage,
   AssetImageButton,
   BackArrowButton,
   BackGuardPageState,
   BrandImages,
+  CallGlyph,
   ProgressRing,
   appFontFamily,
   assetUrl,
@@ -200,6 +202,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
           size={24}
           padding={10}
           semanticsLabel={t.smsRoomCallNumber}
+          fallback={<CallGlyph color={primary} />}
           onTap={() => controller.callOut()}
         />
       </header>
@@ -265,12 +268,19 @@ function RoomAvatar({ thumbnail }: { thumbnail: Uint8Array | undefined }) {
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [thumbnail]);
+  const style: CSSProperties = { borderRadius: '50%', flex: 'none' };
+  if (url === undefined)
+    return (
+      <AssetImage
+        path={BrandImages.defaultAvatar()}
+        width={u(32)}
+        height={u(32)}
+        fit="cover"
+        style={style}
+      />
+    );
   return (
-    <img
-      alt=""
-      src={url ?? assetUrl(BrandImages.defaultAvatar())}
-      style={{ width: u(32), height: u(32), borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
-    />
+    <img alt="" src={url} style={{ ...style, width: u(32), height: u(32), objectFit: 'cover' }} />
   );
 }
 

@@ -7,6 +7,7 @@ import {
   BackGuardPageState,
   alignAsAround,
   BrandImages,
+  CallGlyph,
   ContactAvatarView,
   PrimaryButton,
   RoundedCard,
@@ -124,7 +125,14 @@ function CallBlock({
           size={40}
           semanticsLabel={t.callEndCallAgain}
           backgroundColor={brandPrimaryShade50()}
-          image={<AssetImage path={BrandImages.call()} width={u(24)} height={u(24)} />}
+          image={
+            <AssetImage
+              path={BrandImages.call()}
+              width={u(24)}
+              height={u(24)}
+              fallback={<CallGlyph color={argbToCss(brandPrimaryColor())} />}
+            />
+          }
           onTap={() => {
             controller.markLeaving();
             env.callAgain(s);

@@ -5,10 +5,12 @@ import {
   AssetImageButton,
   BrandImages,
   dialogCloseButton,
+  EditGlyph,
   isTablet,
   scaleToScreenWidth as u,
   useModalRoute,
 } from '../../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, isolateBidi } from '../../../l10n';
 import type { CountryRecord } from '../../../numbers';
 import { countryFlagEmoji } from '../../../numbers';
@@ -91,6 +93,7 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
           padding={12}
           onTap={p.onEditNumber}
           semanticsLabel={t.editNumberOnKeypad}
+          fallback={<EditGlyph color={argbToCss(brandPrimaryColor())} />}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(16) }}>

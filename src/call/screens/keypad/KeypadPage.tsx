@@ -4,7 +4,9 @@ import {
   AssetImage,
   AssetImageButton,
   BrandImages,
+  CallGlyph,
   KeepAlivePageState,
+  RateGlyph,
   showToast,
   scaleToScreenWidth as u,
   useAppContext,
@@ -12,7 +14,7 @@ import {
   usePageState,
 } from '../../../app_shared';
 import type { AppContext } from '../../../core/app_context';
-import { brandPrimaryColor } from '../../../core/brand';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { logError, logInfo } from '../../../core/logging';
 import type { AppNavigator } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
@@ -276,6 +278,7 @@ export function KeypadPage({
                   size={30}
                   padding={9}
                   semanticsLabel={t.callRate}
+                  fallback={<RateGlyph color={argbToCss(brandPrimaryColor())} />}
                   testId="keypadCallRateButton"
                   onTap={() => void navigator.pushNamed('/CallRate')}
                 />
@@ -288,6 +291,7 @@ export function KeypadPage({
                       width={u(32)}
                       height={u(32)}
                       tint={0xffffffff}
+                      fallback={<CallGlyph />}
                     />
                   }
                   size={56}

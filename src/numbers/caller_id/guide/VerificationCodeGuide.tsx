@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   AssetImage,
   AssetImageButton,
+  CloseGlyph,
   PlainTextButton,
   PrimaryButton,
   appModalRoutes,
@@ -70,6 +71,7 @@ function GuideCard({
           size={24}
           padding={8}
           semanticsLabel={t.close}
+          fallback={<CloseGlyph />}
           onTap={() => {
             route?.close();
             onClose();

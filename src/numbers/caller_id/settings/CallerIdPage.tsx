@@ -6,7 +6,9 @@ import {
   AssetImageButton,
   BackGuardPageState,
   appModalRoutes,
+  DeleteGlyph,
   greyColor,
+  InfoGlyph,
   scaleToScreenWidth as u,
   sharedImagePath,
   showAppAlertDialog,
@@ -178,6 +180,7 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
             padding={8}
             tint={greyColor}
             semanticsLabel={t.howToVerifyYourNumber}
+            fallback={<InfoGlyph />}
             onTap={() => void navigator.pushNamed('/VerifyPhoneTwilio')}
           />
         }
@@ -228,6 +231,7 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
             padding={8}
             tint={greyColor}
             semanticsLabel={t.delete}
+            fallback={<DeleteGlyph />}
             onTap={() => void state.controller.remove()}
           />
         </div>

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   AssetImageButton,
+  CopyGlyph,
+  DeleteGlyph,
   PrimaryButton,
   greyColor,
   sharedImagePath,
@@ -150,6 +152,7 @@ export function RentedNumberCard({
         padding={8}
         tint={greyColor}
         semanticsLabel={t.copyNumber}
+        fallback={<CopyGlyph />}
         onTap={onCopy}
       />,
     );
@@ -162,6 +165,7 @@ export function RentedNumberCard({
         padding={8}
         tint={expired ? red : greyColor}
         semanticsLabel={t.delete}
+        fallback={<DeleteGlyph />}
         onTap={onDelete}
       />,
     );

@@ -5,6 +5,7 @@ import {
   AssetImageButton,
   PrimaryButton,
   ProgressRing,
+  RetryGlyph,
   sharedImagePath,
   showToast,
   useObservable,
@@ -80,6 +81,7 @@ export function UndeliveredNumberCard({
           padding={12}
           tint={theme.accent}
           semanticsLabel={t.retry}
+          fallback={<RetryGlyph />}
           onTap={() => void controller.retry()}
         />
       </>
