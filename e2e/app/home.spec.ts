@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
 import { reportLinks } from '../support/account';
 import { touchArea, transitionsEnded } from '../support/layout';
+import { fr as french } from '../../src/l10n/tables/fr';
 
 type NavigationHandle = { routes(): string[] };
 type HomeHandle = { setUnreadCount(count: number): void };
@@ -320,4 +321,33 @@ test.describe('home page', () => {
     await expect(search).toHaveCount(0);
     await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
   });
+});
+
+test('a side-menu entry keeps its tag 8 units from its red dot, leaving the rest to its title', async ({
+  page,
+}, info) => {
+  // French, whose caller-ID title is long: a new guest has both the "free" tag and the dot there.
+  const fr = french.texts;
+  await openApp(page, { locale: 'fr-FR' });
+  await page.getByRole('button', { name: fr.logIn }).click();
+  const root = page.getByTestId('app-root').getByRole('main', { name: fr.homePage });
+  await expect(root).toBeVisible({ timeout: signInTimeout });
+  await root
+    .getByRole('tabpanel', { name: fr.keypad })
+    .getByRole('button', { name: fr.openMenu, exact: true })
+    .click();
+  const menu = page.getByRole('dialog', { name: fr.sideMenu });
+  const entry = menu.getByRole('button', { name: fr.setYourCallerId });
+  const tag = entry.getByText(fr.free, { exact: true });
+  await expect(tag).toBeVisible();
+  await transitionsEnded(page);
+  const gap = await tag.evaluate((t) => {
+    const dot = [...t.closest('button')!.querySelectorAll('[aria-hidden="true"]')].find(
+      (e) => getComputedStyle(e).borderRadius === '50%',
+    )!;
+    return dot.getBoundingClientRect().left - t.getBoundingClientRect().right;
+  });
+  await page.screenshot({ path: info.outputPath('side-menu-french.png') });
+  // 8 design units on the 360-wide phone the canvas is drawn for.
+  expect(gap).toBeCloseTo(8, 0);
 });

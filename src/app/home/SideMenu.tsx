@@ -103,13 +103,18 @@ export function MenuEntry({
     >
       <AssetImage path={icon} width={u(24)} height={u(24)} fit="contain" />
       <span style={{ ...AppTextStyles.size16(), flex: 1 }}>{title}</span>
-      {tag}
-      {tag && showDot && <span style={{ width: u(8) }} />}
-      {showDot && (
-        <span
-          aria-hidden="true"
-          style={{ width: u(8), height: u(8), borderRadius: '50%', background: '#f44336' }}
-        />
+      {/* The tag and the dot sit 8 apart: the row's own gap would put 16 on each side of a
+          spacer, taking the width from the title (a long one then wraps to four lines). */}
+      {(tag || showDot) && (
+        <span style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: u(8) }}>
+          {tag}
+          {showDot && (
+            <span
+              aria-hidden="true"
+              style={{ width: u(8), height: u(8), borderRadius: '50%', background: '#f44336' }}
+            />
+          )}
+        </span>
       )}
       {dot.element}
     </button>
