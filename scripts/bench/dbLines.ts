@@ -120,11 +120,12 @@ const queryLine = (c: QueryCase): BenchLine<DbBenchContext> => ({
     const handRows = handSql(raw, `SELECT count(*) FROM (${c.sql})`, c.params);
     if (rows === 0) throw new Error(`"${c.name}" finds nothing: the seed does not fit the query`);
     void handRows;
-    const [ms, baselineMs] = compareMs(
+    const { aMs, bMs, batch } = compareMs(
       () => readAll(db.query(c.model, c.query, ...c.args).toArray()),
       () => handSql(raw, c.sql, c.params),
     );
-    return { name: c.name, ms, baselineMs, maxRatio: 1.5, note: `${rows} rows` };
+    const note = batch > 1 ? `${rows} rows, ${batch} calls a sample` : `${rows} rows`;
+    return { name: c.name, ms: aMs, baselineMs: bMs, maxRatio: 1.5, note };
   },
 });
 

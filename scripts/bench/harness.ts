@@ -50,29 +50,61 @@ function garbageCollector(): CollectGarbage | undefined {
   }
 }
 
+/** A sample should last at least this long: a single call much shorter than this times poorly. */
+const minSampleMs = 1;
+/** The most calls one sample makes, whatever the calibration finds. */
+const maxBatch = 1024;
+
+/**
+ * How many calls of `fn` in a row last at least `minSampleMs`: the batch doubles until they do.
+ * Each try starts from a collected young generation, as the timed samples do.
+ */
+function calibratedBatch(fn: () => void, collect: CollectGarbage | undefined): number {
+  let batch = 1;
+  for (; batch < maxBatch; batch *= 2) {
+    collect?.({ type: 'minor' });
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    if (performance.now() - t0 >= minSampleMs) break;
+  }
+  return batch;
+}
+
 /**
  * Medians of two functions measured in alternation, so drift in machine load (other processes, the
  * garbage collector) falls on both alike. Each round swaps which of the two goes first. The heap is
  * collected whole before the rounds (what the benchmark loaded or seeded before is garbage that an
  * incremental marking would otherwise work through during them, slowing every write of a pointer),
- * and the young generation before each timed call: otherwise it fills at a rate set by both sides
+ * and the young generation before each timed sample: otherwise it fills at a rate set by both sides
  * together, and its collection, which copies the live results of a large read, lands on one side or
  * the other by phase alone, moving a ratio by a third from one run to the next.
+ *
+ * A sample is a batch of calls, as many as make the quicker side last `minSampleMs`, the same for
+ * both sides; it counts the time per call. One call of a few hundredths of a millisecond is too
+ * short to time well (the clock, the collection just before it and the cold caches it leaves are
+ * a large share of it), while a batch of them is not. A call that lasts long enough alone is
+ * timed alone. Answers the two medians per call and the calls a sample made.
  */
-export function compareMs(a: () => void, b: () => void, rounds = 41, warmup = 5): [number, number] {
+export function compareMs(
+  a: () => void,
+  b: () => void,
+  rounds = 41,
+  warmup = 5,
+): { aMs: number; bMs: number; batch: number } {
   const collect = garbageCollector();
   for (let i = 0; i < warmup; i++) {
     a();
     b();
   }
+  const batch = Math.max(calibratedBatch(a, collect), calibratedBatch(b, collect));
   collect?.();
   const ta: number[] = [];
   const tb: number[] = [];
   const timed = (fn: () => void, into: number[]) => {
     collect?.({ type: 'minor' });
     const t0 = performance.now();
-    fn();
-    into.push(performance.now() - t0);
+    for (let i = 0; i < batch; i++) fn();
+    into.push((performance.now() - t0) / batch);
   };
   for (let i = 0; i < rounds; i++) {
     if (i % 2 === 0) {
@@ -84,7 +116,7 @@ export function compareMs(a: () => void, b: () => void, rounds = 41, warmup = 5)
     }
   }
   const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)]!;
-  return [median(ta), median(tb)];
+  return { aMs: median(ta), bMs: median(tb), batch };
 }
 
 /** Prints the results as a table; answers whether every line met its target. */
