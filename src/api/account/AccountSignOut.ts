@@ -23,6 +23,8 @@ export type SignOutHost = {
   resetAccountCaches(): void;
   resetRelogin(): void;
   resumeSession(): void;
+  /** The stored account could not be removed whole: the next sign-in removes the rest first. */
+  noteAccountLeftovers(): void;
   readonly userState: UserState | undefined;
 };
 
@@ -196,6 +198,9 @@ export class AccountSignOut {
   private async clearAccountAndToken(): Promise<void> {
     try {
       await clearAccount(this.deps);
+    } catch (error) {
+      this.host.noteAccountLeftovers();
+      throw error;
     } finally {
       this.deps.forgetAuthToken();
     }

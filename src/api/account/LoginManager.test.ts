@@ -332,3 +332,124 @@ describe('account switch', () => {
     );
   });
 });
+
+describe('a sign-in after a sign-out that storage kept some of the account from', () => {
+  // The first account's keys that the device refuses to remove at its sign-out.
+  const firstAccount = {
+    accountCallerId: '+14155550123',
+    callUid: 'cu-first',
+    bindCallerIdCount: 2,
+    missedCallUnreadCounts: '{"r1":2}',
+  };
+  const kept = Object.keys(firstAccount);
+  const retryWaits = [100, 300, 900];
+  /** How many more removals of each of those keys the device refuses. */
+  const refusals = new Map<string, number>();
+  /** The session reports the API was asked for, each settled or not. */
+  let reports: Promise<unknown>[] = [];
+
+  /** Signs a guest in and gives it the keys above, whose removals fail `times` times each. */
+  async function firstAccountSignedIn(times: number) {
+    h = await start({ navigator: true });
+    reports = [];
+    const report = h.session.reportSession.bind(h.session);
+    h.session.reportSession = (body) => {
+      const reply = report(body);
+      reports.push(reply.catch(() => undefined));
+      return reply;
+    };
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    for (const [key, value] of Object.entries(firstAccount))
+      if (typeof value === 'string') await h.prefs.setString(key as never, value);
+      else await h.prefs.setInt(key as never, value);
+    for (const key of kept) refusals.set(key, times);
+    const write = h.backend.write.bind(h.backend);
+    h.backend.write = (key, value) => {
+      const left = refusals.get(key) ?? 0;
+      if (value !== null || left === 0) return write(key, value);
+      refusals.set(key, left - 1);
+      return Promise.resolve(false);
+    };
+  }
+
+  /** Waits until a session report made after `before` reports, and every one, has an answer. */
+  async function sessionReportsAnswered(before: number) {
+    await h.until(() => reports.length > before, "the new account's session report");
+    await Promise.all(reports);
+  }
+
+  /** Signs the next account in (a guest login after a logout, or an account switch). */
+  async function signInNext(kind: 'guest' | 'switch', recovered: boolean): Promise<boolean> {
+    if (kind === 'guest') {
+      const logout = h.manager.logout();
+      for (const wait of retryWaits) await h.advanceWhenPending(wait);
+      await logout;
+      // The sign-out's own tries are over: the first account's keys are still there.
+      expect(kept.filter((key) => h.backend.values.has(key))).toEqual(kept);
+    }
+    const signIn =
+      kind === 'guest'
+        ? h.manager.guestLogin('dev-next')
+        : h.manager.switchAccount('g-next', 'google');
+    if (kind === 'switch') for (const wait of retryWaits) await h.advanceWhenPending(wait);
+    if (!recovered) for (const wait of retryWaits) await h.advanceWhenPending(wait);
+    else if (kind === 'switch') await h.advanceWhenPending(1000);
+    const outcome = await signIn;
+    expect(h.lines).toContain(
+      `E <LoginManager> clearAccount failed: account preferences not removed: ${kept.join(', ')}`,
+    );
+    return outcome;
+  }
+
+  it.each(['guest', 'switch'] as const)(
+    'a %s sign-in once storage takes the removals finds none of the first account',
+    async (kind) => {
+      // Refused by the sign-out's first try and its three later ones.
+      await firstAccountSignedIn(1 + retryWaits.length);
+      await h.createSdkAccount('g-next', 'google');
+      const before = reports.length;
+      expect(await signInNext(kind, true)).toBe(true);
+      expect(h.prefs.getString('account')).toBe(kind === 'guest' ? 'dev-next' : 'g-next');
+      expect(kept.filter((key) => h.prefs.has(key as never))).toEqual([]);
+      expect(kept.filter((key) => h.backend.values.has(key))).toEqual([]);
+      expect([h.userState.accountCallerId, h.userState.bindCallerIdCount]).toEqual(['', 0]);
+      expect(loginEvents().at(-1)).toMatchObject({ callerID: '', callUID: '' });
+      await sessionReportsAnswered(before);
+    },
+  );
+
+  it.each(['guest', 'switch'] as const)(
+    'a %s sign-in while storage keeps refusing fails, signs nothing in and stores nothing',
+    async (kind) => {
+      await firstAccountSignedIn(Number.POSITIVE_INFINITY);
+      const told: boolean[] = [];
+      h.manager.addLoginWaiter((ok) => told.push(ok));
+      const sentBefore = h.sent.length;
+      expect(await signInNext(kind, false)).toBe(false);
+      expect([h.manager.loginState, told.at(-1)]).toEqual([LoginState.idle, false]);
+      for (const key of accountKeys) {
+        expect(stored(key)).toBeUndefined();
+        expect(h.backend.values.has(key)).toBe(false);
+      }
+      expect(h.prefs.has('accountGoogle')).toBe(false);
+      // The SDK was not asked to sign the next account in.
+      expect(h.sent.slice(sentBefore).filter((m) => m !== 'logout')).toEqual([]);
+      expect(signupResults().at(-1)).toMatchObject({ result: 'fail' });
+      expect(h.fired).toEqual(['loggedIn']);
+
+      // A later try, once storage takes the removals, signs in clean.
+      for (const key of kept) refusals.set(key, 0);
+      await h.createSdkAccount('g-next', 'google');
+      const before = reports.length;
+      const next =
+        kind === 'guest'
+          ? h.manager.guestLogin('dev-next')
+          : h.manager.switchAccount('g-next', 'google');
+      if (kind === 'switch') await h.advanceWhenPending(1000);
+      expect(await next).toBe(true);
+      expect(kept.filter((key) => h.backend.values.has(key))).toEqual([]);
+      await sessionReportsAnswered(before);
+    },
+  );
+});

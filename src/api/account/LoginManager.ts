@@ -5,7 +5,7 @@ import { setAccountUid } from '../../data';
 import type { TimerHandle } from '../../platform/clock';
 import type { NetworkType } from '../../platform/connectivity';
 import { AccountSignOut } from './AccountSignOut';
-import { accountPreferenceKeys } from './clearAccount';
+import { accountPreferenceKeys, removeAccountKeys } from './clearAccount';
 import { currentNetworkType } from './currentNetworkType';
 import { LoginEvents } from './loginEvents';
 import type { LoginManagerDeps, SdkReplyMap } from './loginManagerDeps';
@@ -101,6 +101,10 @@ export class LoginManager {
   private connectivitySubscription: Subscription | undefined;
   private readonly events: LoginEvents;
   private readonly signOut: AccountSignOut;
+  /** The start's removal of what a sign-out left of an account, which a sign-in waits for. */
+  private leftoverRemoval: Promise<void> = Promise.resolve();
+  /** A sign-out of this run, or the start's removal, kept some of an account's preferences. */
+  private hasAccountLeftovers = false;
 
   constructor(private readonly deps: LoginManagerDeps) {
     const prefs = () => deps.preferences();
@@ -211,7 +215,7 @@ export class LoginManager {
       .subscribe((types) => this.onConnectivity(types));
     if (this.storedAccount() !== '') void this.ensureLoggedIn();
     else {
-      void this.removeLeftoverAccount();
+      this.leftoverRemoval = this.removeLeftoverAccount();
       void this.removeLeftoverToken();
     }
   }
@@ -264,6 +268,11 @@ export class LoginManager {
     void deps.team.bindCurrentConversation(uid, deps.team.generation);
   }
 
+  /** A sign-out kept some of the account's preferences: the next sign-in removes them first. */
+  noteAccountLeftovers(): void {
+    this.hasAccountLeftovers = true;
+  }
+
   /** The caller-ID cache, both query latches, whose waiters hear false, and the pages' views. */
   resetAccountCaches(): void {
     this.deps.callerIdCache.reset();
@@ -294,6 +303,9 @@ export class LoginManager {
     this.state = LoginState.loggingIn;
     const started = this.now();
     const source = 'guestLogin';
+    if (!(await this.removeAccountLeftovers()))
+      return this.failIfCurrent(generation, this.now() - started, source);
+    if (!this.isGeneration(generation)) return false;
 
     let query: SdkReplyMap;
     try {
@@ -382,6 +394,9 @@ export class LoginManager {
     deps.team.resetForLogin();
     const teamGeneration = deps.team.generation;
     const started = this.now();
+    if (!(await this.removeAccountLeftovers()))
+      return this.failIfCurrent(generation, this.now() - started, accountType);
+    if (!this.isGeneration(generation)) return false;
     await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, switchAccountPauseMillis));
 
     let failed = false;
@@ -704,11 +719,36 @@ export class LoginManager {
     this.deps.log.info(tag, 'removing what a sign-out left of an account');
     const removed = await Promise.all(left.map((key) => prefs.remove(key).catch(() => false)));
     const kept = left.filter((_key, i) => !removed[i]);
-    if (kept.length > 0)
-      this.deps.log.error(
-        tag,
-        `account preferences left without an account stay: ${kept.join(', ')}`,
-      );
+    if (kept.length === 0) return;
+    this.hasAccountLeftovers = true;
+    this.deps.log.error(
+      tag,
+      `account preferences left without an account stay: ${kept.join(', ')}`,
+    );
+  }
+
+  /**
+   * What a sign-out of this run could not remove, even on its later tries, is the signed-out
+   * account's (a caller ID, a missed-call count, a line): the next account would read it as its
+   * own. A sign-in removes it first, with the same tries, and fails when storage still keeps some
+   * of it, rather than store its account beside the old one's keys. The token stays out of it: no
+   * request carries a signed-out account's token, and the sign-in stores its own over it.
+   */
+  private async removeAccountLeftovers(): Promise<boolean> {
+    await this.leftoverRemoval;
+    if (!this.hasAccountLeftovers) return true;
+    const prefs = this.deps.preferences();
+    const left = accountPreferenceKeys.filter((key) => key !== 'authorization' && prefs.has(key));
+    if (left.length > 0) {
+      this.deps.log.info(tag, 'removing what a sign-out left of an account before signing in');
+      const { failed } = await removeAccountKeys(this.deps, left);
+      if (failed.length > 0) {
+        this.deps.log.error(tag, `sign-in stopped: account preferences left: ${failed.join(', ')}`);
+        return false;
+      }
+    }
+    this.hasAccountLeftovers = false;
+    return true;
   }
 
   /**

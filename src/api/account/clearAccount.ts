@@ -77,6 +77,60 @@ const missedCallCountKeys: ReadonlySet<PreferenceKey> = new Set([
 
 const tag = 'QaviSharedPreference';
 
+/** What `removeAccountKeys` needs: the store, the missed-call count line and the retry clock. */
+export type RemoveAccountKeysDeps = Pick<
+  ClearAccountDeps,
+  'preferences' | 'missedCallCountsTurns' | 'clock'
+>;
+
+/**
+ * Removes `keys`, one after the other. Every removal is tried even when one fails; with a clock
+ * the keys that failed are tried again after short waits. Gives the keys that still failed and
+ * the first error a removal threw. The missed-call counts are removed in a turn of their line:
+ * the count change under way cannot write them back after the removal.
+ */
+export async function removeAccountKeys(
+  deps: RemoveAccountKeysDeps,
+  keys: readonly PreferenceKey[],
+): Promise<{ failed: readonly PreferenceKey[]; cause: unknown }> {
+  let cause: unknown;
+  const removeAll = async (some: readonly PreferenceKey[], failed: PreferenceKey[]) => {
+    for (const key of some) {
+      let removed: boolean;
+      try {
+        removed = await deps.preferences().remove(key);
+      } catch (error) {
+        removed = false;
+        cause ??= error;
+      }
+      if (!removed) failed.push(key);
+    }
+  };
+  const removePass = async (some: readonly PreferenceKey[]) => {
+    const failed: PreferenceKey[] = [];
+    await removeAll(
+      some.filter((key) => !missedCallCountKeys.has(key)),
+      failed,
+    );
+    const countKeys = some.filter((key) => missedCallCountKeys.has(key));
+    const turns = deps.missedCallCountsTurns;
+    if (countKeys.length === 0) return failed;
+    if (turns) await turns.run(() => removeAll(countKeys, failed));
+    else await removeAll(countKeys, failed);
+    return failed;
+  };
+  let failed = await removePass(keys);
+  const { clock } = deps;
+  if (clock) {
+    for (const wait of preferenceRetryWaitsMs) {
+      if (failed.length === 0) break;
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, wait));
+      failed = await removePass(failed);
+    }
+  }
+  return { failed, cause };
+}
+
 /**
  * Removes the account's preferences, one after the other. Every removal is tried even when one
  * fails, so one stuck key cannot leave the credentials ("authorization", "user_uid") behind; with
@@ -95,40 +149,6 @@ export async function clearAccount(deps: ClearAccountDeps): Promise<void> {
   } catch {
     deps.log.error(tag, 'Failed to read lucky box snapshot account');
   }
-  let cause: unknown;
-  const removeAll = async (keys: readonly PreferenceKey[], failed: PreferenceKey[]) => {
-    for (const key of keys) {
-      let removed: boolean;
-      try {
-        removed = await deps.preferences().remove(key);
-      } catch (error) {
-        removed = false;
-        cause ??= error;
-      }
-      if (!removed) failed.push(key);
-    }
-  };
-  const removePass = async (keys: readonly PreferenceKey[]) => {
-    const failed: PreferenceKey[] = [];
-    await removeAll(
-      keys.filter((key) => !missedCallCountKeys.has(key)),
-      failed,
-    );
-    const countKeys = keys.filter((key) => missedCallCountKeys.has(key));
-    const turns = deps.missedCallCountsTurns;
-    if (countKeys.length === 0) return failed;
-    if (turns) await turns.run(() => removeAll(countKeys, failed));
-    else await removeAll(countKeys, failed);
-    return failed;
-  };
-  let failed = await removePass(accountPreferenceKeys);
-  const { clock } = deps;
-  if (clock) {
-    for (const wait of preferenceRetryWaitsMs) {
-      if (failed.length === 0) break;
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, wait));
-      failed = await removePass(failed);
-    }
-  }
+  const { failed, cause } = await removeAccountKeys(deps, accountPreferenceKeys);
   if (failed.length > 0) throw new AccountClearError(failed, { cause });
 }
