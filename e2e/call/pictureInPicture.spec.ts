@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { answerIncomingCall, newCallingUser } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
 
 type PipHandle = {
   state(): { inPip: boolean; autoEnter: boolean; aspectRatio?: number[] };
-  set(patch: { supported?: boolean; accessAllowed?: boolean }): void;
+  set(patch: { supported?: boolean; accessAllowed?: boolean; refusesEntry?: boolean }): void;
   leaveApp(): void;
 };
 
@@ -87,4 +89,42 @@ test.describe('picture-in-picture of a call', () => {
     await call.getByRole('button', { name: 'Minimise' }).click();
     await expect.poll(async () => (await pip(page)).inPip).toBe(true);
   });
+
+  for (const [language, t] of [
+    ['English', english],
+    ['Arabic', arabic.texts],
+  ] as const)
+    test(`${language}: when the system refuses the window, minimise moves the call to the floating window`, async ({
+      page,
+    }, info) => {
+      await newCallingUser(page, {
+        microphone: true,
+        locale: language === 'Arabic' ? 'ar' : 'en-US',
+        home: t.homePage,
+      });
+      await page.evaluate(
+        () =>
+          void (
+            window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+          ).sipCallOut('+14155550133'),
+      );
+      await page
+        .getByRole('dialog', { name: t.callDetailsSheet })
+        .getByRole('button', { name: t.call, exact: true })
+        .click();
+      const call = page.getByRole('main', { name: t.callScreen });
+      await expect(call.getByRole('status')).toHaveText(t.callStateTalking);
+      await page.evaluate(() =>
+        (window.__sim?.extensions['pip'] as PipHandle).set({ refusesEntry: true }),
+      );
+      await call.getByRole('button', { name: t.minimiseCall }).click();
+      await expect(call).toBeHidden();
+      const card = page.getByRole('button', { name: new RegExp(`^${t.returnToCall}`) });
+      await expect(card).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`refused-window-${language}.png`) });
+      expect((await pip(page)).inPip).toBe(false);
+      // The call went on behind the window: back on its page it is still in progress.
+      await card.click();
+      await expect(call.getByRole('status')).toHaveText(t.callStateTalking);
+    });
 });

@@ -24,6 +24,14 @@ export function PipSection({ pip, app }: { pip: SimulatedPip; app: SimulatedAppC
         />{' '}
         The app may use picture-in-picture
       </label>
+      <label className="sim-check">
+        <input
+          type="checkbox"
+          checked={state.refusesEntry}
+          onChange={(e) => pip.set({ refusesEntry: e.target.checked })}
+        />{' '}
+        The system refuses to open the window
+      </label>
       <div>
         Automatic entry <strong>{state.autoEnter ? 'on' : 'off'}</strong>; window{' '}
         <strong data-testid="sim-pip-state">{state.inPip ? 'shown' : 'not shown'}</strong>

@@ -18,6 +18,11 @@ export type PipState = {
   supported: boolean;
   /** The user allows it for the app (the system settings page). */
   accessAllowed: boolean;
+  /**
+   * The system turns every request to enter the window down, as when another app holds it or a
+   * policy forbids it, while it still reports that the device has it and the app may use it.
+   */
+  refusesEntry: boolean;
   /** Automatic entry as the app last set it. */
   autoEnter: boolean;
   inPip: boolean;
@@ -34,6 +39,7 @@ export class SimulatedPip {
   readonly state$ = new BehaviorSubject<PipState>({
     supported: true,
     accessAllowed: true,
+    refusesEntry: false,
     autoEnter: false,
     inPip: false,
     settingsOpen: false,
@@ -90,7 +96,7 @@ export class SimulatedPip {
       case 'enterPipMode':
         if (!s.supported) throw new PlatformError('error', notSupported);
         if (this.app.state$.value.inBackground) throw new PlatformError('error', notResumed);
-        if (!s.accessAllowed) return false;
+        if (!s.accessAllowed || s.refusesEntry) return false;
         this.patch({ aspectRatio: ratioOf(args) });
         this.enter();
         return true;
@@ -103,7 +109,7 @@ export class SimulatedPip {
   leaveApp(): void {
     const s = this.state$.value;
     if (s.inPip || this.app.state$.value.inBackground) return;
-    if (s.supported && s.accessAllowed && s.autoEnter) this.enter();
+    if (s.supported && s.accessAllowed && s.autoEnter && !s.refusesEntry) this.enter();
     else this.app.state$.next({ ...this.app.state$.value, inBackground: true });
   }
 
@@ -128,7 +134,7 @@ export class SimulatedPip {
     this.app.bringToForeground();
   }
 
-  set(patch: Partial<Pick<PipState, 'supported' | 'accessAllowed'>>): void {
+  set(patch: Partial<Pick<PipState, 'supported' | 'accessAllowed' | 'refusesEntry'>>): void {
     this.patch(patch);
   }
 
@@ -149,7 +155,8 @@ export class SimulatedPip {
   testHandle() {
     return {
       state: () => this.state$.value,
-      set: (patch: Partial<Pick<PipState, 'supported' | 'accessAllowed'>>) => this.set(patch),
+      set: (patch: Partial<Pick<PipState, 'supported' | 'accessAllowed' | 'refusesEntry'>>) =>
+        this.set(patch),
       leaveApp: () => this.leaveApp(),
       maximise: () => this.maximise(),
       close: () => this.close(),

@@ -16,7 +16,10 @@ export type CallPagePipDeps = {
   /** The guide dialog; true when the user chose to open the settings. */
   showGuideDialog(): Promise<boolean>;
   openPipSettings(): Promise<boolean>;
-  /** The app's own floating call window, for devices without picture-in-picture. */
+  /**
+   * The app's own floating call window, for devices without picture-in-picture and for a
+   * picture-in-picture that would not open.
+   */
   openFloatingWindow(): void;
   closePage(): void;
   trackEvent(name: string, params: Record<string, string>): void;
@@ -92,11 +95,18 @@ export class CallPagePip {
     const result = await d.controller.enterManually();
     switch (result) {
       case 'requested':
-      case 'failed':
         return;
       case 'permissionRequired':
         return this.showPermissionGuide(false);
       case 'useAppWindow':
+        d.openFloatingWindow();
+        d.closePage();
+        return;
+      case 'failed':
+        // The user asked to leave the page with the call going on: a refused or broken
+        // picture-in-picture must not leave the button dead, so the call moves to the app's own
+        // window as on a device without it. The next press tries picture-in-picture again.
+        if (!d.hasCall()) return;
         d.openFloatingWindow();
         d.closePage();
         return;
