@@ -145,6 +145,30 @@ describe('RecentsPageController', () => {
     expect([s.controller.snapshot.tab, s.marks.smsScreenVisible]).toEqual([0, false]);
   });
 
+  it("an account switch closes the last account's search and forgets its text", async () => {
+    const s = setUp();
+    s.controller.selectTab(recentsTab.messages);
+    s.controller.openSearch();
+    s.controller.setSearchText('harbour');
+    s.runFrames();
+    expect(s.controller.snapshot.searchResults).toEqual(['found:harbour']);
+    s.bus.fire({ kind: 'accountSwitched' });
+    await flushMicrotasks();
+    s.runFrames();
+    expect(s.controller.snapshot).toMatchObject({
+      searchMode: false,
+      searchKeyword: '',
+      searchResults: undefined,
+      searchedKeyword: '',
+    });
+    expect(s.searchReads).toEqual(['prepare', 'release']);
+    // The next account's first search is its own, not narrowed by the last account's answer.
+    s.controller.openSearch();
+    s.controller.setSearchText('harbours');
+    s.runFrames();
+    expect(s.searches.at(-1)).toEqual(['harbours', undefined]);
+  });
+
   it('an account switch runs the query again; dispose clears the marks and the check', async () => {
     const s = setUp();
     s.bus.fire({ kind: 'accountSwitched' });

@@ -171,6 +171,8 @@ export class RecentsPageController {
     this.bag.add(
       bus.on('accountSwitched', () => {
         this.closeFilterPanel();
+        // What the last account typed in the search is not the next account's to see.
+        if (this.snapshot.searchMode || this.snapshot.searchKeyword !== '') this.closeSearch();
         this.update({ selectedLine: '' });
         this.followedLine = null;
         this.followStore();
