@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
-import { openNumbersTabAfresh } from '../support/numbers';
+import { openNumbersTabAfresh, shownUsNumber } from '../support/numbers';
 
 // A text to a number that then expires is in the shade; deleting the number on the my-numbers
 // page deletes its chat, and the text's notification goes with it rather than staying there to
@@ -62,7 +62,7 @@ test('deleting an expired number takes the notifications of its texts away', asy
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await tab.getByRole('button', { name: /My Phone Number \(2\)/ }).click();
   const list = app(page).getByRole('main', { name: 'My Phone Number (2)' });
-  const card = list.getByRole('article', { name: expiring });
+  const card = list.getByRole('article', { name: shownUsNumber(expiring) });
   await expect(card.getByText('Expired', { exact: true })).toBeVisible({
     timeout: numberLifeMs + 10_000,
   });

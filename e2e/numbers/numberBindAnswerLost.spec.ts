@@ -29,7 +29,7 @@ async function slotWithOffer(page: Page, locale: 'en' | 'ar') {
   const tab = app(page).getByRole('tabpanel', { name: t.number });
   const choice = tab.getByRole('article', { name: t.chooseYourNumber });
   await choice.getByRole('button', { name: t.chooseYourNumber }).click();
-  const offered = choice.getByText(/^\+1\d{10}$/);
+  const offered = choice.getByText(/^\+1 \d{3} \d{3} \d{4}$/);
   await expect(offered).toBeVisible();
   return { t, tab, choice, offered: (await offered.textContent())! };
 }

@@ -54,7 +54,8 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   const choice = tab.getByRole('article', { name: 'Choose your number' });
   await expect(choice.getByText('Number retrieval failed')).toBeVisible();
   await choice.getByRole('button', { name: 'Choose your number' }).click();
-  const offered = choice.getByText(/^\+1202555\d{4}$/);
+  // The offered number reads as the app writes numbers, left to right.
+  const offered = choice.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 202 555 \d{4}$/ });
   await expect(offered).toBeVisible();
   const first = await offered.textContent();
   await choice.getByRole('button', { name: 'Retry' }).click();
@@ -63,9 +64,10 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await page.screenshot({ path: info.outputPath('choice.png') });
   await choice.getByRole('button', { name: 'Confirm' }).click();
 
-  // The bound number's card replaces the choice.
+  // The bound number's card replaces the choice, named and showing the number as it is written.
   const card = tab.getByRole('article', { name: chosen });
   await expect(card).toBeVisible();
+  await expect(card.locator('bdi[dir="ltr"]').filter({ hasText: chosen })).toBeVisible();
   await expect(card.getByText(/^Valid until [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
   await expect(choice).toHaveCount(0);
   await expect(tab.getByRole('button', { name: 'Get Another Number' })).toBeVisible();
@@ -126,7 +128,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await expired.getByRole('button', { name: 'Take Back' }).click();
   const payment = app(page).getByRole('main', { name: 'Get this number' });
   await expect(payment).toBeVisible();
-  await expect(payment.getByText(expiredNumber, { exact: true })).toBeVisible();
+  await expect(payment.getByText(expiredNumber.replace(/ /g, ''), { exact: true })).toBeVisible();
   await expect(payment.getByText(/^trelvo\.number\.slot\d$/)).toBeVisible();
   await page.screenshot({ path: info.outputPath('payment.png') });
 });
@@ -194,12 +196,12 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
   await giveNumber(page, '+14155550142', { primary: true });
-  const expiring = await giveNumber(page, '+14155555925', { expireTime: Date.now() + 3000 });
+  await giveNumber(page, '+14155555925', { expireTime: Date.now() + 3000 });
   await openNumbersTabAfresh(page);
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await tab.getByRole('button', { name: /My Phone Number \(2\)/ }).click();
   const list = app(page).getByRole('main', { name: 'My Phone Number (2)' });
-  const expired = list.getByRole('article', { name: expiring });
+  const expired = list.getByRole('article', { name: '+1 415 555 5925' });
   await expect(expired.getByText('Expired', { exact: true })).toBeVisible({ timeout: 20_000 });
 
   const taken = 'Sorry, the number is not available now. Would you like to get a new number?';
@@ -345,6 +347,42 @@ test('the my-numbers page without numbers in Arabic', async ({ page }, info) => 
     .poll(() => list.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
     .toBe(0);
   await page.screenshot({ path: info.outputPath('arabic-no-numbers.png') });
+});
+
+// The card of an Arabic page: the number as the app writes numbers and laid out left to right,
+// the expiry date with the month in Arabic and the digits 0 to 9.
+test('a number card in Arabic', async ({ page }, info) => {
+  const ar = arabic.texts;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, { locale: 'ar' });
+  await app(page).getByRole('button', { name: ar.logIn }).click();
+  await expect(app(page).getByRole('main', { name: ar.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  await giveNumber(page, '+14155550142', {
+    primary: true,
+    expireTime: Date.UTC(2031, 2, 5, 12),
+  });
+  await openNumbersTabAfresh(page, { numbers: ar.number, other: ar.recents });
+  const card = app(page)
+    .getByRole('tabpanel', { name: ar.number })
+    .getByRole('article', { name: '+1 415 555 0142' });
+  const number = card.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 415 555 0142$/ });
+  await expect(number).toBeVisible();
+  await expect(card.getByText('صالح حتى \u20685 مارس 2031\u2069', { exact: true })).toBeVisible();
+  // Left to right: the "+1" stands at the left of the rest of the number.
+  const [plus, rest] = await number.evaluate((e) => {
+    const range = document.createRange();
+    const text = e.firstChild!;
+    range.setStart(text, 0);
+    range.setEnd(text, 2);
+    const first = range.getBoundingClientRect().left;
+    range.setStart(text, 3);
+    range.setEnd(text, text.textContent!.length);
+    return [first, range.getBoundingClientRect().left];
+  });
+  expect(plus).toBeLessThan(rest);
+  await page.screenshot({ path: info.outputPath('arabic-number-card.png') });
 });
 
 test('numbers that could not be read: the my-numbers page too offers a retry, not a new number', async ({

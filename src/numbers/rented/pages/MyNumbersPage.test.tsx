@@ -23,6 +23,12 @@ vi.mock('../../phone_numbers/phoneNumbers', async (importOriginal) => ({
     new Promise<string>((resolve) => pendingFormats.push(() => resolve(n))),
 }));
 
+// The cards show the number as stored, so that every format asked for is the question's.
+vi.mock('../../phone_numbers/PhoneNumberText', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  usePhoneDisplayForm: (n: string) => n,
+}));
+
 const { MyNumbersPage } = await import('./MyNumbersPage');
 
 const expiredNumber = '+12025550123';

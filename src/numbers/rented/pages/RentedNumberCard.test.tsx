@@ -1,10 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import type { RentedNumberEntry } from '../../../data';
-import { loadLanguage, setCurrentLanguage } from '../../../l10n';
-import { NumberCardFrame } from './RentedNumberCard';
+import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../../core/device';
+import { loadLanguage, setCurrentLanguage, supportedLanguages } from '../../../l10n';
+import { NumberCardFrame, RentedNumberCard } from './RentedNumberCard';
+
+// The display form of the card's number, as the phone-number rules give it once formatted.
+vi.mock('../../phone_numbers/phoneNumbers', async (importOriginal) => {
+  const forms = new Map([['+14155550123', '+1 415 555 0123']]);
+  return {
+    ...(await importOriginal<object>()),
+    cachedPhoneDisplayForm: (n: string) => forms.get(n),
+    formatPhoneNumberCached: (n: string) => Promise.resolve(forms.get(n) ?? n),
+  };
+});
 
 beforeAll(async () => {
   for (const language of ['ar', 'fr']) await loadLanguage(language);
@@ -44,5 +55,46 @@ describe("a number card's remaining minutes", () => {
         .querySelector('bdi')
         ?.textContent?.replace(/[\u2066-\u2069]/g, ''),
     ).toBe(text);
+  });
+});
+
+describe("a number card's number and expiry line", () => {
+  const number = '+14155550123';
+  const expireTime = Date.UTC(2027, 2, 5, 12);
+  const entry = {
+    phoneNumber: number,
+    expireTime,
+    isPendingDelivery: false,
+    isPrimary: false,
+    remainingCallTime: 10,
+    remainingSmsNum: 3,
+    country: 'US',
+  } as unknown as RentedNumberEntry;
+
+  beforeAll(async () => {
+    for (const language of supportedLanguages) await loadLanguage(language);
+  });
+  beforeEach(() => setLocalTimeZone('UTC'));
+  afterEach(() => resetStartupGlobalsForTests());
+
+  // The number in its display form, isolated left to right; the month in the page's language,
+  // every digit 0 to 9.
+  it.each([
+    ['en', 'Valid until Mar 5, 2027'],
+    ['ar', 'صالح حتى 5 مارس 2027'],
+    ['bn', '5 মার্চ, 2027 পর্যন্ত বৈধ'],
+    ['es', 'Válido hasta el 5 mar 2027'],
+    ['fr', 'Valable jusqu’au 5 mars 2027'],
+    ['hi', '5 मार्च 2027 तक मान्य'],
+    ['id', 'Berlaku hingga 5 Mar 2027'],
+    ['pt', 'Válido até 5 de mar. de 2027'],
+  ])('in %s', (language, status) => {
+    setCurrentLanguage(language);
+    render(<RentedNumberCard entry={entry} now={expireTime - 86_400_000} />);
+    const card = screen.getByRole('article');
+    const shown = card.querySelector('bdi[dir="ltr"]');
+    expect(shown?.textContent).toBe('+1 415 555 0123');
+    expect(card.getAttribute('aria-label')).toBe('+1 415 555 0123');
+    expect(card.querySelector('p')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(status);
   });
 });

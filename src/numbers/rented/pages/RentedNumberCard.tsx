@@ -18,6 +18,7 @@ import {
   fillPositional,
   formatPrintf,
 } from '../../../l10n';
+import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
 
@@ -136,12 +137,13 @@ export function RentedNumberCard({
   actionLabel?: string;
   onAction?: () => void;
 }) {
+  // The display form, as the app's other number views write it; the stored number is for copying.
+  const number = usePhoneDisplayForm(entry.phoneNumber ?? '');
   const status = rentedNumberStatus(entry, now);
   if (status !== NumberStatus.active && status !== NumberStatus.expired) return null;
   const t = currentTranslations();
   const expired = status === NumberStatus.expired;
   const theme = brandTheme();
-  const number = entry.phoneNumber ?? '';
   const icons: ReactNode[] = [];
   if (onCopy)
     icons.push(
@@ -195,6 +197,7 @@ export function RentedNumberCard({
       head={
         <NumberHeadRow flag={numberOfferFlagEmoji(entry)} icons={icons}>
           <bdi
+            dir="ltr"
             style={{
               ...AppTextStyles.bold20({ color: expired ? greyColor : nearBlack }),
               whiteSpace: 'nowrap',

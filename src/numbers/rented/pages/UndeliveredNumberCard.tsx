@@ -15,6 +15,7 @@ import { brandTheme } from '../../../core/brand';
 import { trackEvent } from '../../../core/report';
 import type { RentedNumberEntry } from '../../../data';
 import { currentTranslations } from '../../../l10n';
+import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import type { RentedNumberUserState } from '../RentNumberUtils';
 import { rentNumberUtils } from '../rentNumberServices';
 import { numberOfferFlagEmoji } from './numberCardTexts';
@@ -58,6 +59,7 @@ export function UndeliveredNumberCard({
   const t = currentTranslations();
   const theme = brandTheme();
   const { state, candidate, confirming } = snapshot;
+  const shownCandidate = usePhoneDisplayForm(candidate ?? '');
 
   let middle;
   if (state === NumberCandidateState.loading) {
@@ -66,6 +68,7 @@ export function UndeliveredNumberCard({
     middle = (
       <>
         <bdi
+          dir="ltr"
           style={{
             ...AppTextStyles.bold20({ color: nearBlack }),
             whiteSpace: 'nowrap',
@@ -73,7 +76,7 @@ export function UndeliveredNumberCard({
             textOverflow: 'ellipsis',
           }}
         >
-          {candidate}
+          {shownCandidate}
         </bdi>
         <AssetImageButton
           path={sharedImagePath('ic_retry_16.webp')}
