@@ -65,13 +65,13 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect(minutes).toHaveText(/^\W?\d+\W? minutes$/);
   await expect(callButton).toBeEnabled();
   const shown = sheet.getByRole('button', { name: /^Calling As/ });
-  await expect(shown).toContainText('+12025550101');
+  await expect(shown).toContainText('+1 202 555 0101');
   await page.screenshot({ path: info.outputPath('pre-call-terms.png') });
 
   // The menu switches the number shown.
   await shown.click();
   const menu = sheet.getByRole('menu', { name: 'Calling As' });
-  await expect(menu.getByRole('menuitemradio', { name: '+12025550101' })).toHaveAttribute(
+  await expect(menu.getByRole('menuitemradio', { name: '+1 202 555 0101' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
@@ -79,9 +79,9 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect(menu.getByRole('menuitemradio').first()).toHaveAccessibleName('Anonymous');
   await expect(menu.getByText('Subscribed', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('pre-call-menu.png') });
-  await menu.getByRole('menuitemradio', { name: '+12025550102' }).click();
+  await menu.getByRole('menuitemradio', { name: '+1 202 555 0102' }).click();
   await expect(menu).toBeHidden();
-  await expect(shown).toContainText('+12025550102');
+  await expect(shown).toContainText('+1 202 555 0102');
 
   // The rate goes up before the tap: the tap shows the new rate and places no call.
   await setTerms(page, { numberTerms: { [callee]: { noCallerIdPrice: 30 } } });
@@ -123,7 +123,7 @@ test('the number shown is chosen from the keyboard; Escape closes its menu, not 
   );
   const sheet = page.getByRole('dialog', { name: 'Call details' });
   const shown = sheet.getByRole('button', { name: /^Calling As/ });
-  await expect(shown).toContainText('+12025550101');
+  await expect(shown).toContainText('+1 202 555 0101');
   await expect(shown).toHaveAttribute('aria-haspopup', 'menu');
   await expect(shown).toHaveAttribute('aria-expanded', 'false');
 
@@ -132,19 +132,19 @@ test('the number shown is chosen from the keyboard; Escape closes its menu, not 
   await page.keyboard.press('Enter');
   const menu = sheet.getByRole('menu', { name: 'Calling As' });
   await expect(shown).toHaveAttribute('aria-expanded', 'true');
-  await expect(menu.getByRole('menuitemradio', { name: '+12025550101' })).toBeFocused();
+  await expect(menu.getByRole('menuitemradio', { name: '+1 202 555 0101' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
-  await expect(menu.getByRole('menuitemradio', { name: '+12025550102' })).toBeFocused();
+  await expect(menu.getByRole('menuitemradio', { name: '+1 202 555 0102' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(menu).toBeHidden();
-  await expect(shown).toContainText('+12025550102');
+  await expect(shown).toContainText('+1 202 555 0102');
   await expect(shown).toBeFocused();
 
   // Escape closes the menu only; the focus goes back to the row. The row drops a press within
   // 600 ms of the pick, so the press comes once past that.
   await pastTapThrottle(page);
   await page.keyboard.press('Enter');
-  await expect(menu.getByRole('menuitemradio', { name: '+12025550102' })).toBeFocused();
+  await expect(menu.getByRole('menuitemradio', { name: '+1 202 555 0102' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
   await expect(sheet).toBeVisible();
@@ -206,8 +206,12 @@ test('in Arabic the sheet reads right to left, its figures and numbers isolated'
   // 500 credits at 20 a minute: 25 minutes, which Arabic counts with the singular.
   await expect(sheet.getByRole('status', { name: 'دقائق' })).toHaveText('25 دقيقة');
   const shown = sheet.getByRole('button', { name: /^الاتصال باسم/ });
-  await expect(shown).toContainText('+12025550101');
-  await expect(shown.locator('[dir="ltr"]')).toHaveText('+12025550101');
+  // Written as the app writes numbers, left to right inside the Arabic row and menu.
+  await expect(shown.locator('[dir="ltr"]')).toHaveText('+1 202 555 0101');
+  await expect(shown).toHaveAccessibleName('الاتصال باسم: \u2068+1 202 555 0101\u2069');
+  await shown.click();
+  const menu = sheet.getByRole('menu', { name: 'الاتصال باسم' });
+  await expect(menu.locator('bdi[dir="ltr"]')).toHaveText(['+1 202 555 0101']);
   await page.screenshot({ path: info.outputPath('pre-call-arabic.png') });
 });
 

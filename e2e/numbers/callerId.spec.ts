@@ -606,7 +606,7 @@ test("a number verified from the call-out sheet's prompt brings the sheet back t
 
   // Verified, the user is back on the callee's sheet, which now shows the number verified.
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByRole('button', { name: /^Calling As/ })).toContainText('+14155550123');
+  await expect(sheet.getByRole('button', { name: /^Calling As/ })).toContainText('+1 415 555 0123');
   await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
   await expect(settings).toHaveCount(0);
 });

@@ -17,6 +17,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
+import { usePhoneDisplayForm } from '../../../numbers';
 import type { PreCallPageController, PreCallPlans, PreCallView } from './PreCallPageController';
 
 const nearBlack = 0xff121212;
@@ -241,6 +242,7 @@ function CallerNumberRow({
   onPick: (value: string) => void;
 }) {
   const t = currentTranslations();
+  const selected = usePhoneDisplayForm(v.selection);
   if (v.callerRow === 'none') return <div style={{ height: u(8) }} />;
   const rowStyle = {
     width: '100%',
@@ -267,7 +269,7 @@ function CallerNumberRow({
         <span style={AppTextStyles.size12({ color: grey })}>{t.setCallerIdToImproveQuality}</span>
       </ThrottledButton>
     );
-  const shown = v.selection === '' ? t.anonymous : isolateBidi(v.selection);
+  const shown = v.selection === '' ? t.anonymous : isolateBidi(selected);
   return (
     <div style={{ position: 'relative' }}>
       <ThrottledButton
@@ -288,11 +290,20 @@ function CallerNumberRow({
             whiteSpace: 'nowrap',
           }}
         >
-          {v.selection === '' ? t.anonymous : v.selection}
+          {v.selection === '' ? t.anonymous : selected}
         </span>
       </ThrottledButton>
       {menuOpen && !v.busy && <CallerNumberMenu v={v} onPick={onPick} onClose={onClose} />}
     </div>
+  );
+}
+
+/** A caller number of the menu in its display form, left to right in every language. */
+function CallerNumberText({ number }: { number: string }) {
+  return (
+    <bdi dir="ltr" style={AppTextStyles.medium14()}>
+      {usePhoneDisplayForm(number)}
+    </bdi>
   );
 }
 
@@ -333,7 +344,11 @@ function CallerNumberMenu({
     >
       <SelectionIcon selected={selected} />
       <span style={{ display: 'flex', flexDirection: 'column' }}>
-        <bdi style={AppTextStyles.medium14()}>{text}</bdi>
+        {value === 'hideCallerId' ? (
+          <span style={AppTextStyles.medium14()}>{text}</span>
+        ) : (
+          <CallerNumberText number={text} />
+        )}
         {sub && <span style={AppTextStyles.size12({ color: grey })}>{sub}</span>}
       </span>
     </button>
