@@ -255,7 +255,10 @@ test('a new user verifies their number as caller ID and removes it again', async
     (await typeNumber(page, '4155550123')).getByRole('button', { name: 'Submit' }),
     cost,
   );
-  await expect(cost.getByText('+14155550123')).toBeVisible();
+  // The number as the app writes numbers, left to right in any language.
+  await expect(
+    cost.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 415 555 0123$/ }),
+  ).toBeVisible();
   await expect(cost.getByText('This verification will cost 1000 credits')).toBeVisible();
   await page.screenshot({ path: info.outputPath('cost.png') });
   // A new account's balance does not cover it: the user is told, and the dialog closes.

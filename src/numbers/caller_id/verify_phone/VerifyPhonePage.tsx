@@ -16,6 +16,7 @@ import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { countedRow, currentLanguage, currentTranslations, formatPrintf } from '../../../l10n';
 import { checkPhoneNumber } from '../../phone_numbers/phoneNumbers';
+import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import {
   CallerIdTitleBar,
   appDialogStack,
@@ -84,6 +85,27 @@ export function numberFontSize(number: string): number {
   return Math.max(24, Math.min(40, Math.floor(264 / (0.6 * Math.max(number.length, 1)))));
 }
 
+/** The number to verify in its display form, left to right in every language. */
+function CostDialogNumber({ number, color }: { number: string; color: string }) {
+  const shown = usePhoneDisplayForm(number);
+  return (
+    <div
+      dir="ltr"
+      style={{
+        ...AppTextStyles.bold24(),
+        fontSize: u(numberFontSize(shown)),
+        lineHeight: 1.2,
+        color,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      <bdi dir="ltr">{shown}</bdi>
+    </div>
+  );
+}
+
 /** The paid attempt's confirmation: the number and what it costs. */
 export function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
   const t = currentTranslations();
@@ -99,19 +121,7 @@ export function openCostDialog(number: string, callbacks: ConfirmCallbacks): voi
     title: t.isThisCorrectNumberToVerify,
     content: (
       <div style={{ padding: `0 ${u(24)}px`, textAlign: 'center' }}>
-        <div
-          style={{
-            ...AppTextStyles.bold24(),
-            fontSize: u(numberFontSize(number)),
-            lineHeight: 1.2,
-            color: primary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          <bdi>{number}</bdi>
-        </div>
+        <CostDialogNumber number={number} color={primary} />
         <p style={{ ...AppTextStyles.size16(), margin: `${u(8)}px 0 0` }}>
           {highlightedRuns(notice).map((run, i) =>
             run.highlighted ? (

@@ -3,12 +3,23 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedOverlayHost, appModalRoutes, handleBackForDialogs } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { englishTexts as en } from '../../../l10n/testing/englishTable';
 import { openVerificationTips } from '../guide/VerificationCodeGuide';
 import type { ConfirmCallbacks, DoneFn } from './VerifyPhoneController';
 import { openCostDialog } from './VerifyPhonePage';
 
 const flush = () => act(async () => Promise.resolve());
+
+// The display form of the number to verify, as the phone-number rules give it once formatted.
+vi.mock('../../phone_numbers/phoneNumbers', async (importOriginal) => {
+  const forms = new Map([['+14155550123', '+1 415 555 0123']]);
+  return {
+    ...(await importOriginal<object>()),
+    cachedPhoneDisplayForm: (n: string) => forms.get(n),
+    formatPhoneNumberCached: (n: string) => Promise.resolve(forms.get(n) ?? n),
+  };
+});
 
 beforeEach(() => setUpKitForTests());
 afterEach(() => {
@@ -69,5 +80,20 @@ describe('a confirmation whose attempt is being sent', () => {
     expect(appModalRoutes.size).toBe(0);
     expect(callbacks.confirm).not.toHaveBeenCalled();
     expect(callbacks.cancel).toHaveBeenCalled();
+  });
+});
+
+describe('the cost dialog', () => {
+  afterEach(() => void setCurrentLanguage('en'));
+
+  // The number reads as the app writes numbers, left to right on a right-to-left page too.
+  it.each(['en', 'ar'])('in %s shows the number in its display form', async (language) => {
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    render(<SharedOverlayHost />);
+    act(() => openCostDialog('+14155550123', { confirm: vi.fn(), cancel: vi.fn() }));
+    const number = screen.getByRole('dialog').querySelector('bdi[dir="ltr"]');
+    expect(number?.textContent).toBe('+1 415 555 0123');
+    expect(number?.parentElement?.getAttribute('dir')).toBe('ltr');
   });
 });
