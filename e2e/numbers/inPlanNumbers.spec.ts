@@ -16,6 +16,8 @@ type NavigationHandle = {
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 const app = (page: Page) => page.getByTestId('app-root');
 const indian = '+919812345678';
+/** The Indian number as the app writes numbers. */
+const shownIndian = '+91 98123 45678';
 
 async function consoleAction(page: Page, label: string) {
   const region = consoleRegion(page);
@@ -69,7 +71,8 @@ test('a new user adds a preferred Indian number, the plan takes it, and removes 
   await field.fill(indian);
   await field.press('Enter');
   await expect.poll(() => routes(page)).toEqual(['/AppPage', '/InPlanPhonesPage']);
-  const row = list.getByRole('listitem', { name: indian });
+  const row = list.getByRole('listitem', { name: shownIndian });
+  await expect(row.locator('bdi[dir="ltr"]')).toHaveText(shownIndian);
   await expect(row.getByText('Inactive')).toBeVisible();
   await page.screenshot({ path: info.outputPath('in-plan-waiting.png') });
 
@@ -89,7 +92,7 @@ test('a new user adds a preferred Indian number, the plan takes it, and removes 
   await page.screenshot({ path: info.outputPath('in-plan-active.png') });
 
   // Removing it asks the server to let it go and empties the slot.
-  await row.getByRole('button', { name: `Delete ${indian}` }).click();
+  await row.getByRole('button', { name: `Delete ${shownIndian}` }).click();
   await expect(row).toHaveCount(0);
   await expect(list.getByRole('button', { name: 'Add', exact: true })).toHaveCount(5);
 });
@@ -153,7 +156,10 @@ test('the India plan page and the picker in Arabic', async ({ page }, info) => {
   await page.screenshot({ path: info.outputPath('in-plan-add-ar.png') });
   await add.getByRole('textbox').fill(indian);
   await add.getByRole('textbox').press('Enter');
-  await expect(list.getByRole('listitem', { name: indian }).getByText(ar.inactive)).toBeVisible();
+  // Written as the app writes numbers, left to right inside the Arabic page.
+  const row = list.getByRole('listitem', { name: shownIndian });
+  await expect(row.getByText(ar.inactive)).toBeVisible();
+  await expect(row.locator('bdi[dir="ltr"]')).toHaveText(shownIndian);
   await page.screenshot({ path: info.outputPath('in-plan-ar.png') });
 
   await page.evaluate(() =>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { UserStateProvider } from '../../../api';
 import { testUserState } from '../../../api/account/testing/quietLoginDeps';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
@@ -14,6 +14,16 @@ import { isolateBidi, loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { InPlanPhone } from './InPlanPhone';
 import { InPlanPhonesPage } from './InPlanPhonesPage';
 
+// The display form of the slot's number, as the phone-number rules give it once formatted.
+vi.mock('../../phone_numbers/phoneNumbers', async (importOriginal) => {
+  const forms = new Map([['+919812345678', '+91 98123 45678']]);
+  return {
+    ...(await importOriginal<object>()),
+    cachedPhoneDisplayForm: (n: string) => forms.get(n),
+    formatPhoneNumberCached: (n: string) => Promise.resolve(forms.get(n) ?? n),
+  };
+});
+
 beforeEach(async () => {
   await openRepositoryTestEnvironment('u1');
 });
@@ -23,11 +33,12 @@ afterEach(() => {
   setCurrentLanguage('en');
 });
 
-// The delete button names its number: inside a right-to-left name the number keeps its order.
+// The slot shows its number as the app writes numbers, left to right; the row and its delete
+// button are named by it, and inside a right-to-left name the number keeps its order.
 it.each([
-  ['en', 'Delete +919812345678'],
-  ['ar', `حذف ${isolateBidi('+919812345678')}`],
-])('in %s the delete button of a slot is named %j', async (language, name) => {
+  ['en', '+91 98123 45678', 'Delete +91 98123 45678'],
+  ['ar', isolateBidi('+91 98123 45678'), `حذف ${isolateBidi('+91 98123 45678')}`],
+])('in %s the slot of a number is named %j', async (language, row, name) => {
   setUpKitForTests({ language });
   await loadLanguage(language);
   setCurrentLanguage(language);
@@ -43,5 +54,7 @@ it.each([
       </UserStateProvider>
     </RouteContext.Provider>,
   );
+  const item = screen.getByRole('listitem', { name: row });
+  expect(item.querySelector('bdi[dir="ltr"]')?.textContent).toBe('+91 98123 45678');
   expect(screen.getByRole('button', { name })).toBeTruthy();
 });

@@ -12,6 +12,7 @@ import {
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { useNavigator } from '../../../core/navigation';
 import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
+import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import { removeInPlanPhone } from './inPlanActions';
 import { inPlanStateOf } from './InPlanPhone';
 import { inPlanDeps } from './inPlanServices';
@@ -47,9 +48,10 @@ function SlotRow({
   const t = currentTranslations();
   const primary = argbToCss(brandPrimaryColor());
   const filled = slot.phoneNumber !== '';
+  const shown = usePhoneDisplayForm(slot.phoneNumber);
   return (
     <li
-      aria-label={filled ? slot.phoneNumber : `${t.add} ${slot.orderNum + 1}`}
+      aria-label={filled ? isolateInRightToLeft(shown) : `${t.add} ${slot.orderNum + 1}`}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -67,7 +69,7 @@ function SlotRow({
         {filled ? (
           <>
             <bdi dir="ltr" style={AppTextStyles.bold16()}>
-              {slot.phoneNumber}
+              {shown}
             </bdi>
             {!slot.isActive && (
               <span style={AppTextStyles.size12({ color: greyColor })}>{t.inactive}</span>
@@ -82,7 +84,7 @@ function SlotRow({
           type="button"
           className="as-btn"
           disabled={busy || !slot.canDelete}
-          aria-label={`${t.delete} ${isolateInRightToLeft(slot.phoneNumber)}`}
+          aria-label={`${t.delete} ${isolateInRightToLeft(shown)}`}
           onClick={onRemove}
           style={{ ...rowButton(), border: '1px solid #e0e0e0', ...AppTextStyles.medium14() }}
         >
