@@ -115,7 +115,7 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
           v={v}
           onCall={() => void controller.call()}
           onRetry={() => controller.retryTerms()}
-          onGetCredits={() => controller.tapGuideButton()}
+          onGetCredits={() => controller.tapGetCredits()}
         />
       </div>
     </div>

@@ -445,6 +445,21 @@ describe('the pre-call sheet', () => {
     expect(t.r.routes).toEqual([route]);
   });
 
+  it.each([
+    ['no balance', 0, terms()],
+    ['a balance the server gives no minutes', 500, terms({ remainingLength: 0 })],
+  ])('the way to credits with %s leads to the credits', async (_n, credit, info) => {
+    const t = setUp({ credit, answers: [info] });
+    await t.page.start();
+    expect(view(t).button).toBe('getCredits');
+    t.page.tapGetCredits();
+    expect(t.r.events.at(-1)).toEqual([
+      'callPopUpGuideButtonClick',
+      { rightGuideButton: 'creditsBuy', creditsNumber: '0' },
+    ]);
+    expect(t.r.routes).toEqual(['getMoreCredits']);
+  });
+
   it.each<[string, unknown, boolean, number, number]>([
     // The sheet stays under the page: it asks for the terms again.
     ['a verified number, the sheet still up', true, false, 2, 0],

@@ -308,6 +308,20 @@ export class PreCallPageController implements CallPage {
     }
   }
 
+  /**
+   * The button shown in place of the call when the balance pays no minute: it leads to more
+   * credits whatever the guide value, which looks at the balance alone and may offer the premium
+   * plan (the server can give no minutes to a balance that would buy some).
+   */
+  tapGetCredits(): void {
+    if (this.launcher.busy) return;
+    this.deps.trackEvent('callPopUpGuideButtonClick', {
+      rightGuideButton: 'creditsBuy',
+      creditsNumber: '0',
+    });
+    this.deps.ui.popToGetMoreCredits();
+  }
+
   /** The caller-ID prompt: verifying a number brings fresh terms. */
   async openCallerIdPage(): Promise<void> {
     const d = this.deps;
