@@ -12,7 +12,7 @@ export * from './assets/assetPaths';
 export { readCountryCsvText } from './assets/countryCsv';
 export * from './assets/AssetImage';
 export { keepImagesReady } from './assets/keptImages';
-export { tintedAssetUrl, useTintedAsset, useTintedAssetUrl } from './assets/tintedAssets';
+export { useTintedAsset } from './assets/tintedAssets';
 export {
   CallGlyph,
   CloseGlyph,

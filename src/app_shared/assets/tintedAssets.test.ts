@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform';
-import { tintedAssetUrl, useTintedAsset, useTintedAssetUrl } from './tintedAssets';
+import { useTintedAsset } from './tintedAssets';
 
 /** A canvas that records what was painted on it. */
 class FakeCanvas {
@@ -57,29 +57,39 @@ afterEach(() => {
 });
 
 describe('tinted assets', () => {
+  /** The tinted copy's URL as a row on screen sees it once the paints under way have ended. */
+  async function shownUrl(path: string, tint: number) {
+    const { result, unmount } = renderHook(() => useTintedAsset(path, tint, new FakeClock()));
+    await settle();
+    const { url } = result.current;
+    unmount();
+    return url;
+  }
+
   it('paints the image once in the colour, keeping its coverage, and hands the same copy after', async () => {
     fakeImages([true, true]);
-    const first = await tintedAssetUrl('images/a.webp', 0xff1f7aff);
+    const first = await shownUrl('images/a.webp', 0xff1f7aff);
     expect(first).toBe('blob:tinted-1');
     expect(FakeCanvas.painted).toEqual(['image 72x72', 'source-in #1f7aff']);
-    expect(await tintedAssetUrl('images/a.webp', 0xff1f7aff)).toBe(first);
+    expect(await shownUrl('images/a.webp', 0xff1f7aff)).toBe(first);
+    expect(decodes).toBe(1);
   });
 
-  it('gives none for an image that did not load, and tries again at the next call', async () => {
+  it('gives none for an image that did not load, and tries again at the next showing', async () => {
     fakeImages([false, true]);
-    expect(await tintedAssetUrl('images/b.webp', 0xff000000)).toBeUndefined();
-    expect(await tintedAssetUrl('images/b.webp', 0xff000000)).toBe('blob:tinted-1');
+    expect(await shownUrl('images/b.webp', 0xff000000)).toBeUndefined();
+    expect(await shownUrl('images/b.webp', 0xff000000)).toBe('blob:tinted-1');
   });
 
   it('gives none where the browser has no canvas to paint on', async () => {
-    expect(await tintedAssetUrl('images/c.webp', 0xff000000)).toBeUndefined();
+    expect(await shownUrl('images/c.webp', 0xff000000)).toBeUndefined();
   });
 
   it('asks again for an image that did not load while it is shown, as an asset image does', async () => {
     fakeImages([false, false, true]);
     const clock = new FakeClock();
     const { result, unmount } = renderHook(() =>
-      useTintedAssetUrl('images/offline.webp', 0xff1f7aff, clock),
+      useTintedAsset('images/offline.webp', 0xff1f7aff, clock).url,
     );
     await settle();
     expect(decodes).toBe(1);
@@ -120,7 +130,9 @@ describe('tinted assets', () => {
   it('stops asking once nothing shows the image', async () => {
     fakeImages([false, true]);
     const clock = new FakeClock();
-    const { unmount } = renderHook(() => useTintedAssetUrl('images/gone.webp', 0xff1f7aff, clock));
+    const { unmount } = renderHook(() =>
+      useTintedAsset('images/gone.webp', 0xff1f7aff, clock),
+    );
     await settle();
     expect(decodes).toBe(1);
     unmount();
@@ -131,7 +143,7 @@ describe('tinted assets', () => {
 
   it('does not ask again where the browser has no canvas to paint on', async () => {
     const clock = new FakeClock();
-    const { result } = renderHook(() => useTintedAssetUrl('images/d.webp', 0xff000000, clock));
+    const { result } = renderHook(() => useTintedAsset('images/d.webp', 0xff000000, clock).url);
     await settle();
     expect(result.current).toBeUndefined();
     expect(clock.pendingTimers).toBe(0);

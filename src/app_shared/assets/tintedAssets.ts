@@ -35,29 +35,11 @@ function tinted(path: string, tint: Argb): Promise<Tinted> {
 /**
  * The asset at `path` with every visible pixel painted in `tint`, as a tinted AssetImage draws it,
  * as the URL of an image kept in memory: for an icon repeated in rows drawn by the hundred, where
- * a mask on each row gives every frame's paint and compositing more to do. Undefined where the
- * browser cannot draw one or the image did not load; a later call tries again.
- */
-export async function tintedAssetUrl(path: string, tint: Argb): Promise<string | undefined> {
-  return (await tinted(path, tint)).url;
-}
-
-/**
- * The tinted asset's URL once it is made (at once when it was before), else undefined. An image
- * that did not load (the page opened offline) is asked for again while the caller is on screen,
- * as an AssetImage's is, so the copy comes once the network is back.
- */
-export function useTintedAssetUrl(
-  path: string,
-  tint: Argb,
-  clock: Clock = systemClock,
-): string | undefined {
-  return useTintedAsset(path, tint, clock).url;
-}
-
-/**
- * As `useTintedAssetUrl`, with `missing`: the image did not load and no copy has come since (the
- * page opened offline), so the caller draws something else in its place until it does.
+ * a mask on each row gives every frame's paint and compositing more to do. The URL is undefined
+ * until the copy is made (at once when it was before), and where the browser cannot draw one. An
+ * image that did not load (the page opened offline) is asked for again while the caller is on
+ * screen, as an AssetImage's is, and `missing` tells the caller meanwhile, so that it draws
+ * something else in its place until the copy comes.
  */
 export function useTintedAsset(
   path: string,

@@ -98,7 +98,7 @@ export async function isUsSmsDestination(
 }
 
 /** One of the account's stored numbers, as a send that found no line looks at it. */
-export type StoredSendingNumber = { expireTime: number; phoneNumber: string | null };
+export type StoredSendingNumber = { phoneNumber: string | null };
 
 /**
  * What a send tells the user when no number of the account can send now: that its number
