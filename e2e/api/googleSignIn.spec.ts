@@ -8,6 +8,7 @@ import {
   updateDevice,
 } from '../support/device';
 import { en as english } from '../../src/l10n/tables/en';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type NavigationHandle = { routes(): string[] };
 type SdkHandle = { uid(): string | undefined };
@@ -64,6 +65,7 @@ test.describe('Google sign-in', () => {
     await expect(signIn).toBeVisible();
     const google = signIn.getByRole('button', { name: 'Continue with Google' });
     await expect(google).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('sign-in.png') });
 
     // A cancel leaves the page as it was.
@@ -101,6 +103,7 @@ test.describe('Google sign-in', () => {
     const accountPage = page.getByRole('main', { name: 'Account' });
     await expect(accountPage.getByText('Robin Tester')).toBeVisible();
     await expect(accountPage.getByText('Google', { exact: true })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('account.png') });
 
     // Another device: its guest chooses the same Google account and enters that account.
@@ -242,6 +245,7 @@ test.describe('Google sign-in', () => {
     });
     await expect(failure).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('award-failed.png') });
     await failure.getByRole('button', { name: 'OK' }).click();
     await expect(failure).toBeHidden();
@@ -284,6 +288,7 @@ test.describe('Google sign-in', () => {
     await expect(
       page.getByRole('dialog').filter({ hasText: 'Something went wrong, please try again.' }),
     ).toHaveCount(0);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('award-after-lost-answer.png') });
     await award.getByRole('button', { name: 'Got it' }).click();
     await expect(award).toBeHidden();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A guest links Google, logs out and taps "Log in" again on the same device: the device's guest
 // login brings back the same account, which still holds its Google link. The app shows it as the
@@ -78,11 +79,13 @@ test('a linked account logged out and in again on the same device shows its link
   expect(again.credit).toBe(linked.credit);
 
   await expectLinkedAccount(page, 'Sam Walker', info.outputPath('menu-after-relogin.png'));
+  await waitForAnimationsToEnd(page);
   await root.screenshot({ path: info.outputPath('account-after-relogin.png') });
 
   // A restart keeps it.
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: signInTimeout });
   await expectLinkedAccount(page, 'Sam Walker');
+  await waitForAnimationsToEnd(page);
   await root.screenshot({ path: info.outputPath('account-after-restart.png') });
 });

@@ -5,6 +5,7 @@ import { en as english } from '../../src/l10n/tables/en';
 import { hi as hindi } from '../../src/l10n/tables/hi';
 import { coldStartWithAccount, storedAccount } from '../support/account';
 import { openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type NavigationHandle = { routes(): string[] };
 type LinksHandle = { opened(): string[] };
@@ -81,6 +82,7 @@ test.describe('a new user signs in', () => {
     await expect(second).toBeInViewport({ timeout: 6000 });
     await expect(first).not.toBeInViewport();
     await expectSettled(page, page.getByRole('paragraph').filter({ hasText: 'anonymous calls' }));
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('launch.png') });
 
     // The terms link opens outside the app; the app stays on the launch page.
@@ -97,6 +99,7 @@ test.describe('a new user signs in', () => {
     await expect(page.getByRole('main', { name: 'Logging in...' })).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/LaunchPage', '/LoginingPage']);
     await expectSettled(page, page.getByRole('status'));
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('logging-in.png') });
     release();
     await expect(home(page)).toBeVisible({ timeout: signInTimeout });
@@ -109,6 +112,7 @@ test.describe('a new user signs in', () => {
       .toEqual(
         expect.arrayContaining(['deviceId', 'account', 'accountType', 'user_uid', 'privacyAgreed']),
       );
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('home.png') });
 
     // A reload stays signed in: the stored account goes from the splash page to home.
@@ -129,6 +133,7 @@ test.describe('a new user signs in', () => {
         return watched.filter((key) => keys.includes(key));
       })
       .toEqual(['deviceId']);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('signed-out.png') });
   });
 
@@ -167,12 +172,14 @@ test.describe('a new user signs in', () => {
       page,
       page.getByRole('paragraph').filter({ hasText: ar.highlightAnonymousCalls }),
     );
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('launch-ar.png') });
     const release = await holdGuestLogin(page);
     await page.getByRole('button', { name: ar.logIn }).click();
     await expect(page.getByText(ar.loggingIn)).toBeVisible();
     await expect(page.getByRole('main', { name: ar.loggingIn })).toBeVisible();
     await expectSettled(page, page.getByRole('status'));
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('logging-in-ar.png') });
     release();
     await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible({
@@ -191,6 +198,7 @@ test.describe('a new user signs in', () => {
     await expect(privacy).toBeVisible();
     const terms = (await page.getByRole('paragraph').filter({ has: privacy }).boundingBox())!;
     expect(terms.y + terms.height).toBeLessThanOrEqual(page.viewportSize()!.height - 34);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('launch-gesture-bar.png') });
   });
 });
@@ -214,6 +222,7 @@ test.describe('a guest login that does not go through', () => {
       const failure = page.getByRole('dialog').filter({ hasText: english.loginFail });
       await expect(failure).toBeVisible({ timeout: 15_000 });
       await expect.poll(() => routes(page)).toEqual(['/LaunchPage']);
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath('login-failed.png'), animations: 'disabled' });
       await failure.getByRole('button', { name: english.confirm }).click();
       await expect(failure).toBeHidden();
@@ -255,6 +264,7 @@ test.describe('a start with an account stored without its uid', () => {
         return watched.filter((key) => keys.includes(key));
       })
       .toEqual(['deviceId']);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('launch-after-half-account.png') });
     // The launch page signs in as ever.
     await page.getByRole('button', { name: english.logIn }).click();
@@ -279,6 +289,7 @@ test.describe('the sign-in page', () => {
         .click();
       await expect(app.getByText(headline, { exact: true })).toBeVisible();
       await expect(app.getByText(offer, { exact: true })).toBeVisible();
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath(`sign-in-${locale}.png`) });
     });
   }

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The launch page names the brand with its logo and draws the intro in the brand's colours.
 test.describe('brand selection', () => {
@@ -9,10 +10,12 @@ test.describe('brand selection', () => {
     await expect(
       page.locator('img[data-asset="assets/images/trelvo/login_img_1.webp"]'),
     ).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('trelvo.png') });
 
     await updateDevice(page, { packageName: 'com.pelmaro.android' });
     await expect(page.getByRole('img', { name: 'Pelmaro' })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('pelmaro.png') });
 
     await updateDevice(page, { packageName: 'org.example.unknown' });
@@ -25,6 +28,7 @@ test.describe('brand selection', () => {
     await openApp(page, { packageName: 'com.pelmaro.android', network: 'none' });
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Pelmaro' })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('pelmaro-offline.png') });
   });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { coldStartWithAccount, pushRemoteValues, remoteConfigState } from '../support/account';
 import { answerIncomingCall, launchPageCallingUser } from '../support/caller';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type StoreHandle = { openedListings(): string[] };
 
@@ -34,6 +35,7 @@ test('a remote "forceVersion" above the build shows the update dialog at home', 
     'Sorry your version of 3.2.1 is too old, please update to the latest version.',
   );
   await expect(home).toBeAttached();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('forced-update.png') });
 
   await dialog.getByRole('button', { name: 'Update' }).click();

@@ -4,6 +4,7 @@ import { openApp, signInTimeout } from '../support/device';
 import { reportLinks } from '../support/account';
 import { touchArea, transitionsEnded } from '../support/layout';
 import { fr as french } from '../../src/l10n/tables/fr';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type NavigationHandle = { routes(): string[] };
 type HomeHandle = { setUnreadCount(count: number): void };
@@ -95,6 +96,7 @@ test.describe('home page', () => {
     await expect(splash).toHaveCSS('background-color', 'rgb(31, 122, 255)');
     await expect(splash.getByRole('img', { name: 'Trelvo' })).toBeVisible();
     await expect(splash.locator('svg').first()).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('splash.png') });
     await page.evaluate(() => ((window as { __holdSplash?: boolean }).__holdSplash = false));
 
@@ -102,6 +104,7 @@ test.describe('home page', () => {
     expect(await routes(page)).toEqual(['/AppPage']);
     await expect(tab(page, 'Keypad')).toHaveAttribute('aria-selected', 'true');
     await expect(home(page).getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('home.png') });
   });
 
@@ -117,6 +120,7 @@ test.describe('home page', () => {
 
     await page.evaluate(() => (window.__sim?.extensions.home as HomeHandle).setUnreadCount(100));
     await expect(tab(page, 'Recents').getByRole('status')).toHaveText('99+');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('tabs.png') });
     await expect
       .poll(() =>
@@ -147,6 +151,7 @@ test.describe('home page', () => {
     const callUid = (await shownUid.textContent())!.replace('Call UID: ', '');
     for (const entry of ['Call Rate', 'Call Recordings', 'Invite Friends', 'Rate Us', 'Settings'])
       await expect(menu.getByRole('button', { name: entry })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('menu.png') });
 
     // The copy control is a touch target of at least 40 design units (40 px at 360 wide),
@@ -347,6 +352,7 @@ test('a side-menu entry keeps its tag 8 units from its red dot, leaving the rest
     )!;
     return dot.getBoundingClientRect().left - t.getBoundingClientRect().right;
   });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('side-menu-french.png') });
   // 8 design units on the 360-wide phone the canvas is drawn for.
   expect(gap).toBeCloseTo(8, 0);

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 test.describe('launch screen', () => {
   test("the page paints the brand's splash before the app runs, and the app takes over", async ({
@@ -20,6 +21,7 @@ test.describe('launch screen', () => {
       .poll(() => screen.evaluate((e) => e.style.getPropertyValue('--launch-primary')))
       .toBe('#7b3fe4');
     await expect(page.getByRole('button', { name: 'Open device console' })).toHaveCount(0);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('launch-screen.png') });
 
     release();
@@ -28,6 +30,7 @@ test.describe('launch screen', () => {
     await expect(screen).toHaveCount(0);
     // The device console comes after the app's first frame.
     await expect(page.getByRole('button', { name: 'Open device console' })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('app.png') });
   });
 
@@ -51,6 +54,7 @@ test.describe('launch screen', () => {
       const ring = page.locator('[aria-busy="true"] [role="progressbar"] circle');
       await expect(ring).toBeVisible();
       await expect(ring).toHaveCSS('stroke', colour);
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath('page-loading.png') });
 
       release();

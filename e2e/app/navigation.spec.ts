@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The app's own routes in their fixed order, then the feature module's three.
 const routeNames = [
@@ -80,6 +81,7 @@ test.describe('root view and navigation', () => {
     expect(buttonColor).toBe(swatch);
     await expect(root).toHaveCSS('background-color', 'rgb(246, 246, 246)');
     expect(await routes(page)).toEqual(['/LaunchPage']);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('launch.png') });
   });
 
@@ -163,6 +165,7 @@ test.describe('root view and navigation', () => {
     await push(page, '/SettingsPage');
     await push(page, '/AboutPage');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/AboutPage');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('about.png') });
 
     await page.goBack();

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 test.describe('a start that fails', () => {
   test('says why in place of an empty screen, and starts again when asked', async ({
@@ -13,6 +14,7 @@ test.describe('a start that fails', () => {
     await expect(failed).toBeVisible();
     await expect(failed).toContainText('Part of the app could not be loaded.');
     await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('start-failed.png') });
 
     blocked = false;
@@ -30,6 +32,7 @@ test.describe('a first page whose code does not arrive', () => {
     await openApp(page);
     const alert = page.getByRole('alert');
     await expect(alert).toHaveText('Please check the network and try again.');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('page-load-failed.png') });
 
     blocked = false;

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type SdkHandle = { uid(): string | undefined };
 
@@ -18,6 +19,7 @@ test('the device console signs the app in through its guest login, then clears i
   expect(await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid())).toMatch(
     /_1$/,
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('console-signed-in.png') });
 
   await console.getByRole('button', { name: 'Clear app data and restart' }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
 import { coldStartWithAccount } from '../support/account';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 /** Every text size on the home page and its side menu, and the tab bar's box. */
 async function measure(page: Page) {
@@ -36,6 +37,7 @@ test('a device font scale of 1.3 leaves every text size and the tab bar as at 1.
 }, info) => {
   await coldStartWithAccount(page, { fontScale: 1 });
   const atDefault = await measure(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('font-scale-1.0.png') });
   expect(atDefault.sizes.length).toBeGreaterThan(10);
 
@@ -43,6 +45,7 @@ test('a device font scale of 1.3 leaves every text size and the tab bar as at 1.
   await Promise.all([page.waitForEvent('load'), updateDevice(page, { fontScale: 1.3 })]);
   expect(await page.evaluate(() => window.__sim?.device().fontScale)).toBe(1.3);
   const atLarge = await measure(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('font-scale-1.3.png') });
 
   // The account's refresh may land between the two starts and add a text (the side menu's

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 const sections = [
   'Text styles',
@@ -79,6 +80,7 @@ for (const { width, height } of [
       }));
       for (let i = 0, top = 0; top < total; i++, top += step) {
         await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+        await waitForAnimationsToEnd(page);
         await page.screenshot({
           path: info.outputPath(`${width}x${height}-${locale}-${i}.png`),
           animations: 'disabled',
@@ -104,6 +106,7 @@ test('dialogs open, trap focus, spin while confirming and close on back', async 
   await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeFocused();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({
     path: info.outputPath('async-alert-loading.png'),
     animations: 'disabled',
@@ -115,17 +118,20 @@ test('dialogs open, trap focus, spin while confirming and close on back', async 
   await expect(reasons.getByRole('button', { name: 'Confirm' })).toBeDisabled();
   await reasons.getByRole('button', { name: 'Delay' }).click();
   await expect(reasons.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('reason-dialog.png'), animations: 'disabled' });
   await page.keyboard.press('Escape');
   await expect(reasons).toBeHidden();
 
   await actions.getByRole('button', { name: 'Progress dialog' }).click();
   await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('progress-dialog.png'), animations: 'disabled' });
   await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
 
   await actions.getByRole('button', { name: 'Toast' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Copied to clipboard' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('toast.png'), animations: 'disabled' });
 });
 

@@ -5,6 +5,7 @@ import { openNumbersTabAfresh } from '../support/numbers';
 import { isPainted, touchArea } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import type { LanguageCode } from '../../src/l10n/tables';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // Icon buttons opened while their icons cannot be fetched (the connection is down): each draws a
 // glyph of its own in the icon's place, so it is not left blank, keeps its name and its 40-unit
@@ -46,8 +47,10 @@ for (const [language, locale] of [
   }, info) => {
     test.setTimeout(120_000);
     const t = languageTables[language].texts;
-    const shot = (name: string) =>
-      page.screenshot({ path: info.outputPath(`${name}-${locale}.png`) });
+    const shot = async (name: string) => {
+      await waitForAnimationsToEnd(page);
+      await page.screenshot({ path: info.outputPath(`${name}-${locale}.png`) });
+    };
     let offline = true;
     await page.route(icons, (route) =>
       offline ? route.abort('internetdisconnected') : route.continue(),

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout, switchToArabic } from '../support/device';
 import { newUserWithOneCall } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // What a keyboard (or switch) user meets: menus and dialogs take the focus and give it back,
 // Escape closes them, and what a tap does, a key does.
@@ -79,6 +80,7 @@ test.describe('keyboard use', () => {
     // The focused tab draws a ring of its own.
     const outline = await tab(page, 'Number').evaluate((el) => getComputedStyle(el).outlineStyle);
     expect(outline).toBe('solid');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('focused-tab.png') });
     await page.keyboard.press('End');
     await expect.poll(() => focused(page)).toBe('Get for free');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
 import { edgeGaps, transitionsEnded } from '../support/layout';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A tablet keeps the pages' tablet sizes: the launch page's taller carousel, and the chat room's
 // wider side insets for its bubbles and its input bar; a phone keeps the phone sizes.
@@ -42,6 +43,7 @@ for (const { name, screenWidth, screenHeight, carousel, side } of screens) {
     await expect
       .poll(async () => Math.round((await slide.boundingBox())?.height ?? 0))
       .toBe(carousel);
+    await waitForAnimationsToEnd(page);
     await page.locator('#phone').screenshot({ path: info.outputPath('launch.png') });
   });
 

@@ -8,6 +8,7 @@ import {
   pageLifecycleLines,
 } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -77,10 +78,12 @@ test('a failed call to the US offers caller-ID verification once a day', async (
   const guide = page.getByRole('dialog', { name: /increase your call answer rate/ });
   await expect(guide).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('caller-id-guide.png') });
   await expect(guide.getByRole('button', { name: 'Not Now' })).toBeVisible();
   await guide.getByRole('button', { name: 'Set It Now' }).click();
   await expect.poll(() => routes(page)).toContain('/CallerId');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('caller-id-page-from-call.png') });
 
   // Back home, a second failed call the same day shows the summary without the guide.
@@ -93,6 +96,7 @@ test('a failed call to the US offers caller-ID verification once a day', async (
   await callFromKeypad(page, '4155550177');
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('dialog', { name: /increase your call answer rate/ })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('second-failed-call-no-guide.png') });
 });
 
@@ -124,6 +128,7 @@ test('a charged call: its block, the rating card and the guide row', async ({ pa
   ).toBeVisible();
   await expect(summary.getByRole('button', { name: /Go Pro and save 50%/ })).toBeVisible();
   await expect(summary.getByRole('button', { name: 'Buy credits' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('charged-call-end-page.png'), fullPage: true });
   await summary.getByRole('button', { name: /Go Pro and save 50%/ }).click();
   await expect.poll(() => routes(page)).toContain('/Premium');
@@ -198,6 +203,7 @@ test('a conference of two calls ends on one block with the arrow that shows both
     'data-asset',
     'packages/app_shared/assets/images/common/ic_arrow_up_20.webp',
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('conference-call-end-page.png') });
 });
 
@@ -327,6 +333,7 @@ for (const texts of [
       return out;
     });
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`call-end-number-${texts.locale}.png`) });
   });
 }

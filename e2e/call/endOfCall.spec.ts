@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { launchPageCallingUser, newCallingUser } from '../support/caller';
 import { signInTimeout } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -171,6 +172,7 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
   expect(mark.faces).toContain('loaded');
   expect(mark.faces).not.toContain('error');
   expect(mark.ems).toBe(1);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-dialog-after-call.png') });
   await rating.getByRole('button', { name: 'Cancel' }).click();
 
@@ -185,13 +187,16 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
     'aria-pressed',
     'true',
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-card-four-stars.png') });
   await card.getByRole('button', { name: 'Submit' }).click();
   await expect(card.getByRole('status')).toContainText('Thank you');
   const earned = page.getByRole('dialog', { name: 'Congratulations!' });
   await expect(earned).toContainText('+50');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-card-earned.png') });
   await earned.getByRole('button', { name: 'OK' }).click();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('call-end-page.png') });
 
   // The call is stored; the back action leads home, past the in-call page, gone from the stack.
@@ -257,6 +262,7 @@ for (const texts of oneCreditTexts) {
     await card.getByRole('button', { name: texts.submit }).click();
     const earned = page.getByRole('dialog', { name: texts.congratulations });
     await expect(earned.getByText(texts.earned, { exact: true })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`one-credit-earned-${texts.locale}.png`) });
   });
 }
@@ -283,6 +289,7 @@ test('credits earned on the end page count in its minutes left at once', async (
   await earned.getByRole('button', { name: 'OK' }).click();
   // 530 credits are 26 minutes.
   await expect.poll(minutesLeft).toBe(26);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('minutes-left-after-award.png') });
 });
 
@@ -297,13 +304,16 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await expect(offer).toBeVisible({ timeout: 20_000 });
   // Not a member: membership is offered beside the refund.
   await expect(offer.getByRole('button', { name: 'Get Pro' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('non-member-pop-up.png') });
   await offer.getByRole('button', { name: 'Report & Refund' }).click();
   const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
   await expect(sheet.getByRole('button', { name: 'No issue，thanks' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-choices.png') });
   await sheet.getByRole('button', { name: 'Fake/wrong person connected' }).click();
   await expect(sheet.getByRole('button', { name: 'Submit for Review' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-chosen.png') });
   await sheet.getByRole('button', { name: 'Submit for Review' }).click();
   await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
@@ -312,6 +322,7 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   expect(await sheet.getByText(/Your issue has been verified/).innerText()).toMatch(
     /^Your issue has been verified\.\nPlease check your \d+ credit compensation\.$/,
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-granted-credits.png') });
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(offer).toHaveCount(0);
@@ -334,6 +345,7 @@ test('a short charged call: "Get Pro" opens the membership page over the whole s
   const viewport = page.viewportSize()!;
   expect(box.width).toBeGreaterThan(300);
   expect(box.height).toBeGreaterThan(Math.min(500, viewport.height - 100));
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('membership-page.png') });
   await membership.getByRole('button', { name: 'Back' }).click();
   await expect(membership).toHaveCount(0);
@@ -513,6 +525,7 @@ test('in Arabic the non-member pop-up reads right to left', async ({ page }, inf
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   // The membership name is isolated inside the right-to-left label.
   await expect(offer.getByRole('button', { name: /^احصل على \u2068Pro\u2069$/ })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('non-member-pop-up-ar.png') });
 });
 

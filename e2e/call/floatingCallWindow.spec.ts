@@ -4,6 +4,7 @@ import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type SdkHandle = {
   placeIncomingCall(caller: string): Promise<number>;
@@ -47,11 +48,13 @@ test.describe('the in-call page and the floating call window', () => {
       await screen.getByRole('button', { name: key, exact: true }).click();
     await expect(screen.getByLabel('Digits sent')).toHaveText('42#');
     await expect(console.getByLabel('DTMF keys')).toHaveText('42#');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
     // The toggle drops a tap within 600 ms of the last: once past that, one tap closes the pad.
     await pastTapThrottle(page);
     await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
     await expect(screen.getByLabel('Digits sent')).toBeHidden();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('in-call-one-call.png') });
 
     // Back never leaves a call.
@@ -74,6 +77,7 @@ test.describe('the in-call page and the floating call window', () => {
     const start = (await card.boundingBox())!;
     // It starts at the right margin, below the top bar.
     expect(start.x + start.width).toBeCloseTo(frame.x + frame.width - margin, 0);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('floating-card.png') });
 
     // Dragged towards the left and released, it snaps to the left margin.
@@ -86,6 +90,7 @@ test.describe('the in-call page and the floating call window', () => {
       .toBe(Math.round(margin));
     const dropped = (await card.boundingBox())!;
     expect(dropped.y).toBeGreaterThan(start.y + 100);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('floating-card-snapped.png') });
 
     // A tap brings the in-call page back, and the card goes.
@@ -122,6 +127,7 @@ test.describe('the in-call page and the floating call window', () => {
     // Two calls: each is a compact row with its own menu, and the keypad is off.
     await expect(screen.getByRole('button', { name: /\+1 415 555 0177, Menu/ })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Keypad', exact: true })).toBeDisabled();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('in-call-two-calls.png') });
 
     await console.getByRole('button', { name: 'End +14155550177 from far side' }).click();
@@ -163,11 +169,13 @@ test.describe('the in-call page and the floating call window', () => {
       '+44 7700 900123',
     );
     await transitionsEnded(page);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('in-call-ar.png') });
     await screen.getByRole('button', { name: 'تصغير' }).click();
     await expect(
       page.getByRole('button', { name: /العودة إلى المكالمة.*\u2068\+44 7700 900123\u2069/ }),
     ).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('floating-card-ar.png') });
   });
 

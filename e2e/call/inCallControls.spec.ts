@@ -5,6 +5,7 @@ import { textCut, transitionsEnded } from '../support/layout';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
@@ -74,6 +75,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await expect(record).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('Recording started.', { exact: false })).toBeVisible();
   await expect(console.getByLabel('Call audio')).toHaveText('loudspeaker, muted, recording');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-call-controls.png') });
   // Nothing on the page reaches past the screen's sides: no sideways scroll inside the phone.
   const widths = await screen.evaluate((main) => ({
@@ -93,6 +95,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     'playTone {digits: "2", samplingRate: 80000.0}',
     'playTone {digits: "#", samplingRate: 80000.0}',
   ]);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
   // The toggle drops a tap within 600 ms of the last: once past that, one tap closes the pad.
   await pastTapThrottle(page);
@@ -103,6 +106,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   // A short call that was charged: the app offers a refund before the summary.
   const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
   await expect(offer).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-offer.png') });
   const charged = await serverBalance(page);
   expect(charged).toBeLessThan(balanceBefore);
@@ -115,10 +119,12 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     'aria-pressed',
     'true',
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-sheet.png') });
   await submit.click();
   await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
   await expect(sheet.getByText(/credit compensation/)).toContainText(/\d+/);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-granted.png') });
   const refunded = await serverBalance(page);
   expect(refunded).toBeGreaterThan(charged);
@@ -138,6 +144,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await expect(shade).not.toContainText('Call in Progress');
   await expect(console.getByLabel('Screen wake lock')).toHaveText('may turn off');
   await expect(console.getByLabel('Sounds played')).toHaveText('term_error.mp3');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('call-summary.png') });
   await summary.getByRole('button', { name: 'Back to home' }).click();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
@@ -146,6 +153,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     `Credits ${refunded}`,
   );
   expect(refunded - charged).toBe(balanceBefore - charged);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('balance-after-refund.png') });
 
   // The recording is a file on the device; a person can delete it from the device's side.
@@ -186,6 +194,7 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   const callWindow = page.getByRole('button', { name: 'Return to the call' });
   await expect(callWindow).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('floating-call-window.png') });
   await callWindow.click();
   await expect(screen.getByRole('status')).toHaveText('In call');
@@ -213,12 +222,14 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
     'aria-pressed',
     'true',
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-dialog.png') });
   await submit.click();
 
   // The server paid for the rating: the end page says how much.
   const earned = page.getByRole('dialog', { name: 'Congratulations!' });
   await expect(earned).toContainText(/You earned \W?100\W? credits/);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credits-earned.png') });
   await earned.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
@@ -253,6 +264,7 @@ test('in Arabic the rating dialog reads right to left, its numbers isolated', as
   await expect(screen.getByRole('status')).toHaveText('في مكالمة');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(screen.getByLabel('مدة المكالمة')).not.toHaveText(/00:00/);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-call-ar.png') });
   await screen.getByRole('button', { name: 'إنهاء المكالمة' }).click();
   const rating = page.getByRole('dialog', { name: 'كيف كانت جودة مكالمتك؟' });
@@ -262,6 +274,7 @@ test('in Arabic the rating dialog reads right to left, its numbers isolated', as
   await twoStars.click();
   await expect(twoStars).toHaveAttribute('aria-pressed', 'true');
   await expect(rating.getByRole('button', { name: 'تأخير' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-dialog-ar.png') });
 });
 
@@ -294,6 +307,7 @@ for (const [language, t] of [
     const name = screen.getByRole('heading', { name: longName });
     await expect(name).toBeVisible();
     await transitionsEnded(page);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`long-name-in-call-${language}.png`) });
     // Read from its first letter, its ellipsis at its end.
     expect(await textCut(name)).toEqual({ direction: 'ltr', startShown: true, fits: true });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet, callOutSheet, newCallingUser } from '../support/caller';
 import { askToLogOut, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type SdkHandle = {
   setInstantCalls(instant: boolean): void;
@@ -40,6 +41,7 @@ test.describe('an incoming call', () => {
     const screen = page.getByRole('dialog', { name: 'Incoming call' });
     await expect(screen).toBeVisible();
     await expect(screen).toContainText('+44 7700 900123');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('system-call-screen.png') });
     await screen.getByRole('button', { name: 'Accept' }).click();
 
@@ -50,6 +52,7 @@ test.describe('an incoming call', () => {
     const call = page.getByRole('main', { name: 'Call screen' });
     await expect(call.getByRole('status')).toHaveText('In call');
     await expect(call.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('incoming-in-call.png') });
 
     await page.getByRole('button', { name: 'Open device console' }).click();
@@ -57,6 +60,7 @@ test.describe('an incoming call', () => {
     await console.getByRole('button', { name: 'Close device console' }).click();
     const summary = page.getByRole('list', { name: 'Call summary' });
     await expect(summary).toContainText('+44 7700 900123');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('incoming-call-end.png') });
   });
 
@@ -170,6 +174,7 @@ test.describe('an incoming call', () => {
     await expect(
       page.getByRole('tabpanel', { name: 'Recents' }).getByRole('listitem').first(),
     ).toContainText('+44 7700 900123');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('missed-after-restart.png') });
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type Handles = {
   calls: {
@@ -129,6 +130,7 @@ for (const w of walks)
     const screen = page.getByRole('main', { name: w.callScreen });
     await expect(screen.getByRole('status')).toHaveText(w.inCall);
     await expect(screen).toContainText('Ann Lee');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`${w.locale}-in-call.png`) });
     await screen.getByRole('button', { name: w.addCall }).click();
     await expect(home).toBeVisible();
@@ -142,6 +144,7 @@ for (const w of walks)
     const live = recents.getByRole('list', { name: w.inProgress }).getByRole('button');
     await expect(live).toHaveAccessibleName(`Ann Lee ${w.inCall}`);
     await expect(live).toContainText(w.inCall);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`${w.locale}-live-row.png`) });
 
     // The row's menu hangs up; the end page names the contact.
@@ -149,6 +152,7 @@ for (const w of walks)
     await recents.getByRole('menuitem', { name: w.hangUp }).click();
     const summary = page.getByRole('main', { name: w.summary });
     await expect(summary).toContainText('Ann Lee');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`${w.locale}-end-page.png`) });
     await summary.getByRole('button').last().click();
 
@@ -166,6 +170,7 @@ for (const w of walks)
         country.evaluate((e) => e.ownerDocument.defaultView!.getComputedStyle(e).direction),
       )
       .toBe('ltr');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`${w.locale}-recents.png`) });
 
     // After a restart the recents row still names the contact.
@@ -173,6 +178,7 @@ for (const w of walks)
     await expect(home).toBeVisible({ timeout: signInTimeout });
     await home.getByRole('tab', { name: w.recents }).click();
     await expect(annRow()).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`${w.locale}-recents-after-restart.png`) });
   });
 

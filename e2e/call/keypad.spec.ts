@@ -8,6 +8,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { es as spanish } from '../../src/l10n/tables/es';
 import { fr as french } from '../../src/l10n/tables/fr';
 import { hi as hindi } from '../../src/l10n/tables/hi';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
 type ObjectDbHandle = {
@@ -38,6 +39,7 @@ test('the keypad dials with the right country, matches, calls, and opens country
   // A new user has the invitation and link dots waiting in the drawer: the menu button says so.
   const menuButton = keypad.getByRole('button', { name: 'Menu', exact: true });
   await expect(menuButton.locator('xpath=..').locator('.as-badge')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('keypad-start.png') });
 
   await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -98,6 +100,7 @@ test('the keypad dials with the right country, matches, calls, and opens country
   // The contact's row shows its photo.
   const photo = list.getByRole('button', { name: /Ann Lee/ }).locator('img');
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('keypad-matches.png') });
 
   // Scrolling the matches folds the keypad away; long press copies a number.
@@ -106,6 +109,7 @@ test('the keypad dials with the right country, matches, calls, and opens country
   await page.mouse.wheel(0, 120);
   const showKeypad = keypad.getByRole('button', { name: 'Keypad', exact: true });
   await expect(showKeypad).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('keypad-folded.png') });
   const row = list.getByRole('button', { name: '+442071234567' });
   const box = (await row.boundingBox())!;
@@ -131,6 +135,7 @@ test('the keypad dials with the right country, matches, calls, and opens country
   for (const k of '1234567890123456789012')
     await pad.getByRole('button', { name: k, exact: true }).click();
   await expect.poll(fade).toContain('linear-gradient');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('long-number.png') });
 
   // A long press on delete clears the field; the call button opens the call-out sheet.
@@ -143,6 +148,7 @@ test('the keypad dials with the right country, matches, calls, and opens country
   await keypad.getByRole('button', { name: 'Call', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Call details' });
   await expect(sheet).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('call-out-sheet.png') });
   await page.keyboard.press('Escape');
   await page.evaluate(() => window.history.back());
@@ -271,11 +277,13 @@ test('country select narrows to "ind" and gives India; call rates shows "--", th
   });
   expect(Math.abs(offsets.x)).toBeLessThan(2);
   expect(Math.abs(offsets.y)).toBeLessThan(offsets.height / 4);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('country-select-no-results.png') });
   await select.getByRole('searchbox').fill('ind');
   await expect(select.getByRole('button', { name: 'India +91' })).toBeVisible();
   await expect(noResults).toBeHidden();
   await expect(select.getByRole('button', { name: /^United States/ })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('country-select.png') });
   await select.getByRole('button', { name: 'India +91' }).click();
   await expect(keypad.getByRole('button', { name: 'Select a Country/Region' })).toContainText('🇮🇳');
@@ -290,8 +298,10 @@ test('country select narrows to "ind" and gives India; call rates shows "--", th
   await field.fill('919876543210');
   const rate = rates.getByRole('status', { name: 'credits/min' });
   await expect(rate).toContainText('--');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('call-rates-loading.png') });
   await expect(rate).toContainText('12');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('call-rates.png') });
 });
 
@@ -312,6 +322,7 @@ test('in Arabic a country search without a match says so in Arabic', async ({ pa
   await expect
     .poll(() => select.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
     .toBe(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-country-select-no-results.png') });
   await select.getByRole('button', { name: ar.countryClearSearch }).click();
   await expect(select.getByText(ar.noResults, { exact: true })).toBeHidden();
@@ -337,6 +348,7 @@ test('in French, from the keyboard: the rates page before a number, a country se
   const minutes = rates.getByRole('status', { name: fr.minutesUnit });
   await expect(rate).toHaveText(`-- ${fr.creditsPerMin}`);
   await expect(minutes).toHaveText(`-- ${fr.minutesUnit}`);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('french-rates-empty.png') });
 
   const countryButton = rates.getByRole('button', { name: fr.selectCountryRegion });
@@ -392,6 +404,7 @@ test('in French, from the keyboard: the rates page before a number, a country se
   await expect(rates.getByRole('switch', { name: fr.withCallerId })).toBeChecked();
   await expect(rate).toHaveText(`40 ${fr.creditsPerMin}`);
   await expect(minutes).toHaveText(`12 ${fr.minutesUnit}`);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('french-rates-germany.png') });
 });
 
@@ -414,6 +427,7 @@ for (const [language, { texts: t }] of [
     await page.waitForFunction(() =>
       document.getAnimations().every((a) => a.playState !== 'running'),
     );
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`rates-card-${language}.png`) });
     // How far each half's text stays inside its half, at the nearer side.
     const room = await card.evaluate((section) =>
@@ -487,6 +501,7 @@ test('country search answers a keystroke within a frame over the whole table (4x
     info.outputPath('country-search-ms.txt'),
     `country search ms at 4x: ${times.map((t) => t.toFixed(1)).join(', ')}; median ${median.toFixed(1)}\n`,
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('country-search.png') });
   // The figure goes to the report; the bound only catches a search that hangs.
   expect(median).toBeLessThan(3000);
@@ -637,6 +652,7 @@ for (const language of ['English', 'Arabic'] as const) {
       });
       expect(fits).toEqual({ inside: true, cut: true });
     }
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`keypad-long-numbers-${language}.png`) });
   });
 }
@@ -680,6 +696,7 @@ for (const [brand, packageName, colour] of [
     const showKeypad = keypad.getByRole('button', { name: 'Keypad', exact: true });
     await expect(showKeypad).toBeVisible();
     await expect(showKeypad).toHaveCSS('background-color', colour);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('keypad-folded.png') });
   });
 }
@@ -723,6 +740,7 @@ for (const language of ['English', 'Arabic'] as const) {
     });
     await console('Open app from launcher');
     await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`keypad-granted-${language}.png`) });
 
     // Taken away and given again while away: the contacts go, then come back on the return.
@@ -773,6 +791,7 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(
       dialog.getByRole('button', { name: t?.goToSettings ?? 'Go to Settings' }),
     ).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({
       path: info.outputPath(`keypad-contacts-denied-${language}.png`),
       animations: 'disabled',

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
@@ -72,10 +73,12 @@ for (const w of walks)
     // The number reads as on the call screen, and the state in the user's language.
     await expect(row).toHaveAccessibleName(`${w.spokenNumber} ${w.inCall}`);
     await expect(row.locator('bdi[dir="ltr"]')).toHaveText('+1 415 555 0111');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('live-call-row.png') });
     await row.click();
     const hangUp = recents.getByRole('menuitem', { name: w.hangUp });
     await expect(hangUp).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('live-call-menu.png') });
     await expect(recents.getByRole('menu', { name: w.spokenNumber })).toBeVisible();
     await hangUp.click();

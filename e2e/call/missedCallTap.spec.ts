@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A tap on a missed-call notification takes the user to the recent calls: the home page switches
 // to its recents tab, which shows its calls, and the missed calls count as seen.
@@ -58,6 +59,7 @@ test('a tapped missed-call notification opens the recent calls', async ({ page }
   );
   await expect(recents.getByRole('listitem').filter({ hasText: '+44 7700 900124' })).toBeVisible();
   await expect.poll(() => badge(page)).toBe(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recents-after-tap.png') });
 });
 
@@ -86,5 +88,6 @@ test('a missed-call notification tapped from the launcher brings the app back on
       .getByRole('listitem')
       .filter({ hasText: '+44 7700 900125' }),
   ).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recents-from-launcher.png') });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The call actions picked in an incoming call's notification reach a process that a push started
 // while the app was closed: a call left to time out there is a missed call, logged, counted and
@@ -88,5 +89,6 @@ test('a call whose notification timed out while the app was closed is announced 
   expect(
     (await notifications(page)).filter((n) => n.payload === 'missedCall:+447700900123'),
   ).toHaveLength(1);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recents-badge-after-open.png') });
 });

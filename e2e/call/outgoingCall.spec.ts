@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { logInFromLaunchPage } from '../support/device';
 import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -59,11 +60,13 @@ test.describe('an outgoing call', () => {
       /^\W?20\W? credits\/min$/,
     );
     await expect(sheet.getByRole('group', { name: 'Local time' })).toHaveText(/\d\d:\d\d/);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('call-out-sheet.png') });
     await sheet.getByRole('button', { name: 'Call', exact: true }).click();
 
     const prompt = page.getByRole('alertdialog', { name: 'Allow App to record audio?' });
     await expect(prompt).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('microphone-prompt.png') });
     await prompt.getByRole('button', { name: 'While using the app' }).click();
 
@@ -71,6 +74,7 @@ test.describe('an outgoing call', () => {
     await expect(screen.getByRole('status')).toHaveText('Ringing...');
     await expect(screen.getByRole('status')).toHaveText('In call');
     await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('in-call.png') });
     await screen.getByRole('button', { name: 'Hang Up' }).click();
     // The ended call stays on its page, every control off, until the call end page replaces it.
@@ -226,6 +230,7 @@ test.describe('an outgoing call', () => {
     await dial(page, '+19005550100');
     const dialog = page.getByRole('dialog').filter({ hasText: 'retry after 30 minutes' });
     await expect(dialog).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('blocked.png') });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();

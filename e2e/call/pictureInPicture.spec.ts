@@ -4,6 +4,7 @@ import { answerIncomingCall, newCallingUser } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type PipHandle = {
   state(): { inPip: boolean; autoEnter: boolean; aspectRatio?: number[] };
@@ -39,6 +40,7 @@ test.describe('picture-in-picture of a call', () => {
     await expect(page.getByRole('region', { name: 'Calls in progress' })).toContainText(
       '+44 7700 900123',
     );
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('picture-in-picture.png') });
     await window.getByRole('button', { name: 'Maximise' }).click();
     await expect(window).toBeHidden();
@@ -64,6 +66,7 @@ test.describe('picture-in-picture of a call', () => {
     await expect(call).toBeHidden();
     const card = page.getByRole('button', { name: /Return to the call/ });
     await expect(card).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('floating-window.png') });
     expect((await pip(page)).inPip).toBe(false);
     await card.click();

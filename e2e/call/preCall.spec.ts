@@ -6,6 +6,7 @@ import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { bn as bengali } from '../../src/l10n/tables/bn';
 import { en as english } from '../../src/l10n/tables/en';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -58,6 +59,7 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect(rate).toHaveText(/^--/);
   await expect(minutes).toHaveText(/^--/);
   await expect(callButton).toBeDisabled();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-loading.png') });
   releaseTerms();
 
@@ -66,6 +68,7 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect(callButton).toBeEnabled();
   const shown = sheet.getByRole('button', { name: /^Calling As/ });
   await expect(shown).toContainText('+1 202 555 0101');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-terms.png') });
 
   // The menu switches the number shown.
@@ -78,6 +81,7 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   // The hidden caller ID first, then the user's subscribed numbers under their heading.
   await expect(menu.getByRole('menuitemradio').first()).toHaveAccessibleName('Anonymous');
   await expect(menu.getByText('Subscribed', { exact: true })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-menu.png') });
   await menu.getByRole('menuitemradio', { name: '+1 202 555 0102' }).click();
   await expect(menu).toBeHidden();
@@ -90,6 +94,7 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect(callButton).toBeEnabled();
   expect(await liveCalls(page)).toBe(0);
   await expect(sheet).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-new-rate.png') });
 
   // The next tap, at the terms now shown, starts the call. The button drops a tap within 600 ms
@@ -163,6 +168,7 @@ test('a blocked destination shows the block dialog; a barred account is led on t
   await dial('+19005550100');
   const blocked = page.getByRole('dialog').filter({ hasText: 'retry after 30 minutes' });
   await expect(blocked).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-blocked.png') });
   await blocked.getByRole('button', { name: 'OK' }).click();
   await expect(blocked).toBeHidden();
@@ -176,6 +182,7 @@ test('a blocked destination shows the block dialog; a barred account is led on t
   await sheet.getByRole('button', { name: 'Call', exact: true }).click();
   const barred = page.getByRole('dialog', { name: 'Account restricted' });
   await expect(barred).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-barred.png') });
   expect(await liveCalls(page)).toBe(0);
   await barred.getByRole('button', { name: 'Feedback' }).click();
@@ -212,6 +219,7 @@ test('in Arabic the sheet reads right to left, its figures and numbers isolated'
   await shown.click();
   const menu = sheet.getByRole('menu', { name: 'الاتصال باسم' });
   await expect(menu.locator('bdi[dir="ltr"]')).toHaveText(['+1 202 555 0101']);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-arabic.png') });
 });
 
@@ -230,6 +238,7 @@ test('terms that could not be read are asked for again from the sheet', async ({
   const retry = sheet.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/^--/);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-retry.png') });
   await retry.click();
   await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
@@ -324,6 +333,7 @@ for (const { locale, home, number, shown } of [
         return { lines: tops.size, inside: box.left >= dialog.left && box.right <= dialog.right };
       });
     await expect.poll(layout).toEqual({ lines: 1, inside: true });
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`pre-call-long-number-${locale}.png`) });
   });
 }
@@ -360,6 +370,7 @@ for (const { locale, home, menuName } of [
       const inset = rightToLeft ? box.x + box.width - (icon.x + icon.width) : icon.x - box.x;
       expect(Math.abs(inset - 12)).toBeLessThan(2);
     }
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`calling-as-${locale}.png`) });
   });
 
@@ -403,6 +414,7 @@ for (const { locale, t } of [
     await expect(getMore).toBeEnabled();
     await expect(getMore).toBeInViewport({ ratio: 1 });
     expect((await getMore.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`pre-call-no-balance-${locale}.png`) });
 
     // It closes the sheet and shows home on the tab where credits are had for free.
@@ -413,5 +425,6 @@ for (const { locale, t } of [
       'true',
     );
     await expect(home.getByRole('tabpanel', { name: t.getForFree })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`pre-call-no-balance-led-on-${locale}.png`) });
   });

@@ -4,6 +4,7 @@ import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user looks at the calls tab: two calls with one number today show "(2)", a missed call
 // from another number is red; a long press copies a number and starts a contact for the other.
@@ -110,6 +111,7 @@ test('rows left on screen over midnight read yesterday and drop the count', asyn
   await page.clock.fastForward('04:00');
   await expect(friendRow).toContainText('Yesterday');
   await expect(friendRow).not.toContainText('(2)');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('calls-after-midnight.png') });
 });
 
@@ -150,12 +152,14 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
     'color',
     'rgb(244, 67, 54)',
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('calls-tab.png') });
 
   // Long press: Copy puts the number exactly as stored on the clipboard.
   await friendRow.getByRole('button', { name: shownFriend, exact: true }).click({ delay: 700 });
   const menu = app(page).getByRole('menu', { name: shownFriend });
   await expect(menu.getByRole('menuitem', { name: 'Create new contact' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('row-menu.png') });
   await menu.getByRole('menuitem', { name: 'Copy number' }).click();
   await expect(
@@ -203,6 +207,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await expect(calls.nth(3)).toContainText('Cancelled');
   await expect(calls.nth(4)).toContainText('30 sec');
   await expect(calls.nth(4)).toContainText('- 3 plan minutes');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('call-detail.png') });
 
   // A long press deletes one call after the question.
@@ -221,6 +226,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await expect(report.getByRole('heading', { name: '1 selected' })).toBeVisible();
   await rows.getByRole('button').nth(1).click();
   await expect(report.getByRole('heading', { name: '2 selected' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('report-selection.png') });
   const send = async () => {
     const dialog = app(page).getByRole('dialog', { name: 'Select the issue' });
@@ -233,6 +239,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
     await expect(confirm).toBeDisabled();
     await dialog.getByRole('checkbox', { name: "I can't hear any sound" }).click();
     await dialog.getByRole('checkbox', { name: 'The sound is intermittent' }).click();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('report-dialog.png') });
     await confirm.click();
   };
@@ -256,6 +263,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await expect(
     app(page).getByRole('status').filter({ hasText: 'Feedback Successful' }),
   ).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('report-refused.png') });
 
   // Back on the call detail, the more menu deletes the number's whole history: the page closes
@@ -319,6 +327,7 @@ test('a row pressed while a new call moves the list opens nothing when the finge
       await expect(callSheet).toHaveCount(0);
     });
   }
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pressed-while-moved.png') });
 });
 
@@ -330,6 +339,7 @@ test('the calls tab and the call detail in Arabic', async ({ page }, info) => {
   // Isolated in the right-to-left page.
   const friendRow = rowOf(page, `\u2068${shownFriend}\u2069`);
   await expect(friendRow).toContainText('(2)');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-calls-tab.png') });
   await friendRow.getByRole('button', { name: ar.recentCallDetails }).click();
   const detail = app(page).getByRole('main', { name: ar.callHistory });
@@ -346,9 +356,11 @@ test('the calls tab and the call detail in Arabic', async ({ page }, info) => {
     .evaluateAll((els) => els.map((el) => getComputedStyle(el).textAlign));
   expect(numberAlign.length).toBeGreaterThan(0);
   expect(numberAlign.every((align) => align === 'right')).toBe(true);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-call-detail.png') });
   await detail.getByRole('button', { name: ar.reportCallProblem }).click();
   await expect(app(page).getByRole('main', { name: ar.reportCallProblem })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-report.png') });
 });
 
@@ -475,6 +487,7 @@ for (const [locale, texts] of [
     await expect
       .poll(() => detail.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
       .toBe(await app(page).evaluate((root) => Math.round(root.getBoundingClientRect().left)));
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`no-calls-${locale}.png`) });
   });
 }
@@ -495,5 +508,6 @@ test('the call detail opened from the chat room reports a problem call from unde
   await expect(
     report.getByRole('list', { name: 'Select call logs with problem' }).getByRole('button'),
   ).toHaveCount(5);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('report-from-chat-room.png') });
 });

@@ -5,6 +5,7 @@ import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 import { touchArea, transitionsEnded } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,
 // takes a note, and is deleted with its file.
@@ -100,6 +101,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   const row = list.getByRole('button', { name: shownRecorded });
   await expect(row).toBeVisible();
   await expect(list.getByRole('listitem')).toContainText(/1 Recording(?!s)/);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recordings-page.png') });
   await row.click();
 
@@ -116,6 +118,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
   const duration = (await lastPlayer(page))?.durationMs ?? 0;
   expect(duration).toBeGreaterThanOrEqual(3000);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-playing.png') });
   await player.getByRole('button', { name: 'Pause' }).click();
   await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
@@ -124,6 +127,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     .poll(async () => (await lastPlayer(page))?.positionMs)
     .toBe(Math.round(duration / 2));
   await expect(player).toContainText(`0:00:0${Math.floor(duration / 2000)}`);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-seeked.png') });
   await app(page).getByRole('button', { name: 'Back' }).click();
   // Leaving the page frees its player.
@@ -157,6 +161,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await expect(noteBox).toBeVisible();
   // A one-line note is still a full touch target.
   expect((await touchArea(noteBox)).height).toBeGreaterThanOrEqual(40);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recording-with-note.png') });
 
   // The same pages in Arabic, after the app restarts with the device's new language.
@@ -173,6 +178,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await expect(arView).toContainText('Call back on Monday');
   // Once the page has slid in, its back arrow sits in the corner.
   await expect(arView.getByRole('button', { name: 'رجوع' })).toBeInViewport({ ratio: 1 });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recording-view-ar.png') });
   await app(page)
     .getByRole('main', { name: shownRecorded })
@@ -183,6 +189,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await expect(app(page).getByRole('button', { name: 'رجوع' }).last()).toBeInViewport({
     ratio: 1,
   });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-ar.png') });
   // In French, whose title runs longest, the note page opened for editing keeps its title on one
   // line beside the longer "Save".
@@ -206,6 +213,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await transitionsEnded(page);
   const frTitle = frNote.getByRole('heading', { level: 1 });
   expect((await frTitle.boundingBox())?.height).toBeLessThan(30);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recording-note-fr.png') });
   await updateDevice(page, { locale: 'en-US' });
   await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
@@ -232,6 +240,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
       .getByRole('main', { name: 'Call Recordings' })
       .getByRole('heading', { name: 'How to start recording?' }),
   ).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recordings-empty.png') });
   const console = page.getByRole('region', { name: 'Device console' });
   await console.getByRole('button', { name: "List the app's files" }).click();
@@ -285,6 +294,7 @@ test('the recording menu is used from the keyboard, closes on Escape, a tap outs
   await openMenu();
   await expect(note).toBeFocused();
   await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('menu-open.png') });
   await page.keyboard.press('ArrowDown');
   await expect(remove).toBeFocused();
@@ -338,6 +348,7 @@ test('the recording menu is used from the keyboard, closes on Escape, a tap outs
   }).toPass();
   await expect(arView.getByRole('menuitem').first()).toBeFocused();
   await expect(arView.getByRole('menu')).toBeInViewport({ ratio: 1 });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('menu-open-ar.png') });
   await page.keyboard.press('Escape');
   await expect(arButton).toBeFocused();
@@ -393,6 +404,7 @@ test('the slider steps through a recording by the arrow keys; a recording whose 
   await expect(slider).toHaveAttribute('aria-valuetext', `0:00:0${Math.floor((10 * step) / 1000)}`);
   await slider.press('ArrowLeft');
   await expect.poll(async () => (await lastPlayer(page))?.positionMs).toBe(9 * step);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-stepped.png') });
   await app(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('disposed');
@@ -413,6 +425,7 @@ test('the slider steps through a recording by the arrow keys; a recording whose 
   await expect(app(page).getByRole('button', { name: 'Back' }).last()).toBeInViewport({
     ratio: 1,
   });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-file-gone.png') });
   await app(page).getByRole('button', { name: 'Back' }).click();
   await expect(view).toBeVisible();
@@ -427,6 +440,7 @@ test('the slider steps through a recording by the arrow keys; a recording whose 
   await expect(app(page).getByRole('button', { name: 'رجوع' }).last()).toBeInViewport({
     ratio: 1,
   });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-file-gone-ar.png') });
 });
 
@@ -444,6 +458,7 @@ test("a recorded call's day label follows the device's date while shown", async 
   const region = page.getByRole('region', { name: 'Device console' });
   await region.getByRole('button', { name: 'Move the device clock to the next day' }).click();
   await expect(day).toHaveText('Yesterday');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recording-yesterday.png') });
   await page.goBack();
   const list = app(page).getByRole('main', { name: 'Call Recordings' });
@@ -500,6 +515,7 @@ test.describe('on a touch screen', () => {
       .poll(async () => (await lastPlayer(page))?.positionMs ?? 0)
       .toBeGreaterThan(duration * 0.6);
     expect((await lastPlayer(page))?.positionMs).toBeLessThan(duration * 0.9);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('player-dragged.png') });
 
     const play = player.getByRole('button', { name: 'Play' });
@@ -584,6 +600,7 @@ test("a contact's long name heads its recordings from its first letter, on an Ar
     const heading = view.getByRole('heading', { level: 1 });
     await expect(heading).toBeInViewport({ ratio: 1 });
     expect(await firstLetterShown(heading)).toBe(true);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`recordings-of-contact-${locale}.png`) });
     await page.goBack();
     await expect(view).toHaveCount(0);
@@ -609,6 +626,7 @@ test('a recording that plays pauses when an incoming call rings, and stays pause
   await expect(ringing).toBeVisible();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('paused');
   await expect(player.getByRole('button', { name: 'Play' })).toBeAttached();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-paused-by-ringing.png') });
 
   // The call goes; the recording waits where it stopped until the user plays it again.
@@ -617,6 +635,7 @@ test('a recording that plays pauses when an incoming call rings, and stays pause
   const stoppedAt = (await lastPlayer(page))?.positionMs;
   await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await lastPlayer(page)).toMatchObject({ state: 'paused', positionMs: stoppedAt });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('player-after-declined-call.png') });
   await player.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');

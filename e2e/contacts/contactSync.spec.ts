@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The device's address book reaches the app: a contact entered in the console before the app
 // starts is synced at the home page's start, so an SMS from its number lists under its name; a
@@ -54,6 +55,7 @@ test('contacts from the device name the SMS conversations of their numbers', asy
   const region = consoleRegion(page);
   await region.getByLabel('Contacts permission').selectOption('granted');
   await addDeviceContact(page, 'Rana Haddad', '+1 646-555-0142');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('console-contacts.png') });
   await page.reload();
 
@@ -70,6 +72,7 @@ test('contacts from the device name the SMS conversations of their numbers', asy
   const ranaRow = list.getByRole('listitem').filter({ hasText: 'Dinner at eight?' });
   await expect(ranaRow).toContainText('Rana Haddad');
   await expect(ranaRow).not.toContainText('646');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('sms-under-contact.png') });
 
   // An SMS from a number the address book lacks lists under the number, until the contact is
@@ -80,6 +83,7 @@ test('contacts from the device name the SMS conversations of their numbers', asy
   await addDeviceContact(page, 'Omar Said', '+1 646-555-0199');
   await expect(strangerRow).toContainText('Omar Said');
   await expect(ranaRow).toContainText('Rana Haddad');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('contact-added-while-running.png') });
 
   // The same list in Arabic, after a restart that syncs again.
@@ -92,5 +96,6 @@ test('contacts from the device name the SMS conversations of their numbers', asy
   await expect(arabicList.getByRole('listitem').filter({ hasText: 'Who is this?' })).toContainText(
     'Omar Said',
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('sms-under-contact-ar.png') });
 });

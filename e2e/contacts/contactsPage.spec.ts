@@ -6,6 +6,7 @@ import { en as english } from '../../src/l10n/tables/en';
 import { tapBrowserClearButton, textCut, transitionsEnded } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user opens the contacts page: the permission is asked for, the contacts are listed and
 // searched by number; a contact's page copies a number, opens its chat room and deletes it. A long
@@ -77,6 +78,7 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   await push(page, '/ContactsPage');
   const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
   await expect(contactsPage.getByText(/please allow us to access to your contact/)).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('contacts-denied.png') });
 
   // Allow: the device's prompt, then the page synchronises and lists what the store holds.
@@ -110,6 +112,7 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
     .first()
     .evaluate((el) => getComputedStyle(el).color);
   expect(highlighted).not.toBe('rgb(166, 166, 166)');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('contacts-search-plus1.png') });
   // A number typed as the list writes it, or with brackets and dashes, finds its contact.
   const box = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
@@ -141,6 +144,7 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
       (window.__sim?.extensions['launcher'] as { clipboardText(): string }).clipboardText(),
     ),
   ).toBe('+1 212 555 0100');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('contact-detail.png') });
 
   // Its room opens on the user's one number.
@@ -170,10 +174,12 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   const arabicList = app(page).getByRole('list').last();
   // The contact deleted on the device has left the store with the synchronisation that followed.
   await expect(arabicList.getByRole('listitem')).toHaveCount(2);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('contacts-list-ar.png') });
   await arabicList.getByRole('button', { name: /Bo Chen/ }).click();
   await expect(app(page).getByRole('heading', { name: 'Bo Chen' })).toBeVisible();
   await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('contact-detail-ar.png') });
 });
 
@@ -320,6 +326,7 @@ test('a contact deleted on the device while its pre-call sheet is open closes th
   await expect(sheet).toHaveCount(0);
   await expect(contactsPage).toBeVisible();
   await expect(contactsPage.getByText('Ann Lee')).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('contact-and-sheet-gone.png') });
 });
 
@@ -355,6 +362,7 @@ test('each new search text lists its results from the top, with one clear button
       return hit !== null && element.contains(hit);
     }),
   ).toBe(true);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('end-of-list.png') });
 
   // Typed after scrolling the whole list, then after scrolling the results, then cleared.
@@ -367,6 +375,7 @@ test('each new search text lists its results from the top, with one clear button
   // The app's clear button is the only one: a tap where the browser draws its own leaves the text.
   await tapBrowserClearButton(box);
   await expect(box).toHaveValue('Ann');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('search-after-scroll.png') });
   await scrollDown();
   await box.fill('Ann 1');
@@ -418,6 +427,7 @@ test('a long Latin name ends in an ellipsis inside its space, in English and in 
       await expect(name).toBeVisible();
       // A page still sliding in stands partly off the screen.
       await transitionsEnded(page);
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath(`${shot}-${locale}.png`) });
       expect(await textCut(name), `${shot} (${locale})`).toEqual({
         direction: 'ltr',

@@ -4,6 +4,7 @@ import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp, signInTimeout } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 import { transitionsEnded } from '../support/layout';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The languages that run longer than English keep the call history's texts on the phone's screen:
 // a row's long-press menu stays inside the screen, and the report page's title reads whole.
@@ -67,6 +68,7 @@ test('in Spanish a call row pressed at its middle opens a menu inside the screen
   // The longest label wraps inside the menu rather than being cut.
   const label = menu.getByRole('menuitem', { name: t.createNewContact });
   expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('spanish-row-menu.png') });
 });
 
@@ -89,6 +91,7 @@ for (const language of longLanguages) {
     await transitionsEnded(page);
     // The title holds one line and cuts what does not fit with an ellipsis.
     expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`report-title-${language}.png`) });
   });
 }
@@ -115,6 +118,7 @@ for (const language of longLanguages) {
       };
     });
     expect(hint).toBeLessThanOrEqual(room);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`recents-search-hint-${language}.png`) });
   });
 }
@@ -141,6 +145,7 @@ for (const language of longLanguages) {
     await tabs.getByRole('tab').last().click();
     await expect(tabs.getByRole('tab').last()).toHaveAttribute('aria-selected', 'true');
     expect(await wrapped()).toEqual([]);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`home-tabs-${language}.png`) });
   });
 }
@@ -175,6 +180,7 @@ for (const language of longLanguages) {
       return text.getBoundingClientRect().height / parseFloat(getComputedStyle(button).lineHeight);
     });
     expect(lines).toBeLessThan(1.5);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`contacts-send-to-number-${language}.png`) });
   });
 }
@@ -229,6 +235,7 @@ for (const language of ['pt', 'es'] as const) {
     // The whole number shows, and ends before the time begins.
     expect(layout.textWidth).toBeLessThanOrEqual(layout.boxWidth);
     expect(layout.titleEnd).toBeLessThanOrEqual(layout.timeStart);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`call-row-weekday-${language}.png`) });
   });
 }

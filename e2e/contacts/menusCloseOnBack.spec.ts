@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // An open menu is the first thing the back action closes: a row's long-press menu on either
 // recents tab (the tab stays on screen under it, and the menu does not stay open over the keypad),
@@ -45,6 +46,7 @@ test('the back action closes a recents row menu and stays on the tab', async ({ 
       await page.goBack();
       await expect(menu).toHaveCount(0);
       await expect(recents).toBeVisible();
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath(`after-back-${tab}.png`) });
     });
   }

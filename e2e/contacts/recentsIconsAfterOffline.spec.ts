@@ -4,6 +4,7 @@ import { openApp, signInTimeout } from '../support/device';
 import { isPainted } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import type { LanguageCode } from '../../src/l10n/tables';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The recents list draws its rows' details icon from one copy painted in the brand's colour. When
 // the icon cannot be fetched as the list opens (the connection is down), the copy is asked for
@@ -55,11 +56,13 @@ for (const [language, locale] of [
       });
     await expect.poll(drawn).toContain('data:image/svg+xml');
     await expect.poll(() => isPainted(page, details)).toBe(true);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`recents-offline-${locale}.png`) });
 
     offline = false;
     await expect.poll(drawn, { timeout: 20_000 }).toMatch(/^url\("blob:/);
     await expect.poll(() => isPainted(page, details)).toBe(true);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`recents-online-${locale}.png`) });
   });
 }

@@ -5,6 +5,7 @@ import { en as english } from '../../src/l10n/tables/en';
 import { switchToArabic } from '../support/device';
 import { isUncovered } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The last row of each recents tab scrolls clear of the tab's round floating button, in English
 // and in Arabic (where the button sits on the left): its details button, its unread count.
@@ -63,6 +64,7 @@ test('the last row of each recents tab scrolls clear of the floating button', as
       });
       const last = endOf(list.getByRole('listitem').filter({ hasText: lastNumber }));
       await expect(last).toBeInViewport();
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath(`${shot}-${locale}.png`) });
       expect(await isUncovered(last), `${shot} (${locale})`).toBe(true);
     }

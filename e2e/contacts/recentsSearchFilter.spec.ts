@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
 import { tapBrowserClearButton } from '../support/layout';
 import { newUserWithNumbers, shownUsNumber } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user with two numbers: missed calls reach both lines and a text reaches the second. The
 // recents page's filter picks a line for both tabs, the search finds calls by "+1" and by a name
@@ -115,6 +116,7 @@ test('the recents page filters by line, searches both tabs and opens the credit 
     'true',
   );
   await expect(panel.getByRole('menuitemradio')).toHaveCount(3);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('filter-panel.png') });
   await panel.getByRole('menuitemradio', { name: shownUsNumber(lineB!), exact: true }).click();
   await expect(panel).toBeHidden();
@@ -126,6 +128,7 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   await recents.getByRole('tab', { name: /Messages/ }).click();
   const messages = recents.getByRole('tabpanel', { name: 'Messages' });
   await expect(messages.getByText('See you at the harbour')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('filtered-line-b.png') });
   await openFilter();
   await panel.getByRole('menuitemradio', { name: shownUsNumber(lineA!), exact: true }).click();
@@ -161,6 +164,7 @@ test('the recents page filters by line, searches both tabs and opens the credit 
     calls.getByRole('button', { name: shownUsNumber('+12025550123') }).first(),
   ).toBeVisible();
   await expect(calls.getByText('Annabel Reyes')).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('search-plus1.png') });
   await input.fill('anna');
   await expect(calls.getByText('Annabel Reyes')).toBeVisible();
@@ -196,16 +200,19 @@ test('the recents app bar, filter and search at phone size in English and Arabic
     const recents = recentsPage(page, names.recents);
     const filter = recents.getByTestId('recentsFilterButton');
     await expect(filter).toBeVisible({ timeout: 20_000 });
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`recents-${locale}.png`) });
     await filter.click();
     const panel = app(page).getByRole('menu', { name: names.filter });
     await expect(panel.getByRole('menuitemradio')).toHaveCount(3);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`filter-panel-${locale}.png`) });
     // The clear barrier closes the panel.
     await page.mouse.click(180, 600);
     await expect(panel).toBeHidden();
     await recents.getByTestId('recentsSearchButton').click();
     await recents.getByRole('searchbox').fill('+1');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`search-${locale}.png`) });
     await page.setViewportSize({ width: 1100, height: 760 });
   }

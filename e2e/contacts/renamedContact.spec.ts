@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 import { readyToCall } from '../support/caller';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A contact renamed on the device renames at once its rows on both tabs of the recents page, the
 // call detail open over them and the chat room open on its messages: they show the contact's
@@ -85,6 +86,7 @@ test('a contact renamed on the device is renamed on the calls and messages rows'
   await expect(messages.getByRole('listitem').filter({ hasText: 'Hello from Ann' })).toContainText(
     'Ann Lee-Park',
   );
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('renamed-on-messages.png') });
 });
 
@@ -100,6 +102,7 @@ test('a contact renamed on the device is renamed on its open call detail', async
   await putContact(page, 'Ann Lee-Park');
   await expect(detail.getByText('Ann Lee-Park', { exact: true })).toBeVisible();
   await expect(detail.getByText('Ann Lee', { exact: true })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('renamed-on-call-detail.png') });
 });
 
@@ -124,6 +127,7 @@ test('a contact renamed on the device is renamed on its open chat room and the c
   await expect(room).toHaveAccessibleName('Ann Lee-Park');
   await expect(room.locator('header').getByText('Ann Lee-Park', { exact: true })).toBeVisible();
   await expect(room.locator('header').getByText('Ann Lee', { exact: true })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('renamed-on-chat-room.png') });
 
   // The header opens the number's call detail under the name it shows now.
@@ -135,6 +139,7 @@ test('a contact renamed on the device is renamed on its open chat room and the c
   await expect(detail.getByText('Ann Park', { exact: true })).toBeVisible();
   await expect(detail.getByText('Ann Lee-Park', { exact: true })).toHaveCount(0);
   await expect(detail).toBeInViewport({ ratio: 1 });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('renamed-on-room-call-detail.png') });
   await page.goBack();
   await expect(room).toHaveAccessibleName('Ann Park');
@@ -158,5 +163,6 @@ test('a contact deleted on the device while its call sheet is open still names t
   await sheet.getByRole('button', { name: 'Call', exact: true }).click();
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByText('Ann Lee', { exact: true })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('deleted-contact-call.png') });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type CloudRecord = { id: number; record: Record<string, string | number> };
 
@@ -50,6 +51,7 @@ test.describe('the device console network setting', () => {
     await expect.poll(() => visitNetworks(page)).toEqual(['5G', 'none', 'wifi']);
     // The setting is read live: the app kept its page and did not restart.
     await expect(home).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('network-setting.png') });
   });
 });

@@ -7,6 +7,7 @@ import {
   remoteConfigState,
   storeAccount,
 } from '../support/account';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 
@@ -18,11 +19,13 @@ test.describe('remote configuration with a stored account', () => {
     const menu = await openSideMenu(page);
     const recordings = menu.getByRole('button', { name: 'Call Recordings' });
     await expect(recordings).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('menu-before.png') });
 
     await pushRemoteValues(page, { showCallRecordings: 'false', configVersion: '2' });
     await expect(recordings).toHaveCount(0);
     await expect(menu.getByRole('button', { name: 'Call Rate' })).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('menu-after.png') });
     const state = await remoteConfigState(page);
     expect(state.active).toMatchObject({ showCallRecordings: 'false', configVersion: '2' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A loyal caller whose balance lasts under 5 minutes to a US number is offered the US plan on
 // the pre-call sheet; the offer opens the US plans, and once the plan is held no offer is left.
@@ -66,6 +67,7 @@ test('a loyal caller short of minutes is offered the plan before the call', asyn
   const offer = sheet.getByRole('button', { name: /^300 \S+ for 100 min$/ });
   await expect(offer).toBeVisible();
   await expect(offer).toContainText('300 for 100 min');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-offer.png') });
 
   // Its tap closes the sheet and opens the US plans.
@@ -73,6 +75,7 @@ test('a loyal caller short of minutes is offered the plan before the call', asyn
   await expect(sheet).toBeHidden();
   const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
   await expect(us.getByRole('article', { name: /^100 min/ })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('offer-opens-us.png') });
 
   // The plan is ordered; back at the keypad, the next call's sheet has no offer.
@@ -89,6 +92,7 @@ test('a loyal caller short of minutes is offered the plan before the call', asyn
     .click();
   await expect(sheet.getByRole('status', { name: 'minutes' })).toHaveText(/101/);
   await expect(sheet.getByRole('button', { name: /for 100 min$/ })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-after-order.png') });
 });
 
@@ -104,6 +108,7 @@ test('the call rates offer buy minutes at the plan price a minute', async ({ pag
   const offer = rates.getByRole('button', { name: 'Buy Minutes' });
   await expect(offer).toBeVisible();
   await expect(rates.getByText('3 credits/min', { exact: true })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('call-rates-offer.png') });
   await offer.click();
   const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });

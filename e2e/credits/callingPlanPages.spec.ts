@@ -4,6 +4,7 @@ import { ar } from '../../src/l10n/tables/ar';
 import { openApp, signInTimeout } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { readyToCall } from '../support/caller';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The calling-plan pages as a new user meets them: the offer before a call leads to the country's
 // page, an order runs to its success panel and the user's plans; the countries list starts with
@@ -161,6 +162,7 @@ test('the offer before a call leads to an order, its success and the plans', asy
   await expect(card).toContainText('Valid for 30 days');
   await expect(card).toContainText('No auto renewal charge');
   await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('country-page.png') });
 
   // The plan list answers slowly after the order: the page stays busy until it has the plan.
@@ -168,11 +170,13 @@ test('the offer before a call leads to an order, its success and the plans', asy
   await card.getByRole('button', { name: 'Buy' }).click();
   await expect(us.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Buy' })).toBeDisabled();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('ordering-busy.png') });
   const success = us.getByRole('dialog', { name: 'Payment Successful' });
   await expect(success).toContainText(/This calling plan will expire on \w{3} \d{1,2}, \d{4}/, {
     timeout: 10_000,
   });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('order-success.png') });
   await sandbox(page, '/sim/callingPlans/flags', { mineAnswer: 'normal' });
 
@@ -184,6 +188,7 @@ test('the offer before a call leads to an order, its success and the plans', asy
   await expect(plan).toContainText('100 minutes remaining');
   await expect(us).toBeHidden();
   await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('my-plans.png') });
 
   // Back at the keypad the sheet has no offer any more.
@@ -257,12 +262,14 @@ test('the countries start with home and the latest call; a changed price and a s
     countries.getByRole('region', { name: 'Countries/regions with your plan' }),
   ).toContainText('United Kingdom');
   await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('countries.png') });
 
   // "in" keeps India (its code and name) and the United Kingdom (its name).
   const search = countries.getByRole('textbox', { name: 'Select a Country/Region' });
   await search.fill('in');
   await expect(countries.getByRole('listitem')).toHaveText([/India/, /United Kingdom/]);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('countries-search.png') });
   await countries.getByRole('button', { name: 'Clear search' }).click();
   await expect(search).toHaveValue('');
@@ -318,6 +325,7 @@ test('the countries start with home and the latest call; a changed price and a s
   await page.goBack();
   await expect(timeout).toBeVisible();
   await expect(de).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('order-timeout.png') });
   await timeout.getByRole('button', { name: 'Refresh' }).click();
   await expect(timeout).toBeHidden();
@@ -352,15 +360,18 @@ test('in Arabic at phone size the country page, its success and the plans read r
   await expect(card.getByRole('button', { name: t.planOrderButton })).toBeEnabled();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('country-page-ar.png') });
   await card.getByRole('button', { name: t.planOrderButton }).click();
   const success = us.getByRole('dialog', { name: t.paymentSuccessful });
   await expect(success.getByRole('button', { name: t.planSuccessDone })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('order-success-ar.png') });
   await success.getByRole('button', { name: t.planSuccessDone }).click();
   const mine = app(page).getByRole('main', { name: t.myCallingPlan });
   await expect(mine.getByRole('article', { name: 'United States of America' })).toBeVisible();
   await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('my-plans-ar.png') });
 });
 
@@ -417,6 +428,7 @@ test('the offer before a call shows as often a day as the server allows, and aga
   ).toBeVisible();
   await openSheet();
   await expect(offer).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('offer-next-day.png') });
 });
 
@@ -442,6 +454,7 @@ test('an order sent after the connection dropped shows the time-out panel with i
   await expect
     .poll(() => timeout.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('dropped-order.png') });
 
   // Back online, the re-check finds no plan: the order did not go through.

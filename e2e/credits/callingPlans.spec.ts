@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type Plan = { countryIso2: string; remainingMinutes: number };
 type PlansHandle = {
@@ -76,6 +77,7 @@ test.describe('calling plans', () => {
     await expect.poll(() => activePlans(page)).toEqual(['US 100']);
 
     await console.getByRole('button', { name: 'Calling plans' }).scrollIntoViewIfNeeded();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('calling-plans.png') });
 
     // The call rates page counts the plan's minutes for the destination on top of the balance's.
@@ -91,6 +93,7 @@ test.describe('calling plans', () => {
     await expect(rates.getByRole('status', { name: 'credits/min' })).toContainText('10');
     const minutes = Math.floor((startBalance - 300) / 10) + 100;
     await expect(rates.getByRole('status', { name: 'minutes' })).toContainText(String(minutes));
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('call-rates-with-plan.png') });
   });
 });

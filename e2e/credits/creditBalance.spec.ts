@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout, updateDevice } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type AccountHandle = { state(): { credit: number } };
 type SdkHandle = { accountState(): Promise<{ credit: number }> };
@@ -69,6 +70,7 @@ test.describe('the credit balance', () => {
     await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => appBalance(page)).toBe(1234);
     await report.first().scrollIntoViewIfNeeded();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('credit-refreshed.png') });
 
     // With the network off the report names the connection, whatever the SDK answered.
@@ -84,6 +86,7 @@ test.describe('the credit balance', () => {
       .filter({ hasText: 'connectionError' })
       .first()
       .scrollIntoViewIfNeeded();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('credit-offline.png') });
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The balance chip on the keypad leads to the credit history: a first page of 20 records with the
 // "more" footer, then, once the history has grown, the next page and the "end" footer.
@@ -51,6 +52,7 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await expect(rows.last()).toHaveText('Scroll for more');
   await expect(rows.first()).toContainText('+10');
   await expect(rows.first()).toContainText('Balance: 1000');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-more.png') });
 
   // Meanwhile the history grows past the first page; the end of the list asks for page 1. Its
@@ -76,6 +78,7 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await page.waitForTimeout(1_000);
   expect(failedAsks).toBe(asksSoFar + 1);
   await expect(footer.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-more-failed.png') });
   await page.unroute('**/v3/history/getPaymentHistory*');
   // Asked again, the footer turns its button into a ring until the answer.
@@ -88,6 +91,7 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await footer.getByRole('button', { name: 'Retry' }).click();
   await expect(footer.getByRole('progressbar', { name: 'Loading more records...' })).toBeVisible();
   await expect(footer.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-more-retrying.png') });
   release();
   await expect(rows.last()).toHaveText('No more records');
@@ -104,6 +108,7 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
     ['payment', 1],
   ]);
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-end.png') });
 
   // The expenditure tab has nothing yet.
@@ -179,6 +184,7 @@ test('a failed first page offers a retry, in Arabic', async ({ page }, info) => 
   await expect(spent.getByRole('status')).toContainText('تعذّر تحميل السجلات', {
     timeout: 20_000,
   });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-failed-ar.png') });
   await spent.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(spent.getByRole('listitem')).toHaveCount(3);
@@ -187,6 +193,7 @@ test('a failed first page offers a retry, in Arabic', async ({ page }, info) => 
     .getByRole('listitem')
     .first()
     .screenshot({ path: info.outputPath('credit-row-ar.png') });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-ar.png') });
 });
 
@@ -250,6 +257,7 @@ test('each tab keeps its list and where it was scrolled to', async ({ page }, in
   const spent = details.getByRole('tabpanel', { name: 'Expenditure' });
   await expect(spent.getByRole('listitem')).toHaveCount(3);
   await expect(spent.getByRole('listitem').first()).toContainText('-10');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-expenditure.png') });
   await details.getByRole('tab', { name: 'Income' }).click();
   await expect(income.getByRole('listitem')).toHaveCount(12);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { launchKillableChromium, newProfile } from '../support/killableChromium';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type ObjectDbHook = {
   putContacts(
@@ -212,6 +213,7 @@ test.describe('durable storage', () => {
     expect(await put(page, 'Kept through a full disk')).toBe('QuotaExceededError');
     const notice = page.getByRole('alert').filter({ hasText: 'Storage is full' });
     await expect(notice).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('storage-full.png') });
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
@@ -234,6 +236,7 @@ test.describe('durable storage', () => {
     const second = await context.newPage();
     await second.goto('/');
     await expect(elsewhere(second)).toBeVisible();
+    await waitForAnimationsToEnd(second);
     await second.screenshot({ path: info.outputPath('open-elsewhere.png') });
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(elsewhere(page)).toBeVisible();

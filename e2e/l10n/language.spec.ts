@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp } from '../support/device';
 import { reportLinks } from '../support/account';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 type NavigationHandle = { push(name: string): boolean };
 
@@ -39,6 +40,7 @@ test.describe('the device locale picks the language', () => {
     // The whole app turns, not just this line.
     await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('app-root')).toHaveAttribute('lang', 'ar');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('arabic.png') });
   });
 
@@ -49,6 +51,7 @@ test.describe('the device locale picks the language', () => {
     await expect(line).toBeVisible();
     await expect(line).toHaveText(/[\u0900-\u097f]/);
     await expect(line).toHaveCSS('direction', 'ltr');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('hindi.png') });
   });
 

@@ -4,6 +4,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
 import { reportLinks, storedAccount } from '../support/account';
 import { transitionsEnded } from '../support/layout';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 const ar = arabic.texts;
 const phoneNumber = '+44 20 7946 0958';
@@ -71,6 +72,7 @@ test.describe('right to left', () => {
     // The call UID is the SDK account's once the sign-in's account query has run; it stays
     // left to right ("Call UID" is shown in every language).
     await expect(menu.getByText(/^Call UID: \d+$/)).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('arabic-menu.png') });
   });
 
@@ -179,6 +181,7 @@ test.describe('right to left', () => {
     await expect(chip).toHaveAccessibleName(chipName);
     await expect(chip).toHaveAccessibleName(keypadName ?? '');
     expect(await background(chip)).toBe(keypadBackground);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('arabic-numbers-tab.png') });
   });
 
@@ -194,6 +197,7 @@ test.describe('right to left', () => {
     );
     const placeholder = page.getByRole('main', { name: 'SettingsPage' });
     await expect(placeholder.getByRole('heading')).toHaveText('SettingsPage');
+    await waitForAnimationsToEnd(page);
     await page.screenshot({
       path: info.outputPath('arabic-placeholder.png'),
       animations: 'disabled',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp, signInTimeout, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // Texts pushed while the app is closed: the push starts the app's background entry point without
 // its pages, which stores and announces them; the app finds them when it is opened again.
@@ -66,6 +67,7 @@ test('texts pushed while the app is closed are stored, announced and there once 
     timeout: signInTimeout,
   });
   await expect(recentsBadge(page)).toHaveText('2');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('badge-after-open.png') });
 });
 

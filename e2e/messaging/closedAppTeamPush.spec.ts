@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A team message pushed while the app is closed: the push starts the background entry point
 // without pages, which stores the message and announces it; the app lists it once opened.
@@ -56,6 +57,7 @@ test('a team push while the app is closed is announced and listed once the app o
   const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
   await expect(teamRow).toContainText('Your number renews tomorrow');
   await expect(teamRow.getByRole('status')).toHaveText('1');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('team-row-after-open.png') });
   // The shade outlived the closed app: the notification waits until the room is read.
   expect(await teamShown(page)).toEqual([
@@ -145,5 +147,6 @@ test('the home page built under a room opened by a tap shows its keypad at full 
   await room.getByRole('button', { name: 'Back' }).click();
   await expect(app(page).getByRole('tab', { name: 'Keypad', selected: true })).toBeVisible();
   await expect.poll(async () => (await key.boundingBox())?.height).toBe(fullSize);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('keypad-after-room.png') });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The messages tab of the recents page lists every conversation of the signed-in user; a long
 // press on a row deletes the chat, and its notification, after a confirmation.
@@ -56,6 +57,7 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await expect(row.getByRole('status')).toHaveAccessibleName('1 unread');
   // The newest conversation leads.
   await expect(list.getByRole('listitem').first()).toContainText('Another chat');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('messages-tab.png') });
 
   // A reply typed in the chat's room and left unsent is kept for the room.
@@ -83,10 +85,12 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await page.mouse.down();
   await expect(app(page).getByRole('menuitem', { name: 'Delete Messages' })).toBeVisible();
   await page.mouse.up();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('row-menu.png') });
   await app(page).getByRole('menuitem', { name: 'Delete Messages' }).click();
   const dialog = app(page).getByRole('dialog').filter({ hasText: 'delete all messages with' });
   await expect(dialog).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('delete-dialog.png') });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
@@ -105,6 +109,7 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   // Tapping the remaining row opens its chat room.
   await list.getByRole('listitem').filter({ hasText: 'Another chat' }).getByRole('button').click();
   await expect(room).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-from-row.png') });
 
   // The deleted chat's unsent reply went with it: a new text from the number opens an empty field.
@@ -115,6 +120,7 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await expect(room.getByText('Texting again')).toBeVisible();
   await expect(room.getByText('First text')).toHaveCount(0);
   await expect(field).toHaveValue('');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-after-delete.png') });
 });
 
@@ -156,6 +162,7 @@ test('a room opened from the messages search marks the text that was found', asy
   await expect(room.locator('mark')).toHaveText('Pizza');
   await expect(room.getByText('See you then')).toBeVisible();
   await expect(room.locator('mark')).toHaveCount(1);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-search-hit.png') });
 });
 
@@ -222,11 +229,13 @@ test("a row's time label moves on while the list stays open", async ({ page }, i
   await expect(row).toContainText('1 minute ago');
   await page.clock.fastForward('04:00');
   await expect(row).toContainText('5 minutes ago');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('label-five-minutes.png') });
 
   // The device's date set a day on reads as yesterday's at once.
   const region = consoleRegion(page);
   await region.getByRole('button', { name: 'Move the device clock to the next day' }).click();
   await expect(row).toContainText('Yesterday');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('label-yesterday.png') });
 });

@@ -4,6 +4,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { switchToArabic } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The lines of a messages row start beside its avatar in either direction: in Arabic a number
 // and a Latin preview read left to right but sit at the right, where the row begins, and the
@@ -65,6 +66,7 @@ test('a messages row starts its number and preview beside the avatar, in English
     );
     const number = row.getByText(shown, { exact: true });
     await expect(number).toBeVisible();
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`row-${locale}.png`) });
     // Read again until they hold: the list may still be moving in, and its faces arriving.
     for (const line of [number, row.getByText('See you at 8', { exact: true })])

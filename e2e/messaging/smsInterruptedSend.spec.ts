@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 import { openNewRoomFor, openNewestRoom, queueSmsAnswers, sentTexts } from '../support/sms';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A text is on its way (the server holds the request) when the app restarts. After the restart it
 // shows the failed mark instead of "Sending" for good; a tap sends it again with the same message
@@ -35,6 +36,7 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
   await expect(resend).toBeVisible();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('failed-after-restart.png') });
 
   // The tap sends it again with the same message id: the server knows the text (it got it before
@@ -44,6 +46,7 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
   const received = await sentTexts(page, peer);
   expect(received.map((text) => text.body)).toEqual(['Sent just before a restart']);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('sent-after-resend.png') });
 
   // Sent stays sent at the next start.

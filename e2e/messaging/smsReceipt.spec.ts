@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user with a rented number gets text messages: announced in the notification shade and
 // counted on the recents tab, each stored once, in front and behind.
@@ -64,6 +65,7 @@ test('a text to the user’s number is announced, counted once, also behind', as
     phoneNo: '+447700900555',
   });
   await expect(recentsBadge(page)).toHaveText('1');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('badge.png') });
   const shown = region.getByTestId('sim-notifications');
   await expect(shown).toContainText('Hello there');
@@ -101,5 +103,6 @@ test('a text to the user’s number is announced, counted once, also behind', as
     timeout: signInTimeout,
   });
   await expect(recentsBadge(page)).toHaveText('3');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('badge-after-restart.png') });
 });

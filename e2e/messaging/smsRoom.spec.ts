@@ -5,6 +5,7 @@ import { logInFromLaunchPage, openApp, switchToArabic } from '../support/device'
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { queueSmsAnswers, sentTexts, typedNumberToText } from '../support/sms';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user with two numbers reads and answers text messages in the chat room: from a tapped
 // notification, with the sending, sent and failed marks, a resend, the long-message notice, a
@@ -92,6 +93,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await expect(room).toBeVisible();
   await expect(room.getByText('Are you free tonight?')).toBeVisible();
   await expect(room.getByText('Tap for contact info')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-opened.png') });
   await expect(room.getByText('Tap for contact info')).toBeHidden();
 
@@ -100,6 +102,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await queueSmsAnswers(page, ['stall'], 3000);
   await send(page, 'Yes, at eight');
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-sending.png') });
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeHidden();
   await expect
@@ -136,10 +139,12 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await send(page, 'See you there');
   const notice = page.getByRole('dialog').filter({ hasText: 'This number has expired' });
   await expect(notice).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-failed-notice.png') });
   await notice.getByRole('button', { name: 'OK' }).click();
   const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
   await expect(resend).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-failed.png') });
   await resend.click();
   await expect(resend).toBeHidden();
@@ -150,6 +155,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await send(page, arabic);
   const long = page.getByRole('dialog').filter({ hasText: 'This is a long SMS' });
   await expect(long).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-long-notice.png') });
   await long.getByRole('checkbox', { name: "Don't show again" }).click();
   await long.getByRole('button', { name: 'Confirm' }).click();
@@ -158,6 +164,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await send(page, arabic + '!');
   await expect.poll(async () => (await sentTexts(page, friend)).length).toBe(5);
   await expect(long).toBeHidden();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-long-sent.png') });
 
   // A text that reaches the open room while the app is behind is announced in the shade; back in
@@ -173,6 +180,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   // The call button opens the call-out sheet.
   await room.getByRole('button', { name: 'Call this number' }).click();
   await expect(page.getByRole('dialog', { name: 'Call details' })).toBeVisible({ timeout: 10000 });
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-call-sheet.png') });
 });
 
@@ -221,6 +229,7 @@ test('the long-message notice puts its box between the explanation and the butto
     await expect
       .poll(() => notice.evaluate((e) => e.getAnimations({ subtree: true }).length))
       .toBe(0);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`long-notice-${language}.png`) });
     await notice.getByRole('button', { name: texts.cancel }).click();
     await expect(notice).toHaveCount(0);
@@ -255,6 +264,7 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await send(page, 'A friend');
   const picker = app(page).getByRole('main', { name: 'Send From' });
   await expect(picker).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('send-from.png') });
   const choice = picker.getByRole('radio').first();
   // The picker shows the number's display form; the server has it as "+" and digits.
@@ -281,6 +291,7 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await send(page, 'Hi');
   const notice = page.getByRole('dialog').filter({ hasText: 'Texting to this number' });
   await expect(notice).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('not-supported.png') });
   await notice.getByRole('button', { name: 'OK' }).click();
   expect(await sentTexts(page, stranger)).toHaveLength(1);

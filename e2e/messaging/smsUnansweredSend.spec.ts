@@ -4,6 +4,7 @@ import { signInTimeout, switchToArabic, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 import { openNewRoomFor, sentTexts } from '../support/sms';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A text goes out once: when the server's answer never comes, the room shows the failed mark
 // after the one wait for it, and the server has the text once; a tap sends it again. Sent while
@@ -60,6 +61,7 @@ test('a text whose answer never comes shows the failed mark after one wait, sent
   await expect(sending).toHaveCount(0);
   expect(requests).toBe(1);
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['No answer comes']);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('failed-mark.png'), animations: 'disabled' });
 
   // The tap sends it again under its id: the server knows the text, and the peer has it once.
@@ -85,6 +87,7 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   // A screen reader is told, the focus being in the message field rather than on the mark.
   await expect(room.getByRole('status')).toHaveText('Not sent. Tap to send again');
   expect(await sentTexts(page, peer)).toEqual([]);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('offline-en.png'), animations: 'disabled' });
 
   // The same room in Arabic, back online: the mark, then one text on the tap.
@@ -102,6 +105,7 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   await expect(resend).toBeVisible();
   // A text that had failed before the room opened is not told again.
   await expect(room.getByRole('status')).toHaveText('');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('offline-ar.png'), animations: 'disabled' });
   let requests = 0;
   await page.route(smsPath, async (route) => {
@@ -113,6 +117,7 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   await expect(room.getByRole('progressbar', { name: ar.smsRoomSending })).toHaveCount(0);
   expect(requests).toBe(1);
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['Sent offline']);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('resent-ar.png'), animations: 'disabled' });
 });
 
@@ -137,6 +142,7 @@ test('a text sent after the connection dropped shows its failed mark drawn, and 
   await expect
     .poll(() => resend.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('dropped-mark.png'), animations: 'disabled' });
 
   await context.setOffline(false);
@@ -170,6 +176,7 @@ test("a screen reader's not-sent notice goes once the text is sent again", async
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual([
     'Sent on the second try',
   ]);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({
     path: info.outputPath('sent-on-second-try.png'),
     animations: 'disabled',

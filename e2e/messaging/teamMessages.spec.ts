@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { switchToArabic } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // Team messages as a new user meets them: many arrive while another tab shows, the team row
 // counts them and one notification tells of them; its tap opens the team room, which loads the
@@ -52,6 +53,7 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   await expect(teamRow).toContainText(' Team');
   await expect(teamRow).toContainText('Team note 31');
   await expect(teamRow.getByRole('status')).toHaveText('31');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('team-row.png') });
 
   // The shade's tap opens the room; it shows the newest 30, then all 31 once scrolled up.
@@ -63,6 +65,7 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   const log = room.getByRole('log', { name: 'Team messages' });
   await expect(log.getByRole('article')).toHaveCount(30);
   await expect(log.getByRole('article').last()).toHaveAccessibleName('Team note 31');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('team-room.png') });
   await expect(async () => {
     await log.evaluate((e) => e.scrollTo({ top: 0 }));
@@ -79,6 +82,7 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   await expect(log.getByRole('article', { name: 'Team note 1', exact: true })).toBeInViewport();
   await expect(latest).not.toBeInViewport();
   expect(await log.evaluate((e) => e.scrollTop)).toBe(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('team-room-reading.png') });
   // Read: the notification goes; back on the list the count has gone.
   await expect.poll(async () => (await teamShown(page)).length).toBe(0);
@@ -97,6 +101,7 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   const linked = log.getByRole('article', { name: 'Get your number now' });
   await expect(linked).toBeVisible();
   expect(await teamShown(page)).toEqual([]);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('team-link.png') });
   await linked.getByRole('link', { name: 'your number' }).click();
   await expect(room).toHaveCount(0);
@@ -208,6 +213,7 @@ test('a Latin team message keeps its reading order in Arabic', async ({ page }, 
   const bubble = app(page).getByTestId('/TeamRoomPage').getByRole('article', { name: title });
   await expect(bubble).toBeVisible();
   expect(await bubble.evaluate((e) => e.matches(':dir(ltr)'))).toBe(true);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-team-room.png') });
 });
 
@@ -236,5 +242,6 @@ test('a count of 100 unread team messages reads "99+" left to right in Arabic', 
     await expect(badge).toHaveText('99+');
     expect(await badge.evaluate((e) => e.matches(':dir(ltr)'))).toBe(true);
   }
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-99-plus.png') });
 });

@@ -4,6 +4,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { launchPageCallingUser } from '../support/caller';
 import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
 import { holdAnswers } from '../support/requests';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user verifies their own number as caller ID: the side menu's entry, the free first
 // verification through the guide, the code page and its reminder, the vendor's call answered in
@@ -123,12 +124,14 @@ test('a new user verifies their number as caller ID and removes it again', async
   const verifyRow = settings.getByRole('button', { name: /Verify Your Phone Number/ });
   await expect(verifyRow).toContainText('Free');
   await expect(settings.getByText('* The first time of this verification is free.')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('caller-id.png') });
   // The rules icon explains the verification call step by step.
   const rules = app(page).getByRole('main', { name: 'How to Verify Your Number' });
   await tapUntil(settings.getByRole('button', { name: 'How to Verify Your Number' }), rules);
   await expect(rules.getByRole('listitem')).toHaveCount(4);
   await expect(rules.getByText(/^4\. When the verification calls ends/)).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rules.png') });
   await rules.getByRole('button', { name: 'Back' }).click();
   await expect(rules).toHaveCount(0);
@@ -146,6 +149,7 @@ test('a new user verifies their number as caller ID and removes it again', async
   // A US number: the dialling code and the national digits.
   await field.pressSequentially('14155550123');
   await expect(submit).toBeEnabled();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('number.png') });
   const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
   await tapUntil(submit, guide);
@@ -190,6 +194,7 @@ test('a new user verifies their number as caller ID and removes it again', async
   }
   await expect(guide).toBeHidden();
   await expect(tips.getByText('* The free chance will be used once clicking')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('tips.png') });
   // The code page shows the code the server gave, digit by digit.
   const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
@@ -199,6 +204,7 @@ test('a new user verifies their number as caller ID and removes it again', async
   const code = (await digits.getAttribute('aria-label'))!;
   expect(code).toMatch(/^\d{6}$/);
   await expect(digits.getByRole('listitem')).toHaveText([...code]);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('code.png') });
 
   // Leaving the app reminds of the code once.
@@ -230,6 +236,7 @@ test('a new user verifies their number as caller ID and removes it again', async
     settings.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 415 555 0123$/ }),
   ).toBeVisible();
   await expect(verifyRow).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('verified.png') });
   expect(await notifications(page)).toHaveLength(1);
   // The switch turns showing it in calls off.
@@ -260,6 +267,7 @@ test('a new user verifies their number as caller ID and removes it again', async
     cost.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 415 555 0123$/ }),
   ).toBeVisible();
   await expect(cost.getByText('This verification will cost 1000 credits')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('cost.png') });
   // A new account's balance does not cover it: the user is told, and the dialog closes.
   await tapUntil(
@@ -315,8 +323,8 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
       });
     for (let step = 1; step <= 4; step++) {
       await expect(dots(step)).toBeVisible();
-      if (screenshots && step === 1)
-        await page.screenshot({ path: info.outputPath('guide-ar.png') });
+      if (screenshots && step === 1) await waitForAnimationsToEnd(page);
+      await page.screenshot({ path: info.outputPath('guide-ar.png') });
       await tapUntil(
         guide.getByRole('button', { name: ar.next }),
         step < 4 ? dots(step + 1) : tips,
@@ -334,6 +342,7 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
   // No attempt left today: the same text as the settings page's dialog.
   await expect(page.getByText(ar.verificationLimitReached)).toBeVisible();
   await expect(tips).toBeHidden();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('limit-ar.png') });
 
   // The server charged and the vendor calls, but the reply's values are unreadable.
@@ -348,6 +357,7 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
     items.map((item) => item.getBoundingClientRect().left),
   );
   expect(lefts[0]).toBeLessThan(lefts[lefts.length - 1]!);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('code-ar.png') });
 });
 
@@ -385,6 +395,7 @@ test('without attempts left, the remove dialog warns and a new verification is r
   const remove = page.getByRole('dialog', { name: 'Delete' });
   await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);
   await expect(remove.getByText('* You can not verify another number today.')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('remove-warning.png') });
   await tapUntil(
     remove.getByRole('button', { name: 'Delete' }),
@@ -441,6 +452,7 @@ test('a verification whose answer is lost is asked for once and reads as a failu
 
   await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
   await expect(app(page).getByRole('main', { name: 'Check Verification Code' })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('lost-answer.png') });
   // Past the waits of every retry and the fallback, the server still has the one request.
   await page.waitForTimeout(7000);
@@ -643,6 +655,7 @@ test('back while the verification is being sent leaves its dialog, and the answe
     'true',
   );
   expect(await tips.evaluate((e) => e.contains(e.ownerDocument.activeElement))).toBe(true);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('tips-busy.png') });
 
   releaseAnswer();
@@ -693,6 +706,7 @@ test('back while the caller ID is being removed leaves the progress dialog, and 
   await page.keyboard.press('Escape');
   await expect(progress).toBeVisible();
   await expect(settings).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('removing.png') });
 
   releaseAnswer();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user names a preferred Indian number for the India call plan, sees it sent once the
 // plan starts and removes it; then picks the number a message goes out from. The sandbox holds
@@ -53,6 +54,7 @@ test('a new user adds a preferred Indian number, the plan takes it, and removes 
   const list = app(page).getByRole('main', { name: 'India Call Plan' });
   await expect(list).toBeVisible();
   await expect(list.getByRole('button', { name: 'Add', exact: true })).toHaveCount(5);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-plan-empty.png') });
 
   // A number of another country is refused on the add page, before any request.
@@ -74,6 +76,7 @@ test('a new user adds a preferred Indian number, the plan takes it, and removes 
   const row = list.getByRole('listitem', { name: shownIndian });
   await expect(row.locator('bdi[dir="ltr"]')).toHaveText(shownIndian);
   await expect(row.getByText('Inactive')).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-plan-waiting.png') });
 
   // Once the plan runs, opening the page sends it.
@@ -89,6 +92,7 @@ test('a new user adds a preferred Indian number, the plan takes it, and removes 
     .click();
   await expect(row).toBeVisible();
   await expect(row.getByText('Inactive')).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-plan-active.png') });
 
   // Removing it asks the server to let it go and empties the slot.
@@ -126,6 +130,7 @@ test('a user with two numbers picks the one a message goes out from', async ({ p
   await options.nth(1).click();
   await expect(options.nth(1)).toHaveAttribute('aria-checked', 'true');
   await expect(options.nth(0)).toHaveAttribute('aria-checked', 'false');
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('send-from.png') });
   await confirm.click();
   expect(await chosen).toMatch(/\S+/);
@@ -153,6 +158,7 @@ test('the India plan page and the picker in Arabic', async ({ page }, info) => {
   await add.getByRole('textbox').fill('+12025550111');
   await add.getByRole('textbox').press('Enter');
   await expect(app(page).getByRole('status').filter({ hasText: ar.inPlanIndiaOnly })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-plan-add-ar.png') });
   await add.getByRole('textbox').fill(indian);
   await add.getByRole('textbox').press('Enter');
@@ -160,6 +166,7 @@ test('the India plan page and the picker in Arabic', async ({ page }, info) => {
   const row = list.getByRole('listitem', { name: shownIndian });
   await expect(row.getByText(ar.inactive)).toBeVisible();
   await expect(row.locator('bdi[dir="ltr"]')).toHaveText(shownIndian);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-plan-ar.png') });
 
   await page.evaluate(() =>
@@ -171,5 +178,6 @@ test('the India plan page and the picker in Arabic', async ({ page }, info) => {
   await expect(first).toHaveAccessibleName(/^\+1 415 555 \d{4}$/);
   await expect(first.locator('bdi[dir="ltr"]')).toHaveText(/^\+1 415 555 \d{4}$/);
   await first.click();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('send-from-ar.png') });
 });

@@ -4,6 +4,7 @@ import { openApp, signInTimeout } from '../support/device';
 import { openNumbersTabAfresh } from '../support/numbers';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // Confirming the number of a paid slot when the server's answer never comes back: the bind goes
 // out once, and the numbers read again tell whether it took.
@@ -73,6 +74,7 @@ for (const locale of ['en', 'ar'] as const) {
         await expect(failure).toBeVisible({ timeout: 20_000 });
         await expect(choice.getByRole('button', { name: t.confirm })).toBeVisible();
       }
+      await waitForAnimationsToEnd(page);
       await page.screenshot({
         path: info.outputPath(`${locale}-${bound ? 'bound' : 'not-bound'}.png`),
         animations: 'disabled',

@@ -12,6 +12,7 @@ import { openNumbersTabAfresh } from '../support/numbers';
 import { holdRequests } from '../support/requests';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A new user's second numbers: the guide, a paid slot whose number they choose, then three
 // numbers on the my-numbers page with the primary badge, an expiry date and an expired number
@@ -46,6 +47,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await expect(tab.getByRole('heading', { name: 'Get your second phone number' })).toBeVisible();
   await expect(tab.getByText('Keep your personal number private')).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Get a Number' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('guide.png') });
 
   // A paid slot without number: the card to choose one.
@@ -61,6 +63,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await choice.getByRole('button', { name: 'Retry' }).click();
   await expect(offered).not.toHaveText(first!);
   const chosen = (await offered.textContent())!;
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('choice.png') });
   await choice.getByRole('button', { name: 'Confirm' }).click();
 
@@ -71,6 +74,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await expect(card.getByText(/^Valid until [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
   await expect(choice).toHaveCount(0);
   await expect(tab.getByRole('button', { name: 'Get Another Number' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('bound.png') });
 
   // Three numbers: a primary one, the chosen one and one that expires on the device.
@@ -99,6 +103,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   const expired = cards.nth(2);
   await expect(expired.getByText('Expired', { exact: true })).toBeVisible();
   await expect(expired.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('my-numbers.png') });
 
   // Copy shows its toast; a clipboard that refuses the number says the copy failed.
@@ -130,6 +135,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await expect(payment).toBeVisible();
   await expect(payment.getByText(expiredNumber.replace(/ /g, ''), { exact: true })).toBeVisible();
   await expect(payment.getByText(/^trelvo\.number\.slot\d$/)).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('payment.png') });
 });
 
@@ -170,6 +176,7 @@ test.describe('"Get a Number"', () => {
       const dialog = app(page).getByRole('dialog', { name: message });
       await expect(dialog).toBeVisible({ timeout: 20_000 });
       await expect(dialog.getByText(message)).toBeVisible();
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath('dialog.png') });
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(app(page).getByRole('dialog')).toHaveCount(0);
@@ -217,6 +224,7 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
     const dialog = app(page).getByRole('dialog', { name: message });
     await expect(dialog).toBeVisible();
     // Animations finished, so the shot shows the dialog as it stays.
+    await waitForAnimationsToEnd(page);
     await page.screenshot({
       path: info.outputPath(`take-back-${reply.result}.png`),
       animations: 'disabled',
@@ -241,6 +249,7 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   expect(box!.x + box!.width - (textBox!.x + textBox!.width)).toBeGreaterThanOrEqual(20);
   const number = question.getByText('+1 415 555 5925', { exact: true });
   expect(await number.evaluate((e) => e.getClientRects().length)).toBe(1);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('delete-question.png') });
   await question.getByRole('button', { name: 'Delete' }).click();
   const left = app(page).getByRole('main', { name: 'My Phone Number (1)' });
@@ -273,6 +282,7 @@ test('numbers that could not be read: the tab says so and offers a retry, not a 
     'Your numbers could not be loaded. Check the network and try again.',
   );
   await expect(tab.getByRole('button', { name: 'Get a Number' })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('numbers-not-read.png') });
   await page.unroute('**/phone/info**');
   await tab.getByRole('button', { name: 'Retry' }).click();
@@ -301,6 +311,7 @@ test('numbers that could not be read before a logout are not said unread after t
   await expect.poll(held).toBe(true);
   await expect(tab.getByRole('button', { name: 'Get a Number' })).toBeVisible();
   await expect(tab.getByRole('alert')).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('numbers-after-relogin.png') });
   release();
   await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
@@ -317,6 +328,7 @@ test('the my-numbers page of an account without numbers says so and offers "Get 
   await expect(list.getByText('You have no numbers yet', { exact: true })).toBeVisible();
   const getNumber = list.getByRole('button', { name: 'Get a Number' });
   await expect(getNumber).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('no-numbers.png') });
   // The same offer as the numbers tab's.
   await consoleAction(page, 'Offer no numbers');
@@ -346,6 +358,7 @@ test('the my-numbers page without numbers in Arabic', async ({ page }, info) => 
   await expect
     .poll(() => list.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
     .toBe(0);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-no-numbers.png') });
 });
 
@@ -403,6 +416,7 @@ test('numbers that could not be read: the my-numbers page too offers a retry, no
   );
   await expect(list.getByRole('button', { name: 'Get a Number' })).toHaveCount(0);
   await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('my-numbers-not-read.png') });
   await page.unroute('**/phone/info**');
   await list.getByRole('button', { name: 'Retry' }).click();
