@@ -153,6 +153,36 @@ test.describe('the simulated device stage', () => {
     await expect(consoleRegion(page)).toBeVisible();
   });
 
+  // The frame is a 10 px ring drawn around the phone's box.
+  for (const { viewport, screen } of [
+    { viewport: { width: 360, height: 640 }, screen: { width: 600, height: 960 } },
+    { viewport: { width: 900, height: 560 }, screen: { width: 960, height: 600 } },
+    { viewport: { width: 760, height: 760 }, screen: { width: 360, height: 640 } },
+  ])
+    test(`in a ${viewport.width}×${viewport.height} window the console tab stands clear of a ${screen.width}×${screen.height} phone's frame`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, { screenWidth: screen.width, screenHeight: screen.height });
+      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      const frame = await phoneBox(page);
+      const tab = await consoleTab(page).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left + scrollX, top: r.top + scrollY, width: r.width, height: r.height };
+      });
+      const ring = 10;
+      const apart =
+        tab.left >= frame.left + frame.width + ring ||
+        tab.left + tab.width <= frame.left - ring ||
+        tab.top >= frame.top + frame.height + ring ||
+        tab.top + tab.height <= frame.top - ring;
+      expect(apart, `tab ${JSON.stringify(tab)}, phone ${JSON.stringify(frame)}`).toBe(true);
+      await consoleTab(page).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: info.outputPath('console-tab-beside-phone.png') });
+      await consoleTab(page).click();
+      await expect(consoleRegion(page)).toBeVisible();
+    });
+
   test('the console lists each brand with its package name', async ({ page }, info) => {
     await page.setViewportSize({ width: 1100, height: 760 });
     await openApp(page);
