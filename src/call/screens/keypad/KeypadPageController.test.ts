@@ -127,7 +127,7 @@ async function keypad(
     services: neighbours,
     input,
     bus,
-    currentCountry: () => f.rules && input.currentCountry!,
+    currentCountry: () => inputDeps.currentCountry(),
     uid: () => 'u1',
     sipCallOut: (_page, _source, number, contact) => calls.push([number, contact?.displayName]),
     requestContactsPermission,
@@ -376,11 +376,30 @@ describe('KeypadPage', () => {
       { kind: 'keypadNumber', number: '1 415-555' },
       '1415555',
     ],
+    ['another account was switched to', { kind: 'accountSwitched' }, '1'],
+    ['the same account signed in again', { kind: 'loggedIn' }, '144'],
   ] as const)('when %s the field shows its number', async (_name, event, text) => {
     const { c, input, bus, press } = await keypad();
     await press('44');
     await fire(bus, event);
     expect(digits(input.text)).toBe(text);
+    c.dispose();
+  });
+
+  it("an account switch drops the last account's country, digits and collapsed keypad", async () => {
+    const spain = await f.byIso('ES');
+    const { c, input, bus, press } = await keypad(
+      undefined,
+      f.inputDeps(() => Promise.resolve(spain)),
+    );
+    await input.chooseCountry();
+    await settle();
+    await press('912');
+    c.collapseKeypad();
+    expect([input.currentCountry?.iso, c.snapshot.typedNumber]).toEqual(['ES', '+34912']);
+    await fire(bus, { kind: 'accountSwitched' });
+    expect([digits(input.text), input.currentCountry?.iso]).toEqual(['1', 'US']);
+    expect(c.snapshot).toMatchObject({ typedNumber: '+1', keypadCollapsed: false });
     c.dispose();
   });
 

@@ -132,10 +132,15 @@ export class KeypadPageController implements CallPage {
             this.refreshMatches();
             this.watchQueries();
             return;
+          case 'accountSwitched':
+            // The digits the last account typed, and the country they chose, are not the next
+            // account's: it starts as the page does, at the home code with the keypad shown. A
+            // sign-in of the same account again (after the network came back) keeps them.
+            this.expandKeypad();
+            this.resetToHomeCode();
+            return;
           case 'keypadCallStarted':
-            void this.deps.input.setValue(
-              collapsedAt(homeDiallingCode(this.deps.currentCountry())),
-            );
+            this.resetToHomeCode();
             return;
           case 'keypadNumber':
             // The sheet hands the number with its "+", or already without it: the field never
@@ -295,6 +300,10 @@ export class KeypadPageController implements CallPage {
     this.queryChanges?.unsubscribe();
     for (const s of this.subs) s.unsubscribe();
     this.state$.complete();
+  }
+
+  private resetToHomeCode(): void {
+    void this.deps.input.setValue(collapsedAt(homeDiallingCode(this.deps.currentCountry())));
   }
 
   private findContactAgain(contact: QaviContact): QaviContact | undefined {
