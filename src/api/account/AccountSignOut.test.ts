@@ -83,19 +83,26 @@ describe('logout', () => {
     ]);
   });
 
-  it("takes the preferred Indian numbers waiting on the device, which the next account's plan would send", async () => {
-    const waiting = JSON.stringify([
-      { orderNum: 0, phoneNumber: '+919812345678', canAdd: true, canDelete: true, isActive: false },
-    ]);
-    h = await start({
-      stored: { ...signedInPreferences(), inPlanPhoneList: waiting },
-      navigator: true,
-    });
+  it.each([
+    // The preferred Indian numbers waiting on the device, which the next account's plan would send.
+    [
+      'inPlanPhoneList',
+      JSON.stringify([
+        {
+          orderNum: 0,
+          phoneNumber: '+919812345678',
+          canAdd: true,
+          canDelete: true,
+          isActive: false,
+        },
+      ]),
+    ],
+    // The day's premium reward, which the next account would be offered to claim.
+    ['accountPremiumRewards', '20270103_120'],
+  ] as const)('takes the %s the account left on the device', async (key, value) => {
+    h = await start({ stored: { ...signedInPreferences(), [key]: value }, navigator: true });
     await h.manager.logout();
-    expect([h.prefs.has('inPlanPhoneList'), h.backend.values.has('inPlanPhoneList')]).toEqual([
-      false,
-      false,
-    ]);
+    expect([h.prefs.has(key), h.backend.values.has(key)]).toEqual([false, false]);
   });
 
   it('a remote logout whose reply cannot be read still signs the device out', async () => {
@@ -458,7 +465,7 @@ describe('clearAccount', () => {
     };
   }
 
-  it('a removal failing at the fifth key still removes the other 34, then reports it', async () => {
+  it('a removal failing at the fifth key still removes the other 35, then reports it', async () => {
     const { removed, prefs } = prefsFailingAt(accountPreferenceKeys[4]!);
     const lines: string[] = [];
     const clearing = clearAccount({
@@ -468,8 +475,8 @@ describe('clearAccount', () => {
     });
     await expect(clearing).rejects.toThrow(AccountClearError);
     await expect(clearing).rejects.toMatchObject({ failedKeys: ['accountName'] });
-    expect(accountPreferenceKeys).toHaveLength(35);
-    expect(removed).toHaveLength(34);
+    expect(accountPreferenceKeys).toHaveLength(36);
+    expect(removed).toHaveLength(35);
     expect(removed).toEqual(expect.arrayContaining(['authorization', 'user_uid', 'account']));
     expect(lines).toEqual(['QaviSharedPreference clearAccount']);
   });

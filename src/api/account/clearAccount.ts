@@ -30,6 +30,8 @@ export const accountPreferenceKeys: readonly PreferenceKey[] = [
   'aoTu',
   'dailySharedUs',
   'encouragedUs',
+  // The day's premium reward the last account may claim: not the next account's to claim.
+  'accountPremiumRewards',
   'ratingGuideLastShownAt',
   'ratingGuideLastCallFailedAt',
   'isGetBindAwards',
