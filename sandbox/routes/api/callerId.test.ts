@@ -88,6 +88,18 @@ describe('caller-ID verification', () => {
     expect((await a.post('/call/addTwilioCallerId', number)).result).toBe(4007);
   });
 
+  it('uses the free binding when told, so the next attempt is the paid one', async () => {
+    const a = await signedIn();
+    await a.control('/sim/callerId/attempts', { attemptsLeft: 2, freeUsed: true });
+    expect(await a.accountRecord()).toMatchObject({
+      freeBindCallerId: '0',
+      bindCallerIdCount: '2',
+    });
+    expect((await a.post('/call/addTwilioCallerId', number)).result).toBe(1027);
+    await a.control('/sim/callerId/attempts', { attemptsLeft: 2, freeUsed: false });
+    expect((await a.post('/call/addTwilioCallerId', number)).result).toBe(1);
+  });
+
   it('takes a paid attempt from the balance and lists it as an expenditure', async () => {
     const a = await signedIn();
     new SdkAccounts(store).setCredit(a.uid, 5000);

@@ -173,13 +173,18 @@ export const callerIdRoutes: RouteModule = ({ app, store }) => {
     return { callerId };
   });
 
+  // The attempts left and, when given, whether the free first binding is used (the next is paid).
   app.post('/sim/callerId/attempts', (request, reply) => {
     const b = body(request);
     const uid = text(b.uid);
     const attemptsLeft = b.attemptsLeft;
     if (uid === '' || typeof attemptsLeft !== 'number' || !Number.isInteger(attemptsLeft))
       return reply.code(400).send({ error: 'uid and a whole attemptsLeft are required' });
-    ledger.write(uid, { ...ledger.row(uid), attempts_left: attemptsLeft });
-    return { attemptsLeft };
+    if (b.freeUsed !== undefined && typeof b.freeUsed !== 'boolean')
+      return reply.code(400).send({ error: 'freeUsed is true or false' });
+    const row = ledger.row(uid);
+    const freeUsed = b.freeUsed === undefined ? row.free_used : b.freeUsed ? 1 : 0;
+    ledger.write(uid, { ...row, attempts_left: attemptsLeft, free_used: freeUsed });
+    return { attemptsLeft, freeUsed: freeUsed === 1 };
   });
 };
