@@ -41,6 +41,7 @@ export const accountPreferenceKeys: readonly PreferenceKey[] = [
   'bindCallerIdCount',
   'inviterCallUid',
   'dailyBindCallerIdGuideDialog',
+  'pendingCallerIdVerification',
   'numberSubscription',
   'userTagsList',
   // The India plan's preferred numbers that wait on the device: the next account's plan would

@@ -13,6 +13,7 @@ import {
 import { logError, logInfo } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
+import { requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { notificationService, showVerificationCodeNotification } from '../../manager';
 import type { CallerIdNumberInputProps, CallerIdPagesEnv } from '../../numbers';
@@ -109,6 +110,11 @@ function makePagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv
       showToast: (text) => showToast(text),
       log: { info: logInfo, error: logError },
       refreshCredit: () => services.refreshCredit().catch(() => false),
+      pending: new pages.PendingVerifications({
+        preferences: () => requirePreferences(),
+        clock: systemClock,
+        log: { error: logError },
+      }),
     },
     NumberInput: numberInput(kit),
     lifecycle$: currentPlatform().lifecycle?.changes$ ?? NEVER,

@@ -62,6 +62,8 @@ export const preferenceKeys = {
   missedCallUnreadCounts: string,
   missedCallCount: int0,
   inPlanPhoneList: string,
+  // JSON of the caller-ID verification attempt whose code the server holds, until it is decided.
+  pendingCallerIdVerification: string,
 
   // Calls and call screens.
   isFirstCalls: { ...boolTrue, ...kept },

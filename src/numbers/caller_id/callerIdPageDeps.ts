@@ -1,6 +1,7 @@
 import type { CallerIdCache, CallerIdScope } from '../../api';
 import type { CallerIdService, CallerIdUserState } from './callerIdService';
 import type { TrackEvent } from './callerIdEvents';
+import type { PendingVerificationLedger } from './pendingVerification';
 
 /** What every caller-ID page uses of the account, the server and the app's feedback. */
 export type CallerIdPageServices = {
@@ -11,6 +12,8 @@ export type CallerIdPageServices = {
   log: { info(tag: string, message: string): void; error(tag: string, message: string): void };
   /** Refreshes the balance (and the attempts) from the server; never fails. */
   refreshCredit(): unknown;
+  /** The attempt whose code the server holds, kept across a restart. */
+  pending: PendingVerificationLedger;
 };
 
 /** The user state's caller-ID fields as the pages read and write them. */

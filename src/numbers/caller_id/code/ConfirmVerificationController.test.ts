@@ -72,6 +72,18 @@ describe('the verification-code page', () => {
     expect(s.events).toEqual([['enterVerificationCodePage', params]]);
   });
 
+  it.each([
+    ['bound', '1', false],
+    ['not bound yet', '0', true],
+  ])('the number %s: the attempt kept for a restart goes or stays', async (_, status, stays) => {
+    const s = setup();
+    s.services.pending.apply({ kind: 'sent', uid: 'u1', callerId: number });
+    s.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: status }));
+    await s.controller.check();
+    await settle();
+    expect(s.prefs.values.has('pendingCallerIdVerification')).toBe(stays);
+  });
+
   it('stores nothing while the number is not bound yet', async () => {
     const s = setup();
     s.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: '0' }));

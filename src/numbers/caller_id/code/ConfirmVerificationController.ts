@@ -116,6 +116,7 @@ export class ConfirmVerificationController {
       services.showToast(t.codeNotVerified);
       return;
     }
+    services.pending.apply({ kind: 'verified', callerId: this.args.callerId });
     track(services.trackEvent, callerIdEvents.finishVerifyNumber(this.args.callerId));
     const stores = { cache: services.cache, userState: this.deps.userState };
     if (!applyBoundCallerId(stores, this.deps.page.scope, this.args.callerId)) return;

@@ -43,6 +43,8 @@ class CallerIdPageState extends BackGuardPageState {
         dialogs: appDialogStack,
         openVerifyPhone: (f) =>
           void navigator.pushNamed('/VerifyPhone', { arguments: { from: f } }),
+        openCodePage: (codeArgs) =>
+          void navigator.pushNamed('/confirmVerification', { arguments: codeArgs }),
         showNoAttemptsDialog: () => {
           const t = currentTranslations();
           void showAppAlertDialog(() => appModalRoutes.pop(), t.ok, {

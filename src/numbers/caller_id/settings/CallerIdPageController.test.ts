@@ -12,6 +12,7 @@ import {
 } from '../testing/callerIdFakes';
 
 const en = englishTexts;
+const number = '+14155550123';
 beforeEach(() => useTestPackage('global.trelvo.android'));
 
 function setup(user: Parameters<typeof fakeUserState>[0] = {}, confirmed = true) {
@@ -21,6 +22,7 @@ function setup(user: Parameters<typeof fakeUserState>[0] = {}, confirmed = true)
   const { page, flags } = fakePage(cache);
   let dialogs: number[] = [];
   const opened: unknown[] = [];
+  const codePages: unknown[] = [];
   const warnings: boolean[] = [];
   let noAttemptDialogs = 0;
   const controller = new CallerIdPageController(
@@ -37,6 +39,7 @@ function setup(user: Parameters<typeof fakeUserState>[0] = {}, confirmed = true)
         },
       },
       openVerifyPhone: (from) => opened.push(from),
+      openCodePage: (args) => codePages.push(args),
       showNoAttemptsDialog: () => noAttemptDialogs++,
       confirmRemove: (withWarning) => {
         warnings.push(withWarning);
@@ -57,6 +60,7 @@ function setup(user: Parameters<typeof fakeUserState>[0] = {}, confirmed = true)
     flags,
     controller,
     opened,
+    codePages,
     warnings,
     dialogs: () => dialogs,
     coverProgress: () => dialogs.push(8),
@@ -73,6 +77,23 @@ describe('the caller-ID page', () => {
     s.controller.start();
     s.controller.start();
     expect(s.events).toEqual([['enterSetCallerIdPage', params]]);
+  });
+
+  it.each([
+    ['sent a minute ago', { uid: 'u1', sentAt: 1_000_000 - 60_000 }, '', true],
+    ['sent over half an hour ago', { uid: 'u1', sentAt: 1_000_000 - 30 * 60_000 }, '', false],
+    ['sent by another account', { uid: 'u2', sentAt: 1_000_000 }, '', false],
+    ['whose number is the caller ID now', { uid: 'u1', sentAt: 1_000_000 }, number, false],
+  ])('an attempt %s: its code page comes back, or it is forgotten', (_, kept, callerId, back) => {
+    const s = setup({ accountCallerId: callerId });
+    const stored = JSON.stringify({ ...kept, callerId: number });
+    s.prefs.values.set('pendingCallerIdVerification', stored);
+    s.controller.start();
+    s.controller.start();
+    expect(s.codePages).toEqual(
+      back ? [{ from: 'fromCall', verifyCode: '', callerId: number }] : [],
+    );
+    expect(s.prefs.values.get('pendingCallerIdVerification')).toBe(back ? stored : undefined);
   });
 
   it('opens the number page with its "from" while attempts are left', () => {

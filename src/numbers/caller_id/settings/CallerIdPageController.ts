@@ -1,6 +1,7 @@
 import { currentTranslations } from '../../../l10n';
 import { callerIdEvents, track } from '../callerIdEvents';
 import { applyRemovedCallerId } from '../callerIdService';
+import type { CodePageArguments } from '../verify_phone/VerifyPhoneController';
 import type {
   CallerIdPageServices,
   CallerIdUserFields,
@@ -16,6 +17,8 @@ export type CallerIdPageDeps = {
   page: PageActivity;
   dialogs: DialogStack;
   openVerifyPhone(from: string | undefined): void;
+  /** The code page of an attempt sent before the app restarted. */
+  openCodePage(args: CodePageArguments): void;
   /** The dialog that tells the user no attempt is left today. */
   showNoAttemptsDialog(): void;
   /** The remove question, with the no-more-attempts warning when asked; true when confirmed. */
@@ -57,10 +60,20 @@ export class CallerIdPageController {
     if (this.started) return;
     this.started = true;
     const u = this.deps.userState;
+    const { services, page } = this.deps;
     track(
-      this.deps.services.trackEvent,
+      services.trackEvent,
       callerIdEvents.enterSetCallerIdPage(u.accountCallerId, u.freeBindCallerId),
     );
+    // An attempt that was charged and whose code the server still holds can still be checked:
+    // its code page comes back rather than the start, where the only way on is a new attempt.
+    const pending = services.pending.apply({
+      kind: 'open',
+      uid: page.scope.uid,
+      accountCallerId: u.accountCallerId,
+    });
+    if (pending && this.isActive())
+      this.deps.openCodePage({ from: this.from, verifyCode: '', callerId: pending.callerId });
   }
 
   /** The verify row: the number page, or the no-attempts dialog when none is left. */

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { ApiResponse, UserStateUpdate } from '../../../api';
 import { CallerIdCache } from '../../../api';
 import type { CallerIdPageServices, CallerIdUserFields, PageActivity } from '../callerIdPageDeps';
+import { PendingVerifications } from '../pendingVerification';
 
 /** A reply envelope as the API client decodes it. */
 export const reply = (result: number, data?: unknown) =>
@@ -44,6 +45,13 @@ export function fakeServices(cache: CallerIdCache) {
     deleteCallerId: vi.fn<(n: string) => Promise<ApiResponse>>(),
   };
   const refreshCredit = vi.fn();
+  const prefs = fakePreferences();
+  const clock = { at: 1_000_000, now: () => clock.at };
+  const pending = new PendingVerifications({
+    preferences: () => prefs,
+    clock,
+    log: { error: (_tag, message) => errors.push(message) },
+  });
   const services: CallerIdPageServices = {
     service,
     cache,
@@ -51,8 +59,23 @@ export function fakeServices(cache: CallerIdCache) {
     showToast: (text) => toasts.push(text),
     log: { info: () => undefined, error: (_tag, message) => errors.push(message) },
     refreshCredit,
+    pending,
   };
-  return { services, service, events, toasts, errors, refreshCredit };
+  return { services, service, events, toasts, errors, refreshCredit, prefs, clock };
+}
+
+/** The preference store's text values in memory. */
+export function fakePreferences() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getString: (key: string) => values.get(key),
+    setString: (key: string, value: string) => {
+      values.set(key, value);
+      return Promise.resolve(true);
+    },
+    remove: (key: string) => Promise.resolve(values.delete(key) || true),
+  };
 }
 
 /** A page that is mounted, on the stack and on top until the test says otherwise. */

@@ -127,6 +127,26 @@ describe('the number page', () => {
     expect(s.controller.snapshot.submitting).toBe(false);
   });
 
+  it('keeps the charged attempt for a restart, without its code; an attempt for another number drops it', async () => {
+    const s = setup();
+    s.service.addCallerId.mockResolvedValue(
+      reply(1, { credit: '11', bindCallerIdCount: '2', validationCode: '042917' }),
+    );
+    await s.controller.submit();
+    s.confirm();
+    await settle();
+    const stored = s.prefs.values.get('pendingCallerIdVerification')!;
+    expect(JSON.parse(stored)).toEqual({ uid: 'u1', callerId: '+14155550123', sentAt: 1_000_000 });
+    expect(stored).not.toContain('042917');
+    // Another number: the server's code for the first is gone, whatever this attempt's answer.
+    s.setField({ text: '1 415 555 0199', diallingCode: '1' });
+    s.service.addCallerId.mockResolvedValue(reply(4001));
+    await s.controller.submit();
+    s.confirm();
+    await settle();
+    expect(s.prefs.values.has('pendingCallerIdVerification')).toBe(false);
+  });
+
   it('shows the guide instead of the cost when the first binding is free', async () => {
     const s = setup({ free: true });
     await s.controller.submit();

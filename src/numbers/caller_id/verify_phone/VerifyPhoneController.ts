@@ -137,6 +137,8 @@ export class VerifyPhoneController {
     const readAccountAgain = () => {
       if (services.cache.isScopeCurrent(this.deps.page.scope)) void services.refreshCredit();
     };
+    // The server keeps one code, the last attempt's: another number's attempt replaces it.
+    services.pending.apply({ kind: 'attempt', callerId: number });
     let reply;
     try {
       reply = await services.service.addCallerId(number);
@@ -168,6 +170,7 @@ export class VerifyPhoneController {
       if (answer.malformed.length > 0)
         services.log.error(tag, `addCallerId reply malformed: ${answer.malformed.join(',')}`);
       if (!applyAddAnswer(this.deps.userState, answer)) void services.refreshCredit();
+      services.pending.apply({ kind: 'sent', uid: this.deps.page.scope.uid, callerId: number });
       this.deps.openCodePage({
         from: this.from,
         verifyCode: answer.validationCode,

@@ -1,0 +1,140 @@
+import type { PreferencesStore } from '../../data';
+import type { Clock } from '../../platform/clock';
+
+// A verification attempt that the server has charged and holds a code for, kept on the device
+// until it is decided: a restart would otherwise leave the user at the start of the caller-ID
+// pages, where the only way on is another attempt, and another charge. The status call needs no
+// more than the number, so the code itself is never kept.
+
+const key = 'pendingCallerIdVerification' as const;
+
+/**
+ * How long a kept attempt is offered again. The vendor calls the number right after the attempt;
+ * past this, a page that asks about that call is more puzzling than helpful.
+ */
+export const pendingVerificationLifetimeMs = 30 * 60_000;
+
+/** The attempt under way: whose it is, the number being verified and when it was sent. */
+export type PendingVerification = {
+  readonly uid: string;
+  readonly callerId: string;
+  readonly sentAt: number;
+};
+
+/** What happens to the kept attempt. */
+export type PendingVerificationEvent =
+  /** The server took an attempt for the number and answered its code. */
+  | { kind: 'sent'; uid: string; callerId: string; now: number }
+  /** An attempt for a number is about to be sent. */
+  | { kind: 'attempt'; callerId: string }
+  /** The server says the number is bound. */
+  | { kind: 'verified'; callerId: string }
+  /** The caller-ID pages open for the signed-in account with its verified number. */
+  | { kind: 'open'; uid: string; accountCallerId: string; now: number };
+
+/** Whether `pending` can still be checked by the account `uid` at `now`. */
+export function isPendingVerificationGood(
+  pending: PendingVerification,
+  uid: string,
+  accountCallerId: string,
+  now: number,
+): boolean {
+  const age = now - pending.sentAt;
+  return (
+    uid !== '' &&
+    pending.uid === uid &&
+    pending.callerId !== accountCallerId &&
+    age >= 0 &&
+    age < pendingVerificationLifetimeMs
+  );
+}
+
+/** The kept attempt after `event`: a new one, the same, or none. */
+export function nextPendingVerification(
+  current: PendingVerification | undefined,
+  event: PendingVerificationEvent,
+): PendingVerification | undefined {
+  switch (event.kind) {
+    case 'sent':
+      return event.uid === '' || event.callerId === ''
+        ? undefined
+        : { uid: event.uid, callerId: event.callerId, sentAt: event.now };
+    case 'attempt':
+      // The server keeps the code of the number's last attempt: another number's replaces it.
+      return current?.callerId === event.callerId ? current : undefined;
+    case 'verified':
+      return current?.callerId === event.callerId ? undefined : current;
+    case 'open':
+      return current &&
+        isPendingVerificationGood(current, event.uid, event.accountCallerId, event.now)
+        ? current
+        : undefined;
+  }
+}
+
+/** The stored text as a kept attempt; none for anything else. */
+export function parsePendingVerification(
+  text: string | undefined,
+): PendingVerification | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  const { uid, callerId, sentAt } = value as Record<string, unknown>;
+  if (typeof uid !== 'string' || typeof callerId !== 'string') return undefined;
+  if (typeof sentAt !== 'number' || !Number.isFinite(sentAt)) return undefined;
+  return { uid, callerId, sentAt };
+}
+
+export type PendingVerificationsDeps = {
+  preferences(): Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
+  clock: Pick<Clock, 'now'>;
+  log: { error(tag: string, message: string): void };
+};
+
+/** The contract the caller-ID pages use. */
+export type PendingVerificationLedger = {
+  /** Applies `event` (the clock's time for "sent" and "open"); the kept attempt after it. */
+  apply(
+    event:
+      | { kind: 'sent'; uid: string; callerId: string }
+      | { kind: 'attempt'; callerId: string }
+      | { kind: 'verified'; callerId: string }
+      | { kind: 'open'; uid: string; accountCallerId: string },
+  ): PendingVerification | undefined;
+};
+
+const tag = 'PendingCallerIdVerification';
+
+/** The kept attempt in the preference store, under "pendingCallerIdVerification". */
+export class PendingVerifications implements PendingVerificationLedger {
+  constructor(private readonly deps: PendingVerificationsDeps) {}
+
+  apply(event: Parameters<PendingVerificationLedger['apply']>[0]): PendingVerification | undefined {
+    const prefs = this.deps.preferences();
+    const text = prefs.getString(key);
+    const current = parsePendingVerification(text);
+    const timed: PendingVerificationEvent =
+      event.kind === 'sent' || event.kind === 'open'
+        ? { ...event, now: this.deps.clock.now() }
+        : event;
+    const next = nextPendingVerification(current, timed);
+    // Written behind the page: the page goes on either way, and a write that fails only loses
+    // what a restart would offer again.
+    const failed = (error: unknown) =>
+      this.deps.log.error(tag, `write failed: ${error instanceof Error ? error.message : 'false'}`);
+    const done = (ok: boolean) => {
+      if (!ok) failed(false);
+    };
+    if (next === undefined) {
+      if (text !== undefined) prefs.remove(key).then(done, failed);
+    } else if (next !== current) {
+      prefs.setString(key, JSON.stringify(next)).then(done, failed);
+    }
+    return next;
+  }
+}
