@@ -465,7 +465,7 @@ describe('clearAccount', () => {
     };
   }
 
-  it('a removal failing at the fifth key still removes the other 35, then reports it', async () => {
+  it('a removal failing at the fifth key still removes all the others, then reports it', async () => {
     const { removed, prefs } = prefsFailingAt(accountPreferenceKeys[4]!);
     const lines: string[] = [];
     const clearing = clearAccount({
@@ -475,8 +475,7 @@ describe('clearAccount', () => {
     });
     await expect(clearing).rejects.toThrow(AccountClearError);
     await expect(clearing).rejects.toMatchObject({ failedKeys: ['accountName'] });
-    expect(accountPreferenceKeys).toHaveLength(36);
-    expect(removed).toHaveLength(35);
+    expect(removed).toHaveLength(accountPreferenceKeys.length - 1);
     expect(removed).toEqual(expect.arrayContaining(['authorization', 'user_uid', 'account']));
     expect(lines).toEqual(['QaviSharedPreference clearAccount']);
   });
