@@ -5,12 +5,14 @@ import { newUserWithNumbers } from '../support/numbers';
 
 // A guest with a number gets a text, announced in the shade; the guest then enters another
 // account through Google. The shade no longer shows the first account's text: its words are
-// not the next account's to read.
+// not the next account's to read. A tap on it that still comes (a shade the switch could not
+// clear) opens no room under the next account: the text's line and room are the guest's.
 
 type SdkHandle = { uid(): string | undefined };
 type GoogleAccount = { id: string; displayName?: string; email: string };
 type GoogleHandle = { addAccount(account: GoogleAccount): void };
-type Shown = { title: string; body: string };
+type Shown = { title: string; body: string; payload: string | null };
+type LogLine = { tag: string; message: string };
 
 const sdkUid = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
@@ -20,6 +22,21 @@ const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose a Googl
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 const shade = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['navigation'] as { routes(): string[] }).routes());
+const notificationLines = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions.sdk as { logLines(): LogLine[] })
+      .logLines()
+      .filter((l) => l.tag === 'QaviNotification')
+      .map((l) => l.message),
+  );
+/** Hands a payload to the app as the shade hands it a tapped notification's. */
+const deliverTap = (page: Page, payload: string) =>
+  page.evaluate(
+    (p) => window.__sim?.emitEvent('global.trelvo.android/notifications/taps', p),
+    payload,
+  );
 const addGoogleAccount = (page: Page, account: GoogleAccount) =>
   page.evaluate((a) => (window.__sim?.extensions.google as GoogleHandle).addAccount(a), account);
 
@@ -38,7 +55,7 @@ async function continueWithGoogle(page: Page, name: RegExp): Promise<void> {
   await chooser(page).getByRole('button', { name }).click();
 }
 
-test("entering another account takes the first account's texts out of the shade", async ({
+test("entering another account takes the first account's texts out of the shade, and their taps open no room", async ({
   page,
   browser,
 }) => {
@@ -84,6 +101,13 @@ test("entering another account takes the first account's texts out of the shade"
   await expect
     .poll(() => shade(page))
     .toEqual([expect.objectContaining({ body: 'For the guest only' })]);
+  const guestUid = await sdkUid(page);
+  const [shown] = await shade(page);
+  const payload = shown!.payload!;
+  expect(JSON.parse(payload.slice('smsReceived:'.length))).toMatchObject({
+    phoneNo: '+447700900777',
+    uid: guestUid,
+  });
 
   // The guest enters the Google account's account.
   await addGoogleAccount(page, account);
@@ -91,4 +115,11 @@ test("entering another account takes the first account's texts out of the shade"
   await expect.poll(() => sdkUid(page), { timeout: signInTimeout }).toBe(otherUid);
   await expect(home(page)).toBeVisible();
   await expect.poll(() => shade(page)).toEqual([]);
+
+  // The guest's text tapped now: the app stays on its home page, without the guest's room.
+  await deliverTap(page, payload);
+  await expect.poll(() => notificationLines(page)).toContain('Rejected SMS notification target');
+  expect(await routes(page)).not.toContain('/SmsRoomPage');
+  await expect(app(page).getByTestId('/SmsRoomPage')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
 });

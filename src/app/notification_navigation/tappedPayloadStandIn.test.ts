@@ -3,10 +3,11 @@ import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { flushMicrotasks } from '../../platform/clock';
 import { parseSmsTapTarget, routeTappedPayload } from './tappedPayloadStandIn';
 
-function deps() {
+function deps(signedInUid = '100_1') {
   const steps: string[] = [];
   return {
     steps,
+    signedInUid: vi.fn(() => signedInUid),
     findSmsConversationOfCurrentUser: vi.fn(() => Promise.resolve(undefined)),
     openSmsRoomPage: vi.fn(() => Promise.resolve(void steps.push('room'))),
     requestTeamRoom: vi.fn(),
@@ -60,6 +61,56 @@ describe('routeTappedPayload', () => {
     ]);
   });
 
+  // The device may have entered another account since the notification was shown.
+  it.each<[string, string, string, boolean]>([
+    ['the same account', '100_1', '100_1', true],
+    ['another account', '100_1', '200_2', false],
+    ['no account signed in', '100_1', '', false],
+    ['an empty account in the payload', '', '100_1', false],
+  ])(
+    "an SMS tap for %s opens its room only when it is the signed-in account's",
+    async (_name, shownFor, signedIn, opens) => {
+      const d = deps(signedIn);
+      const payload = `smsReceived:${JSON.stringify({
+        phoneNo: '+1415',
+        rentedNumberRecordId: 'r1',
+        uid: shownFor,
+      })}`;
+      await routeTappedPayload(payload, d);
+      await flushMicrotasks();
+      expect(d.openSmsRoomPage.mock.calls).toEqual(opens ? [[undefined, '+1415', 'r1']] : []);
+      expect(d.findSmsConversationOfCurrentUser).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(d.steps).toEqual(opens ? ['recents tab', 'next frame', 'room'] : []);
+      expect(logged()).toContain(
+        opens
+          ? 'QaviNotification [SMS][Nav] smsReceived tap, phoneNo=+1415 recordId=r1'
+          : 'QaviNotification Rejected SMS notification target',
+      );
+    },
+  );
+
+  it('an SMS payload without an account, shown before payloads carried one, opens for whoever is signed in', async () => {
+    const d = deps('200_2');
+    await routeTappedPayload('smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1"}', d);
+    await flushMicrotasks();
+    expect(d.openSmsRoomPage.mock.calls).toEqual([[undefined, '+1415', 'r1']]);
+  });
+
+  it('an SMS room is not opened when the account changes while the tapped room is looked up', async () => {
+    let signedIn = '100_1';
+    const d = { ...deps(), signedInUid: () => signedIn };
+    d.findSmsConversationOfCurrentUser.mockImplementation(() => {
+      signedIn = '200_2';
+      return Promise.resolve(undefined);
+    });
+    await routeTappedPayload(
+      'smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":"100_1"}',
+      d,
+    );
+    await flushMicrotasks();
+    expect(d.openSmsRoomPage).not.toHaveBeenCalled();
+  });
+
   it.each<[string, object | undefined, boolean]>([
     [
       'teamMessage:{"uid":"100_1","id":"m1","linkUrl":"trelvo://x"}',
@@ -105,5 +156,14 @@ describe('parseSmsTapTarget', () => {
     ['smsReceived:{broken', '{broken', undefined],
   ])('%s', (payload, phoneNo, recordId) => {
     expect(parseSmsTapTarget(payload)).toEqual({ phoneNo, rentedNumberRecordId: recordId });
+  });
+
+  it.each([
+    ['smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":"100_1"}', '100_1'],
+    ['smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":null,"uid":null}', undefined],
+    ['smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1"}', undefined],
+    ['smsReceived:+1415', undefined],
+  ])('%s was shown for %s', (payload, uid) => {
+    expect(parseSmsTapTarget(payload).uid).toBe(uid);
   });
 });

@@ -1,5 +1,6 @@
 import { featureHost } from '../../core/feature_host';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
+import { readUserUid } from '../../data';
 import type { QaviContact } from '../../data';
 import { appEventBus, homeTabIndex } from '../../core/events';
 import { openSmsRoomPage, teamMessageManager, teamPayloadPrefix } from '../../messaging';
@@ -17,6 +18,8 @@ export type TappedPayloadDeps = {
   requestTeamRoom?(uid: string, messageId?: string, linkUrl?: string): void;
   /** The rewards' route of a lucky-box or daily free-credits reminder, when one is installed. */
   routeRewardPayload?(payload: string): unknown;
+  /** The signed-in account's uid (empty when none is signed in). */
+  signedInUid(): string;
   /** The stored SMS conversation of the signed-in user for a number and line, if any. */
   findSmsConversationOfCurrentUser(
     phoneNo: string,
@@ -68,12 +71,19 @@ function routeTeamPayload(json: string, deps: TappedPayloadDeps): void {
   }
 }
 
-/** Where a tapped SMS notification leads: its number, and its rented number's record when known. */
-export type SmsTapTarget = { phoneNo: string; rentedNumberRecordId: string | undefined };
+/**
+ * Where a tapped SMS notification leads: its number, its rented number's record when known, and
+ * the account it was shown for (none in a payload from before notifications carried it).
+ */
+export type SmsTapTarget = {
+  phoneNo: string;
+  rentedNumberRecordId: string | undefined;
+  uid?: string | undefined;
+};
 
 /**
- * The target of an "smsReceived:" payload: a JSON map of "phoneNo" and "rentedNumberRecordId",
- * or else the whole rest as the number, without a record.
+ * The target of an "smsReceived:" payload: a JSON map of "phoneNo", "rentedNumberRecordId" and
+ * "uid", or else the whole rest as the number, without a record or an account.
  */
 export function parseSmsTapTarget(payload: string): SmsTapTarget {
   const rest = payload.slice(smsPrefix.length);
@@ -84,12 +94,23 @@ export function parseSmsTapTarget(payload: string): SmsTapTarget {
         return {
           phoneNo: optionalText(parsed['phoneNo']) ?? '',
           rentedNumberRecordId: optionalText(parsed['rentedNumberRecordId']),
+          uid: optionalText(parsed['uid']),
         };
     } catch {
       // Taken as a plain number below.
     }
   }
-  return { phoneNo: rest, rentedNumberRecordId: undefined };
+  return { phoneNo: rest, rentedNumberRecordId: undefined, uid: undefined };
+}
+
+/**
+ * Whether a tapped SMS notification is the signed-in account's. One shown for another account
+ * carries a line and a conversation that are not this account's, so its room stays shut; a
+ * payload without an account (shown before notifications carried one) is taken as the signed-in
+ * account's, as it always was.
+ */
+function isSignedInAccountsTap(target: SmsTapTarget, signedInUid: string): boolean {
+  return target.uid === undefined || (target.uid !== '' && target.uid === signedInUid);
 }
 
 /** Routes a tapped notification's payload (`doSelectNotificationPayload`). */
@@ -104,14 +125,25 @@ export async function routeTappedPayload(payload: string, deps: TappedPayloadDep
   }
   if (payload !== '') logInfo(tag, `doSelectNotificationPayload:${payload}`);
   if (payload.startsWith(smsPrefix)) {
-    const { phoneNo, rentedNumberRecordId: line } = parseSmsTapTarget(payload);
+    const target = parseSmsTapTarget(payload);
+    const { phoneNo, rentedNumberRecordId: line } = target;
     if (phoneNo === '') return;
+    // Another account's notification (the device switched accounts since it was shown) only
+    // brings the app to the front, as a team notification of another account does.
+    const isOurs = () => isSignedInAccountsTap(target, deps.signedInUid());
+    if (!isOurs()) {
+      logInfo(tag, 'Rejected SMS notification target');
+      return;
+    }
     logInfo(tag, `[SMS][Nav] smsReceived tap, phoneNo=${phoneNo} recordId=${line ?? 'null'}`);
     // The tab first: the room opens over the home page once the switch has drawn it.
     deps.showRecentsTab();
     deps.afterNextFrame(() => {
       void (async () => {
+        // Asked again: the account may change while the tab switch draws or the lookup runs.
+        if (!isOurs()) return;
         const conversation = await deps.findSmsConversationOfCurrentUser(phoneNo, line);
+        if (!isOurs()) return;
         await deps.openSmsRoomPage(conversation?.contact ?? undefined, phoneNo, line);
       })().catch((error: unknown) =>
         logError(tag, `Opening the SMS room failed: ${errorTypeName(error)}`),
@@ -133,6 +165,7 @@ export function selectNotificationPayload(
   findSmsConversationOfCurrentUser: TappedPayloadDeps['findSmsConversationOfCurrentUser'],
 ): Promise<void> {
   return routeTappedPayload(payload, {
+    signedInUid: readUserUid,
     findSmsConversationOfCurrentUser,
     openSmsRoomPage: (contact, phoneNo, recordId) => openSmsRoomPage(contact, phoneNo, recordId),
     requestTeamRoom: (uid, messageId, linkUrl) =>

@@ -140,6 +140,7 @@ describe('SmsManager receipt', () => {
     expect(JSON.parse(h.shown[0]!.payload.slice('smsReceived:'.length))).toEqual({
       phoneNo: '+4470001',
       rentedNumberRecordId: line,
+      uid: 'u1',
     });
     expect(h.shown[0]!.id).toBe(smsNotificationIdOf(roomKey, 1));
   });
@@ -186,7 +187,7 @@ describe('SmsManager receipt', () => {
     const first = smsNotificationIdOf('r1:+4470001', 1);
     expect(h.shown.map((n) => n.id)).toEqual([first, first + 1, first + 2, first]);
     expect(h.shown[3]).toMatchObject({
-      payload: 'smsReceived:{"phoneNo":"+4470001","rentedNumberRecordId":"r1"}',
+      payload: 'smsReceived:{"phoneNo":"+4470001","rentedNumberRecordId":"r1","uid":"u1"}',
       channelId: 'SMS',
       channelDescription: 'Incoming SMS notifications',
       importance: 'max',

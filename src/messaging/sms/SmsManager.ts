@@ -306,6 +306,7 @@ export class SmsManager {
             recordId,
             kind: 'sms',
             body: sms.body,
+            uid,
           }),
         )
         .catch((error: unknown) => logError(tag, `[SMS] notification failed: ${errorText(error)}`));

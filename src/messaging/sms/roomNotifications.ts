@@ -46,6 +46,8 @@ export function buildRoomNotification(input: {
   recordId: string | undefined;
   body: string | undefined;
   missedCallLabel: string;
+  /** The account the SMS came for: a tap on its notification opens the room only for it. */
+  uid?: string;
 }): RoomNotification {
   const roomKey = smsRoomKey(input.recordId, input.phoneNo);
   const common = { tag: roomKey, title: input.title, importance: 'max', priority: 'high' } as const;
@@ -64,9 +66,12 @@ export function buildRoomNotification(input: {
     ...common,
     id: smsNotificationIdOf(roomKey, input.counter),
     body: input.body ?? '',
+    // The account goes last, after the number and its line that older readers take (an absent
+    // uid is left out).
     payload: `smsReceived:${JSON.stringify({
       phoneNo: input.phoneNo,
       rentedNumberRecordId: input.recordId ?? null,
+      uid: input.uid,
     })}`,
     channelId: 'SMS',
     channelName: 'SMS',
@@ -101,6 +106,8 @@ export async function showThreadNotification(
     recordId: string | undefined;
     kind: ThreadKind;
     body?: string;
+    /** The account an SMS came for, carried in its notification's payload. */
+    uid?: string;
   },
 ): Promise<boolean> {
   const key = threadCounterKey(input.kind, smsRoomKey(input.recordId, input.phoneNo));
@@ -115,6 +122,7 @@ export async function showThreadNotification(
       recordId: input.recordId,
       body: input.body,
       missedCallLabel: deps.missedCallLabel(),
+      uid: input.uid,
     }),
   );
 }
