@@ -465,7 +465,7 @@ describe('clearAccount', () => {
     };
   }
 
-  it('a removal failing at the fifth key still removes all the others, then reports it', async () => {
+  it('a removal failing at the fifth key still removes all the others but the sign-out note, then reports it', async () => {
     const { removed, prefs } = prefsFailingAt(accountPreferenceKeys[4]!);
     const lines: string[] = [];
     const clearing = clearAccount({
@@ -475,8 +475,11 @@ describe('clearAccount', () => {
     });
     await expect(clearing).rejects.toThrow(AccountClearError);
     await expect(clearing).rejects.toMatchObject({ failedKeys: ['accountName'] });
-    expect(removed).toHaveLength(accountPreferenceKeys.length - 1);
+    // Every key but the one that failed and the note, which goes last, only after all the others.
+    expect(removed).toHaveLength(accountPreferenceKeys.length - 2);
     expect(removed).toEqual(expect.arrayContaining(['authorization', 'user_uid', 'account']));
+    // The next start finishes the sign-out while part of the account is kept.
+    expect(removed).not.toContain('pendingSignOut');
     expect(lines).toEqual(['QaviSharedPreference clearAccount']);
   });
 
@@ -490,7 +493,9 @@ describe('clearAccount', () => {
       missedCallCountsTurns: turns,
     });
     await expect(clearing).rejects.toMatchObject({ failedKeys: ['missedCallUnreadCounts'] });
-    expect(removed).toEqual(accountPreferenceKeys.filter((k) => k !== 'missedCallUnreadCounts'));
+    expect(removed).toEqual(
+      accountPreferenceKeys.filter((k) => k !== 'missedCallUnreadCounts' && k !== 'pendingSignOut'),
+    );
     // The turn has ended: the next change runs.
     expect(await turns.run(() => Promise.resolve('next'))).toBe('next');
   });

@@ -13,6 +13,14 @@ const tag = 'LoginManager';
 export const remoteLogoutWaitMillis = 10_000;
 
 /**
+ * What a sign-out under way still has to do, noted in "pendingSignOut" before its first step: the
+ * servers' logout ("server", until the API answered or the wait gave up) or only the removal of
+ * the account ("local"). A start that finds the note with an account stored finishes the sign-out
+ * instead of signing the account in again.
+ */
+export type PendingSignOut = 'server' | 'local';
+
+/**
  * The part of the login manager that the sign-out works on (written out rather than picked from
  * the class, which creates this one: a type import back would close an import circle).
  */
@@ -60,18 +68,51 @@ export class AccountSignOut {
 
   /**
    * The logout the user asks for on the account page: the resets, the push token, the SDK's
-   * logout, then `logout`. When the push token or the SDK's logout fails, nothing is signed out
-   * yet: the session goes on and the failure reaches the caller, whose page stays.
+   * logout, then `logout`; noted first, so that a reload on the way finishes it. When the push
+   * token or the SDK's logout fails, nothing is signed out yet: the session goes on, the note is
+   * dropped and the failure reaches the caller, whose page stays.
    */
   async userLogout(): Promise<void> {
     const { deps, host } = this;
+    const noted = this.noteSignOut('server');
     host.commonReset();
     try {
+      await noted;
       await deps.push.unregisterAmazonPushToken();
       await deps.sdk.sdkLogout();
     } catch (error) {
       host.resumeSession();
+      await this.dropSignOutNote();
       throw error;
+    }
+    await this.logout();
+  }
+
+  /** The sign-out noted as under way, or undefined when none is. */
+  pendingSignOut(): PendingSignOut | undefined {
+    const noted = this.deps.preferences().getString('pendingSignOut');
+    if (noted === undefined) return undefined;
+    // Anything else than the two steps is read as the earlier one: the servers' logout is redone.
+    return noted === 'local' ? 'local' : 'server';
+  }
+
+  /**
+   * The start's end of a sign-out that a reload or a crash cut off: the account stays signed out.
+   * Before the API had answered, the SDK (whose session outlives the app) and the API are asked
+   * again; then the account is removed as at any logout, and the launch page opens.
+   */
+  async finishPendingSignOut(): Promise<void> {
+    const { deps } = this;
+    const pending = this.pendingSignOut();
+    if (pending === undefined) return;
+    deps.log.info(tag, `finishing the sign-out the last run left at "${pending}"`);
+    if (pending === 'server') {
+      try {
+        await deps.sdk.sdkLogout();
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        deps.log.error(tag, `SDK logout failed: ${text}`);
+      }
     }
     await this.logout();
   }
@@ -83,18 +124,25 @@ export class AccountSignOut {
    */
   async logout(): Promise<void> {
     const { deps, host } = this;
+    // Noted before anything else, so that a reload from here on finishes this sign-out rather
+    // than signing the account in again; a sign-out the API already answered is not sent again.
+    const pending = this.pendingSignOut();
+    const noted = pending === undefined ? this.noteSignOut('server') : undefined;
     host.commonReset();
     deps.hooks().beforeLogout?.();
     deps.log.info('QaviCallkitManager', 'endAllCalls');
     deps.callUi.endAllCalls();
+    await noted;
     try {
       await this.clearNotificationsOnLogout();
     } catch {
       deps.log.error(tag, 'Failed to cancel notifications on logout');
     }
     const uid = (deps.preferences().getString('user_uid') ?? '').trim();
-    if (uid !== '') await this.remoteLogout();
+    if (pending === 'local') deps.log.info(tag, 'skip remote logout: the API answered before');
+    else if (uid !== '') await this.remoteLogout();
     else deps.log.info(tag, 'skip remote logout: account uid is empty');
+    if (pending !== 'local') await this.noteSignOut('local');
     deps.hooks().afterLogout?.();
     const navigator = deps.navigator();
     if (navigator?.current) {
@@ -184,6 +232,27 @@ export class AccountSignOut {
       // A launcher without badges: nothing to clear.
     }
     await this.deps.notifications.cancelAllNotifications();
+  }
+
+  /**
+   * Notes the sign-out's next step and waits until the device keeps it. A note that does not
+   * take is logged and the sign-out goes on: it is what the person asked for.
+   */
+  private async noteSignOut(step: PendingSignOut): Promise<void> {
+    const kept = await this.deps
+      .preferences()
+      .setString('pendingSignOut', step)
+      .catch(() => false);
+    if (!kept) this.deps.log.error(tag, `the sign-out could not be noted at "${step}"`);
+  }
+
+  /** The sign-out did not happen after all: a start has nothing to finish. */
+  private async dropSignOutNote(): Promise<void> {
+    const removed = await this.deps
+      .preferences()
+      .remove('pendingSignOut')
+      .catch(() => false);
+    if (!removed) this.deps.log.error(tag, 'the note of the sign-out that failed stays');
   }
 
   private async clearAccountLogged(): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import { accountPreferenceKeys } from './clearAccount';
 import { loginDurationText } from './loginEvents';
 import { LoginState } from './LoginManager';
 import type { LoginHarness } from './testing/loginHarness';
@@ -452,4 +453,108 @@ describe('a sign-in after a sign-out that storage kept some of the account from'
       await sessionReportsAnswered(before);
     },
   );
+});
+
+describe('a reload in the middle of a sign-out', () => {
+  /** The page goes away: what the device kept so far is all that the next start finds. */
+  async function reload(previous: LoginHarness): Promise<LoginHarness> {
+    const stored: Record<string, string | boolean | number> = {};
+    for (const [key, { value }] of previous.backend.values)
+      if (!Array.isArray(value)) stored[key] = value;
+    // Whatever the old page still had under way reaches the device no more.
+    previous.backend.close();
+    previous.manager.dispose();
+    await previous.close();
+    running = undefined;
+    return start({ stored, navigator: true });
+  }
+
+  /** A guest signed in with its API token; `asked` counts the API logouts a test lets through. */
+  async function signedInGuest() {
+    h = await start({ navigator: true });
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    await h.until(() => h.prefs.getString('authorization') !== undefined, 'the API token');
+    const asked = { logOut: 0 };
+    const logOut = h.session.logOut.bind(h.session);
+    return { asked, logOut };
+  }
+
+  /** The device's answer to removing `key`: held for good, or refused each time. */
+  function removalOf(key: string, answer: 'held' | 'refused') {
+    let tried = false;
+    const write = h.backend.write.bind(h.backend);
+    h.backend.write = (k, value) => {
+      if (k !== key || value !== null) return write(k, value);
+      tried = true;
+      return answer === 'held' ? new Promise<boolean>(() => undefined) : Promise.resolve(false);
+    };
+    return () => tried;
+  }
+
+  /** The new start ends signed out on the launch page, never having signed the account in. */
+  async function finishedSignedOut(next: LoginHarness) {
+    next.manager.init(next.userState);
+    await next.until(() => next.navigated.length > 0, 'the end of the sign-out');
+    expect([next.manager.loginState, next.navigated]).toEqual([LoginState.idle, ['/LaunchPage']]);
+    expect(next.sent).not.toContain('accountLogin');
+    expect(next.fired).not.toContain('loggedIn');
+    for (const key of accountPreferenceKeys) {
+      expect(next.prefs.has(key)).toBe(false);
+      expect(next.backend.values.has(key)).toBe(false);
+    }
+    expect(next.prefs.getString('deviceId')).toBe(next.deviceId());
+  }
+
+  it('before the API answered: the next start asks the SDK and the API again, then clears', async () => {
+    const { asked } = await signedInGuest();
+    // The server has taken the request; its answer never reaches the page.
+    h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
+    void h.manager.userLogout();
+    await h.until(() => asked.logOut === 1, "the API's logout");
+    expect(h.backend.values.get('pendingSignOut')).toEqual({ kind: 'string', value: 'server' });
+
+    const next = await reload(h);
+    h = next;
+    await finishedSignedOut(next);
+    expect(next.sent).toEqual(['logout']);
+    expect(await next.arrivedPaths()).toContain('/v3/logOut');
+  });
+
+  it.each([
+    ['after the API answered, before the clear', 'held'],
+    ['during the clear, the account not yet removed', 'refused'],
+  ] as const)('%s: the next start clears without asking the API again', async (_when, answer) => {
+    const { asked, logOut } = await signedInGuest();
+    h.session.logOut = () => (asked.logOut++, logOut());
+    const tried = removalOf('account', answer);
+    void h.manager.userLogout();
+    await h.until(tried, 'the removal of the account');
+    // Refused, the clear goes on with the other keys and then waits to try the account again.
+    if (answer === 'refused') await h.until(() => h.clock.hasPending(100), 'the next try');
+    expect(asked.logOut).toBe(1);
+    expect(h.backend.values.get('pendingSignOut')).toEqual({ kind: 'string', value: 'local' });
+    expect(h.backend.values.has('account')).toBe(true);
+
+    const next = await reload(h);
+    h = next;
+    await finishedSignedOut(next);
+    expect(next.sent).toEqual([]);
+    expect(await next.arrivedPaths()).not.toContain('/v3/logOut');
+  });
+
+  it('a logout from the account page that fails before the SDK signs out leaves nothing to finish', async () => {
+    await signedInGuest();
+    h.overrides.sdkLogout = () => Promise.reject(new Error('channel closed'));
+    await expect(h.manager.userLogout()).rejects.toThrow('channel closed');
+    expect([h.prefs.has('pendingSignOut'), h.backend.values.has('pendingSignOut')]).toEqual([
+      false,
+      false,
+    ]);
+    const next = await reload(h);
+    h = next;
+    await h.createSdkAccount(h.prefs.getString('account')!, 'deviceId');
+    next.manager.init(next.userState);
+    await next.until(() => next.manager.isLoggedIn(), 'the automatic login');
+  });
 });

@@ -213,7 +213,12 @@ export class LoginManager {
         distinctUntilChanged(sameTypes),
       )
       .subscribe((types) => this.onConnectivity(types));
-    if (this.storedAccount() !== '') void this.ensureLoggedIn();
+    // A sign-out the last run did not finish is finished: the account is not signed in again.
+    if (this.storedAccount() !== '' && this.signOut.pendingSignOut() !== undefined)
+      void this.signOut.finishPendingSignOut().catch((error: unknown) => {
+        this.deps.log.error(tag, `finishing the sign-out failed: ${describeError(error)}`);
+      });
+    else if (this.storedAccount() !== '') void this.ensureLoggedIn();
     else {
       this.leftoverRemoval = this.removeLeftoverAccount();
       void this.removeLeftoverToken();

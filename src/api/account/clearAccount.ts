@@ -49,7 +49,12 @@ export const accountPreferenceKeys: readonly PreferenceKey[] = [
   'inPlanPhoneList',
   'missedCallCount',
   'missedCallUnreadCounts',
+  // The note of the sign-out under way: the clear removes it once the rest is gone.
+  'pendingSignOut',
 ];
+
+/** The note that a sign-out is under way, which a start finds to finish it. */
+const signOutNoteKey: PreferenceKey = 'pendingSignOut';
 
 /** Some account preferences could not be removed; the first one that failed is named. */
 export class AccountClearError extends Error {
@@ -138,7 +143,8 @@ export async function removeAccountKeys(
  * Removes the account's preferences, one after the other. Every removal is tried even when one
  * fails, so one stuck key cannot leave the credentials ("authorization", "user_uid") behind; with
  * a clock the keys that failed are tried again after short waits, and those that still fail are
- * then reported together. The account's extra clean-up runs beside it, not waited for.
+ * then reported together. The note of the sign-out under way goes only after all of them. The
+ * account's extra clean-up runs beside it, not waited for.
  * The missed-call counts are removed once the count change under way has saved, and before the
  * next one reads: that change cannot write them back after the removal, and one that comes later
  * finds no account (a missed call) or nothing to clear.
@@ -152,6 +158,12 @@ export async function clearAccount(deps: ClearAccountDeps): Promise<void> {
   } catch {
     deps.log.error(tag, 'Failed to read lucky box snapshot account');
   }
-  const { failed, cause } = await removeAccountKeys(deps, accountPreferenceKeys);
+  const { failed, cause } = await removeAccountKeys(
+    deps,
+    accountPreferenceKeys.filter((key) => key !== signOutNoteKey),
+  );
   if (failed.length > 0) throw new AccountClearError(failed, { cause });
+  // Last: while any of the account is kept, the next start still finishes the sign-out.
+  const note = await removeAccountKeys(deps, [signOutNoteKey]);
+  if (note.failed.length > 0) throw new AccountClearError(note.failed, { cause: note.cause });
 }

@@ -35,6 +35,9 @@ export const preferenceKeys = {
   accountType: string,
   account_id: string,
   authorization: string,
+  // A sign-out under way: "server" while the servers' logout has not answered, "local" once only
+  // the account's removal is left. A start that finds it finishes the sign-out.
+  pendingSignOut: string,
   deviceId: { ...string, ...kept },
   isTestEnvironment: { ...boolFalse, ...kept },
   // The real default depends on "account" (see isPrivacyAgreed); false is the fresh-install value.
