@@ -179,6 +179,13 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   // Once the page has slid in, its back arrow sits in the corner.
   await expect(arView.getByRole('button', { name: 'رجوع' })).toBeInViewport({ ratio: 1 });
   await waitForAnimationsToEnd(page);
+  // An English note starts at the left of its box on the Arabic page, as English runs.
+  const noteIndent = await arView.getByText('Call back on Monday').evaluate((box) => {
+    const words = box.ownerDocument.createRange();
+    words.selectNodeContents(box);
+    return words.getBoundingClientRect().left - box.getBoundingClientRect().left;
+  });
+  expect(noteIndent).toBeLessThan(2);
   await page.screenshot({ path: info.outputPath('recording-view-ar.png') });
   await app(page)
     .getByRole('main', { name: shownRecorded })

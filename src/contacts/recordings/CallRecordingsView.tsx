@@ -221,7 +221,9 @@ function NoteBox({ recording }: { recording: QaviRecordingLog }) {
         textAlign: 'start',
       }}
     >
+      {/* The user's own words run in their own direction, whatever the page's. */}
       <span
+        dir="auto"
         style={{
           ...AppTextStyles.medium14({ color: 0xff7a7a7a }),
           flex: 1,

@@ -109,6 +109,8 @@ export function RecordingNotePage() {
       </header>
       <textarea
         aria-label={t.recordingNoteTitle}
+        // The note runs in its own direction once there is one; the hint, in the page's.
+        dir={state.text === '' ? undefined : 'auto'}
         value={state.text}
         readOnly={!state.editing}
         maxLength={recordingNoteMaxLength}
