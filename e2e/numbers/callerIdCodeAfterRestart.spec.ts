@@ -6,7 +6,8 @@ import { openApp, signInTimeout } from '../support/device';
 
 // A paid verification attempt (credits taken, the vendor calling the number) and then the app
 // restarts before the user could check it: the caller-ID page offers that attempt's code page
-// again rather than the start, the number is verified from there, and it was charged once.
+// again rather than the start, with its code, the number is verified from there, and it was
+// charged once.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -78,15 +79,21 @@ for (const [locale, t] of [
     await tapUntil(verify.getByRole('button', { name: t.submit }), cost);
     const codePage = app(page).getByRole('main', { name: t.checkVerificationCode });
     await tapUntil(cost.getByRole('button', { name: t.continueVerification }), codePage);
-    await expect(codePage.getByRole('list')).toBeVisible();
+    const digits = codePage.getByRole('list');
+    await expect(digits).toBeVisible();
+    const code = (await digits.getAttribute('aria-label')) ?? '';
+    expect(code).toMatch(/^[0-9]+$/);
+    await expect(digits.getByRole('listitem')).toHaveText([...code]);
 
     // The app restarts while the vendor's call is still to come.
     await page.reload();
     await expect(home).toBeVisible({ timeout: signInTimeout });
     await openCallerId();
     await expect(codePage).toBeVisible();
-    // The code itself is not kept on the device.
-    await expect(codePage.getByRole('list')).toHaveCount(0);
+    // The code comes back from the device's secure store, digit by digit, left to right.
+    await expect(codePage.getByRole('list', { name: code })).toBeVisible();
+    await expect(digits.getByRole('listitem')).toHaveText([...code]);
+    await expect(digits).toHaveCSS('direction', 'ltr');
     // Once it has slid in whole.
     await expect(codePage.getByRole('button', { name: t.finishVerification })).toBeInViewport({
       ratio: 1,

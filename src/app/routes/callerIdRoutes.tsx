@@ -112,6 +112,7 @@ function makePagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv
       refreshCredit: () => services.refreshCredit().catch(() => false),
       pending: new pages.PendingVerifications({
         preferences: () => requirePreferences(),
+        secureStore: () => currentPlatform().secureStore,
         clock: systemClock,
         log: { error: logError },
       }),

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clearAccount } from '../../api';
-import type { PendingVerification, PendingVerificationEvent } from './pendingVerification';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { parseKeptVerificationCode } from './keptVerificationCode';
+import type {
+  PendingVerification,
+  PendingVerificationEvent,
+  PendingVerificationInput,
+} from './pendingVerification';
 import {
   PendingVerifications,
   nextPendingVerification,
@@ -83,15 +89,8 @@ describe('the kept verification attempt', () => {
   });
 
   it('stores the attempt under its key, reads it back and removes it once decided', async () => {
-    const prefs = fakePreferences();
-    const clock = { at: sentAt, now: () => clock.at };
-    const errors: string[] = [];
-    const ledger = new PendingVerifications({
-      preferences: () => prefs,
-      clock,
-      log: { error: (_t, m) => void errors.push(m) },
-    });
-    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId });
+    const { ledger, prefs, clock, errors } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
     await Promise.resolve();
     expect(JSON.parse(prefs.values.get('pendingCallerIdVerification')!)).toEqual(kept);
     clock.at += 60_000;
@@ -108,14 +107,9 @@ describe('the kept verification attempt', () => {
   });
 
   it('logs a write that did not go through', async () => {
-    const prefs = { ...fakePreferences(), setString: () => Promise.resolve(false) };
-    const errors: string[] = [];
-    const ledger = new PendingVerifications({
-      preferences: () => prefs,
-      clock: { now: () => sentAt },
-      log: { error: (_t, m) => void errors.push(m) },
-    });
-    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId });
+    const { ledger, prefs, errors } = makeLedger();
+    prefs.setString = () => Promise.resolve(false);
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
     await Promise.resolve();
     expect(errors).toEqual(['write failed: false']);
   });
@@ -130,5 +124,181 @@ describe('the kept verification attempt', () => {
       log: { info: () => undefined, error: () => undefined },
     });
     expect(prefs.values.has('pendingCallerIdVerification')).toBe(false);
+  });
+});
+
+const code = '042917';
+const codeKey = 'pendingCallerIdVerificationCode';
+
+function makeLedger() {
+  const prefs = fakePreferences();
+  const secureStore = new MemorySecureStore();
+  const clock = { at: sentAt, now: () => clock.at };
+  const errors: string[] = [];
+  const ledger = new PendingVerifications({
+    preferences: () => prefs,
+    secureStore: () => secureStore,
+    clock,
+    log: { error: (_t, m) => void errors.push(m) },
+  });
+  return { ledger, prefs, secureStore, clock, errors };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the kept attempt's code", () => {
+  it('is kept in the secure store with its attempt, never in the preferences, and read back for it', async () => {
+    const { ledger, prefs, secureStore, errors } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    expect(JSON.parse(secureStore.values.get(codeKey)!)).toEqual({ ...kept, code });
+    expect([...prefs.values.values()].join()).not.toContain(code);
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe(code);
+    expect(errors).toEqual([]);
+  });
+
+  const entry = (patch: Record<string, unknown>) => JSON.stringify({ ...kept, code, ...patch });
+  it.each<[string, string | undefined, string, string, string]>([
+    ['the entry of this very attempt', entry({}), 'u1', kept.callerId, code],
+    ['asked by another account', entry({}), 'u2', kept.callerId, ''],
+    ['asked while signed out', entry({}), '', kept.callerId, ''],
+    ['asked for another number', entry({}), 'u1', '+14155550199', ''],
+    [
+      'the entry of an earlier attempt for the number',
+      entry({ sentAt: sentAt - 5 }),
+      'u1',
+      kept.callerId,
+      '',
+    ],
+    ["the entry of another account's attempt", entry({ uid: 'u2' }), 'u1', kept.callerId, ''],
+    [
+      "the entry of another number's attempt",
+      entry({ callerId: '+1999' }),
+      'u1',
+      kept.callerId,
+      '',
+    ],
+    ['a cleared entry', '', 'u1', kept.callerId, ''],
+    ['no entry', undefined, 'u1', kept.callerId, ''],
+    ['an entry that is not JSON', '{', 'u1', kept.callerId, ''],
+    ['an entry whose code is not digits', entry({ code: '04 29' }), 'u1', kept.callerId, ''],
+  ])('%s: %#', async (_, stored, uid, callerId, shown) => {
+    const { ledger, prefs, secureStore } = makeLedger();
+    prefs.values.set('pendingCallerIdVerification', JSON.stringify(kept));
+    if (stored !== undefined) secureStore.values.set(codeKey, stored);
+    expect(await ledger.keptCode(uid, callerId)).toBe(shown);
+  });
+
+  it('is not shown once its attempt is gone, whatever the secure store still holds', async () => {
+    const { ledger, secureStore } = makeLedger();
+    secureStore.values.set(codeKey, entry({}));
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe('');
+  });
+
+  it('is none when the secure store cannot be read, and the log never holds it', async () => {
+    const { ledger, secureStore, errors } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    secureStore.failReads = true;
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe('');
+    expect(errors).toEqual(['code read failed: The secure store is locked']);
+  });
+
+  it('a write the secure store refuses is logged without the code; the attempt stays kept', async () => {
+    const { ledger, prefs, secureStore, errors } = makeLedger();
+    secureStore.failWrites = true;
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    expect(errors).toEqual(['code write failed: The secure store is full']);
+    expect(prefs.values.has('pendingCallerIdVerification')).toBe(true);
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe('');
+  });
+
+  it.each<[string, PendingVerificationInput, number]>([
+    ['the number found bound', { kind: 'verified', callerId: kept.callerId }, 0],
+    ["another number's attempt", { kind: 'attempt', callerId: '+14155550199' }, 0],
+    [
+      'the caller-ID pages opened once it expired',
+      { kind: 'open', uid: 'u1', accountCallerId: '' },
+      pendingVerificationLifetimeMs,
+    ],
+    [
+      'the caller-ID pages opened by another account',
+      { kind: 'open', uid: 'u2', accountCallerId: '' },
+      0,
+    ],
+    [
+      'the caller-ID pages opened with the number as the caller ID',
+      { kind: 'open', uid: 'u1', accountCallerId: kept.callerId },
+      0,
+    ],
+    [
+      'a later attempt for the number answered without a code',
+      { kind: 'sent', uid: 'u1', callerId: kept.callerId, code: '' },
+      5,
+    ],
+  ])('is cleared on %s', async (_, event, later) => {
+    const { ledger, secureStore, clock } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    clock.at += later;
+    ledger.apply(event);
+    await settle();
+    expect(secureStore.values.get(codeKey)).toBe('');
+  });
+
+  it.each<[string, PendingVerificationInput]>([
+    ['a new attempt for the same number', { kind: 'attempt', callerId: kept.callerId }],
+    ['another number found bound', { kind: 'verified', callerId: '+1999' }],
+    ['the caller-ID pages opened in time', { kind: 'open', uid: 'u1', accountCallerId: '' }],
+  ])('stays on %s', async (_, event) => {
+    const { ledger, secureStore } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    ledger.apply(event);
+    await settle();
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe(code);
+    expect(secureStore.values.get(codeKey)).toContain(code);
+  });
+
+  it('a later attempt for the number replaces it: only the new code is shown', async () => {
+    const { ledger, clock } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    clock.at += 5;
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code: '551100' });
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe('551100');
+  });
+
+  it.each([
+    ['left behind with no attempt kept', entry({}), ''],
+    ['already cleared', '', ''],
+  ])('a code %s is cleared when the caller-ID pages open', async (_, stored, after) => {
+    const { ledger, secureStore } = makeLedger();
+    secureStore.values.set(codeKey, stored);
+    const writes = vi.spyOn(secureStore, 'write');
+    ledger.apply({ kind: 'open', uid: 'u1', accountCallerId: '' });
+    await settle();
+    expect(secureStore.values.get(codeKey)).toBe(after);
+    // Nothing to clear is not written again.
+    expect(writes).toHaveBeenCalledTimes(stored === '' ? 0 : 1);
+  });
+
+  it('a clear asked before a new code never lands after it', async () => {
+    const { ledger, secureStore } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    // The first write is slow; the second must wait for it.
+    let release!: () => void;
+    const write = secureStore.write.bind(secureStore);
+    vi.spyOn(secureStore, 'write').mockImplementationOnce((k, v) =>
+      new Promise<void>((r) => (release = r)).then(() => write(k, v)),
+    );
+    ledger.apply({ kind: 'attempt', callerId: '+14155550199' });
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: '+14155550199', code: '551100' });
+    await settle();
+    release();
+    await settle();
+    expect(parseKeptVerificationCode(secureStore.values.get(codeKey))?.code).toBe('551100');
+    expect(await ledger.keptCode('u1', '+14155550199')).toBe('551100');
   });
 });

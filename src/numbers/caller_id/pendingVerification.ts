@@ -1,10 +1,13 @@
 import type { PreferencesStore } from '../../data';
 import type { Clock } from '../../platform/clock';
+import type { SecureStore } from '../../platform/secure_store';
+import { keptVerificationCodeKey, parseKeptVerificationCode } from './keptVerificationCode';
 
 // A verification attempt that the server has charged and holds a code for, kept on the device
 // until it is decided: a restart would otherwise leave the user at the start of the caller-ID
-// pages, where the only way on is another attempt, and another charge. The status call needs no
-// more than the number, so the code itself is never kept.
+// pages, where the only way on is another attempt, and another charge. The record (account,
+// number, time) is a preference; its code, which the user types during the vendor's call, goes to
+// the secure store beside it and follows it: written with it, cleared when it goes.
 
 const key = 'pendingCallerIdVerification' as const;
 
@@ -92,36 +95,55 @@ export function parsePendingVerification(
 
 export type PendingVerificationsDeps = {
   preferences(): Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
+  secureStore(): Pick<SecureStore, 'read' | 'write'>;
   clock: Pick<Clock, 'now'>;
   log: { error(tag: string, message: string): void };
 };
 
+/** An event as the pages give it: "sent" carries the code the server answered. */
+export type PendingVerificationInput =
+  | { kind: 'sent'; uid: string; callerId: string; code: string }
+  | { kind: 'attempt'; callerId: string }
+  | { kind: 'verified'; callerId: string }
+  | { kind: 'open'; uid: string; accountCallerId: string };
+
 /** The contract the caller-ID pages use. */
 export type PendingVerificationLedger = {
   /** Applies `event` (the clock's time for "sent" and "open"); the kept attempt after it. */
-  apply(
-    event:
-      | { kind: 'sent'; uid: string; callerId: string }
-      | { kind: 'attempt'; callerId: string }
-      | { kind: 'verified'; callerId: string }
-      | { kind: 'open'; uid: string; accountCallerId: string },
-  ): PendingVerification | undefined;
+  apply(event: PendingVerificationInput): PendingVerification | undefined;
+  /**
+   * The code kept for the attempt that `uid` has pending for `callerId`; empty when there is no
+   * such attempt, its code was not kept or cleared, or the secure store cannot be read.
+   */
+  keptCode(uid: string, callerId: string): Promise<string>;
 };
 
 const tag = 'PendingCallerIdVerification';
 
-/** The kept attempt in the preference store, under "pendingCallerIdVerification". */
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : 'unknown');
+
+/**
+ * The kept attempt in the preference store, under "pendingCallerIdVerification", and its code in
+ * the secure store, under "pendingCallerIdVerificationCode".
+ */
 export class PendingVerifications implements PendingVerificationLedger {
+  // The secure store's writes and reads, one after the other: a clear sent before a new code
+  // cannot land after it, and a read sees every write asked before it.
+  private codeTurns: Promise<void> = Promise.resolve();
+
   constructor(private readonly deps: PendingVerificationsDeps) {}
 
-  apply(event: Parameters<PendingVerificationLedger['apply']>[0]): PendingVerification | undefined {
+  apply(event: PendingVerificationInput): PendingVerification | undefined {
     const prefs = this.deps.preferences();
     const text = prefs.getString(key);
     const current = parsePendingVerification(text);
+    const now = event.kind === 'sent' || event.kind === 'open' ? this.deps.clock.now() : 0;
     const timed: PendingVerificationEvent =
-      event.kind === 'sent' || event.kind === 'open'
-        ? { ...event, now: this.deps.clock.now() }
-        : event;
+      event.kind === 'sent'
+        ? { kind: 'sent', uid: event.uid, callerId: event.callerId, now }
+        : event.kind === 'open'
+          ? { ...event, now }
+          : event;
     const next = nextPendingVerification(current, timed);
     // Written behind the page: the page goes on either way, and a write that fails only loses
     // what a restart would offer again.
@@ -135,6 +157,57 @@ export class PendingVerifications implements PendingVerificationLedger {
     } else if (next !== current) {
       prefs.setString(key, JSON.stringify(next)).then(done, failed);
     }
+    if (event.kind === 'sent') {
+      // A new attempt's code replaces the last one's; one without a code clears it.
+      this.writeCode(
+        next && event.code !== '' ? JSON.stringify({ ...next, code: event.code }) : '',
+      );
+    } else if (next === undefined) {
+      if (text !== undefined) this.writeCode('');
+      // No attempt is kept (the account signed out, a clear did not go through): a code the
+      // store still holds belongs to none.
+      else if (event.kind === 'open') this.forgetStrayCode();
+    }
     return next;
+  }
+
+  async keptCode(uid: string, callerId: string): Promise<string> {
+    const pending = parsePendingVerification(this.deps.preferences().getString(key));
+    if (!pending || uid === '' || pending.uid !== uid || pending.callerId !== callerId) return '';
+    let text: string | null;
+    try {
+      await this.codeTurns;
+      text = await this.deps.secureStore().read(keptVerificationCodeKey);
+    } catch (error) {
+      this.deps.log.error(tag, `code read failed: ${messageOf(error)}`);
+      return '';
+    }
+    // Only the code answered for this very attempt: a later one for the same number has another.
+    const kept = parseKeptVerificationCode(text);
+    return kept &&
+      kept.uid === pending.uid &&
+      kept.callerId === pending.callerId &&
+      kept.sentAt === pending.sentAt
+      ? kept.code
+      : '';
+  }
+
+  private writeCode(text: string): void {
+    this.inTurn((store) => store.write(keptVerificationCodeKey, text));
+  }
+
+  private forgetStrayCode(): void {
+    this.inTurn(async (store) => {
+      if (((await store.read(keptVerificationCodeKey)) ?? '') !== '')
+        await store.write(keptVerificationCodeKey, '');
+    });
+  }
+
+  private inTurn(work: (store: Pick<SecureStore, 'read' | 'write'>) => Promise<void>): void {
+    this.codeTurns = this.codeTurns
+      .then(() => work(this.deps.secureStore()))
+      .catch((error: unknown) =>
+        this.deps.log.error(tag, `code write failed: ${messageOf(error)}`),
+      );
   }
 }

@@ -19,9 +19,12 @@ beforeEach(() => useTestPackage('global.trelvo.android'));
 
 const number = '+14155550123';
 
-function setup(args: { from?: string; verifyCode?: string } = {}) {
+type Fakes = ReturnType<typeof fakeServices>;
+
+function setup(args: { from?: string; verifyCode?: string; before?: (fakes: Fakes) => void } = {}) {
   const { cache, account } = fakeAccount();
   const fakes = fakeServices(cache);
+  args.before?.(fakes);
   const u = fakeUserState();
   const { page, flags } = fakePage(cache);
   const lifecycle$ = new Subject<AppLifecycleState>();
@@ -77,7 +80,7 @@ describe('the verification-code page', () => {
     ['not bound yet', '0', true],
   ])('the number %s: the attempt kept for a restart goes or stays', async (_, status, stays) => {
     const s = setup();
-    s.services.pending.apply({ kind: 'sent', uid: 'u1', callerId: number });
+    s.services.pending.apply({ kind: 'sent', uid: 'u1', callerId: number, code: '042917' });
     s.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: status }));
     await s.controller.check();
     await settle();
@@ -228,6 +231,65 @@ describe('the verification-code page', () => {
     s.lifecycle$.next('paused');
     await settle();
     expect(s.reminders).toEqual([]);
+  });
+
+  describe('opened again after a restart, without a code', () => {
+    const keep = (callerId: string, code: string) => (f: Fakes) =>
+      void f.services.pending.apply({ kind: 'sent', uid: 'u1', callerId, code });
+    it.each<[string, (f: Fakes) => void, number[]]>([
+      ['the code kept for its attempt is shown', keep(number, '042917'), [0, 4, 2, 9, 1, 7]],
+      ["another number's kept code is not", keep('+14155550199', '042917'), []],
+      ['an attempt kept without a code shows none', keep(number, ''), []],
+      [
+        'a secure store that cannot be read gives none',
+        (f) => {
+          keep(number, '042917')(f);
+          f.secureStore.failReads = true;
+        },
+        [],
+      ],
+      [
+        'a cleared code gives none',
+        (f) => {
+          keep(number, '042917')(f);
+          f.services.pending.apply({ kind: 'attempt', callerId: '+14155550199' });
+          f.prefs.values.set(
+            'pendingCallerIdVerification',
+            JSON.stringify({ uid: 'u1', callerId: number, sentAt: f.clock.at }),
+          );
+        },
+        [],
+      ],
+    ])('%s', async (_, before, digits) => {
+      const s = setup({ verifyCode: '', before });
+      await settle();
+      expect(s.controller.digits).toEqual(digits);
+      expect(s.controller.code$.value).toBe(digits.join(''));
+      // The opening's event never carries a code read back from the device.
+      expect(s.events).toEqual([['enterVerificationCodePage', {}]]);
+      expect(s.errors.join()).not.toContain('042917');
+    });
+
+    it('reminds of the kept code and hands it to the feedback page', async () => {
+      const s = setup({ verifyCode: '', before: keep(number, '042917') });
+      await settle();
+      s.lifecycle$.next('paused');
+      await settle();
+      expect(s.reminders).toEqual(['042917']);
+      s.controller.openFeedback();
+      expect(JSON.parse(s.navigation[0]!)).toMatchObject({ verifyCode: '042917' });
+    });
+
+    it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+      ['the page is gone', (s) => (s.flags.mounted = false)],
+      ['another account signed in', (s) => (s.account.uid = 'u2')],
+      ['the page was disposed', (s) => s.controller.dispose()],
+    ])('a code read once %s is not shown', async (_, change) => {
+      const s = setup({ verifyCode: '', before: keep(number, '042917') });
+      change(s);
+      await settle();
+      expect(s.controller.digits).toEqual([]);
+    });
   });
 
   it('opens the feedback page with the number and the code', () => {

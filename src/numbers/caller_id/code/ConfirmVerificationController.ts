@@ -44,28 +44,38 @@ export type ConfirmVerificationArgs = {
 /**
  * "/confirmVerification": shows the code to type during the vendor's call, asks whether the
  * number is bound (one call at a time) and reminds of the code when the app goes to the
- * background, at most once in ten minutes.
+ * background, at most once in ten minutes. Opened again after a restart (without a code), it
+ * shows the code kept for that attempt when the device has it.
  */
 export class ConfirmVerificationController {
   readonly checking$ = new BehaviorSubject(false);
-  readonly digits: readonly number[];
+  /** The code to type: the server's answer, or the one kept for the attempt after a restart. */
+  readonly code$: BehaviorSubject<string>;
   private readonly watcher: VerificationCodeWatcher;
   private lifecycle: Subscription | undefined;
+  private isDisposed = false;
 
   constructor(
     private readonly deps: ConfirmVerificationDeps,
     readonly args: ConfirmVerificationArgs,
   ) {
-    this.digits = [...args.verifyCode].map(Number);
+    this.code$ = new BehaviorSubject(args.verifyCode);
     this.watcher = new VerificationCodeWatcher({
       clock: deps.clock,
       isActive: () => args.callerId !== '' && this.isActive(),
-      receivedCode: () => args.verifyCode,
+      receivedCode: () => this.code$.value,
       showNotification: (code) => deps.remindCode(code),
     });
   }
 
+  /** The code's digits, as the page shows them. */
+  get digits(): readonly number[] {
+    return [...this.code$.value].map(Number);
+  }
+
   start(): void {
+    // The opening is reported with the code it was given: one read back from the device is
+    // never reported.
     track(
       this.deps.services.trackEvent,
       callerIdEvents.enterVerificationCodePage(this.args.verifyCode),
@@ -73,6 +83,7 @@ export class ConfirmVerificationController {
     this.lifecycle = this.deps.lifecycle$.subscribe((state) =>
       this.watcher.onLifecycleState(state),
     );
+    if (this.args.verifyCode === '' && this.args.callerId !== '') void this.showKeptCode();
   }
 
   /** The check button: is the number bound now? */
@@ -131,13 +142,25 @@ export class ConfirmVerificationController {
       showWillPopDialog: true,
       issueType: 9,
       callerId: this.args.callerId,
-      verifyCode: this.args.verifyCode,
+      verifyCode: this.code$.value,
     });
   }
 
   dispose(): void {
+    this.isDisposed = true;
     this.lifecycle?.unsubscribe();
     this.checking$.complete();
+    this.code$.complete();
+  }
+
+  /** The code kept for this page's attempt, shown while the page stands for its account. */
+  private async showKeptCode(): Promise<void> {
+    const { page, services } = this.deps;
+    // Never fails: a store that cannot be read gives no code, and the page stays as it is.
+    const code = await services.pending.keptCode(page.scope.uid, this.args.callerId);
+    if (code === '' || this.isDisposed || !page.isMounted()) return;
+    if (!services.cache.isScopeCurrent(page.scope)) return;
+    this.code$.next(code);
   }
 
   private setChecking(value: boolean): void {

@@ -86,8 +86,9 @@ export function ConfirmVerificationPage({ env }: { env: CallerIdPagesEnv }) {
     () => new ConfirmVerificationPageState(env, navigator, route, userState),
   );
   const checking = useObservable(state.controller.checking$);
+  const code = useObservable(state.controller.code$);
   const t = currentTranslations();
-  const { digits, args } = state.controller;
+  const digits = [...code].map(Number);
   return (
     <main aria-label={t.checkVerificationCode} style={pageStyle}>
       <CallerIdTitleBar title={t.setYourCallerId} navigator={navigator} route={route} />
@@ -105,7 +106,7 @@ export function ConfirmVerificationPage({ env }: { env: CallerIdPagesEnv }) {
         <p style={{ ...AppTextStyles.medium14(), margin: 0 }}>{t.typeCodeDuringVerificationCall}</p>
         {digits.length > 0 && (
           <ol
-            aria-label={args.verifyCode}
+            aria-label={code}
             style={{
               listStyle: 'none',
               margin: 0,

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { ApiResponse, UserStateUpdate } from '../../../api';
 import { CallerIdCache } from '../../../api';
 import type { CallerIdPageServices, CallerIdUserFields, PageActivity } from '../callerIdPageDeps';
+import { MemorySecureStore } from '../../../platform/secure_store';
 import { PendingVerifications } from '../pendingVerification';
 
 /** A reply envelope as the API client decodes it. */
@@ -47,8 +48,10 @@ export function fakeServices(cache: CallerIdCache) {
   const refreshCredit = vi.fn();
   const prefs = fakePreferences();
   const clock = { at: 1_000_000, now: () => clock.at };
+  const secureStore = new MemorySecureStore();
   const pending = new PendingVerifications({
     preferences: () => prefs,
+    secureStore: () => secureStore,
     clock,
     log: { error: (_tag, message) => errors.push(message) },
   });
@@ -61,7 +64,7 @@ export function fakeServices(cache: CallerIdCache) {
     refreshCredit,
     pending,
   };
-  return { services, service, events, toasts, errors, refreshCredit, prefs, clock };
+  return { services, service, events, toasts, errors, refreshCredit, prefs, secureStore, clock };
 }
 
 /** The preference store's text values in memory. */

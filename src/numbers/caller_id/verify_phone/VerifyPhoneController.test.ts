@@ -138,6 +138,13 @@ describe('the number page', () => {
     const stored = s.prefs.values.get('pendingCallerIdVerification')!;
     expect(JSON.parse(stored)).toEqual({ uid: 'u1', callerId: '+14155550123', sentAt: 1_000_000 });
     expect(stored).not.toContain('042917');
+    // The code goes to the secure store, with the attempt it belongs to.
+    expect(JSON.parse(s.secureStore.values.get('pendingCallerIdVerificationCode')!)).toEqual({
+      uid: 'u1',
+      callerId: '+14155550123',
+      sentAt: 1_000_000,
+      code: '042917',
+    });
     // Another number: the server's code for the first is gone, whatever this attempt's answer.
     s.setField({ text: '1 415 555 0199', diallingCode: '1' });
     s.service.addCallerId.mockResolvedValue(reply(4001));
@@ -145,6 +152,7 @@ describe('the number page', () => {
     s.confirm();
     await settle();
     expect(s.prefs.values.has('pendingCallerIdVerification')).toBe(false);
+    expect(s.secureStore.values.get('pendingCallerIdVerificationCode')).toBe('');
   });
 
   it('shows the guide instead of the cost when the first binding is free', async () => {

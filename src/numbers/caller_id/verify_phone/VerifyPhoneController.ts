@@ -170,7 +170,12 @@ export class VerifyPhoneController {
       if (answer.malformed.length > 0)
         services.log.error(tag, `addCallerId reply malformed: ${answer.malformed.join(',')}`);
       if (!applyAddAnswer(this.deps.userState, answer)) void services.refreshCredit();
-      services.pending.apply({ kind: 'sent', uid: this.deps.page.scope.uid, callerId: number });
+      services.pending.apply({
+        kind: 'sent',
+        uid: this.deps.page.scope.uid,
+        callerId: number,
+        code: answer.validationCode,
+      });
       this.deps.openCodePage({
         from: this.from,
         verifyCode: answer.validationCode,
