@@ -77,6 +77,7 @@ export type { CallerIdNumberInputProps, CallerIdPagesEnv } from './caller_id/cal
 export type { CallerIdPageServices } from './caller_id/callerIdPageDeps';
 export type { NumberFieldHandle } from './caller_id/verify_phone/VerifyPhoneController';
 export const loadCallerIdPages = () => import('./caller_id/callerIdPages');
+export { forgetKeptVerificationCode } from './caller_id/keptVerificationCode';
 export { VerifyGuidePresenter, guideRetryMs } from './caller_id/guide/VerifyGuidePresenter';
 export type {
   GuideDialogCallbacks,

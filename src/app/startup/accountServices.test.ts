@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoginSessionTracker, createQueryLatches } from '../../api';
+import { LoginSessionTracker, clearAccount, createQueryLatches } from '../../api';
 import type { UserStateUpdate } from '../../api';
 import { AppEventBus } from '../../core/events';
 import { LatestRequestGuard } from '../../call';
@@ -7,10 +7,12 @@ import type { LoginSessionSignal } from '../../call';
 import {
   accountHomeRefreshes,
   createLinksRefresh,
+  loginAccountHooks,
   readLinksAtEachSignIn,
   systemLanguageTag,
 } from './accountServices';
 import type { AccountCore } from '../../api';
+import { MemorySecureStore } from '../../platform';
 
 describe('the session report language', () => {
   it.each([
@@ -96,5 +98,30 @@ describe("the account's links at a sign-in", () => {
     bus.fire({ kind: 'loggedIn' });
     await vi.waitFor(() => expect(sdk.sdkGetAllRelations).toHaveBeenCalledTimes(2));
     subscription.unsubscribe();
+  });
+});
+
+describe("the login manager's account callbacks", () => {
+  it("clear the caller-ID attempt's code kept in the secure store at sign-out", async () => {
+    const secureStore = new MemorySecureStore({
+      pendingCallerIdVerificationCode: JSON.stringify({
+        uid: 'u1',
+        callerId: '+14155550123',
+        sentAt: 5,
+        code: '042917',
+      }),
+    });
+    const stored = new Map([['user_uid', 'u1']]);
+    await clearAccount({
+      preferences: () => ({
+        getString: (key: string) => stored.get(key),
+        remove: (key: string) => Promise.resolve(stored.delete(key) || true),
+      }),
+      // A start-up without the feature modules: their callbacks are none.
+      hooks: () => loginAccountHooks({} as Parameters<typeof loginAccountHooks>[0], secureStore),
+      log: { info: () => undefined, error: () => undefined },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(secureStore.values.get('pendingCallerIdVerificationCode')).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform';
+import type { Platform, SecureStore } from '../../platform';
 import { MethodChannel, qaviManagerChannelName } from '../../platform';
 import {
   AccountCore,
@@ -30,7 +30,11 @@ import { currentTranslations } from '../../l10n';
 import { appModalRoutes } from '../../app_shared';
 import { createAccountPush, notificationService } from '../../manager';
 import { announceSignedInWhenReady, teamMessageManager } from '../../messaging';
-import { forgetRentedNumbersOfAccount, loadRentNumberUtils } from '../../numbers';
+import {
+  forgetKeptVerificationCode,
+  forgetRentedNumbersOfAccount,
+  loadRentNumberUtils,
+} from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeServiceWiring';
 import { campaignLink } from './campaignLink';
 import { bindSmsServices, initSmsManager } from './smsServicesLoader';
@@ -51,6 +55,20 @@ export function accountHooksOfFeatureHost(
       if (campaignLink(userDeviceInfo(context).packageName, context) !== '')
         runDetached(() => hooks.campaignStart());
     },
+  };
+}
+
+/**
+ * The login manager's account callbacks: the feature modules' and the clean-up of the account's
+ * own entries in the secure store (the kept caller-ID verification code) at sign-out.
+ */
+export function loginAccountHooks(
+  context: Pick<AppContext, 'featureHost' | 'device' | 'remoteConfig'>,
+  secureStore: Pick<SecureStore, 'write'>,
+): AccountHooks {
+  return {
+    ...accountHooksOfFeatureHost(context),
+    clearAccountExtras: () => forgetKeptVerificationCode(secureStore),
   };
 }
 
@@ -113,7 +131,7 @@ export function createAccountCore(
       preferences,
       session: sessionApi,
       team: teamMessageManager(),
-      hooks: () => accountHooksOfFeatureHost(context),
+      hooks: () => loginAccountHooks(context, platform.secureStore),
       bus: context.events,
       clock: platform.clock,
       connectivity: platform.connectivity,
