@@ -236,9 +236,10 @@ export class AccountSignOut {
 
   /**
    * Notes the sign-out's next step and waits until the device keeps it. A note that does not
-   * take is logged and the sign-out goes on: it is what the person asked for.
+   * take is logged and the sign-out goes on: it is what the person asked for. The account switch
+   * notes its sign-out of the old account here too; its local sign-out removes the note.
    */
-  private async noteSignOut(step: PendingSignOut): Promise<void> {
+  async noteSignOut(step: PendingSignOut): Promise<void> {
     const kept = await this.deps
       .preferences()
       .setString('pendingSignOut', step)

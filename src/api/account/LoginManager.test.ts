@@ -557,4 +557,74 @@ describe('a reload in the middle of a sign-out', () => {
     next.manager.init(next.userState);
     await next.until(() => next.manager.isLoggedIn(), 'the automatic login');
   });
+
+  describe('of the old account at an account switch', () => {
+    it('before the API answered: the next start signs the old account out again, not in', async () => {
+      const { asked } = await signedInGuest();
+      h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
+      void h.manager.switchAccount('g-9', 'google');
+      await h.until(() => asked.logOut === 1, "the API's logout");
+      expect(h.backend.values.get('pendingSignOut')).toEqual({ kind: 'string', value: 'server' });
+      expect(h.backend.values.get('account')?.value).toBe(h.deviceId());
+
+      const next = await reload(h);
+      h = next;
+      await finishedSignedOut(next);
+      expect(next.sent).toEqual(['logout']);
+      expect(await next.arrivedPaths()).toContain('/v3/logOut');
+    });
+
+    it.each([
+      ['after the API answered, before the clear', 'held'],
+      ['during the clear, the account not yet removed', 'refused'],
+    ] as const)('%s: the next start clears without asking the API again', async (_when, answer) => {
+      const { asked, logOut } = await signedInGuest();
+      h.session.logOut = () => (asked.logOut++, logOut());
+      const tried = removalOf('account', answer);
+      h.sent.length = 0;
+      void h.manager.switchAccount('g-9', 'google');
+      await h.until(tried, 'the removal of the account');
+      if (answer === 'refused') await h.until(() => h.clock.hasPending(100), 'the next try');
+      expect(asked.logOut).toBe(1);
+      expect(h.backend.values.get('pendingSignOut')).toEqual({ kind: 'string', value: 'local' });
+      expect(h.backend.values.has('account')).toBe(true);
+      // The new account was not asked for yet.
+      expect(h.sent).not.toContain('queryAccount');
+
+      const next = await reload(h);
+      h = next;
+      await finishedSignedOut(next);
+      expect(next.sent).toEqual([]);
+      expect(await next.arrivedPaths()).not.toContain('/v3/logOut');
+    });
+
+    const sessionReported = () =>
+      recentLogLines().some((l) => /\/v3\/session.*请求结果/.test(l.message));
+
+    it('a switch that went through leaves nothing to finish: the new account signs in again', async () => {
+      await signedInGuest();
+      await h.createSdkAccount('g-9', 'google');
+      await h.until(sessionReported, "the guest's session report");
+      resetLoggingForTests();
+      const switched = h.manager.switchAccount('g-9', 'google');
+      await h.advanceWhenPending(1000);
+      expect(await switched).toBe(true);
+      expect([h.prefs.has('pendingSignOut'), h.backend.values.has('pendingSignOut')]).toEqual([
+        false,
+        false,
+      ]);
+      // Its session report answers before the page goes.
+      await h.until(sessionReported, "the new account's session report");
+      resetLoggingForTests();
+
+      const next = await reload(h);
+      h = next;
+      await next.createSdkAccount('g-9', 'google');
+      next.sent.length = 0;
+      next.manager.init(next.userState);
+      await next.until(() => next.manager.isLoggedIn(), 'the automatic login');
+      expect([next.prefs.getString('account'), next.navigated]).toEqual(['g-9', []]);
+      expect(next.sent).not.toContain('logout');
+    });
+  });
 });

@@ -369,9 +369,14 @@ export class LoginManager {
     { nickname = '', email = '' }: { nickname?: string; email?: string } = {},
   ): Promise<boolean> {
     const { deps } = this;
+    // The old account's sign-out is noted before its first step, as at a logout: a reload before
+    // its local sign-out finishes it at the next start (signed out, on the launch page) rather
+    // than signing the old account in again with its session gone at the SDK and the API.
+    const noted = this.signOut.noteSignOut('server');
     this.commonReset();
     deps.hooks().beforeLogout?.();
     this.state = LoginState.loggingIn;
+    await noted;
 
     await deps.push.unregisterAmazonPushToken();
     try {
@@ -381,6 +386,8 @@ export class LoginManager {
       deps.log.error(tag, `SDK logout failed: ${describeError(error)}`);
     }
     await this.signOut.remoteLogout();
+    // The API has answered (or the wait gave up): a start that finishes this sign-out only clears.
+    await this.signOut.noteSignOut('local');
     deps.hooks().afterLogout?.();
     await this.signOut.signOutLocallyLogged();
     // As at a logout: what the shade shows of the old account (its texts' words, a missed call)
