@@ -7,24 +7,41 @@ import type { Page } from '@playwright/test';
 export const animationsSettleTimeoutMs = 5_000;
 
 /**
+ * How many frames in a row the page must be still. A motion's end can set off another in the frame
+ * after (a button that comes to rest under the pointer only then starts its hover fade), which a
+ * check made before that frame's style pass cannot see yet.
+ */
+export const stillFramesBeforeCapture = 2;
+
+let settleCount = 0;
+
+/**
  * Waits until no animation or transition on the page is still running, so that a screenshot shows
  * the page at rest rather than a route still sliding in, a dialog still fading or a badge still
- * rising. Endless ones (a busy ring) never end and are left out. Checked on every frame, so a
- * motion that another one's end sets off is waited for too.
+ * rising. Endless ones (a busy ring) never end and are left out. Checked on every frame, and only a
+ * page still for `stillFramesBeforeCapture` frames in a row counts, so a motion that another one's
+ * end sets off is waited for too.
  */
 export async function waitForAnimationsToEnd(
   page: Page,
   timeout = animationsSettleTimeoutMs,
 ): Promise<void> {
   try {
+    // Each wait counts its own still frames: the count lives on the page, under this wait's token.
+    const token = ++settleCount;
     await page.waitForFunction(
-      () =>
-        document
+      ({ token, frames }) => {
+        const still = document
           .getAnimations()
           .every(
             (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      undefined,
+          );
+        const holder = window as unknown as { __e2eStill?: { token: number; frames: number } };
+        const last = holder.__e2eStill?.token === token ? holder.__e2eStill.frames : 0;
+        holder.__e2eStill = { token, frames: still ? last + 1 : 0 };
+        return holder.__e2eStill.frames >= frames;
+      },
+      { token, frames: stillFramesBeforeCapture },
       { polling: 'raf', timeout },
     );
   } catch (error) {
