@@ -185,7 +185,10 @@ test('a new user verifies their number as caller ID and removes it again', async
   for (const [i, step] of steps.entries()) {
     await expect(guide.getByText(step)).toBeVisible();
     await expect(guide.getByRole('img', { name: `Step ${i + 1} of 4` })).toBeVisible();
-    if (i === 1) await page.screenshot({ path: info.outputPath('guide.png') });
+    if (i === 1) {
+      await waitForAnimationsToEnd(page);
+      await page.screenshot({ path: info.outputPath('guide.png') });
+    }
     await tapUntil(
       guide.getByRole('button', { name: 'Next' }),
       i < 3 ? guide.getByRole('img', { name: `Step ${i + 2} of 4` }) : tips,
@@ -323,8 +326,10 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
       });
     for (let step = 1; step <= 4; step++) {
       await expect(dots(step)).toBeVisible();
-      if (screenshots && step === 1) await waitForAnimationsToEnd(page);
-      await page.screenshot({ path: info.outputPath('guide-ar.png') });
+      if (screenshots && step === 1) {
+        await waitForAnimationsToEnd(page);
+        await page.screenshot({ path: info.outputPath('guide-ar.png') });
+      }
       await tapUntil(
         guide.getByRole('button', { name: ar.next }),
         step < 4 ? dots(step + 1) : tips,
