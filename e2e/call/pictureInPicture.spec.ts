@@ -124,6 +124,7 @@ test.describe('picture-in-picture of a call', () => {
       await expect(call).toBeHidden();
       const card = page.getByRole('button', { name: new RegExp(`^${t.returnToCall}`) });
       await expect(card).toBeVisible();
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath(`refused-window-${language}.png`) });
       expect((await pip(page)).inPip).toBe(false);
       // The call went on behind the window: back on its page it is still in progress.

@@ -139,6 +139,7 @@ test('a history that fits one page shows its next page loading, then "No more re
   const loading = income.getByRole('status');
   await expect(loading).toHaveText('Loading more records...');
   await expect(loading.getByRole('progressbar', { includeHidden: true })).toBeAttached();
+  await waitForAnimationsToEnd(page);
   await loading.screenshot({ path: info.outputPath('credit-details-loading-more.png') });
   release();
   await expect(rows.last()).toHaveText('No more records');
@@ -189,6 +190,7 @@ test('a failed first page offers a retry, in Arabic', async ({ page }, info) => 
   await spent.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(spent.getByRole('listitem')).toHaveCount(3);
   await expect(spent.getByRole('listitem').first()).toContainText('-10');
+  await waitForAnimationsToEnd(page);
   await spent
     .getByRole('listitem')
     .first()

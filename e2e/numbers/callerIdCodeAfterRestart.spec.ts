@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { openApp, signInTimeout } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A paid verification attempt (credits taken, the vendor calling the number) and then the app
 // restarts before the user could check it: the caller-ID page offers that attempt's code page
@@ -98,6 +99,7 @@ for (const [locale, t] of [
     await expect(codePage.getByRole('button', { name: t.finishVerification })).toBeInViewport({
       ratio: 1,
     });
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`code-after-restart-${locale}.png`) });
 
     // The user answers the vendor's call with the code; the check finds the number verified.

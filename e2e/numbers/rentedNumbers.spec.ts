@@ -395,6 +395,7 @@ test('a number card in Arabic', async ({ page }, info) => {
     return [first, range.getBoundingClientRect().left];
   });
   expect(plus).toBeLessThan(rest);
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('arabic-number-card.png') });
 });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 const phone = (page: Page) => page.locator('#phone');
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
@@ -87,6 +88,7 @@ test.describe('the simulated device stage', () => {
     );
     await expect(consoleTab(page)).toBeVisible();
     await page.evaluate(() => scrollTo(0, 0));
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('tablet-at-360.png'), fullPage: true });
   });
 
@@ -148,6 +150,7 @@ test.describe('the simulated device stage', () => {
     expect(style.height).toBeGreaterThanOrEqual(40);
     expect(style.opacity).toBe('1');
     expect(contrast(style.color, style.background)).toBeGreaterThanOrEqual(4.5);
+    await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('console-tab.png') });
     await consoleTab(page).click();
     await expect(consoleRegion(page)).toBeVisible();
@@ -178,6 +181,7 @@ test.describe('the simulated device stage', () => {
         tab.top + tab.height <= frame.top - ring;
       expect(apart, `tab ${JSON.stringify(tab)}, phone ${JSON.stringify(frame)}`).toBe(true);
       await consoleTab(page).scrollIntoViewIfNeeded();
+      await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath('console-tab-beside-phone.png') });
       await consoleTab(page).click();
       await expect(consoleRegion(page)).toBeVisible();
