@@ -16,10 +16,13 @@ export type KeptVerificationCode = {
   readonly code: string;
 };
 
-/** The stored text as a kept code; none for anything else (an empty text is a cleared entry). */
-export function parseKeptVerificationCode(
+/**
+ * The account, number and time of an attempt stored as JSON text, with the record's other
+ * fields; none for anything else.
+ */
+export function parseAttemptRecord(
   text: string | null | undefined,
-): KeptVerificationCode | undefined {
+): { uid: string; callerId: string; sentAt: number; fields: Record<string, unknown> } | undefined {
   if (!text) return undefined;
   let value: unknown;
   try {
@@ -28,11 +31,22 @@ export function parseKeptVerificationCode(
     return undefined;
   }
   if (value === null || typeof value !== 'object') return undefined;
-  const { uid, callerId, sentAt, code } = value as Record<string, unknown>;
-  if (typeof uid !== 'string' || uid === '' || typeof callerId !== 'string') return undefined;
+  const fields = value as Record<string, unknown>;
+  const { uid, callerId, sentAt } = fields;
+  if (typeof uid !== 'string' || typeof callerId !== 'string') return undefined;
   if (typeof sentAt !== 'number' || !Number.isFinite(sentAt)) return undefined;
+  return { uid, callerId, sentAt, fields };
+}
+
+/** The stored text as a kept code; none for anything else (an empty text is a cleared entry). */
+export function parseKeptVerificationCode(
+  text: string | null | undefined,
+): KeptVerificationCode | undefined {
+  const record = parseAttemptRecord(text);
+  if (!record || record.uid === '') return undefined;
+  const { code } = record.fields;
   if (typeof code !== 'string' || !/^[0-9]+$/.test(code)) return undefined;
-  return { uid, callerId, sentAt, code };
+  return { uid: record.uid, callerId: record.callerId, sentAt: record.sentAt, code };
 }
 
 /**

@@ -1,7 +1,11 @@
 import type { PreferencesStore } from '../../data';
 import type { Clock } from '../../platform/clock';
 import type { SecureStore } from '../../platform/secure_store';
-import { keptVerificationCodeKey, parseKeptVerificationCode } from './keptVerificationCode';
+import {
+  keptVerificationCodeKey,
+  parseAttemptRecord,
+  parseKeptVerificationCode,
+} from './keptVerificationCode';
 
 // A verification attempt that the server has charged and holds a code for, kept on the device
 // until it is decided: a restart would otherwise leave the user at the start of the caller-ID
@@ -79,18 +83,8 @@ export function nextPendingVerification(
 export function parsePendingVerification(
   text: string | undefined,
 ): PendingVerification | undefined {
-  if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (value === null || typeof value !== 'object') return undefined;
-  const { uid, callerId, sentAt } = value as Record<string, unknown>;
-  if (typeof uid !== 'string' || typeof callerId !== 'string') return undefined;
-  if (typeof sentAt !== 'number' || !Number.isFinite(sentAt)) return undefined;
-  return { uid, callerId, sentAt };
+  const record = parseAttemptRecord(text);
+  return record && { uid: record.uid, callerId: record.callerId, sentAt: record.sentAt };
 }
 
 export type PendingVerificationsDeps = {
