@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, signInTimeout } from '../support/device';
+import { recentsWithIconsOffline } from '../support/iconsOffline';
 import { isPainted, touchArea } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import type { LanguageCode } from '../../src/l10n/tables';
@@ -20,26 +20,7 @@ for (const [language, locale] of [
     page,
   }, info) => {
     const t = languageTables[language].texts;
-    let offline = true;
-    await page.route(headerIcons, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
-    await openApp(page, { locale });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
-    await page.evaluate(async () => {
-      const history = window.__sim!.extensions['callHistory'] as {
-        seedCalls(calls: unknown[]): Promise<number>;
-      };
-      await history.seedCalls([
-        { toPhoneNo: '+14155550101', timestamp: Date.now() - 3_600_000, callTime: 20 },
-      ]);
-    });
-    await app(page)
-      .getByRole('tab', { name: new RegExp(`^${t.recents}`) })
-      .click();
+    const icons = await recentsWithIconsOffline(page, locale, t, headerIcons);
     await app(page)
       .getByRole('tabpanel', { name: t.recentsCallsTab, exact: true })
       .getByRole('button', { name: t.recentCallDetails })
@@ -63,7 +44,7 @@ for (const [language, locale] of [
     await page.keyboard.press('Escape');
     await expect(app(page).getByRole('menu', { name: t.moreActions })).toHaveCount(0);
 
-    offline = false;
+    icons.online();
     for (const [button, icon] of [
       [report, 'ic_feedback_app_bar_24'],
       [more, 'ic_more_24'],

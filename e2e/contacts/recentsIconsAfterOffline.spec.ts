@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, signInTimeout } from '../support/device';
+import { recentsWithIconsOffline } from '../support/iconsOffline';
 import { isPainted } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import type { LanguageCode } from '../../src/l10n/tables';
@@ -21,26 +21,7 @@ for (const [language, locale] of [
     page,
   }, info) => {
     const t = languageTables[language].texts;
-    let offline = true;
-    await page.route(/\/ic_details_24\.webp$/, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
-    await openApp(page, { locale });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
-    await page.evaluate(async () => {
-      const history = window.__sim!.extensions['callHistory'] as {
-        seedCalls(calls: unknown[]): Promise<number>;
-      };
-      await history.seedCalls([
-        { toPhoneNo: '+14155550101', timestamp: Date.now() - 3_600_000, callTime: 20 },
-      ]);
-    });
-    await app(page)
-      .getByRole('tab', { name: new RegExp(`^${t.recents}`) })
-      .click();
+    const icons = await recentsWithIconsOffline(page, locale, t, /\/ic_details_24\.webp$/);
     const row = app(page)
       .getByRole('tabpanel', { name: t.recentsCallsTab, exact: true })
       .getByRole('listitem')
@@ -59,7 +40,7 @@ for (const [language, locale] of [
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`recents-offline-${locale}.png`) });
 
-    offline = false;
+    icons.online();
     await expect.poll(drawn, { timeout: 20_000 }).toMatch(/^url\("blob:/);
     await expect.poll(() => isPainted(page, details)).toBe(true);
     await waitForAnimationsToEnd(page);
