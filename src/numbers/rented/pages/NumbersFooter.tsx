@@ -56,9 +56,8 @@ export function NumbersFooterButton({
         .refreshPhoneInfo(host.userState)
         .finally(() => setRetrying(false));
     };
-    return (
-      <PrimaryButton label={currentTranslations().retry} onTap={retrying ? undefined : retry} />
-    );
+    // A read may take many seconds over its retries: the button spins meanwhile, not greys out.
+    return <PrimaryButton label={currentTranslations().retry} onTap={retry} loading={retrying} />;
   }
   return (
     <PrimaryButton
