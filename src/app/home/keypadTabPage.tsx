@@ -1,5 +1,5 @@
 import { loadNativeAdFrameStandIn } from '../../ads';
-import { useUserState } from '../../api';
+import { useUserState, useUserStateChanges } from '../../api';
 import { useMemo } from 'react';
 import {
   AssetImage,
@@ -65,6 +65,8 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
 
   return function KeypadTabPage() {
     const userState = useUserState();
+    // The page follows the user state itself: the home page does not draw it again on a change.
+    useUserStateChanges(userState);
     const context = useAppContext();
     const services = useMemo(() => keypadServices(context), [context]);
     return (

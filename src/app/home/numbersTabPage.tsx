@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useUserState } from '../../api';
+import { useUserState, useUserStateChanges } from '../../api';
 import { loadKeypadCreditStandIns } from '../../credits';
 import { loadNumbersTab } from '../../numbers';
 import { MainMenuButton } from './MainMenuButton';
@@ -15,6 +15,8 @@ export async function loadNumbersTabPage(): Promise<ComponentType> {
   ]);
   return function NumbersTabPage() {
     const userState = useUserState();
+    // The page follows the user state itself: the home page does not draw it again on a change.
+    useUserStateChanges(userState);
     return (
       <NumbersTab
         menuButton={<MainMenuButton />}
