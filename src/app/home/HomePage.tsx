@@ -1,5 +1,6 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -31,10 +32,11 @@ import { useBackHandler, useNavigator } from '../../core/navigation';
 import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { requirePreferences } from '../../data';
-import { currentTranslations } from '../../l10n';
+import { currentLanguage, currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
 import { whenMainThreadIdle } from '../root/whenMainThreadIdle';
 import { HomeController } from './HomeController';
+import type { HomeTab } from './HomeController';
 import type { HomeServices } from './homeServices';
 import type { UserState } from '../../api';
 import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../api';
@@ -133,6 +135,35 @@ function remoteBool(context: Pick<AppContext, 'remoteConfig'>, key: string): boo
   }
 }
 
+/**
+ * One tab's page. It is drawn again only when its own inputs change, not at each switch of tabs:
+ * the pages follow the user state, the drawer's context and their own data themselves. A change
+ * of language or of the live configuration draws every tab again.
+ */
+const HomeTabPage = memo(function HomeTabPage({
+  tab,
+  isShownAt,
+  openTeamRoom,
+  tasksPage,
+}: {
+  tab: HomeTab;
+  /** Whether the home page shows the tab with this index now. */
+  isShownAt: (index: number) => boolean;
+  openTeamRoom: (uid: string) => void;
+  /** The feature host's tasks page, for the get-for-free tab. */
+  tasksPage: ReactNode;
+  language: string;
+  configRevision: unknown;
+}) {
+  if (tab.kind === 'numbers') return <LazyHomeTab tab={tab} code={numbersTabPage} props={{}} />;
+  if (tab.kind === 'keypad') return <KeypadTab tab={tab} />;
+  if (tab.kind === 'recents')
+    return (
+      <RecentsTab tab={tab} isShown={() => isShownAt(tab.index)} openTeamRoom={openTeamRoom} />
+    );
+  return tasksPage ?? <HomeTabPlaceholder tab={tab} />;
+});
+
 /** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
 export function HomePage({ services }: { services: () => HomeServices }) {
   const context = useAppContext();
@@ -148,7 +179,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   const badges = useObservable(badgeState.state$, () => badgeState.snapshot);
   // A live configuration update shows or hides entries at once (the side menu's recordings).
   const config = qaviConfigManager(context);
-  useObservable(config.changes$, () => config.revision);
+  const configRevision = useObservable(config.changes$, () => config.revision);
   const ads = state.services.bannerAds;
   const drawerOpen = home.isDrawerOpen;
   // The open menu holds the focus, as a dialog does, and gives it back to the menu button.
@@ -184,6 +215,16 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   const shownTabs = useRef(new Set<number>()).current;
   shownTabs.add(home.currentTab);
   const isBuilt = (index: number) => restShown || shownTabs.has(index);
+  // Kept from build to build, so that a switch of tabs leaves the hidden tabs' pages as they are.
+  const isShownAt = useCallback(
+    (index: number) => controller.snapshot.currentTab === index,
+    [controller],
+  );
+  const openTeamRoom = useCallback(
+    (uid: string) => state.services.openTeamRoom?.(uid),
+    [state.services],
+  );
+  const language = currentLanguage();
 
   return (
     <HomeDrawerContext.Provider value={drawer}>
@@ -207,20 +248,17 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           {home.tabs.map((tab) => (
             <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
               <div style={{ height: '100%' }}>
-                {!isBuilt(tab.index) ? null : tab.kind === 'numbers' ? (
-                  <LazyHomeTab tab={tab} code={numbersTabPage} props={{}} />
-                ) : tab.kind === 'keypad' ? (
-                  <KeypadTab tab={tab} />
-                ) : tab.kind === 'recents' ? (
-                  <RecentsTab
+                {isBuilt(tab.index) && (
+                  <HomeTabPage
                     tab={tab}
-                    isShown={() => controller.snapshot.currentTab === tab.index}
-                    openTeamRoom={(uid) => state.services.openTeamRoom?.(uid)}
+                    isShownAt={isShownAt}
+                    openTeamRoom={openTeamRoom}
+                    tasksPage={
+                      tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined
+                    }
+                    language={language}
+                    configRevision={configRevision}
                   />
-                ) : (
-                  ((tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
-                    <HomeTabPlaceholder tab={tab} />
-                  ))
                 )}
               </div>
             </KeepAlive>
