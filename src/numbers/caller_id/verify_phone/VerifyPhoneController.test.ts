@@ -278,6 +278,65 @@ describe('the number page', () => {
     expect(s.controller.snapshot.submitting).toBe(false);
   });
 
+  // A charged attempt answered once the user has gone back is still the server's: the caller-ID
+  // page's next opening offers its code page, with its code, instead of another paid attempt.
+  type Setup = ReturnType<typeof setup>;
+  const success = () => reply(1, { credit: '1', bindCallerIdCount: '1', validationCode: '042917' });
+  const closed = (s: Setup) => (s.flags.routeActive = false);
+  it.each([
+    ['success, the page closed', success, closed, true],
+    ['success, the dialog covered', success, (s: Setup) => s.dialogs.ids.push(99), true],
+    ['success, the page unmounted', success, (s: Setup) => (s.flags.mounted = false), true],
+    ['success, the user signed out', success, (s: Setup) => (s.account.uid = ''), false],
+    ['refusal 4001, the page closed', () => reply(4001), closed, false],
+    ['result 0, the page closed', () => reply(0, {}), closed, false],
+  ])(
+    'keeps a late answered attempt only when charged for its account: %s',
+    async (_what, answerWith, change, kept) => {
+      const s = setup();
+      const answer = deferred<ReturnType<typeof reply>>();
+      s.service.addCallerId.mockReturnValue(answer.promise);
+      await s.controller.submit();
+      s.confirm();
+      change(s);
+      answer.resolve(answerWith());
+      await settle();
+      // The page itself drops the late answer whatever it is.
+      expect(s.codePages).toEqual([]);
+      expect(s.updates).toEqual([]);
+      s.account.uid = 'u1';
+      const reopened = s.services.pending.apply({ kind: 'open', uid: 'u1', accountCallerId: '' });
+      const code = await s.services.pending.keptCode('u1', '+14155550123');
+      if (kept) {
+        expect(reopened).toEqual({ uid: 'u1', callerId: '+14155550123', sentAt: 1_000_000 });
+        expect(code).toBe('042917');
+      } else {
+        expect(reopened).toBeUndefined();
+        expect(code).toBe('');
+        expect(s.secureStore.values.get('pendingCallerIdVerificationCode') ?? '').toBe('');
+      }
+    },
+  );
+
+  it('keeps a charged attempt whose page goes as its confirmation closes', async () => {
+    const s = setup();
+    s.service.addCallerId.mockResolvedValue(success());
+    await s.controller.submit();
+    // Closing the confirmation takes the page with it (a route removed under it).
+    s.confirmations[0]!.callbacks.confirm(() => {
+      s.dialogs.ids.pop();
+      s.flags.routeActive = false;
+    });
+    await settle();
+    expect(s.codePages).toEqual([]);
+    expect(s.services.pending.apply({ kind: 'open', uid: 'u1', accountCallerId: '' })).toEqual({
+      uid: 'u1',
+      callerId: '+14155550123',
+      sentAt: 1_000_000,
+    });
+    expect(await s.services.pending.keptCode('u1', '+14155550123')).toBe('042917');
+  });
+
   it('ignores a second submit while one runs, and a cancel ends it', async () => {
     const s = setup();
     await s.controller.submit();

@@ -152,30 +152,34 @@ export class VerifyPhoneController {
       } else dropAnswer();
       return;
     }
-    if (!this.isActive() || !dialogOnTop()) {
-      readAccountAgain();
-      dropAnswer();
-      return;
-    }
-    this.patch({ submitting: false });
     // A reply without a readable result is taken as the failed request it stands for.
     const result = replyResult(reply) ?? 0;
-    if (result === addCallerIdResults.success) {
-      track(services.trackEvent, callerIdEvents.confirmNumber(result));
-      done(true);
-      if (!this.isActive()) return;
-      const answer = readAddAnswer(reply.data);
-      // The server has charged the attempt and the vendor is calling: the user needs the code
-      // even when the rest of the reply is unreadable. The balance then comes from a refresh.
-      if (answer.malformed.length > 0)
-        services.log.error(tag, `addCallerId reply malformed: ${answer.malformed.join(',')}`);
-      if (!applyAddAnswer(this.deps.userState, answer)) void services.refreshCredit();
+    const answer = result === addCallerIdResults.success ? readAddAnswer(reply.data) : undefined;
+    // The server has charged the attempt and holds its code whether or not the page is still
+    // there to show it: it is kept first, so the caller-ID page offers its code page again rather
+    // than another paid attempt. Only for the account that sent it: a signed-out one keeps nothing.
+    if (answer && services.cache.isScopeCurrent(this.deps.page.scope))
       services.pending.apply({
         kind: 'sent',
         uid: this.deps.page.scope.uid,
         callerId: number,
         code: answer.validationCode,
       });
+    if (!this.isActive() || !dialogOnTop()) {
+      readAccountAgain();
+      dropAnswer();
+      return;
+    }
+    this.patch({ submitting: false });
+    if (answer) {
+      track(services.trackEvent, callerIdEvents.confirmNumber(result));
+      done(true);
+      if (!this.isActive()) return;
+      // The server has charged the attempt and the vendor is calling: the user needs the code
+      // even when the rest of the reply is unreadable. The balance then comes from a refresh.
+      if (answer.malformed.length > 0)
+        services.log.error(tag, `addCallerId reply malformed: ${answer.malformed.join(',')}`);
+      if (!applyAddAnswer(this.deps.userState, answer)) void services.refreshCredit();
       this.deps.openCodePage({
         from: this.from,
         verifyCode: answer.validationCode,
