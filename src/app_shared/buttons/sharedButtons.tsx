@@ -27,8 +27,11 @@ export function ThrottledButton({
   hasPopup,
   buttonRef,
   description,
+  busy = false,
+  busyRing,
 }: {
   onTap: Tap;
+  /** The accessible name; needed while `busy`, when the content gives way to the ring. */
   label?: string;
   /** Said after the name, e.g. what a red dot on the button tells the eye. */
   description?: string;
@@ -44,12 +47,21 @@ export function ThrottledButton({
   style: CSSProperties;
   children: ReactNode;
   pressColor?: string;
+  /**
+   * While what a tap started is awaited: the button drops its taps and spins a ring in place of
+   * its content, in its own colours and under its own name, instead of looking as if it could
+   * not be tapped.
+   */
+  busy?: boolean;
+  /** The ring's colour and size (logical pixels) while `busy`; white and 24 unless told. */
+  busyRing?: { color?: Argb; size?: number };
 }) {
   const guardedTap = useTapThrottle();
+  const tap = busy ? undefined : onTap;
   // A button that turns inert after a tap, or while it holds the focus, stays focusable, marked
   // disabled, until it can be tapped again: a dialog or system prompt shown meanwhile can give
   // the focus back to it.
-  const disabling = useDisabledKeepingFocus(onTap !== undefined);
+  const disabling = useDisabledKeepingFocus(tap !== undefined);
   const said = useHiddenDescription(description);
   return (
     <button
@@ -62,12 +74,13 @@ export function ThrottledButton({
       aria-expanded={expanded}
       aria-haspopup={hasPopup}
       aria-describedby={said.describedBy}
+      aria-busy={busy || undefined}
       data-testid={testId}
       onClick={
-        onTap
+        tap
           ? () => {
               disabling.hold();
-              guardedTap(onTap);
+              guardedTap(tap);
             }
           : undefined
       }
@@ -78,7 +91,11 @@ export function ThrottledButton({
         ...style,
       }}
     >
-      {children}
+      {busy ? (
+        <ProgressRing size={busyRing?.size ?? 24} stroke={2} color={busyRing?.color} />
+      ) : (
+        children
+      )}
       {said.element}
     </button>
   );
@@ -100,14 +117,14 @@ export function PrimaryButton({
   backgroundColor,
   child,
 }: { label: string; onTap?: () => void } & PrimaryButtonOptions) {
-  const enabled = onTap !== undefined && !loading;
   const background = backgroundColor ?? brandPrimaryColor();
   // A loading button keeps its colour while it spins; only a button without a tap looks disabled.
   const look = onTap === undefined && !loading ? withOpacity(defaultTextColor, 0.12) : background;
   const labelColor = onTap === undefined ? withOpacity(defaultTextColor, 0.26) : whiteColor;
   return (
     <ThrottledButton
-      onTap={enabled ? onTap : undefined}
+      onTap={onTap}
+      busy={loading}
       label={semanticsLabel ?? (loading ? label : undefined)}
       pressColor="rgba(255, 255, 255, 0.16)"
       style={{
@@ -122,14 +139,10 @@ export function PrimaryButton({
         background: argbToCss(look),
       }}
     >
-      {loading ? (
-        <ProgressRing size={24} stroke={2} />
-      ) : (
-        (child ?? (
-          <span style={{ ...AppTextStyles.medium16({ color: labelColor }), textAlign: 'center' }}>
-            {label}
-          </span>
-        ))
+      {child ?? (
+        <span style={{ ...AppTextStyles.medium16({ color: labelColor }), textAlign: 'center' }}>
+          {label}
+        </span>
       )}
     </ThrottledButton>
   );
@@ -229,11 +242,12 @@ export function CompactFilledButton({
   minSize: { width: number; height: number };
   onTap?: () => void;
 } & CompactFilledButtonOptions) {
-  const enabled = onTap !== undefined && !loading;
   const background = backgroundColor ?? brandPrimaryColor();
   return (
     <ThrottledButton
-      onTap={enabled ? onTap : undefined}
+      onTap={onTap}
+      busy={loading}
+      busyRing={{ size: 20 }}
       label={semanticsLabel ?? (loading ? label : undefined)}
       className="as-hit"
       pressColor="rgba(255, 255, 255, 0.16)"
@@ -247,15 +261,11 @@ export function CompactFilledButton({
         ),
       }}
     >
-      {loading ? (
-        <ProgressRing size={20} stroke={2} />
-      ) : (
-        (child ?? (
-          <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: u(2) }}>
-            <span style={labelStyle ?? AppTextStyles.size16({ color: whiteColor })}>{label}</span>
-            {trailing}
-          </span>
-        ))
+      {child ?? (
+        <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: u(2) }}>
+          <span style={labelStyle ?? AppTextStyles.size16({ color: whiteColor })}>{label}</span>
+          {trailing}
+        </span>
       )}
     </ThrottledButton>
   );

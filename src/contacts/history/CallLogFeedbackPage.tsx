@@ -159,8 +159,12 @@ function FeedbackBody({
           {count > 0 ? selectedCountText(count) : t.reportCallProblem}
         </h1>
         {count > 0 && (
+          // The log's upload may take a while: the button spins meanwhile, under its own name.
           <ThrottledButton
-            onTap={state.sending ? undefined : () => void controller.send()}
+            onTap={() => void controller.send()}
+            busy={state.sending}
+            busyRing={{ color: brandPrimaryColor() }}
+            label={t.report}
             style={{ minWidth: u(64), minHeight: u(44), padding: `0 ${u(12)}px` }}
           >
             <span style={AppTextStyles.bold16({ color: brandPrimaryColor() })}>{t.report}</span>
