@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { CallingPlanEntrance } from '../../../core/enums';
@@ -158,6 +158,65 @@ describe('the country page', () => {
     expect(await s.navigator.handleBack()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(s.tabs()).toEqual(['purchase']);
+  });
+
+  // A re-check is asked over the network and may take many seconds: Refresh says it is working,
+  // in full colour and under its name, over the time-out panel, which stays in view.
+  it("spins the time-out panel's Refresh while the payment is checked again", async () => {
+    const f = planServicesFixture();
+    const s = openFlow(f);
+    await s.open('purchase', 'US');
+    const model = (
+      s.navigator.current!.build() as { props: { model: { controller: CountryPlanController } } }
+    ).props.model;
+    const unknown = {
+      state: 'unknown',
+      source: 'purchase',
+      request: {
+        purchaseId: 'p1',
+        configId: '7',
+        countryIso2: IsoCountryCode.parse('US'),
+        price: { amount: 300 },
+        scope: f.scope()!,
+        entrance: 'sideBar',
+        owner: model.controller.owner,
+      },
+    } satisfies PlanOrderResult;
+    vi.spyOn(f.services.orders, 'order').mockResolvedValue(unknown);
+    let answer!: (r: PlanOrderResult) => void;
+    const confirm = vi
+      .spyOn(f.services.orders, 'confirm')
+      .mockImplementation(() => new Promise<PlanOrderResult>((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    await settle();
+    const panel = screen.getByRole('dialog', { name: 'System time out' });
+    // Taps share one throttle: the order's tap would drop this one.
+    await act(() => new Promise((r) => setTimeout(r, 650)));
+    fireEvent.click(within(panel).getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(1);
+
+    const busy = within(panel).getByRole('button', { name: 'Refresh' });
+    expect(busy.textContent).toBe('');
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    expect(busy.querySelector('svg circle')).not.toBeNull();
+    expect(busy.style.opacity).toBe('1');
+    // No dimmed layer over the panel: the panel is what is being checked.
+    expect(document.querySelector('div[aria-busy]')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    fireEvent.click(within(panel).getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(1);
+
+    // Still not known: the panel stays, its button ready again.
+    answer({ ...unknown });
+    await settle();
+    const again = within(screen.getByRole('dialog', { name: 'System time out' })).getByRole(
+      'button',
+      { name: 'Refresh' },
+    );
+    expect(again.textContent).toBe('Refresh');
+    expect(again.querySelector('svg')).toBeNull();
   });
 });
 

@@ -156,7 +156,10 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
                 <PlanPrimaryButton
                   kit={kit}
                   label={t.refresh}
-                  onTap={state.busy ? undefined : () => controller.recheck()}
+                  // The re-check is asked over the network: the button spins meanwhile, while
+                  // the panel stays in view (the busy layer is not drawn over it).
+                  onTap={() => controller.recheck()}
+                  busy={state.busy}
                 />
               }
             />

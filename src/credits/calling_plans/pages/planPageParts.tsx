@@ -72,15 +72,20 @@ export function PlanPrimaryButton({
   onTap,
   compact = false,
   kit,
+  busy = false,
 }: {
   label: string;
   onTap: (() => void) | undefined;
   compact?: boolean;
   kit: CallingPlanPageKit;
+  /** Spinning under its name, in full colour, while what its tap started runs. */
+  busy?: boolean;
 }) {
   return (
     <ThrottledButton
       onTap={onTap}
+      busy={busy}
+      label={busy ? label : undefined}
       style={{
         width: compact ? undefined : '100%',
         maxWidth: compact ? undefined : u(400),
@@ -88,7 +93,7 @@ export function PlanPrimaryButton({
         padding: `0 ${u(compact ? 16 : 24)}px`,
         borderRadius: u(compact ? 20 : 24),
         background: argbToCss(kit.primaryColor),
-        opacity: onTap ? 1 : 0.38,
+        opacity: onTap || busy ? 1 : 0.38,
         flex: 'none',
       }}
     >
