@@ -13,8 +13,7 @@ import {
 } from '../../platform';
 import type { AppLifecycleState, DeviceSnapshot, NetworkStatus } from '../../platform';
 import { Subject } from 'rxjs';
-import { QaviConfigManager, installQaviConfigManager } from '../config';
-import { FakeRemoteConfig, eventRecordCommonKeys } from '../../platform';
+import { eventRecordCommonKeys } from '../../platform';
 import { setDebugSink } from '../logging';
 import { recentLogLines, resetLoggingForTests } from '../logging/logger';
 import { useTestPackage } from '../testing/brandFixture';
@@ -31,7 +30,6 @@ import {
   resetEventTrackersForTests,
   setAnalyticsUserProperties,
   trackEvent,
-  trackEventUnlessUntracked,
   trackLaunch,
 } from './trackers';
 import { onPrivacyAgreed } from './privacy';
@@ -79,20 +77,6 @@ function makeReport(
   });
   installEventReport(report, analytics);
   return { report, cloudLog, analytics, connectivity, secureStore, lifecycle$ };
-}
-
-function untrackedConfig(list: string) {
-  const remote = new FakeRemoteConfig();
-  remote.server.set('configVersion', '2');
-  remote.server.set('slsUntrackedEvents', list);
-  void remote.fetchAndActivate();
-  const manager = new QaviConfigManager({
-    context: appContext(),
-    remote,
-    prefs: { getBool: () => undefined },
-  });
-  manager.setCacheEnabled(true);
-  installQaviConfigManager(manager);
 }
 
 beforeEach(() => {
@@ -318,22 +302,6 @@ describe('trackers', () => {
     expect(() => trackEvent('early', { a: '1' })).not.toThrow();
     await flushMicrotasks();
     expect(recentLogLines().map((e) => e.message)[0]).toMatch(/^logEvent error: /);
-  });
-
-  it('an untracked event is skipped without building its parameters', async () => {
-    const { report, cloudLog } = makeReport();
-    await report.setUpCloudLog();
-    untrackedConfig('rpcStart2;httpResponse;other');
-    let built = 0;
-    const params = () => {
-      built += 1;
-      return { httpStatusCode: 200 };
-    };
-    trackEventUnlessUntracked(appContext(), 'httpResponse', params);
-    trackEventUnlessUntracked(appContext(), 'httpResponseX', params);
-    await flushMicrotasks();
-    expect(built).toBe(1);
-    expect(cloudLog.recordsOf('app_client').map((r) => r.eventName)).toEqual(['httpResponseX']);
   });
 
   it('carries the account properties until they are cleared at sign-out', async () => {

@@ -1,5 +1,4 @@
 import type { Analytics } from '../../platform';
-import type { AppContext } from '../app_context';
 import {
   appContextMemberOrUndefined,
   markAppContextOnce,
@@ -7,7 +6,6 @@ import {
   removeAppContextMember,
   resetAppContextForTests,
 } from '../app_context';
-import { qaviConfigManager } from '../config';
 import { logError, runDetached } from '../logging';
 import type { EventParams } from './eventRecord';
 import { withoutEmptyParams } from './eventRecord';
@@ -55,22 +53,6 @@ export function resetEventTrackersForTests(): void {
 /** Records a business event in the cloud log, without its empty parameters. */
 export function trackEvent(name: string, params: EventParams = {}): void {
   runDetached(() => logToReport(name, withoutEmptyParams(params)));
-}
-
-/**
- * Records an event unless the context's remote configuration lists its name in "slsUntrackedEvents"; the
- * parameters are built only when it is recorded.
- */
-export function trackEventUnlessUntracked(
-  context: Pick<AppContext, 'remoteConfig'>,
-  name: string,
-  paramsBuilder: () => EventParams,
-): void {
-  runDetached(() => {
-    const untracked = qaviConfigManager(context).getString('slsUntrackedEvents').split(';');
-    if (untracked.includes(name)) return;
-    return logToReport(name, paramsBuilder());
-  });
 }
 
 /** Sends an event to the analytics service; failures are dropped. */
