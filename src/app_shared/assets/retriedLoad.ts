@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Clock } from '../../platform';
 
 /** The first wait before a picture that did not load is asked for again; it doubles up to the last. */
-export const imageRetryFirstMs = 2000;
-export const imageRetryLongestMs = 30_000;
+const imageRetryFirstMs = 2000;
+const imageRetryLongestMs = 30_000;
 
 /** The wait before a picture is asked for again after `failures` loads of it failed in a row. */
-export function imageRetryWaitMs(failures: number): number {
+function imageRetryWaitMs(failures: number): number {
   return Math.min(imageRetryFirstMs * 2 ** failures, imageRetryLongestMs);
 }
 

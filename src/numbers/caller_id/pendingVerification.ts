@@ -40,7 +40,7 @@ export type PendingVerificationEvent =
   | { kind: 'open'; uid: string; accountCallerId: string; now: number };
 
 /** Whether `pending` can still be checked by the account `uid` at `now`. */
-export function isPendingVerificationGood(
+function isPendingVerificationGood(
   pending: PendingVerification,
   uid: string,
   accountCallerId: string,
@@ -142,9 +142,9 @@ export class PendingVerifications implements PendingVerificationLedger {
     // Written behind the page: the page goes on either way, and a write that fails only loses
     // what a restart would offer again.
     const failed = (error: unknown) =>
-      this.deps.log.error(tag, `write failed: ${error instanceof Error ? error.message : 'false'}`);
+      this.deps.log.error(tag, `write failed: ${messageOf(error)}`);
     const done = (ok: boolean) => {
-      if (!ok) failed(false);
+      if (!ok) this.deps.log.error(tag, 'write failed: false');
     };
     if (next === undefined) {
       if (text !== undefined) prefs.remove(key).then(done, failed);
