@@ -10,12 +10,11 @@ import {
 import { brandPrimaryColor } from '../../../core/brand';
 import { useBackHandler, useNavigator, useRouteArguments } from '../../../core/navigation';
 import { DataRepository, QaviRecordingLog, requirePreferences } from '../../../data';
-import { errorTypeName, logError } from '../../../core/logging';
 import { currentTranslations } from '../../../l10n';
 import { currentPlatform } from '../../../platform';
 import { RecordingNotePageController, recordingNoteMaxLength } from './RecordingNotePageController';
 import type { RecordingNoteDraft } from './RecordingNotePageController';
-import { recordingNoteDraftKey } from './recordingNoteDraft';
+import { preferenceRecordingNoteDraft, recordingNoteDraftKey } from './recordingNoteDraft';
 import { saveRecordingNote } from './saveRecordingNote';
 
 /** Opened by the recordings list with the recording, or its file path from a stored route. */
@@ -36,18 +35,7 @@ function findRecording(args: RecordingNotePageArguments): QaviRecordingLog | und
 /** The recording's unstored note in the preferences, which reach the disk before a reload. */
 function preferenceDraft(recording: QaviRecordingLog | undefined): RecordingNoteDraft | undefined {
   if (!recording) return undefined;
-  const key = recordingNoteDraftKey(recording);
-  const prefs = requirePreferences();
-  const kept = (write: Promise<boolean>) =>
-    write.then(
-      (ok) => ok || logError('RecordingNote', 'draft not kept'),
-      (error: unknown) => logError('RecordingNote', `draft not kept: ${errorTypeName(error)}`),
-    );
-  return {
-    read: () => prefs.getString(key),
-    keep: (text) => void kept(prefs.setString(key, text)),
-    forget: () => void kept(prefs.remove(key)),
-  };
+  return preferenceRecordingNoteDraft(requirePreferences(), recordingNoteDraftKey(recording));
 }
 
 /** Reads or edits the free-text note of one call recording. */

@@ -103,10 +103,14 @@ describe('a note of blanks', () => {
   });
 });
 
-/** A page whose saves wait until `finish` is called, with its draft kept in a map. */
+/**
+ * A page whose saves wait until `finish` is called, with its draft kept in a map; `refuse` makes
+ * the device refuse the draft's writes.
+ */
 function draftedPage(note: string, startEditing: boolean, left?: string) {
   const drafts = new Map<string, string>();
   if (left !== undefined) drafts.set('draft', left);
+  const device = { refuse: false };
   const saves: { text: string; finish: (ok: boolean) => void }[] = [];
   const controller = new RecordingNotePageController(
     {
@@ -115,6 +119,7 @@ function draftedPage(note: string, startEditing: boolean, left?: string) {
         read: () => drafts.get('draft'),
         keep: (text) => void drafts.set('draft', text),
         forget: () => void drafts.delete('draft'),
+        settled: () => Promise.resolve(!device.refuse),
       },
     },
     note,
@@ -126,7 +131,7 @@ function draftedPage(note: string, startEditing: boolean, left?: string) {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { controller, saves, draft, finishSave };
+  return { controller, saves, draft, finishSave, device };
 }
 
 describe('the unstored edit kept beside the page', () => {

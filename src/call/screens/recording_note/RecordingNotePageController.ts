@@ -18,10 +18,15 @@ export type RecordingNoteDeps = {
 export type RecordingNoteDraft = {
   /** The text an earlier edit left unstored, or none. */
   read(): string | undefined;
-  /** Keeps the text on the device at once (not waited for). */
+  /** Keeps the text on the device (not waited for: typing goes on while it is written). */
   keep(text: string): void;
   /** Forgets the kept text. */
   forget(): void;
+  /**
+   * Answers once the newest text kept (or its forgetting) has been written, true when the device
+   * holds it; one the store refused is written again first.
+   */
+  settled(): Promise<boolean>;
 };
 
 export type RecordingNoteSnapshot = {

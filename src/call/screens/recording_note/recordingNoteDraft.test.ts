@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   PreferencesStore,
   QaviRecordingLog,
@@ -13,7 +13,12 @@ import {
 } from '../../../data';
 import { memoryStorage } from '../../../platform';
 import { MemoryPreferencesBackend } from '../../../platform/preferences';
-import { recordingNoteDraftKey, storeLeftRecordingNotes } from './recordingNoteDraft';
+import type { StoredPreference } from '../../../platform/preferences';
+import {
+  preferenceRecordingNoteDraft,
+  recordingNoteDraftKey,
+  storeLeftRecordingNotes,
+} from './recordingNoteDraft';
 
 afterEach(() => resetAppDatabaseForTests());
 
@@ -90,5 +95,68 @@ describe('notes left unstored by an earlier run', () => {
     expect([...backend.values]).toEqual([
       [key('u1', 'a.amr'), { kind: 'string', value: 'typed again' }],
     ]);
+  });
+});
+
+/** A device whose preference writes each wait for `release`, recording what they wrote. */
+class SlowPreferences extends MemoryPreferencesBackend {
+  readonly written: (string | null)[] = [];
+  private held: (() => void)[] = [];
+
+  override async write(key: string, value: StoredPreference | null): Promise<boolean> {
+    await new Promise<void>((go) => this.held.push(go));
+    this.written.push(value && value.kind === 'string' ? value.value : null);
+    return super.write(key, value);
+  }
+
+  /** Lets the writes begun so far end, and waits for what they set off. */
+  async release(): Promise<void> {
+    await new Promise((done) => setTimeout(done, 0));
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+    await new Promise((done) => setTimeout(done, 0));
+  }
+}
+
+describe("the page's draft in the preferences", () => {
+  // Each test its own recording, so that writes one leaves owed are not another's.
+  let recordings = 0;
+  let key = recordingNoteDraftKey({ uid: 'u1', filePath: '' });
+  beforeEach(() => {
+    key = recordingNoteDraftKey({ uid: 'u1', filePath: `/Recordings/${++recordings}.amr` });
+  });
+
+  it('typed during a write waits as one next write of the newest text', async () => {
+    const backend = new SlowPreferences();
+    const prefs = await PreferencesStore.open(backend);
+    const draft = preferenceRecordingNoteDraft(prefs, key);
+    for (const text of ['C', 'Ca', 'Cal', 'Call']) draft.keep(text);
+    // A page opened again now finds the newest text, not the one being written.
+    expect(preferenceRecordingNoteDraft(prefs, key).read()).toBe('Call');
+    const settled = draft.settled();
+    await backend.release();
+    await backend.release();
+    expect(await settled).toBe(true);
+    expect(backend.written).toEqual(['C', 'Call']);
+    expect(backend.values.get(key)).toEqual({ kind: 'string', value: 'Call' });
+    draft.forget();
+    await backend.release();
+    expect(await draft.settled()).toBe(true);
+    expect(backend.values.has(key)).toBe(false);
+  });
+
+  it('refused by the store answers so, and is written again once the store takes it', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const prefs = await PreferencesStore.open(backend);
+    const draft = preferenceRecordingNoteDraft(prefs, key);
+    backend.failWrites = true;
+    draft.keep('Call back');
+    expect(await draft.settled()).toBe(false);
+    // Still the field's text for this run, though the device does not hold it.
+    expect(draft.read()).toBe('Call back');
+    backend.failWrites = false;
+    expect(await draft.settled()).toBe(true);
+    expect(backend.values.get(key)).toEqual({ kind: 'string', value: 'Call back' });
   });
 });
