@@ -802,6 +802,9 @@ export const ar: LanguageTable = {
     proGuideButton: 'احصل على برو',
     recordingNoteTitle: 'ملاحظة التسجيل',
     recordingNoteHint: 'أضف ملاحظة (حتى 200 حرف)',
+    recordingNoteNotKept:
+      'تعذّر حفظ هذه الملاحظة أو الاحتفاظ بها لوقت لاحق. اضغط على حفظ للمحاولة مرة أخرى، أو تجاهلها.',
+    recordingNoteDiscard: 'تجاهل الملاحظة',
     // صفحات بلدان خطط الاتصال وخططها وصفحة البلد
     planClearSearch: 'مسح البحث',
     planOwnedCountriesTitle: 'البلدان/المناطق التي لديك خطة لها',

@@ -806,6 +806,9 @@ export const bn: LanguageTable = {
     proGuideButton: 'প্রো নিন',
     recordingNoteTitle: 'রেকর্ডিং নোট',
     recordingNoteHint: 'একটি নোট যোগ করুন (200 অক্ষর পর্যন্ত)',
+    recordingNoteNotKept:
+      'এই নোটটি সংরক্ষণ করা যায়নি, পরে রাখার জন্যও রাখা যায়নি। আবার চেষ্টা করতে সংরক্ষণ করুন-এ ট্যাপ করুন, অথবা এটি বাতিল করুন।',
+    recordingNoteDiscard: 'নোট বাতিল করুন',
     // কলিং প্ল্যানের দেশ, প্ল্যান ও দেশের পাতা
     planClearSearch: 'অনুসন্ধান মুছুন',
     planOwnedCountriesTitle: 'যেসব দেশ/অঞ্চলে আপনার প্ল্যান আছে',

@@ -848,6 +848,9 @@ export const en = {
   proGuideButton: 'Get Pro',
   recordingNoteTitle: 'Recording note',
   recordingNoteHint: 'Add a note (up to 200 characters)',
+  recordingNoteNotKept:
+    'This note could not be saved, nor kept for later. Tap Save to try again, or discard it.',
+  recordingNoteDiscard: 'Discard note',
   // Calling-plan countries, plans and country pages
   planClearSearch: 'Clear search',
   planOwnedCountriesTitle: 'Countries/regions with your plan',

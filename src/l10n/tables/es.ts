@@ -833,6 +833,9 @@ export const es: LanguageTable = {
     proGuideButton: 'Obtener Pro',
     recordingNoteTitle: 'Nota de la grabación',
     recordingNoteHint: 'Añade una nota (hasta 200 caracteres)',
+    recordingNoteNotKept:
+      'No se pudo guardar esta nota ni conservarla para más tarde. Toca Guardar para intentarlo de nuevo o descártala.',
+    recordingNoteDiscard: 'Descartar nota',
     // Páginas de países, planes y país de los planes de llamadas
     planClearSearch: 'Borrar búsqueda',
     planOwnedCountriesTitle: 'Países/regiones con tu plan',

@@ -839,6 +839,9 @@ export const fr: LanguageTable = {
     proGuideButton: 'Obtenir Pro',
     recordingNoteTitle: 'Note',
     recordingNoteHint: 'Ajoutez une note (jusqu’à 200 caractères)',
+    recordingNoteNotKept:
+      'Impossible d’enregistrer cette note ou de la conserver pour plus tard. Touchez Enregistrer pour réessayer, ou supprimez-la.',
+    recordingNoteDiscard: 'Supprimer la note',
     // Pages des pays, des forfaits et d'un pays des forfaits d'appel
     planClearSearch: 'Effacer la recherche',
     planOwnedCountriesTitle: 'Pays/régions avec votre forfait',

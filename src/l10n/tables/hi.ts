@@ -797,6 +797,9 @@ export const hi: LanguageTable = {
     proGuideButton: 'प्रो पाएँ',
     recordingNoteTitle: 'रिकॉर्डिंग नोट',
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
+    recordingNoteNotKept:
+      'यह नोट सहेजा नहीं जा सका, न ही बाद के लिए रखा जा सका। फिर से कोशिश करने के लिए सेव करें पर टैप करें, या इसे हटा दें।',
+    recordingNoteDiscard: 'नोट हटाएं',
     // कॉलिंग प्लान के देश, प्लान और देश के पेज
     planClearSearch: 'खोज साफ़ करें',
     planOwnedCountriesTitle: 'वे देश/क्षेत्र जिनका प्लान आपके पास है',

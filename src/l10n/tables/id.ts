@@ -828,6 +828,9 @@ export const id: LanguageTable = {
     proGuideButton: 'Dapatkan Pro',
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
+    recordingNoteNotKept:
+      'Catatan ini tidak dapat disimpan, juga tidak dapat ditahan untuk nanti. Ketuk Simpan untuk mencoba lagi, atau buang catatan ini.',
+    recordingNoteDiscard: 'Buang catatan',
     // Halaman negara, paket, dan negara paket panggilan
     planClearSearch: 'Hapus pencarian',
     planOwnedCountriesTitle: 'Negara/wilayah dengan paket Anda',

@@ -832,6 +832,9 @@ export const pt: LanguageTable = {
     proGuideButton: 'Obter Pro',
     recordingNoteTitle: 'Nota da gravação',
     recordingNoteHint: 'Adicione uma nota (até 200 caracteres)',
+    recordingNoteNotKept:
+      'Não foi possível salvar esta nota nem guardá-la para depois. Toque em Salvar para tentar de novo ou descarte-a.',
+    recordingNoteDiscard: 'Descartar nota',
     // Páginas de países, planos e país dos planos de chamadas
     planClearSearch: 'Limpar pesquisa',
     planOwnedCountriesTitle: 'Países/regiões com o seu plano',

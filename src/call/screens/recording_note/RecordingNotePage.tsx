@@ -61,7 +61,8 @@ export function RecordingNotePage() {
   }, [controller]);
   // An edit is kept when the page is left without tapping Save: back stores it first (and stays,
   // with the error, when that fails; a second back leaves, the draft keeping the text for the next
-  // start), and so does the app going to the background.
+  // start, or stays while the draft cannot keep it either), and so does the app going to the
+  // background.
   useBackHandler(useCallback(async () => !(await controller.mayLeave()), [controller]));
   useEffect(() => {
     const changes = currentPlatform().lifecycle?.changes$.subscribe((lifecycle) => {
@@ -113,10 +114,30 @@ export function RecordingNotePage() {
           resize: 'none',
         }}
       />
-      {state.saveFailed && (
-        <p role="alert" style={{ ...AppTextStyles.medium14({ color: 0xfff44336 }), margin: side }}>
-          {t.somethingWentWrongTryAgain}
-        </p>
+      {state.unkept ? (
+        // Nothing holds the text but the field: the user says whether it may go.
+        <div role="alert" style={{ margin: side }}>
+          <p style={{ ...AppTextStyles.medium14({ color: 0xfff44336 }), margin: 0 }}>
+            {t.recordingNoteNotKept}
+          </p>
+          <PlainTextButton
+            label={t.recordingNoteDiscard}
+            textColor={brandPrimaryColor()}
+            onTap={() => {
+              controller.discardEdit();
+              void navigator.handleBack();
+            }}
+          />
+        </div>
+      ) : (
+        state.saveFailed && (
+          <p
+            role="alert"
+            style={{ ...AppTextStyles.medium14({ color: 0xfff44336 }), margin: side }}
+          >
+            {t.somethingWentWrongTryAgain}
+          </p>
+        )
       )}
     </main>
   );

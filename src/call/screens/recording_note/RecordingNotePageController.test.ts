@@ -1,12 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingNotePageController } from './RecordingNotePageController';
 
+/** A page whose draft the device always keeps; `fail` makes every save reject. */
 function page(note: string, startEditing: boolean, fail = false) {
   const saved: string[] = [];
+  let kept: string | undefined;
   const controller = new RecordingNotePageController(
     {
       saveNote: (text) =>
         fail ? Promise.reject(new Error('disk')) : (saved.push(text), Promise.resolve(true)),
+      draft: {
+        read: () => kept,
+        keep: (text) => void (kept = text),
+        forget: () => void (kept = undefined),
+        settled: () => Promise.resolve(true),
+      },
     },
     note,
     startEditing,
@@ -292,5 +300,50 @@ describe('leaving when the note cannot be stored', () => {
     expect(await second).toBe(true);
     controller.dispose();
     expect(draft()).toBe('keep me');
+  });
+});
+
+describe('leaving when the draft cannot hold the text either', () => {
+  it('a second back after the first error stays when the draft has been refused since', async () => {
+    const { controller, draft, finishSave, device } = draftedPage('old', true);
+    controller.setText('keep me');
+    const first = controller.mayLeave();
+    await finishSave(false);
+    expect(await first).toBe(false);
+    expect(controller.snapshot.unkept).toBe(false);
+    device.refuse = true;
+    const second = controller.mayLeave();
+    await finishSave(false);
+    expect(await second).toBe(false);
+    expect(controller.snapshot).toMatchObject({ text: 'keep me', saveFailed: true, unkept: true });
+    // Only the user's word drops it, and the draft with it.
+    controller.discardEdit();
+    expect(await controller.mayLeave()).toBe(true);
+    expect(draft()).toBeUndefined();
+  });
+
+  it("waits for the draft's write under way before it decides", async () => {
+    let answer: (kept: boolean) => void = () => undefined;
+    const controller = new RecordingNotePageController(
+      {
+        saveNote: () => Promise.resolve(false),
+        draft: {
+          read: () => undefined,
+          keep: () => undefined,
+          forget: () => undefined,
+          settled: () => new Promise<boolean>((resolve) => (answer = resolve)),
+        },
+      },
+      '',
+      true,
+    );
+    controller.setText('keep me');
+    const left = vi.fn();
+    void controller.mayLeave().then(left);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(left).not.toHaveBeenCalled();
+    answer(false);
+    await vi.waitFor(() => expect(left).toHaveBeenCalledWith(false));
+    expect(controller.snapshot.unkept).toBe(true);
   });
 });

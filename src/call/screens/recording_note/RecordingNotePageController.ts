@@ -35,6 +35,11 @@ export type RecordingNoteSnapshot = {
   saving: boolean;
   /** The last save failed: the text stays in the field. */
   saveFailed: boolean;
+  /**
+   * Leaving found the text neither stored nor kept for the next start: the page stays until a
+   * save takes or the user discards the text.
+   */
+  unkept: boolean;
 };
 
 /** The note page's state: the field's text and whether it is being edited. */
@@ -47,8 +52,10 @@ export class RecordingNotePageController {
   private keptDraft: string | undefined;
   /** The save under way, if any: leaving waits for its answer before it decides. */
   private saving: Promise<boolean> | undefined;
-  /** The text that a back could not store, with the error shown for it. */
-  private refusedLeave: string | undefined;
+  /** The text that a back could not store, and whether the draft held it then. */
+  private refusedLeave: { text: string; kept: boolean } | undefined;
+  /** The user chose to drop the text that could be neither stored nor kept. */
+  private discarded = false;
 
   constructor(
     private readonly deps: RecordingNoteDeps,
@@ -64,6 +71,7 @@ export class RecordingNotePageController {
       editing: startEditing,
       saving: false,
       saveFailed: false,
+      unkept: false,
     });
   }
 
@@ -75,7 +83,7 @@ export class RecordingNotePageController {
     if (!this.snapshot.editing || this.disposed) return;
     // The limit holds what is typed in; a longer stored note may still be shortened.
     const limit = Math.max(recordingNoteMaxLength, this.snapshot.text.length);
-    this.next({ text: text.slice(0, limit), saveFailed: false });
+    this.next({ text: text.slice(0, limit), saveFailed: false, unkept: false });
     this.trackDraft();
   }
 
@@ -93,7 +101,11 @@ export class RecordingNotePageController {
     this.next({ saving: true, saveFailed: false });
     const stored = await this.store(text);
     if (this.disposed) return;
-    this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
+    this.next(
+      stored
+        ? { saving: false, unkept: false }
+        : { saving: false, saveFailed: true, editing: true },
+    );
   }
 
   /** The action: flips editing, then stores the field's text as it stands. */
@@ -104,8 +116,14 @@ export class RecordingNotePageController {
     const stored = await this.store(text);
     if (this.disposed) return;
     // A failed save goes back to editing, so the text is not lost behind a read-only field.
-    if (stored && !this.snapshot.editing) this.next({ saving: false, text: this.storedNote });
-    else this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
+    if (stored && !this.snapshot.editing)
+      this.next({ saving: false, unkept: false, text: this.storedNote });
+    else
+      this.next(
+        stored
+          ? { saving: false, unkept: false }
+          : { saving: false, saveFailed: true, editing: true },
+      );
   }
 
   /** The field holds an edit that is not stored yet. */
@@ -125,23 +143,41 @@ export class RecordingNotePageController {
     this.next({ saving: true, saveFailed: false });
     const stored = await this.store(this.snapshot.text);
     if (this.disposed) return stored;
-    this.next(stored ? { saving: false } : { saving: false, saveFailed: true });
+    this.next(stored ? { saving: false, unkept: false } : { saving: false, saveFailed: true });
     return stored && !this.hasUnstoredEdit;
   }
 
   /**
    * Back: stores an edit not stored yet, and stays with the error when that fails. A second back
-   * with the same text tries once more and leaves either way: the user was told, and a note that
-   * cannot be stored (storage full, a recording gone) must not keep them on the page.
+   * with the same text tries once more and leaves when the draft holds the text (the next start
+   * stores it in the recording): a note that cannot be stored (storage full, a recording gone)
+   * must not keep the user on the page. When the draft cannot hold it either, the page stays with
+   * the text and says so, until a save takes or the user discards the text.
    */
   async mayLeave(): Promise<boolean> {
-    const told = this.snapshot.saveFailed && this.refusedLeave === this.snapshot.text;
+    if (this.discarded) return true;
+    const text = this.snapshot.text;
+    const refused = this.snapshot.saveFailed ? this.refusedLeave : undefined;
     if (await this.keepEdit()) return true;
-    // Leaving unstored loses nothing: the draft still holds the text (it is forgotten only once
-    // stored), and the next start stores it in the recording.
-    if (told) return true;
-    this.refusedLeave = this.snapshot.text;
+    if (this.disposed) return false;
+    // The draft's last write, typed just before the back, may still be under way.
+    const kept = (await this.deps.draft?.settled()) ?? false;
+    if (this.disposed) return false;
+    if (kept && refused?.text === text && refused.kept) return true;
+    this.refusedLeave = { text, kept };
+    this.next({ unkept: !kept });
     return false;
+  }
+
+  /**
+   * Drops the text that could be neither stored nor kept, at the user's word: the page may then
+   * go. The draft is forgotten too, so that an older one is not stored over the note at the next
+   * start.
+   */
+  discardEdit(): void {
+    if (this.disposed || !this.snapshot.unkept) return;
+    this.discarded = true;
+    this.deps.draft?.forget();
   }
 
   private store(text: string): Promise<boolean> {

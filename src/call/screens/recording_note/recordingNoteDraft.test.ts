@@ -14,6 +14,7 @@ import {
 import { memoryStorage } from '../../../platform';
 import { MemoryPreferencesBackend } from '../../../platform/preferences';
 import type { StoredPreference } from '../../../platform/preferences';
+import { RecordingNotePageController } from './RecordingNotePageController';
 import {
   preferenceRecordingNoteDraft,
   recordingNoteDraftKey,
@@ -158,5 +159,60 @@ describe("the page's draft in the preferences", () => {
     backend.failWrites = false;
     expect(await draft.settled()).toBe(true);
     expect(backend.values.get(key)).toEqual({ kind: 'string', value: 'Call back' });
+  });
+
+  describe('when the note cannot be stored either', () => {
+    async function refusingPage() {
+      const backend = new MemoryPreferencesBackend();
+      const prefs = await PreferencesStore.open(backend);
+      backend.failWrites = true;
+      let stores = false;
+      const controller = new RecordingNotePageController(
+        {
+          saveNote: () => Promise.resolve(stores),
+          draft: preferenceRecordingNoteDraft(prefs, key),
+        },
+        'old',
+        true,
+      );
+      controller.setText('Call back on Monday');
+      return { controller, backend, storeAgain: () => (stores = true) };
+    }
+
+    it('back after back keeps the page, the text and a message that says so', async () => {
+      const { controller } = await refusingPage();
+      for (let back = 0; back < 3; back++) expect(await controller.mayLeave()).toBe(false);
+      expect(controller.snapshot).toMatchObject({
+        text: 'Call back on Monday',
+        editing: true,
+        saveFailed: true,
+        unkept: true,
+      });
+    });
+
+    it('a back once the draft is taken leaves, the next start storing the note', async () => {
+      const { controller, backend } = await refusingPage();
+      expect(await controller.mayLeave()).toBe(false);
+      backend.failWrites = false;
+      expect(await controller.mayLeave()).toBe(false);
+      expect(controller.snapshot.unkept).toBe(false);
+      expect(await controller.mayLeave()).toBe(true);
+      expect(backend.values.get(key)).toEqual({ kind: 'string', value: 'Call back on Monday' });
+    });
+
+    it('a back once the note is stored leaves', async () => {
+      const { controller, storeAgain } = await refusingPage();
+      expect(await controller.mayLeave()).toBe(false);
+      storeAgain();
+      expect(await controller.mayLeave()).toBe(true);
+    });
+
+    it('leaves once the user discards the text, and only then', async () => {
+      const { controller } = await refusingPage();
+      controller.discardEdit();
+      expect(await controller.mayLeave()).toBe(false);
+      controller.discardEdit();
+      expect(await controller.mayLeave()).toBe(true);
+    });
   });
 });
