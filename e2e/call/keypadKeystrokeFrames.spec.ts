@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import { expect, test } from '../support/test';
+import { newCallingUser } from '../support/caller';
+import { throttleCpu } from '../support/frames';
+
+// A returning user's keypad at the 4x CPU throttle: 5,000 contacts and 10,000 recent calls, a
+// digit tapped on the pad, timed from the press to the next frame, to the frame that shows it in
+// the number box and to the frame that shows its matches. The figures go into the test's notes;
+// KEYPAD_PROFILE=1 also writes the page's CPU profile of the taps beside them.
+
+type Timed = { next: number[]; number: number[]; matches: number[] };
+
+const median = (values: number[]) =>
+  values.length === 0 ? NaN : [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function returningUser(page: Page) {
+  await newCallingUser(page);
+  await page.evaluate(async () => {
+    const sim = window.__sim!.extensions;
+    (sim['permissions'] as { set(kind: string, status: string): void }).set('contacts', 'granted');
+    await (sim['addressBook'] as { seed(count: number): Promise<void> }).seed(5000);
+    const now = Date.now();
+    // Calls to the contacts' numbers and to others, in the United States and the United Kingdom.
+    const calls = Array.from({ length: 10_000 }, (_, i) => {
+      const n = String(i % 6000).padStart(7, '0');
+      const us = i % 3 !== 2;
+      return {
+        toPhoneNo: us ? `+1555${n}` : `+4420${n}`,
+        timestamp: now - i * 60_000,
+        callTime: i % 5 === 0 ? 0 : 30,
+        countryIso: us ? 'US' : 'GB',
+        countryName: us ? 'United States' : 'United Kingdom',
+      };
+    });
+    await (sim['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }).seedCalls(calls);
+  });
+}
+
+/**
+ * From each press on the pad to its next frame (`next`), to the first frame after the number box
+ * changed (`number`) and to the first frame after the match list changed (`matches`), when that
+ * comes within 20 frames and before the next press.
+ */
+function timeTaps(keypad: Locator) {
+  return keypad.evaluate((panel) => {
+    const w = window as unknown as { timed: Timed };
+    w.timed = { next: [], number: [], matches: [] };
+    let numberChanged = false;
+    let matchesChanged = false;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const at = r.target instanceof Element ? r.target : r.target.parentElement;
+        if (at?.closest('[role="list"]') || (r.target as Element).querySelector?.('[role="list"]'))
+          matchesChanged = true;
+        else numberChanged = true;
+      }
+    }).observe(panel, { subtree: true, childList: true, characterData: true });
+    let began = 0;
+    window.addEventListener(
+      'pointerdown',
+      (e) => {
+        // Only the pad's keys: the long press that clears the number between numbers is not timed.
+        if (!(e.target as Element).closest('[role="group"]')) return;
+        const start = performance.now();
+        began = start;
+        numberChanged = false;
+        matchesChanged = false;
+        let number = false;
+        let frames = 0;
+        const frame = () => {
+          const now = performance.now();
+          if (frames++ === 0) w.timed.next.push(now - start);
+          if (began !== start) return;
+          if (!number && numberChanged) {
+            number = true;
+            w.timed.number.push(now - start);
+          }
+          if (matchesChanged) w.timed.matches.push(now - start);
+          else if (frames < 20) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true },
+    );
+  });
+}
+
+test('a digit on the keypad of a returning user reaches its frame', async ({ page }, info) => {
+  test.setTimeout(300_000);
+  await returningUser(page);
+  // The contacts page starts the synchronisation: the whole address book is stored before the
+  // keys are timed, so that the matches are those of a returning user.
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(route: string): void }).push('/ContactsPage'),
+  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            (
+              await (
+                window.__sim!.extensions['objectdb'] as { contactNames(): Promise<string[]> }
+              ).contactNames()
+            ).length,
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(5000);
+  await page.goBack();
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  await expect(keypad).toBeVisible();
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  const deleteKey = keypad.getByRole('button', { name: 'Delete', exact: true });
+  await deleteKey.click({ delay: 1500 });
+  await expect(deleteKey).toHaveCount(0);
+
+  await throttleCpu(page);
+  const profile = process.env.KEYPAD_PROFILE === '1';
+  const cdp = await page.context().newCDPSession(page);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  await timeTaps(keypad);
+  let taps = 0;
+  const list = keypad.getByRole('list', { name: 'Matching contacts and calls' });
+  // Each number's first match, once its last digit's matches are in: the contacts first.
+  for (const [number, first] of [
+    ['15550001', /\+1 555 000 1\d{3}/],
+    ['44200001', /\+44 20 0001\d{3}/],
+    ['1555', /\+1 555 \d{3} \d{4}/],
+  ] as const) {
+    for (const d of number) {
+      await pad.getByRole('button', { name: d, exact: true }).click();
+      await page.waitForTimeout(300);
+      taps++;
+    }
+    await expect(list.getByRole('heading').first()).toHaveText('Contacts');
+    await expect(list.getByRole('button').first()).toHaveAccessibleName(first);
+    await page.screenshot({ path: info.outputPath(`keypad-${number}.png`) });
+    await throttleCpu(page, 1);
+    await deleteKey.click({ delay: 1500 });
+    await expect(deleteKey).toHaveCount(0);
+    await throttleCpu(page);
+    await page.waitForTimeout(300);
+  }
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(() => (window as unknown as { timed: Timed }).timed)).next.length,
+    )
+    .toBeGreaterThanOrEqual(taps);
+  const timed = await page.evaluate(() => (window as unknown as { timed: Timed }).timed);
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    await writeFile(info.outputPath('keypad.cpuprofile'), JSON.stringify(p));
+  }
+  await throttleCpu(page, 1);
+  const round = (v: number[]) => v.map((t) => Math.round(t));
+  info.annotations.push({
+    type: 'keypad digit to next frame, returning user (4x throttle)',
+    description: JSON.stringify({
+      next: { median: Math.round(median(timed.next)), all: round(timed.next) },
+      number: { median: Math.round(median(timed.number)), all: round(timed.number) },
+      matches: { median: Math.round(median(timed.matches)), all: round(timed.matches) },
+    }),
+  });
+});
