@@ -30,6 +30,7 @@ function stateOf(typedNumber: string, count: number): KeypadState {
     keypadCollapsed: false,
     builtForUid: 'u1',
     matches: {
+      typedNumber,
       contacts: Array.from({ length: count }, (_, i) => ({
         contact: contact(i),
         matchedPhone: `+1 555 ${i}`,
@@ -132,6 +133,7 @@ describe('KeypadMatchList', () => {
     const callsFrom = (typedNumber: string, first: number): KeypadState => ({
       ...stateOf(typedNumber, 0),
       matches: {
+        typedNumber,
         contacts: [],
         recentCalls: [0, 1, 2].map(
           (k) =>
@@ -259,7 +261,10 @@ describe('KeypadMatchList', () => {
       phoneLabelOf: () => undefined,
       recentCallTime: () => '09:00',
     } as unknown as KeypadPageController;
-    const state = { ...stateOf('+44', 0), matches: { contacts: [], recentCalls: [conversation] } };
+    const state = {
+      ...stateOf('+44', 0),
+      matches: { typedNumber: '+44', contacts: [], recentCalls: [conversation] },
+    };
     render(<KeypadMatchList controller={withCalls} state={state} />);
     const row = screen.getByRole('button', { name: '+442071234560' });
     const pictures = [...row.querySelectorAll('[data-asset]')].map((e) =>
@@ -270,6 +275,34 @@ describe('KeypadMatchList', () => {
 
   // The typed number shows in the brand's colour inside a matching contact's number, the rest
   // of the number as it is; a "+" typed first is not looked for.
+  // A digit typed shows in the number box before its matches are found: until then the rows
+  // stay as drawn, marked with the number they were found for, and the new matches redraw them.
+  it('keeps its rows and their marks through a digit typed before its matches, and redraws with them', () => {
+    setUpKitForTests();
+    const before = stateOf('+555', 1);
+    const marksOf = () =>
+      [
+        ...screen
+          .getByText((_, element) => element?.textContent === '+1 555 0', {
+            selector: '[dir="auto"]',
+          })
+          .querySelectorAll('span'),
+      ].map((mark) => mark.textContent);
+    const view = render(<KeypadMatchList controller={controller} state={before} />);
+    const row = screen.getByRole('button', { name: /Contact 0/ });
+    expect(marksOf()).toEqual(['555']);
+    view.rerender(
+      <KeypadMatchList controller={controller} state={{ ...before, typedNumber: '+5550' }} />,
+    );
+    expect(screen.getByRole('button', { name: /Contact 0/ })).toBe(row);
+    expect(marksOf()).toEqual(['555']);
+    const found = stateOf('+1 5', 1);
+    view.rerender(
+      <KeypadMatchList controller={controller} state={{ ...found, typedNumber: '+5550' }} />,
+    );
+    expect(marksOf()).toEqual(['1 5']);
+  });
+
   it.each([
     { typed: '+555', marked: ['555'] },
     { typed: '1 5', marked: ['1 5'] },
@@ -299,7 +332,11 @@ describe('KeypadMatchList', () => {
   ])('marks $typed in the contact number $phone', ({ phone, typed, marked }) => {
     setUpKitForTests();
     const state = stateOf(typed, 1);
-    const matches = { contacts: [{ contact: contact(0), matchedPhone: phone }], recentCalls: [] };
+    const matches = {
+      typedNumber: typed,
+      contacts: [{ contact: contact(0), matchedPhone: phone }],
+      recentCalls: [],
+    };
     render(<KeypadMatchList controller={controller} state={{ ...state, matches }} />);
     const number = screen.getByText((_, element) => element?.textContent === phone, {
       selector: '[dir="auto"]',

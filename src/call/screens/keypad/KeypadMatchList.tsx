@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { ListInsert, PressPoint } from '../../../app_shared';
 import {
@@ -131,14 +131,28 @@ function PressRow({
   );
 }
 
-/** The matching contacts, the recent calls not already listed, and the create-contact row. */
-export function KeypadMatchList({
-  controller,
-  state,
-}: {
+type KeypadMatchListProps = {
   controller: KeypadPageController;
   state: KeypadState;
-}) {
+  /** The language the rows are written in: a change draws them again. */
+  language?: string;
+};
+
+/**
+ * The matching contacts, the recent calls not already listed, and the create-contact row. A
+ * keystroke's own frame (the digit in the number box) leaves the list as it is: it is drawn again
+ * when its matches, the user they were found for or the language change.
+ */
+export const KeypadMatchList = memo(
+  KeypadMatchListView,
+  (a: KeypadMatchListProps, b: KeypadMatchListProps) =>
+    a.controller === b.controller &&
+    a.state.matches === b.state.matches &&
+    a.state.builtForUid === b.state.builtForUid &&
+    a.language === b.language,
+);
+
+function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
   const t = currentTranslations();
   const [menu, setMenu] = useState<Menu | undefined>(undefined);
   // The open menu takes the focus, and gives it back to its row when it closes.
@@ -146,9 +160,11 @@ export function KeypadMatchList({
   useFocusInside(menuBox, menu !== undefined, firstMenuItem);
   const lastY = useRef<number | undefined>(undefined);
   const lastTop = useRef(0);
-  const typed = state.typedNumber;
   const matches = state.matches;
   if (!matches) return null;
+  // The rows highlight the number they were found for: the digit typed after it shows in the
+  // number box first, and in the rows with its own matches.
+  const typed = matches.typedNumber;
   // A short typed number (the home dialling code) may match every contact of a large address
   // book and every call: the list reads and draws the rows in sight alone.
   const { contacts, recentCalls } = matches;

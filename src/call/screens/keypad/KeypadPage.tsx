@@ -19,7 +19,7 @@ import { logError, logInfo } from '../../../core/logging';
 import type { AppNavigator } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
-import { currentTranslations } from '../../../l10n';
+import { currentLanguage, currentTranslations } from '../../../l10n';
 import { currentCountry } from '../../../numbers';
 import type { DtmfTonePlayer } from '../../../platform';
 import {
@@ -100,6 +100,8 @@ class KeypadPageState extends KeepAlivePageState {
           const el = this.numberScroll.current;
           if (el) el.scrollLeft = el.scrollWidth;
         }, 10),
+      // The frame's callback runs before it is drawn; the task waits until it has been.
+      afterFrame: (task) => void requestAnimationFrame(() => systemClock.setTimeout(task, 0)),
     });
   }
 
@@ -236,7 +238,7 @@ export function KeypadPage({
         style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: homeBottomAdHeight() }}
       >
         {view.typedNumber !== '' && view.matches && (
-          <KeypadMatchList controller={controller} state={view} />
+          <KeypadMatchList controller={controller} state={view} language={currentLanguage()} />
         )}
         {!view.keypadCollapsed && (
           <div

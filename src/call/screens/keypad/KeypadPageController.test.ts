@@ -112,6 +112,7 @@ async function keypad(
   copyText: (text: string) => Promise<boolean> = () => Promise.resolve(true),
   inputDeps: PhoneNumberInputDeps = f.inputDeps(),
   requestContactsPermission: () => Promise<boolean> = () => Promise.resolve(true),
+  afterFrame: (task: () => void) => void = (task) => void setTimeout(task, 0),
 ) {
   const bus = new AppEventBus();
   const calls: [string, string | undefined][] = [];
@@ -144,6 +145,7 @@ async function keypad(
     logInfo: () => undefined,
     logError: (_tag, message) => errors.push(message),
     scrollNumberToEnd: () => undefined,
+    afterFrame,
   });
   holder.controller = controller;
   watched = input;
@@ -266,6 +268,65 @@ describe('KeypadPage', () => {
     expect(input.currentCountry?.iso).toBe('US');
     expect(searched.mock.calls.map(([number]) => number)).toEqual(['+1']);
     expect([c.snapshot.typedNumber, c.snapshot.fieldEmpty]).toEqual(['+1', false]);
+    c.dispose();
+  });
+
+  it('shows a digit at once and searches its matches once its frame is drawn, one search for the keys before it', async () => {
+    const frames: (() => void)[] = [];
+    const drawFrame = async () => {
+      for (const task of frames.splice(0)) task();
+      await settle();
+    };
+    const { c, input, neighbours } = await keypad(undefined, undefined, undefined, (task) =>
+      frames.push(task),
+    );
+    await drawFrame();
+    c.deleteBackward(true);
+    await settle();
+    const searched = vi.spyOn(neighbours, 'searchCallConversations');
+    const typeBeforeFrame = async (keys: string) => {
+      for (const k of keys) {
+        c.appendKey(k);
+        await settle();
+      }
+    };
+    await typeBeforeFrame('442');
+    // The number is shown; no list yet, and nothing searched before the frame.
+    expect([digits(input.text), c.snapshot.typedNumber, c.snapshot.fieldEmpty]).toEqual([
+      '442',
+      '+442',
+      false,
+    ]);
+    expect(c.snapshot.matches).toBeUndefined();
+    expect(searched).not.toHaveBeenCalled();
+    await drawFrame();
+    expect(searched.mock.calls.map(([number]) => number)).toEqual(['+442']);
+    const first = c.snapshot.matches!;
+    expect(first.typedNumber).toBe('+442');
+    expect(first.contacts.slice().map((m) => m.contact.displayName)).toEqual(['Ann']);
+    expect(first.recentCalls.slice().map((r) => r.toPhoneNo2)).toEqual(['+442071111111']);
+    // The next digit: the list keeps the matches of the number before until its frame.
+    await typeBeforeFrame('0');
+    expect(c.snapshot.typedNumber).toBe('+4420');
+    expect(c.snapshot.matches).toBe(first);
+    await drawFrame();
+    expect(searched.mock.calls.map(([number]) => number)).toEqual(['+442', '+4420']);
+    expect(c.snapshot.matches!.typedNumber).toBe('+4420');
+    // A digit typed and deleted before its frame leaves the matches as they were, searched once.
+    await typeBeforeFrame('9');
+    c.deleteBackward(false);
+    await settle();
+    await drawFrame();
+    expect(searched).toHaveBeenCalledTimes(2);
+    expect(c.snapshot.matches!.typedNumber).toBe('+4420');
+    // The emptied field drops its list at once, with no frame to wait for.
+    c.deleteBackward(true);
+    await settle();
+    expect([c.snapshot.fieldEmpty, c.snapshot.matches]).toEqual([true, undefined]);
+    // Typed again before that frame was drawn: its matches still come with the next one.
+    await typeBeforeFrame('4');
+    await drawFrame();
+    expect(c.snapshot.matches!.typedNumber).toBe('+4');
     c.dispose();
   });
 

@@ -72,6 +72,8 @@ export type KeypadDeps = {
   logError(tag: string, message: string): void;
   /** After 10 ms the view scrolls the number's end into sight. */
   scrollNumberToEnd(): void;
+  /** Runs `task` once the next frame has been drawn. */
+  afterFrame(task: () => void): void;
 };
 
 export type KeypadState = {
@@ -101,6 +103,8 @@ export class KeypadPageController implements CallPage {
   private allConversations: LiveQuery<QaviCallConversation>;
   private alive = true;
   private refreshTimer: TimerHandle | undefined;
+  /** A keystroke's matches wait for the frame that shows its digit. */
+  private matchesAfterFrame = false;
   /** The typed number the matches were last built for. */
   private matchesBuiltFor: string | undefined;
 
@@ -157,7 +161,9 @@ export class KeypadPageController implements CallPage {
   /**
    * The field's change handler. The same number told again (the field formatted anew once its
    * country is found) keeps the matches built for it: a change of the stored rows or of the user
-   * refreshes them on its own.
+   * refreshes them on its own. A new number is shown at once and its matches are searched once
+   * the frame that shows it has been drawn: until then the list shows those of the number before
+   * (or none), and keys pressed before that frame share one search for the last of them.
    */
   onFieldChanged(text: string): void {
     const typedNumber = text === '' ? '' : `+${digitsAndPlusOnly(text)}`;
@@ -170,7 +176,9 @@ export class KeypadPageController implements CallPage {
     )
       return;
     this.patch({ typedNumber, fieldEmpty });
-    this.refreshMatches();
+    // An emptied field drops its list with its last digit.
+    if (typedNumber === '') this.refreshMatches();
+    else this.refreshAfterFrame();
   }
 
   /** A dial-pad key: always at the end, whatever the cursor; beyond the limit it is ignored. */
@@ -332,6 +340,15 @@ export class KeypadPageController implements CallPage {
       this.refreshTimer = undefined;
       this.refreshMatches();
     }, 0);
+  }
+
+  private refreshAfterFrame(): void {
+    if (this.matchesAfterFrame) return;
+    this.matchesAfterFrame = true;
+    this.deps.afterFrame(() => {
+      this.matchesAfterFrame = false;
+      if (this.snapshot.typedNumber !== this.matchesBuiltFor) this.refreshMatches();
+    });
   }
 
   private refreshMatches(): void {

@@ -10,6 +10,8 @@ export type LazyRows<T> = {
 };
 
 export type KeypadMatches = {
+  /** The typed number they were found for, which their rows highlight. */
+  typedNumber: string;
   contacts: LazyRows<ContactMatch>;
   recentCalls: LazyRows<QaviCallConversation>;
 };
@@ -76,5 +78,5 @@ export function buildKeypadMatches(
       return made.slice(from, to);
     },
   };
-  return { contacts: contactMatches, recentCalls };
+  return { typedNumber, contacts: contactMatches, recentCalls };
 }
