@@ -4,6 +4,7 @@ import {
   fillMarkers,
   fillPositional,
   formatPrintf,
+  isolateInRightToLeft,
   MissingTextArgumentError,
   placeholdersOf,
 } from './fill';
@@ -128,5 +129,54 @@ describe('arguments inside right-to-left text', () => {
   it('leaves left-to-right languages untouched', () => {
     setCurrentLanguage('fr');
     expect(formatPrintf('Appeler %s', '+44 20 7946 0958')).toBe('Appeler +44 20 7946 0958');
+  });
+});
+
+describe('values that could reorder the text around them', () => {
+  beforeAll(async () => {
+    await loadLanguage('ar');
+  });
+  afterEach(() => void setCurrentLanguage('en'));
+
+  const fsi = '\u2068';
+  const pdi = '\u2069';
+  const row = 'Call %s now?';
+  const marker = 'Delete ##? ## will go too.';
+
+  // [value, in English, in Arabic]: what the value becomes inside the row.
+  it.each<[string, string, string, string]>([
+    ['a Latin name', 'Ana Lima', 'Ana Lima', `${fsi}Ana Lima${pdi}`],
+    ['a phone number', '+44 20 7946 0958', '+44 20 7946 0958', `${fsi}+44 20 7946 0958${pdi}`],
+    ['an Arabic name and a number', 'سارة 2', `${fsi}سارة 2${pdi}`, `${fsi}سارة 2${pdi}`],
+    ['a Hebrew name', 'דנה', `${fsi}דנה${pdi}`, `${fsi}דנה${pdi}`],
+    // The override ends at the value's closing mark instead of reversing the rest of the row.
+    ['a right-to-left override', '\u202elive', `${fsi}\u202elive${pdi}`, `${fsi}\u202elive${pdi}`],
+    // The isolate it opens is closed before the value's own closing mark.
+    [
+      'an unclosed right-to-left isolate',
+      'Bo\u2067b',
+      `${fsi}Bo\u2067b${pdi}${pdi}`,
+      `${fsi}Bo\u2067b${pdi}${pdi}`,
+    ],
+    // A closing mark with nothing open would end the value's isolate early: it is dropped.
+    ['a stray closing isolate', 'Bo\u2069b', `${fsi}Bob${pdi}`, `${fsi}Bob${pdi}`],
+  ])('%s', (_name, value, english, arabic) => {
+    for (const [language, expected] of [
+      ['en', english],
+      ['ar', arabic],
+    ] as const) {
+      setCurrentLanguage(language);
+      expect(formatPrintf(row, value), language).toBe(`Call ${expected} now?`);
+      expect(fillPositional('Call %1$s now?', value), language).toBe(`Call ${expected} now?`);
+      expect(fillMarkers(marker, { name: value }), language).toBe(
+        `Delete ${expected}? ${expected} will go too.`,
+      );
+      expect(isolateInRightToLeft(value), language).toBe(expected);
+    }
+  });
+
+  it('leaves a number argument of a left-to-right row as it is', () => {
+    setCurrentLanguage('en');
+    expect(formatPrintf('%d minutes ago', 3)).toBe('3 minutes ago');
   });
 });

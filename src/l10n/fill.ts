@@ -6,24 +6,65 @@ import { currentLanguage } from './translations';
 const firstStrongIsolate = '\u2068';
 const popDirectionalIsolate = '\u2069';
 
+// Letters of the right-to-left scripts (Hebrew to Arabic Extended-A, their presentation forms,
+// the historic ones beyond the first plane) and every bidi control: the embeddings, overrides,
+// isolates and marks. A value holding one of them can reorder the text beside it.
+const directionalForce =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]|\p{Bidi_Control}/u;
+
+// An isolate the value opens and never closes would take the closing mark meant for the value,
+// and a closing mark it holds with nothing open would close the value's own isolate early.
+const isolateMarks = /[\u2066-\u2069]/g;
+
+function withBalancedIsolates(value: string): string {
+  let open = 0;
+  const balanced = value.replace(isolateMarks, (mark) => {
+    if (mark !== popDirectionalIsolate) {
+      open += 1;
+      return mark;
+    }
+    if (open === 0) return '';
+    open -= 1;
+    return mark;
+  });
+  return balanced + popDirectionalIsolate.repeat(open);
+}
+
 /**
  * `value` as an island in the text around it: a phone number, an amount with its unit or a
  * version keeps its own order inside right-to-left text ("+44 20 7946 0958" does not turn into
- * "0958 7946 20 44+"), and an Arabic name inside English keeps its own.
+ * "0958 7946 20 44+"), and an Arabic name inside English keeps its own. Embeddings and overrides
+ * inside the value end at its closing mark; isolates it leaves open are closed first.
  */
 export function isolateBidi(value: string): string {
-  return value === '' ? value : firstStrongIsolate + value + popDirectionalIsolate;
+  return value === ''
+    ? value
+    : firstStrongIsolate + withBalancedIsolates(value) + popDirectionalIsolate;
 }
 
-// Arguments are isolated in right-to-left languages only, where the order of numbers around
-// blanks and signs would otherwise follow the text's direction.
+/**
+ * Whether `value` can change the order of the text around it: it holds a right-to-left letter or
+ * a bidi control ("\u202eevil", "سارة 2").
+ */
+export function mayReorderSurroundings(value: string): boolean {
+  return directionalForce.test(value);
+}
+
+// Arguments are isolated in right-to-left languages, where the order of numbers around blanks and
+// signs would otherwise follow the text's direction, and wherever they could reorder the text.
 function argumentText(value: TextArgument): string {
   return isolateInRightToLeft(String(value));
 }
 
-/** `value` isolated when the current language reads right to left, else as it is. */
+/**
+ * `value` isolated when the current language reads right to left, or when the value itself could
+ * reorder a left-to-right text (a right-to-left name, an override); else as it is, so a Latin
+ * value or a number in a left-to-right text is unchanged.
+ */
 export function isolateInRightToLeft(value: string): string {
-  return isRightToLeft(currentLanguage()) ? isolateBidi(value) : value;
+  return isRightToLeft(currentLanguage()) || mayReorderSurroundings(value)
+    ? isolateBidi(value)
+    : value;
 }
 
 /** A row was filled with fewer arguments than it has placeholders. */
