@@ -205,7 +205,7 @@ function NoteBox({ recording }: { recording: QaviRecordingLog }) {
   const t = currentTranslations();
   return (
     <ThrottledButton
-      label={`${t.note}${t.labelValueSeparator}${recording.note}`}
+      label={`${t.note}${t.labelValueSeparator}${isolateInRightToLeft(recording.note)}`}
       onTap={() => openNote(recording, false, navigator)}
       style={{
         display: 'flex',

@@ -10,7 +10,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { loadLanguage, setCurrentLanguage } from '../../l10n';
+import { currentTranslations, loadLanguage, setCurrentLanguage } from '../../l10n';
 
 // The display form of the number, as the phone-number rules would write it.
 const stored = '+14155550111';
@@ -167,5 +167,21 @@ describe('the names a screen reader reads for recordings', () => {
     await useLanguage(language);
     inRoute(<CallRecordingsView conversation={conversationOf(stored, 1, '', 'Call back')} />);
     expect(await screen.findByRole('button', { name })).toBeTruthy();
+  });
+
+  // The user's own words cannot reorder the label around them: a right-to-left note, or one that
+  // holds an override, is isolated in every language; a Latin note only in right-to-left text.
+  it.each([
+    ['en', 'Call back', 'Call back'],
+    ['en', 'اتصل غدا', isolated('اتصل غدا')],
+    ['en', '\u202eback', isolated('\u202eback')],
+    ['ar', 'Call back', isolated('Call back')],
+  ])('in %s the note %j is named with %j', async (language, note, named) => {
+    await useLanguage(language);
+    inRoute(<CallRecordingsView conversation={conversationOf(stored, 1, '', note)} />);
+    const t = currentTranslations();
+    const name = `${t.note}${t.labelValueSeparator}${named}`;
+    const box = await screen.findByRole('button', { name: (n) => n.startsWith(t.note) });
+    expect(box.getAttribute('aria-label')).toBe(name);
   });
 });
