@@ -89,6 +89,24 @@ describe('LiveCallRows', () => {
     expect(row.textContent).not.toContain('Call');
   });
 
+  // A contact's name that could reorder the words beside it is isolated in every language; a
+  // Latin name stays as it is.
+  it.each([
+    ['en', 'Ann Lee', 'Ann Lee In call'],
+    ['en', 'سارة 2', '\u2068سارة 2\u2069 In call'],
+    ['en', '\u202eLuna', '\u2068\u202eLuna\u2069 In call'],
+    ['ar', 'Ann Lee', 'Ann Lee في مكالمة'],
+    ['ar', 'سارة 2', '\u2068سارة 2\u2069 في مكالمة'],
+  ])('in %s the call with %j is named %j', async (language, contact, name) => {
+    setUpKitForTests({ language });
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    const call = session(5, '+447700900123', contact);
+    call.stateText = 'Call';
+    render(<LiveCallRows manager={fakeManager([call])} />);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(name);
+  });
+
   it('shows calls as the manager adds and removes them, and leaves it no listener', () => {
     setUpKitForTests();
     const manager = fakeManager([]);

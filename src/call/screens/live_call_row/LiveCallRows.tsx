@@ -1,6 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { AppTextStyles, ThrottledButton, scaleToScreenWidth as u } from '../../../app_shared';
-import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
+import {
+  currentTranslations,
+  isolateBidi,
+  isolateInRightToLeft,
+  mayReorderSurroundings,
+} from '../../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../../numbers';
 import { stateLabel } from '../call_start/CallEntryView';
 import type { CallSession } from '../../core/CallSession';
@@ -43,9 +48,15 @@ function LiveCallRow({ call, manager }: { call: CallSession; manager: Manager })
   const live = isCallNotEnded(call.state);
   const contactName = call.contact?.displayName || undefined;
   // Without a contact the call is named after its number as the other pages show it, kept whole
-  // inside right-to-left text.
+  // inside right-to-left text. A contact's name that could reorder the state after it (a
+  // right-to-left name, an override) is isolated in every language.
   const shownNumber = usePhoneDisplayForm(call.toPhoneNo);
-  const name = contactName ?? isolateInRightToLeft(shownNumber);
+  const name =
+    contactName === undefined
+      ? isolateInRightToLeft(shownNumber)
+      : mayReorderSurroundings(contactName)
+        ? isolateBidi(contactName)
+        : contactName;
   const state = stateLabel(call.stateText, currentTranslations());
   return (
     <div role="listitem" style={{ position: 'relative' }}>
