@@ -13,6 +13,13 @@ const tag = 'LoginManager';
 export const remoteLogoutWaitMillis = 10_000;
 
 /**
+ * How long the start waits for the SDK's logout when it finishes a sign-out that a reload cut
+ * off: the start waits for that sign-out before its first page, and an SDK that never answers
+ * must not hold the launch screen for good. Past it the sign-out goes on, as after a failure.
+ */
+export const pendingSdkLogoutWaitMillis = 10_000;
+
+/**
  * What a sign-out under way still has to do, noted in "pendingSignOut" before its first step: the
  * servers' logout ("server", until the API answered or the wait gave up) or only the removal of
  * the account ("local"). A start that finds the note with an account stored finishes the sign-out
@@ -99,7 +106,8 @@ export class AccountSignOut {
   /**
    * The start's end of a sign-out that a reload or a crash cut off: the account stays signed out.
    * Before the API had answered, the SDK (whose session outlives the app) and the API are asked
-   * again; then the account is removed as at any logout, and the launch page opens.
+   * again, each for a bounded wait; then the account is removed as at any logout, and the launch
+   * page opens.
    */
   async finishPendingSignOut(): Promise<void> {
     const { deps } = this;
@@ -108,7 +116,12 @@ export class AccountSignOut {
     deps.log.info(tag, `finishing the sign-out the last run left at "${pending}"`);
     if (pending === 'server') {
       try {
-        await deps.sdk.sdkLogout();
+        const outcome = await withinTime(
+          deps.clock,
+          deps.sdk.sdkLogout(),
+          pendingSdkLogoutWaitMillis,
+        );
+        if (outcome === tooLate) deps.log.error(tag, 'SDK logout gave no answer; signing out');
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         deps.log.error(tag, `SDK logout failed: ${text}`);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import { pendingSdkLogoutWaitMillis } from './AccountSignOut';
 import { accountPreferenceKeys } from './clearAccount';
 import { loginDurationText } from './loginEvents';
 import { LoginState } from './LoginManager';
@@ -541,6 +542,21 @@ describe('a reload in the middle of a sign-out', () => {
     await finishedSignedOut(next);
     expect(next.sent).toEqual([]);
     expect(await next.arrivedPaths()).not.toContain('/v3/logOut');
+  });
+
+  it('before the API answered, an SDK that never answers its logout holds the next start a bounded wait only', async () => {
+    const { asked } = await signedInGuest();
+    h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
+    void h.manager.userLogout();
+    await h.until(() => asked.logOut === 1, "the API's logout");
+
+    const next = await reload(h);
+    h = next;
+    next.overrides.sdkLogout = () => new Promise(() => undefined);
+    next.manager.init(next.userState);
+    await next.advanceWhenPending(pendingSdkLogoutWaitMillis);
+    await finishedSignedOut(next);
+    expect(await next.arrivedPaths()).toContain('/v3/logOut');
   });
 
   it('a logout from the account page that fails before the SDK signs out leaves nothing to finish', async () => {
