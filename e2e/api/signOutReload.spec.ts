@@ -66,3 +66,70 @@ test('a reload while the logout waits for the server lands signed out', async ({
   // The account was never signed in again, not even for a moment behind the pages.
   expect(signIns).toEqual([]);
 });
+
+/** Every page the app puts up from the next load on, in the order they first come up. */
+async function recordPagesOfNextLoad(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
+    const note = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      for (const el of [node, ...node.querySelectorAll('[data-route]')]) {
+        const name = el.getAttribute('data-route');
+        if (name && !seen.includes(name)) seen.push(name);
+      }
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) change.addedNodes.forEach(note);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
+}
+
+/** The API token the page sends, as the last authorised request before now carried it. */
+function followTokens(page: Page) {
+  const sent: { path: string; token: string }[] = [];
+  page.on('request', (request) => {
+    const token = request.headers()['qv-authorization'];
+    if (token) sent.push({ path: new URL(request.url()).pathname, token });
+  });
+  return sent;
+}
+
+// The sign-out that the reload cut off is finished before the first page is chosen: the sign-in
+// page comes up first, never the old account's home, and nothing but the logout itself is sent
+// with the old account's token. The server does not answer the next start's logout either, which
+// then goes on without it after its wait, as the sign-out that was cut off would have.
+test.describe('a sign-out cut off by a reload', () => {
+  test.setTimeout(90_000);
+  const apiLogout = '**/v3/logOut**';
+  for (const [when, cutOff] of [
+    ['at once, while the calling service signs out', '**/sdk/account/logout'],
+    ["before the server's answer to the logout", apiLogout],
+  ] as const) {
+    test(`${when}: the next start shows the sign-in page first, never home`, async ({ page }) => {
+      await openApp(page);
+      const tokens = followTokens(page);
+      await logInFromLaunchPage(page);
+      await expect.poll(() => tokens.length).toBeGreaterThan(0);
+      const oldToken = tokens.at(-1)!.token;
+      const { served } = await holdAnswers(page, cutOff);
+      if (cutOff !== apiLogout) await holdAnswers(page, apiLogout);
+      await logOutFromAccountPage(page);
+      await served;
+      const pagesSeen = await recordPagesOfNextLoad(page);
+      tokens.length = 0;
+      await page.reload();
+
+      await expect(app(page).getByRole('button', { name: 'Log in' })).toBeVisible({
+        timeout: signInTimeout,
+      });
+      await expect
+        .poll(async () => (await storedKeys(page)).filter((key) => accountKeys.includes(key)))
+        .toEqual([]);
+      expect(await pagesSeen()).toEqual(['/LaunchPage']);
+      const withOldToken = tokens.filter((t) => t.token === oldToken).map((t) => t.path);
+      expect(withOldToken.filter((path) => !path.endsWith('/v3/logOut'))).toEqual([]);
+    });
+  }
+});

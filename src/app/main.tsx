@@ -35,7 +35,7 @@ import type { ToolkitErrorListener } from './root/ToolkitErrorBoundary';
 import { ToolkitErrorBoundary } from './root/ToolkitErrorBoundary';
 import { whenMainThreadIdle } from './root/whenMainThreadIdle';
 import { appRoutePages } from './routes/routePages';
-import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
+import { launchPageRoute } from './routes/appRouteNames';
 import {
   DataRepository,
   databaseSaveHealth$,
@@ -56,6 +56,7 @@ import { createStartupSteps } from './startup/createStartupSteps';
 import { noteFailedStep } from './startup/failedStep';
 import { reportToolkitError } from './startup/errorHandlers';
 import { runMain } from './startup/main';
+import { firstRoute } from './startup/firstRoute';
 import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
@@ -335,7 +336,12 @@ function startRootView(
   // And reads the account's links again: the home page may come up only after the sign-in.
   const refreshLinks = createLinksRefresh(app.account, { newUuid: app.newUuid });
   readLinksAtEachSignIn(context.events, refreshLinks);
-  // A stored account starts on the splash page, which releases the held first frame.
+  // A stored account starts on the splash page, which releases the held first frame. The start
+  // has finished a sign-out that a reload cut off: its account never shows.
+  const startPage = firstRoute({
+    storedAccount: getStoredAccount,
+    hasPendingSignOut: () => app.account.loginManager.hasPendingSignOut(),
+  });
   const navigator = createAppNavigator(
     host,
     appRoutePages(app.notificationNavigation, {
@@ -385,11 +391,11 @@ function startRootView(
         refreshCredit: app.refreshCreditAfterChange,
       },
     }),
-    getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
+    startPage,
   );
   // A start without an account shows the launch page first: its code is fetched at once, while
   // the rest of the start runs. Should it not arrive, the page itself says so.
-  if (getStoredAccount() === '') void loadLaunchPage().catch(() => undefined);
+  if (startPage === launchPageRoute) void loadLaunchPage().catch(() => undefined);
   // The one user state: loaded from the stores, then a stored account signs in by itself.
   const userState = startAccount(app.account);
   const storageFull$ = databaseSaveHealth$().pipe(

@@ -458,7 +458,10 @@ describe('a sign-in after a sign-out that storage kept some of the account from'
 
 describe('a reload in the middle of a sign-out', () => {
   /** The page goes away: what the device kept so far is all that the next start finds. */
-  async function reload(previous: LoginHarness): Promise<LoginHarness> {
+  async function reload(
+    previous: LoginHarness,
+    { page = true }: { page?: boolean } = {},
+  ): Promise<LoginHarness> {
     const stored: Record<string, string | boolean | number> = {};
     for (const [key, { value }] of previous.backend.values)
       if (!Array.isArray(value)) stored[key] = value;
@@ -467,7 +470,7 @@ describe('a reload in the middle of a sign-out', () => {
     previous.manager.dispose();
     await previous.close();
     running = undefined;
-    return start({ stored, navigator: true });
+    return start({ stored, navigator: page });
   }
 
   /** A guest signed in with its API token; `asked` counts the API logouts a test lets through. */
@@ -557,6 +560,32 @@ describe('a reload in the middle of a sign-out', () => {
     await next.advanceWhenPending(pendingSdkLogoutWaitMillis);
     await finishedSignedOut(next);
     expect(await next.arrivedPaths()).toContain('/v3/logOut');
+  });
+
+  it('the start finishes it before its first page: nothing else goes with the old token', async () => {
+    const { asked } = await signedInGuest();
+    const oldToken = h.prefs.getString('authorization')!;
+    h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
+    void h.manager.userLogout();
+    await h.until(() => asked.logOut === 1, "the API's logout");
+
+    // The start's account step: no page is up yet, and none is chosen before the sign-out ends.
+    const next = await reload(h, { page: false });
+    h = next;
+    expect(next.manager.hasPendingSignOut()).toBe(true);
+    await next.manager.finishPendingSignOut();
+    expect(next.manager.hasPendingSignOut()).toBe(false);
+    for (const key of accountPreferenceKeys) expect(next.backend.values.has(key)).toBe(false);
+    // The login manager's start then has nothing left to finish, and signs nobody in.
+    next.manager.init(next.userState);
+    await next.manager.finishPendingSignOut();
+    expect([next.manager.loginState, next.navigated, next.sent]).toEqual([
+      LoginState.idle,
+      [],
+      ['logout'],
+    ]);
+    expect(next.fired).not.toContain('loggedIn');
+    expect(await next.pathsSentWithToken(oldToken)).toEqual(['/v3/logOut']);
   });
 
   it('a logout from the account page that fails before the SDK signs out leaves nothing to finish', async () => {

@@ -105,6 +105,8 @@ export class LoginManager {
   private leftoverRemoval: Promise<void> = Promise.resolve();
   /** A sign-out of this run, or the start's removal, kept some of an account's preferences. */
   private hasAccountLeftovers = false;
+  /** The finishing of the sign-out that the last run left, once started. */
+  private pendingSignOutFinish: Promise<void> | undefined;
 
   constructor(private readonly deps: LoginManagerDeps) {
     const prefs = () => deps.preferences();
@@ -213,16 +215,37 @@ export class LoginManager {
         distinctUntilChanged(sameTypes),
       )
       .subscribe((types) => this.onConnectivity(types));
-    // A sign-out the last run did not finish is finished: the account is not signed in again.
-    if (this.storedAccount() !== '' && this.signOut.pendingSignOut() !== undefined)
-      void this.signOut.finishPendingSignOut().catch((error: unknown) => {
-        this.deps.log.error(tag, `finishing the sign-out failed: ${describeError(error)}`);
-      });
+    // A sign-out the last run did not finish is finished (the start has done it already, unless
+    // storage kept the account): the account is not signed in again.
+    if (this.hasPendingSignOut()) void this.finishPendingSignOut();
     else if (this.storedAccount() !== '') void this.ensureLoggedIn();
     else {
       this.leftoverRemoval = this.removeLeftoverAccount();
       void this.removeLeftoverToken();
     }
+  }
+
+  /**
+   * Whether the last run left a sign-out unfinished while (some of) its account is still stored:
+   * the account must not be signed in again, and the start opens on the launch page.
+   */
+  hasPendingSignOut(): boolean {
+    return this.storedAccount() !== '' && this.signOut.pendingSignOut() !== undefined;
+  }
+
+  /**
+   * Finishes the sign-out that the last run left, when there is one: the start awaits it before
+   * it chooses its first page, so that no page and no request of the old account comes first.
+   * Runs once per run (a later call gives the first one) and never fails: a failure is logged,
+   * and what storage kept of the account is removed before the next sign-in.
+   */
+  finishPendingSignOut(): Promise<void> {
+    if (this.pendingSignOutFinish) return this.pendingSignOutFinish;
+    if (!this.hasPendingSignOut()) return Promise.resolve();
+    this.pendingSignOutFinish = this.signOut.finishPendingSignOut().catch((error: unknown) => {
+      this.deps.log.error(tag, `finishing the sign-out failed: ${describeError(error)}`);
+    });
+    return this.pendingSignOutFinish;
   }
 
   bindUserState(userState: UserState): void {

@@ -181,6 +181,8 @@ export function createStartupSteps(
       configureLocalTimeZone({
         getLocalTimezone: async () => (await platform.device.read()).timeZone || null,
       }),
+    finishPendingSignOut: () => app.account.loginManager.finishPendingSignOut(),
+    hasPendingSignOut: () => app.account.loginManager.hasPendingSignOut(),
     storedAccount: getStoredAccount,
     userUid: readUserUid,
     setCrashReportUserId: (uid) =>

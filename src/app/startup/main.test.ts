@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { defaultDeviceSnapshot } from '../../platform';
 import type { DeviceSnapshot } from '../../platform';
 import { StateError } from '../../core/brand';
+import { launchPageRoute, splashPageRoute } from '../routes/appRouteNames';
 import { noteFailedStep } from './failedStep';
+import { firstRoute } from './firstRoute';
 import { runMain } from './main';
 import type { StartupSteps } from './startupSteps';
 
@@ -14,11 +16,15 @@ type Options = {
   device?: Partial<DeviceSnapshot>;
   missingConfiguration?: boolean;
   rootViewFailure?: Error;
+  /** A sign-out noted by the last run: finished by the start, or its account kept by storage. */
+  pendingSignOut?: 'finished' | 'accountKept';
 };
 
 /** Steps that only record their names (and arguments where they matter). */
 function recordingSteps(options: Options = {}) {
   const log: string[] = [];
+  let account = options.account ?? '';
+  let pendingSignOut = options.pendingSignOut !== undefined;
   const record = (name: string) => () => {
     log.push(name);
     return Promise.resolve();
@@ -68,7 +74,15 @@ function recordingSteps(options: Options = {}) {
     loadCountryTable: record('loadCountryTable'),
     determineCurrentCountry: record('determineCurrentCountry'),
     configureLocalTimeZone: record('configureLocalTimeZone'),
-    storedAccount: () => options.account ?? '',
+    finishPendingSignOut: async () => {
+      if (!pendingSignOut) return;
+      log.push('finishPendingSignOut');
+      await Promise.resolve();
+      if (options.pendingSignOut === 'finished') [account, pendingSignOut] = ['', false];
+      log.push('signOutFinished');
+    },
+    hasPendingSignOut: () => pendingSignOut,
+    storedAccount: () => account,
     userUid: () => 'uid-7',
     setCrashReportUserId: (uid) => record(`setCrashReportUserId ${uid}`)(),
     setAnalyticsUserId: (uid) => record(`setAnalyticsUserId ${uid}`)(),
@@ -131,6 +145,40 @@ describe('runMain', () => {
     const { steps, log } = recordingSteps({ account: 'google:123' });
     await runMain(steps);
     expect(log).toEqual([...head, ...gated, ...countries, ...account, ...tail]);
+  });
+
+  it.each(['finished', 'accountKept'] as const)(
+    'with a sign-out the last run left (%s), ends it before the account work and the first page',
+    async (pendingSignOut) => {
+      const { steps, log } = recordingSteps({ account: 'google:123', pendingSignOut });
+      await runMain(steps);
+      // Signed out: no crash report or analytics id of the old account, no held first frame, and
+      // the first page is the launch page.
+      expect(log).toEqual([
+        ...head,
+        ...gated,
+        ...countries,
+        'finishPendingSignOut',
+        'signOutFinished',
+        ...tail,
+      ]);
+      expect(firstRoute(steps)).toBe(launchPageRoute);
+    },
+  );
+
+  it.each([
+    ['an account that signs in', 'google:123', undefined, splashPageRoute],
+    ['no account', '', undefined, launchPageRoute],
+    [
+      'an account whose sign-out storage could not finish',
+      'google:123',
+      'accountKept',
+      launchPageRoute,
+    ],
+  ] as const)('opens with %s on its page', async (_name, account, pendingSignOut, page) => {
+    const { steps } = recordingSteps({ account, pendingSignOut });
+    await runMain(steps);
+    expect(firstRoute(steps)).toBe(page);
   });
 
   it('without consent and without an account skips the gated and the account work', async () => {

@@ -61,7 +61,10 @@ export async function runMain(steps: StartupSteps): Promise<void> {
   await steps.determineCurrentCountry();
   await steps.configureLocalTimeZone();
 
-  if (steps.storedAccount() !== '') {
+  // A sign-out that a reload cut off ends before anything goes on with its account: the start
+  // then opens on the launch page, and nothing is sent with the old account's token.
+  await steps.finishPendingSignOut();
+  if (steps.storedAccount() !== '' && !steps.hasPendingSignOut()) {
     const uid = steps.userUid();
     await steps.setCrashReportUserId(uid);
     await steps.setAnalyticsUserId(uid);

@@ -47,6 +47,13 @@ export type StartupSteps = {
   determineCurrentCountry(): Promise<void>;
   configureLocalTimeZone(): Promise<void>;
   // 13
+  /**
+   * Finishes a sign-out that the last run left unfinished (a reload cut it off), so that the
+   * start goes on signed out; nothing to do without one.
+   */
+  finishPendingSignOut(): Promise<void>;
+  /** Whether a sign-out is still noted with (part of) its account stored. */
+  hasPendingSignOut(): boolean;
   storedAccount(): string;
   userUid(): string;
   setCrashReportUserId(uid: string): Promise<void>;

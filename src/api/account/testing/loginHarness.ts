@@ -307,6 +307,13 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
       const { requests } = await control('GET', '/sim/api/requests');
       return (requests as { path: string }[]).map((r) => r.path);
     },
+    /** The paths of the API requests that carried `token` as their sign-in token. */
+    async pathsSentWithToken(token: string): Promise<string[]> {
+      const { requests } = await control('GET', '/sim/api/requests');
+      return (requests as { path: string; headers: Record<string, string> }[])
+        .filter((r) => r.headers['qv-authorization'] === token)
+        .map((r) => r.path);
+    },
     async sessionReports(): Promise<{ uid: string; body: unknown }[]> {
       return (await control('GET', '/sim/api/sessions')).sessions as never;
     },

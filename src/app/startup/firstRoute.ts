@@ -1,0 +1,20 @@
+import type { AppOwnRouteName } from '../routes/appRouteNames';
+import { launchPageRoute, splashPageRoute } from '../routes/appRouteNames';
+
+/** What the first page of a start depends on. */
+export type FirstRouteAccount = {
+  /** The stored account, empty when none. */
+  storedAccount(): string;
+  /** A sign-out is still noted: the account it kept does not sign in again. */
+  hasPendingSignOut(): boolean;
+};
+
+/**
+ * The page a start opens on: the splash page while a stored account signs in, else the launch
+ * page; a sign-out that storage could not finish leaves no account to sign in.
+ */
+export function firstRoute(account: FirstRouteAccount): AppOwnRouteName {
+  return account.storedAccount() !== '' && !account.hasPendingSignOut()
+    ? splashPageRoute
+    : launchPageRoute;
+}
