@@ -39,6 +39,8 @@ describe('the launch screen', () => {
     'com.brevanti.kastrel.android',
     'app.brisvane.amazon',
     'com.unknown.app',
+    'com.brevanti.zemlar.android.debug',
+    'GLOBAL.TRELVO.ANDROID',
   ])('paints the brand colour that the app picks for %s', (packageName) => {
     const screen = paint(JSON.stringify({ packageName }));
     expect(screen.style.getPropertyValue('--launch-primary')).toBe(primaryOf(packageName));

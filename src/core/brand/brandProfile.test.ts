@@ -20,17 +20,51 @@ import {
 
 describe('brand profiles', () => {
   it.each([
-    ['com.pelmaro.android', 'Pelmaro'],
-    ['global.trelvo.android', 'Trelvo'],
-    ['com.brevanti.gandry.android', 'Orbesk'],
-    ['com.brevanti.rostiva.android', 'Nelvik'],
-    ['com.brevanti.zemlar.android', 'Dorsk'],
-    ['com.brevanti.kastrel.android', 'Dorsk'],
-    ['global.zemlar.android', 'Zemlar'],
-    ['com.brevanti.zemlar.amazon', 'Fenvor'],
-  ])('%s is named %s', (pkg, name) => {
+    // package, app name, share link on a link host (else the package's store page), social links
+    ['com.pelmaro.android', 'Pelmaro', false, false],
+    ['global.trelvo.android', 'Trelvo', true, true],
+    ['com.brevanti.gandry.android', 'Orbesk', true, true],
+    ['com.brevanti.fenvor.android', 'Fenvor', true, true],
+    ['com.brevanti.morbeck.android', 'Quenby', true, true],
+    ['com.brevanti.halvex.android', 'Mervale', true, false],
+    ['com.brevanti.zemlar.android', 'Dorsk', true, false],
+    ['com.brevanti.kastrel.android', 'Dorsk', true, false],
+    ['com.brevanti.rostiva.android', 'Nelvik', true, false],
+    ['com.brevanti.talvenor.android', 'Talvenir', true, false],
+    ['com.brevanti.brisvane.android', 'Brisvane', false, false],
+    ['global.zemlar.android', 'Zemlar', true, true],
+    ['com.brevanti.zemlar.amazon', 'Fenvor', true, true],
+  ] as const)('%s is named %s, with its share and social links', (pkg, name, linkHost, social) => {
     useTestPackage(pkg);
-    expect(brandProfile().appName).toBe(name);
+    const profile = brandProfile();
+    expect(profile.appName).toBe(name);
+    if (linkHost) expect(profile.shareLink).toMatch(/^https:\/\/[^/]+\/app$/);
+    else expect(profile.shareLink).toBe(`https://play.google.com/store/apps/details?id=${pkg}`);
+    for (const link of [profile.twitterUrl, profile.facebookUrl]) expect(link === '').toBe(!social);
+  });
+
+  it('every profile but the second dorsk one has legal pages on a host of its own', () => {
+    const hosts = new Map<string, string>();
+    for (const pkg of [
+      'com.pelmaro.android',
+      'global.trelvo.android',
+      'com.brevanti.gandry.android',
+      'com.brevanti.fenvor.android',
+      'com.brevanti.morbeck.android',
+      'com.brevanti.halvex.android',
+      'com.brevanti.zemlar.android',
+      'com.brevanti.rostiva.android',
+      'com.brevanti.talvenor.android',
+      'com.brevanti.brisvane.android',
+      'global.zemlar.android',
+    ]) {
+      selectPackage(pkg);
+      const host = new URL(brandProfile().legalUrl).host;
+      expect(hosts.get(host)).toBeUndefined();
+      hosts.set(host, pkg);
+      expect(new URL(brandProfile().termsUrl).host).toBe(host);
+      expect(new URL(brandProfile().privacyUrl).host).toBe(host);
+    }
   });
 
   it('dorsk and dorsk2 share key and legal pages but not the share link', () => {

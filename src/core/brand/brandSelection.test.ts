@@ -33,6 +33,15 @@ describe('brand selection', () => {
     ['global.zemlar.android', 'zemlar', 'zemlar', 'zemlar/'],
     ['org.example.unknown', 'zemlar', 'zemlar', 'zemlar/'],
     ['', 'zemlar', 'zemlar', 'zemlar/'],
+    // The tests compare letters as they are: another case matches no test.
+    ['GLOBAL.TRELVO.ANDROID', 'zemlar', 'zemlar', 'zemlar/'],
+    ['com.Pelmaro.android', 'zemlar', 'zemlar', 'zemlar/'],
+    // A suffix keeps a brand word but breaks a whole-name match.
+    ['global.trelvo.android.debug', 'trelvo', 'trelvo', 'trelvo/'],
+    ['com.brevanti.gandry.android.debug', 'orbesk', 'orbesk', 'orbesk/'],
+    ['com.brevanti.fenvor.android.debug', 'zemlar', 'zemlar', 'zemlar/'],
+    ['com.brevanti.zemlar.android.debug', 'zemlar', 'zemlar', 'zemlar/'],
+    ['com.brevanti.kastrel.android.debug', 'zemlar', 'zemlar', 'zemlar/'],
   ])('%s → profile %s, implementation %s, folder %s', (pkg, key, impl, folder) => {
     useTestPackage(pkg);
     expect(BrandProfile.forPackage(appContext()).brandKey).toBe(key);
