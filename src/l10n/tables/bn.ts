@@ -844,13 +844,13 @@ export const bn: LanguageTable = {
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'আপনার নম্বরগুলো লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',
     // The contacts page and the contact detail
-    contactsLoadFailed: 'আপনার পরিচিতিগুলো লোড করা যায়নি।',
+    contactsLoadFailed: 'আপনার কন্টাক্টগুলো লোড করা যায়নি।',
     contactsAllow: 'অনুমতি দিন',
     contactsSearchHint: 'নাম বা নম্বর খুঁজুন',
-    contactsSendToNumber: 'এই নম্বরে একটি বার্তা পাঠান',
+    contactsSendToNumber: 'এই নম্বরে একটি মেসেজ পাঠান',
     contactsOperationFailed: 'কাজটি ব্যর্থ হয়েছে, আবার চেষ্টা করুন।',
     contactsPermissionExplanation:
-      'অ্যাপ থেকে কল ও বার্তা পাঠাতে আপনার পরিচিতিতে অ্যাক্সেসের অনুমতি দিন।',
+      'অ্যাপ থেকে কল ও মেসেজ পাঠাতে আপনার কন্টাক্টে অ্যাক্সেসের অনুমতি দিন।',
     contactsCopy: 'কপি করুন',
     contactsMore: 'আরও',
     contactsClearSearch: 'অনুসন্ধান মুছুন',
