@@ -5,7 +5,6 @@ import {
   FetchTransport,
   createBrowserAppLifecycle,
   IndexedDbFileService,
-  IndexedDbPreferencesBackend,
   browserLaunchIntent,
   browserLaunchScreen,
   browserStorage,
@@ -22,6 +21,7 @@ import { simulatedAppLifecycle } from './lifecycle/simulatedAppLifecycle';
 import { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 import { addressBookSource } from './contacts/addressBookSource';
+import { simulatedDisk } from './storage/diskSpace';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -78,7 +78,7 @@ export function createSimulatorPlatform(
   const permissions = new SimulatedPermissions(window.localStorage);
   // The values of an earlier build, kept in localStorage, move over at the first load. Read at
   // once, as a phone's preference file is: the app's first step takes the values up.
-  const preferences = new IndexedDbPreferencesBackend(window.indexedDB, window.localStorage);
+  const preferences = simulatedDisk.preferences(window.indexedDB, window.localStorage);
   preferences.preload();
   const platform: Platform = {
     channels: hub,
@@ -87,7 +87,7 @@ export function createSimulatorPlatform(
     preferences,
     http: new DeviceNetworkTransport(new FetchTransport(window.location.origin), connectivity),
     connectivity,
-    storage: browserStorage(window),
+    storage: simulatedDisk.storage(browserStorage(window)),
     launch: browserLaunchIntent(window.location),
     launchScreen: browserLaunchScreen(document),
     remoteConfig: cloud.remoteConfig,

@@ -22,6 +22,7 @@ import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 import type { SimulatedPushService } from './push/SimulatedPushService';
 import type { AddressBookLoader } from './contacts/addressBookSource';
 import { addressBookTestHandle } from './contacts/addressBookSource';
+import { simulatedDisk } from './storage/diskSpace';
 
 // Contacts that browser tests store in the app's database are put on the device too.
 export { mirrorStoredContacts } from './contacts/addressBookSource';
@@ -96,6 +97,7 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
   window.__sim.extensions.launcher = homeDevice.testHandle();
+  window.__sim.extensions.disk = simulatedDisk.testHandle();
   // Browser tests write a signed-in account straight into the preferences, then restart.
   window.__sim.extensions.testAccount = {
     storeTestAccount: () =>
