@@ -322,6 +322,34 @@ describe('leaving when the draft cannot hold the text either', () => {
     expect(draft()).toBeUndefined();
   });
 
+  it('a discarded text leaves the recording with the note it had', async () => {
+    // As the database does: a save whose write reached the disk too late leaves its change in the
+    // recording, where a later save stores it.
+    const recording = { note: 'old' };
+    const controller = new RecordingNotePageController(
+      {
+        saveNote: (text) => {
+          recording.note = text;
+          return Promise.reject(new Error('disk full'));
+        },
+        draft: {
+          read: () => undefined,
+          keep: () => undefined,
+          forget: () => undefined,
+          settled: () => Promise.resolve(false),
+        },
+      },
+      'old',
+      true,
+    );
+    controller.setText('typed on a full disk');
+    expect(await controller.mayLeave()).toBe(false);
+    expect(recording.note).toBe('typed on a full disk');
+    controller.discardEdit();
+    expect(await controller.mayLeave()).toBe(true);
+    expect(recording.note).toBe('old');
+  });
+
   it("waits for the draft's write under way before it decides", async () => {
     let answer: (kept: boolean) => void = () => undefined;
     const controller = new RecordingNotePageController(

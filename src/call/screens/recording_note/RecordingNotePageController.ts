@@ -172,12 +172,15 @@ export class RecordingNotePageController {
   /**
    * Drops the text that could be neither stored nor kept, at the user's word: the page may then
    * go. The draft is forgotten too, so that an older one is not stored over the note at the next
-   * start.
+   * start, and the recording is given back its stored note: a save that failed only on its way to
+   * the disk left the text in the recording, whose next save would store it.
    */
   discardEdit(): void {
     if (this.disposed || !this.snapshot.unkept) return;
     this.discarded = true;
     this.deps.draft?.forget();
+    // Not waited for: the disk may still be full, and the recording holds the note either way.
+    void this.deps.saveNote(this.storedNote).catch(() => undefined);
   }
 
   private store(text: string): Promise<boolean> {
