@@ -12,6 +12,10 @@ import { useBackHandler, useNavigator, useRouteArguments } from '../../../core/n
 import { DataRepository, QaviRecordingLog, requirePreferences } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { currentPlatform } from '../../../platform';
+import {
+  onSoftKeyboardChange,
+  softKeyboardInset as keyboardInset,
+} from '../../../platform/soft_keyboard';
 import { RecordingNotePageController, recordingNoteMaxLength } from './RecordingNotePageController';
 import type { RecordingNoteDraft } from './RecordingNotePageController';
 import { preferenceRecordingNoteDraft, recordingNoteDraftKey } from './recordingNoteDraft';
@@ -70,6 +74,9 @@ export function RecordingNotePage() {
     });
     return () => changes?.unsubscribe();
   }, [controller]);
+  // The field and the message under it stay above the keyboard: the space it covers is kept free.
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => onSoftKeyboardChange(() => setInset(keyboardInset())), []);
   const state = useObservable(controller.state$);
   const t = currentTranslations();
   const side = u(isTablet() ? 48 : 16);
@@ -81,6 +88,7 @@ export function RecordingNotePage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
+        paddingBottom: inset,
         background: '#ffffff',
       }}
     >
