@@ -3,7 +3,7 @@ import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
 import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
-import { touchArea, transitionsEnded } from '../support/layout';
+import { isUncovered, touchArea, transitionsEnded } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -736,4 +736,121 @@ test('a note typed and followed at once by a reload, before its save could end, 
       }),
     )
     .toEqual(['Typed, then reloaded at once']);
+});
+
+test('a note that neither the recording nor its draft can keep holds the page, until the storage takes it or it is discarded', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  let view = await recordedCallsRecordings(page);
+  // The device's disk fills up: every write of the recordings and of the preferences is refused.
+  const storageFull = (full: boolean) =>
+    page.evaluate(
+      (f) => (window.__sim?.extensions['disk'] as { setFull(full: boolean): void }).setFull(f),
+      full,
+    );
+  const setKeyboard = (on: boolean) =>
+    page.evaluate(
+      (enabled) =>
+        (window.__sim?.extensions['softKeyboard'] as { setEnabled(on: boolean): void }).setEnabled(
+          enabled,
+        ),
+      on,
+    );
+  const keyboardInset = () =>
+    page.evaluate(() => (window.__sim?.extensions['softKeyboard'] as { inset(): number }).inset());
+  const storedNotes = () =>
+    page.evaluate(async () => {
+      const db = window.__sim?.extensions['objectdb'] as { recordingNotes(): Promise<string[]> };
+      return db.recordingNotes();
+    });
+
+  /** Opens the note for editing, types `text` with the storage full and presses back twice. */
+  const refusedTwice = async (t: typeof languageTables.en.texts, text: string) => {
+    const notePage = app(page).getByRole('main', { name: t.recordingNoteTitle });
+    const field = notePage.getByRole('textbox', { name: t.recordingNoteTitle });
+    const button = view.getByRole('button', { name: t.recordingMenu });
+    const menu = view.getByRole('menu', { name: t.recordingMenu });
+    await expect(async () => {
+      if (!(await menu.isVisible())) await button.click();
+      await expect(menu).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await menu.getByRole('menuitem', { name: t.note }).click();
+    await expect(field).toBeEditable();
+    await setKeyboard(true);
+    await field.click();
+    await storageFull(true);
+    await field.fill(text);
+    for (let back = 0; back < 2; back++) {
+      await page.goBack();
+      await expect(notePage.getByRole('alert')).toContainText(t.recordingNoteNotKept);
+    }
+    await expect(field).toHaveValue(text);
+    const discard = notePage.getByRole('button', { name: t.recordingNoteDiscard });
+    await expect(discard).toBeVisible();
+    await waitForAnimationsToEnd(page);
+    return { notePage, field, discard };
+  };
+
+  /** The message and its button sit above the keyboard, below the field, apart from each other. */
+  const checkLayout = async (
+    parts: Awaited<ReturnType<typeof refusedTwice>>,
+    t: typeof languageTables.en.texts,
+  ) => {
+    const inset = await keyboardInset();
+    expect(inset).toBeGreaterThan(0);
+    const screen = (await app(page).boundingBox())!;
+    const keyboardTop = screen.y + screen.height - inset;
+    const message = (await parts.notePage.getByText(t.recordingNoteNotKept).boundingBox())!;
+    const discard = (await parts.discard.boundingBox())!;
+    const field = (await parts.field.boundingBox())!;
+    // Wrapped within the screen, not cut at its side.
+    expect(message.height).toBeGreaterThan(30);
+    expect(message.x).toBeGreaterThanOrEqual(screen.x);
+    expect(message.x + message.width).toBeLessThanOrEqual(screen.x + screen.width);
+    expect(field.y + field.height).toBeLessThanOrEqual(message.y);
+    expect(message.y + message.height).toBeLessThanOrEqual(discard.y + 0.5);
+    expect(discard.y + discard.height).toBeLessThanOrEqual(keyboardTop);
+    expect(await isUncovered(parts.discard)).toBe(true);
+    const reach = await touchArea(parts.discard);
+    expect(reach.height).toBeGreaterThanOrEqual(40);
+    expect(reach.width).toBeGreaterThanOrEqual(40);
+  };
+
+  const en = languageTables.en.texts;
+  let parts = await refusedTwice(en, 'Ask about the invoice');
+  await checkLayout(parts, en);
+  await page.screenshot({ path: info.outputPath('note-not-kept-en.png') });
+
+  // The storage takes writes again: back stores the note and leaves.
+  await storageFull(false);
+  await page.goBack();
+  await expect(view.getByRole('button', { name: 'Note: Ask about the invoice' })).toBeVisible();
+  await expect.poll(storedNotes).toEqual(['Ask about the invoice']);
+
+  // Discarded: the page goes, and the note stays as it was stored.
+  parts = await refusedTwice(en, 'Typed on a full disk');
+  await parts.discard.click();
+  await expect(parts.notePage).toHaveCount(0);
+  await expect(view.getByRole('button', { name: 'Note: Ask about the invoice' })).toBeVisible();
+  await storageFull(false);
+  await setKeyboard(false);
+  await page.reload();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  view = await openNumbersRecordings(page);
+  await expect(view.getByRole('button', { name: 'Note: Ask about the invoice' })).toBeVisible();
+  expect(await storedNotes()).toEqual(['Ask about the invoice']);
+
+  // The same in Arabic, right to left.
+  const ar = languageTables.ar.texts;
+  await updateDevice(page, { locale: 'ar' });
+  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  view = await openNumbersRecordings(page);
+  parts = await refusedTwice(ar, 'اسأل عن الفاتورة');
+  await checkLayout(parts, ar);
+  await page.screenshot({ path: info.outputPath('note-not-kept-ar.png') });
+  await parts.discard.click();
+  await expect(parts.notePage).toHaveCount(0);
+  await storageFull(false);
+  await expect.poll(storedNotes).toEqual(['Ask about the invoice']);
 });

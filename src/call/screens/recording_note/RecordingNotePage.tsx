@@ -124,7 +124,13 @@ export function RecordingNotePage() {
       />
       {state.unkept ? (
         // Nothing holds the text but the field: the user says whether it may go.
-        <div role="alert" style={{ margin: side }}>
+        <div
+          role="alert"
+          // A press keeps the focus in the field: the keyboard going down under the finger would
+          // move the button away before the tap ends.
+          onMouseDown={(e) => e.preventDefault()}
+          style={{ margin: side }}
+        >
           <p style={{ ...AppTextStyles.medium14({ color: 0xfff44336 }), margin: 0 }}>
             {t.recordingNoteNotKept}
           </p>
