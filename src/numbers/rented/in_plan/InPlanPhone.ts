@@ -95,19 +95,26 @@ export function inPlanStateOf(
 /**
  * Replaces each given slot that differs from the held one at its orderNum and saves it, sets the
  * plan flag and expiry when given, then tells the user state's readers. False when a save failed.
+ * With `onlyWhenSaved` (a change that only the device knows of), a slot whose save failed keeps
+ * the held one: shown changed, it would be refused as done at the next try, lost at the next
+ * start, and sent to the server by the plan's next synchronisation though the user heard it failed.
  */
 export async function updateInPlanPhones(
   userState: Pick<UserState, 'inPlan' | 'update'>,
   change: { slots?: readonly Slot[]; active?: boolean; expireSeconds?: number },
   preferences: InPlanPreferences,
+  { onlyWhenSaved = false }: { onlyWhenSaved?: boolean } = {},
 ): Promise<boolean> {
   const held = inPlanStateOf(userState, preferences);
   const slots = [...held.slots];
   let saved = true;
   for (const slot of change.slots ?? []) {
     if (!isSlotIndex(slot.orderNum) || InPlanPhone.same(slots[slot.orderNum], slot)) continue;
-    slots[slot.orderNum] = { ...slot };
-    if (!(await InPlanPhone.save(slot, preferences))) saved = false;
+    if (await InPlanPhone.save(slot, preferences)) slots[slot.orderNum] = { ...slot };
+    else {
+      saved = false;
+      if (!onlyWhenSaved) slots[slot.orderNum] = { ...slot };
+    }
   }
   userState.update({
     inPlan: {

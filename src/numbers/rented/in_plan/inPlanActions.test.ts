@@ -281,6 +281,41 @@ describe('addInPlanPhone', () => {
   });
 });
 
+describe('a slot change only the device knows of, whose save fails', () => {
+  /** The real store, whose next `count` writes of the slots are refused (storage full). */
+  const refusingPreferences = (count: number) => {
+    let left = count;
+    return () => ({
+      getString: (key: 'inPlanPhoneList') => requirePreferences().getString(key),
+      setString: (key: 'inPlanPhoneList', value: string) =>
+        left-- > 0 ? Promise.resolve(false) : requirePreferences().setString(key, value),
+    });
+  };
+  const filled: Slot = { ...InPlanPhone.empty(2), phoneNumber: indian };
+
+  it.each([
+    ['an add', InPlanPhone.empty(2), filled],
+    ['a removal', filled, InPlanPhone.empty(2)],
+  ])('keeps %s off the slot and lets it be tried again', async (name, before, after) => {
+    const { deps, user, page, toasts } = setUp();
+    await updateInPlanPhones(user, { slots: [before] }, requirePreferences());
+    deps.preferences = refusingPreferences(1);
+    const attempt = () =>
+      name === 'an add'
+        ? addInPlanPhone(page(indian, 2).addPage, deps)
+        : removeInPlanPhone({ userState: user, setMark: () => undefined }, before, deps);
+    await attempt();
+    expect(toasts).toEqual(['failedToUpdate']);
+    // Shown as it is stored: the plan's synchronisation sends nothing the user heard had failed.
+    expect(user.inPlan!.slots[2]).toEqual(before);
+    expect(storedSlots()[2]).toEqual(before);
+    await attempt();
+    expect(toasts).toEqual(['failedToUpdate']);
+    expect(user.inPlan!.slots[2]).toEqual(after);
+    expect(storedSlots()[2]).toEqual(after);
+  });
+});
+
 describe('removeInPlanPhone', () => {
   const marksOf = () => {
     const marks: [number, boolean][] = [];

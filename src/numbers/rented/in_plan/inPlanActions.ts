@@ -121,8 +121,10 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
     page.setLoading(false);
     return;
   }
-  if (!(await updateInPlanPhones(page.userState, { slots: [slot] }, deps.preferences())))
-    return deps.showToast('failedToUpdate');
+  const saved = await updateInPlanPhones(page.userState, { slots: [slot] }, deps.preferences(), {
+    onlyWhenSaved: true,
+  });
+  if (!saved) return deps.showToast('failedToUpdate');
   page.close(true);
 }
 
@@ -162,7 +164,8 @@ export async function removeInPlanPhone(
   const key = userState ? removalKey(userState, slot) : '';
   try {
     const active = userState ? isIndiaRatePlanActive(userState, deps.nowSeconds?.()) : false;
-    if (active && slot.isActive) {
+    const serverHolds = active && slot.isActive;
+    if (serverHolds) {
       let reply: ApiResponse;
       try {
         reply = await deletePreferredPhone(deps, String(slot.orderNum), slot.phoneNumber);
@@ -177,8 +180,11 @@ export async function removeInPlanPhone(
     }
     if (userState) {
       const empty = InPlanPhone.empty(slot.orderNum);
-      if (!(await updateInPlanPhones(userState, { slots: [empty] }, deps.preferences())))
-        return deps.showToast('failedToUpdate');
+      // Once the server has let the number go, the slot shows empty whatever the device kept.
+      const saved = await updateInPlanPhones(userState, { slots: [empty] }, deps.preferences(), {
+        onlyWhenSaved: !serverHolds,
+      });
+      if (!saved) return deps.showToast('failedToUpdate');
       doubts?.delete(key);
     }
     page.setMark(slot.orderNum, false);
