@@ -147,6 +147,29 @@ test.describe('an incoming call', () => {
     );
   });
 
+  test('a caller who gives up while the accept asks for the microphone leaves a missed call and no call page', async ({
+    page,
+  }) => {
+    await newCallingUser(page);
+    await callUser(page, '+447700900123');
+    await page
+      .getByRole('dialog', { name: 'Incoming call' })
+      .getByRole('button', { name: 'Accept' })
+      .click();
+    const prompt = page.getByRole('alertdialog', { name: 'Allow App to record audio?' });
+    await expect(prompt).toBeVisible();
+    await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).endCallFromFarSide());
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: '+447700900123', body: 'Missed call' })]);
+    await prompt.getByRole('button', { name: 'While using the app' }).click();
+    await expect(recentsBadge(page, '1 unread')).toBeVisible();
+    // The call is over before the answer: neither the in-call page nor a call summary comes.
+    await page.waitForTimeout(3_000);
+    await expect(page.getByRole('main', { name: 'Call screen' })).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
+  });
+
   test('a call left ringing by a restart is missed once it would have stopped ringing', async ({
     page,
   }, info) => {

@@ -454,21 +454,45 @@ describe('announcements', () => {
     expect(w.log).toContainEqual(expect.stringContaining('E '));
   });
 
-  it('the caller hanging up while the microphone is asked for ends the taken call', async () => {
+  it.each([true, false])(
+    'the caller hanging up while the microphone is asked for is a missed call (granted: %s)',
+    async (granted) => {
+      const w = world({ micGranted: false });
+      let grant: (v: boolean) => void = () => undefined;
+      w.deps.microphone.request = () => new Promise((r) => (grant = r));
+      w.deps.sdk.answer = () => Promise.resolve(false);
+      await storeSession(S.idle);
+      const accepted = w.manager.onSystemUiEvent(3, 'in1');
+      // The question is open when the caller gives up: the removal is handled at once.
+      await removeItem(w);
+      expect(stored()).toBe(S.missed);
+      expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
+      expect(w.notifications).toHaveLength(1);
+      grant(granted);
+      await accepted;
+      // The answer to the question finds the call over: nothing is taken or declined.
+      expect(w.received).toEqual([]);
+      expect(w.terms).toEqual([]);
+      expect(stored()).toBe(S.missed);
+      expect(logs()).toHaveLength(1);
+    },
+  );
+
+  it('an accept tapped again while its question is open asks once and takes the call once', async () => {
     const w = world({ micGranted: false });
     let grant: (v: boolean) => void = () => undefined;
-    w.deps.microphone.request = () => new Promise((r) => (grant = r));
-    w.deps.sdk.answer = () => Promise.resolve(false);
+    let asked = 0;
+    w.deps.microphone.request = () => new Promise((r) => (asked++, (grant = r)));
     await storeSession(S.idle);
-    const accepted = w.manager.onSystemUiEvent(3, 'in1');
-    const removed = removeItem(w);
+    const first = w.manager.onSystemUiEvent(3, 'in1');
+    await new Promise((r) => setTimeout(r, 0));
+    const second = w.manager.onSystemUiEvent(3, 'in1');
     await new Promise((r) => setTimeout(r, 0));
     grant(true);
-    await accepted;
-    await removed;
-    expect(w.received).toHaveLength(1);
-    expect(stored()).toBe(S.ok);
-    expect(w.orphansEnded).toEqual(['in1']);
+    await Promise.all([first, second]);
+    expect(asked).toBe(1);
+    expect(stored()).toBe(S.accepted);
+    expect(w.received).toEqual(['7:+14155550100:+447700900123:in1']);
   });
 
   it('a refused answer gives the SDK a while to bring the call back, then ends it', async () => {

@@ -154,6 +154,7 @@ export type IncomingCallDeps = {
 export class IncomingCallManager {
   private initialized = false;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly promptedAccepts = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: IncomingCallDeps) {}
 
@@ -199,7 +200,7 @@ export class IncomingCallManager {
   onSystemUiEvent(kind: number, serverCallId: string): Promise<void> {
     switch (kind) {
       case CallUiEventKind.accept:
-        return this.serial(() => this.acceptFromSystemUi(serverCallId));
+        return this.acceptInTurn(serverCallId);
       case CallUiEventKind.decline:
         return this.serial(() => this.declineFromSystemUi(serverCallId));
       case CallUiEventKind.ended:
@@ -264,7 +265,45 @@ export class IncomingCallManager {
 
   async acceptFromSystemUi(serverCallId: string): Promise<void> {
     this.deps.logInfo(tag, `[CALL][ACTION] accept serverCallId=${serverCallId}`);
-    if (await this.ensureMicrophonePermission()) {
+    await this.takeOrDecline(serverCallId, await this.ensureMicrophonePermission());
+  }
+
+  /**
+   * The system screen's accept, in its turn among the events. When the microphone must be asked
+   * for, the question waits on the user outside the queue: a caller who hangs up meanwhile is
+   * missed then, and the accept that follows finds the call over instead of taking it.
+   */
+  private acceptInTurn(serverCallId: string): Promise<void> {
+    let afterPrompt: Promise<void> = Promise.resolve();
+    const inTurn = this.serial(async () => {
+      if (await this.deps.microphone.isGranted().catch(() => false)) {
+        await this.acceptFromSystemUi(serverCallId);
+        return;
+      }
+      afterPrompt = this.acceptAfterPrompt(serverCallId);
+    });
+    return inTurn.then(() => afterPrompt);
+  }
+
+  private acceptAfterPrompt(serverCallId: string): Promise<void> {
+    // A second accept of the same call while its question is open is the same accept.
+    const pending = this.promptedAccepts.get(serverCallId);
+    if (pending) return pending;
+    const accept = (async () => {
+      this.deps.logInfo(tag, `[CALL][ACTION] accept serverCallId=${serverCallId}`);
+      const granted = await this.ensureMicrophonePermission();
+      await this.serial(() => this.takeOrDecline(serverCallId, granted));
+    })()
+      .catch((error: unknown) => {
+        this.deps.logError(tag, `incoming call event failed: ${String(error)}`);
+      })
+      .finally(() => this.promptedAccepts.delete(serverCallId));
+    this.promptedAccepts.set(serverCallId, accept);
+    return accept;
+  }
+
+  private async takeOrDecline(serverCallId: string, granted: boolean): Promise<void> {
+    if (granted) {
       const session = await this.deps.store.updateSessionState(
         serverCallId,
         IncomingCallSessionState.accepted,
