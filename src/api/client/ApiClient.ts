@@ -200,7 +200,7 @@ export class ApiClient {
     return this.send(endpoints.session, { body: () => ({ ...body }) as JsonObject });
   }
   logOut(): Promise<ApiResponse> {
-    return this.send(endpoints.logOut);
+    return this.send(endpoints.logOut, { extras: { [extraKeys.endsSession]: true } });
   }
 
   // --- numbers -------------------------------------------------------------------------------

@@ -367,6 +367,33 @@ describe('the sign-in on demand', () => {
   );
 });
 
+// The logout ends the token's session: a server that has already signed the token out has done
+// what it asks, and a sign-in made only to send it would open a new session in mid sign-out.
+describe('the logout', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'with a token the server signed out already (the logout sent a second time)',
+      async () => {
+        await h.api.post('/v3/session', {});
+        expect((await h.api.logOut()).result).toBe(1);
+      },
+    ],
+    ['with no token stored', () => Promise.resolve()],
+  ])('%s signs nobody in and goes out once', async (_what, arrange) => {
+    await arrange();
+    const before = (await h.arrived()).length;
+    const token = h.prefs.getString('authorization');
+
+    const reply = await h.api.logOut();
+
+    expect([reply.result, reply.reason]).toEqual([0, '']);
+    const sent = (await h.arrived()).slice(before).filter((r) => r.path !== '/common/getTimestamp');
+    expect(sent.map((r) => r.path)).toEqual(['/v3/logOut']);
+    expect(sent[0]!.headers['qv-authorization'] ?? '').toBe(token ?? '');
+    expect(h.prefs.getString('authorization')).toBe(token);
+  });
+});
+
 describe('the server-time offset', () => {
   it.each([
     [30_000, 0],

@@ -106,6 +106,12 @@ export const extraKeys = {
    * may have done it and only its answer was lost.
    */
   changesServerState: 'changesServerState',
+  /**
+   * True for the logout, which ends the token's session: it never signs in to go out, and a 403
+   * with result 1001 (the token is signed out already) is what it asked for, not a reason to
+   * sign in again and replay it. A sign-in would open a new session in the middle of a sign-out.
+   */
+  endsSession: 'endsSession',
   /** The request that asked for a sign-in; travels with the sign-in call. */
   originatingRequest: 'originatingRequest',
   /** The caller's cancel token, kept by replays, which are sent without it. */

@@ -168,6 +168,10 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
       if (cancelledBefore) return { next: cancelledBefore };
       const kind = body.result;
       if (kind !== 1001 && kind !== 1004) return { next: failure };
+      if (kind === 1001 && r.extra(extraKeys.endsSession) === true) {
+        ctx.log.info(tag, 'logout refused for a token signed out already; not signing in again');
+        return { next: failure };
+      }
       trackerOf(r)?.finish();
       try {
         const outcome = await repairOf(kind, r, r.headers.get('Qv-Authorization') ?? '');

@@ -1,7 +1,7 @@
 import { maxMillisecondsSinceEpoch } from '../../../core/clock';
 import { LateInitializationError } from '../../../core/errors';
 import type { HttpContext } from '../context';
-import { keptForThisRun } from '../context';
+import { extraKeys, keptForThisRun } from '../context';
 import { cancellation, cancelledSince, environmentChanged, HttpFailure } from '../failure';
 import type { Interceptor, RequestDecision } from '../interceptor';
 import { logText } from '../logText';
@@ -86,7 +86,8 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
         }
       }
 
-      if (ctx.readAuthToken() === '') {
+      // The logout goes out without a token rather than sign in only to sign out again.
+      if (ctx.readAuthToken() === '' && request.extra(extraKeys.endsSession) !== true) {
         // A call given up by a sign-out (it may have come while the server time was asked for)
         // signs nobody in: the stored uid may still be the signed-out account's.
         const givenUp = cancelledSince(request);
