@@ -6,7 +6,7 @@ import {
   openApp,
   signInTimeout,
 } from '../support/device';
-import { holdAnswers } from '../support/requests';
+import { holdAnswers, withholdFirstAnswer } from '../support/requests';
 
 // The person logs out and the page reloads before the server's answer to the logout arrives: the
 // server has signed the session out, and the app comes back signed out, not signed in again.
@@ -38,23 +38,26 @@ test('a reload while the logout waits for the server lands signed out', async ({
   test.setTimeout(90_000);
   await openApp(page);
   await logInFromLaunchPage(page);
-  const logOutPath = '**/v3/logOut**';
-  const { served } = await holdAnswers(page, logOutPath);
+  const { served } = await withholdFirstAnswer(page, '**/v3/logOut**');
   await logOutFromAccountPage(page);
   await served;
   // Reloaded at once: the answer never reaches this page, and the next start's logout goes through.
-  await page.unroute(logOutPath);
+  // The server has signed the token out by then and refuses it: that logout is done, not a reason
+  // to sign in again.
   const sentAgain = page.waitForRequest((request) => request.url().includes('/v3/logOut'));
   const signIns: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/sdk/account/login')) signIns.push(request.url());
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('/sdk/account/login') || pathname.endsWith('/v3/login'))
+      signIns.push(pathname);
   });
   await page.reload();
 
   await expect(app(page).getByRole('button', { name: 'Log in' })).toBeVisible({
     timeout: signInTimeout,
   });
-  await sentAgain;
+  // The logout carries the token the first one signed out.
+  expect((await (await sentAgain).response())?.status()).toBe(403);
   await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute(
     'data-route',
     '/LaunchPage',

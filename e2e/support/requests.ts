@@ -39,3 +39,25 @@ export async function holdAnswers(
   });
   return { served, release };
 }
+
+/**
+ * Lets the page's first request to `url` reach the server and keeps its answer from the page for
+ * good, for a page that goes away (a reload) before it would come; later requests to `url` go
+ * through untouched. The route stays in place: removing the last route lets the browser send a
+ * request it still holds to the server a second time.
+ */
+export async function withholdFirstAnswer(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ served: Promise<void> }> {
+  let serve!: () => void;
+  const served = new Promise<void>((resolve) => (serve = resolve));
+  let seen = false;
+  await page.route(url, async (route) => {
+    if (seen) return route.continue();
+    seen = true;
+    await route.fetch();
+    serve();
+  });
+  return { served };
+}
