@@ -41,6 +41,7 @@ export * from './layout/sharedLayout';
 export * from './layout/layerRoot';
 export * from './layout/routeVisibility';
 export * from './layout/appRouteObserver';
+export * from './layout/afterFrameDrawn';
 export * from './dialogs/modalRoutes';
 export * from './dialogs/modalRouteContext';
 export * from './dialogs/OverlayHost';

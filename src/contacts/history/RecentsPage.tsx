@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { NEVER, filter, merge } from 'rxjs';
 import {
+  afterFrameDrawn,
   AppTextStyles,
   AssetImage,
   AssetImageButton,
@@ -101,8 +102,7 @@ class RecentsPageState extends BasePageState {
       clearMissedCalls,
       openFilterPanel: (lines, selectedLine) =>
         openLineFilterPanel(navigator, this.appBar.current, lines, selectedLine),
-      // The frame's callback runs before it is drawn; the task waits until it has been.
-      afterFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
+      afterFrame: afterFrameDrawn,
       clock: context.clock,
       timeZone: localTimeZone,
       appResumed$: () =>

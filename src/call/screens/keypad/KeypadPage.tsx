@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  afterFrameDrawn,
   AssetImage,
   AssetImageButton,
   BrandImages,
@@ -100,8 +101,7 @@ class KeypadPageState extends KeepAlivePageState {
           const el = this.numberScroll.current;
           if (el) el.scrollLeft = el.scrollWidth;
         }, 10),
-      // The frame's callback runs before it is drawn; the task waits until it has been.
-      afterFrame: (task) => void requestAnimationFrame(() => systemClock.setTimeout(task, 0)),
+      afterFrame: afterFrameDrawn,
     });
   }
 
