@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useCallback } from 'react';
 import { skipNextAppOpenAd } from '../../ads';
-import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import { afterFrameDrawn, appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { maybeCallEngine } from '../../call';
 import type { ContactsPagesModule } from '../../contacts';
 import { loadContactsPages } from '../../contacts';
@@ -64,6 +64,7 @@ function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
       (await loadSmsEntryPoints()).messagePhoneNumber(appSmsEntryDeps(), n),
     toast: (key) => showToast(currentTranslations()[key]),
     hideKeyboard: hideSoftKeyboard,
+    afterFrame: afterFrameDrawn,
   };
 }
 

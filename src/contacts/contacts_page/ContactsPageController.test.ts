@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { ObjectDatabase } from '../../data';
+import { searchKeywordOf } from '../../l10n';
 import { QaviContact, isStoredObjectValid } from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import type { ContactsPageDeps } from './ContactsPageController';
+import type { ContactsPageDeps, ContactsPageView } from './ContactsPageController';
 import { ContactsPageController } from './ContactsPageController';
 import { contactsQueryFor } from './contactsSearchRules';
 import { searchContacts } from './searchContacts';
@@ -65,6 +66,8 @@ function pageDeps(over: Partial<ContactsPageDeps> = {}) {
     },
     toast: (k) => calls.push(`toast ${k}`),
     hideKeyboard: () => undefined,
+    // Drawn at once unless a test holds the frames.
+    afterFrame: (task) => task(),
     ...over,
   };
   return { deps, calls, permission, foreground: () => foreground() };
@@ -297,6 +300,113 @@ describe('ContactsPageController', () => {
   });
 });
 
+/** Frames held until the test draws them. */
+function heldFrames() {
+  let tasks: (() => void)[] = [];
+  return {
+    afterFrame: (task: () => void) => void tasks.push(task),
+    pending: () => tasks.length,
+    draw() {
+      const now = tasks;
+      tasks = [];
+      for (const task of now) task();
+    },
+  };
+}
+
+describe('ContactsPageController keystrokes and frames', () => {
+  async function listing(frames: ReturnType<typeof heldFrames>) {
+    put('1', 'Ann');
+    put('2', 'Bea');
+    put('3', 'Anton');
+    const searches: string[] = [];
+    const { deps, permission } = pageDeps({
+      afterFrame: frames.afterFrame,
+      searchContacts: (name, phone, written) => {
+        searches.push(name ?? '');
+        return searchContacts(name, phone, written);
+      },
+    });
+    permission.granted = true;
+    const page = new ContactsPageController(deps, undefined);
+    page.start();
+    page.openSearch();
+    await settle();
+    searches.length = 0;
+    const views: ContactsPageView[] = [];
+    page.view$.subscribe((v) => views.push(v));
+    views.length = 0;
+    const names = () => page.view$.value.contacts?.toArray().map((c) => c.displayName);
+    return { page, searches, views, names };
+  }
+
+  it('lists a keystroke once its frame is drawn, and the keystrokes before that frame once, for the last', async () => {
+    const frames = heldFrames();
+    const { page, searches, views, names } = await listing(frames);
+    page.setSearchText('A');
+    page.setSearchText('An');
+    page.setSearchText('Ant');
+    // Until the frame that shows the text is drawn, the list is the one before, searched for
+    // nothing.
+    expect(views).toEqual([]);
+    expect(searches).toEqual([]);
+    expect(names()).toEqual(['Ann', 'Anton', 'Bea']);
+    expect(frames.pending()).toBe(1);
+    frames.draw();
+    expect(searches).toEqual(['Ant']);
+    expect(views).toHaveLength(1);
+    expect(page.view$.value).toMatchObject({ searchText: 'Ant', body: 'list' });
+    expect(names()).toEqual(['Anton']);
+    // The next keystroke waits for its own frame; one that finds nothing shows "No results" then.
+    page.setSearchText('Antz');
+    expect(names()).toEqual(['Anton']);
+    frames.draw();
+    expect(page.view$.value).toMatchObject({ searchText: 'Antz', body: 'empty', noMatches: true });
+  });
+
+  it.each([
+    ['the search closed', (page: ContactsPageController) => page.closeSearch(), ''],
+    ['the text typed back', (page: ContactsPageController) => page.setSearchText(''), ''],
+  ])(
+    'a keystroke whose frame comes after %s lists what the page shows now',
+    async (_, then, text) => {
+      const frames = heldFrames();
+      const { page, views, names } = await listing(frames);
+      page.setSearchText('B');
+      then(page);
+      frames.draw();
+      expect(page.view$.value.searchText).toBe(text);
+      expect(names()).toEqual(['Ann', 'Anton', 'Bea']);
+      // Each view told is the page's state at that moment: nothing for "B" after it was left.
+      expect(views.map((v) => v.searchText).filter((t) => t === 'B')).toEqual([]);
+    },
+  );
+
+  it('a keystroke listed by a change of the address book before its frame is not listed again', async () => {
+    const frames = heldFrames();
+    const { page, searches, views, names } = await listing(frames);
+    page.setSearchText('Be');
+    put('4', 'Bert');
+    await settle();
+    expect(names()).toEqual(['Bea', 'Bert']);
+    const told = views.length;
+    const searched = searches.length;
+    frames.draw();
+    expect(views).toHaveLength(told);
+    expect(searches).toHaveLength(searched);
+  });
+
+  it('a page closed before the frame is drawn tells nothing more', async () => {
+    const frames = heldFrames();
+    const { page, searches, views } = await listing(frames);
+    page.setSearchText('Ann');
+    page.dispose();
+    frames.draw();
+    expect(views).toEqual([]);
+    expect(searches).toEqual([]);
+  });
+});
+
 describe('ContactsPageController search as the text grows', () => {
   /** A small deterministic generator, so a failing seed can be run again. */
   function randomOf(seed: number) {
@@ -352,8 +462,8 @@ describe('ContactsPageController search as the text grows', () => {
     return [...results.snapshot().ids];
   }
 
-  async function listingPage() {
-    const { deps, permission } = pageDeps();
+  async function listingPage(over: Partial<ContactsPageDeps> = {}) {
+    const { deps, permission } = pageDeps(over);
     permission.granted = true;
     const page = new ContactsPageController(deps, undefined);
     page.start();
@@ -364,22 +474,28 @@ describe('ContactsPageController search as the text grows', () => {
 
   const listedIds = (page: ContactsPageController) => [...(page.view$.value.contacts?.ids ?? [])];
 
-  // Small address books, and larger ones whose earlier results are often most of the book.
+  // Small address books, and larger ones whose earlier results are often most of the book; each
+  // keystroke's frame drawn before the next, or several keystrokes typed before a frame.
   it.each([
-    [1, 60],
-    [2, 60],
-    [3, 60],
-    [4, 60],
-    [5, 200],
-    [6, 200],
-    [7, 200],
-    [8, 200],
+    [1, 60, false],
+    [2, 60, false],
+    [3, 60, false],
+    [4, 60, false],
+    [5, 200, false],
+    [6, 200, false],
+    [7, 200, false],
+    [8, 200, false],
+    [9, 60, true],
+    [10, 60, true],
+    [11, 200, true],
+    [12, 200, true],
   ])(
-    'lists what a search of the whole address book lists, keystroke by keystroke (seed %i, %i contacts)',
-    async (seed, count) => {
+    'lists what a search of the whole address book lists, keystroke by keystroke (seed %i, %i contacts, frames held: %s)',
+    async (seed, count, holdFrames) => {
       const random = randomOf(seed);
       storeRandomContacts(random, count);
-      const page = await listingPage();
+      const frames = heldFrames();
+      const page = await listingPage(holdFrames ? { afterFrame: frames.afterFrame } : {});
       let typed = '';
       for (let step = 0; step < 300; step++) {
         const roll = random.next();
@@ -393,6 +509,11 @@ describe('ContactsPageController search as the text grows', () => {
         else if (roll < 0.9) typed = '';
         else typed = random.pick(typedChars) + typed.slice(1);
         page.setSearchText(typed);
+        if (holdFrames) {
+          if (random.next() < 0.6) continue;
+          frames.draw();
+        }
+        expect(page.view$.value.searchText).toBe(searchKeywordOf(typed));
         const body = page.view$.value.body;
         expect(body === 'list' || body === 'empty').toBe(true);
         expect(listedIds(page), JSON.stringify(page.view$.value.searchText)).toEqual(

@@ -40,6 +40,8 @@ export type ContactsPageDeps = {
   messagePhoneNumber(phoneNo: string): Promise<void>;
   toast(key: 'contactDeleted' | 'contactsOperationFailed'): void;
   hideKeyboard(): void;
+  /** Runs `task` once the next frame has been drawn. */
+  afterFrame(task: () => void): void;
 };
 
 /** What the body shows, in the order the page tests it. */
@@ -85,6 +87,8 @@ export class ContactsPageController {
   private readonly subscriptions: Subscription[] = [];
   private readonly cleanups: (() => void)[] = [];
   private shown = true;
+  /** A keystroke's list waits for the frame that shows its text in the field. */
+  private listAfterFrame = false;
   readonly view$: BehaviorSubject<ContactsPageView>;
 
   constructor(
@@ -174,13 +178,15 @@ export class ContactsPageController {
 
   /**
    * Every change of the search input; digits of other scripts search as the stored 0 to 9, and the
-   * direction marks of a pasted number do not count.
+   * direction marks of a pasted number do not count. The field shows the keystroke in its own
+   * frame; the list (and its no-results view) follows once that frame has been drawn, listing the
+   * text before until then, and keystrokes typed before that frame share one update for the last.
    */
   setSearchText(text: string): void {
     const trimmed = searchKeywordOf(text);
     if (trimmed === this.searchText) return;
     this.searchText = trimmed;
-    this.publish();
+    this.publishAfterFrame();
   }
 
   openSearch(): void {
@@ -277,6 +283,16 @@ export class ContactsPageController {
 
   private publish(): void {
     this.view$.next(this.viewNow());
+  }
+
+  private publishAfterFrame(): void {
+    if (this.listAfterFrame) return;
+    this.listAfterFrame = true;
+    this.deps.afterFrame(() => {
+      this.listAfterFrame = false;
+      // Another change (the search closed, the address book changed) may have listed it already.
+      if (this.shown && this.view$.value.searchText !== this.searchText) this.publish();
+    });
   }
 
   private body(): ContactsBody {
