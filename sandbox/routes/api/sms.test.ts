@@ -28,6 +28,10 @@ async function texter(uid: string) {
       (await app.inject({ method: 'GET', url: `/sim/sms?uid=${uid}` }))
         .json<{ sent: { messageId: string; result: number }[] }>()
         .sent.map((s) => [s.messageId, s.result]),
+    arrivals: async () =>
+      (await app.inject({ method: 'GET', url: `/sim/sms?uid=${uid}` })).json<{
+        received: Record<string, number>;
+      }>().received,
   };
 }
 
@@ -45,10 +49,13 @@ describe('sending a text', () => {
       ['m2', 0],
       ['m2', 1],
     ]);
+    // Every request is counted, the one answered as sent already too.
+    expect(await a.arrivals()).toEqual({ m1: 2, m2: 2 });
     // Another account's message of the same id is its own.
     const b = await texter('uid-sms-2');
     expect(await b.send('m1')).toBe(1);
     expect(await b.received()).toEqual([['m1', 1]]);
+    expect(await b.arrivals()).toEqual({ m1: 1 });
   });
 
   it('a text taken counts against the plan of the number it was sent from, once', async () => {

@@ -6,7 +6,8 @@ import { apiRoute, envelope } from './hosts';
 // Outgoing SMS. Each request is kept (who sent what to whom, with the app's message id) and
 // answered 1, unless a test control queued other answers for the account: 0, 5000 (the plan's
 // SMS are used up), 5017 (the number is unavailable), a reply without a body, or a stall (held
-// for a while, then 1). Test controls under "/sim/sms".
+// for a while, then 1). Test controls under "/sim/sms", which also tells how many requests came
+// for each message id, those answered as sent already included.
 
 const migrations = [
   {
@@ -54,6 +55,8 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
   // each other queue their own stalls, and one never shortens another's.
   const stallsMs = new Map<string, number>();
   const defaultStallMs = 3000;
+  // Each account's requests for each message id since the sandbox started, by uid then id.
+  const arrivals = new Map<string, Map<string, number>>();
 
   apiRoute(app, 'POST', '/phone/sms', async (request, reply) => {
     const uid = authenticatedUid(store, request, reply);
@@ -62,6 +65,9 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
     const fields = ['fromPhone', 'toPhone', 'body', 'messageId'] as const;
     if (fields.some((k) => typeof b[k] !== 'string'))
       return envelope(1002, 'fromPhone, toPhone, body and messageId are required');
+    const counts = arrivals.get(uid) ?? new Map<string, number>();
+    arrivals.set(uid, counts);
+    counts.set(b.messageId as string, (counts.get(b.messageId as string) ?? 0) + 1);
     // A message sent already (the app resends one whose answer it never saw with its own id) is
     // not sent to the other phone again.
     const delivered = store.get(
@@ -120,7 +126,9 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
         messageId: r.message_id,
         result: r.result,
       }));
-    return { sent, queued: queued.get(uid || anyAccount) ?? [] };
+    // The requests for each of the account's message ids (none without a uid).
+    const received = Object.fromEntries(arrivals.get(uid) ?? []);
+    return { sent, queued: queued.get(uid || anyAccount) ?? [], received };
   });
 
   app.post('/sim/sms/answers', (request, reply) => {
