@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { signInTimeout, switchToArabic, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
-import { openNewRoomFor, sentTexts } from '../support/sms';
+import { openNewRoomFor, sentTexts, textRequests } from '../support/sms';
+import { withholdFirstAnswer } from '../support/requests';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -37,19 +38,15 @@ test('a text whose answer never comes shows the failed mark after one wait, sent
   await atPhoneSize(page);
   const peer = newPeer();
   const room = await openNewRoomFor(page, peer);
-  // The server gets each request; its answer is held for good.
-  let requests = 0;
-  await page.route(smsPath, async (route) => {
-    requests += 1;
-    await route.fetch().catch(() => undefined);
-  });
+  // The server gets the text; its answer never reaches the page, and the tap's goes through.
+  const { served } = await withholdFirstAnswer(page, smsPath);
   await room.getByRole('textbox', { name: 'Type a message' }).fill('No answer comes');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   const sending = room.getByRole('progressbar', { name: 'Sending' });
   const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
   await expect(sending).toBeVisible();
   // The request is out and its wait has begun: just short of the limit the text is still sending...
-  await expect.poll(() => requests).toBe(1);
+  await served;
   await page.clock.fastForward(answerLimitMs - shortOfLimitMs);
   // A second of real time, in which a wait already over would have shown its mark.
   await page.waitForTimeout(1000);
@@ -59,17 +56,21 @@ test('a text whose answer never comes shows the failed mark after one wait, sent
   await page.clock.fastForward(2 * shortOfLimitMs);
   await expect(resend).toBeVisible();
   await expect(sending).toHaveCount(0);
-  expect(requests).toBe(1);
-  expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['No answer comes']);
+  const sent = await sentTexts(page, peer);
+  expect(sent.map((text) => text.body)).toEqual(['No answer comes']);
+  // The server had the text once: the failed mark came without the text going out again.
+  const { messageId } = sent[0]!;
+  expect(await textRequests(page, messageId)).toBe(1);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('failed-mark.png'), animations: 'disabled' });
 
-  // The tap sends it again under its id: the server knows the text, and the peer has it once.
-  await page.unroute(smsPath);
+  // The tap sends it again under its id: the server knows the text, and the peer has it once. The
+  // server has that one request more, and nothing sends the first again.
   await resend.click();
   await expect(resend).toBeHidden();
   await expect(sending).toHaveCount(0);
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['No answer comes']);
+  expect(await textRequests(page, messageId)).toBe(2);
 });
 
 test('a text sent offline shows the failed mark, and a tap sends it once (also right to left)', async ({

@@ -42,8 +42,8 @@ export async function holdAnswers(
 
 /**
  * Lets the page's first request to `url` reach the server and keeps its answer from the page for
- * good, for a page that goes away (a reload) before it would come; later requests to `url` go
- * through untouched. The route stays in place: removing the last route lets the browser send a
+ * good, for a page that goes away (a reload) or gives up waiting before it would come; later
+ * requests to `url` go through untouched. The route stays in place: removing the last route lets the browser send a
  * request it still holds to the server a second time.
  */
 export async function withholdFirstAnswer(

@@ -39,6 +39,19 @@ export const sentTexts = (page: Page, to: string) =>
   }, to);
 
 /**
+ * How many requests for the text `messageId` of the signed-in account reached the sandbox, those
+ * it answered as sent already included (what `sentTexts` lists once).
+ */
+export const textRequests = (page: Page, messageId: string) =>
+  page.evaluate(async (id) => {
+    const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
+    if (uid === '') throw new Error('nobody is signed in');
+    const r = await fetch(`/sim/sms?uid=${encodeURIComponent(uid)}`);
+    if (!r.ok) throw new Error(`sent texts: ${r.status}`);
+    return ((await r.json()) as { received: Record<string, number> }).received[id] ?? 0;
+  }, messageId);
+
+/**
  * Types `typed` in the contacts' search, reached by the messages tab's "Send a Message" with the
  * contacts allowed on the device's prompt; answers the "Send a message to this number" button.
  */
