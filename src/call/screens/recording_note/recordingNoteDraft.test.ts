@@ -161,6 +161,37 @@ describe("the page's draft in the preferences", () => {
     expect(backend.values.get(key)).toEqual({ kind: 'string', value: 'Call back' });
   });
 
+  it('forgotten while the store refuses, is forgotten once the store takes writes again', async () => {
+    // The note was stored (or the text discarded) while the device held an older draft, which
+    // the next start would otherwise store in the recording over the note.
+    const backend = new MemoryPreferencesBackend();
+    const prefs = await PreferencesStore.open(backend);
+    const timers: { run: () => void; ms: number }[] = [];
+    const clock = {
+      setTimeout: (run: () => void, ms: number) => (timers.push({ run, ms }), { id: 0 }),
+    };
+    const draft = preferenceRecordingNoteDraft(prefs, key, clock);
+    draft.keep('First draft');
+    expect(await draft.settled()).toBe(true);
+    backend.failWrites = true;
+    draft.keep('Second text');
+    draft.forget();
+    expect(await draft.settled()).toBe(false);
+    expect(backend.values.get(key)).toEqual({ kind: 'string', value: 'First draft' });
+    // Tried again after waits that grow while the store refuses.
+    expect(timers.map((t) => t.ms)).toEqual([1000]);
+    timers.shift()!.run();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(backend.values.has(key)).toBe(true);
+    expect(timers.map((t) => t.ms)).toEqual([2000]);
+    backend.failWrites = false;
+    timers.shift()!.run();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(backend.values.has(key)).toBe(false);
+    expect(await draft.settled()).toBe(true);
+    expect(timers).toEqual([]);
+  });
+
   describe('when the note cannot be stored either', () => {
     async function refusingPage() {
       const backend = new MemoryPreferencesBackend();
