@@ -1,18 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
-import { throttleCpu } from '../support/frames';
+import { keyFramesSoFar, keyFramesSummary, throttleCpu, timeKeys } from '../support/frames';
 
 // A returning user's keypad at the 4x CPU throttle: 5,000 contacts and 10,000 recent calls, a
 // digit tapped on the pad, timed from the press to the next frame, to the frame that shows it in
 // the number box and to the frame that shows its matches. The figures go into the test's notes;
 // KEYPAD_PROFILE=1 also writes the page's CPU profile of the taps beside them.
-
-type Timed = { next: number[]; number: number[]; matches: number[] };
-
-const median = (values: number[]) =>
-  values.length === 0 ? NaN : [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function returningUser(page: Page) {
   await newCallingUser(page);
@@ -34,55 +29,6 @@ async function returningUser(page: Page) {
       };
     });
     await (sim['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }).seedCalls(calls);
-  });
-}
-
-/**
- * From each press on the pad to its next frame (`next`), to the first frame after the number box
- * changed (`number`) and to the first frame after the match list changed (`matches`), when that
- * comes within 20 frames and before the next press.
- */
-function timeTaps(keypad: Locator) {
-  return keypad.evaluate((panel) => {
-    const w = window as unknown as { timed: Timed };
-    w.timed = { next: [], number: [], matches: [] };
-    let numberChanged = false;
-    let matchesChanged = false;
-    new MutationObserver((records) => {
-      for (const r of records) {
-        const at = r.target instanceof Element ? r.target : r.target.parentElement;
-        if (at?.closest('[role="list"]') || (r.target as Element).querySelector?.('[role="list"]'))
-          matchesChanged = true;
-        else numberChanged = true;
-      }
-    }).observe(panel, { subtree: true, childList: true, characterData: true });
-    let began = 0;
-    window.addEventListener(
-      'pointerdown',
-      (e) => {
-        // Only the pad's keys: the long press that clears the number between numbers is not timed.
-        if (!(e.target as Element).closest('[role="group"]')) return;
-        const start = performance.now();
-        began = start;
-        numberChanged = false;
-        matchesChanged = false;
-        let number = false;
-        let frames = 0;
-        const frame = () => {
-          const now = performance.now();
-          if (frames++ === 0) w.timed.next.push(now - start);
-          if (began !== start) return;
-          if (!number && numberChanged) {
-            number = true;
-            w.timed.number.push(now - start);
-          }
-          if (matchesChanged) w.timed.matches.push(now - start);
-          else if (frames < 20) requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      },
-      { capture: true },
-    );
   });
 }
 
@@ -124,7 +70,15 @@ test('a digit on the keypad of a returning user reaches its frame', async ({ pag
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  await timeTaps(keypad);
+  // Only the pad's keys: the long press that clears the number between numbers is not timed. The
+  // number is the box above the pad, and the matches are the list's rows, not the keys beside it
+  // (Delete, which comes with the first digit).
+  await timeKeys(keypad, {
+    event: 'pointerdown',
+    keys: '[role="group"]',
+    field: '[role="textbox"]',
+    rows: '[role="list"]',
+  });
   let taps = 0;
   const list = keypad.getByRole('list', { name: 'Matching contacts and calls' });
   // Each number's first match, once its last digit's matches are in: the contacts first.
@@ -148,24 +102,16 @@ test('a digit on the keypad of a returning user reaches its frame', async ({ pag
     await page.waitForTimeout(300);
   }
   await expect
-    .poll(
-      async () =>
-        (await page.evaluate(() => (window as unknown as { timed: Timed }).timed)).next.length,
-    )
+    .poll(async () => (await keyFramesSoFar(page)).next.length)
     .toBeGreaterThanOrEqual(taps);
-  const timed = await page.evaluate(() => (window as unknown as { timed: Timed }).timed);
+  const timed = await keyFramesSummary(page);
   if (profile) {
     const { profile: p } = await cdp.send('Profiler.stop');
     await writeFile(info.outputPath('keypad.cpuprofile'), JSON.stringify(p));
   }
   await throttleCpu(page, 1);
-  const round = (v: number[]) => v.map((t) => Math.round(t));
   info.annotations.push({
     type: 'keypad digit to next frame, returning user (4x throttle)',
-    description: JSON.stringify({
-      next: { median: Math.round(median(timed.next)), all: round(timed.next) },
-      number: { median: Math.round(median(timed.number)), all: round(timed.number) },
-      matches: { median: Math.round(median(timed.matches)), all: round(timed.matches) },
-    }),
+    description: timed,
   });
 });

@@ -1,71 +1,25 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
-import { idleFrames, scrollRuns, throttleCpu } from '../support/frames';
+import {
+  idleFrames,
+  keyFramesSoFar,
+  keyFramesSummary,
+  scrollRuns,
+  throttleCpu,
+  timeKeys,
+  timesSummary,
+} from '../support/frames';
 
 // At the 4x CPU throttle with an address book of 5,000 contacts: a keystroke in the contacts
-// page's search and a digit on the keypad each reach the frame that shows their matches, and the
-// contacts page's list scrolls; an SMS room of 5,000 texts opens and answers a keystroke in its
-// text box. The figures go into the test's notes.
+// page's search and a digit on the keypad, each to its next frame, to the frame that shows it in
+// its field and to the frame that shows its matches in the list, and the contacts page's list
+// scrolls; an SMS room of 5,000 texts opens and shows a keystroke in its text box. The figures go
+// into the test's notes.
 
 type Nav = { push(route: string, args?: unknown): void };
-type Timed = { next: number[]; shown: number[] };
 
 const app = (page: Page) => page.getByTestId('app-root');
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const summary = (times: number[]) =>
-  times.length === 0
-    ? { count: 0 }
-    : {
-        count: times.length,
-        median: Math.round(median(times)),
-        longest: Math.round(Math.max(...times)),
-        all: times.map((t) => Math.round(t)),
-      };
-
-/**
- * From each `startEvent` (captured on the window, before the app sees it) to the next frame
- * (`next`), and to the first frame after `shown` changed (`shown`), when it changes within ten
- * frames and before the next event: the frame that shows the answer.
- */
-function timeAnswers(page: Page, startEvent: string, shown: Locator) {
-  return shown.evaluate((element, startEvent) => {
-    const w = window as unknown as { timed: Timed };
-    w.timed = { next: [], shown: [] };
-    let began = 0;
-    let changed = false;
-    const observer = new MutationObserver(() => (changed = true));
-    observer.observe(element, { subtree: true, childList: true, characterData: true });
-    window.addEventListener(
-      startEvent,
-      () => {
-        const start = performance.now();
-        began = start;
-        changed = false;
-        let frames = 0;
-        const frame = () => {
-          const now = performance.now();
-          // Every event reaches its next frame, even when a busy machine delivers the next event
-          // before that frame; only the wait for the answer stops once a newer event took over.
-          if (frames++ === 0) w.timed.next.push(now - start);
-          if (began !== start) return;
-          if (changed) w.timed.shown.push(now - start);
-          else if (frames < 10) requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      },
-      { capture: true },
-    );
-  }, startEvent);
-}
-
-const timedSoFar = (page: Page) =>
-  page.evaluate(() => (window as unknown as { timed: Timed }).timed);
-const timedSummary = async (page: Page) => {
-  const { next, shown } = await timedSoFar(page);
-  return JSON.stringify({ next: summary(next), shown: summary(shown) });
-};
 
 async function addressBookOf5000(page: Page) {
   await newCallingUser(page);
@@ -111,22 +65,33 @@ test('the contacts page searches and scrolls 5,000 contacts, and the keypad matc
   await contactsPage.getByRole('button', { name: 'Search' }).click();
   const box = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
   await throttleCpu(page);
-  await timeAnswers(page, 'keydown', contactsPage);
+  // The rows are the list under the title bar, or its no-results line: the title bar's clear
+  // button, which comes with the first letter, is not the answer.
+  await timeKeys(contactsPage, {
+    event: 'keydown',
+    field: 'input[type="search"]',
+    rows: '[role="list"], [role="status"]',
+  });
   let typed = 0;
   for (const word of ['Lee 12', 'garc', '555 0', '+44 20', 'zq']) {
     await box.fill('');
+    // Clearing the field is timed as a key too; the whole address book is listed again before
+    // the next word's first key.
+    await page.waitForTimeout(300);
     await box.pressSequentially(word, { delay: 200 });
     typed += word.length;
   }
-  await expect.poll(async () => (await timedSoFar(page)).next.length).toBeGreaterThanOrEqual(typed);
+  await expect
+    .poll(async () => (await keyFramesSoFar(page)).next.length)
+    .toBeGreaterThanOrEqual(typed);
   info.annotations.push({
     type: 'contacts search keystrokes (4x throttle)',
-    description: await timedSummary(page),
+    description: await keyFramesSummary(page),
   });
   await page.screenshot({ path: info.outputPath('contacts-search.png') });
 
-  // The keypad: digits typed on the pad, each to the frame that shows its matches; a long press
-  // on Delete clears the number between them.
+  // The keypad: digits typed on the pad, each to the frames that show it in the number and its
+  // matches in the list; a long press on Delete, not timed, clears the number between them.
   await throttleCpu(page, 1);
   await page.goBack();
   await page.goBack();
@@ -136,7 +101,12 @@ test('the contacts page searches and scrolls 5,000 contacts, and the keypad matc
   const matches = keypad.getByRole('list');
   await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
   await throttleCpu(page);
-  await timeAnswers(page, 'pointerdown', keypad);
+  await timeKeys(keypad, {
+    event: 'pointerdown',
+    keys: '[role="group"]',
+    field: '[role="textbox"]',
+    rows: '[role="list"]',
+  });
   let digits = 0;
   for (const number of ['1555', '4420', '15550001']) {
     for (const d of number) {
@@ -150,15 +120,14 @@ test('the contacts page searches and scrolls 5,000 contacts, and the keypad matc
     const deleteKey = keypad.getByRole('button', { name: 'Delete', exact: true });
     await deleteKey.click({ delay: 1500 });
     await expect(deleteKey).toHaveCount(0);
-    digits += 1;
     await throttleCpu(page);
   }
   await expect
-    .poll(async () => (await timedSoFar(page)).next.length)
+    .poll(async () => (await keyFramesSoFar(page)).next.length)
     .toBeGreaterThanOrEqual(digits);
   info.annotations.push({
     type: 'keypad digits (4x throttle)',
-    description: await timedSummary(page),
+    description: await keyFramesSummary(page),
   });
 });
 
@@ -206,14 +175,14 @@ test('an SMS room of 5,000 texts opens and answers a keystroke in its text box',
     const field = room.getByRole('textbox', { name: 'Type a message' });
     if (run === 0) {
       await field.click();
-      await timeAnswers(page, 'keydown', room);
+      await timeKeys(room, { event: 'keydown', field: 'textarea' });
       await field.pressSequentially('On my way, see you at eight', { delay: 150 });
       await expect
-        .poll(async () => (await timedSoFar(page)).next.length)
+        .poll(async () => (await keyFramesSoFar(page)).next.length)
         .toBeGreaterThanOrEqual(27);
       info.annotations.push({
         type: 'SMS room keystrokes (4x throttle)',
-        description: await timedSummary(page),
+        description: await keyFramesSummary(page),
       });
       await page.screenshot({ path: info.outputPath('sms-room-typed.png') });
     }
@@ -222,6 +191,6 @@ test('an SMS room of 5,000 texts opens and answers a keystroke in its text box',
   }
   info.annotations.push({
     type: 'SMS room open to its newest text (4x throttle)',
-    description: JSON.stringify(summary(opens)),
+    description: JSON.stringify(timesSummary(opens)),
   });
 });

@@ -59,3 +59,120 @@ export function scrollRuns(list: Locator, step?: number): Promise<ScrollRun[]> {
     return runs;
   }, step);
 }
+
+/** Each key's times, in milliseconds from its event: see `timeKeys`. */
+export type KeyFrames = { next: number[]; field: number[]; rows?: number[] };
+
+export type KeyParts = {
+  /** The event that starts a key: captured on the window, before the app sees it. */
+  event: 'keydown' | 'pointerdown';
+  /** Only the events on targets inside this selector are timed (all when not given). */
+  keys?: string;
+  /** The field that shows what was typed: an input's or a text area's value, else its text. */
+  field: string;
+  /**
+   * The list's rows, and what stands in for them (a no-results line): a change inside them, or
+   * one of them coming or going, shows the key's new result. Nothing else on the page counts.
+   */
+  rows?: string;
+};
+
+/**
+ * From each key inside `root` to its next frame (`next`), to the first frame in which the field
+ * shows something other than before the key (`field`) and to the first frame after the rows
+ * changed (`rows`), when that comes within 20 frames and before the next key. A key that leaves
+ * the field or the rows as they were (a space that searches the same) adds no figure to that
+ * list. A frame's time is read as it starts, before it draws what changed until then.
+ */
+export function timeKeys(root: Locator, parts: KeyParts) {
+  return root.evaluate((element, { event, keys, field, rows }) => {
+    const w = window as unknown as { keyFrames: KeyFrames };
+    const timed: KeyFrames = { next: [], field: [], ...(rows === undefined ? {} : { rows: [] }) };
+    w.keyFrames = timed;
+    const shownText = () => {
+      const at = element.querySelector(field);
+      if (at instanceof HTMLInputElement || at instanceof HTMLTextAreaElement) return at.value;
+      return at?.textContent ?? null;
+    };
+    const isRows = (node: Node) =>
+      node instanceof Element && (node.matches(rows!) || node.querySelector(rows!) !== null);
+    let rowsChanged = false;
+    if (rows !== undefined)
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const at = r.target instanceof Element ? r.target : r.target.parentElement;
+          // A change inside the rows, or rows coming or going; not a change beside them.
+          if (
+            at?.closest(rows) ||
+            [...r.addedNodes].some(isRows) ||
+            [...r.removedNodes].some(isRows)
+          )
+            rowsChanged = true;
+        }
+      }).observe(element, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    let began = 0;
+    window.addEventListener(
+      event,
+      (e) => {
+        if (keys !== undefined && !(e.target as Element).closest?.(keys)) return;
+        const start = performance.now();
+        began = start;
+        rowsChanged = false;
+        const before = shownText();
+        let fieldShown = false;
+        let rowsShown = rows === undefined;
+        let frames = 0;
+        const frame = () => {
+          const now = performance.now();
+          // Every key reaches its next frame, even when a busy machine delivers the next key
+          // before that frame; only the waits for the field and the rows stop once a newer key
+          // took over.
+          if (frames++ === 0) timed.next.push(now - start);
+          if (began !== start) return;
+          if (!fieldShown && shownText() !== before) {
+            fieldShown = true;
+            timed.field.push(now - start);
+          }
+          if (!rowsShown && rowsChanged) {
+            rowsShown = true;
+            timed.rows!.push(now - start);
+          }
+          if (!(fieldShown && rowsShown) && frames < 20) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true },
+    );
+  }, parts);
+}
+
+/** The times `timeKeys` has taken so far. */
+export const keyFramesSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { keyFrames: KeyFrames }).keyFrames);
+
+/** How many times, their median and longest, and each, rounded to the millisecond. */
+export function timesSummary(times: number[]) {
+  if (times.length === 0) return { count: 0 };
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    count: times.length,
+    median: Math.round(sorted[Math.floor(sorted.length / 2)]!),
+    longest: Math.round(sorted[sorted.length - 1]!),
+    all: times.map((t) => Math.round(t)),
+  };
+}
+
+/** Each of the key times that `timeKeys` has taken so far, summed up, for a test's notes. */
+export async function keyFramesSummary(page: Page) {
+  const { next, field, rows } = await keyFramesSoFar(page);
+  return JSON.stringify({
+    next: timesSummary(next),
+    field: timesSummary(field),
+    ...(rows === undefined ? {} : { rows: timesSummary(rows) }),
+  });
+}
