@@ -672,7 +672,7 @@ export const bn: LanguageTable = {
     startScreen: 'শুরুর স্ক্রিন',
     advertisement: 'বিজ্ঞাপন',
     emptyPage: 'খালি পৃষ্ঠা',
-    teamMessages: 'টিমের বার্তা',
+    teamMessages: 'টিমের মেসেজ',
     // Launch and logging-in pages
     highlightGet: 'পান',
     loggingIn: 'লগ ইন হচ্ছে...',
@@ -770,7 +770,7 @@ export const bn: LanguageTable = {
     // এসএমএস চ্যাট রুম
     smsRoomSending: 'পাঠানো হচ্ছে',
     smsRoomResend: 'পাঠানো হয়নি। আবার পাঠাতে ট্যাপ করুন',
-    smsRoomMessageList: 'বার্তাগুলি',
+    smsRoomMessageList: 'মেসেজগুলি',
     smsRoomYou: 'আপনি',
     smsRoomCallNumber: 'এই নম্বরে কল করুন',
     smsRoomNumberDetails: 'নম্বরের বিবরণ',
