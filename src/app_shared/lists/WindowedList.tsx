@@ -2,6 +2,8 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { rowKeyAttribute } from '../../core/navigation';
 import { useIdleRowPreparation } from './idleRowPreparation';
+import type { DrawnRows } from './scrollAnchor';
+import { anchoredTop, rowsChanged } from './scrollAnchor';
 
 // Not yet in the style typings: the order in which the keyboard and screen readers go through
 // the rows, by each row's `reading-order`, whatever their order among their siblings.
@@ -91,6 +93,8 @@ export function WindowedList({
   /**
    * The entry a row shows, by a key of its own: a page that comes back gives the focus to the row
    * of the entry it left, even when the rows moved under it meanwhile (a new entry listed above).
+   * With keys, entries added or removed above the rows in sight leave those rows where they are
+   * on screen (a list at its top shows a new first entry).
    */
   rowKey?: (index: number) => string | undefined;
   /** Rows drawn beyond the visible ones at each end, so a quick scroll shows no gap. */
@@ -118,6 +122,9 @@ export function WindowedList({
   // Where the rows start inside the scrolled content (below the header), and the scroller's
   // height: read when the sizes change, so a scroll step reads the scroll position alone.
   const box = useRef({ offset: 0, height: 800 });
+  // The scroll offset from the rows' top at the last measure, and the rows the last commit drew.
+  const shownTop = useRef(0);
+  const drawn = useRef<DrawnRows | undefined>(undefined);
   // `slots`: the most rows the window may hold at the scroller's height, each row's box being the
   // slot its index falls in when rows are recycled.
   const [range, setRange] = useState({ first: 0, last: 0, slots: 1 });
@@ -132,6 +139,7 @@ export function WindowedList({
     if (!el || !body) return;
     if (readSizes) box.current = { offset: body.offsetTop, height: el.clientHeight };
     const top = el.scrollTop - box.current.offset;
+    shownTop.current = top;
     // Unbounded by the count: the rows there are drawn as it grows, with no new measure.
     const first = Math.max(0, layout.rowAt(top) - overscan);
     // As many rows at every position (one more than the screen needs at some): a row leaving the
@@ -145,9 +153,36 @@ export function WindowedList({
   };
   const latestMeasure = useRef(measure);
   latestMeasure.current = measure;
+  const listedFor = useRef(scrollToTopOn);
+  const first = range.first;
+  const last = Math.min(count, range.last);
+  // The keys of the rows this build draws, set below; kept at each commit to tell what changed.
+  const drawnKeys: (string | undefined)[] = [];
+  // Before the rows are measured for the new entries: the scroll offset they are measured at
+  // is the one that keeps the reader's rows in place.
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    const now: DrawnRows = {
+      count,
+      top: shownTop.current,
+      first,
+      keys: drawnKeys,
+      rowTop: layout.rowTop,
+      rowAt: layout.rowAt,
+    };
+    drawn.current = now;
+    const el = scroller.current;
+    // A list sent back to its first row goes there, whatever came in.
+    if (!before || !el || !rowKey || !Object.is(listedFor.current, scrollToTopOn)) return;
+    if (!rowsChanged(before, now)) return;
+    const top = anchoredTop(before, { count, keyAt: rowKey, rowTop: layout.rowTop });
+    if (top === before.top) return;
+    el.scrollTop = top + box.current.offset;
+    latestMeasure.current(false);
+    now.top = shownTop.current;
+  });
   const insertsKey = inserts.map((insert) => `${insert.before}:${insert.height}`).join(' ');
   useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, overscan, insertsKey]);
-  const listedFor = useRef(scrollToTopOn);
   useLayoutEffect(() => {
     if (Object.is(listedFor.current, scrollToTopOn)) return;
     listedFor.current = scrollToTopOn;
@@ -170,8 +205,6 @@ export function WindowedList({
   useEffect(() => {
     onRangeChange?.(range.first, Math.min(count, range.last));
   }, [range, count, onRangeChange]);
-  const first = range.first;
-  const last = Math.min(count, range.last);
   useIdleRowPreparation(prepareAhead?.prepare, first, last, count, prepareAhead?.rows ?? 0);
   // Recycled boxes stay where they are among their siblings: the box of a row leaving at one end
   // takes the row coming in at the other, in place. Moving it to the other end instead lays the
@@ -214,6 +247,7 @@ export function WindowedList({
       entryKey: rowKey?.(i),
       renderRow,
     };
+    drawnKeys.push(props.entryKey);
     const kept = lastBuilt.get(key);
     const row = kept && sameRowProps(kept.props, props) ? kept : <WindowRow key={key} {...props} />;
     nowBuilt.set(key, row);
