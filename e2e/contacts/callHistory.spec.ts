@@ -313,7 +313,9 @@ test('a row pressed while a new call moves the list opens nothing when the finge
       await page.waitForTimeout(heldMillis);
       if (menuOpens)
         await expect(app(page).getByRole('menu', { name: shownStranger })).toBeVisible();
-      // A call to a third number arrives: each row below it shows the entry above it now.
+      // A call to a third number arrives while the list is at its top: the new entry lists
+      // first, and each row below it shows the entry above it now.
+      expect(await list.evaluate((rows) => rows.parentElement!.scrollTop)).toBe(0);
       newest += 1_000;
       await seed([{ toPhoneNo: caller, timestamp: newest, ...us }]);
       await expect(list.getByRole('button', { name: shownFriend, exact: true })).not.toHaveCount(0);
