@@ -33,15 +33,29 @@ export type ProgressDialogOptions = {
   holdOpen?: boolean;
 };
 
+/**
+ * One wait under the progress dialog. A dialog that closed other than by its callers' hide (the
+ * user's back or Escape, a sign-out, an answered call) means the user stopped waiting: the answer
+ * may still be stored, but it must not open a page, a dialog or a toast over what they do now.
+ */
+export type ProgressWait = {
+  /** True once the dialog this wait stands under was closed other than by a hide. */
+  isDismissed(): boolean;
+  /** Closes the dialog this wait stands under while it is shown; never a dialog shown later. */
+  hide(): void;
+};
+
+type ShownDialog = { readonly id: number; closedBy?: 'caller' | 'other' };
+
 /** The app-wide progress dialog: at most one is ever shown. */
 export class ProgressDialog {
-  private shownId: number | undefined;
+  private shown: ShownDialog | undefined;
 
   constructor(private readonly routes: ModalRouteStack = appModalRoutes) {}
 
   /** True exactly while the progress dialog's route is open. */
   get isShown(): boolean {
-    return this.shownId !== undefined;
+    return this.shown !== undefined;
   }
 
   /**
@@ -50,24 +64,49 @@ export class ProgressDialog {
    * user must still be told (the app itself, a sign-out or an answered call, still closes it).
    */
   show(message = '', options: ProgressDialogOptions = {}): number {
-    if (this.shownId !== undefined) return this.shownId;
+    return this.open(message, options).id;
+  }
+
+  /**
+   * Shows the dialog as `show` does (a dialog already shown is shared) and gives the wait that
+   * tells whether the user closed it before the work ended.
+   */
+  wait(message = '', options: ProgressDialogOptions = {}): ProgressWait {
+    const shown = this.open(message, options);
+    return {
+      isDismissed: () => shown.closedBy === 'other',
+      hide: () => {
+        if (this.shown === shown) this.close(shown);
+      },
+    };
+  }
+
+  hide(): void {
+    // Closes its own route even when another dialog was opened above it meanwhile.
+    if (this.shown !== undefined) this.close(this.shown);
+  }
+
+  private open(message: string, options: ProgressDialogOptions): ShownDialog {
+    if (this.shown !== undefined) return this.shown;
     const text = message || sharedTexts().loading;
     const { id } = this.routes.push(() => <BusyView message={text} />, {
       barrierDismissible: false,
       label: text,
       // Cleared as the route leaves, however it leaves, so a show right after works again.
       onRemoved: () => {
-        if (this.shownId === id) this.shownId = undefined;
+        shown.closedBy ??= 'other';
+        if (this.shown === shown) this.shown = undefined;
       },
     });
-    this.shownId = id;
+    const shown: ShownDialog = { id };
+    this.shown = shown;
     if (options.holdOpen) this.routes.holdOpen(id, true);
-    return id;
+    return shown;
   }
 
-  hide(): void {
-    // Closes its own route even when another dialog was opened above it meanwhile.
-    if (this.shownId !== undefined) this.routes.remove(this.shownId);
+  private close(shown: ShownDialog): void {
+    shown.closedBy ??= 'caller';
+    this.routes.remove(shown.id);
   }
 }
 
@@ -76,6 +115,11 @@ export const appProgressDialog = new ProgressDialog();
 /** Shows the app's progress dialog; its route id on the modal stack. */
 export function showQaviProgressDialog(message = '', options?: ProgressDialogOptions): number {
   return appProgressDialog.show(message, options);
+}
+
+/** Shows the app's progress dialog for one wait, which tells whether the user closed it. */
+export function showQaviProgressWait(message = '', options?: ProgressDialogOptions): ProgressWait {
+  return appProgressDialog.wait(message, options);
 }
 
 export function hideQaviProgressDialog(): void {

@@ -1,11 +1,11 @@
 import {
   appModalRoutes,
-  hideQaviProgressDialog,
   showAppAlertDialog,
-  showQaviProgressDialog,
+  showQaviProgressWait,
   showToast,
 } from '../../../app_shared';
 import type { AppNavigator } from '../../../core/navigation';
+import type { AvailablePhoneResponse, CheckBindingResponse } from '../../../api';
 import { trackEvent } from '../../../core/report';
 import { currentTranslations } from '../../../l10n';
 import { copyTextToClipboard } from '../../../platform';
@@ -26,17 +26,28 @@ export type NumberFlowHost = {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 };
 
-/** Runs the step under the progress dialog; undefined when it failed. */
-export async function withProgress<T>(step: () => Promise<T>): Promise<T | undefined> {
-  showQaviProgressDialog();
+/**
+ * Runs the step under the progress dialog, then `followUp` with its answer (undefined when it
+ * failed); gives the answer. The step always runs to its end, so what it stores still applies; a
+ * dialog the user closed meanwhile means they stopped waiting, and the follow-up (a page, a dialog,
+ * a toast) is left out.
+ */
+export async function withProgress<T>(
+  step: () => Promise<T>,
+  followUp?: (answer: T | undefined) => void | Promise<void>,
+): Promise<T | undefined> {
+  const wait = showQaviProgressWait();
+  let answer: T | undefined;
   try {
-    return await step();
+    answer = await step();
   } catch {
     // The callers treat a failed step like a refusal and say so to the user.
-    return undefined;
+    answer = undefined;
   } finally {
-    hideQaviProgressDialog();
+    wait.hide();
   }
+  if (!wait.isDismissed()) await followUp?.(answer);
+  return answer;
 }
 
 const closeTopDialog = () => appModalRoutes.pop(true);
@@ -71,7 +82,17 @@ export async function getNewNumber(host: NumberFlowHost): Promise<void> {
     return;
   }
   const vipType = host.userState.currentRentedNumber?.vipType || defaultNumberVipType;
-  const reply = await withProgress(() => rentNumberUtils().availablePhone(vipType));
+  await withProgress(
+    () => rentNumberUtils().availablePhone(vipType),
+    (reply) => showNumberOffer(host, reply, productId),
+  );
+}
+
+async function showNumberOffer(
+  host: NumberFlowHost,
+  reply: AvailablePhoneResponse | undefined,
+  productId: string,
+): Promise<void> {
   if (!host.isShown()) return;
   const offer = readNumberOffer(reply);
   if (offer.kind !== 'offer') {
@@ -93,7 +114,18 @@ export async function getBackNumber(host: NumberFlowHost, phoneNumber: string): 
     return;
   }
   trackEvent('getBackExpiredNum', { statusStr1: phoneNumber });
-  const reply = await withProgress(() => rentNumberUtils().checkBinding(phoneNumber));
+  await withProgress(
+    () => rentNumberUtils().checkBinding(phoneNumber),
+    (reply) => showBindingCheck(host, reply, phoneNumber, productId),
+  );
+}
+
+async function showBindingCheck(
+  host: NumberFlowHost,
+  reply: CheckBindingResponse | undefined,
+  phoneNumber: string,
+  productId: string,
+): Promise<void> {
   if (!host.isShown()) return;
   const check = readBindingCheck(reply);
   if (check === 'free') {
@@ -130,12 +162,14 @@ export async function setPrimaryNumber(
   phoneNumber: string,
 ): Promise<boolean> {
   if (phoneNumber === '') return false;
-  const done = await withProgress(() =>
-    rentNumberUtils().setPrimaryNumber(phoneNumber, host.userState),
+  const done = await withProgress(
+    () => rentNumberUtils().setPrimaryNumber(phoneNumber, host.userState),
+    (answer) => {
+      if (answer !== true && host.isShown()) showToast(currentTranslations().failedToUpdate);
+    },
   );
-  if (!host.isShown()) return false;
-  if (done !== true) showToast(currentTranslations().failedToUpdate);
-  return done === true;
+  // The page shows the primary number the server now has, even when the user stopped waiting.
+  return done === true && host.isShown();
 }
 
 /** The hosts with a delete being asked about or carried out: a further one waits for it to end. */
