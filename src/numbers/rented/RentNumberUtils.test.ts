@@ -354,6 +354,38 @@ describe('bindNumber', () => {
     ]);
   });
 
+  it('counts the slot as bound when the bind asked again after a lost answer and an unread list is refused', async () => {
+    const { productId } = (await give({ phoneNumber: null })) as { productId: string };
+    // The first bind reaches the server, its answer is lost and the numbers cannot be read after
+    // it (the network went); the next one, back online, is refused as the slot has its number.
+    let offline = true;
+    const s = setUp({
+      api: {
+        claimNumber: async (body) => {
+          const reply = await h.api.claimNumber(body);
+          if (offline) throw new Error('connection reset');
+          return reply;
+        },
+        phoneInfo: () =>
+          offline ? Promise.reject(new Error('device offline')) : h.api.phoneInfo(),
+      },
+    });
+    expect(await bind(s, '+12025550177', productId, false)).toEqual(['failure']);
+    expect(stored().map((n) => n.phoneNumber)).toEqual([]);
+    offline = false;
+    expect(await bind(s, '+12025550177', productId, false)).toEqual(['success']);
+    expect(stored().map((n) => n.phoneNumber)).toEqual(['+12025550177']);
+    expect(s.user.currentRentedNumber?.phoneNumber).toBe('+12025550177');
+  });
+
+  it('leaves a refused bind unrefreshed when no earlier bind of the slot went unanswered', async () => {
+    await give({ phoneNumber: '+12025550100' });
+    const s = setUp();
+    expect(await bind(s, '+12025550177', 'trelvo.number.slot1', false)).toEqual(['failure']);
+    const paths = await pathsArrived();
+    expect(paths.slice(paths.indexOf('/phone/velmoraNumber'))).toEqual(['/phone/velmoraNumber']);
+  });
+
   it('reads the numbers again after a bind whose list cannot be stored, even without refresh on failure', async () => {
     const { productId } = (await give({ phoneNumber: null })) as { productId: string };
     const s = setUp({

@@ -67,6 +67,13 @@ export class RentNumberUtils {
    */
   readonly numberDeleted$ = new Subject<DeletedRentedNumber>();
 
+  /**
+   * The paid slots ("uid product id") whose last bind got no answer and whose numbers could not be
+   * read after it: the server may hold the number there, so a refusal of the next bind of the
+   * slot is checked against the numbers read again.
+   */
+  private readonly unsettledBinds = new Set<string>();
+
   /** Refreshes under way; refreshes started so far; the start of the latest one that read. */
   private refreshesRunning = 0;
   private refreshesStarted = 0;
@@ -261,7 +268,9 @@ export class RentNumberUtils {
       progress.hide();
       if (!guard()) return;
       const list = reply.data?.vipInfoList ?? [];
+      const slot = `${capturedUid} ${productId}`;
       if (reply.result === 1 && list.length > 0) {
+        this.unsettledBinds.delete(slot);
         const now = this.deps.now();
         const applied = await this.applyPhoneInfo(now, repository, list);
         if (!guard()) return;
@@ -270,6 +279,14 @@ export class RentNumberUtils {
         if (applied) applyCurrentRentedNumber(userState, repository, now);
         else await this.refreshPhoneInfo(userState);
         if (guard()) onSuccess();
+      } else if (this.unsettledBinds.has(slot)) {
+        // The earlier bind whose answer was lost may have taken the slot, and the server now
+        // refuses a second one: the numbers read again tell whether the slot holds this number.
+        const read = await this.refreshPhoneInfo(userState);
+        if (!guard()) return;
+        if (read) this.unsettledBinds.delete(slot);
+        if (read && this.holdsNumber(capturedUid, productId, phoneNumber)) onSuccess();
+        else onFailure();
       } else {
         if (refreshOnFailure) await this.refreshPhoneInfo(userState);
         if (guard()) onFailure();
@@ -282,6 +299,9 @@ export class RentNumberUtils {
       // sent twice. The numbers' list tells, whatever `refreshOnFailure` says.
       const read = await this.refreshPhoneInfo(userState);
       if (!guard()) return;
+      const slot = `${capturedUid} ${productId}`;
+      if (read) this.unsettledBinds.delete(slot);
+      else this.unsettledBinds.add(slot);
       if (read && this.holdsNumber(capturedUid, productId, phoneNumber)) onSuccess();
       else onFailure();
     }
