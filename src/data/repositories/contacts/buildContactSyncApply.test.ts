@@ -93,6 +93,18 @@ describe('buildContactSyncApply', () => {
     ]);
   });
 
+  it.each([
+    ['blanks', ' \t '],
+    ['a no-break space', '\u00a0'],
+  ])('names a contact whose name is only %s by its number', (_what, blankName) => {
+    const result = buildContactSyncApply(
+      plan({ deviceContacts: [device('1', blankName, [['07700 900126', '+447700900126']])] }),
+    );
+    expect(result.contacts).toEqual([
+      expect.objectContaining({ id: '1', displayName: '07700 900126', namePinyin: '' }),
+    ]);
+  });
+
   it('links only to contacts new in this attempt, the earliest on the device winning', () => {
     const result = buildContactSyncApply(
       plan({

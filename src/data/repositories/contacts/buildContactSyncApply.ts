@@ -67,12 +67,12 @@ export function buildContactSyncApply(plan: ContactSyncPlan): ContactSyncApply {
 
   for (const contact of plan.deviceContacts) {
     const numbered = contact.phones.filter((p) => !isBlank(p.normalNumber));
+    // A name of blanks only names no one: such a contact is named by its number, as one without.
+    const named = isBlank(contact.displayName) ? { ...contact, displayName: '' } : contact;
     const name =
-      contact.displayName !== ''
-        ? contact.displayName
-        : fallbackContactName(numbered, contact.phones);
+      named.displayName !== '' ? named.displayName : fallbackContactName(numbered, contact.phones);
     if (name === undefined) continue;
-    contacts.push(contactRecordOf(contact, name));
+    contacts.push(contactRecordOf(named, name));
     if (known.has(contact.id)) continue;
     known.add(contact.id);
     if (numbered.length === 0) continue;
