@@ -135,6 +135,15 @@ describe('formatPhoneNumberCached', () => {
     ['+1 416-555-0100', '+1 416 555 0100'],
     // A sender's name, such as a bank's, is no number.
     ['BANKCO', 'BANKCO'],
+    // An extension, or what a pause or a wait dials later, is not shown as digits of the number.
+    ['+44 20 7946-0960 ext. 12', '+44 20 7946 0960'],
+    ['(415) 555-0100 x12', '+1 415 555 0100'],
+    ['4155550100X 7', '+1 415 555 0100'],
+    ['+1 415 555 0100 Extension 3', '+1 415 555 0100'],
+    ['+1 415 555 0100#45', '+1 415 555 0100'],
+    ['+1 415 555 0100,,12', '+1 415 555 0100'],
+    ['+1 415 555 0100;1234#', '+1 415 555 0100'],
+    ['1-800-TAXI-123', '+1 800 123'],
   ])('%j with the United States at home shows %j', async (number, shown) => {
     expect(await rules().formatPhoneNumberCached(number)).toBe(shown);
   });

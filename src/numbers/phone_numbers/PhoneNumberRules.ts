@@ -147,8 +147,9 @@ export class PhoneNumberRules {
   }
 
   /** The uncached display form: international, formatted for the number's own country. */
-  async formatPhoneNumberForDisplay(number: string): Promise<string> {
-    if (isNoPhoneNumber(number)) return number;
+  async formatPhoneNumberForDisplay(text: string): Promise<string> {
+    if (isNoPhoneNumber(text)) return text;
+    const number = withoutExtension(text);
     let rest = number;
     let added = '';
     if (namesItsCountry(number)) {
@@ -233,6 +234,18 @@ export class PhoneNumberRules {
  */
 function isNoPhoneNumber(number: string): boolean {
   return (number.length <= 4 && startsWithInteger(number)) || !/[0-9]/.test(number);
+}
+
+/**
+ * An extension ("ext. 12", "x12", "#12") or what a pause or wait dials after the call is answered
+ * (", 12", "; 12") is no part of the number: its digits would make another number.
+ */
+const extensionPattern = /\s*(?:[,;].*|(?:#|(?<![a-z])(?:ext(?:ension|n)?\.?|x))\s*\d+\s*)$/i;
+
+/** The number without its extension; unchanged when nothing but an extension would be left. */
+function withoutExtension(number: string): string {
+  const main = number.replace(extensionPattern, '');
+  return main !== number && /[0-9]/.test(main) ? main : number;
 }
 
 /** A number written with its international prefix, whose form the home country cannot change. */
