@@ -34,6 +34,7 @@ function stateOf(typedNumber: string, count: number): KeypadState {
       contacts: Array.from({ length: count }, (_, i) => ({
         contact: contact(i),
         matchedPhone: `+1 555 ${i}`,
+        callNumber: `+1555${i}`,
       })),
       recentCalls: [],
     },
@@ -334,7 +335,7 @@ describe('KeypadMatchList', () => {
     const state = stateOf(typed, 1);
     const matches = {
       typedNumber: typed,
-      contacts: [{ contact: contact(0), matchedPhone: phone }],
+      contacts: [{ contact: contact(0), matchedPhone: phone, callNumber: phone }],
       recentCalls: [],
     };
     render(<KeypadMatchList controller={controller} state={{ ...state, matches }} />);

@@ -216,7 +216,7 @@ function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
         <PressRow
           entry={`c-${contact.id}`}
           label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
-          onTap={() => controller.tapContact(contact, matchedPhone)}
+          onTap={() => controller.tapContact(match)}
           onLongPress={(at) => openMenu(at, matchedPhone)}
         >
           <ListCell

@@ -354,7 +354,7 @@ describe('KeypadPage', () => {
     ]);
     expect(m.recentCalls.slice().map((r) => r.toPhoneNo2)).toEqual(['+442071111111']);
     const [first] = m.contacts.slice(0, 1);
-    c.tapContact(first!.contact, first!.matchedPhone);
+    c.tapContact(first!);
     c.tapRecentCall(m.recentCalls.slice(0, 1)[0]!);
     c.dispose();
   });
@@ -395,15 +395,42 @@ describe('KeypadPage', () => {
     const [ann] = c.snapshot.matches!.contacts.slice(0, 1);
     const whole = vi.spyOn(db, 'selectRows');
     const opened = vi.spyOn(neighbours, 'openContactDetails');
-    c.tapContact(ann!.contact, ann!.matchedPhone);
+    c.tapContact(ann!);
     c.openContactDetails(ann!.contact);
     expect(whole).not.toHaveBeenCalled();
-    expect(calls).toEqual([['+44 20 7946 0958', 'Ann']]);
+    expect(calls).toEqual([['+442079460958', 'Ann']]);
     expect(opened.mock.calls.map(([x]) => x.id)).toEqual(['c-ann']);
     db.write(() => db.delete(db.find(QaviContact, 'c-ann')!));
-    c.tapContact(ann!.contact, ann!.matchedPhone);
+    c.tapContact(ann!);
     c.openContactDetails(ann!.contact);
     expect([calls.length, opened.mock.calls.length, toasts]).toEqual([1, 1, ['gone']]);
+    c.dispose();
+  });
+
+  it('calls a contact saved in its national form by its number in the home country', async () => {
+    const apply = buildContactSyncApply({
+      deviceContacts: [
+        {
+          id: 'c-dee',
+          displayName: 'Dee',
+          photo: new Uint8Array(),
+          phones: [{ label: 'home', number: '020 7946 0999', normalNumber: '+442079460999' }],
+        },
+      ],
+      storedIds: [],
+      links: [],
+      hasNewLinkableContact: false,
+    });
+    db.write(() => apply.contacts.forEach((row) => db.add(new QaviContact(row))));
+    const { c, calls, press } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    await press('44207946099');
+    const [dee] = c.snapshot.matches!.contacts.slice(0, 1);
+    // Shown and copied as the device keeps it, called as the number it is.
+    expect(dee!.matchedPhone).toBe('020 7946 0999');
+    c.tapContact(dee!);
+    expect(calls).toEqual([['+442079460999', 'Dee']]);
     c.dispose();
   });
 
@@ -415,11 +442,11 @@ describe('KeypadPage', () => {
     c.callTypedNumber();
     const m = c.snapshot.matches!;
     const [first] = m.contacts.slice(0, 1);
-    c.tapContact(first!.contact, first!.matchedPhone);
+    c.tapContact(first!);
     c.tapRecentCall(m.recentCalls.slice(0, 1)[0]!);
     expect(calls).toEqual([
       ['+44 20', undefined],
-      ['+44 20 7946 0958', 'Ann'],
+      ['+442079460958', 'Ann'],
       ['+442071111111', undefined],
     ]);
     c.dispose();

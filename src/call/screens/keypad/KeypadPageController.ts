@@ -11,7 +11,7 @@ import type { ContactEditor, Haptics, TimerHandle } from '../../../platform';
 import { systemClock } from '../../../platform';
 import type { CallContact } from '../../core/CallSession';
 import type { CallPage, CallSource } from '../../core/QaviCallUtils';
-import type { KeypadMatches } from './keypadMatches';
+import type { ContactMatch, KeypadMatches } from './keypadMatches';
 import type { LazyRows } from './keypadMatches';
 import { buildKeypadMatches, contactPhoneKeyword } from './keypadMatches';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
@@ -221,10 +221,10 @@ export class KeypadPageController implements CallPage {
     if (!this.snapshot.keypadCollapsed) this.patch({ keypadCollapsed: true });
   }
 
-  tapContact(contact: QaviContact, matchedPhone: string): void {
+  tapContact({ contact, matchedPhone, callNumber }: ContactMatch): void {
     if (matchedPhone === '') return;
     const found = this.findContactAgain(contact);
-    if (found) void this.deps.sipCallOut(this, source, matchedPhone, found);
+    if (found) void this.deps.sipCallOut(this, source, callNumber, found);
   }
 
   openContactDetails(contact: QaviContact): void {

@@ -1,7 +1,11 @@
 import type { QaviCallConversation, QaviContact } from '../../../data';
 
-/** A contact whose phone starts with the typed number, with the phone that matched. */
-export type ContactMatch = { contact: QaviContact; matchedPhone: string };
+/**
+ * A contact whose phone starts with the typed number, with the phone that matched as the device
+ * keeps it (shown and copied) and as it is called: the digits of its display form, so that a
+ * number saved in its national form ("020 7946 0958") is called in the home country.
+ */
+export type ContactMatch = { contact: QaviContact; matchedPhone: string; callNumber: string };
 
 /** Rows that are read as they are asked for: a list asks for those it shows. */
 export type LazyRows<T> = {
@@ -27,22 +31,35 @@ export function contactPhoneKeyword(typedNumber: string): string {
 
 type StoredPhone = { label?: unknown; number?: unknown; normalNumber?: unknown };
 
-/** The "number" of the first phone whose normalised number contains the typed number; "" else. */
-export function matchedPhoneOf(phonesJson: string, typedNumber: string): string {
+type MatchedPhone = Pick<ContactMatch, 'matchedPhone' | 'callNumber'>;
+const noPhone: MatchedPhone = { matchedPhone: '', callNumber: '' };
+
+/**
+ * The first phone whose normalised number contains the typed number: its "number", and the number
+ * to call it by (its normalised number); empty texts when there is none.
+ */
+export function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): MatchedPhone {
   let phones: unknown;
   try {
     phones = JSON.parse(phonesJson);
   } catch {
     // A contact whose phones cannot be read has no phone to show or call.
-    return '';
+    return noPhone;
   }
-  if (!Array.isArray(phones)) return '';
+  if (!Array.isArray(phones)) return noPhone;
   for (const phone of phones as StoredPhone[]) {
     if (!phone || typeof phone !== 'object') continue;
     const normal = typeof phone.normalNumber === 'string' ? phone.normalNumber : '';
-    if (normal.includes(typedNumber)) return typeof phone.number === 'string' ? phone.number : '';
+    if (!normal.includes(typedNumber)) continue;
+    const matchedPhone = typeof phone.number === 'string' ? phone.number : '';
+    return { matchedPhone, callNumber: matchedPhone === '' ? '' : normal || matchedPhone };
   }
-  return '';
+  return noPhone;
+}
+
+/** The "number" of the first phone whose normalised number contains the typed number; "" else. */
+export function matchedPhoneOf(phonesJson: string, typedNumber: string): string {
+  return matchedPhoneEntryOf(phonesJson, typedNumber).matchedPhone;
 }
 
 /**
@@ -70,10 +87,7 @@ export function buildKeypadMatches(
       while (first < to && made[first] !== undefined) first++;
       if (first < to)
         contacts.slice(first, to).forEach((contact, k) => {
-          made[first + k] ??= {
-            contact,
-            matchedPhone: matchedPhoneOf(contact.phones, typedNumber),
-          };
+          made[first + k] ??= { contact, ...matchedPhoneEntryOf(contact.phones, typedNumber) };
         });
       return made.slice(from, to);
     },
