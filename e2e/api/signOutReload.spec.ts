@@ -99,10 +99,27 @@ function followTokens(page: Page) {
   return sent;
 }
 
-// The sign-out that the reload cut off is finished before the first page is chosen: the sign-in
-// page comes up first, never the old account's home, and nothing but the logout itself is sent
-// with the old account's token. The server does not answer the next start's logout either, which
-// then goes on without it after its wait, as the sign-out that was cut off would have.
+/**
+ * The stored account keys at the sign-in's first request to the calling service: a sign-in that
+ * waited for the sign-out under way finds none of the old account left.
+ */
+async function accountKeysAtSignIn(page: Page): Promise<string[][]> {
+  const seen: string[][] = [];
+  await page.route('**/sdk/account/query**', async (route) => {
+    seen.push((await storedKeys(page)).filter((key) => accountKeys.includes(key)));
+    await route.continue();
+  });
+  return seen;
+}
+
+/** The launch page comes up this soon after the reload, the sign-out still waiting behind it. */
+const launchPageWithinMillis = 2_500;
+
+// The sign-out that the reload cut off ends behind the launch page, which the next start opens on
+// at once: never the old account's home, and nothing but the logout itself is sent with the old
+// account's token. The server answers neither logout of the next start, which goes on without
+// them after its waits, as the sign-out that was cut off would have; a Log in tapped meanwhile
+// shows the logging-in page until then, and signs in only once the old account is gone.
 test.describe('a sign-out cut off by a reload', () => {
   test.setTimeout(90_000);
   const apiLogout = '**/v3/logOut**';
@@ -110,7 +127,9 @@ test.describe('a sign-out cut off by a reload', () => {
     ['at once, while the calling service signs out', '**/sdk/account/logout'],
     ["before the server's answer to the logout", apiLogout],
   ] as const) {
-    test(`${when}: the next start shows the sign-in page first, never home`, async ({ page }) => {
+    test(`${when}: the next start shows the launch page at once, never home, and a Log in then signs in`, async ({
+      page,
+    }) => {
       await openApp(page);
       const tokens = followTokens(page);
       await logInFromLaunchPage(page);
@@ -121,18 +140,28 @@ test.describe('a sign-out cut off by a reload', () => {
       await logOutFromAccountPage(page);
       await served;
       const pagesSeen = await recordPagesOfNextLoad(page);
+      const keysAtSignIn = await accountKeysAtSignIn(page);
       tokens.length = 0;
-      await page.reload();
+      const reloaded = Date.now();
+      await page.reload({ waitUntil: 'commit' });
 
-      await expect(app(page).getByRole('button', { name: 'Log in' })).toBeVisible({
+      const logIn = app(page).getByRole('button', { name: 'Log in' });
+      await expect(logIn).toBeVisible({ timeout: launchPageWithinMillis });
+      expect(Date.now() - reloaded).toBeLessThan(launchPageWithinMillis);
+      expect(await pagesSeen()).toEqual(['/LaunchPage']);
+
+      // Tapped while the sign-out still waits for the server: the busy page until it ends.
+      await logIn.click();
+      await expect(app(page).getByRole('main', { name: 'Logging in...' })).toBeVisible();
+      await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
         timeout: signInTimeout,
       });
-      await expect
-        .poll(async () => (await storedKeys(page)).filter((key) => accountKeys.includes(key)))
-        .toEqual([]);
-      expect(await pagesSeen()).toEqual(['/LaunchPage']);
+      expect(keysAtSignIn).toEqual([[]]);
+      expect(await pagesSeen()).toEqual(['/LaunchPage', '/LoginingPage', '/AppPage']);
       const withOldToken = tokens.filter((t) => t.token === oldToken).map((t) => t.path);
       expect(withOldToken.filter((path) => !path.endsWith('/v3/logOut'))).toEqual([]);
+      // The new guest's requests carry a token of its own.
+      await expect.poll(() => tokens.filter((t) => t.token !== oldToken).length).toBeGreaterThan(0);
     });
   }
 });

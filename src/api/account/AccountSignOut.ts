@@ -106,13 +106,15 @@ export class AccountSignOut {
   /**
    * The start's end of a sign-out that a reload or a crash cut off: the account stays signed out.
    * Before the API had answered, the SDK (whose session outlives the app) and the API are asked
-   * again, each for a bounded wait; then the account is removed as at any logout, and the launch
-   * page opens.
+   * again, each for a bounded wait; then the account is removed as at any logout. Begun by the
+   * start before any page is up, it leaves the pages alone: the start opened on the launch page,
+   * where a sign-in tapped meanwhile waits on its own page for this sign-out to end.
    */
   async finishPendingSignOut(): Promise<void> {
     const { deps } = this;
     const pending = this.pendingSignOut();
     if (pending === undefined) return;
+    const shouldKeepPages = deps.navigator()?.current === undefined;
     deps.log.info(tag, `finishing the sign-out the last run left at "${pending}"`);
     if (pending === 'server') {
       try {
@@ -127,15 +129,16 @@ export class AccountSignOut {
         deps.log.error(tag, `SDK logout failed: ${text}`);
       }
     }
-    await this.logout();
+    await this.logout({ shouldKeepPages });
   }
 
   /**
    * Ends every call, clears the notifications, signs out of the API (when a uid is stored),
-   * clears the stored account and returns to the launch page. It always runs to its end: a
+   * clears the stored account and returns to the launch page (unless `shouldKeepPages`: the start
+   * opened on it itself, and what was opened over it since stays). It always runs to its end: a
    * preference that cannot be removed is logged and the sign-out goes on.
    */
-  async logout(): Promise<void> {
+  async logout({ shouldKeepPages = false }: { shouldKeepPages?: boolean } = {}): Promise<void> {
     const { deps, host } = this;
     // Noted before anything else, so that a reload from here on finishes this sign-out rather
     // than signing the account in again; a sign-out the API already answered is not sent again.
@@ -157,7 +160,7 @@ export class AccountSignOut {
     else deps.log.info(tag, 'skip remote logout: account uid is empty');
     if (pending !== 'local') await this.noteSignOut('local');
     deps.hooks().afterLogout?.();
-    const navigator = deps.navigator();
+    const navigator = shouldKeepPages ? undefined : deps.navigator();
     if (navigator?.current) {
       await this.signOutLocallyLogged();
     } else {

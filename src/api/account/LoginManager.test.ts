@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
-import { pendingSdkLogoutWaitMillis } from './AccountSignOut';
+import { pendingSdkLogoutWaitMillis, remoteLogoutWaitMillis } from './AccountSignOut';
 import { accountPreferenceKeys } from './clearAccount';
 import { loginDurationText } from './loginEvents';
 import { LoginState } from './LoginManager';
@@ -562,14 +562,14 @@ describe('a reload in the middle of a sign-out', () => {
     expect(await next.arrivedPaths()).toContain('/v3/logOut');
   });
 
-  it('the start finishes it before its first page: nothing else goes with the old token', async () => {
+  it('the start finishes it before any page is up: nothing else goes with the old token', async () => {
     const { asked } = await signedInGuest();
     const oldToken = h.prefs.getString('authorization')!;
     h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
     void h.manager.userLogout();
     await h.until(() => asked.logOut === 1, "the API's logout");
 
-    // The start's account step: no page is up yet, and none is chosen before the sign-out ends.
+    // Begun in the start's account step, before any page is up: it opens none of its own.
     const next = await reload(h, { page: false });
     h = next;
     expect(next.manager.hasPendingSignOut()).toBe(true);
@@ -586,6 +586,63 @@ describe('a reload in the middle of a sign-out', () => {
     ]);
     expect(next.fired).not.toContain('loggedIn');
     expect(await next.pathsSentWithToken(oldToken)).toEqual(['/v3/logOut']);
+  });
+
+  describe('the start opens on the launch page while the SDK and the API do not answer', () => {
+    /** The start's account step begins the sign-out that `h` left; its first page comes up. */
+    function startSigningOut(next: LoginHarness) {
+      const asked = { sdkLogout: 0, apiLogout: 0 };
+      next.overrides.sdkLogout = () => (asked.sdkLogout++, new Promise(() => undefined));
+      next.session.logOut = () => (asked.apiLogout++, new Promise(() => undefined));
+      let isFinished = false;
+      void next.manager.finishPendingSignOut().then(() => (isFinished = true));
+      // Nothing waited for: the first page is chosen now, the sign-out under way.
+      expect(next.manager.hasPendingSignOut()).toBe(true);
+      next.showFirstPage();
+      next.manager.init(next.userState);
+      return { asked, isFinished: () => isFinished };
+    }
+
+    /** The old account's keys the device holds when the sign-in asks the SDK for its account. */
+    function keysAtSignIn(next: LoginHarness): string[][] {
+      const seen: string[][] = [];
+      next.hub.traffic$.subscribe(({ method }) => {
+        if (method === 'queryAccount')
+          seen.push(accountPreferenceKeys.filter((key) => next.backend.values.has(key)));
+      });
+      return seen;
+    }
+
+    it('a Log in tapped meanwhile begins only once the sign-out ended, and signs in', async () => {
+      const { asked } = await signedInGuest();
+      const oldToken = h.prefs.getString('authorization')!;
+      h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
+      void h.manager.userLogout();
+      await h.until(() => asked.logOut === 1, "the API's logout");
+
+      const next = await reload(h, { page: false });
+      h = next;
+      const signingOut = startSigningOut(next);
+      const seen = keysAtSignIn(next);
+      const signIn = next.manager.guestLogin(next.deviceId());
+
+      await next.advanceWhenPending(pendingSdkLogoutWaitMillis);
+      await next.until(() => signingOut.asked.apiLogout === 1, "the API's logout");
+      // Still signing out: the sign-in has not begun.
+      expect(next.sent).not.toContain('queryAccount');
+      expect(next.manager.loginState).toBe(LoginState.idle);
+      await next.advanceWhenPending(remoteLogoutWaitMillis);
+
+      expect(await signIn).toBe(true);
+      expect(signingOut.isFinished()).toBe(true);
+      expect(seen).toEqual([[]]);
+      expect(next.manager.isLoggedIn()).toBe(true);
+      // The launch page and the logging-in page over it stayed: the sign-in's page leaves itself.
+      expect(next.navigated).toEqual([]);
+      expect(next.sent.slice(0, 2)).toEqual(['queryAccount', 'guestLogin']);
+      expect(next.prefs.has('pendingSignOut')).toBe(false);
+      expect(await next.pathsSentWithToken(oldToken)).toEqual([]);
+    });
   });
 
   it('a logout from the account page that fails before the SDK signs out leaves nothing to finish', async () => {

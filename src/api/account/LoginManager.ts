@@ -107,6 +107,8 @@ export class LoginManager {
   private hasAccountLeftovers = false;
   /** The finishing of the sign-out that the last run left, once started. */
   private pendingSignOutFinish: Promise<void> | undefined;
+  /** That finishing runs: a sign-in waits for its end. */
+  private isFinishingPendingSignOut = false;
 
   constructor(private readonly deps: LoginManagerDeps) {
     const prefs = () => deps.preferences();
@@ -215,9 +217,13 @@ export class LoginManager {
         distinctUntilChanged(sameTypes),
       )
       .subscribe((types) => this.onConnectivity(types));
-    // A sign-out the last run did not finish is finished (the start has done it already, unless
-    // storage kept the account): the account is not signed in again.
-    if (this.hasPendingSignOut()) void this.finishPendingSignOut();
+    // A sign-out the last run did not finish is finished (the start has begun it already): the
+    // account is not signed in again. Once it is gone, what storage left without it goes as at a
+    // start without an account.
+    if (this.hasPendingSignOut())
+      this.leftoverRemoval = this.finishPendingSignOut().then(() =>
+        this.removeLeftoversOfNoAccount(),
+      );
     else if (this.storedAccount() !== '') void this.ensureLoggedIn();
     else {
       this.leftoverRemoval = this.removeLeftoverAccount();
@@ -226,25 +232,34 @@ export class LoginManager {
   }
 
   /**
-   * Whether the last run left a sign-out unfinished while (some of) its account is still stored:
-   * the account must not be signed in again, and the start opens on the launch page.
+   * Whether the sign-out that the last run left unfinished is being finished, or is still noted
+   * while (some of) its account is stored: the account must not be signed in again, and the start
+   * opens on the launch page.
    */
   hasPendingSignOut(): boolean {
+    if (this.isFinishingPendingSignOut) return true;
     return this.storedAccount() !== '' && this.signOut.pendingSignOut() !== undefined;
   }
 
   /**
-   * Finishes the sign-out that the last run left, when there is one: the start awaits it before
-   * it chooses its first page, so that no page and no request of the old account comes first.
-   * Runs once per run (a later call gives the first one) and never fails: a failure is logged,
-   * and what storage kept of the account is removed before the next sign-in.
+   * Finishes the sign-out that the last run left, when there is one. The start begins it in its
+   * account step and opens on the launch page without waiting: nothing of the old account runs
+   * meanwhile, and a sign-in waits for the end. Runs once per run (a later call gives the first
+   * one) and never fails: a failure is logged, and what storage kept of the account is removed
+   * before the next sign-in.
    */
   finishPendingSignOut(): Promise<void> {
     if (this.pendingSignOutFinish) return this.pendingSignOutFinish;
     if (!this.hasPendingSignOut()) return Promise.resolve();
-    this.pendingSignOutFinish = this.signOut.finishPendingSignOut().catch((error: unknown) => {
-      this.deps.log.error(tag, `finishing the sign-out failed: ${describeError(error)}`);
-    });
+    this.isFinishingPendingSignOut = true;
+    this.pendingSignOutFinish = this.signOut
+      .finishPendingSignOut()
+      .catch((error: unknown) => {
+        this.deps.log.error(tag, `finishing the sign-out failed: ${describeError(error)}`);
+      })
+      .finally(() => {
+        this.isFinishingPendingSignOut = false;
+      });
     return this.pendingSignOutFinish;
   }
 
@@ -323,6 +338,7 @@ export class LoginManager {
    */
   async guestLogin(deviceId: string): Promise<boolean> {
     const { deps } = this;
+    if (this.isFinishingPendingSignOut) await this.waitForPendingSignOutFinish();
     deps.tracker.reset();
     deps.callerIdCache.reset();
     const generation = this.nextLoginGeneration();
@@ -392,6 +408,7 @@ export class LoginManager {
     { nickname = '', email = '' }: { nickname?: string; email?: string } = {},
   ): Promise<boolean> {
     const { deps } = this;
+    if (this.isFinishingPendingSignOut) await this.waitForPendingSignOutFinish();
     // The old account's sign-out is noted before its first step, as at a logout: a reload before
     // its local sign-out finishes it at the next start (signed out, on the launch page) rather
     // than signing the old account in again with its session gone at the SDK and the API.
@@ -737,6 +754,22 @@ export class LoginManager {
     }
     this.notifyLoginWaiters(false);
     await this.logout();
+  }
+
+  /**
+   * A sign-in begins only once the sign-out that the last run left is finished: that sign-out
+   * resets the login and the account's state, and removes the account's keys, at its end.
+   */
+  private async waitForPendingSignOutFinish(): Promise<void> {
+    this.deps.log.info(tag, 'the sign-in waits for the end of the sign-out the last run left');
+    await this.pendingSignOutFinish;
+  }
+
+  /** After the start's sign-out: what it could not remove, once no account is stored. */
+  private async removeLeftoversOfNoAccount(): Promise<void> {
+    if (this.storedAccount() !== '') return;
+    void this.removeLeftoverToken();
+    await this.removeLeftoverAccount();
   }
 
   /**

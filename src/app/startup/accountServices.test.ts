@@ -9,6 +9,7 @@ import {
   createLinksRefresh,
   loginAccountHooks,
   readLinksAtEachSignIn,
+  startAccount,
   systemLanguageTag,
 } from './accountServices';
 import type { AccountCore } from '../../api';
@@ -123,5 +124,38 @@ describe("the login manager's account callbacks", () => {
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(secureStore.values.get('pendingCallerIdVerificationCode')).toBe('');
+  });
+});
+
+describe('the start of the account', () => {
+  /** An account core whose stored state loads when asked; a sign-out the last run left, or none. */
+  function accountCore(hasPendingSignOut: boolean) {
+    let endSignOut!: () => void;
+    const signOut = new Promise<void>((resolve) => (endSignOut = resolve));
+    const steps: string[] = [];
+    const account = {
+      userState: { load: () => (steps.push('load'), Promise.resolve()) },
+      loginManager: {
+        hasPendingSignOut: () => hasPendingSignOut,
+        finishPendingSignOut: () => (steps.push('finish'), signOut),
+        init: () => void steps.push('init'),
+      },
+    } as unknown as AccountCore;
+    return { account, steps, endSignOut };
+  }
+
+  it('loads the stored state at once when no sign-out is under way', () => {
+    const { account, steps } = accountCore(false);
+    startAccount(account);
+    expect(steps).toEqual(['load', 'init']);
+  });
+
+  it('reads the stored state only once the sign-out the last run left has ended', async () => {
+    const { account, steps, endSignOut } = accountCore(true);
+    startAccount(account);
+    await Promise.resolve();
+    expect(steps).toEqual(['finish', 'init']);
+    endSignOut();
+    await vi.waitFor(() => expect(steps).toEqual(['finish', 'init', 'load']));
   });
 });

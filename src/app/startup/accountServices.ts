@@ -195,10 +195,15 @@ export function createAccountCore(
 
 /** Binds the user state to the login manager, which signs a stored account in. */
 export function startAccount(account: AccountCore): UserState {
-  void account.userState.load().catch((error: unknown) => {
-    logError('[Main]', `user state load failed: ${String(error)}`);
-  });
-  account.loginManager.init(account.userState);
+  const load = () =>
+    account.userState.load().catch((error: unknown) => {
+      logError('[Main]', `user state load failed: ${String(error)}`);
+    });
+  // A sign-out that the start is finishing: the state is read once that account is gone.
+  const { loginManager } = account;
+  if (loginManager.hasPendingSignOut()) void loginManager.finishPendingSignOut().then(load);
+  else void load();
+  loginManager.init(account.userState);
   return account.userState;
 }
 

@@ -181,7 +181,7 @@ export function createStartupSteps(
       configureLocalTimeZone({
         getLocalTimezone: async () => (await platform.device.read()).timeZone || null,
       }),
-    finishPendingSignOut: () => app.account.loginManager.finishPendingSignOut(),
+    startPendingSignOutFinish: () => void app.account.loginManager.finishPendingSignOut(),
     hasPendingSignOut: () => app.account.loginManager.hasPendingSignOut(),
     storedAccount: getStoredAccount,
     userUid: readUserUid,

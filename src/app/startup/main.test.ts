@@ -16,7 +16,10 @@ type Options = {
   device?: Partial<DeviceSnapshot>;
   missingConfiguration?: boolean;
   rootViewFailure?: Error;
-  /** A sign-out noted by the last run: finished by the start, or its account kept by storage. */
+  /**
+   * A sign-out noted by the last run, which the start begins to finish: at its end the account is
+   * gone, or storage kept it.
+   */
   pendingSignOut?: 'finished' | 'accountKept';
 };
 
@@ -25,6 +28,7 @@ function recordingSteps(options: Options = {}) {
   const log: string[] = [];
   let account = options.account ?? '';
   let pendingSignOut = options.pendingSignOut !== undefined;
+  let isFinishing = false;
   const record = (name: string) => () => {
     log.push(name);
     return Promise.resolve();
@@ -74,14 +78,13 @@ function recordingSteps(options: Options = {}) {
     loadCountryTable: record('loadCountryTable'),
     determineCurrentCountry: record('determineCurrentCountry'),
     configureLocalTimeZone: record('configureLocalTimeZone'),
-    finishPendingSignOut: async () => {
+    // The calling service and the server do not answer: the finish ends only when a test says.
+    startPendingSignOutFinish: () => {
       if (!pendingSignOut) return;
-      log.push('finishPendingSignOut');
-      await Promise.resolve();
-      if (options.pendingSignOut === 'finished') [account, pendingSignOut] = ['', false];
-      log.push('signOutFinished');
+      log.push('startPendingSignOutFinish');
+      isFinishing = true;
     },
-    hasPendingSignOut: () => pendingSignOut,
+    hasPendingSignOut: () => isFinishing || pendingSignOut,
     storedAccount: () => account,
     userUid: () => 'uid-7',
     setCrashReportUserId: (uid) => record(`setCrashReportUserId ${uid}`)(),
@@ -100,7 +103,12 @@ function recordingSteps(options: Options = {}) {
       if (options.rootViewFailure) return Promise.reject(options.rootViewFailure);
     },
   };
-  return { steps, log };
+  /** The sign-out under way ends as `options.pendingSignOut` says. */
+  const endPendingSignOut = () => {
+    isFinishing = false;
+    if (options.pendingSignOut === 'finished') [account, pendingSignOut] = ['', false];
+  };
+  return { steps, log, endPendingSignOut };
 }
 
 const head = [
@@ -148,20 +156,19 @@ describe('runMain', () => {
   });
 
   it.each(['finished', 'accountKept'] as const)(
-    'with a sign-out the last run left (%s), ends it before the account work and the first page',
+    'with a sign-out the last run left (%s), begins it and reaches the first page without its end',
     async (pendingSignOut) => {
-      const { steps, log } = recordingSteps({ account: 'google:123', pendingSignOut });
+      const { steps, log, endPendingSignOut } = recordingSteps({
+        account: 'google:123',
+        pendingSignOut,
+      });
+      // The sign-out waits for the calling service and the server, which do not answer.
       await runMain(steps);
-      // Signed out: no crash report or analytics id of the old account, no held first frame, and
+      // Signing out: no crash report or analytics id of the old account, no held first frame, and
       // the first page is the launch page.
-      expect(log).toEqual([
-        ...head,
-        ...gated,
-        ...countries,
-        'finishPendingSignOut',
-        'signOutFinished',
-        ...tail,
-      ]);
+      expect(log).toEqual([...head, ...gated, ...countries, 'startPendingSignOutFinish', ...tail]);
+      expect(firstRoute(steps)).toBe(launchPageRoute);
+      endPendingSignOut();
       expect(firstRoute(steps)).toBe(launchPageRoute);
     },
   );
@@ -169,6 +176,7 @@ describe('runMain', () => {
   it.each([
     ['an account that signs in', 'google:123', undefined, splashPageRoute],
     ['no account', '', undefined, launchPageRoute],
+    ['an account whose sign-out is under way', 'google:123', 'finished', launchPageRoute],
     [
       'an account whose sign-out storage could not finish',
       'google:123',

@@ -61,9 +61,10 @@ export async function runMain(steps: StartupSteps): Promise<void> {
   await steps.determineCurrentCountry();
   await steps.configureLocalTimeZone();
 
-  // A sign-out that a reload cut off ends before anything goes on with its account: the start
-  // then opens on the launch page, and nothing is sent with the old account's token.
-  await steps.finishPendingSignOut();
+  // A sign-out that a reload cut off is finished behind the launch page, which the start opens on
+  // without waiting for it: nothing goes on with its account meanwhile, and nothing is sent with
+  // the old account's token but its logout.
+  steps.startPendingSignOutFinish();
   if (steps.storedAccount() !== '' && !steps.hasPendingSignOut()) {
     const uid = steps.userUid();
     await steps.setCrashReportUserId(uid);

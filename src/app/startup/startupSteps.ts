@@ -48,11 +48,12 @@ export type StartupSteps = {
   configureLocalTimeZone(): Promise<void>;
   // 13
   /**
-   * Finishes a sign-out that the last run left unfinished (a reload cut it off), so that the
-   * start goes on signed out; nothing to do without one.
+   * Starts finishing a sign-out that the last run left unfinished (a reload cut it off), without
+   * holding the start: the start goes on signed out, and a sign-in waits for the finish; nothing
+   * to do without one.
    */
-  finishPendingSignOut(): Promise<void>;
-  /** Whether a sign-out is still noted with (part of) its account stored. */
+  startPendingSignOutFinish(): void;
+  /** Whether a sign-out is being finished, or is still noted with (part of) its account stored. */
   hasPendingSignOut(): boolean;
   storedAccount(): string;
   userUid(): string;

@@ -164,15 +164,14 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     afterLogout: () => void hookCalls.push('afterLogout'),
     afterLogin: () => void hookCalls.push('afterLogin'),
   };
-  const navigator = options.navigator
-    ? {
-        current: { key: 1 } as never,
-        pushNamedAndRemoveUntil: (name: string) => {
-          navigated.push(name);
-          return Promise.resolve(undefined);
-        },
-      }
-    : undefined;
+  const attachedNavigator = () => ({
+    current: { key: 1 } as never,
+    pushNamedAndRemoveUntil: (name: string) => {
+      navigated.push(name);
+      return Promise.resolve(undefined);
+    },
+  });
+  let navigator = options.navigator ? attachedNavigator() : undefined;
   const bus = new Subject<AppEvent>();
   const countsTurns = new MissedCallCountsTurns();
 
@@ -298,6 +297,10 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     fired,
     hookCalls,
     navigated,
+    /** The start's first page comes up: the navigator is attached from now on. */
+    showFirstPage(): void {
+      navigator ??= attachedNavigator();
+    },
     userStateNotifications: () => userStateNotifications,
     listenerRegistrations: () => listenerRegistrations,
     connectivitySubscriptions: () => connectivitySubscriptions,
