@@ -643,6 +643,37 @@ describe('a reload in the middle of a sign-out', () => {
       expect(next.prefs.has('pendingSignOut')).toBe(false);
       expect(await next.pathsSentWithToken(oldToken)).toEqual([]);
     });
+
+    it('a finish that breaks off lets the sign-in go on once the old account is removed', async () => {
+      const { asked } = await signedInGuest();
+      const oldToken = h.prefs.getString('authorization')!;
+      h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
+      void h.manager.userLogout();
+      await h.until(() => asked.logOut === 1, "the API's logout");
+
+      const next = await reload(h, { page: false });
+      h = next;
+      // The sign-out breaks off before it removes anything of the account.
+      const { beforeLogout } = next.hooks;
+      next.hooks.beforeLogout = () => {
+        next.hooks.beforeLogout = beforeLogout;
+        throw new Error('lucky box reset failed');
+      };
+      void next.manager.finishPendingSignOut();
+      next.showFirstPage();
+      next.manager.init(next.userState);
+      const seen = keysAtSignIn(next);
+
+      expect(await next.manager.guestLogin(next.deviceId())).toBe(true);
+      expect(next.lines).toContain(
+        'E <LoginManager> finishing the sign-out failed: Error: lucky box reset failed',
+      );
+      // The token stays stored, yet no request carries it: the sign-in asks for one of its own.
+      expect(seen.map((keys) => keys.filter((key) => key !== 'authorization'))).toEqual([[]]);
+      expect(next.manager.isLoggedIn()).toBe(true);
+      await next.until(() => next.prefs.getString('authorization') !== oldToken, 'a new token');
+      expect(await next.pathsSentWithToken(oldToken)).toEqual([]);
+    });
   });
 
   it('a logout from the account page that fails before the SDK signs out leaves nothing to finish', async () => {

@@ -256,6 +256,10 @@ export class LoginManager {
       .finishPendingSignOut()
       .catch((error: unknown) => {
         this.deps.log.error(tag, `finishing the sign-out failed: ${describeError(error)}`);
+        // As after a clear that storage refused: the next sign-in removes what is left first,
+        // and no request carries the old account's token.
+        this.noteAccountLeftovers();
+        this.deps.forgetAuthToken();
       })
       .finally(() => {
         this.isFinishingPendingSignOut = false;

@@ -232,7 +232,10 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
       navigator: () => navigator,
       closeDialogs: () => void log.push('dialogs closed'),
       renewApiCancelToken: () => void log.push('api cancel token renewed'),
-      forgetAuthToken: () => void log.push('api token forgotten'),
+      forgetAuthToken: () => {
+        log.push('api token forgotten');
+        stack.forgetAuthToken();
+      },
       callUi: { endAllCalls: () => void log.push('calls ended') },
       notifications: {
         clearAppBadge: () => (log.push('badge cleared'), Promise.resolve()),
@@ -296,6 +299,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     properties,
     fired,
     hookCalls,
+    /** The account hooks the manager calls; a test may replace one. */
+    hooks,
     navigated,
     /** The start's first page comes up: the navigator is attached from now on. */
     showFirstPage(): void {
