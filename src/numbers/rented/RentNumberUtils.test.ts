@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api';
 import { ClaimNumberResponse } from '../../api';
+import type { ProgressWait } from '../../app_shared';
+import { appModalRoutes, appProgressDialog, handleBackForDialogs } from '../../app_shared';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import type { Harness } from '../../api/testing/apiHarness';
 import { startApiHarness } from '../../api/testing/apiHarness';
 import {
@@ -50,8 +53,12 @@ class FakeUserState implements RentedNumberUserState {
   }
 }
 
-function setUp(overrides: { api?: Partial<ApiClient> } = {}) {
+function setUp(overrides: { api?: Partial<ApiClient>; progress?: { wait(): ProgressWait } } = {}) {
   const progress = { shown: 0, hidden: 0 };
+  const countedWait = (): ProgressWait => {
+    progress.shown += 1;
+    return { isDismissed: () => false, hide: () => void (progress.hidden += 1) };
+  };
   const errors: string[] = [];
   const service = new RentNumberUtils({
     api: () => Object.assign(Object.create(h.api) as ApiClient, overrides.api ?? {}),
@@ -62,7 +69,7 @@ function setUp(overrides: { api?: Partial<ApiClient> } = {}) {
     defaultNumberProductId: () => 'trelvo.number.slot1',
     toE164PhoneNumber: (n) => Promise.resolve(n.startsWith('+') ? n : `+${n}`),
     readLegacyNumberSubscription: () => null,
-    progress: { show: () => (progress.shown += 1), hide: () => (progress.hidden += 1) },
+    progress: overrides.progress ?? { wait: countedWait },
     logError: (tag, message) => errors.push(`${tag} ${message}`),
   });
   return { service, progress, errors, user: new FakeUserState() };
@@ -406,6 +413,53 @@ describe('bindNumber', () => {
     expect(await bind(s, '+12025550177', productId, false)).toEqual(['success']);
     expect(stored().map((n) => n.phoneNumber)).toEqual(['+12025550177']);
     expect(s.user.currentRentedNumber?.phoneNumber).toBe('+12025550177');
+  });
+
+  describe('after the user closed its progress dialog', () => {
+    beforeEach(() => setUpKitForTests());
+    afterEach(() => appModalRoutes.closeAll());
+
+    it.each([
+      ['bound', 'waits', ['success'], false],
+      ['bound', 'goes back', ['success'], false],
+      ['refused', 'goes back', ['failure'], false],
+      ['unanswered', 'goes back', ['failure'], false],
+      ['bound', 'goes back and starts another wait', ['success'], true],
+      ['refused', 'goes back and starts another wait', ['failure'], true],
+    ] as const)(
+      'a bind %s while the user %s: the outcome still reaches the card, and only its own dialog closes',
+      async (answer, closing, outcome, laterShown) => {
+        const { productId } = (await give({ phoneNumber: null })) as { productId: string };
+        if (answer === 'refused') await flags({ bindMode: 'empty' });
+        let answerNow!: () => void;
+        const held = new Promise<void>((resolve) => (answerNow = resolve));
+        const s = setUp({
+          progress: { wait: () => appProgressDialog.wait() },
+          api: {
+            claimNumber: async (body) => {
+              await held;
+              if (answer === 'unanswered') throw new Error('socket closed');
+              return h.api.claimNumber(body);
+            },
+          },
+        });
+        await s.service.refreshPhoneInfo(s.user);
+        const running = bind(s, '+12025550177', productId, false);
+        expect(appProgressDialog.isShown).toBe(true);
+        if (closing !== 'waits') expect(handleBackForDialogs()).toBe(true);
+        // Another action's wait, shown after the user gave up on this one.
+        const later = laterShown ? appProgressDialog.wait() : undefined;
+        answerNow();
+        // The card's outcome: its failure toast tells a number that was not bound.
+        expect(await running).toEqual(outcome);
+        expect(stored().map((n) => n.phoneNumber)).toEqual(
+          answer === 'bound' ? ['+12025550177'] : [null],
+        );
+        expect(appProgressDialog.isShown).toBe(laterShown);
+        later?.hide();
+        expect(appModalRoutes.size).toBe(0);
+      },
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import type {
   UserState,
 } from '../../api';
 import { AvailablePhoneRequest, CheckBindingRequest } from '../../api';
+import type { ProgressWait } from '../../app_shared';
 import type { RentedNumberEntry, RentedNumberRepository, RentedNumberUpdate } from '../../data';
 import { applyCurrentRentedNumber } from '../../data';
 import type { RentedNumberScope } from './rentedNumberStore';
@@ -37,7 +38,8 @@ export type RentNumberUtilsDeps = {
   defaultNumberProductId: () => string;
   toE164PhoneNumber: (number: string, options?: { region?: string }) => Promise<string>;
   readLegacyNumberSubscription: () => RentedNumberEntry | null;
-  progress: { show(): void; hide(): void };
+  /** Shows the progress dialog for one bind; its hide closes that dialog and no later one. */
+  progress: { wait(): ProgressWait };
   logError: (tag: string, message: string) => void;
 };
 
@@ -241,8 +243,11 @@ export class RentNumberUtils {
 
   /**
    * Binds `phoneNumber` to the paid slot `productId`. Calls one callback when it ends, none when
-   * the user changed meanwhile. The progress dialog is closed on every path. When no answer
-   * comes, the numbers are read again and a slot that now holds the number counts as bound.
+   * the user changed meanwhile. The progress dialog is closed on every path, and only the one
+   * this bind showed: a user who closed it and went on to another wait keeps that one. A callback
+   * still runs after the user closed the dialog: the bind is their own action, and a number that
+   * was not bound is news they must have. When no answer comes, the numbers are read again and a
+   * slot that now holds the number counts as bound.
    */
   async bindNumber(
     onFailure: () => void,
@@ -257,8 +262,7 @@ export class RentNumberUtils {
     const guard = this.guardOf(userState, uid);
     const capturedUid = this.deps.readUserUid();
     if (!guard()) return;
-    const { progress } = this.deps;
-    progress.show();
+    const progress = this.deps.progress.wait();
     try {
       const repository = this.deps.repository().forUid(capturedUid);
       const reply = await this.deps

@@ -1,6 +1,6 @@
 import { deviceNowMillis } from '../../core/clock';
 import { apiClient } from '../../api';
-import { hideQaviProgressDialog, showQaviProgressDialog } from '../../app_shared';
+import { showQaviProgressWait } from '../../app_shared';
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { brandProfile } from '../../core/brand';
 import { logError } from '../../core/logging';
@@ -41,7 +41,7 @@ function makeRentNumberUtils(): RentNumberUtils {
     defaultNumberProductId: () => brandProfile().defaultNumberProductId,
     toE164PhoneNumber,
     readLegacyNumberSubscription: () => readLegacyNumberSubscription(),
-    progress: { show: () => showQaviProgressDialog(), hide: hideQaviProgressDialog },
+    progress: { wait: () => showQaviProgressWait() },
     logError,
   });
 }
