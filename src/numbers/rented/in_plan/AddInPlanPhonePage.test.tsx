@@ -82,7 +82,7 @@ describe('AddInPlanPhonePage confirmed twice while the number is checked', () =>
       checkPhoneNumber: () => new Promise<PhoneNumberCheck>((resolve) => checks.push(resolve)),
       refreshIndiaCallRatePlan: () => Promise.resolve(),
       showToast: (key) => toasts.push(key),
-      progress: { show: () => undefined, hide: () => undefined },
+      progress: { wait: () => ({ isDismissed: () => false, hide: () => undefined }) },
       logError: () => undefined,
       nowSeconds: () => 1_000,
     };

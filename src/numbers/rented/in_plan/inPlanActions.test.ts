@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient, InPlanPhone as Slot } from '../../../api';
 import { UserState } from '../../../api';
+import type { ProgressWait } from '../../../app_shared';
+import { appModalRoutes, appProgressDialog, handleBackForDialogs } from '../../../app_shared';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import type { Harness } from '../../../api/testing/apiHarness';
 import { startApiHarness } from '../../../api/testing/apiHarness';
 import { requirePreferences } from '../../../data';
@@ -58,7 +61,13 @@ function userState(): UserState {
   return state;
 }
 
-function setUp(overrides: { api?: Partial<ApiClient>; checks?: PhoneNumberCheck[] } = {}) {
+function setUp(
+  overrides: {
+    api?: Partial<ApiClient>;
+    checks?: PhoneNumberCheck[];
+    progress?: { wait(): ProgressWait };
+  } = {},
+) {
   // The checks' answers in turn, before the shape rule takes over.
   const checks = [...(overrides.checks ?? [])];
   const toasts: TextKey[] = [];
@@ -71,7 +80,12 @@ function setUp(overrides: { api?: Partial<ApiClient>; checks?: PhoneNumberCheck[
       Promise.resolve(checks.shift() ?? (/^\+\d{8,15}$/.test(n) ? 'valid' : 'invalid')),
     refreshIndiaCallRatePlan: (u) => loadPlanFromServer(u),
     showToast: (key) => void toasts.push(key),
-    progress: { show: () => progress.shown++, hide: () => progress.hidden++ },
+    progress: overrides.progress ?? {
+      wait: () => {
+        progress.shown++;
+        return { isDismissed: () => false, hide: () => void progress.hidden++ };
+      },
+    },
     logError: () => undefined,
     nowSeconds,
   };
@@ -384,5 +398,61 @@ describe('removeInPlanPhone', () => {
     expect(progress).toEqual({ shown: 1, hidden: 1 });
     expect(marks).toEqual([]);
     expect(storedSlots()[1]).toEqual(slot);
+  });
+
+  describe('after the user closed its progress dialog', () => {
+    beforeEach(() => setUpKitForTests());
+    afterEach(() => appModalRoutes.closeAll());
+
+    it.each([
+      ['lets the number go', 'waits', [], false],
+      ['lets the number go', 'goes back', [], false],
+      ['refuses', 'goes back', ['failedToUpdate'], false],
+      ['lets the number go', 'goes back and starts another wait', [], true],
+      ['refuses', 'goes back and starts another wait', ['failedToUpdate'], true],
+    ] as const)(
+      'the server %s while the user %s: the slot shows what the server did, and only its own dialog closes',
+      async (answer, closing, toastsSeen, laterShown) => {
+        await givePlan();
+        let answerNow!: () => void;
+        const held = new Promise<void>((resolve) => (answerNow = resolve));
+        const heldCall = (async (...args: Parameters<ApiClient['call']>) => {
+          await held;
+          return h.api.call(...args);
+        }) as ApiClient['call'];
+        const { deps: plain, user, page } = setUp();
+        await plain.refreshIndiaCallRatePlan(user);
+        let slot: Slot;
+        if (answer === 'lets the number go') {
+          await addInPlanPhone(page(indian, 0).addPage, plain);
+          slot = user.inPlan!.slots[0]!;
+        } else {
+          // The device believes the server holds a number it does not: the server refuses (3007).
+          slot = { ...InPlanPhone.empty(0), phoneNumber: indian, isActive: true };
+          await updateInPlanPhones(user, { slots: [slot] }, requirePreferences());
+        }
+        // The add above posts through the same request call: only the removal's is held.
+        const { deps, toasts } = setUp({
+          api: { call: heldCall },
+          progress: { wait: () => appProgressDialog.wait() },
+        });
+        const { marks, setMark } = marksOf();
+        const running = removeInPlanPhone({ userState: user, setMark }, slot, deps);
+        expect(appProgressDialog.isShown).toBe(true);
+        if (closing !== 'waits') expect(handleBackForDialogs()).toBe(true);
+        // Another action's wait, shown after the user gave up on this one.
+        const later = laterShown ? appProgressDialog.wait() : undefined;
+        answerNow();
+        await running;
+        // A slot left as it was is still told: the user asked for the change.
+        expect(toasts).toEqual(toastsSeen);
+        const removed = answer === 'lets the number go';
+        expect(storedSlots()[0]).toEqual(removed ? InPlanPhone.empty(0) : slot);
+        expect(marks).toEqual(removed ? [[0, false]] : []);
+        expect(appProgressDialog.isShown).toBe(laterShown);
+        later?.hide();
+        expect(appModalRoutes.size).toBe(0);
+      },
+    );
   });
 });

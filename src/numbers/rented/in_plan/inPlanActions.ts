@@ -1,5 +1,6 @@
 import type { ApiClient, InPlanPhone as Slot, UserState } from '../../../api';
 import { ApiResponse } from '../../../api';
+import type { ProgressWait } from '../../../app_shared';
 import type { TextKey } from '../../../l10n';
 import { latinDigits } from '../../../l10n';
 import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
@@ -25,7 +26,8 @@ export type InPlanDeps = {
   /** The plan's synchronisation from the server, after a number was added. */
   refreshIndiaCallRatePlan: (userState: UserState) => Promise<unknown>;
   showToast: (key: TextKey) => void;
-  progress: { show(): void; hide(): void };
+  /** Shows the progress dialog for one removal; its hide closes that dialog and no later one. */
+  progress: { wait(): ProgressWait };
   logError: (tag: string, message: string) => void;
   /** Seconds on the server-corrected clock; the default reads the app's clock. */
   nowSeconds?: () => number;
@@ -151,14 +153,16 @@ function inDoubt(userState: UserState | undefined): Set<string> | undefined {
 
 /**
  * The list page's remove action: the server lets the number go first when it holds it for an
- * active plan; then the slot is emptied. The progress dialog closes on every path.
+ * active plan; then the slot is emptied. The progress dialog closes on every path, and only the
+ * one this removal showed. A user who closed it meanwhile is still told when the slot was not
+ * changed: that is news of their own action, and nothing else opens for the late answer.
  */
 export async function removeInPlanPhone(
   page: InPlanListPage,
   slot: Slot,
   deps: InPlanDeps,
 ): Promise<void> {
-  deps.progress.show();
+  const progress = deps.progress.wait();
   const userState = page.userState;
   const doubts = inDoubt(userState);
   const key = userState ? removalKey(userState, slot) : '';
@@ -192,6 +196,6 @@ export async function removeInPlanPhone(
     deps.logError(tag, `remove failed: ${errorText(error)}`);
     deps.showToast('failedToUpdate');
   } finally {
-    deps.progress.hide();
+    progress.hide();
   }
 }

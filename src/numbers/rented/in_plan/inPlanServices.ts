@@ -1,6 +1,6 @@
 import type { UserState } from '../../../api';
 import { apiClient } from '../../../api';
-import { hideQaviProgressDialog, showQaviProgressDialog, showToast } from '../../../app_shared';
+import { showQaviProgressWait, showToast } from '../../../app_shared';
 import { logError } from '../../../core/logging';
 import { requirePreferences } from '../../../data';
 import { currentTranslations } from '../../../l10n';
@@ -17,7 +17,7 @@ export function inPlanDeps(
     checkPhoneNumber: (n) => checkPhoneNumber(n),
     refreshIndiaCallRatePlan,
     showToast: (key) => showToast(currentTranslations()[key]),
-    progress: { show: () => showQaviProgressDialog(), hide: hideQaviProgressDialog },
+    progress: { wait: () => showQaviProgressWait() },
     logError,
   };
 }
