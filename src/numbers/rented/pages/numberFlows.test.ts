@@ -166,7 +166,7 @@ describe('the number actions after the user gave up waiting', () => {
 
   it.each([
     ['waits', false, 'Failed to update, please try later', false, []],
-    ['closes the dialog', false, 'none', true, []],
+    ['closes the dialog', false, 'Failed to update, please try later', true, []],
     ['closes the dialog', true, 'none', true, ['primary +12025550123']],
   ] as const)(
     'set primary, when the user %s and the server answers %s: toast %s',

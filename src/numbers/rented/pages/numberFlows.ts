@@ -162,13 +162,12 @@ export async function setPrimaryNumber(
   phoneNumber: string,
 ): Promise<boolean> {
   if (phoneNumber === '') return false;
-  const done = await withProgress(
-    () => rentNumberUtils().setPrimaryNumber(phoneNumber, host.userState),
-    (answer) => {
-      if (answer !== true && host.isShown()) showToast(currentTranslations().failedToUpdate);
-    },
+  const done = await withProgress(() =>
+    rentNumberUtils().setPrimaryNumber(phoneNumber, host.userState),
   );
-  // The page shows the primary number the server now has, even when the user stopped waiting.
+  // A failure is news of the user's own choice, told even when they stopped waiting (it opens
+  // nothing over what they do now); the page shows the primary number the server now has.
+  if (done !== true && host.isShown()) showToast(currentTranslations().failedToUpdate);
   return done === true && host.isShown();
 }
 
