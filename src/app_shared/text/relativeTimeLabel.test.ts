@@ -122,6 +122,52 @@ describe('relativeTimeLabel', () => {
       Date.UTC(2026, 10, 1, 3, 30),
       'Yesterday',
     ],
+    // The day after the clocks change: yesterday and the week are calendar days, not 24 hours.
+    // Monday 2 November 00:30, after the 25-hour Sunday: all of Sunday is yesterday.
+    [
+      'after clocks back, yesterday 00:30',
+      Date.UTC(2026, 10, 2, 5, 30),
+      Date.UTC(2026, 10, 1, 4, 30),
+      'Yesterday',
+    ],
+    [
+      'after clocks back, yesterday 00:00',
+      Date.UTC(2026, 10, 2, 5, 30),
+      Date.UTC(2026, 10, 1, 4),
+      '11/1/2026',
+    ],
+    [
+      'after clocks back, Saturday 23:30',
+      Date.UTC(2026, 10, 2, 5, 30),
+      Date.UTC(2026, 10, 1, 3, 30),
+      'Saturday',
+    ],
+    // Monday 9 March 00:30, after the 23-hour Sunday: Saturday 23:30 is not yesterday.
+    [
+      'after clocks forward, Saturday 23:30',
+      Date.UTC(2026, 2, 9, 4, 30),
+      Date.UTC(2026, 2, 8, 4, 30),
+      'Saturday',
+    ],
+    [
+      'after clocks forward, yesterday 00:30',
+      Date.UTC(2026, 2, 9, 4, 30),
+      Date.UTC(2026, 2, 8, 5, 30),
+      'Yesterday',
+    ],
+    // A week back over the 23-hour day: Sunday 1 March 23:30 is eight days before, so its date.
+    [
+      'a week over clocks forward',
+      Date.UTC(2026, 2, 9, 4, 30),
+      Date.UTC(2026, 2, 2, 4, 30),
+      '3/1/2026',
+    ],
+    [
+      'a week over clocks forward, Monday',
+      Date.UTC(2026, 2, 9, 4, 30),
+      Date.UTC(2026, 2, 2, 5, 30),
+      'Monday',
+    ],
   ])('labels by the local day in New York: %s', (_name, at, time, text) => {
     expect(relativeTimeLabel(time, { now: at, timeZone: 'America/New_York', locale: 'en' })).toBe(
       text,
@@ -162,5 +208,12 @@ describe('localDayBounds', () => {
     for (const at of [start, start + 1.5 * h, (start + end) / 2, end - 1])
       expect(localDayBounds(at, timeZone), new Date(at).toISOString()).toEqual([start, end]);
     expect(localDayBounds(start - 1, timeZone)[1], 'the day before').toBe(start);
+  });
+
+  it('a time eight calendar days back over a 23-hour day shows its date for good', () => {
+    const now = Date.UTC(2026, 2, 9, 4, 30);
+    expect(relativeLabelChangesAt(Date.UTC(2026, 2, 2, 4, 30), now, 'America/New_York')).toBe(
+      undefined,
+    );
   });
 });

@@ -46,6 +46,18 @@ export function nextLocalMidnight(midnight: number, timeZone: string | undefined
 }
 
 /**
+ * The first instant of the local day `days` calendar days before the one begun at `midnight`: on
+ * a week holding a 23- or 25-hour day, that is not `days` times 24 hours before it.
+ */
+export function localMidnightDaysBefore(
+  midnight: number,
+  days: number,
+  timeZone: string | undefined,
+): number {
+  return localMidnight(midnight - days * day + 12 * hour, timeZone);
+}
+
+/**
  * The local calendar day that holds `ms` in `timeZone` (the device's by default), as
  * [its first instant, the next day's first instant): 23 or 25 hours long on a day the clocks
  * change, and starting after 00:00 where that hour is skipped.
@@ -58,7 +70,7 @@ export function localDayBounds(ms: number, timeZone = localTimeZone()): [number,
 /**
  * The calendar-day label of a list row: the time after today's midnight, "Yesterday" after the
  * day before's, the weekday within the week before, else the date. The bounds are strict: exactly
- * midnight is yesterday, exactly 24 hours before it is a date.
+ * midnight is yesterday, exactly yesterday's midnight is a date.
  */
 export function relativeTimeLabel(timeMs: number, options: RelativeTimeOptions = {}): string {
   const timeZone = options.timeZone ?? localTimeZone();
@@ -70,8 +82,8 @@ export function relativeTimeLabel(timeMs: number, options: RelativeTimeOptions =
 
 /**
  * The next instant after `now` at which `relativeTimeLabel(timeMs)` may read differently: the
- * next local midnight, as every bound is counted from today's; undefined once it shows the date,
- * which stays.
+ * next local midnight, as every bound is a local midnight counted from today's; undefined once it
+ * shows the date, which stays.
  */
 export function relativeLabelChangesAt(
   timeMs: number,
@@ -79,13 +91,14 @@ export function relativeLabelChangesAt(
   timeZone: string | undefined = localTimeZone(),
 ): number | undefined {
   const midnight = localMidnight(now, timeZone);
-  if (timeMs <= midnight - 168 * hour) return undefined;
+  if (timeMs <= localMidnightDaysBefore(midnight, 7, timeZone)) return undefined;
   return nextLocalMidnight(midnight, timeZone);
 }
 
 /**
  * `relativeTimeLabel`'s rules against a known midnight, for callers that find today's midnight
- * once for many labels.
+ * once for many labels. Yesterday and the week before are calendar days, so the day after the
+ * clocks change still calls all of yesterday "Yesterday" and nothing of the day before it.
  */
 export function dayLabelAfter(
   midnight: number,
@@ -100,8 +113,9 @@ export function dayLabelAfter(
       minute: '2-digit',
       hourCycle: 'h23',
     });
-  if (timeMs > midnight - 24 * hour) return yesterday;
-  if (timeMs < midnight - 24 * hour && timeMs > midnight - 168 * hour)
+  const yesterdayStart = localMidnightDaysBefore(midnight, 1, timeZone);
+  if (timeMs > yesterdayStart) return yesterday;
+  if (timeMs < yesterdayStart && timeMs > localMidnightDaysBefore(midnight, 7, timeZone))
     return format(timeMs, locale, timeZone, { weekday: 'long' });
   return dateLabel(timeMs, locale, timeZone);
 }

@@ -48,6 +48,24 @@ describe('formatCallDetailTime', () => {
     expect(formatCallDetailTime(at, zone)).toBe(shown);
   });
 
+  // The day after the clocks change in New York, a call's day is its calendar day.
+  it.each([
+    // Monday 2 November 00:30, after the 25-hour Sunday.
+    {
+      now: Date.UTC(2026, 10, 2, 5, 30),
+      at: Date.UTC(2026, 10, 1, 4, 30),
+      shown: 'Yesterday 00:30',
+    },
+    { now: Date.UTC(2026, 10, 2, 5, 30), at: Date.UTC(2026, 10, 1, 4), shown: '11/1/2026 00:00' },
+    // Monday 9 March 00:30, after the 23-hour Sunday.
+    { now: Date.UTC(2026, 2, 9, 4, 30), at: Date.UTC(2026, 2, 8, 4, 30), shown: 'Saturday 23:30' },
+    { now: Date.UTC(2026, 2, 9, 4, 30), at: Date.UTC(2026, 2, 2, 4, 30), shown: '3/1/2026 23:30' },
+  ])('after a change of the clocks: $shown', ({ now, at, shown }) => {
+    expect(formatCallDetailTime(at, { now, timeZone: 'America/New_York', locale: 'en' })).toBe(
+      shown,
+    );
+  });
+
   // In Arabic the time and the date beside a word keep their own order; a lone time needs nothing.
   it.each([
     { at: midnight + 60_000, shown: '00:01' },

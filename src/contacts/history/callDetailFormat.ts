@@ -1,12 +1,10 @@
 import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
-import { formatDateTime as format, localMidnight } from '../../app_shared';
+import { formatDateTime as format, localMidnight, localMidnightDaysBefore } from '../../app_shared';
 import type { LanguageCode, TextKey } from '../../l10n';
 import { countedRow, currentLanguage, currentTranslations, isolateInRightToLeft } from '../../l10n';
 
 type Texts = Readonly<Record<TextKey, string>>;
-
-const day = 86_400_000;
 
 /** The `endState` values of a call log that the history tells apart. */
 export const CallEndState = { idle: 0, accepted: 1, ok: 2, declined: 3, missed: 4 } as const;
@@ -26,8 +24,10 @@ export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): str
   if (ms > today) return hm;
   // Beside a word or a date, the time keeps its own order inside right-to-left text.
   const time = isolateInRightToLeft(hm);
-  if (ms > today - day) return `${currentTranslations().yesterday} ${time}`;
-  if (ms < today - day && ms > today - 7 * day)
+  // Calendar days, which are 23 or 25 hours long where the clocks change.
+  const yesterday = localMidnightDaysBefore(today, 1, timeZone);
+  if (ms > yesterday) return `${currentTranslations().yesterday} ${time}`;
+  if (ms < yesterday && ms > localMidnightDaysBefore(today, 7, timeZone))
     return `${format(ms, locale, timeZone, { weekday: 'long' })} ${time}`;
   const date = format(ms, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' });
   return `${isolateInRightToLeft(date)} ${time}`;
