@@ -81,4 +81,25 @@ describe('the server time learnt before the first authorised request', () => {
     await step.send();
     expect(step.timeRequests()).toBe(1);
   });
+
+  // The wall clock was the server's at the first request; the user then sets the device's time.
+  it.each([
+    ['a day ahead', wallClock + 86_400_000, 1, true],
+    ['an hour behind', wallClock - 3_600_000, 1, true],
+    ['20 s ahead', wallClock + 20_000, 0, false],
+  ])(
+    'asks the server again once the wall clock is set %s',
+    async (_what, setTo, moreAsks, boot) => {
+      const step = stepWithServerTime(wallClock + 1_000);
+      await step.send();
+      expect(step.ctx.serverTimeOffset).toBe(0);
+      (step.ctx.clock as FakeClock).setWallClock(setTo);
+      await step.send();
+      expect(step.timeRequests()).toBe(1 + moreAsks);
+      // Signed from then on by the boot clock and the server's time, not the wall clock set.
+      expect(step.ctx.serverTimeOffset).toBe(boot ? wallClock + 1_000 - bootClock : 0);
+      await step.send();
+      expect(step.timeRequests()).toBe(1 + moreAsks);
+    },
+  );
 });

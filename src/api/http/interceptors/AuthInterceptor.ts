@@ -53,6 +53,13 @@ function isUsableServerTime(value: unknown): value is number {
   );
 }
 
+/**
+ * The wall clock's lead on the boot clock when the server found the wall clock close enough (an
+ * offset of 0), per HTTP context. Requests are then signed by the wall clock, which the user can
+ * still set by hours: one moved off that lead since has the server's time asked again.
+ */
+const wallLeadWhenTrusted = new WeakMap<object, number>();
+
 /** The offset rule: 0 when the wall clock is close enough, else server time minus boot time. */
 export function serverTimeOffsetFor(
   serverMillis: number,
@@ -72,6 +79,15 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
       const refuse = (): RequestDecision => ({ reject: cancellation(request, environmentChanged) });
       if (!ctx.isCurrentEnvironment(request)) return refuse();
 
+      const trustedLead = ctx.serverTimeOffset === 0 ? wallLeadWhenTrusted.get(ctx) : undefined;
+      if (
+        trustedLead !== undefined &&
+        Math.abs(ctx.clock.now() - ctx.clock.bootMillis() - trustedLead) > serverTimeTolerance
+      ) {
+        // A signature dated by a wall clock set hours away would be refused as skewed.
+        wallLeadWhenTrusted.delete(ctx);
+        ctx.serverTimeOffset = undefined;
+      }
       if (ctx.serverTimeOffset === undefined && ctx.mainClientBaseUrl() !== ctx.fallbackHttpUrl()) {
         ctx.log.info(tag, '服务器时间戳未获取，发起请求');
         const local = Math.trunc(ctx.clock.now());
@@ -80,7 +96,9 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
         const serverTime = reply.data?.serverTime;
         if (reply.result === 1 && isUsableServerTime(serverTime)) {
           ctx.log.info(tag, `获取服务器时间戳成功:${logText(reply.data)}`);
-          ctx.serverTimeOffset = serverTimeOffsetFor(serverTime, local, ctx.clock.bootMillis());
+          const boot = ctx.clock.bootMillis();
+          ctx.serverTimeOffset = serverTimeOffsetFor(serverTime, local, boot);
+          if (ctx.serverTimeOffset === 0) wallLeadWhenTrusted.set(ctx, local - boot);
         } else {
           ctx.log.info(tag, `获取服务器时间戳失败:${logText(reply.data)}`);
         }
