@@ -396,6 +396,34 @@ describe('ContactsPageController keystrokes and frames', () => {
     expect(searches).toHaveLength(searched);
   });
 
+  it.each([
+    ['deleted down to nine characters', '+16465550'],
+    ['with a letter after it', '+16465550120a'],
+  ])(
+    'in SMS mode a tap on send-to-number before the frame of a text %s texts nothing',
+    async (_, next) => {
+      const frames = heldFrames();
+      const { deps, permission, calls } = pageDeps({ afterFrame: frames.afterFrame });
+      permission.granted = true;
+      const page = new ContactsPageController(deps, { forSms: true });
+      page.start();
+      await settle();
+      page.setSearchText('+16465550120');
+      frames.draw();
+      expect(page.view$.value.showSendToNumber).toBe(true);
+      page.setSearchText(next);
+      // The button is still on screen: the frame that would take it away has not been drawn.
+      expect(page.view$.value.showSendToNumber).toBe(true);
+      await page.sendToTypedNumber();
+      expect(calls.filter((c) => c.startsWith('message'))).toEqual([]);
+      expect(page.view$.value).toMatchObject({ searchText: next, showSendToNumber: false });
+      // A number long enough, typed before its frame, is the one texted.
+      page.setSearchText('+164655501209');
+      await page.sendToTypedNumber();
+      expect(calls.filter((c) => c.startsWith('message'))).toEqual(['message +164655501209']);
+    },
+  );
+
   it('a page closed before the frame is drawn tells nothing more', async () => {
     const frames = heldFrames();
     const { page, searches, views } = await listing(frames);

@@ -214,6 +214,13 @@ export class ContactsPageController {
     // One at a time: a second tap while the room's code loads would tell a second time that the
     // number cannot be texted.
     if (this.openingRoom) return;
+    // The button stays on screen until the frame after a keystroke: a tap before it, once the
+    // text has been deleted down to too short a number or a letter typed after it, texts nothing
+    // and takes the button away at once.
+    if (!canSendToTypedNumber(this.forSms, this.searchText)) {
+      if (this.shown) this.publish();
+      return;
+    }
     this.openingRoom = true;
     try {
       await this.deps.messagePhoneNumber(phoneKeywordOf(this.searchText));
