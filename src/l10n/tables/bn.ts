@@ -849,8 +849,7 @@ export const bn: LanguageTable = {
     contactsSearchHint: 'নাম বা নম্বর খুঁজুন',
     contactsSendToNumber: 'এই নম্বরে একটি মেসেজ পাঠান',
     contactsOperationFailed: 'কাজটি ব্যর্থ হয়েছে, আবার চেষ্টা করুন।',
-    contactsPermissionExplanation:
-      'অ্যাপ থেকে কল ও মেসেজ পাঠাতে আপনার কন্টাক্টে অ্যাক্সেসের অনুমতি দিন।',
+    contactsPermissionExplanation: 'অ্যাপ থেকে কল ও মেসেজ পাঠাতে আপনার কন্টাক্টে অ্যাক্সেসের অনুমতি দিন।',
     contactsCopy: 'কপি করুন',
     contactsMore: 'আরও',
     contactsClearSearch: 'অনুসন্ধান মুছুন',
