@@ -829,7 +829,7 @@ export const id: LanguageTable = {
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
     recordingNoteNotKept:
-      'Catatan ini tidak dapat disimpan, juga tidak dapat ditahan untuk nanti. Ketuk Simpan untuk mencoba lagi, atau buang catatan ini.',
+      'Catatan ini tidak dapat disimpan, juga tidak dapat disimpan sementara untuk nanti. Ketuk Simpan untuk mencoba lagi, atau buang catatan ini.',
     recordingNoteDiscard: 'Buang catatan',
     // Halaman negara, paket, dan negara paket panggilan
     planClearSearch: 'Hapus pencarian',
