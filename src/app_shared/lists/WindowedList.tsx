@@ -161,7 +161,9 @@ export function WindowedList({
   // Before the rows are measured for the new entries: the scroll offset they are measured at
   // is the one that keeps the reader's rows in place.
   useLayoutEffect(() => {
-    const before = drawn.current;
+    // Where the reader stands now: a scroll since the last build that drew the same rows was
+    // measured without a build.
+    const before = drawn.current && { ...drawn.current, top: shownTop.current };
     const now: DrawnRows = {
       count,
       top: shownTop.current,
