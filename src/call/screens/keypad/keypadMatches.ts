@@ -38,7 +38,7 @@ const noPhone: MatchedPhone = { matchedPhone: '', callNumber: '' };
  * The first phone whose normalised number contains the typed number: its "number", and the number
  * to call it by (its normalised number); empty texts when there is none.
  */
-export function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): MatchedPhone {
+function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): MatchedPhone {
   let phones: unknown;
   try {
     phones = JSON.parse(phonesJson);
@@ -55,11 +55,6 @@ export function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): Ma
     return { matchedPhone, callNumber: matchedPhone === '' ? '' : normal || matchedPhone };
   }
   return noPhone;
-}
-
-/** The "number" of the first phone whose normalised number contains the typed number; "" else. */
-export function matchedPhoneOf(phonesJson: string, typedNumber: string): string {
-  return matchedPhoneEntryOf(phonesJson, typedNumber).matchedPhone;
 }
 
 /**
