@@ -223,9 +223,8 @@ test("a recording's note is edited and saved, and is there when the page opens a
       ).sipCallOut('+14155550111'),
   );
   const screen = await callFromSheet(page);
-  const record = screen.getByRole('button', { name: 'Record' });
-  await record.click();
-  await expect(record).toHaveAttribute('aria-pressed', 'true');
+  await screen.getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   // A call ended within its first 2 s opens no end page. A busy machine may show the talk time
   // past 3 s at its first look, so any time from 3 s on will do.
   const talkSeconds = async () => {

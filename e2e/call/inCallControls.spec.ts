@@ -70,9 +70,8 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   const mute = screen.getByRole('button', { name: 'Mute' });
   await mute.click();
   await expect(mute).toHaveAttribute('aria-pressed', 'true');
-  const record = screen.getByRole('button', { name: 'Record' });
-  await record.click();
-  await expect(record).toHaveAttribute('aria-pressed', 'true');
+  await screen.getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   await expect(page.getByText('Recording started.', { exact: false })).toBeVisible();
   await expect(console.getByLabel('Call audio')).toHaveText('loudspeaker, muted, recording');
   await waitForAnimationsToEnd(page);
@@ -315,4 +314,56 @@ for (const [language, t] of [
     const box = (await name.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(15);
     expect(box.x + box.width).toBeLessThanOrEqual(360 - 15);
+  });
+
+for (const [language, t] of [
+  ['English', english],
+  ['Arabic', arabic.texts],
+] as const)
+  test(`${language}: each in-call button is named by the label it shows, and says its state once`, async ({
+    page,
+  }) => {
+    await newUser(page, { locale: language === 'Arabic' ? 'ar' : 'en-US', home: t.homePage });
+    await page.evaluate(
+      () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
+    );
+    await page
+      .getByRole('dialog', { name: t.callDetailsSheet })
+      .getByRole('button', { name: t.call, exact: true })
+      .click();
+    const screen = page.getByRole('main', { name: t.callScreen });
+    await expect(screen.getByRole('status')).toHaveText(t.callStateTalking);
+    /** The button that a user who reads `label` under it would name to tap it. */
+    const shownAs = async (label: string) => {
+      await expect(screen.getByText(label, { exact: true })).toBeVisible();
+      return screen.getByRole('button', { name: label, exact: true });
+    };
+
+    await expect(await shownAs(t.addCall)).not.toHaveAttribute('aria-pressed');
+    // A label that stays the same keeps the toggle's pressed state.
+    const keypad = await shownAs(t.keypad);
+    await expect(keypad).toHaveAttribute('aria-pressed', 'false');
+    // A label that turns into the opposite action is the state itself: never "Stop, pressed".
+    const record = await shownAs(t.recordCall);
+    await expect(record).not.toHaveAttribute('aria-pressed');
+    await record.click();
+    const stop = await shownAs(t.stop);
+    await expect(stop).not.toHaveAttribute('aria-pressed');
+    await expect(screen.getByText(t.recordCall, { exact: true })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: t.recordCall, exact: true })).toHaveCount(0);
+    await keypad.click();
+    await expect(keypad).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.getByText(t.keypad, { exact: true })).toBeVisible();
+
+    // Mute, loudspeaker and hang up show no label: their icons, with names that do not change.
+    const mute = screen.getByRole('button', { name: t.mute, exact: true });
+    await mute.click();
+    await expect(mute).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.getByRole('button', { name: t.speaker, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await expect(screen.getByRole('button', { name: t.hangUp, exact: true })).not.toHaveAttribute(
+      'aria-pressed',
+    );
   });

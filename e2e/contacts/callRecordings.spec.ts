@@ -59,9 +59,8 @@ async function recordACall(page: Page, number = '+14155550111', seconds = 4): Pr
     number,
   );
   const screen = await callFromSheet(page);
-  const record = screen.getByRole('button', { name: 'Record' });
-  await record.click();
-  await expect(record).toHaveAttribute('aria-pressed', 'true');
+  await screen.getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   // Counted from the talk time shown once the recording is on, which began less than a second
   // before: on a busy machine the tap can land well into the call.
   const talkTime = screen.getByLabel('Talk time');

@@ -325,31 +325,20 @@ export function CallPage(props: PageProps) {
               control={controls.addCall}
               label={t.addCall}
               badge={addCallNew ? t.callAddCallNewBadge : undefined}
-            >
-              <ToggleCircle
-                control={controls.addCall}
-                label={t.addCall}
-                onTap={() => void controller.addCall().finally(redraw)}
-              />
-            </LabelledCell>
-            <LabelledCell control={controls.dialPad} label={t.keypad}>
-              <ToggleCircle
-                control={controls.dialPad}
-                label={t.keypad}
-                onTap={() => controller.toggleDialPad()}
-              />
-            </LabelledCell>
+              onTap={() => void controller.addCall().finally(redraw)}
+            />
+            <LabelledCell
+              control={controls.dialPad}
+              label={t.keypad}
+              onTap={() => controller.toggleDialPad()}
+            />
             {controls.showRecord && (
               <LabelledCell
                 control={controls.record}
-                label={manager.recording ? t.stop : t.recordCall}
-              >
-                <ToggleCircle
-                  control={controls.record}
-                  label={t.recordCall}
-                  onTap={run(() => manager.toggleRecording())}
-                />
-              </LabelledCell>
+                label={controls.record.on ? t.stop : t.recordCall}
+                labelTellsState
+                onTap={run(() => manager.toggleRecording())}
+              />
             )}
           </div>
           <div
@@ -387,17 +376,23 @@ function Centered({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'center' }}>{children}</div>;
 }
 
-/** A cell 104 wide: the circle, and its label under it. */
+/**
+ * A cell 104 wide: the circle, and its label under it. The button is named by that same label,
+ * so what a voice-control user reads on the screen is what they can say to tap it.
+ */
 function LabelledCell({
   control,
   label,
+  labelTellsState = false,
   badge,
-  children,
+  onTap,
 }: {
   control: CallControl;
   label: string;
+  /** The label changes with the state ("Stop" while on): the button has no pressed state. */
+  labelTellsState?: boolean;
   badge?: string;
-  children: ReactNode;
+  onTap: () => void;
 }) {
   return (
     <div
@@ -410,7 +405,7 @@ function LabelledCell({
         gap: u(8),
       }}
     >
-      {children}
+      <ToggleCircle control={control} label={label} showPressed={!labelTellsState} onTap={onTap} />
       <span
         aria-hidden
         style={{
@@ -452,10 +447,13 @@ function LabelledCell({
 function ToggleCircle({
   control,
   label,
+  showPressed = true,
   onTap,
 }: {
   control: CallControl;
   label: string;
+  /** False when the label itself says the state: "Stop, pressed" would contradict it. */
+  showPressed?: boolean;
   onTap: () => void;
 }) {
   const guardedTap = useTapThrottle();
@@ -472,7 +470,7 @@ function ToggleCircle({
       type="button"
       className="as-btn"
       aria-label={label}
-      aria-pressed={control.on}
+      aria-pressed={showPressed ? control.on : undefined}
       data-testid={control.semanticsLabel}
       {...useDisabledKeepingFocus(control.enabled).props}
       onClick={control.enabled ? () => guardedTap(onTap) : undefined}
