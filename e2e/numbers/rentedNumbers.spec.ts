@@ -196,6 +196,33 @@ async function giveNumber(page: Page, phoneNumber: string, options: Record<strin
   return phoneNumber;
 }
 
+// A number that expires later today turns expired as soon as the device's date is set past its
+// end, not when its own wait would have come.
+test('a number shown expires at once when the device clock is set past its end', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  // Wide enough for the console to stand beside the phone.
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  await giveNumber(page, '+14155550142', { primary: true });
+  await giveNumber(page, '+14155555925', { expireTime: Date.now() + 3_600_000 });
+  await openNumbersTabAfresh(page);
+  const tab = app(page).getByRole('tabpanel', { name: 'Number' });
+  await tab.getByRole('button', { name: /My Phone Number \(2\)/ }).click();
+  const list = app(page).getByRole('main', { name: 'My Phone Number (2)' });
+  const card = list.getByRole('article', { name: '+1 415 555 5925' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Expired', { exact: true })).toHaveCount(0);
+
+  await consoleAction(page, 'Move the device clock to the next day');
+  await expect(card.getByText('Expired', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Take Back' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('expired-after-clock-set.png') });
+});
+
 // Taking an expired number back: only the server's answer that the number is taken says so; a
 // check that got no answer asks the user to try again. Deleting it asks first, naming the number.
 test('an expired number: taking it back, then deleting it', async ({ page }, info) => {

@@ -38,6 +38,22 @@ describe('useRedrawAtNextExpiry', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it.each([
+    [
+      'set past an expiry later today: the number turns expired',
+      3_600_000,
+      24 * 3_600_000,
+      'expired',
+    ],
+    ['set back before an expiry passed: the number is active again', -60_000, -120_000, 'active'],
+  ])('redraws at once when the device time is %s', (_what, expiresIn, setBy, shown) => {
+    const clock = new FakeClock();
+    const start = clock.now();
+    render(<Probe expiries={[start + expiresIn]} clock={clock} />);
+    act(() => clock.changeDeviceTime(start + setBy));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('arms nothing when every number has expired or has no expiry', () => {
     const clock = new FakeClock();
     render(<Probe expiries={[clock.now(), null]} clock={clock} />);
