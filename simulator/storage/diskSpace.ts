@@ -8,7 +8,7 @@ import { IndexedDbPreferencesBackend } from '../../src/platform';
  * Reads go on. Off until a browser test fills it: the browser's own quota is read when its
  * storage opens, so cutting it later does not make the writes of a running app fail.
  */
-export class SimulatedDiskSpace {
+class SimulatedDiskSpace {
   full = false;
 
   /** The preference backend on this disk. */
