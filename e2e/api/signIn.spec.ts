@@ -3,7 +3,12 @@ import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { hi as hindi } from '../../src/l10n/tables/hi';
-import { coldStartWithAccount, storedAccount } from '../support/account';
+import {
+  accountPreferences,
+  coldStartWithAccount,
+  registerAccount,
+  writePreferences,
+} from '../support/account';
 import { openApp, signInTimeout } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -245,12 +250,10 @@ test.describe('a start with an account stored without its uid', () => {
   }, info) => {
     // What a sign-out leaves when it could remove "user_uid" but not "account".
     await openApp(page);
-    await page.evaluate(
-      (prefs) => {
-        for (const [key, value] of Object.entries(prefs))
-          localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
-      },
-      Object.fromEntries(Object.entries(storedAccount).filter(([key]) => key !== 'user_uid')),
+    const stored = accountPreferences(await registerAccount(page));
+    await writePreferences(
+      page,
+      Object.fromEntries(Object.entries(stored).filter(([key]) => key !== 'user_uid')),
     );
     await page.reload();
     await expect(page.getByRole('button', { name: english.logIn })).toBeVisible({
@@ -269,6 +272,29 @@ test.describe('a start with an account stored without its uid', () => {
     // The launch page signs in as ever.
     await page.getByRole('button', { name: english.logIn }).click();
     await expect(home(page)).toBeVisible({ timeout: signInTimeout });
+  });
+});
+
+test.describe('a start with a stored guest account', () => {
+  test('signs in under the uid it was stored with, which the balance query keeps', async ({
+    page,
+  }) => {
+    const account = await coldStartWithAccount(page);
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
+    const state = () =>
+      page.evaluate(() => {
+        const handle = window.__sim?.extensions['account'] as {
+          state(): { loginState: number; uid: string; credit: number };
+        };
+        const sdk = window.__sim?.extensions['sdk'] as SdkHandle;
+        return { ...handle.state(), sdkUid: sdk.uid() };
+      });
+    // The account's starting balance is there once the balance query has answered.
+    await expect
+      .poll(state, { timeout: signInTimeout })
+      .toEqual({ loginState: 3, uid: account.uid, credit: 500, sdkUid: account.uid });
+    // Another device's guest is another account.
+    expect((await registerAccount(page)).uid).not.toBe(account.uid);
   });
 });
 

@@ -2,7 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
-import { reportLinks, storedAccount } from '../support/account';
+import {
+  accountPreferences,
+  registerAccount,
+  reportLinks,
+  writePreferences,
+} from '../support/account';
 import { transitionsEnded } from '../support/layout';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -13,18 +18,12 @@ const phoneNumber = '+44 20 7946 0958';
 async function openHome(page: Page, locale: string, packageName?: string) {
   await reportLinks(page, { google: 'google-id-7' });
   await openApp(page, { locale, ...(packageName ? { packageName } : {}) });
-  await page.evaluate(
-    (prefs) => {
-      for (const [key, value] of Object.entries(prefs))
-        localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
-    },
-    {
-      ...storedAccount,
-      // A linked account shows its own name in the side menu.
-      accountGoogle: { kind: 'string', value: 'google-id-7' },
-      accountName: { kind: 'string', value: phoneNumber },
-    },
-  );
+  await writePreferences(page, {
+    ...accountPreferences(await registerAccount(page)),
+    // A linked account shows its own name in the side menu.
+    accountGoogle: { kind: 'string', value: 'google-id-7' },
+    accountName: { kind: 'string', value: phoneNumber },
+  });
   await page.reload();
 }
 

@@ -1,33 +1,45 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import type { TestAccount } from './account';
 import { coldStartWithAccount } from './account';
 import { logInFromLaunchPage, openApp, signInTimeout } from './device';
 
-type CallsHandle = { markSignedIn(): void; skipNewUserCallerIdGuide(): Promise<boolean> };
+type CallsHandle = { skipNewUserCallerIdGuide(): Promise<boolean> };
+type AccountHandle = { state(): { loginState: number; uid: string } };
+
+/** The login state of an account signed in (the app's "loggedIn"). */
+const signedIn = 3;
 
 /**
- * A new user on a fresh device who can place calls: the app starts at home, the SDK signs the
- * device in as a guest, and, with `microphone`, the microphone is already allowed. The guide
- * that asks a new user to verify a number before the first call counts as seen unless
- * `newUserGuide` is set.
+ * A new user on a fresh device who can place calls: the app starts at home with a guest account
+ * of this test's own, signed in to the SDK under the uid the app stores, and, with `microphone`,
+ * the microphone is already allowed. The guide that asks a new user to verify a number before the
+ * first call counts as seen unless `newUserGuide` is set.
  */
 export async function newCallingUser(
   page: Page,
   options: { microphone?: boolean; locale?: string; home?: string; newUserGuide?: boolean } = {},
-): Promise<void> {
-  await coldStartWithAccount(page, options.locale ? { locale: options.locale } : {});
+): Promise<TestAccount> {
+  const account = await coldStartWithAccount(
+    page,
+    options.locale ? { locale: options.locale } : {},
+  );
   await expect(page.getByRole('main', { name: options.home ?? 'Home' })).toBeVisible({
     timeout: signInTimeout,
   });
+  await page.waitForFunction(
+    ({ uid, loggedIn }) => {
+      const handle = window.__sim?.extensions['account'] as AccountHandle | undefined;
+      const state = handle?.state();
+      return state?.loginState === loggedIn && state.uid === uid;
+    },
+    { uid: account.uid, loggedIn: signedIn },
+    { timeout: signInTimeout },
+  );
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(
     async ({ microphone, newUserGuide }) => {
-      const probe = window.__sim?.extensions['appSdkProbe'] as {
-        invoke(method: string, args: unknown): Promise<unknown>;
-      };
-      await probe.invoke('guestLogin', { userId: `e2e-${Math.random()}`, password: 'e2e-pw' });
       const calls = window.__sim?.extensions['calls'] as CallsHandle;
-      calls.markSignedIn();
       if (!newUserGuide) await calls.skipNewUserCallerIdGuide();
       if (microphone)
         (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
@@ -37,6 +49,7 @@ export async function newCallingUser(
     },
     { microphone: options.microphone ?? false, newUserGuide: options.newUserGuide ?? false },
   );
+  return account;
 }
 
 /**
