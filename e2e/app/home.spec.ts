@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
-import { reportLinks } from '../support/account';
+import type { TestAccount } from '../support/account';
+import {
+  accountPreferences,
+  registerAccount,
+  reportLinks,
+  writePreferences,
+} from '../support/account';
 import { touchArea, transitionsEnded } from '../support/layout';
 import { fr as french } from '../../src/l10n/tables/fr';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -14,33 +20,22 @@ type LauncherHandle = {
   refuseClipboard(refused: boolean): void;
 };
 
-const account = {
-  // A Google account: its link names the account in the side menu.
-  account: { kind: 'string', value: 'g-alex-7' },
-  accountType: { kind: 'string', value: 'google' },
-  accountGoogle: { kind: 'string', value: 'g-alex-7' },
-  user_uid: { kind: 'string', value: 'uid-7' },
-  callUid: { kind: 'string', value: '80012345' },
-  accountName: { kind: 'string', value: 'Alex Morgan' },
-  privacyAgreed: { kind: 'bool', value: true },
-};
-
 /**
- * A cold start of the app with a stored account: the device is set up, `beforeRestart` runs, then
- * the app restarts.
+ * A cold start of the app with a stored account, a Google account of this test's own (its link
+ * names the account in the side menu): the device is set up, `beforeRestart` runs, then the app
+ * restarts.
  */
 async function coldStartWithAccount(
   page: Page,
   beforeRestart: () => Promise<unknown> = () => Promise.resolve(),
-): Promise<void> {
-  await reportLinks(page, { google: 'g-alex-7' });
+): Promise<TestAccount> {
+  const account = await registerAccount(page, 'google');
+  await reportLinks(page, { google: account.account });
   await openApp(page);
-  await page.evaluate((prefs) => {
-    for (const [key, value] of Object.entries(prefs))
-      localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
-  }, account);
+  await writePreferences(page, accountPreferences(account));
   await beforeRestart();
   await page.reload();
+  return account;
 }
 
 const routes = (page: Page) =>
@@ -134,7 +129,7 @@ test.describe('home page', () => {
   });
 
   test('the side menu opens and copying the call UID shows a toast', async ({ page }, info) => {
-    await coldStartWithAccount(page);
+    const { callUid } = await coldStartWithAccount(page);
     const menu = page.getByRole('dialog', { name: 'Side menu' });
     await expect(menu).toBeHidden();
     await home(page)
@@ -143,12 +138,8 @@ test.describe('home page', () => {
       .click();
     await expect(menu).toBeVisible();
     await expect(menu.getByText('Alex Morgan')).toBeVisible();
-    // The stored call UID gives way to the SDK account's, which the sign-in's account query reads:
-    // on a busy machine, that sign-in may take as long as any other.
-    const shownUid = menu.getByText(/^Call UID: \d+$/);
-    await expect(shownUid).toBeVisible();
-    await expect(menu.getByText('Call UID: 80012345')).toHaveCount(0, { timeout: signInTimeout });
-    const callUid = (await shownUid.textContent())!.replace('Call UID: ', '');
+    // The account's call UID, as stored and as the sign-in's account query reads it again.
+    await expect(menu.getByText(/^Call UID: \d+$/)).toHaveText(`Call UID: ${callUid}`);
     for (const entry of ['Call Rate', 'Call Recordings', 'Invite Friends', 'Rate Us', 'Settings'])
       await expect(menu.getByRole('button', { name: entry })).toBeVisible();
     await waitForAnimationsToEnd(page);

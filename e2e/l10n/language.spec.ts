@@ -2,7 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp } from '../support/device';
-import { reportLinks } from '../support/account';
+import {
+  accountPreferences,
+  registerAccount,
+  reportLinks,
+  writePreferences,
+} from '../support/account';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 type NavigationHandle = { push(name: string): boolean };
@@ -10,21 +15,10 @@ type NavigationHandle = { push(name: string): boolean };
 /** Opens the home page in the given locale: a stored account, then a restart. */
 async function openHome(page: Page, locale: 'hi-IN' | 'ar'): Promise<void> {
   const language = locale === 'ar' ? 'ar' : 'hi';
-  await reportLinks(page, { google: 'g-alex-7' });
+  const account = await registerAccount(page, 'google');
+  await reportLinks(page, { google: account.account });
   await openApp(page, { locale });
-  await page.evaluate(() => {
-    const prefs = {
-      account: { kind: 'string', value: 'g-alex-7' },
-      accountType: { kind: 'string', value: 'google' },
-      accountGoogle: { kind: 'string', value: 'g-alex-7' },
-      user_uid: { kind: 'string', value: 'uid-7' },
-      callUid: { kind: 'string', value: '80012345' },
-      accountName: { kind: 'string', value: 'Alex Morgan' },
-      privacyAgreed: { kind: 'bool', value: true },
-    };
-    for (const [key, value] of Object.entries(prefs))
-      localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
-  });
+  await writePreferences(page, accountPreferences(account));
   await page.reload();
   await expect(
     page.getByRole('main', { name: languageTables[language].texts.homePage }),
