@@ -20,6 +20,7 @@ export {
   apiClient,
   apiStack,
   forgetAuthToken,
+  holdApiRequestsUntil,
   installApiStack,
   renewApiCancelToken,
   sessionApi,

@@ -588,6 +588,48 @@ describe('a reload in the middle of a sign-out', () => {
     expect(await next.pathsSentWithToken(oldToken)).toEqual(['/v3/logOut']);
   });
 
+  it('a request sent while the start finishes it waits for its end and never carries the old token; the logout goes meanwhile', async () => {
+    const { asked } = await signedInGuest();
+    const oldToken = h.prefs.getString('authorization')!;
+    h.session.logOut = () => (asked.logOut++, new Promise(() => undefined));
+    void h.manager.userLogout();
+    await h.until(() => asked.logOut === 1, "the API's logout");
+
+    const next = await reload(h, { page: false });
+    h = next;
+    // The API's logout is the real one; the clear waits for the test once it has gone.
+    const clear = deferred<void>();
+    let isClearing = false;
+    const write = next.backend.write.bind(next.backend);
+    next.backend.write = (key, value) => {
+      if (key !== 'account' || value !== null) return write(key, value);
+      isClearing = true;
+      return clear.promise.then(() => write(key, value));
+    };
+    let isFinished = false;
+    void next.manager.finishPendingSignOut().then(() => (isFinished = true));
+    next.showFirstPage();
+    // Its transport failure reaches the caller as the failure reply (result 0).
+    let report: number | undefined | 'waiting' = 'waiting';
+    void next.session
+      .reportSession({ appProduct: 'trelvo' })
+      .then((reply) => (report = reply.peek('result')));
+
+    await next.until(() => isClearing, 'the clear after the logout');
+    expect(await next.pathsSentWithToken(oldToken)).toEqual(['/v3/logOut']);
+    expect([report, isFinished]).toEqual(['waiting', false]);
+    clear.resolve();
+    await next.until(() => report !== 'waiting', 'the end of the held request');
+    // Given up with the old account: it was never sent, and signed nobody in.
+    expect([report, isFinished]).toEqual([0, true]);
+    const arrived = await next.arrivedPaths();
+    expect([arrived.includes('/v3/session'), arrived.includes('/v3/login')]).toEqual([
+      false,
+      false,
+    ]);
+    expect(await next.pathsSentWithToken(oldToken)).toEqual(['/v3/logOut']);
+  });
+
   describe('the start opens on the launch page while the SDK and the API do not answer', () => {
     /** The start's account step begins the sign-out that `h` left; its first page comes up. */
     function startSigningOut(next: LoginHarness) {

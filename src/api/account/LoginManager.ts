@@ -264,6 +264,9 @@ export class LoginManager {
       .finally(() => {
         this.isFinishingPendingSignOut = false;
       });
+    // The old account's token stays stored until the sign-out's end: no request but its logout
+    // goes out meanwhile, and those sent later carry the token stored by then.
+    this.deps.holdApiRequestsUntil(this.pendingSignOutFinish);
     return this.pendingSignOutFinish;
   }
 

@@ -136,6 +136,8 @@ export type LoginManagerDeps = {
   renewApiCancelToken: () => void;
   /** After the account's values were removed: no request carries its token, even one kept. */
   forgetAuthToken: () => void;
+  /** Authorised requests but the sign-out's own (its logout) wait until `end` settles. */
+  holdApiRequestsUntil: (end: Promise<unknown>) => void;
   /** The system call screen: ends every call it shows (not waited for). */
   callUi: { endAllCalls(): void };
   notifications: { clearAppBadge(): Promise<void>; cancelAllNotifications(): Promise<void> };

@@ -65,6 +65,8 @@ export class ApiStack implements HttpContext {
    * remove one still reads it, yet no request carries it: the next sign-in asks for its own.
    */
   private readonly droppedTokens = new Set<string>();
+  /** The end of the sign-out that authorised requests wait for (`holdRequestsUntil`). */
+  private hold: Promise<void> | undefined;
   readonly sharedAdapter: HttpAdapter;
   private clients: Partial<Record<ClientName, HttpClient>> = {};
 
@@ -311,6 +313,27 @@ export class ApiStack implements HttpContext {
       if (token) this.droppedTokens.add(token);
     this.knownTokens.clear();
     this.renewApiCancelToken();
+  }
+
+  /**
+   * Holds every authorised request but the sign-out's own until `end` settles: while the sign-out
+   * runs, the old account's token is still stored, and a request sent meanwhile would carry it
+   * (or, without one, sign the old account in again). Once it ends, a held request goes with the
+   * token stored by then, or signs in as usual; one the sign-out gave up is cancelled.
+   */
+  holdRequestsUntil(end: Promise<unknown>): void {
+    const hold: Promise<void> = end.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.hold = hold;
+    void hold.then(() => {
+      if (this.hold === hold) this.hold = undefined;
+    });
+  }
+
+  signOutHold(): Promise<void> | undefined {
+    return this.hold;
   }
 
   /**

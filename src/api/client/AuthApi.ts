@@ -90,8 +90,8 @@ export class AuthApi implements AuthCalls {
     };
   }
 
-  async refreshToken() {
-    return tokenOf(await this.exchangeRefresh());
+  async refreshToken(originating?: HttpRequest) {
+    return tokenOf(await this.exchangeRefresh(originating));
   }
 
   /**
@@ -161,9 +161,11 @@ export class AuthApi implements AuthCalls {
     return { raw, parsed: ServerTimeResponse.read(raw) };
   }
 
-  private async exchangeRefresh() {
+  private async exchangeRefresh(originating?: HttpRequest) {
     const path = '/v3/refreshToken';
-    const reply = await this.stack.tokenRefreshHttpClient.request({ method: 'POST', path });
+    const extras = new Map<string, unknown>();
+    if (originating) extras.set(extraKeys.originatingRequest, originating);
+    const reply = await this.stack.tokenRefreshHttpClient.request({ method: 'POST', path, extras });
     const raw = replyBodyOf(reply, path);
     return { raw, parsed: LoginResponse.read(raw) };
   }

@@ -64,6 +64,11 @@ export function forgetAuthToken(): void {
   appContextMemberOrUndefined('apiStack')?.forgetAuthToken();
 }
 
+/** Authorised requests but the sign-out's own wait until `end` settles. */
+export function holdApiRequestsUntil(end: Promise<unknown>): void {
+  appContextMemberOrUndefined('apiStack')?.holdRequestsUntil(end);
+}
+
 /** The environment switch of the settings page. */
 export function switchApiEnvironment(
   toTest: boolean,

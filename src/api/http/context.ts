@@ -27,7 +27,10 @@ export interface AuthCalls {
     localTimeMillis: number,
   ): Promise<{ result?: number; data?: { serverTime?: number }; raw: unknown }>;
   login(originating?: HttpRequest): Promise<{ result?: number; token?: string; raw: unknown }>;
-  refreshToken(): Promise<{ result?: number; token?: string; raw: unknown }>;
+  /** `originating` is the request whose token expired. */
+  refreshToken(
+    originating?: HttpRequest,
+  ): Promise<{ result?: number; token?: string; raw: unknown }>;
 }
 
 /** Analytics and cloud-log events of the HTTP layer. */
@@ -55,6 +58,11 @@ export interface HttpContext {
   remoteString(key: string): string;
   newRequestId(): string;
   readAuthToken(): string;
+  /**
+   * The end of the sign-out under way that authorised requests wait for, or undefined: until it
+   * ends, only the sign-out's own requests (`isSignOutsOwn`) go out with the old account's token.
+   */
+  signOutHold(): Promise<void> | undefined;
   /**
    * Stores the sign-in token; a failed write is tried again a few times. Rejects with
    * `AuthTokenNotStoredError` when it was not stored: the token then still serves this run.
@@ -110,10 +118,23 @@ export const extraKeys = {
    * True for the logout, which ends the token's session: it never signs in to go out, and a 403
    * with result 1001 (the token is signed out already) is what it asked for, not a reason to
    * sign in again and replay it. A sign-in would open a new session in the middle of a sign-out.
+   * It is the one mark of a sign-out's own requests, which pass the sign-out's hold.
    */
   endsSession: 'endsSession',
-  /** The request that asked for a sign-in; travels with the sign-in call. */
+  /** The request that asked for a sign-in or a token refresh; travels with that call. */
   originatingRequest: 'originatingRequest',
   /** The caller's cancel token, kept by replays, which are sent without it. */
   callerCancellation: callerCancellationExtra,
 } as const;
+
+/**
+ * Whether a request is the sign-out's own: the logout (`endsSession`), or a call made for it, such
+ * as the refresh of its expired token, which carries it as its originating request. The sign-out
+ * waits for these, so they never wait for the sign-out.
+ */
+export function isSignOutsOwn(request: HttpRequest): boolean {
+  if (request.extra(extraKeys.endsSession) === true) return true;
+  return (
+    request.extra<HttpRequest>(extraKeys.originatingRequest)?.extra(extraKeys.endsSession) === true
+  );
+}

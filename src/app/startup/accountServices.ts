@@ -8,6 +8,7 @@ import {
   renewApiCancelToken,
   sessionApi,
   forgetAuthToken,
+  holdApiRequestsUntil,
 } from '../../api';
 import type { AccountHooks, SdkRelationsPort, UserState } from '../../api';
 import { maybeCallEngine, sdkAccountCommands, qaviEventChannelManager } from '../../call';
@@ -173,6 +174,7 @@ export function createAccountCore(
       closeDialogs: () => appModalRoutes.closeAll(),
       renewApiCancelToken,
       forgetAuthToken,
+      holdApiRequestsUntil,
       callUi: { endAllCalls: () => maybeCallEngine()?.endAllCalls() },
       notifications: {
         clearAppBadge: async () => void (await launcherBadgeChannel.invokeMethod('removeBadge')),

@@ -236,6 +236,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
         log.push('api token forgotten');
         stack.forgetAuthToken();
       },
+      holdApiRequestsUntil: (end) => stack.holdRequestsUntil(end),
       callUi: { endAllCalls: () => void log.push('calls ended') },
       notifications: {
         clearAppBadge: () => (log.push('badge cleared'), Promise.resolve()),

@@ -90,6 +90,7 @@ export function quietLoginDeps(
     closeDialogs: () => undefined,
     renewApiCancelToken: () => undefined,
     forgetAuthToken: () => undefined,
+    holdApiRequestsUntil: () => undefined,
     callUi: { endAllCalls: () => undefined },
     notifications: {
       clearAppBadge: () => Promise.resolve(),

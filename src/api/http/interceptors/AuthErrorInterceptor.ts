@@ -76,7 +76,7 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
       if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
       reply = await ctx.auth.login(r);
     } else {
-      reply = await ctx.auth.refreshToken();
+      reply = await ctx.auth.refreshToken(r);
     }
     if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
     const data = (reply.raw as { data?: unknown } | undefined)?.data;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/clock';
 import type { AuthCalls } from '../context';
+import { extraKeys } from '../context';
 import { HttpRequest } from '../request';
 import { authInterceptor } from './AuthInterceptor';
 import type { AuthInterceptorContext } from './AuthInterceptor';
@@ -34,6 +35,7 @@ function stepWithServerTime(serverTime: unknown) {
     mainClientBaseUrl: () => 'https://api.test',
     fallbackHttpUrl: () => 'https://gw.test',
     readAuthToken: () => 'tok',
+    signOutHold: () => undefined,
     storeAuthToken: () => Promise.resolve(),
     newRequestId: () => 'rid',
     signRequest: (request) => void signed.push(request),
@@ -102,4 +104,117 @@ describe('the server time learnt before the first authorised request', () => {
       expect(step.timeRequests()).toBe(1 + moreAsks);
     },
   );
+});
+
+describe('the authorisation step while a sign-out runs', () => {
+  /** A stored token `old`, a sign-out under way until `end()`, and what each request carried. */
+  function stepDuringSignOut() {
+    let token = 'old';
+    let end!: () => void;
+    let hold: Promise<void> | undefined = new Promise<void>((resolve) => (end = resolve));
+    const ctx: AuthInterceptorContext = {
+      clock: new FakeClock(wallClock, bootClock),
+      log: { info: () => undefined, error: () => undefined },
+      auth: {
+        getTimestamp: () => Promise.reject(new Error('no server time expected')),
+        login: () => Promise.reject(new Error('no sign-in expected')),
+        refreshToken: () => Promise.reject(new Error('no refresh expected')),
+      },
+      isCurrentEnvironment: () => true,
+      serverTimeOffset: 0,
+      mainClientBaseUrl: () => 'https://api.test',
+      fallbackHttpUrl: () => 'https://gw.test',
+      readAuthToken: () => token,
+      signOutHold: () => hold,
+      storeAuthToken: () => Promise.resolve(),
+      newRequestId: () => 'rid',
+      signRequest: () => undefined,
+    };
+    const request = (path: string, extras: [string, unknown][] = [], signal?: AbortSignal) =>
+      new HttpRequest({
+        method: 'POST',
+        baseUrl: 'https://api.test',
+        path,
+        extras: new Map(extras),
+        connectTimeoutMs: 1,
+        receiveTimeoutMs: 1,
+        signal,
+      });
+    /** The request's decision, and the token it went with once decided. */
+    const send = (r: HttpRequest) => {
+      const outcome: { decided: boolean; carried?: string; rejected?: string } = { decided: false };
+      const decision = Promise.resolve(authInterceptor(ctx).onRequest!(r)).then((d) => {
+        outcome.decided = true;
+        if ('next' in d) outcome.carried = d.next.headers.get('Qv-Authorization');
+        if ('reject' in d) outcome.rejected = d.reject.kind;
+      });
+      return { outcome, decision };
+    };
+    return {
+      request,
+      send,
+      /** The sign-out ends, having removed the old token; `next` is the one stored since. */
+      endSignOut(next: string) {
+        token = next;
+        hold = undefined;
+        end();
+      },
+    };
+  }
+
+  const logout = (step: ReturnType<typeof stepDuringSignOut>) =>
+    step.request('/v3/logOut', [[extraKeys.endsSession, true]]);
+
+  it.each([
+    ['the logout', (step: ReturnType<typeof stepDuringSignOut>) => logout(step)],
+    [
+      "the refresh of the logout's expired token",
+      (step: ReturnType<typeof stepDuringSignOut>) =>
+        step.request('/v3/refreshToken', [[extraKeys.originatingRequest, logout(step)]]),
+    ],
+  ])('lets %s through at once, with the token it signs out', async (_what, make) => {
+    const step = stepDuringSignOut();
+    const { outcome, decision } = step.send(make(step));
+    await decision;
+    expect(outcome).toEqual({ decided: true, carried: 'old' });
+  });
+
+  const otherRequest = () =>
+    new HttpRequest({
+      method: 'POST',
+      baseUrl: 'https://api.test',
+      path: '/phone/info',
+      connectTimeoutMs: 1,
+      receiveTimeoutMs: 1,
+    });
+
+  it.each([
+    ['an account request', '/v3/session', []],
+    [
+      "the refresh of another request's token",
+      '/v3/refreshToken',
+      [[extraKeys.originatingRequest, otherRequest()]],
+    ],
+  ] as [string, string, [string, unknown][]][])(
+    'holds %s until the sign-out ended, then sends it with the token stored by then',
+    async (_what, path, extras) => {
+      const step = stepDuringSignOut();
+      const { outcome, decision } = step.send(step.request(path, extras));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(outcome.decided).toBe(false);
+      step.endSignOut('new');
+      await decision;
+      expect(outcome).toEqual({ decided: true, carried: 'new' });
+    },
+  );
+
+  it('sends nothing of a request the sign-out gave up while it was held', async () => {
+    const step = stepDuringSignOut();
+    const cancel = new AbortController();
+    const { outcome, decision } = step.send(step.request('/phone/info', [], cancel.signal));
+    cancel.abort(new Error('API cancel token renewed'));
+    step.endSignOut('new');
+    await decision;
+    expect(outcome).toEqual({ decided: true, rejected: 'cancel' });
+  });
 });

@@ -1,7 +1,7 @@
 import { maxMillisecondsSinceEpoch } from '../../../core/clock';
 import { LateInitializationError } from '../../../core/errors';
 import type { HttpContext } from '../context';
-import { extraKeys, keptForThisRun } from '../context';
+import { extraKeys, isSignOutsOwn, keptForThisRun } from '../context';
 import { cancellation, cancelledSince, environmentChanged, HttpFailure } from '../failure';
 import type { Interceptor, RequestDecision } from '../interceptor';
 import { logText } from '../logText';
@@ -23,6 +23,7 @@ export type AuthInterceptorContext = Pick<
   | 'mainClientBaseUrl'
   | 'fallbackHttpUrl'
   | 'readAuthToken'
+  | 'signOutHold'
   | 'storeAuthToken'
   | 'newRequestId'
   | 'signRequest'
@@ -71,13 +72,26 @@ export function serverTimeOffsetFor(
     : serverMillis - bootMillis;
 }
 
-/** Checks the environment, learns the server clock once, signs in on demand, authorises and signs. */
+/**
+ * Checks the environment, waits out a sign-out under way, learns the server clock once, signs in
+ * on demand, authorises and signs.
+ */
 export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
   return {
     name: 'AuthInterceptor',
     async onRequest(request): Promise<RequestDecision> {
       const refuse = (): RequestDecision => ({ reject: cancellation(request, environmentChanged) });
       if (!ctx.isCurrentEnvironment(request)) return refuse();
+
+      // Nothing but the sign-out's own requests goes while it runs: the old token is stored yet.
+      const hold = isSignOutsOwn(request) ? undefined : ctx.signOutHold();
+      if (hold) {
+        ctx.log.info(tag, `${request.path} waits for the end of the sign-out`);
+        await hold;
+        if (!ctx.isCurrentEnvironment(request)) return refuse();
+        const givenUp = cancelledSince(request);
+        if (givenUp) return { reject: givenUp };
+      }
 
       const trustedLead = ctx.serverTimeOffset === 0 ? wallLeadWhenTrusted.get(ctx) : undefined;
       if (
