@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { firstRowInSight, windowedRowCount } from '../support/layout';
 import { logInFromLaunchPage, openApp } from '../support/device';
 
 // A contact added on the device while the user reads further down the contacts page is listed in
@@ -35,23 +36,12 @@ const addressBook = (page: Page, method: 'put' | 'remove', arg: unknown) =>
   );
 
 /** The contact id of the first row in sight, and how far its top is from the list's top. */
-const firstInSight = (list: Locator) =>
-  list.evaluate((rows) => {
-    const top = rows.parentElement!.getBoundingClientRect().top;
-    const row = [...rows.children]
-      .filter((box) => box.getBoundingClientRect().bottom > top + 1)
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]!;
-    return {
-      id: row.getAttribute('data-row-key'),
-      y: row.getBoundingClientRect().top - top,
-    };
-  });
+const firstInSight = async (list: Locator) => {
+  const { key, y } = await firstRowInSight(list);
+  return { id: key, y };
+};
 
-/** How many rows the list holds: its rows' box is as tall as all of them. */
-const rowCount = (list: Locator) =>
-  list.evaluate((rows) =>
-    Math.round(rows.getBoundingClientRect().height / rows.firstElementChild!.clientHeight),
-  );
+const rowCount = windowedRowCount;
 
 test('contacts added or removed on the device leave the rows in sight where they are', async ({
   page,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { firstRowInSight, windowedRowCount } from '../support/layout';
 import { logInFromLaunchPage, openApp } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -21,23 +22,12 @@ type Hooks = {
 const app = (page: Page) => page.getByTestId('app-root');
 
 /** The number shown by the first row in sight, and how far its top is from the list's top. */
-const firstInSight = (list: Locator) =>
-  list.evaluate((rows) => {
-    const top = rows.parentElement!.getBoundingClientRect().top;
-    const row = [...rows.children]
-      .filter((box) => box.getBoundingClientRect().bottom > top + 1)
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]!;
-    return {
-      number: /\+1[ -]?\d{3}[ -]?\d{3}[ -]?\d{4}/.exec(row.textContent ?? '')?.[0],
-      y: row.getBoundingClientRect().top - top,
-    };
-  });
+const firstInSight = async (list: Locator) => {
+  const { text, y } = await firstRowInSight(list);
+  return { number: /\+1[ -]?\d{3}[ -]?\d{3}[ -]?\d{4}/.exec(text)?.[0], y };
+};
 
-/** How many rows the list holds: its rows' box is as tall as all of them. */
-const rowCount = (list: Locator) =>
-  list.evaluate((rows) =>
-    Math.round(rows.getBoundingClientRect().height / rows.firstElementChild!.clientHeight),
-  );
+const rowCount = windowedRowCount;
 
 test('a new call or text leaves the rows in sight where they are', async ({ page }, info) => {
   test.setTimeout(120_000);

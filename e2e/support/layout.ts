@@ -120,3 +120,30 @@ export async function isPainted(page: Page, element: Locator): Promise<boolean> 
     return false;
   }, shot);
 }
+
+/**
+ * The first row in sight of a windowed list (`rows`: the box that holds the rows): its key, its
+ * text, and how far its top is from the top of the scroller.
+ */
+export function firstRowInSight(
+  rows: Locator,
+): Promise<{ key: string | null; text: string; y: number }> {
+  return rows.evaluate((box) => {
+    const top = box.parentElement!.getBoundingClientRect().top;
+    const row = [...box.children]
+      .filter((child) => child.getBoundingClientRect().bottom > top + 1)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]!;
+    return {
+      key: row.getAttribute('data-row-key'),
+      text: row.textContent ?? '',
+      y: row.getBoundingClientRect().top - top,
+    };
+  });
+}
+
+/** How many rows a windowed list holds: its rows' box is as tall as all of them. */
+export function windowedRowCount(rows: Locator): Promise<number> {
+  return rows.evaluate((box) =>
+    Math.round(box.getBoundingClientRect().height / box.firstElementChild!.clientHeight),
+  );
+}
