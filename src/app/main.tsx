@@ -336,8 +336,8 @@ function startRootView(
   // And reads the account's links again: the home page may come up only after the sign-in.
   const refreshLinks = createLinksRefresh(app.account, { newUuid: app.newUuid });
   readLinksAtEachSignIn(context.events, refreshLinks);
-  // A stored account starts on the splash page, which releases the held first frame. The start
-  // has finished a sign-out that a reload cut off: its account never shows.
+  // A stored account starts on the splash page, which releases the held first frame; one whose
+  // sign-out a reload cut off starts on the launch page, the sign-out being finished behind it.
   const startPage = firstRoute({
     storedAccount: getStoredAccount,
     hasPendingSignOut: () => app.account.loginManager.hasPendingSignOut(),

@@ -13,9 +13,9 @@ const tag = 'LoginManager';
 export const remoteLogoutWaitMillis = 10_000;
 
 /**
- * How long the start waits for the SDK's logout when it finishes a sign-out that a reload cut
- * off: the start waits for that sign-out before its first page, and an SDK that never answers
- * must not hold the launch screen for good. Past it the sign-out goes on, as after a failure.
+ * How long the start's finishing of a sign-out that a reload cut off waits for the SDK's logout:
+ * a sign-in tapped meanwhile waits for that finishing, and an SDK that never answers must not
+ * hold it for good. Past it the sign-out goes on, as after a failure.
  */
 export const pendingSdkLogoutWaitMillis = 10_000;
 

@@ -261,6 +261,8 @@ export class RentNumberUtils {
     const refreshOnFailure = options.refreshOnFailure ?? true;
     const guard = this.guardOf(userState, uid);
     const capturedUid = this.deps.readUserUid();
+    // The paid slot, for the binds whose answer was lost (`unsettledBinds`).
+    const slot = `${capturedUid} ${productId}`;
     if (!guard()) return;
     const progress = this.deps.progress.wait();
     try {
@@ -272,7 +274,6 @@ export class RentNumberUtils {
       progress.hide();
       if (!guard()) return;
       const list = reply.data?.vipInfoList ?? [];
-      const slot = `${capturedUid} ${productId}`;
       if (reply.result === 1 && list.length > 0) {
         this.unsettledBinds.delete(slot);
         const now = this.deps.now();
@@ -303,7 +304,6 @@ export class RentNumberUtils {
       // sent twice. The numbers' list tells, whatever `refreshOnFailure` says.
       const read = await this.refreshPhoneInfo(userState);
       if (!guard()) return;
-      const slot = `${capturedUid} ${productId}`;
       if (read) this.unsettledBinds.delete(slot);
       else this.unsettledBinds.add(slot);
       if (read && this.holdsNumber(capturedUid, productId, phoneNumber)) onSuccess();

@@ -110,11 +110,9 @@ export async function updateInPlanPhones(
   let saved = true;
   for (const slot of change.slots ?? []) {
     if (!isSlotIndex(slot.orderNum) || InPlanPhone.same(slots[slot.orderNum], slot)) continue;
-    if (await InPlanPhone.save(slot, preferences)) slots[slot.orderNum] = { ...slot };
-    else {
-      saved = false;
-      if (!onlyWhenSaved) slots[slot.orderNum] = { ...slot };
-    }
+    const slotSaved = await InPlanPhone.save(slot, preferences);
+    if (!slotSaved) saved = false;
+    if (slotSaved || !onlyWhenSaved) slots[slot.orderNum] = { ...slot };
   }
   userState.update({
     inPlan: {
