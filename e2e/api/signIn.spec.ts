@@ -7,6 +7,7 @@ import {
   accountPreferences,
   coldStartWithAccount,
   registerAccount,
+  storedPreferenceKeys,
   writePreferences,
 } from '../support/account';
 import { openApp, signInTimeout } from '../support/device';
@@ -48,25 +49,6 @@ async function holdGuestLogin(page: Page): Promise<() => void> {
   });
   return release;
 }
-
-/** Every stored preference key of the app, as the device's storage holds it. */
-/** The keys of the app's stored preferences, as the device's IndexedDB holds them. */
-const storedKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('trelvo-preferences');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String));
-            open.result.close();
-          };
-          keys.onerror = () => reject(new Error(String(keys.error)));
-        };
-      }),
-  );
 
 test.describe('a new user signs in', () => {
   test('from a fresh install through the launch page to home, and out again', async ({
@@ -113,7 +95,7 @@ test.describe('a new user signs in', () => {
     expect(sdkUid).toMatch(/_1$/);
     // Each preference reaches the database in a write of its own, which may land after home shows.
     await expect
-      .poll(() => storedKeys(page))
+      .poll(() => storedPreferenceKeys(page))
       .toEqual(
         expect.arrayContaining(['deviceId', 'account', 'accountType', 'user_uid', 'privacyAgreed']),
       );
@@ -127,14 +109,14 @@ test.describe('a new user signs in', () => {
 
     // The SDK signs the account out elsewhere: the app returns to the launch page and the
     // account is gone from the device, its device id kept.
-    await expect.poll(() => storedKeys(page)).toContain('authorization');
+    await expect.poll(() => storedPreferenceKeys(page)).toContain('authorization');
     await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).forceLogout());
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/LaunchPage']);
     const watched = ['authorization', 'user_uid', 'account', 'deviceId'];
     await expect
       .poll(async () => {
-        const keys = await storedKeys(page);
+        const keys = await storedPreferenceKeys(page);
         return watched.filter((key) => keys.includes(key));
       })
       .toEqual(['deviceId']);
@@ -263,7 +245,7 @@ test.describe('a start with an account stored without its uid', () => {
     const watched = ['account', 'accountName', 'callUid', 'deviceId'];
     await expect
       .poll(async () => {
-        const keys = await storedKeys(page);
+        const keys = await storedPreferenceKeys(page);
         return watched.filter((key) => keys.includes(key));
       })
       .toEqual(['deviceId']);

@@ -7,6 +7,7 @@ import {
   signInTimeout,
 } from '../support/device';
 import { holdAnswers, withholdFirstAnswer } from '../support/requests';
+import { storedPreferenceKeys } from '../support/account';
 
 // The person logs out and the page reloads before the server's answer to the logout arrives: the
 // server has signed the session out, and the app comes back signed out, not signed in again.
@@ -15,24 +16,6 @@ type SdkHandle = { uid(): string | undefined };
 
 const app = (page: Page) => page.getByTestId('app-root');
 const accountKeys = ['account', 'user_uid', 'authorization', 'pendingSignOut'];
-
-/** The keys of the app's stored preferences, as the device's IndexedDB holds them. */
-const storedKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('trelvo-preferences');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String));
-            open.result.close();
-          };
-          keys.onerror = () => reject(new Error(String(keys.error)));
-        };
-      }),
-  );
 
 test('a reload while the logout waits for the server lands signed out', async ({ page }) => {
   test.setTimeout(90_000);
@@ -63,7 +46,7 @@ test('a reload while the logout waits for the server lands signed out', async ({
     '/LaunchPage',
   );
   await expect
-    .poll(async () => (await storedKeys(page)).filter((key) => accountKeys.includes(key)))
+    .poll(async () => (await storedPreferenceKeys(page)).filter((key) => accountKeys.includes(key)))
     .toEqual([]);
   expect(await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid())).toBeFalsy();
   // The account was never signed in again, not even for a moment behind the pages.
@@ -106,7 +89,7 @@ function followTokens(page: Page) {
 async function accountKeysAtSignIn(page: Page): Promise<string[][]> {
   const seen: string[][] = [];
   await page.route('**/sdk/account/query**', async (route) => {
-    seen.push((await storedKeys(page)).filter((key) => accountKeys.includes(key)));
+    seen.push((await storedPreferenceKeys(page)).filter((key) => accountKeys.includes(key)));
     await route.continue();
   });
   return seen;

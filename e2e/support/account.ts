@@ -139,3 +139,22 @@ export function remoteConfigState(page: Page) {
     return { active: cloud.remoteValues().active, fetchCount: cloud.fetchCount() };
   });
 }
+
+/** The keys of the app's stored preferences, as the device's IndexedDB holds them. */
+export function storedPreferenceKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('trelvo-preferences');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            open.result.close();
+          };
+          keys.onerror = () => reject(new Error(String(keys.error)));
+        };
+      }),
+  );
+}
