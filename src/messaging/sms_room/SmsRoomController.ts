@@ -517,11 +517,15 @@ export class SmsRoomController {
     if (this.mounted) this.scheduleDraftSave();
   }
 
+  /**
+   * A send started less than a second ago. A clock set back since (by the network, or by hand)
+   * puts that start in the future: the second is taken as over, or the button would stay grey
+   * until the clock caught up with it again.
+   */
   get sendThrottled(): boolean {
-    return (
-      this.lastSendStartedAt !== undefined &&
-      this.deps.now() - this.lastSendStartedAt < sendThrottleMs
-    );
+    if (this.lastSendStartedAt === undefined) return false;
+    const elapsed = this.deps.now() - this.lastSendStartedAt;
+    return elapsed >= 0 && elapsed < sendThrottleMs;
   }
 
   get canSend(): boolean {

@@ -686,6 +686,22 @@ describe('SmsRoomController', () => {
     expect(db.objects(QaviSmsMessage).length).toBe(2);
   });
 
+  it('a device clock set back after a send leaves the send button usable once the second is over', async () => {
+    const { deps, events } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('hello');
+    await room.onSendTapped();
+    // The network sets the phone's clock back an hour right after the send.
+    clock.now -= 3_600_000;
+    room.setInput('again');
+    expect(room.sendThrottled).toBe(false);
+    expect(room.canSend).toBe(true);
+    await room.onSendTapped();
+    expect(db.objects(QaviSmsMessage).length).toBe(2);
+    expect(events.filter(([n]) => n === 'sendMessage')).toHaveLength(2);
+  });
+
   it('a second tap whose destination check ends after the first send started sends nothing', async () => {
     const regions: ((iso: string | undefined) => void)[] = [];
     const { deps, events } = roomDeps({
