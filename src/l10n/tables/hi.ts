@@ -60,7 +60,7 @@ export const hi: LanguageTable = {
     deleteAccountFailed: 'खाता नहीं हटाया जा सका, कृपया फिर से कोशिश करें।',
     loginFail: 'लॉग इन नहीं हो सका',
     privacyPolicy: 'गोपनीयता नीति',
-    agreeToTermsAndPrivacy: 'जारी रखकर आप XXX से सहमत होते हैं और YYY को स्वीकार करते हैं।',
+    agreeToTermsAndPrivacy: 'जारी रखकर आप XXX स्वीकार करते हैं और पुष्टि करते हैं कि आपने YYY नीति पढ़ ली है।',
     continueWithProvider: '%s के साथ जारी रखें',
 
     // Feature highlights
