@@ -60,7 +60,7 @@ export const fr: LanguageTable = {
     deleteAccountFailed: 'La suppression du compte a échoué, veuillez réessayer.',
     loginFail: 'Échec de la connexion',
     privacyPolicy: 'Politique de confidentialité',
-    agreeToTermsAndPrivacy: 'En continuant, vous acceptez les XXX et reconnaissez la YYY.',
+    agreeToTermsAndPrivacy: 'En continuant, vous acceptez les XXX et avez lu la politique de YYY.',
     continueWithProvider: 'Continuer avec %s',
 
     // Feature highlights
