@@ -59,7 +59,7 @@ export const id: LanguageTable = {
     deleteAccountFailed: 'Gagal menghapus akun, silakan coba lagi.',
     loginFail: 'Gagal masuk',
     privacyPolicy: 'Kebijakan Privasi',
-    agreeToTermsAndPrivacy: 'Dengan melanjutkan, Anda menyetujui XXX dan memahami YYY.',
+    agreeToTermsAndPrivacy: 'Dengan melanjutkan, Anda menyetujui XXX dan memahami Kebijakan YYY.',
     continueWithProvider: 'Lanjutkan dengan %s',
 
     // Feature highlights
