@@ -420,6 +420,30 @@ test('the app reloaded at once after Hang Up, before the SDK ends the call, stil
   await reloadAndFindCallLoggedOnce(page, '+14155550189');
 });
 
+test('the app reloaded during a connected call, with no hang-up, still has the call after the start', async ({
+  page,
+}) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await callFromKeypad(page, '4155550187');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[2-9]/, { timeout: 20_000 });
+  await reloadAndFindCallLoggedOnce(page, '+14155550187');
+  // Its detail has the call, with no charge the server never reported.
+  await page
+    .getByTestId('app-root')
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: shownUsNumber('+14155550187'), exact: true }) })
+    .getByRole('button', { name: 'Call details' })
+    .click();
+  const calls = page
+    .getByRole('main', { name: 'Call history' })
+    .getByRole('list', { name: 'Call history' })
+    .getByRole('group');
+  await expect(calls).toHaveCount(1);
+  await expect(calls.first()).toContainText('--');
+});
+
 test('the end of a call whose code did not load at first: it loads again, and the call ends as usual', async ({
   page,
 }) => {

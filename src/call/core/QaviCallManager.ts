@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { CallerIdScope } from '../../api';
 import { errorTypeName } from '../../core/logging';
@@ -38,6 +38,9 @@ const tag = 'QaviCallManager';
 export const removalDelayMs = 2000;
 /** The delay between a call's end and its settlement query. */
 export const settlementDelayMs = 1000;
+
+/** How often the notes of the calls under way take the time they were last known alive. */
+export const liveCallNoteIntervalMs = 10_000;
 
 type PendingRemoval = { cancel(): void };
 
@@ -92,6 +95,7 @@ export class QaviCallManager {
       .then((controls) => (this.controls = controls)),
   );
   private endFlow: EndFlowRunner | undefined;
+  private liveNotes: { timer: TimerHandle; hides: Subscription | undefined } | undefined;
 
   constructor(private readonly deps: CallManagerDeps) {}
 
@@ -264,6 +268,9 @@ export class QaviCallManager {
       this.deps.debug(`CallSession ${String(item.callId)} ${before} -> ${newState}`);
       call.item = item;
       call.state = newState;
+      // A call's note takes its connection at once, not at the next refresh.
+      if (newState === CallState.callConnecting || newState === CallState.callTalking)
+        this.deps.endedCalls?.noteAlive([call], this.deps.clock.now());
       call.notifyListeners();
       this.foldMultiCallState(newState);
     }
@@ -605,6 +612,36 @@ export class QaviCallManager {
     this.periodCalls.push(session);
     this.hasCalls$.next(true);
     this.callStarts.next();
+    this.noteLive(session);
+  }
+
+  /**
+   * Notes a call on the device as it begins, and keeps the notes of the calls under way fresh
+   * while any goes on (at an interval, and as the app leaves the screen): a call cut off by a
+   * closed app is then still logged at the next start, up to when it was last known alive.
+   */
+  private noteLive(session: CallSession): void {
+    const d = this.deps;
+    if (!d.endedCalls) return;
+    d.endedCalls.noteLive(session, this.accountOf(session), d.clock.now());
+    if (this.liveNotes) return;
+    const timer = d.clock.setInterval(() => this.noteCallsAlive(), liveCallNoteIntervalMs);
+    const hides = d.pageHides$?.subscribe(() => this.noteCallsAlive());
+    this.liveNotes = { timer, hides };
+  }
+
+  private noteCallsAlive(): void {
+    const live = this.calls.filter(
+      (c) => isCallNotEnded(c.state) && !this.removedCalls.includes(c),
+    );
+    this.deps.endedCalls?.noteAlive(live, this.deps.clock.now());
+  }
+
+  private stopLiveNotes(): void {
+    if (!this.liveNotes) return;
+    this.deps.clock.clearInterval(this.liveNotes.timer);
+    this.liveNotes.hides?.unsubscribe();
+    this.liveNotes = undefined;
   }
 
   /** An incoming call starts to ring on the system call screen. */
@@ -761,6 +798,7 @@ export class QaviCallManager {
     d.endedCalls?.record(call, this.accountOf(call), lastCall ? this.period() : undefined);
     let endFlowVersion = this.endFlowActive.value.version;
     if (lastCall) {
+      this.stopLiveNotes();
       endFlowVersion = markAllCallsEnded(this.endFlowActive);
       this.callPeriodUuid = undefined;
       d.services.setCallWakeLock(false);

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type { CallerIdCache, CallerIdScope } from '../../api';
 import type { CountryRecord } from '../../numbers';
 import type { Clock } from '../../platform/clock';
@@ -93,7 +94,9 @@ export type CallManagerDeps = {
   trackEvent(name: string, params: Record<string, string>): void;
   newUuid(): string;
   /** Where an ended call waits, on the device, until its log is stored; none in some tests. */
-  endedCalls?: Pick<PendingEndedCalls, 'record' | 'refresh'>;
+  endedCalls?: Pick<PendingEndedCalls, 'record' | 'refresh' | 'noteLive' | 'noteAlive'>;
+  /** Each time the app leaves the screen or is closed; none in some tests. */
+  pageHides$?: Observable<unknown>;
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
   debug(line: string): void;

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../../data';
 import { MemoryPreferencesBackend } from '../../platform';
@@ -5,7 +6,10 @@ import { flushMicrotasks } from '../../platform/clock';
 import { QaviCallItem } from '../sdk';
 import { CallSession } from './CallSession';
 import type { PendingRecording } from './callControls';
-import { PendingEndedCalls } from './pendingEndedCalls';
+import { CallState } from './CallState';
+import { PendingEndedCalls, unknownCallCost } from './pendingEndedCalls';
+import { liveCallNoteIntervalMs } from './QaviCallManager';
+import { createCallManagerHarness, usCall } from './testing/callManagerHarness';
 
 async function kept(backend = new MemoryPreferencesBackend()) {
   const preferences = await PreferencesStore.open(backend);
@@ -137,5 +141,94 @@ describe('PendingEndedCalls', () => {
     const { calls, preferences } = await kept();
     await preferences.setString('pendingEndedCalls', text);
     expect(calls.list()).toHaveLength(count);
+  });
+});
+
+describe('notes of calls under way', () => {
+  function liveCall(): CallSession {
+    const call = endedCall(0);
+    call.talkSeconds = 0;
+    call.cost = 0;
+    return call;
+  }
+
+  it('a note is read back after a restart as the call would have ended when last alive', async () => {
+    const { calls, backend } = await kept();
+    const call = liveCall();
+    calls.noteLive(call, 'u1', 1_000);
+    call.state = CallState.callTalking;
+    call.connectingAt = 4_000;
+    calls.noteAlive([call], 9_500);
+    await flushMicrotasks();
+    expect((await kept(backend)).calls.list()).toEqual([
+      {
+        id: 'call-1',
+        uid: 'u1',
+        toPhoneNo: '+14155550111',
+        fromPhone: '+14155550100',
+        incoming: false,
+        talkSeconds: 5,
+        cost: unknownCallCost,
+        endedAt: 9_500,
+        connectedAt: 4_000,
+        country: { iso: 'US', countryCode: '1', nameEN: 'United States' },
+        live: true,
+        startedAt: 0,
+      },
+    ]);
+  });
+
+  it('the end replaces the note, and a later refresh leaves the end as it is', async () => {
+    const { calls } = await kept();
+    const call = liveCall();
+    calls.noteLive(call, 'u1', 1_000);
+    call.state = CallState.callTermed;
+    call.endedAt = 30_000;
+    call.talkSeconds = 25;
+    call.cost = 20;
+    calls.record(call, 'u1');
+    calls.noteAlive([call], 31_000);
+    expect(calls.list().map((e) => [e.id, e.endedAt, e.talkSeconds, e.cost, e.live])).toEqual([
+      ['call-1', 30_000, 25, 20, undefined],
+    ]);
+    await calls.forget([call]);
+    calls.noteAlive([call], 32_000);
+    expect(calls.list()).toEqual([]);
+  });
+
+  it('no call of no account is noted, and a call is noted once', async () => {
+    const { calls } = await kept();
+    calls.noteLive(liveCall(), '', 1_000);
+    expect(calls.list()).toEqual([]);
+    const call = liveCall();
+    calls.noteLive(call, 'u1', 1_000);
+    calls.noteLive(call, 'u1', 2_000);
+    expect(calls.list().map((e) => e.endedAt)).toEqual([1_000]);
+  });
+
+  it('the manager refreshes the notes as the app leaves the screen, and no more once the calls ended', async () => {
+    const { calls } = await kept();
+    const hides = new Subject<void>();
+    const h = createCallManagerHarness({ endedCalls: calls, pageHides$: hides });
+    const placedAt = h.clock.now();
+    await h.manager.startCall(usCall);
+    h.manager.handleSdkEvent({
+      mEventType: 'QAVI_CALL_ITEM_UPDATE',
+      callItem: { callId: 1, state: CallState.callConnecting, serverCallId: 'sc2' },
+    });
+    expect(calls.list().map((e) => [e.live, e.connectedAt])).toEqual([[true, placedAt]]);
+    await h.clock.advance(4_000);
+    hides.next();
+    expect(calls.list().map((e) => [e.endedAt, e.talkSeconds])).toEqual([[placedAt + 4_000, 4]]);
+    h.manager.hangUp(1);
+    h.manager.handleSdkEvent({
+      mEventType: 'QAVI_CALL_ITEM_UPDATE',
+      callItem: { callId: 1, state: CallState.callTermed, serverCallId: 'sc2' },
+    });
+    const endedAt = h.clock.now();
+    expect(calls.list().map((e) => [e.live, e.endedAt])).toEqual([[undefined, endedAt]]);
+    await h.clock.advance(3 * liveCallNoteIntervalMs);
+    hides.next();
+    expect(calls.list().map((e) => [e.live, e.endedAt])).toEqual([[undefined, endedAt]]);
   });
 });

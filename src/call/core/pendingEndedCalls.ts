@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../../data';
 import type { PendingRecording } from './callControls';
 import { contactRecordOf } from './callContacts';
 import type { CallSession } from './CallSession';
+import { CallState } from './CallState';
 
 /**
  * What one ended call's log needs, kept on the device from the moment the call ended (or the app
@@ -34,12 +35,25 @@ export type PendingEndedCall = {
    * the log's outcome follows from the call (an incoming call without talk time is missed).
    */
   readonly endState?: number;
+  /**
+   * A call still under way when this was written: `endedAt` is the last time it was known alive,
+   * `talkSeconds` its talk time until then. An end replaces the note; a restart that finds it
+   * logs the call as having ended then.
+   */
+  readonly live?: boolean;
+  /** When the call was placed or answered, on a call's note. */
+  readonly startedAt?: number;
+  /** When the call connected, on a call's note; 0 while it has not. */
+  readonly connectedAt?: number;
 };
 
 /** When a call ended and with what talk time and cost. */
 export type CallEnding = Pick<CallSession, 'endedAt' | 'talkSeconds' | 'cost'>;
 
 const key = 'pendingEndedCalls' as const;
+
+/** The `callCost` of a call whose charge the server never reported. */
+export const unknownCallCost = -1;
 
 export type PendingEndedCallsDeps = {
   preferences(): Pick<PreferencesStore, 'getString' | 'setString'>;
@@ -93,10 +107,58 @@ export class PendingEndedCalls {
     };
     const list = this.list();
     const at = list.findIndex((e) => e.id === id);
-    // A later update (the settlement) keeps the recordings the first one carried.
-    if (at >= 0) list[at] = { ...list[at], ...entry };
+    // A later update (the settlement) keeps the recordings the first one carried; the call's
+    // end replaces its note.
+    if (at >= 0) list[at] = { ...withoutLiveMark(list[at]!), ...entry };
     else list.push(entry);
     void this.store(list);
+  }
+
+  /**
+   * Notes a call of the account `uid` as it begins, so that a restart before its end still logs
+   * it. The note is refreshed by `noteAlive` and replaced by the call's end (`record`).
+   */
+  noteLive(call: CallSession, uid: string, now: number): void {
+    if (uid === '' || this.ids.has(call)) return;
+    const id = this.deps.newUuid();
+    this.ids.set(call, id);
+    this.idsOfThisRun.add(id);
+    const { countryCode, nameEN, iso } = call.country;
+    const contact = contactRecordOf(call.contact);
+    const note: PendingEndedCall = {
+      id,
+      uid,
+      toPhoneNo: call.toPhoneNo,
+      fromPhone: call.fromPhone,
+      incoming: call.incoming,
+      ...aliveFacts(call, now),
+      country: { countryCode, nameEN, iso },
+      ...(contact ? { contactId: contact.id } : {}),
+      live: true,
+      startedAt: call.startedAt,
+    };
+    void this.store([...this.list(), note]);
+  }
+
+  /**
+   * The calls are still under way at `now`: their notes take that time and the talk time until
+   * then. A call that ended (or was stored and let go) keeps what its end wrote.
+   */
+  noteAlive(calls: readonly CallSession[], now: number): void {
+    const list = this.list();
+    let changed = false;
+    for (const call of calls) {
+      const id = this.ids.get(call);
+      const at = id === undefined ? -1 : list.findIndex((e) => e.id === id);
+      const note = list[at];
+      if (!note?.live) continue;
+      const refreshed = { ...note, ...aliveFacts(call, now) };
+      if (refreshed.endedAt === note.endedAt && refreshed.connectedAt === note.connectedAt)
+        continue;
+      list[at] = refreshed;
+      changed = true;
+    }
+    if (changed) void this.store(list);
   }
 
   /**
@@ -155,6 +217,32 @@ export class PendingEndedCalls {
   }
 }
 
+/**
+ * How a call under way would end at `now`: a connected call has talked since it connected (a
+ * second at least, as at a real end); what the server charged is known only from a settlement,
+ * which such a call never gets, so a call that costs anything has its cost unknown.
+ */
+function aliveFacts(
+  call: CallSession,
+  now: number,
+): CallEnding & Pick<PendingEndedCall, 'connectedAt'> {
+  const connected = call.state === CallState.callConnecting || call.state === CallState.callTalking;
+  const since =
+    call.connectingAt > 0 ? Math.floor((now - call.connectingAt) / 1000) : call.talkSeconds;
+  const talkSeconds = connected ? Math.max(1, since) : 0;
+  return {
+    endedAt: now,
+    talkSeconds,
+    cost: call.computeCost(talkSeconds) > 0 ? unknownCallCost : 0,
+    connectedAt: connected ? call.connectingAt : 0,
+  };
+}
+
+function withoutLiveMark(entry: PendingEndedCall): PendingEndedCall {
+  const { live: _live, ...rest } = entry;
+  return rest;
+}
+
 /** The kept calls in a stored text; what is not a whole entry is dropped. */
 function parsePendingEndedCalls(text: string): PendingEndedCall[] {
   if (text === '') return [];
@@ -187,6 +275,7 @@ function isPendingEndedCall(value: unknown): value is PendingEndedCall {
     Object.entries(requiredFields).every(([k, type]) => typeof v[k] === type && v[k] !== null) &&
     (v['recordings'] === undefined || Array.isArray(v['recordings'])) &&
     (v['logStored'] === undefined || typeof v['logStored'] === 'boolean') &&
-    (v['endState'] === undefined || typeof v['endState'] === 'number')
+    (v['endState'] === undefined || typeof v['endState'] === 'number') &&
+    (v['live'] === undefined || typeof v['live'] === 'boolean')
   );
 }

@@ -656,14 +656,16 @@ describe('calls the app hung up, the app restarted before the SDK ended them', (
     expect(db.objects(RecordingModel).toArray()).toHaveLength(1);
   });
 
-  it('a hang-up refused inside the hang-up delay keeps nothing', async () => {
+  it('a hang-up refused inside the hang-up delay keeps no end: the call stays noted as under way', async () => {
     const endedCalls = await keptOn(new MemoryPreferencesBackend());
     const h = createCallManagerHarness({ endedCalls });
     await h.manager.startCall({ ...usCall, hangupDelaySeconds: 2 });
     await talk(h, 1, 1);
+    const noted = endedCalls.list();
+    expect(noted.map((e) => e.live)).toEqual([true]);
     h.manager.hangUp(1);
     h.manager.hangUpAll();
     expect(h.record.terms).toEqual([]);
-    expect(endedCalls.list()).toEqual([]);
+    expect(endedCalls.list()).toEqual(noted);
   });
 });

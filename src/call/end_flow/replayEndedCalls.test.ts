@@ -8,6 +8,7 @@ import {
 import { MemoryPreferencesBackend } from '../../platform';
 import { flushMicrotasks } from '../../platform/clock';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
+import { liveCallNoteIntervalMs } from '../core/QaviCallManager';
 import { createCallManagerHarness, usCall } from '../core/testing/callManagerHarness';
 import { saveCallLog, saveCallRecordings } from './callLogStore';
 import { amrDurationMs } from './recordingDuration';
@@ -262,5 +263,102 @@ describe('calls that ended just before a restart', () => {
     expect([log?.incoming, log?.callTime, log?.endState]).toEqual([true, 12, 2]);
     const [conversation] = db.objects(QaviCallConversation).toArray();
     expect([conversation?.toCountryCode, conversation?.toCountryISO]).toEqual(['44', 'GB']);
+  });
+});
+
+describe('calls under way when the app closed', () => {
+  /**
+   * A call placed 3 s before it connects (or never connecting), still going 25 s after it was
+   * placed when the app closes: no hang-up, no end from the SDK. Its note was last refreshed at
+   * the 20 s tick.
+   */
+  async function callCutOffByRestart(connects: boolean) {
+    const h = createCallManagerHarness({ endedCalls: await started() });
+    const placedAt = h.clock.now();
+    await h.manager.startCall(usCall);
+    for (let s = 1; s <= 3; s++) update(h, 1, s);
+    await h.clock.advance(3_000);
+    if (connects) for (let s = 4; s <= 5; s++) update(h, 1, s);
+    await h.clock.advance(22_000);
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    return { h, lastAlive: placedAt + 2 * liveCallNoteIntervalMs };
+  }
+
+  const logged = () =>
+    db
+      .objects(QaviCallLog)
+      .toArray()
+      .map((l) => [
+        l.uid,
+        l.toPhoneNo,
+        l.callTime,
+        l.callCost,
+        l.timestamp,
+        l.incoming,
+        l.endState,
+      ]);
+
+  it.each([
+    // Talked from 3 s to the last tick at 20 s; what the server charged is not known.
+    ['a connected call is logged up to when it was last known alive', true, 17, -1],
+    ['a call that never connected is logged without talk time or cost', false, 0, 0],
+  ])('%s', async (_name, connects, callTime, callCost) => {
+    const { h, lastAlive } = await callCutOffByRestart(connects);
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(logged()).toEqual([
+      ['uid-1', usCall.toPhoneNo, callTime, callCost, lastAlive, false, 2],
+    ]);
+    const [conversation] = db.objects(QaviCallConversation).toArray();
+    expect(conversation?.callLog?.timestamp).toBe(lastAlive);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it.each([
+    ['another account', 'uid-2'],
+    ['no account', ''],
+  ])('is dropped, unwritten, when %s is signed in at the start', async (_name, uid) => {
+    const { h } = await callCutOffByRestart(true);
+    await replayEndedCalls(replayDeps(h, await started(), { uid }));
+    expect(logged()).toEqual([]);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('is logged once when the start that logged it closed before letting go', async () => {
+    const { h, lastAlive } = await callCutOffByRestart(true);
+    await replayEndedCalls(
+      replayDeps(h, await started(), { whenStored: () => Promise.reject(new Error('closed')) }),
+    );
+    expect((await started()).list()).toHaveLength(1);
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(logged()).toEqual([['uid-1', usCall.toPhoneNo, 17, -1, lastAlive, false, 2]]);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('that ended before the app closed is logged once, as it ended, not as last noted', async () => {
+    const { h } = await callCutOffByRestart(true);
+    update(h, 1, 6);
+    const { endedAt } = h.manager.periodCalls[0]!;
+    // A later tick or leaving the screen do not bring the note back over the call's end.
+    await h.clock.advance(1_500);
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    await replayEndedCalls(replayDeps(h, await started()));
+    // The harness's settlement: 61.5 s for 40 credits.
+    expect(logged()).toEqual([['uid-1', usCall.toPhoneNo, 62, 40, endedAt, false, 2]]);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('an answered incoming call is logged as talked, free of charge', async () => {
+    const h = createCallManagerHarness({ endedCalls: await started() });
+    const answeredAt = h.clock.now();
+    h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+    update(h, 9, 4, 'in1');
+    update(h, 9, 5, 'in1');
+    await h.clock.advance(12_000);
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(logged()).toEqual([
+      ['uid-1', '+447700900123', 10, 0, answeredAt + liveCallNoteIntervalMs, true, 2],
+    ]);
   });
 });

@@ -27,7 +27,8 @@ const tag = 'QaviCallManager';
  * dropped: that account signed out since, and its sign-out ends its calls' flow unwritten. A
  * call whose rows cannot be written stays kept for the next start. A call kept only for its
  * recordings (the flow stored its log) gets them alone. A call that ended in this run (before
- * this code loaded) is left to its own flow.
+ * this code loaded) is left to its own flow. A call still under way when the last run closed
+ * (its note never replaced by an end) is logged as having ended when it was last known alive.
  */
 export async function replayEndedCalls(deps: ReplayEndedCallsDeps): Promise<void> {
   for (const call of deps.endedCalls.listFromEarlierRuns()) {
@@ -41,7 +42,7 @@ export async function replayEndedCalls(deps: ReplayEndedCallsDeps): Promise<void
       // Kept until its rows are on the device, so that a restart now still finds one of the two.
       await deps.whenStored();
       await deps.endedCalls.remove([call.id]);
-      deps.logInfo(tag, 'ended call stored at start');
+      deps.logInfo(tag, call.live ? 'cut-off call stored at start' : 'ended call stored at start');
     } catch (error) {
       deps.logError(tag, `Storing an ended call at start failed: ${String(error)}`);
     }

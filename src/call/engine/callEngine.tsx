@@ -1,3 +1,4 @@
+import { filter } from 'rxjs';
 import type { AccountCore } from '../../api';
 import { CreditCheckRequest, apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
@@ -305,6 +306,11 @@ export function createCallEngine(deps: CallEngineDeps) {
     trackEvent,
     newUuid: () => deps.newUuid(),
     endedCalls,
+    // Leaving the screen may be the app's last moment: the calls under way note that they were
+    // alive then.
+    pageHides$: deps.lifecycle?.changes$.pipe(
+      filter((state) => state === 'inactive' || state === 'detached'),
+    ),
     logInfo,
     logError,
     debug: debugPrint,

@@ -40,6 +40,8 @@ export type HarnessOptions = {
   qualityRateEarnsCredits?: CallManagerDeps['qualityRateEarnsCredits'];
   /** Where ended calls wait for their logs; none by default. */
   endedCalls?: CallManagerDeps['endedCalls'];
+  /** The app leaving the screen; none by default. */
+  pageHides$?: CallManagerDeps['pageHides$'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -161,6 +163,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     trackEvent: (n, p) => record.events.push([n, p]),
     newUuid: () => `uuid-${nextCallId}`,
     endedCalls: options.endedCalls,
+    pageHides$: options.pageHides$,
     logInfo: (_t, m) => record.logs.push(m),
     logError: (_t, m) => record.logs.push(`E ${m}`),
     debug: () => undefined,
