@@ -45,6 +45,7 @@ export * from './layout/afterFrameDrawn';
 export * from './dialogs/modalRoutes';
 export * from './dialogs/modalRouteContext';
 export * from './dialogs/OverlayHost';
+export * from './dialogs/BehindDialogs';
 export * from './dialogs/PopupMenu';
 export * from './dialogs/focusInside';
 export * from './dialogs/AppAlertDialog';

@@ -7,6 +7,7 @@ import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { NavigatorView } from '../../core/navigation';
 import type { SystemBack } from '../../platform';
 import {
+  BehindDialogs,
   SharedOverlayHost,
   appRouteObserver as sharedRouteObserver,
   handleBackForDialogs,
@@ -112,9 +113,9 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
     >
       {/* The notice takes its own band above the pages, so it hides none of their controls. */}
       {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
-      <div style={pagesArea}>
+      <BehindDialogs style={pagesArea}>
         <NavigatorView navigator={navigator} wrapPage={wrap} />
-      </div>
+      </BehindDialogs>
       <SharedOverlayHost />
     </div>
   );

@@ -24,7 +24,7 @@ import {
   TeamRoomArguments,
 } from '../../messaging';
 import { FakeSystemBack, flushMicrotasks } from '../../platform';
-import { configureScreenScale } from '../../app_shared';
+import { appModalRoutes, configureScreenScale, showAppAlertDialog } from '../../app_shared';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { AppRoutes } from '../routes/AppRoutes';
 import { appRoutePages } from '../routes/routePages';
@@ -110,6 +110,8 @@ function navigation(): NotificationNavigation {
 beforeEach(() => setUpKitForTests({ packageName: 'global.trelvo.android' }));
 afterEach(() => {
   cleanup();
+  // What a test left open on the app's own stack.
+  appModalRoutes.closeAll();
   resetFeatureHostForTests();
   resetAppNavigatorForTests();
   resetLoggingForTests();
@@ -218,6 +220,19 @@ describe('RootView', () => {
     const root = screen.getByTestId('app-root');
     expect(root.style.getPropertyValue('--app-primary')).toBe(argbToCss(brandPrimaryColor()));
     expect(root.style.getPropertyValue('--app-page-background')).toBe('#f6f6f6');
+  });
+
+  it('a dialog over the pages leaves nothing beneath it for a screen reader or a tap', async () => {
+    mount();
+    const login = await screen.findByRole('button', { name: 'Log in' }, { timeout: 10_000 });
+    act(
+      () => void showAppAlertDialog(() => void appModalRoutes.pop(true), 'OK', { title: 'Note' }),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Note' });
+    expect(login.closest('[inert]')).not.toBeNull();
+    expect(dialog.closest('[inert]')).toBeNull();
+    act(() => void appModalRoutes.pop(true));
+    expect(login.closest('[inert]')).toBeNull();
   });
 
   it('an unknown route logs the redirect and shows the launch page', async () => {
