@@ -19,6 +19,17 @@ const focused = (page: Page) =>
   });
 const focusInside = (page: Page, selector: string) =>
   page.evaluate((s) => Boolean(document.activeElement?.closest(s)), selector);
+/** The names of the buttons a screen reader reads on the page now, as Chromium gives them. */
+async function readableButtons(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await session.detach();
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'button')
+    .map((n) => n.name?.value ?? '');
+}
 
 async function guest(page: Page) {
   await openApp(page);
@@ -56,6 +67,11 @@ test.describe('keyboard use', () => {
       menu.getByRole('button', { name: 'Invite Friends', exact: true }),
     ).toHaveAccessibleDescription('Something new');
     await expect.poll(() => focusInside(page, 'aside[role=dialog]')).toBe(true);
+    // What the menu covers is out of a screen reader's reach: its reading order holds the menu's
+    // entries, not the keypad's keys beside them.
+    const readable = await readableButtons(page);
+    expect(readable).toContain('Invite Friends');
+    expect(readable).not.toContain('5');
     // Round the menu's entries and past its end: the focus stays inside.
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
@@ -66,6 +82,7 @@ test.describe('keyboard use', () => {
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
     await expect.poll(() => focused(page)).toBe('Menu');
+    expect(await readableButtons(page)).toContain('5');
   });
 
   test('the tab bar is one stop: the arrows move between tabs, mirrored in Arabic', async ({

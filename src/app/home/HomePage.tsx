@@ -240,37 +240,40 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           fontFamily: appFontFamily,
         }}
       >
-        <div
-          key={home.tabs.length}
-          ref={tabPages}
-          style={{ flex: 1, minHeight: 0, position: 'relative' }}
-        >
-          {home.tabs.map((tab) => (
-            <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
-              <div style={{ height: '100%' }}>
-                {isBuilt(tab.index) && (
-                  <HomeTabPage
-                    tab={tab}
-                    isShownAt={isShownAt}
-                    openTeamRoom={openTeamRoom}
-                    tasksPage={
-                      tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined
-                    }
-                    language={language}
-                    configRevision={configRevision}
-                  />
-                )}
-              </div>
-            </KeepAlive>
-          ))}
+        {/* The open side menu is modal: what it covers is out of reach of a screen reader too. */}
+        <div inert={drawerOpen} style={{ display: 'contents' }}>
+          <div
+            key={home.tabs.length}
+            ref={tabPages}
+            style={{ flex: 1, minHeight: 0, position: 'relative' }}
+          >
+            {home.tabs.map((tab) => (
+              <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
+                <div style={{ height: '100%' }}>
+                  {isBuilt(tab.index) && (
+                    <HomeTabPage
+                      tab={tab}
+                      isShownAt={isShownAt}
+                      openTeamRoom={openTeamRoom}
+                      tasksPage={
+                        tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined
+                      }
+                      language={language}
+                      configRevision={configRevision}
+                    />
+                  )}
+                </div>
+              </KeepAlive>
+            ))}
+          </div>
+          {banner}
+          <HomeTabBar
+            tabs={home.tabs}
+            currentTab={home.currentTab}
+            unreadTotal={unreadTotal}
+            onSelect={(index) => controller.selectTab(index, true)}
+          />
         </div>
-        {banner}
-        <HomeTabBar
-          tabs={home.tabs}
-          currentTab={home.currentTab}
-          unreadTotal={unreadTotal}
-          onSelect={(index) => controller.selectTab(index, true)}
-        />
         <div
           aria-hidden={!drawerOpen}
           onClick={() => controller.setDrawerOpen(false)}
