@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestPackage as setTestPackage } from '../../core/testing/brandFixture';
-import { translationsFor } from '../../l10n';
+import { loadLanguage, supportedLanguages, translationsFor } from '../../l10n';
 import { IsoCountryCode } from '../../data';
 import { englishTexts } from '../../l10n/testing/englishTable';
 import { CallingPlanTexts } from './CallingPlanTexts';
@@ -117,9 +117,45 @@ describe('the country page toasts and redirect', () => {
       false,
     );
   });
+});
 
-  it('highlights the saving with its percent sign, or the figure alone when they are apart', () => {
-    expect(savingsHighlight('Save 40% compared to current rate', '40')).toBe('40%');
-    expect(savingsHighlight('وفّر \u206840\u2069% مقارنة', '40')).toBe('40');
+describe('the savings highlight', () => {
+  beforeAll(async () => {
+    setTestPackage('global.trelvo.android');
+    await Promise.all(supportedLanguages.map((code) => loadLanguage(code)));
+  });
+
+  // The whole figure as the line holds it: in Arabic its own isolate, the sign and the isolate
+  // the row keeps them in, so no mark of the figure is left outside the coloured part.
+  it.each([
+    ['en', '85%'],
+    ['ar', '\u2066\u206885\u2069%\u2069'],
+    ['bn', '85%'],
+    ['es', '85%'],
+    ['fr', '85%'],
+    ['hi', '85%'],
+    ['id', '85%'],
+    ['pt', '85%'],
+  ] as const)('%s colours the whole figure', (language, expected) => {
+    const texts = new CallingPlanTexts(translationsFor(language), language);
+    const line = texts.percentText(85);
+    const highlight = savingsHighlight(line, texts.formatCount(85));
+    expect(highlight).toBe(expected);
+    const rest = line.split(highlight);
+    expect(rest).toHaveLength(2);
+    expect(rest.join('')).not.toMatch(/[\u2066-\u2069%]|\d/);
+  });
+
+  it.each([
+    ['an isolated figure with its sign', 'وفّر \u206840\u2069% مقارنة', '\u206840\u2069%'],
+    ['a figure apart from its sign', 'Save 40 % today', '40'],
+    [
+      'an isolate holding more than the figure',
+      'x \u2066\u206840\u2069% y\u2069',
+      '\u206840\u2069%',
+    ],
+    ['a line without the figure', 'Save today', '40'],
+  ])('%s', (_, line, expected) => {
+    expect(savingsHighlight(line, '40')).toBe(expected);
   });
 });
