@@ -57,7 +57,6 @@ function ui(answer = true) {
       deleteFailed: 'not deleted',
       copiedToClipboard: 'copied',
       contactsOperationFailed: 'operation failed',
-      openFailed: 'failed',
       permissionExplanation: 'allow',
     }),
   };
@@ -327,6 +326,25 @@ describe('CallDetailController', () => {
     },
   );
 
+  it.each([
+    { name: 'opens', opens: () => Promise.resolve(true), toasts: [] },
+    { name: 'cannot open', opens: () => Promise.resolve(false), toasts: [['operation failed']] },
+    {
+      name: 'throws',
+      opens: () => Promise.reject(new Error('gone')),
+      toasts: [['operation failed']],
+    },
+  ])('create contact tells the operation failed when the editor $name', async (t) => {
+    const d = deps({
+      requestContactsPermission: vi.fn(() => Promise.resolve(true)),
+      openNewContact: vi.fn(t.opens),
+    });
+    const u = ui();
+    const c = new CallDetailController(itemOf(conversation), d, u, context());
+    await c.createContact();
+    expect(u.toast.mock.calls).toEqual(t.toasts);
+  });
+
   it('closes with true after the chat room’s messages were deleted', async () => {
     const page = ui();
     const c = new CallDetailController(
@@ -349,7 +367,6 @@ describe('handleCallMenuChoice', () => {
     texts: () => ({
       copiedToClipboard: 'copied',
       contactsOperationFailed: 'operation failed',
-      openFailed: 'failed',
       permissionExplanation: 'allow',
       confirmDelete: 'all?',
       deleteFailed: 'not deleted',
@@ -368,8 +385,14 @@ describe('handleCallMenuChoice', () => {
   );
 
   it.each([
-    { name: 'refused permission', granted: false, opens: true, editors: 0, toasts: 0 },
-    { name: 'an editor that fails', granted: true, opens: false, editors: 1, toasts: 1 },
+    { name: 'refused permission', granted: false, opens: true, editors: 0, toasts: [] },
+    {
+      name: 'an editor that fails',
+      granted: true,
+      opens: false,
+      editors: 1,
+      toasts: [['operation failed']],
+    },
   ])('Create with $name', async ({ granted, opens, editors, toasts }) => {
     const openNewContact = vi.fn(() => Promise.resolve(opens));
     const d = deps({
@@ -379,7 +402,7 @@ describe('handleCallMenuChoice', () => {
     const m = menuUi();
     await handleCallMenuChoice('Create', conversation, d, m);
     expect(openNewContact).toHaveBeenCalledTimes(editors);
-    expect(m.toast).toHaveBeenCalledTimes(toasts);
+    expect(m.toast.mock.calls).toEqual(toasts);
   });
 
   it.each([
@@ -442,7 +465,6 @@ describe('handleCallMenuChoice when the delete cannot be written', () => {
       texts: () => ({
         copiedToClipboard: 'copied',
         contactsOperationFailed: 'operation failed',
-        openFailed: 'failed',
         permissionExplanation: 'allow',
         confirmDelete: 'all?',
         deleteFailed: 'not deleted',
@@ -516,6 +538,21 @@ describe('recentCallMenuTexts', () => {
     expect(requestContactsPermission).toHaveBeenCalledWith(
       'Allow access to your contacts to call and text them from the app.',
     );
+  });
+
+  it('tells an editor that cannot open with the operation-failed toast', async () => {
+    const m = {
+      toast: vi.fn(),
+      confirm: vi.fn(),
+      texts: recentCallMenuTexts,
+      isMounted: () => true,
+    };
+    const d = deps({
+      requestContactsPermission: vi.fn(() => Promise.resolve(true)),
+      openNewContact: vi.fn(() => Promise.resolve(false)),
+    });
+    await handleCallMenuChoice('Create', conversation, d, m);
+    expect(m.toast.mock.calls).toEqual([['Operation failed, please try again.']]);
   });
 
   it('tells a delete that failed with a toast that asks to try again', () => {

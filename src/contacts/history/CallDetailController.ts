@@ -76,7 +76,6 @@ export type CallDetailUi = {
     confirmDeleteAll: string;
     confirmDeleteOne: string;
     deleteFailed: string;
-    openFailed: string;
     permissionExplanation: string;
   } & Record<CopyToastKey, string>;
 };
@@ -261,7 +260,7 @@ export class CallDetailController {
     // editor then opens for nobody's number.
     if (!this.ui.isMounted() || item.uid !== readUserUid()) return;
     const opened = await this.deps.openNewContact(item.phoneNumber).catch(() => false);
-    if (!opened && this.ui.isMounted()) this.ui.toast(this.ui.texts().openFailed);
+    if (!opened && this.ui.isMounted()) this.ui.toast(this.ui.texts().contactsOperationFailed);
   }
 
   /** Deletes every call with the number on the line; the call-log listener then closes the page. */

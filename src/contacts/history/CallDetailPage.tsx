@@ -95,7 +95,6 @@ function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
           deleteFailed: t.callHistoryDeleteFailed,
           copiedToClipboard: t.copiedToClipboard,
           contactsOperationFailed: t.contactsOperationFailed,
-          openFailed: t.openFailed,
           permissionExplanation: t.contactsPermissionExplanation,
         };
       },

@@ -62,7 +62,6 @@ export type RecentCallMenuUi = {
   isMounted(): boolean;
   confirm(message: string): Promise<boolean>;
   texts(): {
-    openFailed: string;
     permissionExplanation: string;
     confirmDelete: string;
     deleteFailed: string;
@@ -78,7 +77,6 @@ export function recentCallMenuTexts(): ReturnType<RecentCallMenuUi['texts']> {
   return {
     copiedToClipboard: t.copiedToClipboard,
     contactsOperationFailed: t.contactsOperationFailed,
-    openFailed: t.openFailed,
     permissionExplanation: t.contactsPermissionExplanation,
     confirmDelete: t.confirmDeleteThisCallHistory,
     deleteFailed: t.callHistoryDeleteFailed,
@@ -117,7 +115,7 @@ export async function handleCallMenuChoice(
       // editor then opens for nobody's row.
       if (!ui.isMounted() || readUserUid() !== uid) return;
       const opened = await deps.openNewContact(number).catch(() => false);
-      if (!opened && ui.isMounted()) ui.toast(ui.texts().openFailed);
+      if (!opened && ui.isMounted()) ui.toast(ui.texts().contactsOperationFailed);
       return;
     }
     case 'Delete': {
