@@ -176,3 +176,45 @@ export async function keyFramesSummary(page: Page) {
     ...(rows === undefined ? {} : { rows: timesSummary(rows) }),
   });
 }
+
+/** Each tap's times, in milliseconds from its press, with the name of what was tapped. */
+export type TapFrames = { name: string; next: number; drawn: number }[];
+
+/**
+ * From each press on a target inside `targets` (its accessible name from `aria-label` or its
+ * text) to its next frame (`next`, read as the frame starts) and to the end of that frame's
+ * drawing (`drawn`: a message posted from the frame's start arrives once its style, layout and
+ * paint are done), so that a tap's own layout counts too.
+ */
+export function timeTaps(page: Page, targets: string) {
+  return page.evaluate((targets) => {
+    const w = window as unknown as { tapFrames: TapFrames };
+    const timed: TapFrames = [];
+    w.tapFrames = timed;
+    window.addEventListener(
+      'pointerdown',
+      (e) => {
+        const target = (e.target as Element).closest?.(targets);
+        if (!target) return;
+        const start = performance.now();
+        const name = target.getAttribute('aria-label') ?? target.textContent ?? '';
+        // Marked for a trace of the taps.
+        performance.mark(`tap ${name}`);
+        requestAnimationFrame(() => {
+          const next = performance.now() - start;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            performance.mark(`tap drawn ${name}`);
+            timed.push({ name, next, drawn: performance.now() - start });
+          };
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  }, targets);
+}
+
+/** The times `timeTaps` has taken so far. */
+export const tapFramesSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tapFrames: TapFrames }).tapFrames);
