@@ -145,6 +145,18 @@ describe('RecentsPageController', () => {
     expect([s.controller.snapshot.tab, s.marks.smsScreenVisible]).toEqual([0, false]);
   });
 
+  it('a switch between two other home tabs leaves the hidden page as it is', async () => {
+    const s = setUp();
+    s.bus.fire({ kind: 'homeTabChanged', tabIndex: 2 });
+    await flushMicrotasks();
+    const hidden = s.controller.snapshot;
+    for (const tabIndex of [1, 4, 2]) s.bus.fire({ kind: 'homeTabChanged', tabIndex });
+    await flushMicrotasks();
+    // The very snapshot it had: nothing new for the page to draw.
+    expect(s.controller.snapshot).toBe(hidden);
+    expect(s.marks.smsScreenVisible).toBe(false);
+  });
+
   it("an account switch closes the last account's search and forgets its text", async () => {
     const s = setUp();
     s.controller.selectTab(recentsTab.messages);

@@ -197,6 +197,9 @@ export class RecentsPageController {
   }
 
   private tabShown(visible: boolean): void {
+    // A switch between two other home tabs leaves this hidden page as it is: a new snapshot
+    // would draw it again, behind the tab being shown, in the tap's frame.
+    if (visible === this.snapshot.visible) return;
     this.update({ visible });
     this.markSmsScreen();
     this.followDay();
