@@ -111,7 +111,8 @@ function shownMenuButton(drawer: HTMLElement | null): HTMLElement | undefined {
   const home = drawer?.closest('main');
   const buttons = home?.querySelectorAll<HTMLElement>(`[data-testid="${mainMenuButtonId}"]`) ?? [];
   return [...buttons].find(
-    (button) => button.offsetParent !== null && !button.closest('[inert], [aria-hidden="true"]'),
+    (button) =>
+      button.offsetParent !== null && !button.closest('[hidden], [inert], [aria-hidden="true"]'),
   );
 }
 
@@ -245,7 +246,9 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           <div
             key={home.tabs.length}
             ref={tabPages}
-            style={{ flex: 1, minHeight: 0, position: 'relative' }}
+            // The tabs stack inside this box only: the shown one lies over the hidden ones, never
+            // over the side menu and its scrim.
+            style={{ flex: 1, minHeight: 0, position: 'relative', isolation: 'isolate' }}
           >
             {home.tabs.map((tab) => (
               <KeepAlive key={tab.index} active={tab.index === home.currentTab}>

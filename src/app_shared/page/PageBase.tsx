@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useEffect } from 'react';
 import { logInfo } from '../../core/logging';
 import type { PageLog } from './BasePageState';
@@ -25,10 +25,29 @@ export function PageBase({
   return <>{children}</>;
 }
 
-/** Keeps a tab's page mounted (and so its state) while another tab is shown. */
+/**
+ * The style of one of several kept tabs that fill the same positioned parent, which should isolate
+ * their stacking from what lies over it. A hidden tab's contents are skipped rather than taken out
+ * of the layout: they keep their styles, boxes and scroll positions, so that showing the tab again
+ * draws it without building its layout anew. Skipped contents are neither drawn nor hit, focused
+ * or read out; the element's `hidden` attribute still marks the tab for the code that looks for it.
+ */
+export function keptTabStyle(active: boolean): CSSProperties {
+  return {
+    // Shown or not, the same box: a box made or dropped would build the tab's layout again.
+    display: 'block',
+    position: 'absolute',
+    inset: 0,
+    // The shown tab lies over the hidden ones' empty boxes, so that taps reach it.
+    zIndex: active ? 1 : 0,
+    contentVisibility: active ? 'visible' : 'hidden',
+  };
+}
+
+/** Keeps a tab's page mounted (and so its state) while another tab is shown: see `keptTabStyle`. */
 export function KeepAlive({ active, children }: { active: boolean; children: ReactNode }) {
   return (
-    <div hidden={!active} style={{ display: active ? 'contents' : 'none' }}>
+    <div hidden={!active} style={keptTabStyle(active)}>
       {children}
     </div>
   );

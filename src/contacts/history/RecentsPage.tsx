@@ -20,6 +20,7 @@ import {
   useObservable,
   usePageState,
   handleTabListKeys,
+  keptTabStyle,
   WindowedList,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -344,12 +345,12 @@ export function RecentsPage({
           })}
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', isolation: 'isolate' }}>
         <div
           role="tabpanel"
           aria-label={t.recentsCallsTab}
           hidden={view.tab !== recentsTab.calls}
-          style={{ height: '100%' }}
+          style={keptTabStyle(view.tab === recentsTab.calls)}
         >
           {callsTab({
             searchKeyword: view.searchKeyword,
@@ -362,7 +363,7 @@ export function RecentsPage({
           role="tabpanel"
           aria-label={t.recentsMessagesTab}
           hidden={view.tab !== recentsTab.messages}
-          style={{ height: '100%', position: 'relative' }}
+          style={keptTabStyle(view.tab === recentsTab.messages)}
         >
           <ConversationListContext.Provider value={conversationDeps}>
             <MessagesList controller={controller} rows={conversationList} />
