@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { Clock, FileService } from '../../src/platform';
+import type { Clock, FileService, TimerHandle } from '../../src/platform';
 import {
   MissingPluginError,
   PlatformError,
@@ -25,6 +25,9 @@ export type SdkInCallAudio = {
   recordingPath: string | undefined;
   dtmfKeys: string;
 };
+
+/** A running recording reaches its file this often: a recorder writes its frames as it goes. */
+export const recordingFlushMs = 1000;
 
 /** An AMR file's header; each 20 ms of speech is one 32-byte frame after it. */
 export const amrHeader = '#!AMR\n';
@@ -75,6 +78,9 @@ export class SdkSimulator {
     dtmfKeys: '',
   });
   private recordingStartedAt = 0;
+  private recordingFlush: TimerHandle | undefined;
+  // One write at a time, so that the stop's whole file is the last one to land.
+  private recordingWrites: Promise<void> = Promise.resolve();
   /** The next speaker, mute or record command is refused (answered false). */
   readonly refuseNextToggle$ = new BehaviorSubject(false);
 
@@ -377,7 +383,10 @@ export class SdkSimulator {
     this.inCallAudio$.next({ ...this.inCallAudio$.value, ...patch });
   }
 
-  /** A recording runs into its file; stopping writes the recorded length of audio there. */
+  /**
+   * A recording runs into its file, which holds the audio recorded so far (up to a second
+   * behind) while it runs, as a real recorder's file does; stopping writes the whole of it.
+   */
   private async recordCall(args: Args): Promise<boolean> {
     const running = this.inCallAudio$.value.recordingPath;
     if (args['start'] === true) {
@@ -385,28 +394,56 @@ export class SdkSimulator {
       if (running || !path || this.calls.liveCallIds().length === 0 || !this.files) return false;
       this.recordingStartedAt = this.clock.now();
       this.setAudio({ recordingPath: path });
+      this.flushRecordingLater(path);
       return true;
     }
     if (!running || !this.files) return false;
+    this.stopRecordingFlush();
+    this.setAudio({ recordingPath: undefined });
+    await this.writeRecording(running);
+    return true;
+  }
+
+  private flushRecordingLater(path: string): void {
+    this.recordingFlush = this.clock.setTimeout(() => {
+      this.recordingFlush = undefined;
+      if (this.inCallAudio$.value.recordingPath !== path || this.calls.liveCallIds().length === 0)
+        return;
+      // A write that fails now is made good by the next one, or by the stop's.
+      this.writeRecording(path).catch(() => undefined);
+      this.flushRecordingLater(path);
+    }, recordingFlushMs);
+  }
+
+  private stopRecordingFlush(): void {
+    this.clock.clearTimeout(this.recordingFlush);
+    this.recordingFlush = undefined;
+  }
+
+  /** The audio recorded since the start, into the recording's file. */
+  private writeRecording(path: string): Promise<void> {
     const frames = Math.floor((this.clock.now() - this.recordingStartedAt) / amrFrameMillis);
     const bytes = new Uint8Array(amrHeader.length + frames * amrFrameBytes);
     bytes.set(new TextEncoder().encode(amrHeader));
-    this.setAudio({ recordingPath: undefined });
-    await this.files.write(running, bytes);
-    return true;
+    const files = this.files;
+    const write = this.recordingWrites.catch(() => undefined).then(() => files?.write(path, bytes));
+    this.recordingWrites = write;
+    return write;
   }
 
   private async placeCall(args: Args): Promise<SdkReply> {
     const callee = text(args['userId']);
     if (!this.backend.uid || !callee) return { result: false, data: '' };
     // A new call period starts with the earpiece, the microphone on and no keys sent.
-    if (this.calls.liveCallIds().length === 0)
+    if (this.calls.liveCallIds().length === 0) {
+      this.stopRecordingFlush();
       this.inCallAudio$.next({
         speakerOn: false,
         muted: false,
         recordingPath: undefined,
         dtmfKeys: '',
       });
+    }
     const started = await this.backend.post('calls/start', { callee });
     const serverCallId = text(started['serverCallId']);
     if (!serverCallId) return { result: false, data: '' };
