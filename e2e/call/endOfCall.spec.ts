@@ -420,14 +420,23 @@ test('the app reloaded at once after Hang Up, before the SDK ends the call, stil
   await reloadAndFindCallLoggedOnce(page, '+14155550189');
 });
 
-test('the app reloaded during a connected call, with no hang-up, still has the call after the start', async ({
+test('the app reloaded during a connected call, with no hang-up, still has the call and its recording under way after the start', async ({
   page,
 }) => {
   test.slow();
   await newCallingUser(page, { microphone: true });
   await callFromKeypad(page, '4155550187');
   const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[2-9]/, { timeout: 20_000 });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/, { timeout: 20_000 });
+  // A recording started on the in-call page runs on when the app closes.
+  await screen.getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+  const talkTime = screen.getByLabel('Talk time');
+  const [minutes, secs] = ((await talkTime.textContent()) ?? '').replace(/[^\d:]/g, '').split(':');
+  const until = Number(minutes) * 60 + Number(secs) + 3;
+  await expect(talkTime).toContainText(`00:${String(until).padStart(2, '0')}`, {
+    timeout: 10_000,
+  });
   await reloadAndFindCallLoggedOnce(page, '+14155550187');
   // Its detail has the call, with no charge the server never reported.
   await page
@@ -442,6 +451,40 @@ test('the app reloaded during a connected call, with no hang-up, still has the c
     .getByRole('group');
   await expect(calls).toHaveCount(1);
   await expect(calls.first()).toContainText('--');
+
+  // What the user recorded is under "Call Recordings", once, and plays.
+  const app = page.getByTestId('app-root');
+  await app.getByRole('button', { name: 'Back', exact: true }).click();
+  await app.getByRole('tab', { name: 'Keypad', exact: true }).click();
+  await app.getByRole('tabpanel', { name: 'Keypad' }).getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: 'Call Recordings' })
+    .click();
+  const list = app.getByRole('main', { name: 'Call Recordings' });
+  const row = list.getByRole('button', { name: shownUsNumber('+14155550187') });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list.getByRole('listitem')).toContainText(/1 Recording(?!s)/);
+  await row.click();
+  const recording = app
+    .getByRole('main', { name: shownUsNumber('+14155550187') })
+    .getByRole('button', { name: /^Duration: \d+ sec$/ });
+  await expect(recording).toHaveCount(1);
+  // It lasts until the call was last known alive: seconds, not nothing.
+  await expect(recording).toHaveAccessibleName(/^Duration: ([2-9]|\d\d+) sec$/);
+  await recording.click();
+  const player = app.getByRole('group', { name: 'Recording' });
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window.__sim?.extensions['audioFiles'] as { players(): { state: string }[] } | undefined)
+            ?.players()
+            .at(-1)?.state,
+      ),
+    )
+    .toBe('playing');
 });
 
 test('the end of a call whose code did not load at first: it loads again, and the call ends as usual', async ({

@@ -91,6 +91,7 @@ export class QaviCallManager {
         isSpeakerOn: () => this.speakerOn,
         firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
         notifyCallsChanged: () => this.notifyCallsChanged(),
+        recordingsChanged: () => this.noteRecordings(),
       })
       .then((controls) => (this.controls = controls)),
   );
@@ -613,6 +614,8 @@ export class QaviCallManager {
     this.hasCalls$.next(true);
     this.callStarts.next();
     this.noteLive(session);
+    // A call joining a recorded period carries its recordings too, now as a conference's.
+    if (this.pendingRecordings.length > 0) this.noteRecordings();
   }
 
   /**
@@ -631,10 +634,23 @@ export class QaviCallManager {
   }
 
   private noteCallsAlive(): void {
-    const live = this.calls.filter(
-      (c) => isCallNotEnded(c.state) && !this.removedCalls.includes(c),
+    this.deps.endedCalls?.noteAlive(this.callsUnderWay(), this.deps.clock.now());
+  }
+
+  /**
+   * The notes of the calls under way carry the period's recordings as they are now, so that a
+   * restart before the period's end still lists what the user recorded.
+   */
+  private noteRecordings(): void {
+    this.deps.endedCalls?.noteRecordings(
+      this.callsUnderWay(),
+      { ...this.period(), running: this.recording },
+      this.deps.clock.now(),
     );
-    this.deps.endedCalls?.noteAlive(live, this.deps.clock.now());
+  }
+
+  private callsUnderWay(): CallSession[] {
+    return this.calls.filter((c) => isCallNotEnded(c.state) && !this.removedCalls.includes(c));
   }
 
   private stopLiveNotes(): void {

@@ -34,6 +34,8 @@ export type CallControlHost = {
   /** The number the period's first call went to. */
   firstCallNumber(): string;
   notifyCallsChanged(): void;
+  /** A recording started or stopped: the notes of the calls under way take it. */
+  recordingsChanged(): void;
 };
 
 /** A recording not stored yet: its log row waits for the end of the call. */
@@ -108,6 +110,7 @@ export class CallControls {
         this.deps.logInfo(tag, `recordCall.stop.result=${String(done)}`);
         if (!done) return;
         this.recording = false;
+        this.host.recordingsChanged();
         this.host.notifyCallsChanged();
         return;
       }
@@ -131,6 +134,7 @@ export class CallControls {
           this.deps.toast(this.deps.recordingToastText());
         }
         this.recording = true;
+        this.host.recordingsChanged();
         this.host.notifyCallsChanged();
       } finally {
         // Every attempt counts, a failed one too.

@@ -94,7 +94,10 @@ export type CallManagerDeps = {
   trackEvent(name: string, params: Record<string, string>): void;
   newUuid(): string;
   /** Where an ended call waits, on the device, until its log is stored; none in some tests. */
-  endedCalls?: Pick<PendingEndedCalls, 'record' | 'refresh' | 'noteLive' | 'noteAlive'>;
+  endedCalls?: Pick<
+    PendingEndedCalls,
+    'record' | 'refresh' | 'noteLive' | 'noteAlive' | 'noteRecordings'
+  >;
   /** Each time the app leaves the screen or is closed; none in some tests. */
   pageHides$?: Observable<unknown>;
   logInfo(tag: string, message: string): void;

@@ -5,6 +5,12 @@ import type { CallSession } from './CallSession';
 import { CallState } from './CallState';
 
 /**
+ * A recording of the period as a call's note keeps it: `stoppedAt` once it was stopped while
+ * the call went on; one still running has none, and lasts until the call was last known alive.
+ */
+export type NotedRecording = PendingRecording & { readonly stoppedAt?: number };
+
+/**
  * What one ended call's log needs, kept on the device from the moment the call ended (or the app
  * hung it up) until the end-of-call flow has stored that log: a restart in between (the SDK's
  * end, the removal delay, the flow's own steps) would otherwise lose a call that was charged.
@@ -25,8 +31,11 @@ export type PendingEndedCall = {
     readonly iso?: string;
   };
   readonly contactId?: string;
-  /** The period's recordings, on the period's last call; `conference` with two calls or more. */
-  readonly recordings?: readonly PendingRecording[];
+  /**
+   * The period's recordings, on the period's last call (on every call still under way, in a
+   * call's note); `conference` with two calls or more.
+   */
+  readonly recordings?: readonly NotedRecording[];
   readonly conference?: boolean;
   /** The flow stored the log but not the recordings: only they are left to write. */
   readonly logStored?: boolean;
@@ -108,8 +117,8 @@ export class PendingEndedCalls {
     const list = this.list();
     const at = list.findIndex((e) => e.id === id);
     // A later update (the settlement) keeps the recordings the first one carried; the call's
-    // end replaces its note.
-    if (at >= 0) list[at] = { ...withoutLiveMark(list[at]!), ...entry };
+    // end replaces its note, recordings included: they go with the period's last call.
+    if (at >= 0) list[at] = { ...withoutLiveNote(list[at]!), ...withStopTimes(entry, list[at]!) };
     else list.push(entry);
     void this.store(list);
   }
@@ -156,6 +165,39 @@ export class PendingEndedCalls {
       if (refreshed.endedAt === note.endedAt && refreshed.connectedAt === note.connectedAt)
         continue;
       list[at] = refreshed;
+      changed = true;
+    }
+    if (changed) void this.store(list);
+  }
+
+  /**
+   * A recording of the period started or stopped at `now`: the notes of the calls under way carry
+   * the period's recordings (`running`: the newest still records), and the calls were alive then.
+   * A restart before the end still lists them with the cut-off call.
+   */
+  noteRecordings(
+    calls: readonly CallSession[],
+    period: { recordings: readonly PendingRecording[]; conference: boolean; running: boolean },
+    now: number,
+  ): void {
+    const list = this.list();
+    let changed = false;
+    for (const call of calls) {
+      const id = this.ids.get(call);
+      const at = id === undefined ? -1 : list.findIndex((e) => e.id === id);
+      const note = list[at];
+      if (!note?.live) continue;
+      const stops = new Map((note.recordings ?? []).map((r) => [r.filePath, r.stoppedAt]));
+      const recordings = period.recordings.map((r, i): NotedRecording => {
+        const stoppedAt = stops.get(r.filePath) ?? (i === 0 && period.running ? undefined : now);
+        return stoppedAt === undefined ? { ...r } : { ...r, stoppedAt };
+      });
+      const { recordings: _r, conference: _c, ...rest } = note;
+      list[at] = {
+        ...rest,
+        ...aliveFacts(call, now),
+        ...(recordings.length > 0 ? { recordings, conference: period.conference } : {}),
+      };
       changed = true;
     }
     if (changed) void this.store(list);
@@ -238,9 +280,22 @@ function aliveFacts(
   };
 }
 
-function withoutLiveMark(entry: PendingEndedCall): PendingEndedCall {
-  const { live: _live, ...rest } = entry;
+/** An entry as a call's end takes it over: a note gives up its mark and its recordings. */
+function withoutLiveNote(entry: PendingEndedCall): PendingEndedCall {
+  if (!entry.live) return entry;
+  const { live: _live, recordings: _recordings, conference: _conference, ...rest } = entry;
   return rest;
+}
+
+/** The end's recordings keep the stop times the call's note knew of them. */
+function withStopTimes(entry: PendingEndedCall, before: PendingEndedCall): PendingEndedCall {
+  if (!entry.recordings || !before.recordings) return entry;
+  const stops = new Map(before.recordings.map((r) => [r.filePath, r.stoppedAt]));
+  const recordings = entry.recordings.map((r) => {
+    const stoppedAt = r.stoppedAt ?? stops.get(r.filePath);
+    return stoppedAt === undefined ? r : { ...r, stoppedAt };
+  });
+  return { ...entry, recordings };
 }
 
 /** The kept calls in a stored text; what is not a whole entry is dropped. */

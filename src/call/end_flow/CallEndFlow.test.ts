@@ -516,6 +516,7 @@ describe('calls the app hung up, the app restarted before the SDK ended them', (
   function replay(h: Harness, endedCalls: PendingEndedCalls) {
     return replayEndedCalls({
       uid: 'uid-1',
+      documentsDirectory: h.files.documentsDirectory,
       endedCalls,
       db,
       saveCallLog: (args) => saveCallLog(args, db),

@@ -120,7 +120,9 @@ export async function saveCallRecordings(
         deps.logError('Recording', `Cannot read recording length: ${error.message}`);
       continue;
     }
-    const duration = await deps.readRecordingDurationMs(recording.filePath);
+    // What the file gives comes first; else the length the recording was known to run, if any.
+    const measured = await deps.readRecordingDurationMs(recording.filePath);
+    const duration = measured > 0 ? measured : Math.max(0, recording.duration ?? 0);
     kept.push({ ...recording, fileLength: length, duration, callTimestamp });
   }
   const first = kept[0];

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectDatabase } from '../../data';
-import { PreferencesStore, QaviCallConversation, QaviCallLog, QaviRecordingLog } from '../../data';
+import {
+  PreferencesStore,
+  QaviCallConversation,
+  QaviCallLog,
+  QaviRecordingConversation,
+  QaviRecordingLog,
+} from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -54,6 +60,7 @@ function replayDeps(
 ): ReplayEndedCallsDeps {
   return {
     uid: 'uid-1',
+    documentsDirectory: h.files.documentsDirectory,
     endedCalls,
     db,
     saveCallLog: (args) => saveCallLog(args, db),
@@ -361,4 +368,131 @@ describe('calls under way when the app closed', () => {
       ['uid-1', '+447700900123', 10, 0, answeredAt + liveCallNoteIntervalMs, true, 2],
     ]);
   });
+});
+
+describe('recordings of calls under way when the app closed', () => {
+  /** An AMR file holding `ms` of speech, as a recorder leaves it when it is cut off. */
+  const amrOf = (ms: number) => {
+    const bytes = new Uint8Array(6 + (ms / 20) * 32);
+    bytes.set(new TextEncoder().encode('#!AMR\n'));
+    return bytes;
+  };
+
+  type Script = 'running' | 'audio' | 'stopped' | 'none' | 'missing';
+
+  /**
+   * A call placed and connected at once; at 5 s the user starts a recording, which runs on (or
+   * is stopped at 9 s, its file given 3.5 s of audio, or deleted); the app closes at 25 s, the
+   * notes last refreshed at the 20 s tick.
+   */
+  async function recordedCallCutOff(script: Script) {
+    const h = createCallManagerHarness({ endedCalls: await started() });
+    const placedAt = h.clock.now();
+    await h.manager.startCall(usCall);
+    for (let s = 1; s <= 5; s++) update(h, 1, s);
+    await h.clock.advance(5_000);
+    if (script !== 'none') await h.manager.toggleRecording();
+    const path = h.manager.pendingRecordings[0]?.filePath ?? '';
+    if (script === 'audio') await h.files.write(path, amrOf(3_500));
+    if (script === 'missing') await h.files.delete(path);
+    await h.clock.advance(4_000);
+    if (script === 'stopped') await h.manager.toggleRecording();
+    await h.clock.advance(16_000);
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    expect(db.objects(QaviRecordingLog).toArray()).toEqual([]);
+    return { h, path, placedAt, lastAlive: placedAt + 2 * liveCallNoteIntervalMs };
+  }
+
+  const listed = () =>
+    db
+      .objects(QaviRecordingConversation)
+      .toArray()
+      .map((c) => [
+        c.uid,
+        c.toPhoneNo2,
+        c.recordingList
+          .toArray()
+          .map((r) => [r.filePath, r.duration, r.timestamp, r.callTimestamp]),
+      ]);
+
+  it.each([
+    // Until the call was last known alive, its file empty as the cut left it.
+    ['a recording under way lasts until the call was last known alive', 'running', 15_000],
+    ['a recording under way lasts what its file holds, when it holds audio', 'audio', 3_500],
+    ['a recording stopped before the cut lasts until its stop', 'stopped', 4_000],
+    ['no recording lists nothing', 'none', undefined],
+    ['a recording whose file is gone lists nothing', 'missing', undefined],
+  ] as const)('%s', async (_name, script, duration) => {
+    const { h, path, placedAt, lastAlive } = await recordedCallCutOff(script);
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(
+      db
+        .objects(QaviCallLog)
+        .toArray()
+        .map((l) => l.timestamp),
+    ).toEqual([lastAlive]);
+    expect(listed()).toEqual(
+      duration === undefined
+        ? []
+        : [['uid-1', usCall.toPhoneNo, [[path, duration, placedAt + 5_000, lastAlive]]]],
+    );
+    // The user's file stays where it is.
+    if (script !== 'none' && script !== 'missing') expect(await h.files.exists(path)).toBe(true);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('is listed once when the start that listed it closed before letting go', async () => {
+    const { h, path, placedAt, lastAlive } = await recordedCallCutOff('running');
+    await replayEndedCalls(
+      replayDeps(h, await started(), { whenStored: () => Promise.reject(new Error('closed')) }),
+    );
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(listed()).toEqual([
+      ['uid-1', usCall.toPhoneNo, [[path, 15_000, placedAt + 5_000, lastAlive]]],
+    ]);
+  });
+
+  it('of a conference cut off are listed once, under one "Conference-" entry', async () => {
+    const h = createCallManagerHarness({ endedCalls: await started() });
+    await h.manager.startCall(usCall);
+    for (let s = 1; s <= 5; s++) update(h, 1, s);
+    await h.manager.toggleRecording();
+    await h.clock.advance(2_000);
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550122' });
+    for (let s = 1; s <= 5; s++) update(h, 2, s, 'sc3');
+    await h.clock.advance(2_000);
+    await h.manager.toggleRecording();
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(2);
+    const entries = listed();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.[1]).toMatch(/^Conference-\d+$/);
+    expect((entries[0]?.[2] as unknown[]).map((r) => (r as unknown[])[1])).toEqual([4_000]);
+  });
+
+  it.each([
+    ['another account', (p: string) => p.replace('/uid-1/', '/uid-2/'), 'uid-1'],
+    ['outside the recordings folder', (p: string) => p.replace('/Recordings/', '/'), 'uid-1'],
+    ['reached through ".."', (p: string) => p.replace('/uid-1/', '/uid-1/../uid-2/'), 'uid-1'],
+    ['made for another account', (p: string) => p, 'uid-2'],
+  ])(
+    'a noted file of %s is not listed, and the call is still logged',
+    async (_name, moved, uid) => {
+      const { h, path } = await recordedCallCutOff('running');
+      const preferences = await PreferencesStore.open(backend);
+      const [note] = parseKept(preferences.getString('pendingEndedCalls'));
+      const [recording] = note!['recordings'] as Record<string, unknown>[];
+      const filePath = moved(path);
+      if (!filePath.includes('..')) await h.files.write(filePath, amrOf(1_000));
+      await preferences.setString(
+        'pendingEndedCalls',
+        JSON.stringify([{ ...note, recordings: [{ ...recording, filePath, uid }] }]),
+      );
+      await replayEndedCalls(replayDeps(h, await started()));
+      expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+      expect(listed()).toEqual([]);
+      expect((await started()).list()).toEqual([]);
+    },
+  );
 });

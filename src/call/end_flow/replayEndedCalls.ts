@@ -1,7 +1,12 @@
 import type { ObjectDatabase } from '../../data';
 import { QaviCallLog, QaviRecordingLog } from '../../data';
+import { checkedFilePath, joinFilePath, parentDirectory } from '../../platform/files';
 import type { PendingRecording } from '../core/callControls';
-import type { PendingEndedCall, PendingEndedCalls } from '../core/pendingEndedCalls';
+import type {
+  NotedRecording,
+  PendingEndedCall,
+  PendingEndedCalls,
+} from '../core/pendingEndedCalls';
 import type { CallEndFlowDeps } from './CallEndFlow';
 
 export type ReplayEndedCallsDeps = Pick<
@@ -10,6 +15,8 @@ export type ReplayEndedCallsDeps = Pick<
 > & {
   /** The account signed in on the device at this start; "" when none. */
   uid: string;
+  /** The app's documents directory: each account's recordings are in its own folder there. */
+  documentsDirectory: string;
   endedCalls: Pick<PendingEndedCalls, 'listFromEarlierRuns' | 'remove'>;
   db: ObjectDatabase;
   findActiveRentedNumberRecordId(uid: string, phoneNumber: string): string;
@@ -28,7 +35,9 @@ const tag = 'QaviCallManager';
  * call whose rows cannot be written stays kept for the next start. A call kept only for its
  * recordings (the flow stored its log) gets them alone. A call that ended in this run (before
  * this code loaded) is left to its own flow. A call still under way when the last run closed
- * (its note never replaced by an end) is logged as having ended when it was last known alive.
+ * (its note never replaced by an end) is logged as having ended when it was last known alive,
+ * with the recordings its note carries. A recording is listed only once, and only when it is the
+ * call's account's and its file is in that account's recordings folder.
  */
 export async function replayEndedCalls(deps: ReplayEndedCallsDeps): Promise<void> {
   for (const call of deps.endedCalls.listFromEarlierRuns()) {
@@ -70,7 +79,10 @@ async function writeRows(deps: ReplayEndedCallsDeps, call: PendingEndedCall): Pr
       uid: call.uid,
     });
   }
-  const recordings = (call.recordings ?? []).filter((r) => !hasRecording(deps.db, r));
+  const recordings = (call.recordings ?? [])
+    .filter((r) => isAccountRecording(deps.documentsDirectory, call.uid, r))
+    .filter((r) => !hasRecording(deps.db, r))
+    .map((r) => withKnownDuration(r, call.endedAt));
   if (recordings.length === 0) return;
   if (call.conference) {
     const stamp = deps.now();
@@ -94,6 +106,27 @@ function hasCallLog(db: ObjectDatabase, call: PendingEndedCall): boolean {
       )
       .first() !== undefined
   );
+}
+
+/** A whole recording entry of the account `uid`, its file in that account's own folder. */
+function isAccountRecording(documentsDirectory: string, uid: string, r: NotedRecording): boolean {
+  if (typeof r.filePath !== 'string' || typeof r.timestamp !== 'number' || r.uid !== uid)
+    return false;
+  try {
+    const folder = joinFilePath(joinFilePath(documentsDirectory, uid), 'Recordings');
+    return parentDirectory(checkedFilePath(r.filePath)) === folder;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The recording as it is stored, lasting until it was stopped, or, still running, until the
+ * call's end (a cut-off call's last known time alive): the length its file gives comes first.
+ */
+function withKnownDuration(r: NotedRecording, endedAt: number): PendingRecording {
+  const { stoppedAt, ...recording } = r;
+  return { ...recording, duration: Math.max(0, (stoppedAt ?? endedAt) - r.timestamp) };
 }
 
 function hasRecording(db: ObjectDatabase, recording: PendingRecording): boolean {

@@ -108,11 +108,12 @@ function recordingsSaver(
 export function replayAppEndedCalls(env: {
   endedCalls: Pick<PendingEndedCalls, 'listFromEarlierRuns' | 'remove'>;
   clock: Clock;
-  files?: Pick<FileService, 'length'>;
+  files?: Pick<FileService, 'length' | 'documentsDirectory'>;
 }): Promise<void> {
   const db = DataRepository.appDatabase;
   return replayEndedCalls({
     uid: readUserUid(),
+    documentsDirectory: (env.files ?? noDisk).documentsDirectory,
     endedCalls: env.endedCalls,
     db,
     saveCallLog: (args) => saveCallLog(args, db),

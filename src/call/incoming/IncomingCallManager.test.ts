@@ -683,6 +683,7 @@ describe('missed calls', () => {
     const nextStart = () =>
       replayEndedCalls({
         uid: 'u1',
+        documentsDirectory: '/data/app/files',
         endedCalls: keptCalls(),
         db,
         saveCallLog: (args) => (
