@@ -68,6 +68,43 @@ test('a team push while the app is closed is announced and listed once the app o
   await expect.poll(() => teamShown(page)).toEqual([]);
 });
 
+test('a team push tapped while the app is closed starts the app and opens its room after home', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page);
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: 'Close the app' }).click();
+  const launcher = page.getByRole('dialog', { name: 'Launcher' });
+  await expect(launcher).toContainText('The app is closed.');
+
+  await region.getByLabel('Team title').fill('Opened from its own notification');
+  await region.getByRole('button', { name: 'Send team push as tapped' }).click();
+  // The tap starts the app, which stores the push and opens the room over the home page.
+  const room = app(page).getByTestId('/TeamRoomPage');
+  await expect(room.getByRole('article', { name: 'Opened from its own notification' })).toBeVisible(
+    { timeout: signInTimeout },
+  );
+  await expect(launcher).toHaveCount(0);
+  const routes = await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { routes(): string[] }).routes(),
+  );
+  expect(routes.slice(-2)).toEqual(['/AppPage', '/TeamRoomPage']);
+  // The push's own notification was the one tapped: the app shows none of its own.
+  expect(await teamShown(page)).toEqual([]);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('team-room-after-tapped-push.png') });
+
+  // Read in the room, the message is listed without a count once back on the home page.
+  await room.getByRole('button', { name: 'Back' }).click();
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+  await expect(teamRow).toContainText('Opened from its own notification');
+  await expect(teamRow.getByRole('status')).toHaveCount(0);
+});
+
 test('a team push that starts a second window while the app runs is stored by the running app', async ({
   page,
   context,

@@ -284,6 +284,7 @@ export function startConsole({
         sdk={sdk}
         push={sim.platform.push as SimulatedPushService | undefined}
         preferences={sim.platform.preferences}
+        shade={shade}
         appClosed={() => sim.appChannel.closedApp.closed}
       />
     ),

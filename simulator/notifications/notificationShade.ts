@@ -167,19 +167,34 @@ export class SimulatedNotificationShade {
     const tapped = this.shown$.value.find((n) => keyOf(n.id, n.tag) === keyOf(id, tag));
     if (!tapped) return false;
     this.shown$.next(this.shown$.value.filter((n) => n !== tapped));
-    if (this.app?.closed) {
+    const leaveInLaunchDetails = () =>
+      this.session?.setItem(launchPayloadKey, tapped.payload ?? '');
+    this.openFromTap({
       // A closed app starts, and finds the tap in its launch details.
-      this.session?.setItem(launchPayloadKey, tapped.payload ?? '');
-      this.app.open();
-      return true;
-    }
-    // An app that does not listen to taps yet (its home page is not ready) finds the tap in its
-    // launch details when it asks for them, as an app brought to the front by it would.
-    if (!this.hub.hasListeners(notificationTapsChannelName))
-      this.session?.setItem(launchPayloadKey, tapped.payload ?? '');
-    else if (tapped.payload !== null) this.hub.emit(notificationTapsChannelName, tapped.payload);
-    this.app?.bringToFront?.();
+      leaveForStart: leaveInLaunchDetails,
+      handToApp: () => {
+        // An app that does not listen to taps yet (its home page is not ready) finds the tap in
+        // its launch details when it asks for them, as an app brought to the front by it would.
+        if (!this.hub.hasListeners(notificationTapsChannelName)) leaveInLaunchDetails();
+        else if (tapped.payload !== null)
+          this.hub.emit(notificationTapsChannelName, tapped.payload);
+      },
+    });
     return true;
+  }
+
+  /**
+   * A tap on a notification, the app's own or a push's: a closed app is started with what
+   * `leaveForStart` left for its start; a running one is handed the tap and comes to the front.
+   */
+  openFromTap(tap: { leaveForStart(): void; handToApp(): void }): void {
+    if (this.app?.closed) {
+      tap.leaveForStart();
+      this.app.open();
+      return;
+    }
+    tap.handToApp();
+    this.app?.bringToFront?.();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { PreferencesBackend } from '../../src/platform';
 import { signedInUid } from '../console/sandboxControls';
+import type { SimulatedNotificationShade } from '../notifications/notificationShade';
 import type { SimulatedPushService } from '../push/SimulatedPushService';
 import type { SdkSimulator } from '../sdk/SdkSimulator';
 
@@ -35,11 +36,14 @@ export function TeamMessagesSection({
   sdk,
   push,
   preferences,
+  shade,
   appClosed = () => false,
 }: {
   sdk: SdkSimulator;
   push: SimulatedPushService | undefined;
   preferences: PreferencesBackend;
+  /** A tapped push opens the app as a tap in the shade does: a closed app starts with it. */
+  shade: Pick<SimulatedNotificationShade, 'openFromTap'>;
   /** With the app closed a push starts its background entry point (no pages). */
   appClosed?: () => boolean;
 }) {
@@ -58,27 +62,43 @@ export function TeamMessagesSection({
     const base = id.trim() || `team-${Date.now().toString(36)}-${serial}`;
     setSerial((n) => n + 1);
     const now = Date.now();
+    const messages: Record<string, unknown>[] = [];
     for (let i = 0; i < many; i++) {
       const messageId = many === 1 ? base : `${base}-${i + 1}`;
       const text = many === 1 ? title : `${title} ${i + 1}`;
       // One second apart, oldest first, so the last one sent is the newest.
-      const fields = teamMessageFields(
-        uid,
-        { id: messageId, title: text, body, titleClick, linkUrl },
-        now - (many - 1 - i) * 1000,
-      );
-      if (route === 'sdk') {
-        sdk.deliverSystemMessage(uid, fields);
-        continue;
-      }
-      if (!push) throw new Error('this device has no push service');
-      push.deliver(
-        { Type: 'KeshSystemMessage', toUid: uid, ...fields },
-        { openedFromTap: route === 'tapped', hasNotification: route === 'ownNotification' },
+      messages.push(
+        teamMessageFields(
+          uid,
+          { id: messageId, title: text, body, titleClick, linkUrl },
+          now - (many - 1 - i) * 1000,
+        ),
       );
     }
-    const where = route !== 'sdk' && appClosed() ? ', in the background: the app is closed' : '';
+    const closed = appClosed();
+    const where =
+      route === 'sdk' || !closed
+        ? ''
+        : route === 'tapped'
+          ? ', the tap starts the app'
+          : ', in the background: the app is closed';
     setNote(`${many} team message(s) "${base}" sent (${route}${where})`);
+    if (route === 'sdk') {
+      for (const fields of messages) sdk.deliverSystemMessage(uid, fields);
+      return;
+    }
+    if (!push) throw new Error('this device has no push service');
+    const pushes = messages.map((fields) => ({ Type: 'KeshSystemMessage', toUid: uid, ...fields }));
+    if (route === 'tapped') {
+      // The push's own notification was tapped: a closed app starts with the pushes.
+      shade.openFromTap({
+        leaveForStart: () => pushes.forEach((data) => push.holdForNextStart(data)),
+        handToApp: () => pushes.forEach((data) => push.deliver(data, { openedFromTap: true })),
+      });
+      return;
+    }
+    for (const data of pushes)
+      push.deliver(data, { openedFromTap: false, hasNotification: route === 'ownNotification' });
   };
   const run = (route: Route) => () =>
     void send(route).catch((error: unknown) =>
