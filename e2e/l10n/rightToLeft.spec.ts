@@ -184,7 +184,7 @@ test.describe('right to left', () => {
     await page.screenshot({ path: info.outputPath('arabic-numbers-tab.png') });
   });
 
-  test('a placeholder page in Arabic names its route without a slash and goes back', async ({
+  test('a page not in this version says so in Arabic, right to left, and goes back', async ({
     page,
   }, info) => {
     await openHome(page, 'ar');
@@ -194,8 +194,9 @@ test.describe('right to left', () => {
         '/SettingsPage',
       ),
     );
-    const placeholder = page.getByRole('main', { name: 'SettingsPage' });
-    await expect(placeholder.getByRole('heading')).toHaveText('SettingsPage');
+    const placeholder = page.getByRole('main', { name: ar.pageNotReadyTitle });
+    await expect(placeholder.getByRole('heading')).toHaveText(ar.pageNotReadyTitle);
+    await expect(placeholder.getByText(ar.pageNotReadyBody)).toHaveCSS('direction', 'rtl');
     await waitForAnimationsToEnd(page);
     await page.screenshot({
       path: info.outputPath('arabic-placeholder.png'),

@@ -278,10 +278,15 @@ describe('RootView', () => {
     expect(screen.getByRole('heading', { name: 'Below' })).toBeTruthy();
   });
 
-  it('a later subsystem page opens a placeholder naming its route; back pops it', async () => {
+  it('a page not in this version says so, without its route name; back pops it', async () => {
     const { navigator, back } = mount();
     act(() => void navigator.pushNamed('/SettingsPage'));
-    expect(screen.getByRole('heading', { name: 'SettingsPage' })).toBeTruthy();
+    const page = screen.getByRole('main', { name: 'Coming soon' });
+    expect(within(page).getByRole('heading').textContent).toBe('Coming soon');
+    expect(page.textContent).toContain(
+      'This page is not available in this version of the app yet.',
+    );
+    expect(page.textContent).not.toContain('SettingsPage');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await act(async () => {
       back.press();

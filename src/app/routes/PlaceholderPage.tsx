@@ -1,19 +1,20 @@
+import { useId } from 'react';
 import { AppTextStyles, appFontFamily, scaleToScreenWidth as u } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 
-/** The page name a route stands for: "/SettingsPage" shows as "SettingsPage". */
-export function placeholderTitle(routeName: string): string {
-  return routeName.replace(/^\/+/, '') || routeName;
-}
-
-/** Stands in for a page whose subsystem has not landed yet: it names its route. */
-export function PlaceholderPage({ routeName }: { routeName: string }) {
+/**
+ * Stands in for a page that this version of the app does not have yet: it tells the user so in
+ * their language and offers the way back. The route's name stays on the route's own element
+ * (`data-route`), where the device console and the tests read it, and is not shown.
+ */
+export function PlaceholderPage() {
   const navigator = useNavigator();
-  const title = placeholderTitle(routeName);
+  const texts = currentTranslations();
+  const headingId = useId();
   return (
     <main
-      aria-label={title}
+      aria-labelledby={headingId}
       style={{
         height: '100%',
         display: 'flex',
@@ -25,12 +26,15 @@ export function PlaceholderPage({ routeName }: { routeName: string }) {
         boxSizing: 'border-box',
         background: 'var(--app-page-background)',
         fontFamily: appFontFamily,
+        textAlign: 'center',
       }}
     >
-      {/* The route is a Latin identifier: it keeps its reading order in right-to-left pages. */}
-      <h1 style={{ ...AppTextStyles.bold20(), margin: 0, overflowWrap: 'anywhere' }}>
-        <bdi>{title}</bdi>
+      <h1 id={headingId} style={{ ...AppTextStyles.bold20(), margin: 0 }}>
+        {texts.pageNotReadyTitle}
       </h1>
+      <p style={{ ...AppTextStyles.medium14({ color: 0xff5c5c5c }), margin: 0, maxWidth: u(296) }}>
+        {texts.pageNotReadyBody}
+      </p>
       {navigator.canPop() && (
         <button
           type="button"
@@ -45,7 +49,7 @@ export function PlaceholderPage({ routeName }: { routeName: string }) {
             background: 'var(--app-primary, #1f7aff)',
           }}
         >
-          {currentTranslations().back}
+          {texts.back}
         </button>
       )}
     </main>

@@ -21,9 +21,9 @@ import type { AccountPageServices } from '../startup/accountPageServices';
 import type { NumberRouteName } from './numberRoutes';
 import type { CallerIdRouteName, CallerIdRouteServices } from './callerIdRoutes';
 
-/** A page naming its route, for routes whose subsystem has not landed. */
-export function placeholderPage(name: string): PageBuilder {
-  return () => <PlaceholderPage routeName={name} />;
+/** The page of a route that this version does not have yet: it says so and goes back. */
+export function placeholderPage(): PageBuilder {
+  return () => <PlaceholderPage />;
 }
 
 /** A lazily loaded page bound to services that load with it. */

@@ -5,7 +5,6 @@ import { userDeviceInfo } from '../../core/device';
 import { registerFeatureHost } from '../../core/feature_host';
 import type { FeatureHost } from '../../core/feature_host';
 import { qaviConfigManager } from '../../core/config';
-import { launchAdRouteName, luckySpinRouteName, userTasksRouteName } from '../../core/feature_host';
 import { placeholderPage } from '../routes/routePages';
 import { hostAdsStandIn } from '../../ads';
 import { hostOfferWallStandIn } from '../../feature_tasks';
@@ -71,9 +70,9 @@ export function registerAppFeatureHost(
       parseVoicePackages: (list, readItem) => parseVoicePackages(list, new ServerClock(), readItem),
     },
     pages: {
-      launchAd: placeholderPage(launchAdRouteName),
-      userTasks: placeholderPage(userTasksRouteName),
-      luckySpin: placeholderPage(luckySpinRouteName),
+      launchAd: placeholderPage(),
+      userTasks: placeholderPage(),
+      luckySpin: placeholderPage(),
     },
     runDeferredStartup: (steps) => runDeferredStartup(steps, adConsentSteps, context),
     entries: { callingPlanHolder: app.callingPlans },

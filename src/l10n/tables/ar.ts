@@ -670,6 +670,8 @@ export const ar: LanguageTable = {
     advertisement: 'إعلان',
     emptyPage: 'صفحة فارغة',
     teamMessages: 'رسائل الفريق',
+    pageNotReadyTitle: 'قريبًا',
+    pageNotReadyBody: 'هذه الصفحة غير متوفرة بعد في هذا الإصدار من التطبيق.',
     // Launch and logging-in pages
     highlightGet: 'احصل على',
     loggingIn: 'جارٍ تسجيل الدخول...',

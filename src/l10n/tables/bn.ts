@@ -673,6 +673,8 @@ export const bn: LanguageTable = {
     advertisement: 'বিজ্ঞাপন',
     emptyPage: 'খালি পৃষ্ঠা',
     teamMessages: 'টিমের মেসেজ',
+    pageNotReadyTitle: 'শীঘ্রই আসছে',
+    pageNotReadyBody: 'এই পৃষ্ঠাটি অ্যাপের এই সংস্করণে এখনও পাওয়া যায় না।',
     // Launch and logging-in pages
     highlightGet: 'পান',
     loggingIn: 'লগ ইন হচ্ছে...',

@@ -713,6 +713,9 @@ export const en = {
   advertisement: 'Advertisement',
   emptyPage: 'Empty page',
   teamMessages: 'Team messages',
+  // A page that this version of the app does not have yet: its heading and the line under it
+  pageNotReadyTitle: 'Coming soon',
+  pageNotReadyBody: 'This page is not available in this version of the app yet.',
   // Launch and logging-in pages
   // the first phrase of the free-credits caption: "Get" + "free credits" + "to make global calls"
   highlightGet: 'Get',

@@ -700,6 +700,8 @@ export const es: LanguageTable = {
     advertisement: 'Anuncio',
     emptyPage: 'Página vacía',
     teamMessages: 'Mensajes del equipo',
+    pageNotReadyTitle: 'Próximamente',
+    pageNotReadyBody: 'Esta página aún no está disponible en esta versión de la aplicación.',
     // Launch and logging-in pages
     highlightGet: 'Consigue',
     loggingIn: 'Iniciando sesión...',

@@ -703,6 +703,8 @@ export const fr: LanguageTable = {
     advertisement: 'Publicité',
     emptyPage: 'Page vide',
     teamMessages: 'Messages de l’équipe',
+    pageNotReadyTitle: 'Bientôt disponible',
+    pageNotReadyBody: 'Cette page n’est pas encore disponible dans cette version de l’application.',
     // Launch and logging-in pages
     highlightGet: 'Obtenez des',
     loggingIn: 'Connexion en cours...',

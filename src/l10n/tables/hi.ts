@@ -665,6 +665,8 @@ export const hi: LanguageTable = {
     advertisement: 'विज्ञापन',
     emptyPage: 'खाली पेज',
     teamMessages: 'टीम के संदेश',
+    pageNotReadyTitle: 'जल्द आ रहा है',
+    pageNotReadyBody: 'यह पेज ऐप के इस वर्शन में अभी उपलब्ध नहीं है।',
     // Launch and logging-in pages
     highlightGet: 'पाएँ',
     loggingIn: 'लॉग इन हो रहा है...',

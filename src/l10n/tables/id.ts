@@ -694,6 +694,8 @@ export const id: LanguageTable = {
     advertisement: 'Iklan',
     emptyPage: 'Halaman kosong',
     teamMessages: 'Pesan tim',
+    pageNotReadyTitle: 'Segera hadir',
+    pageNotReadyBody: 'Halaman ini belum tersedia di versi aplikasi ini.',
     // Launch and logging-in pages
     highlightGet: 'Dapatkan',
     loggingIn: 'Sedang masuk...',

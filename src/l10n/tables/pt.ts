@@ -698,6 +698,8 @@ export const pt: LanguageTable = {
     advertisement: 'Anúncio',
     emptyPage: 'Página vazia',
     teamMessages: 'Mensagens da equipe',
+    pageNotReadyTitle: 'Em breve',
+    pageNotReadyBody: 'Esta página ainda não está disponível nesta versão do aplicativo.',
     // Launch and logging-in pages
     highlightGet: 'Ganhe',
     loggingIn: 'Entrando...',
