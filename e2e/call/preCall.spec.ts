@@ -7,6 +7,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { bn as bengali } from '../../src/l10n/tables/bn';
 import { en as english } from '../../src/l10n/tables/en';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { languageTables } from '../../src/l10n/tables/allTables';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -335,6 +336,68 @@ for (const { locale, home, number, shown } of [
     await expect.poll(layout).toEqual({ lines: 1, inside: true });
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`pre-call-long-number-${locale}.png`) });
+  });
+}
+
+// The longest numbers a country gives out, as the sheet writes them: fifteen digits in five
+// groups (Czech Republic, India), and an Indonesian mobile number of thirteen.
+const longestNumbers = [
+  { number: '+420967708930203', shown: '+420 967 708 930 203' },
+  { number: '+911861349938731', shown: '+91 1861 349 938 731' },
+  { number: '+62812345678555', shown: '+62 812 3456 78555' },
+];
+
+for (const language of ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const) {
+  test(`in ${language} the keypad-edit button stays beside the longest numbers`, async ({
+    page,
+  }, info) => {
+    test.slow();
+    const t = languageTables[language].texts;
+    await newCallingUser(page, {
+      locale: language === 'en' ? 'en-US' : language,
+      home: t.homePage,
+    });
+    for (const { number, shown } of longestNumbers) {
+      await page.evaluate(
+        (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+        number,
+      );
+      const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
+      const text = sheet.getByText(shown, { exact: true });
+      const edit = sheet.getByRole('button', { name: t.editNumberOnKeypad });
+      await expect(text).toBeVisible();
+      await waitForAnimationsToEnd(page);
+      const button = await edit.elementHandle();
+      // Read again until it holds: the sheet's faces may still be arriving.
+      const layout = () =>
+        text.evaluate((element, button) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const own = element.getBoundingClientRect();
+          const dialog = element.closest('[role="dialog"]')!.getBoundingClientRect();
+          const buttonBox = button.getBoundingClientRect();
+          const middle = buttonBox.top + buttonBox.height / 2;
+          return {
+            lines: tops.size,
+            buttonBeside: middle > own.top && middle < own.bottom,
+            apart: buttonBox.left >= own.right || buttonBox.right <= own.left,
+            inside:
+              Math.min(own.left, buttonBox.left) >= dialog.left &&
+              Math.max(own.right, buttonBox.right) <= dialog.right,
+            readable: parseFloat(getComputedStyle(element).fontSize) >= 16,
+          };
+        }, button);
+      await expect
+        .poll(layout)
+        .toEqual({ lines: 1, buttonBeside: true, apart: true, inside: true, readable: true });
+      expect((await edit.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+      await page.screenshot({
+        path: info.outputPath(`pre-call-longest-${language}-${number.slice(1, 4)}.png`),
+      });
+      await sheet.getByRole('button', { name: t.close }).click();
+      await expect(sheet).toHaveCount(0);
+    }
   });
 }
 

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImageButton,
@@ -26,12 +26,64 @@ export type CallOutInfoSheetProps = {
   panel: ReactNode;
 };
 
+const numberRowGap = 8;
+/** The smallest size a long number is drawn at; a longer one wraps at its blanks below it. */
+const smallestNumberFontSize = 16;
+
+/**
+ * Draws the number at the size that fits the row beside the flag and the edit button, at most
+ * its design size: the button must not drop under a long number, where it reads as a control of
+ * the lines below. Fitted again when the row or the drawn number changes size. The size is set on the element itself:
+ * the view's own style never names it, so a later build does not put the design size back.
+ */
+function useNumberFittedToRow(
+  rowRef: RefObject<HTMLDivElement | null>,
+  textRef: RefObject<HTMLSpanElement | null>,
+  number: string,
+) {
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    const text = textRef.current;
+    if (!row || !text) return;
+    const fit = () => {
+      const full = u(24);
+      text.style.fontSize = `${full}px`;
+      text.style.whiteSpace = 'nowrap';
+      const others = [...row.children].filter((child) => !child.contains(text));
+      const room =
+        row.clientWidth -
+        others.reduce((sum, child) => sum + child.getBoundingClientRect().width, 0) -
+        u(numberRowGap) * others.length;
+      const natural = text.getBoundingClientRect().width;
+      if (room <= 0 || natural <= room) return;
+      // A quarter pixel under the exact fit, so that rounding never pushes the number over.
+      const fitted = Math.floor(((full * room) / natural) * 4) / 4 - 0.25;
+      if (fitted >= u(smallestNumberFontSize)) {
+        text.style.fontSize = `${fitted}px`;
+      } else {
+        text.style.fontSize = `${u(smallestNumberFontSize)}px`;
+        text.style.whiteSpace = 'normal';
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The row follows the screen; the number's own box changes when its font face arrives.
+    const observer = new ResizeObserver(fit);
+    observer.observe(row);
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, [rowRef, textRef, number]);
+}
+
 /** The call-out sheet: who is called, where and at what local time, and the pre-call panel. */
 export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
   const t = currentTranslations();
   const route = useModalRoute();
   const [time, setTime] = useState<string | undefined>(undefined);
   const [leaving, setLeaving] = useState(false);
+  const numberRow = useRef<HTMLDivElement | null>(null);
+  const numberText = useRef<HTMLSpanElement | null>(null);
+  useNumberFittedToRow(numberRow, numberText, p.formattedNumber);
   useEffect(() => {
     let live = true;
     p.localTime().then(
@@ -70,22 +122,24 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
       <div dir="auto" style={{ ...AppTextStyles.bold20(), textAlign: 'center', minHeight: u(24) }}>
         {p.displayName}
       </div>
-      {/* A number too long for the line with its flag and the edit button keeps its digits
-          together and sends the button to the next line, rather than breaking at a blank. */}
+      {/* The flag, the number and the edit button stay on one line: a number too long for it
+          is drawn smaller (see useNumberFittedToRow). */}
       <div
+        ref={numberRow}
         style={{
           display: 'flex',
-          flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: 'center',
-          columnGap: u(8),
+          columnGap: u(numberRowGap),
         }}
       >
-        <span aria-hidden style={{ fontSize: u(24) }}>
+        <span aria-hidden style={{ fontSize: u(24), flex: 'none' }}>
           {countryFlagEmoji(p.country.iso)}
         </span>
-        <span dir="ltr" style={{ ...AppTextStyles.bold24(), whiteSpace: 'nowrap' }}>
-          {p.formattedNumber}
+        <span dir="ltr" style={{ ...AppTextStyles.bold24(), minWidth: 0 }}>
+          <span ref={numberText} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+            {p.formattedNumber}
+          </span>
         </span>
         <AssetImageButton
           path={BrandImages.keypadEdit()}
