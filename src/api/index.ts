@@ -88,4 +88,5 @@ export type {
   SmsConversationReads,
 } from './account/notificationHousekeeping';
 // The India plan's preferred numbers as the user state keeps them.
-export type { InPlanPhone, InPlanState } from './account/inPlanTypes';
+export type { InPlanPhone, InPlanState, InPlanTerms } from './account/inPlanTypes';
+export { isIndiaRatePlanActive } from './account/inPlanTypes';

@@ -232,6 +232,9 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     return envelope(1, '', { isBound: holder !== undefined, phoneNumber });
   });
 
+  // The India plan's saving on the rate of a call to one of its numbers, in percent.
+  const indiaPlanCallRateDiscount = 30;
+
   const planSlot = (request: FastifyRequest): number | undefined => {
     const n = Number((request.params as { orderNum?: string }).orderNum);
     return Number.isInteger(n) && n >= 0 && n <= 4 ? n : undefined;
@@ -264,7 +267,8 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     return envelope(1, '');
   });
 
-  // The plan and its five slots; an account without a plan answers it inactive.
+  // The plan, its saving on a call's rate in percent and its five slots; an account without a
+  // plan answers it inactive, with no saving.
   apiRoute(app, 'GET', '/v3/preferredPhone/indiaCallRatePlan', (request, reply) => {
     const uid = signedIn(request, reply);
     if (!uid) return reply;
@@ -277,6 +281,7 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     return envelope(1, '', {
       isINPlanActive: active,
       inPlanExpireTime: plan?.expire_seconds ?? 0,
+      inPlanCallRateDiscount: plan ? indiaPlanCallRateDiscount : 0,
       inPlanPhoneList: [0, 1, 2, 3, 4].map((orderNum) => ({
         orderNum,
         phoneNumber: slots.get(orderNum) ?? '',

@@ -256,6 +256,7 @@ describe("the rented number's expiry timer", () => {
       true,
     ]);
     expect(s.state.inPlan).toBeUndefined();
+    expect(s.state.inPlanTerms).toEqual({ active: false, expireSeconds: 0, callRateDiscount: 0 });
   });
 });
 
@@ -288,6 +289,26 @@ describe('UserState.load', () => {
       'QaviUserTag(SOMETHING_NEW, SOMETHING_NEW)',
     ]);
     expect(s.state.hasTag(knownUserTags.CALL_LOYAL_USER)).toBe(true);
+  });
+
+  it("reads the India plan's stored terms; a change of the plan writes only what changed", async () => {
+    const stored = { account: 'acc-1', isINPlanActive: true, inPlanExpireTime: 2_000 };
+    const s = setUp({ stored: { ...stored, inPlanCallRateDiscount: 25 } });
+    await s.state.load();
+    expect(s.state.inPlanTerms).toEqual({
+      active: true,
+      expireSeconds: 2_000,
+      callRateDiscount: 25,
+    });
+    // A plan change without a discount keeps the one held.
+    s.state.update({ inPlan: { slots: [], active: true, expireSeconds: 3_000 } });
+    expect(s.state.inPlanTerms).toEqual({
+      active: true,
+      expireSeconds: 3_000,
+      callRateDiscount: 25,
+    });
+    expect(s.state.inPlan?.callRateDiscount).toBe(25);
+    expect(s.writes).toEqual(['inPlanExpireTime']);
   });
 
   it("a sign-out during the credit row's read keeps the old account's balance out", async () => {

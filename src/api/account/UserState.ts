@@ -7,7 +7,8 @@ import { LegacyDatabaseError, RentedNumberEntry, sqliteResultCodes } from '../..
 import type { MissedCallUnreadCounts } from './missedCallUnreadCounts';
 import { readMissedCallUnreadCounts } from './missedCallUnreadCounts';
 import type { QaviUserTag } from './userTags';
-import type { InPlanState } from './inPlanTypes';
+import type { InPlanState, InPlanTerms } from './inPlanTypes';
+import { noInPlanTerms } from './inPlanTypes';
 import { lookupUserTag } from './userTags';
 
 export type UserStatePreferences = Pick<
@@ -99,6 +100,7 @@ type Fields = {
   missedCallUnreadCounts: MissedCallUnreadCounts;
   unreadMessageCount: number;
   inPlan?: InPlanState;
+  inPlanTerms: InPlanTerms;
 };
 
 function resetFields(): Fields {
@@ -129,6 +131,7 @@ function resetFields(): Fields {
     credit: 0,
     missedCallUnreadCounts: new Map(),
     unreadMessageCount: 0,
+    inPlanTerms: noInPlanTerms,
   };
 }
 
@@ -270,6 +273,11 @@ export class UserState {
     return this.f.inPlan;
   }
 
+  /** The India plan's flag, expiry and discount, as stored since the server last gave them. */
+  get inPlanTerms(): InPlanTerms {
+    return this.f.inPlanTerms;
+  }
+
   hasLinkedSocialAccount(): boolean {
     return (
       this.f.accountApple !== '' || this.f.accountGoogle !== '' || this.f.accountFacebook !== ''
@@ -315,6 +323,11 @@ export class UserState {
     f.missedCallUnreadCounts = readMissedCallUnreadCounts(p);
     f.currentRentedNumber = decodeRentedNumber(text('numberSubscription'));
     f.userTags = tagsById((p.getStringList('userTagsList') ?? []).map(lookupUserTag));
+    f.inPlanTerms = {
+      active: p.getBool('isINPlanActive') ?? false,
+      expireSeconds: p.getInt('inPlanExpireTime') ?? 0,
+      callRateDiscount: p.getInt('inPlanCallRateDiscount') ?? 0,
+    };
 
     const account = f.account;
     if (account === '') return;
@@ -360,7 +373,15 @@ export class UserState {
       changed = true;
     }
     if (patch.inPlan) {
-      f.inPlan = patch.inPlan;
+      const held = f.inPlanTerms;
+      const { active, expireSeconds } = patch.inPlan;
+      const callRateDiscount = patch.inPlan.callRateDiscount ?? held.callRateDiscount;
+      f.inPlan = { ...patch.inPlan, callRateDiscount };
+      f.inPlanTerms = { active, expireSeconds, callRateDiscount };
+      if (active !== held.active) void p.setBool('isINPlanActive', active);
+      if (expireSeconds !== held.expireSeconds) void p.setInt('inPlanExpireTime', expireSeconds);
+      if (callRateDiscount !== held.callRateDiscount)
+        void p.setInt('inPlanCallRateDiscount', callRateDiscount);
       changed = true;
     }
     if (patch.credit !== undefined && patch.credit !== f.credit) {

@@ -47,6 +47,9 @@ export const accountPreferenceKeys: readonly PreferenceKey[] = [
   // The India plan's preferred numbers that wait on the device: the next account's plan would
   // otherwise show them as its own and send them to its own plan.
   'inPlanPhoneList',
+  'isINPlanActive',
+  'inPlanExpireTime',
+  'inPlanCallRateDiscount',
   'missedCallCount',
   'missedCallUnreadCounts',
   // The note of the sign-out under way: the clear removes it once the rest is gone.

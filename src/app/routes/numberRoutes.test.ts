@@ -78,6 +78,11 @@ describe('refreshIndiaCallRatePlan', () => {
     expect(user.inPlan).toMatchObject({ active: true });
     expect(user.inPlan!.expireSeconds * 1000).toBeGreaterThan(Date.now());
     expect(stored()[3]).toMatchObject({ phoneNumber: indian, isActive: true });
+    // The plan's saving comes with it, and a restart reads the plan's terms back.
+    expect(user.inPlanTerms).toMatchObject({ active: true, callRateDiscount: 30 });
+    const restarted = userState();
+    await restarted.load();
+    expect(restarted.inPlanTerms).toEqual(user.inPlanTerms);
   });
 
   it('keeps the device numbers waiting while the plan has ended', async () => {

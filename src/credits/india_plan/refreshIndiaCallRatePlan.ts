@@ -1,6 +1,6 @@
-// Stands in for the India call rate plan's synchronisation until the calling-plan pages land:
-// the plan's flag, expiry and five preferred numbers from the server into the user state, with
-// the numbers kept only on the device sent up first.
+// Stands in for the India call rate plan's synchronisation until the India plan's own page lands:
+// the plan's flag, expiry, call-rate discount and five preferred numbers from the server into the
+// user state, with the numbers kept only on the device sent up first.
 
 import type { ApiClient, InPlanPhone, InPlanState, UserState } from '../../api';
 import type { PreferencesStore } from '../../data';
@@ -18,7 +18,12 @@ export type InPlanSlotStore = {
   inPlanStateOf(userState: UserState, preferences: Preferences): InPlanState;
   updateInPlanPhones(
     userState: UserState,
-    change: { slots?: readonly InPlanPhone[]; active?: boolean; expireSeconds?: number },
+    change: {
+      slots?: readonly InPlanPhone[];
+      active?: boolean;
+      expireSeconds?: number;
+      callRateDiscount?: number;
+    },
     preferences: Preferences,
   ): Promise<boolean>;
 };
@@ -39,6 +44,13 @@ const readPlanReply = (json: Record<string, unknown>): PlanReply => {
     data: data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : undefined,
   };
 };
+
+/** The plan's saving in whole percent; 0 when the reply names none a call could take. */
+export function readCallRateDiscount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 100
+    ? value
+    : 0;
+}
 
 async function fetchPlan(deps: IndiaPlanDeps): Promise<PlanReply> {
   return deps.api().get(indiaCallRatePlanPath, undefined, readPlanReply);
@@ -86,7 +98,12 @@ export async function refreshIndiaCallRatePlan(
   );
   await plan.updateInPlanPhones(
     userState,
-    { slots, active: data.isINPlanActive === true, expireSeconds },
+    {
+      slots,
+      active: data.isINPlanActive === true,
+      expireSeconds,
+      callRateDiscount: readCallRateDiscount(data.inPlanCallRateDiscount),
+    },
     deps.preferences(),
   );
   return true;

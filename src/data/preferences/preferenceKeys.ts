@@ -65,6 +65,10 @@ export const preferenceKeys = {
   missedCallUnreadCounts: string,
   missedCallCount: int0,
   inPlanPhoneList: string,
+  // The India plan's terms as the server last gave them.
+  isINPlanActive: boolFalse,
+  inPlanExpireTime: int0,
+  inPlanCallRateDiscount: int0,
   // JSON of the caller-ID verification attempt whose code the server holds, until it is decided.
   pendingCallerIdVerification: string,
 

@@ -1,5 +1,4 @@
 import type { InPlanPhone as Slot, InPlanState, UserState } from '../../../api';
-import { serverNowMillis } from '../../../core/clock';
 import type { PreferencesStore } from '../../../data';
 
 // The India plan's five preferred numbers: their storage in "inPlanPhoneList" and the plan state
@@ -84,12 +83,10 @@ export function readInPlanPhoneList(preferences: Pick<InPlanPreferences, 'getStr
 
 /** The plan of the user state, its slots read from the preference on first use. */
 export function inPlanStateOf(
-  userState: Pick<UserState, 'inPlan'>,
+  userState: Pick<UserState, 'inPlan' | 'inPlanTerms'>,
   preferences: Pick<InPlanPreferences, 'getString'>,
 ): InPlanState {
-  return (
-    userState.inPlan ?? { slots: readInPlanPhoneList(preferences), active: false, expireSeconds: 0 }
-  );
+  return userState.inPlan ?? { slots: readInPlanPhoneList(preferences), ...userState.inPlanTerms };
 }
 
 /**
@@ -100,8 +97,13 @@ export function inPlanStateOf(
  * start, and sent to the server by the plan's next synchronisation though the user heard it failed.
  */
 export async function updateInPlanPhones(
-  userState: Pick<UserState, 'inPlan' | 'update'>,
-  change: { slots?: readonly Slot[]; active?: boolean; expireSeconds?: number },
+  userState: Pick<UserState, 'inPlan' | 'inPlanTerms' | 'update'>,
+  change: {
+    slots?: readonly Slot[];
+    active?: boolean;
+    expireSeconds?: number;
+    callRateDiscount?: number;
+  },
   preferences: InPlanPreferences,
   { onlyWhenSaved = false }: { onlyWhenSaved?: boolean } = {},
 ): Promise<boolean> {
@@ -119,16 +121,8 @@ export async function updateInPlanPhones(
       slots,
       active: change.active ?? held.active,
       expireSeconds: change.expireSeconds ?? held.expireSeconds,
+      callRateDiscount: change.callRateDiscount ?? held.callRateDiscount,
     },
   });
   return saved;
-}
-
-/** The plan is active: its flag is set and its expiry lies after the server-corrected now. */
-export function isIndiaRatePlanActive(
-  userState: Pick<UserState, 'inPlan'>,
-  nowSeconds = Math.floor(serverNowMillis() / 1000),
-): boolean {
-  const plan = userState.inPlan;
-  return plan !== undefined && plan.active && plan.expireSeconds > nowSeconds;
 }

@@ -1,17 +1,12 @@
 import type { ApiClient, InPlanPhone as Slot, UserState } from '../../../api';
-import { ApiResponse } from '../../../api';
+import { ApiResponse, isIndiaRatePlanActive } from '../../../api';
 import type { ProgressWait } from '../../../app_shared';
 import type { TextKey } from '../../../l10n';
 import { latinDigits } from '../../../l10n';
 import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
 import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import type { InPlanPreferences } from './InPlanPhone';
-import {
-  InPlanPhone,
-  inPlanStateOf,
-  isIndiaRatePlanActive,
-  updateInPlanPhones,
-} from './InPlanPhone';
+import { InPlanPhone, inPlanStateOf, updateInPlanPhones } from './InPlanPhone';
 
 /** The India plan's path for one slot. */
 export const preferredPhonePath = (orderNum: number | string) =>
