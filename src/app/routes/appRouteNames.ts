@@ -40,7 +40,7 @@ export const appOwnRouteNames = [
   '/AddInPlanPhonePage',
   // The membership page, a placeholder until memberships land.
   '/Premium',
-  // A call recording's note; the India rate plan, a placeholder until calling plans land.
+  // A call recording's note; the India rate plan's own page, a placeholder until it lands.
   '/RecordingNotePage',
   '/INRatePlan',
   // The calls with one number.
