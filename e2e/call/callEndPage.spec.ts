@@ -100,10 +100,19 @@ test('a failed call to the US offers caller-ID verification once a day', async (
   await page.screenshot({ path: info.outputPath('second-failed-call-no-guide.png') });
 });
 
-/** A new user's charged call to `digits`, hung up after `ms`; the rating passed by, the end page. */
-async function chargedCallEndPage(page: Page, digits: string, ms: number) {
+/**
+ * A new user's charged call to `digits`, hung up after `ms`; the rating passed by, the end page.
+ * `before` runs once the user is signed in, before the call.
+ */
+async function chargedCallEndPage(
+  page: Page,
+  digits: string,
+  ms: number,
+  before?: () => Promise<void>,
+) {
   // The page's minutes left are the user's own only when the call's account is the user's.
   await launchPageCallingUser(page);
+  await before?.();
   await setCallTerms(page, { fakeCallThreshold: 0 });
   await answerAtOnce(page);
   await scriptNextCall(page, { hangUpAfterMs: ms });
@@ -132,6 +141,45 @@ test('a charged call: its block, the rating card and the guide row', async ({ pa
   await page.screenshot({ path: info.outputPath('charged-call-end-page.png'), fullPage: true });
   await summary.getByRole('button', { name: /Go Pro and save 50%/ }).click();
   await expect.poll(() => routes(page)).toContain('/Premium');
+});
+
+test('an India call plan shows its card after a call, whose button opens the plan', async ({
+  page,
+}, info) => {
+  test.slow();
+  await page.setViewportSize({ width: 1100, height: 760 });
+  const summary = await chargedCallEndPage(page, '4155550187', 2000, async () => {
+    const region = page.getByRole('region', { name: 'Device console' });
+    await region.getByRole('button', { name: 'Give the India call plan' }).click();
+    await expect(
+      region.getByRole('status').filter({ hasText: 'Give the India call plan: done' }),
+    ).toBeVisible();
+    // The plan's page brings the plan onto the device.
+    await page.evaluate(() =>
+      (window.__sim?.extensions['navigation'] as { push(name: string): boolean }).push(
+        '/InPlanPhonesPage',
+      ),
+    );
+    const list = page.getByRole('main', { name: 'India Call Plan' });
+    await expect(list.getByRole('button', { name: 'Add', exact: true })).toHaveCount(5);
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect(list).toHaveCount(0);
+  });
+  const title = summary.getByRole('heading', { name: 'Call India for less with the India plan' });
+  await expect(title).toBeVisible();
+  // The figure is isolated, so it keeps its place in right-to-left text.
+  await expect(
+    summary.getByText(/^Save \u206830% \u2069off on every call to India$/),
+  ).toBeVisible();
+  await title.scrollIntoViewIfNeeded();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('india-plan-card.png') });
+  await summary.getByRole('button', { name: 'View plan' }).click();
+  await expect.poll(() => routes(page)).toContain('/INRatePlan');
+  const opened = await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { currentArguments(): unknown }).currentArguments(),
+  );
+  expect(opened).toEqual({ from: 'CallEnded' });
 });
 
 test('"Buy credits" on the call end page shows the tab where credits are got', async ({ page }) => {

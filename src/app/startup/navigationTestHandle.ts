@@ -4,6 +4,8 @@ import { maybeAppNavigator } from '../../core/navigation';
 export type NavigationTestHandle = {
   push(name: string, args?: unknown): boolean;
   routes(): string[];
+  /** The arguments the current route was opened with. */
+  currentArguments(): unknown;
   pop(): boolean;
   /** Opens a route and resolves with the result it closes with. */
   pushForResult(name: string, args?: unknown): Promise<unknown>;
@@ -19,6 +21,7 @@ export function navigationTestHandle(): NavigationTestHandle {
       return true;
     },
     routes: () => maybeAppNavigator()?.routes.map((r) => r.settings.name) ?? [],
+    currentArguments: () => maybeAppNavigator()?.current?.settings.arguments,
     pop: () => maybeAppNavigator()?.pop() ?? false,
     pushForResult: async (name, args) => maybeAppNavigator()?.pushNamed(name, { arguments: args }),
   };

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { InPlanState } from '../../../api';
+import { UserState } from '../../../api';
 import { BrandImages } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { argbToCss, brandHighlightColor, brandTheme } from '../../../core/brand';
+import { FakeClock } from '../../../platform/clock';
+import type { AppCallEndPageEnv } from './appCallEndPage';
+import { createCallEndPageEnv } from './appCallEndPage';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
 import type { CallEndPageController } from './CallEndPageController';
 import type { CallEndPageEnv } from './callEndPageEnv';
@@ -108,5 +113,95 @@ describe("the offers' pictures", () => {
     setUpKitForTests({ packageName: 'com.brevanti.zemlar.android' });
     const { container } = render(draw());
     expect(pictures(container).sort()).toEqual(expected().sort());
+  });
+});
+
+describe('the India rate plan card on the user state of the app', () => {
+  const now = Math.floor(Date.now() / 1000);
+  const day = 24 * 3600;
+
+  /** The page's environment over a real user state, as the app makes it. */
+  function appEnvWith(plan: InPlanState | undefined) {
+    const values = new Map<string, unknown>();
+    const get = (key: string) => values.get(key) as never;
+    const write = (key: string, value: unknown) => {
+      values.set(key, value);
+      return Promise.resolve(true);
+    };
+    const userState = new UserState({
+      preferences: () => ({
+        getString: get,
+        getInt: get,
+        getBool: get,
+        getStringList: get,
+        setString: write,
+        setInt: write,
+        setBool: write,
+        setStringList: write,
+      }),
+      creditRows: () => Promise.reject(new Error('not used')),
+      clock: new FakeClock(Date.now()),
+      setAnalyticsUserProperties: () => undefined,
+      placeholderName: () => 'Account',
+    });
+    if (plan) userState.update({ inPlan: plan });
+    const appEnv = {
+      context: {},
+      clock: { now: () => Date.now() },
+      account: { userState, callerIdCache: { isScopeCurrent: () => true } },
+      coordinator: () => undefined,
+      navigator: () => undefined,
+      rating: {},
+      membership: () => undefined,
+      callAgain: () => undefined,
+    } as unknown as AppCallEndPageEnv;
+    return createCallEndPageEnv(appEnv);
+  }
+
+  const plan = (active: boolean, expireSeconds: number, callRateDiscount?: number) => ({
+    slots: [],
+    active,
+    expireSeconds,
+    callRateDiscount,
+  });
+
+  it.each<{ what: string; plan?: InPlanState; incoming?: boolean; shown: string | null }>([
+    {
+      what: 'an active plan shows its saving',
+      plan: plan(true, now + day, 30),
+      shown: 'Save 30% off on every call to India',
+    },
+    {
+      what: 'an active plan without a saving from the server leaves the line out',
+      plan: plan(true, now + day),
+      shown: '',
+    },
+    { what: 'an expired plan', plan: plan(true, now - 60, 30), shown: null },
+    { what: 'a plan whose flag is off', plan: plan(false, now + day, 30), shown: null },
+    { what: 'no plan loaded', shown: null },
+    {
+      what: 'an incoming call, even with an active plan',
+      plan: plan(true, now + day, 30),
+      incoming: true,
+      shown: null,
+    },
+  ])('$what', ({ plan: given, incoming = false, shown }) => {
+    setUpKitForTests({ packageName: 'global.trelvo.android' });
+    const pageEnv = appEnvWith(given);
+    const page = { markLeaving: () => undefined, anyIncoming: incoming };
+    render(<CallEndOffers controller={page as unknown as CallEndPageController} env={pageEnv} />);
+    const title = screen.queryByRole('heading', {
+      name: 'Call India for less with the India plan',
+    });
+    if (shown === null) {
+      expect(title).toBeNull();
+      return;
+    }
+    expect(title).not.toBeNull();
+    const card = title!.closest('div')!.parentElement!;
+    expect(
+      [...card.querySelectorAll('p')].map((p) => p.textContent?.replace(/[\u2066-\u2069]/g, '')),
+    ).toEqual(shown === '' ? [] : [shown]);
+    expect(card.textContent).not.toMatch(/(^|\D)0%/);
   });
 });

@@ -156,7 +156,7 @@ export function CallEndOffers(props: Props) {
           </div>
         </div>
       </RoundedCard>
-      {user.isIndiaRatePlanActive() && <IndiaPlanCard {...props} />}
+      {!controller.anyIncoming && user.isIndiaRatePlanActive() && <IndiaPlanCard {...props} />}
     </>
   );
 }
@@ -165,6 +165,8 @@ function IndiaPlanCard({ controller, env }: Props) {
   const t = currentTranslations();
   const [before, after = ''] = t.callEndInPlanSaving.split('XXX');
   const discount = env.pageDeps.user.inPlanCallRateDiscount();
+  // Without a figure from the server the saving line would promise "0%": the card goes without it.
+  const hasDiscount = discount > 0;
   return (
     <RoundedCard
       style={{ padding: u(16) }}
@@ -194,14 +196,16 @@ function IndiaPlanCard({ controller, env }: Props) {
           }}
         />
       </div>
-      <p style={{ ...AppTextStyles.medium14(), margin: `${u(8)}px 0 0` }}>
-        <span>{before}</span>
-        <span style={{ color: argbToCss(brandTheme().accent) }}>
-          {isolateBidi(`${discount}% `)}
-          {t.callEndInPlanWord}
-        </span>
-        <span>{after}</span>
-      </p>
+      {hasDiscount && (
+        <p style={{ ...AppTextStyles.medium14(), margin: `${u(8)}px 0 0` }}>
+          <span>{before}</span>
+          <span style={{ color: argbToCss(brandTheme().accent) }}>
+            {isolateBidi(`${discount}% `)}
+            {t.callEndInPlanWord}
+          </span>
+          <span>{after}</span>
+        </p>
+      )}
     </RoundedCard>
   );
 }

@@ -1,4 +1,5 @@
 import type { AccountCore, CallerIdCache } from '../../../api';
+import { isIndiaRatePlanActive } from '../../../api';
 import { AppAlertDialog, appModalRoutes } from '../../../app_shared';
 import type { AppContext } from '../../../core/app_context';
 import { memberOf } from '../../../core/app_context';
@@ -24,7 +25,6 @@ import {
 import { showCallEndProGuideDialog } from './CallEndProGuideDialog';
 import {
   hasPurchasedStandIn,
-  indiaRatePlanStandIn,
   purchasedProWeekStandIn,
   requestInterstitialStandIn,
   CallEndAdFrameStandIn,
@@ -96,8 +96,8 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
         isMember,
         purchasedProWeek: purchasedProWeekStandIn,
         isGetBindAwards: () => user.isGetBindAwards,
-        isIndiaRatePlanActive: indiaRatePlanStandIn.isActive,
-        inPlanCallRateDiscount: indiaRatePlanStandIn.discount,
+        isIndiaRatePlanActive: () => isIndiaRatePlanActive(user),
+        inPlanCallRateDiscount: () => user.inPlanTerms.callRateDiscount,
         subscriptionMinutes: () => user.currentRentedNumber?.remainingCallTime,
         isScopeCurrent: (scope) => cache.isScopeCurrent(scope),
         onChange: (listener) => {

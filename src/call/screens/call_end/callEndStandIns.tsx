@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 
-// Stand-ins for what the call end page reads of subsystems not in the tree yet: memberships and
-// calling plans (purchases, the Pro week, the India plan) the interstitial ads and the page's banner ad frame. Each keeps
-// the least its owner promises.
+// Stand-ins for what the call end page reads of subsystems not in the tree yet: memberships
+// (purchases, the Pro week), the interstitial ads and the page's banner ad frame. Each keeps the
+// least its owner promises.
 
 /** Nobody has bought before until purchases land. */
 export const hasPurchasedStandIn = (): boolean => false;
 
 /** No Pro week is held until memberships land. */
 export const purchasedProWeekStandIn = (): boolean => false;
-
-/** The India rate plan is never active until calling plans land. */
-export const indiaRatePlanStandIn = { isActive: (): boolean => false, discount: (): number => 0 };
 
 /**
  * The interstitial request after a call: the ad host would show one while the predicate holds.
