@@ -268,6 +268,42 @@ for (const dialog of interruptedDialogs) {
   });
 }
 
+test("a call answered over a recents row's long-press menu closes it, and the call page takes the taps", async ({
+  page,
+}) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }
+    ).seedCalls([{ toPhoneNo: '+14155550101', timestamp: Date.now() - 3_600_000, callTime: 20 }]),
+  );
+  const app = page.getByTestId('app-root');
+  await app.getByRole('tab', { name: /^Recents/ }).click();
+  await app
+    .getByRole('tabpanel', { name: 'Calls', exact: true })
+    .getByRole('list')
+    .getByRole('button', { name: '+1 415 555 0101' })
+    .first()
+    .click({ delay: 700 });
+  const menu = app.getByRole('menu', { name: '+1 415 555 0101' });
+  await expect(menu).toBeVisible();
+  await callUser(page, '+447700900123');
+  await page
+    .getByRole('dialog', { name: 'Incoming call' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  const call = page.getByRole('main', { name: 'Call screen' });
+  await expect(call.getByRole('status').filter({ hasText: 'In call' })).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await expect(call).toBeFocused();
+  await call.getByRole('button', { name: 'Hang Up' }).click();
+  await expect(page.getByRole('list', { name: 'Call summary' })).toContainText('+44 7700 900123');
+  await page.getByRole('button', { name: 'Back to home' }).click();
+  await expect(app.getByRole('tabpanel', { name: 'Calls', exact: true })).toBeVisible();
+  await expect(menu).toHaveCount(0);
+});
+
 test('a call that rings while the app is still loading its incoming-call part is not lost', async ({
   page,
 }) => {

@@ -12,6 +12,7 @@ import {
 import { ensureAppContextMember, resetAppContextForTests } from '../core/app_context';
 import type { Haptics } from '../platform';
 import { ChannelHaptics } from '../platform';
+import { useWhenCoveredInRoute } from '../core/navigation';
 
 /**
  * One entry: `label` is its text and accessible name, drawn after `icon`, unless `content` gives
@@ -78,6 +79,9 @@ export function LongPressMenuPopup<T>({
   // back to the row when it closes.
   const menuBox = useRef<HTMLDivElement>(null);
   useFocusInside(menuBox, menu !== undefined, firstMenuItem);
+  // The menu is drawn at the app's root, above every page: a page opened over its row's page (an
+  // answered call's) would otherwise have the menu over its controls, taking their taps.
+  useWhenCoveredInRoute(onClose);
   // Once per opening: the row part mounts a new popup for each long press. The choice goes to the
   // row the items were built for, though a list may have built the row for another entry since.
   const opening = useRef({ at, host, itemBuilder, onSelected });

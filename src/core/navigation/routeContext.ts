@@ -78,6 +78,25 @@ function useBackWhileOn(
   }, [navigator, route, active]);
 }
 
+/**
+ * Runs `action` once this view's page stops being the top route (a page opened over it, such as
+ * the in-call page of an answered call). A view drawn outside any page is never covered.
+ */
+export function useWhenCoveredInRoute(action: () => void): void {
+  const context = useContext(RouteContext);
+  const latest = useRef(action);
+  latest.current = action;
+  const navigator = context?.navigator;
+  const route = context?.route;
+  useEffect(() => {
+    if (!navigator || !route) return;
+    const subscription = navigator.stack$.subscribe(() => {
+      if (!navigator.isCurrent(route)) latest.current();
+    });
+    return () => subscription.unsubscribe();
+  }, [navigator, route]);
+}
+
 /** Subscribes `aware` to the app-wide route observer for this page's route while mounted. */
 export function useRouteAware(aware: RouteAware): void {
   const { route } = useRouteContext();
