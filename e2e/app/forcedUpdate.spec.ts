@@ -68,7 +68,9 @@ test('the launch page shows the same update dialog, which stays', async ({ page 
   await expect.poll(() => openedListings(page)).toEqual(['global.trelvo.android']);
 });
 
-test('a call answered over the update dialog leaves the dialog in place', async ({ page }) => {
+test('a call answered over the update dialog keeps it beneath the call, and it is back after', async ({
+  page,
+}) => {
   test.slow();
   await launchPageCallingUser(page);
   await pushRemoteValues(page, { forceVersion: '400', configVersion: '2' });
@@ -80,11 +82,15 @@ test('a call answered over the update dialog leaves the dialog in place', async 
   await expect(dialog).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await answerIncomingCall(page, '+447700900123');
-  await expect(
-    page
-      .getByRole('main', { name: 'Call screen' })
-      .getByRole('status')
-      .filter({ hasText: 'In call' }),
-  ).toBeVisible();
+  const call = page.getByRole('main', { name: 'Call screen' });
+  await expect(call.getByRole('status').filter({ hasText: 'In call' })).toBeVisible();
+  // The call's controls are on top and take the taps; the dialog waits beneath.
+  await expect(dialog).toBeHidden();
+  await expect(call).toBeFocused();
+  await call.getByRole('button', { name: 'Hang Up' }).click();
+  await expect(page.getByRole('list', { name: 'Call summary' })).toContainText('+44 7700 900123');
+  // The old version may not be used after the call either.
   await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Update' }).click();
+  await expect.poll(() => openedListings(page)).toEqual(['global.trelvo.android']);
 });

@@ -18,8 +18,10 @@ export function BehindDialogs({
   stack?: ModalRouteStack;
 }) {
   const routes = useObservable(stack.routes$);
+  const covered = useObservable(stack.covered$);
+  // Dialogs kept beneath the in-call page do not cover it.
   return (
-    <div inert={routes.length > 0} style={style}>
+    <div inert={routes.some((r) => !covered.has(r.id))} style={style}>
       {children}
     </div>
   );

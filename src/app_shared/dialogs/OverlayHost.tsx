@@ -114,6 +114,8 @@ export function SharedOverlayHost({
   toasts?: ToastCenter;
 }) {
   const routes = useObservable(stack.routes$);
+  const covered = useObservable(stack.covered$);
+  const topId = routes.findLast((r) => !covered.has(r.id))?.id;
   const toast = useObservable(toasts.current$);
   const host = useRef<HTMLDivElement>(null);
   // A toast stands above a bar at the bottom that holds a field the user types in, however tall
@@ -132,9 +134,14 @@ export function SharedOverlayHost({
       dir={appTextDirection()}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >
-      {routes.map((r, i) => (
-        <div key={r.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-          <ModalLayer route={r} stack={stack} isTop={i === routes.length - 1} />
+      {routes.map((r) => (
+        // A route kept beneath the in-call page stays mounted, with what it holds, but unseen.
+        <div
+          key={r.id}
+          hidden={covered.has(r.id)}
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
+        >
+          <ModalLayer route={r} stack={stack} isTop={r.id === topId} />
         </div>
       ))}
       {toast && (

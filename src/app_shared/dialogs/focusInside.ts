@@ -112,9 +112,10 @@ export function useFocusInside(
  * have it even when the focus was nowhere: the control that led to it has gone (a sheet closed,
  * the page it replaced removed). Focus already inside stays where it is, and so does focus
  * outside the app's pages (the device console). Where the focus goes when `root` goes is the
- * navigator's: the page beneath gets back its own.
+ * navigator's: the page beneath gets back its own. With `overDialogs` (the in-call page, which
+ * keeps the dialogs open before it beneath itself) focus in a dialog moves to `root` too.
  */
-export function useFocusOnOpen(root: RefObject<HTMLElement | null>): void {
+export function useFocusOnOpen(root: RefObject<HTMLElement | null>, overDialogs = false): void {
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
@@ -123,9 +124,18 @@ export function useFocusOnOpen(root: RefObject<HTMLElement | null>): void {
     if (active && element.contains(active)) return;
     const nowhere = !active || active === document.body;
     const pages = element.closest('[data-route]')?.parentElement;
-    if (!nowhere && !pages?.contains(active)) return;
+    const inDialog = overDialogs && active?.closest('[aria-modal="true"]') != null;
+    if (!nowhere && !inDialog && !pages?.contains(active)) return;
     element.focus({ preventScroll: true });
-  }, [root]);
+    if (!inDialog || document.activeElement === element) return;
+    // The pages are still inert under the dialogs being put beneath this one: once drawn without
+    // them, the focus comes.
+    const view = document.defaultView;
+    const frame = view?.requestAnimationFrame(() => element.focus({ preventScroll: true }));
+    return () => {
+      if (frame !== undefined) view?.cancelAnimationFrame(frame);
+    };
+  }, [root, overDialogs]);
 }
 
 /**

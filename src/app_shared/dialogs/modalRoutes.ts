@@ -41,6 +41,8 @@ export const dialogBarrierColor = 0x8a000000;
  */
 export class ModalRouteStack {
   readonly routes$ = new BehaviorSubject<readonly ModalRoute[]>([]);
+  /** Routes kept beneath a page drawn over the dialogs (the in-call page): open, not shown. */
+  readonly covered$ = new BehaviorSubject<ReadonlySet<number>>(new Set());
   private nextId = 1;
   /** Routes whose action is under way: back, Escape and the barrier leave them open. */
   private readonly heldOpen = new Set<number>();
@@ -55,6 +57,29 @@ export class ModalRouteStack {
     const route: ModalRoute = { id, build, options, complete: (v) => resolve(v as T | undefined) };
     this.routes$.next([...this.routes$.value, route]);
     return { id, result };
+  }
+
+  /**
+   * Keeps every route open now beneath a page that must be on top of them (the in-call page),
+   * until the returned release: they stay open with what they hold, and come back as they were.
+   * Routes opened meanwhile show over that page as usual.
+   */
+  coverOpenRoutes(): () => void {
+    const ids = this.routes$.value.map((r) => r.id);
+    if (ids.length > 0) this.covered$.next(new Set([...this.covered$.value, ...ids]));
+    let released = false;
+    return () => {
+      if (released || ids.length === 0) return;
+      released = true;
+      const left = new Set(this.covered$.value);
+      for (const id of ids) left.delete(id);
+      this.covered$.next(left);
+    };
+  }
+
+  /** Whether the route is kept beneath a page over the dialogs now. */
+  isCovered(id: number): boolean {
+    return this.covered$.value.has(id);
   }
 
   get size(): number {
@@ -92,22 +117,21 @@ export class ModalRouteStack {
     return route !== undefined && (route.options.blocksBack === true || this.heldOpen.has(id));
   }
 
+  /** The top route shown; one kept beneath a page over the dialogs is not. */
   topId(): number | undefined {
-    return this.routes$.value.at(-1)?.id;
+    return this.routes$.value.findLast((r) => !this.isCovered(r.id))?.id;
   }
 
-  /** Closes the top route; false when there is none. */
+  /** Closes the top route shown; false when none is shown. */
   pop(result?: unknown): boolean {
-    const top = this.routes$.value.at(-1);
-    if (!top) return false;
-    return this.remove(top.id, result);
+    const top = this.topId();
+    if (top === undefined) return false;
+    return this.remove(top, result);
   }
 
-  /** Closes every route, the top one first, each with no result. */
+  /** Closes every route, shown or kept beneath, the top one first, each with no result. */
   closeAll(): void {
-    while (this.pop()) {
-      // each pop takes the next route from the top
-    }
+    for (const route of [...this.routes$.value].reverse()) this.remove(route.id);
   }
 
   /** Closes the routes that `close` picks, the top one first, each with no result. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { filter } from 'rxjs';
 import {
   AppTextStyles,
@@ -173,9 +173,14 @@ export function CallPage(props: PageProps) {
   const snapshot = useObservable(controller.state$, () => controller.snapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The call has the focus from its start: the sheet or the system screen that started it has
-  // gone with it, and a screen reader would otherwise stay behind.
+  // gone with it, and a screen reader would otherwise stay behind. A dialog kept beneath the page
+  // gives it up too.
   const page = useRef<HTMLElement>(null);
-  useFocusOnOpen(page);
+  // The call's controls are on top of whatever the call interrupted: a dialog still open (the
+  // forced update, a progress the user waits for, a question opened under a call placed from a
+  // notification) stays open beneath the page, unseen, and shows again when the page goes.
+  useLayoutEffect(() => appModalRoutes.coverOpenRoutes(), []);
+  useFocusOnOpen(page, true);
   useEffect(() => {
     // The page itself shows the calls: a window left from before (a new call's page) goes.
     closeAppCallWindow();
