@@ -5,7 +5,9 @@ import { throttleCpu, timesSummary } from '../support/frames';
 
 // A room of 5,000 texts opened from the messages search at a hit near its top: at the 4x CPU
 // throttle, the tap on the search's row to the room's first frame with the hit in view (the
-// figures go into the test's notes).
+// figures go into the test's notes); scrolling down from the hit reaches the newest text, a text
+// sent from the hit, or from the newest text, shows at the end with no frame between of texts from
+// elsewhere in the room, and the soft keyboard opened at the hit brings the newest text into view.
 
 type Hook = {
   putSmsConversation(room: {
@@ -17,6 +19,7 @@ type Hook = {
 
 const app = (page: Page) => page.getByTestId('app-root');
 const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+const roomList = (page: Page) => app(page).getByTestId('/SmsRoomPage').getByTestId('sms-room-list');
 
 /** The room's row of the text `text`, whose matches of the search are marked. */
 const textRow = (room: Locator, text: string) =>
@@ -123,4 +126,130 @@ test('a room of 5,000 texts opened at a search hit near its top: tap to the hit 
     type: 'SMS room of 5,000 opened at the hit at message 50, tap to the hit in view (4x throttle)',
     description: JSON.stringify({ ...timesSummary(times), rowsBuilt: rows }),
   });
+});
+
+/** Types `text` in the room and sends it; `beforeTap` runs just before the tap on Send. */
+async function sendFromRoom(page: Page, text: string, beforeTap?: () => Promise<void>) {
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await room.getByRole('textbox', { name: 'Type a message' }).fill(text);
+  await beforeTap?.();
+  await room.getByRole('button', { name: 'Send' }).click();
+}
+
+/**
+ * From the next tap on the page until `text` is in view in the room's list, the numbers of the
+ * seeded texts in view in each frame ("Message N"), and -1 for a frame that shows none of them.
+ */
+const framesUntilShown = (page: Page, text: string) =>
+  page.evaluate((wanted) => {
+    const w = window as unknown as { framesShown: Promise<number[][]> };
+    w.framesShown = new Promise((resolve) => {
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          const frames: number[][] = [];
+          const frame = () => {
+            const list = document.querySelector(
+              '[data-testid="/SmsRoomPage"] [data-testid="sms-room-list"]',
+            )!;
+            const box = list.getBoundingClientRect();
+            const inView = [...list.querySelectorAll('[role="listitem"] div[dir="auto"]')].filter(
+              (b) => {
+                const r = b.getBoundingClientRect();
+                return r.bottom > box.top && r.top < box.bottom;
+              },
+            );
+            const texts = inView.map((b) => b.textContent ?? '');
+            const numbers = texts.flatMap((t) => /^Message (\d+)/.exec(t)?.[1] ?? []).map(Number);
+            frames.push(numbers.length > 0 ? numbers : [-1]);
+            if (texts.includes(wanted) || frames.length > 600) resolve(frames);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, text);
+
+const shownFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { framesShown: Promise<number[][]> }).framesShown);
+
+test('scrolled down from a search hit, the room reaches its newest text and a send shows at the end', async ({
+  page,
+}, info) => {
+  test.setTimeout(240_000);
+  await userWithLongRoom(page);
+  await (await searchHitRow(page)).click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(textRow(room, 'Message 50')).toBeInViewport();
+  // A screen a frame down to the end, with the first text in view after each step.
+  const firstInView = await roomList(page).evaluate(async (list) => {
+    const seen: number[] = [];
+    let still = 0;
+    while (still < 10 && seen.length < 5000) {
+      const before = list.scrollTop;
+      list.scrollTop += list.clientHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+      still = list.scrollTop === before ? still + 1 : 0;
+      const top = list.getBoundingClientRect().top;
+      const row = [...list.querySelectorAll('[role="listitem"] div[dir="auto"]')].find(
+        (b) => b.getBoundingClientRect().bottom > top,
+      );
+      seen.push(Number(/^Message (\d+)/.exec(row?.textContent ?? '')?.[1] ?? -1));
+    }
+    return seen;
+  });
+  // Each step moved on from where the one before left the view: rows built below never moved it.
+  for (let i = 1; i < firstInView.length; i++)
+    expect(firstInView[i], `step ${i}`).toBeGreaterThanOrEqual(firstInView[i - 1]!);
+  await expect(textRow(room, 'Message 5000')).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('sms-room-scrolled-to-end.png') });
+
+  await sendFromRoom(page, 'Reached the end');
+  const sent = textRow(room, 'Reached the end');
+  await expect(sent).toBeInViewport();
+  await expect(room.getByRole('listitem').last()).toHaveText(/: Reached the end$/);
+  await expect(textRow(room, 'Message 5000')).toBeInViewport();
+});
+
+test('a text sent from a search hit near the top shows at the end, with no frame of the middle', async ({
+  page,
+}, info) => {
+  test.setTimeout(240_000);
+  await userWithLongRoom(page);
+  await (await searchHitRow(page)).click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(textRow(room, 'Message 50')).toBeInViewport();
+  await sendFromRoom(page, 'Sent from the hit', () => framesUntilShown(page, 'Sent from the hit'));
+  const frames = await shownFrames(page);
+  const sent = textRow(room, 'Sent from the hit');
+  await expect(sent).toBeInViewport();
+  await expect(room.getByRole('listitem').last()).toHaveText(/: Sent from the hit$/);
+  await expect(textRow(room, 'Message 5000')).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('sms-room-sent-from-hit.png') });
+  // Each frame on the way showed the texts around the hit or the newest ones, never others.
+  for (const [i, shown] of frames.entries())
+    expect(
+      shown.every((n) => (n >= 1 && n <= 200) || n >= 4990),
+      `frame ${i}: ${shown.join(' ')}`,
+    ).toBe(true);
+});
+
+test('the soft keyboard opened at a search hit near the top brings the newest text into view', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await userWithLongRoom(page);
+  const region = page.getByRole('region', { name: 'Device console' });
+  await region.getByRole('checkbox', { name: 'Soft keyboard on a focused field' }).check();
+  await (await searchHitRow(page)).click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(textRow(room, 'Message 50')).toBeInViewport();
+  await expect(region.getByLabel('Soft keyboard inset')).toHaveText('Closed');
+  await room.getByRole('textbox', { name: 'Type a message' }).click();
+  await expect(region.getByLabel('Soft keyboard inset')).toContainText('Open');
+  await expect(textRow(room, 'Message 5000')).toBeInViewport();
+  await expect(room.getByRole('listitem').last()).toHaveText(/: Message 5000$/);
 });

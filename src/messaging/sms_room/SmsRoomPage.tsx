@@ -40,8 +40,24 @@ const grey = 0xffa6a6a6;
 const bubbleGrey = '#EEEEEE';
 /** The mark of a text that was not sent, tapped to send it again. */
 const notSentIcon = sharedImagePath('ic_error_16.webp');
-/** Rows built at a time; more are built as the user scrolls up. */
+/** Rows built at a time; more are built as the user scrolls toward either end. */
 const rowWindow = 60;
+
+/**
+ * The rows a room's list builds: from `start`, up to `end` (not included), or up to the newest
+ * message when `end` is not given, so that new messages come into a window at the end.
+ */
+type RowRange = { start: number; end: number | undefined };
+
+/** The first window: the newest rows, or rows from just above the search hit down. */
+function initialRange(count: number, highlightIndex: number): RowRange {
+  const start = Math.max(
+    0,
+    Math.min(count - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : count),
+  );
+  const end = start + rowWindow;
+  return { start, end: end >= count ? undefined : end };
+}
 
 /** The ease-out curve cubic(0, 0, 0.58, 1) at progress `x`. */
 function easeOut(x: number): number {
@@ -301,25 +317,73 @@ function MessageList({
   const listRef = useRef<HTMLDivElement>(null);
   const hitRef = useRef<HTMLDivElement>(null);
   const highlightIndex = controller.highlightIndex;
-  const initialStart = (n: number) =>
-    Math.max(0, Math.min(n - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : n));
   // Until the messages are there the window is open-ended: it starts once they arrive, so a
   // room whose first result comes late still builds only its newest rows.
-  const [start, setStart] = useState<number | undefined>(() =>
-    count > 0 ? initialStart(count) : undefined,
+  const [range, setRange] = useState<RowRange | undefined>(() =>
+    count > 0 ? initialRange(count, highlightIndex) : undefined,
   );
-  const first = Math.min(start ?? initialStart(count), count);
+  const shown = range ?? initialRange(count, highlightIndex);
+  const first = Math.min(shown.start, count);
+  const last = shown.end === undefined ? count : Math.min(shown.end, count);
+  const countNow = useRef(count);
+  countNow.current = count;
+  /** The scroll height before older rows were built above, to keep the view where it was. */
   const growFrom = useRef<number | undefined>(undefined);
+  /** Where the list goes once a new window of rows is built, before that frame is drawn. */
+  const placeAfterBuild = useRef<'end' | 'hit' | undefined>(undefined);
   const positioned = useRef(false);
   const rescrollAfterKeyboard = useRef(false);
   const lastInset = useRef(0);
+  const atWindowEnd = useRef(true);
+  atWindowEnd.current = shown.end === undefined;
+  /** The reader is at the room's newest message. */
+  const atEnd = useRef(true);
 
-  const bringHitIntoView = useCallback(() => {
+  const animateToHit = useCallback(() => {
     const list = listRef.current;
     const row = hitRef.current;
     if (!list || !row) return;
     const target = Math.min(row.offsetTop - list.offsetTop, list.scrollHeight - list.clientHeight);
     animateScroll(list, Math.max(0, target));
+  }, []);
+
+  /** Puts the list near the hit, as estimated from the rows above it, then eases to it. */
+  const jumpToHit = useCallback(
+    (list: HTMLElement, start: number) => {
+      const rowTop = (highlightIndex - start) * estimatedRowHeight;
+      list.scrollTop = Math.max(0, Math.min(rowTop, list.scrollHeight - list.clientHeight));
+      requestAnimationFrame(animateToHit);
+    },
+    [highlightIndex, animateToHit],
+  );
+
+  /** The hit comes into view; a window moved away from it is built around it again first. */
+  const bringHitIntoView = useCallback(() => {
+    if (hitRef.current || highlightIndex < 0) {
+      animateToHit();
+      return;
+    }
+    placeAfterBuild.current = 'hit';
+    growFrom.current = undefined;
+    setRange(initialRange(countNow.current, highlightIndex));
+  }, [highlightIndex, animateToHit]);
+
+  /**
+   * The list goes to its newest message. A window that does not reach it is moved there whole,
+   * its newest rows built and the list put at their end before the frame is drawn, so that no
+   * frame shows the rows of the middle on the way.
+   */
+  const scrollToEnd = useCallback(() => {
+    if (!atWindowEnd.current) {
+      atWindowEnd.current = true;
+      placeAfterBuild.current = 'end';
+      growFrom.current = undefined;
+      setRange({ start: Math.max(0, countNow.current - rowWindow), end: undefined });
+    }
+    requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (list) list.scrollTop = list.scrollHeight;
+    });
   }, []);
 
   // The first positioning: at the newest message, or at the search hit.
@@ -330,42 +394,42 @@ function MessageList({
     positioned.current = true;
     if (highlightIndex >= 0) {
       if (keyboardInset() > 0) rescrollAfterKeyboard.current = true;
-      const rowTop = (highlightIndex - first) * estimatedRowHeight;
-      list.scrollTop = Math.max(0, Math.min(rowTop, list.scrollHeight - list.clientHeight));
-      requestAnimationFrame(bringHitIntoView);
+      atEnd.current = false;
+      jumpToHit(list, first);
     } else {
       list.scrollTop = list.scrollHeight;
     }
-  }, [count, highlightIndex, first, bringHitIntoView]);
+  }, [count, highlightIndex, first, jumpToHit]);
 
-  // Older rows built above keep the view where it was.
+  // Older rows built above keep the view where it was; newer rows built below leave it as it is.
+  // A window moved to the end or back to the hit is put there at once.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || growFrom.current === undefined) return;
-    list.scrollTop += list.scrollHeight - growFrom.current;
+    if (!list) return;
+    const place = placeAfterBuild.current;
+    placeAfterBuild.current = undefined;
+    if (place === 'end') list.scrollTop = list.scrollHeight;
+    else if (place === 'hit') jumpToHit(list, first);
+    else if (growFrom.current !== undefined) list.scrollTop += list.scrollHeight - growFrom.current;
     growFrom.current = undefined;
-  }, [start]);
+    // Only a new window is carried out here, not a new hit or a first row moved by new messages.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [range]);
 
   // New messages, sent or received, bring the list to its end.
   useEffect(() => {
     const sub = controller.scroll$.subscribe((request) => {
-      if (request?.kind !== 'end') return;
-      requestAnimationFrame(() => {
-        const list = listRef.current;
-        if (list) list.scrollTop = list.scrollHeight;
-      });
+      if (request?.kind === 'end') scrollToEnd();
     });
     return () => sub.unsubscribe();
-  }, [controller]);
+  }, [controller, scrollToEnd]);
 
   // The keyboard: opening it keeps the newest message in view; closing it after a jump to the
   // search hit brings the hit back.
   useEffect(() => {
     const onResize = () => {
       const inset = keyboardInset();
-      const list = listRef.current;
-      if (positioned.current && inset > lastInset.current && list)
-        requestAnimationFrame(() => (list.scrollTop = list.scrollHeight));
+      if (positioned.current && inset > lastInset.current) scrollToEnd();
       if (rescrollAfterKeyboard.current && inset === 0 && lastInset.current > 0) {
         rescrollAfterKeyboard.current = false;
         requestAnimationFrame(bringHitIntoView);
@@ -374,11 +438,10 @@ function MessageList({
     };
     lastInset.current = keyboardInset();
     return onSoftKeyboardChange(onResize);
-  }, [bringHitIntoView]);
+  }, [bringHitIntoView, scrollToEnd]);
 
   // The list shrinks as the input grows a line (or grows back): a reader at the newest message
   // stays there rather than seeing it slide under the input.
-  const atEnd = useRef(true);
   useEffect(() => {
     const list = listRef.current;
     if (!list || typeof ResizeObserver === 'undefined') return;
@@ -391,16 +454,22 @@ function MessageList({
     return () => observer.disconnect();
   }, []);
 
+  // Near either edge of the rows built, more are built: older ones above, newer ones below.
   const onScroll = () => {
     const list = listRef.current;
-    if (list) atEnd.current = list.scrollHeight - list.scrollTop - list.clientHeight < 2;
-    if (!list || first === 0 || list.scrollTop > 400) return;
-    growFrom.current = list.scrollHeight;
-    setStart(Math.max(0, first - rowWindow));
+    if (!list) return;
+    const below = list.scrollHeight - list.scrollTop - list.clientHeight;
+    // Only the room's newest message is its end, not the last row of a window short of it.
+    atEnd.current = last === count && below < 2;
+    const start = first > 0 && list.scrollTop <= 400 ? Math.max(0, first - rowWindow) : first;
+    const end = last < count && below <= 400 ? last + rowWindow : last;
+    if (start === first && end === last) return;
+    if (start !== first) growFrom.current = list.scrollHeight;
+    setRange({ start, end: end >= count ? undefined : end });
   };
   const rows = [];
   const row = (i: number) => messages!.at(i)!;
-  for (let i = first; i < count; i++) {
+  for (let i = first; i < last; i++) {
     const m = row(i);
     rows.push(
       <MessageRow
