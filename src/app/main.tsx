@@ -354,6 +354,8 @@ function startRootView(
             () => app.callValues.failedUsCallerIdGuideIntervalDays(),
           ),
         refreshCreditBalance: app.refreshCredit,
+        // The guides' buttons act only while the caller-ID guide still lets other pop-ups show.
+        isGuideTokenCurrent: (token) => app.callEngine.isGuideTokenCurrent(token),
         refreshRentedNumbers: () =>
           loadRentNumberUtils()
             .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))

@@ -66,6 +66,7 @@ export type OwnedHomeServices = Partial<HomeServices> &
     | 'refreshCreditBalance'
     | 'refreshRentedNumbers'
     | 'announceSignedInWhenReady'
+    | 'isGuideTokenCurrent'
   >;
 
 /** The home page's services, from the shell's wiring, the stand-ins and the owned services. */

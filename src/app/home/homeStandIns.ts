@@ -5,14 +5,9 @@ import type { HomeServices } from './homeServices';
 
 const pass = () => Promise.resolve();
 
-export const homeServiceStandIns: Pick<
-  HomeServices,
-  'requestUserGuide' | 'bannerAds' | 'isGuideTokenCurrent'
-> = {
+export const homeServiceStandIns: Pick<HomeServices, 'requestUserGuide' | 'bannerAds'> = {
   // Stand-in until src/manager/ (the guide chooser): no guide is shown.
   requestUserGuide: pass,
   // Stand-in until src/ads/ (the banner controller): no banner.
   bannerAds: { kind: 'none' },
-  // Stand-in until src/manager/ (the guide coordinator): no token is current, guide buttons close.
-  isGuideTokenCurrent: () => false,
 };

@@ -69,6 +69,7 @@ const pageServices = {
     refreshCreditBalance: () => Promise.resolve(false),
     refreshRentedNumbers: () => Promise.resolve(),
     announceSignedInWhenReady: () => Promise.resolve(),
+    isGuideTokenCurrent: () => false,
   },
   launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
   loggingInPage: {

@@ -502,6 +502,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     queries,
     /** The login session as request checks read it. */
     session,
+    /** Whether a guide token that a pop-up holds is still current (the caller-ID guide's check). */
+    isGuideTokenCurrent: (token: unknown) => callerIdGuide.isTokenCurrent(token),
     /** The server-configuration refresh as a load of the caller-ID guide's interval. */
     refreshCallerIdGuideInterval: (refresh: () => Promise<void>, read: () => unknown) =>
       callerIdGuide.refreshInterval(refresh, read),

@@ -41,3 +41,42 @@ describe("the caller-ID guide's interval refresh", () => {
     expect(await intervalOf(g)).toBeUndefined();
   });
 });
+
+describe("the caller-ID guide's check of a pop-up's token", () => {
+  it('holds for a token taken since the last call period, and lapses with the next', async () => {
+    const g = guide();
+    const { coordinator } = await g.load();
+    const token = coordinator.captureToken();
+    expect(g.isTokenCurrent(token)).toBe(true);
+    coordinator.resetCurrent();
+    expect(g.isTokenCurrent(token)).toBe(false);
+    expect(g.isTokenCurrent(coordinator.captureToken())).toBe(true);
+  });
+
+  it('holds for no token while a failed call waits for its guide', async () => {
+    const g = guide();
+    const { coordinator } = await g.load();
+    const token = coordinator.captureToken();
+    const attempt = coordinator.openAttempt('US', 'a1', true);
+    attempt.eligible = true;
+    expect(g.isTokenCurrent(token)).toBe(false);
+    expect(g.isTokenCurrent(coordinator.captureToken())).toBe(false);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a text', 't'],
+    ['a token without its account', { generation: 1 }],
+    ['a token without its generation', { scope: { uid: 'u1', generation: 0 } }],
+  ])('refuses %s', async (_name, token) => {
+    const g = guide();
+    await g.load();
+    expect(g.isTokenCurrent(token)).toBe(false);
+  });
+
+  it('refuses every token before the code has loaded', () => {
+    expect(guide().isTokenCurrent({ scope: { uid: 'u1', generation: 0 }, generation: 0 })).toBe(
+      false,
+    );
+  });
+});

@@ -4,6 +4,20 @@ import type {
   AppCallerIdGuide,
   AppCallerIdGuideDeps,
 } from '../screens/caller_id_guide/appCallerIdGuide';
+import type { CallerIdGuideToken } from '../screens/caller_id_guide/CallerIdGuideCoordinator';
+
+/** A token as the coordinator hands them out; what a pop-up holds arrives untyped. */
+function isGuideToken(value: unknown): value is CallerIdGuideToken {
+  if (typeof value !== 'object' || value === null) return false;
+  const { scope, generation } = value as Partial<CallerIdGuideToken>;
+  return (
+    typeof generation === 'number' &&
+    typeof scope === 'object' &&
+    scope !== null &&
+    typeof scope.uid === 'string' &&
+    typeof scope.generation === 'number'
+  );
+}
 
 /**
  * The caller-ID guide behind a loader: its code loads with the call-out sheet or the incoming
@@ -31,6 +45,12 @@ export function lazyCallerIdGuide(deps: AppCallerIdGuideDeps) {
     load,
     /** The coordinator itself once its code has loaded. */
     coordinator: () => ready?.coordinator,
+    /**
+     * Whether a guide token that a pop-up holds is still current. Before the code has loaded no
+     * token was handed out, so none is; nor is anything that is not a token.
+     */
+    isTokenCurrent: (token: unknown): boolean =>
+      ready !== undefined && isGuideToken(token) && ready.coordinator.isTokenCurrent(token),
     /**
      * Runs the server-configuration refresh as one load of the guide's interval: the ticket is
      * taken before, the value read after.
