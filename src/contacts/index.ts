@@ -1,8 +1,8 @@
 export * from './contacts_page/contactsPageState';
 export * from './contact_sync';
 export * from './recordings';
-// The keypad's stand-ins of the contact search, recent-call items and detail pages, loaded with it.
-export const loadKeypadContacts = () => import('./keypad_stand_ins');
+// The keypad's contact search, recent-call times and detail pages, loaded with it.
+export const loadKeypadContacts = () => import('./keypad');
 // The shared history helpers.
 export { formatRecentTime, formatRecentTimeChangesAt } from './history/formatRecentTime';
 // The call detail, the call report and the recents page's calls tab, loaded when first shown.

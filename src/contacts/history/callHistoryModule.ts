@@ -6,4 +6,4 @@ export { RecentCallRow } from './RecentCallRow';
 export { deleteCallHistory, deleteCallLogEntry } from './callHistoryWrites';
 export { formatCallDetailTime } from './callDetailFormat';
 export { todayCallCount } from './recentCallActions';
-export { ensureContactsListener } from '../keypad_stand_ins';
+export { ensureContactsListener } from '../keypad';

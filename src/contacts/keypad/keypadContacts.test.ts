@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import type { LanguageCode } from '../../l10n';
 import { loadLanguage } from '../../l10n';
-import { recentCallTimeText } from './keypadContactsStandIns';
+import { recentCallTimeText } from './keypadContacts';
 
 const h = 3_600_000;
 // Wednesday 30 December 2026, 15:30 UTC.

@@ -11,9 +11,8 @@ export { searchContacts } from '../contacts_page/searchContacts';
 // The contacts listener, registered after the user granted the permission to create a contact.
 export { ensureContactsListener } from '../contact_sync/contactsListenerEntry';
 
-// Stand-ins for the contacts subsystem's pieces the keypad uses: the two detail pages (opened by
-// route name, so the real pages take over without a change here). The recent-call time text is
-// the recents list's own.
+// The contacts pages the keypad opens by route name (the contact's details and a number's call
+// detail) and the recent-call time text, which is the recents list's own.
 
 /** The argument key under which "/ContactsDetailsPage" receives its contact. */
 export const contactDetailsArgumentKey = 'contact';
