@@ -8,7 +8,7 @@ export { createRpcReporter, durationBucket, rpcResultParams } from './sorv/rpcRe
 export type { RpcReportDeps, RpcReporter } from './sorv/rpcReport';
 export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
 export * from './calling_plans';
-export const loadKeypadCreditStandIns = () => import('./keypadStandIns');
+export const loadKeypadCredits = () => import('./keypadCredits');
 export type { IndiaPlanDeps, InPlanSlotStore } from './india_plan/refreshIndiaCallRatePlan';
 // The credit history page "/CreditDetails", loaded with its route.
 export const loadCreditDetailsPage = () =>

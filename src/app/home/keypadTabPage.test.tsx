@@ -18,7 +18,7 @@ vi.mock(import('../../contacts'), async (original) => ({
 }));
 vi.mock(import('../../credits'), async (original) => ({
   ...(await original()),
-  loadKeypadCreditStandIns: () => Promise.resolve({ BalanceChip: () => null }) as never,
+  loadKeypadCredits: () => Promise.resolve({ BalanceChip: () => null }) as never,
 }));
 vi.mock(import('../../ads'), async (original) => ({
   ...(await original()),

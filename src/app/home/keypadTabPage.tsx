@@ -15,7 +15,7 @@ import type { KeypadPageProps } from '../../call';
 import type { ComponentType } from 'react';
 import { loadKeypadContacts } from '../../contacts';
 import { brandLogoAvailable } from '../../core/device';
-import { loadKeypadCreditStandIns } from '../../credits';
+import { loadKeypadCredits } from '../../credits';
 import {
   ContactAvatarCache,
   callConversationFor,
@@ -29,7 +29,7 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
   const [KeypadPage, contacts, credits, ads] = await Promise.all([
     loadKeypadPage() as Promise<ComponentType<KeypadPageProps>>,
     loadKeypadContacts(),
-    loadKeypadCreditStandIns(),
+    loadKeypadCredits(),
     loadNativeAdFrameStandIn(),
   ]);
   const {

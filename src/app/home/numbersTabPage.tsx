@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { useUserState, useUserStateChanges } from '../../api';
-import { loadKeypadCreditStandIns } from '../../credits';
+import { loadKeypadCredits } from '../../credits';
 import { loadNumbersTab } from '../../numbers';
 import { MainMenuButton } from './MainMenuButton';
 
@@ -9,10 +9,7 @@ import { MainMenuButton } from './MainMenuButton';
  * keypad and the recents page show, loaded together after the home page's first frame.
  */
 export async function loadNumbersTabPage(): Promise<ComponentType> {
-  const [NumbersTab, { BalanceChip }] = await Promise.all([
-    loadNumbersTab(),
-    loadKeypadCreditStandIns(),
-  ]);
+  const [NumbersTab, { BalanceChip }] = await Promise.all([loadNumbersTab(), loadKeypadCredits()]);
   return function NumbersTabPage() {
     const userState = useUserState();
     // The page follows the user state itself: the home page does not draw it again on a change.

@@ -6,7 +6,7 @@ import type { MissedCallClearingPage } from '../../contacts';
 import { loadRecentsPage } from '../../contacts';
 import { logError } from '../../core/logging';
 import { appTimeLabels } from '../../app_shared';
-import { loadKeypadCreditStandIns } from '../../credits';
+import { loadKeypadCredits } from '../../credits';
 import { ContactAvatarCache, DataRepository, readUserUid } from '../../data';
 import type { ConversationListDeps } from '../../messaging';
 import { loadConversationList, openSmsRoomPage } from '../../messaging';
@@ -24,7 +24,7 @@ export async function loadRecentsTabPage(
     loadRecentsPage(),
     loadConversationList(),
     loadRecentCallsTab(),
-    loadKeypadCreditStandIns(),
+    loadKeypadCredits(),
     loadNativeAdFrameStandIn(),
   ]);
   const { BalanceChip } = credits;

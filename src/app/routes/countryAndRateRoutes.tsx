@@ -4,7 +4,7 @@ import type { UserState } from '../../api';
 import { loadNativeAdFrameStandIn } from '../../ads';
 import { useAppContext } from '../../app_shared';
 import { loadCallRatesPage } from '../../call';
-import { loadCallingPlanOfferViews, loadKeypadCreditStandIns } from '../../credits';
+import { loadCallingPlanOfferViews, loadKeypadCredits } from '../../credits';
 import { loadCountrySelectPage } from '../../numbers';
 import { isTasksFeatureEnabled } from '../home/homeServiceWiring';
 
@@ -24,11 +24,7 @@ export async function loadCountrySelectRoute(): Promise<ComponentType> {
 
 export async function loadCallRateRoute(): Promise<ComponentType> {
   const [CallRatesPage, { BalanceChip, myCallingPlans }, { CallRatesPlanOfferView }] =
-    await Promise.all([
-      loadCallRatesPage(),
-      loadKeypadCreditStandIns(),
-      loadCallingPlanOfferViews(),
-    ]);
+    await Promise.all([loadCallRatesPage(), loadKeypadCredits(), loadCallingPlanOfferViews()]);
   // The call rates page's white app bar takes the chip in the brand's colours.
   const HighlightedChip = (props: { userState: UserState; onTap?: () => void }) => (
     <BalanceChip {...props} highlighted />

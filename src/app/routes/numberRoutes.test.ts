@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserState } from '../../api';
 import type { Harness } from '../../api/testing/apiHarness';
 import { startApiHarness } from '../../api/testing/apiHarness';
-import { loadKeypadCreditStandIns } from '../../credits';
+import { loadKeypadCredits } from '../../credits';
 import { requirePreferences } from '../../data';
 import {
   closeRepositoryTestEnvironment,
@@ -35,7 +35,7 @@ function userState(): UserState {
 
 async function setUp() {
   const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
-    loadKeypadCreditStandIns(),
+    loadKeypadCredits(),
     loadNumberPages(),
   ]);
   const user = userState();

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { UserState } from '../../api';
 import { apiClient, cancelSmsRoomNotifications } from '../../api';
 import { logError } from '../../core/logging';
-import { loadKeypadCreditStandIns } from '../../credits';
+import { loadKeypadCredits } from '../../credits';
 import { requirePreferences } from '../../data';
 import { notificationService } from '../../manager';
 import type { DeletedRentedNumber } from '../../numbers';
@@ -12,7 +12,7 @@ import { loadNumberPages, loadRentNumberUtils } from '../../numbers';
 // synchronisation, loaded together when one of the routes is first opened.
 
 const refreshIndiaCallRatePlan = async (userState: UserState) => {
-  const [plan, slots] = await Promise.all([loadKeypadCreditStandIns(), loadNumberPages()]);
+  const [plan, slots] = await Promise.all([loadKeypadCredits(), loadNumberPages()]);
   return plan.refreshIndiaCallRatePlan(userState, {
     api: apiClient,
     preferences: requirePreferences,

@@ -29,7 +29,7 @@ import {
   createRpcReporter,
   installCallingPlanOfferHost,
   loadCallingPlanOfferViews,
-  loadKeypadCreditStandIns,
+  loadKeypadCredits,
 } from '../../credits';
 import { loadCallingPlanRecommender } from '../../settings';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
@@ -156,7 +156,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     newUuid,
     rpc,
     preCallCredits: () =>
-      Promise.all([loadKeypadCreditStandIns(), loadCallingPlanOfferViews()]).then(([m, o]) => ({
+      Promise.all([loadKeypadCredits(), loadCallingPlanOfferViews()]).then(([m, o]) => ({
         plans: () => m.myCallingPlans(context),
         OfferView: o.PreCallPlanOfferView,
       })),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoadResult, UserScope } from '../../api';
 import { loadSuccess } from '../../api';
 import type { FeatureHost } from '../../core/feature_host';
-import { myCallingPlans } from '../keypadStandIns';
+import { myCallingPlans } from '../keypadCredits';
 import { MyPlansLoader } from './MyPlansLoader';
 import { PlanClock } from './PlanClock';
 import type { CallingPlanOffer, VoicePackage } from './planRecords';

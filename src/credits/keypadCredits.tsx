@@ -4,8 +4,9 @@ import type { AppContext } from '../core/app_context';
 import { memberOf } from '../core/app_context';
 import type { MyCallingPlans as RealCallingPlans } from './calling_plans';
 
-// Stand-ins for the credits subsystem's pieces that the keypad and the call rates page show,
-// until the credit pages land here. The plan store is the real one.
+// What the keypad, the call rates page and the numbers pages show of the credits, loaded with
+// them: the user's calling plans read from the plan store, the balance chip and the India plan's
+// synchronisation.
 
 type PlanStore = Pick<RealCallingPlans, 'activePlans' | 'watchPlans' | 'loadInProgress'>;
 
@@ -57,5 +58,5 @@ export function myCallingPlans(
 // The balance chip of the app bars, loaded with the keypad and the call rates page.
 export { BalanceChip } from './balance/BalanceChip';
 
-// The India plan's synchronisation, loaded with the other stand-ins.
+// The India plan's synchronisation, which the in-plan numbers pages await.
 export { refreshIndiaCallRatePlan } from './india_plan/refreshIndiaCallRatePlan';
