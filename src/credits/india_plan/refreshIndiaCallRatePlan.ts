@@ -1,6 +1,6 @@
-// Stands in for the India call rate plan's synchronisation until the India plan's own page lands:
-// the plan's flag, expiry, call-rate discount and five preferred numbers from the server into the
-// user state, with the numbers kept only on the device sent up first.
+// The India call rate plan's synchronisation: the plan's flag, expiry, call-rate discount and five
+// preferred numbers from the server into the user state, with the numbers kept only on the device
+// sent up first.
 
 import type { ApiClient, InPlanPhone, InPlanState, UserState } from '../../api';
 import type { PreferencesStore } from '../../data';
