@@ -99,7 +99,7 @@ export type CallEngineDeps = {
     trackRpcStart(path: string): void;
     reportRpcResult(path: string, reply: PaymentReply, startedAt: number): unknown;
   };
-  /** The bounded sign-in wait; the login state core's stand-in when not given. */
+  /** The bounded sign-in wait; the login manager's own when not given. */
   signIn?: SignInWait;
   /** A missed call's line, counts and notification, loaded with the incoming calls. */
   loadMissedCallHooks?: () => Promise<MissedCallHooks>;
