@@ -3,8 +3,8 @@ import { maybeCallEngine } from '../engine/callEngine';
 import type { CallSource } from '../core/QaviCallUtils';
 
 /**
- * Test-only: browser tests start a call from a number as the keypad will, until the keypad
- * lands, and read the call manager's state. Inert until called.
+ * Test-only: browser tests start a call from a number as the keypad does, without typing it, and
+ * read the call manager's state. Inert until called.
  */
 export function createCallTestHandle() {
   return {
@@ -24,7 +24,7 @@ export function createCallTestHandle() {
         cost: c.cost,
       }));
     },
-    /** The incoming-call screen's part until it lands: a call from `caller` is taken. */
+    /** A call from `caller` taken at once, without the SDK's ringing and the answer on screen. */
     takeIncomingCall: (caller: string) =>
       maybeCallEngine()?.manager.receiveCall(9e4, '+14155550100', caller, 'e2e-in'),
     /** Rented numbers of the signed-in account, as a server refresh stores them. */
@@ -33,7 +33,7 @@ export function createCallTestHandle() {
     /** The new-user caller-ID guide counts as seen, so the call button calls at once. */
     skipNewUserCallerIdGuide: () =>
       requirePreferences().setBool('dailyBindCallerIdGuideDialog', true),
-    /** The login manager's part until it lands: the app counts as signed in. */
+    /** The app counts as signed in, after a test signed the SDK in with its own fixture account. */
     markSignedIn: () => maybeCallEngine()?.markSignedInForTests(),
     /**
      * The caller-ID guide's server facts for the signed-in account: no caller ID, binding
