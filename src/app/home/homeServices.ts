@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { CallingPlanSideBarDeps } from '../../credits';
 
-// What the home page needs of subsystems that have not landed, each as the least its owner
-// promises. `defaultHomeServices` stands in for them until they do.
+// What the home page needs of the other subsystems and of the device. `defaultHomeServices` gives
+// them: the composition root's own, and for the few whose owners have not landed (the guide
+// chooser, the banner ads, the rate-us flow) the least each owner promises.
 
 /** A guide request for the guide chooser, which shows at most one pop-up; never awaited. */
 export type UserGuideRequestOptions = {
