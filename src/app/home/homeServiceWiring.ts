@@ -115,8 +115,7 @@ export function defaultHomeServices(
         .runRoomFlow(uid)
         .catch((error: unknown) => logError('HomePage', `openTeamRoom failed: ${String(error)}`)),
     startContactsSync: startContactsSyncIfGranted,
-    // Stand-in until src/feature_tasks/ (the rate-us scene): the store listing, where a rating
-    // is given.
+    // Stand-in until src/settings/ (the rate-us flow): the store listing, where a rating is given.
     rateUs: () => void openPlayStorePage(context),
     checkForcedUpdate: () =>
       qaviConfigManager(context).checkForcedUpdate(
