@@ -1,5 +1,5 @@
-// The advertising subsystem: what other subsystems may use of it. Only the feature host's
-// stand-in is here so far.
+// The advertising subsystem: what other subsystems may use of it. Until it lands this is its
+// no-ad form: the feature host's stand-in, the pages' ad frames and the app-open ad's skip flag.
 export * from './hostAdsStandIn';
 export const loadNativeAdFrameStandIn = () => import('./nativeAdFrameStandIn');
 // The pages' banner frame (no banner until advertising is built) and the skip of the next
