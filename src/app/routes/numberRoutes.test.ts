@@ -95,6 +95,39 @@ describe('refreshIndiaCallRatePlan', () => {
     expect(stored()[0]).toMatchObject({ phoneNumber: indian, isActive: false });
   });
 
+  it('keeps a plan answered after a sign-out away from the device and the next account', async () => {
+    const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
+      loadKeypadCreditStandIns(),
+      loadNumberPages(),
+    ]);
+    await requirePreferences().setString('account', uid);
+    const user = userState();
+    await user.load();
+    await givePlan(30);
+    // The account signs out while the plan's answer is on its way.
+    const api = {
+      get: async (...args: Parameters<typeof h.api.get>) => {
+        const answer = await h.api.get(...args);
+        user.reset();
+        await requirePreferences().remove('account');
+        return answer;
+      },
+      post: h.api.post.bind(h.api),
+    } as unknown as typeof h.api;
+    expect(
+      await refreshIndiaCallRatePlan(user, {
+        api: () => api,
+        preferences: requirePreferences,
+        slots,
+      }),
+    ).toBe(false);
+    expect(user.inPlan).toBeUndefined();
+    expect(user.inPlanTerms).toEqual({ active: false, expireSeconds: 0, callRateDiscount: 0 });
+    const next = userState();
+    await next.load();
+    expect(next.inPlanTerms).toEqual({ active: false, expireSeconds: 0, callRateDiscount: 0 });
+  });
+
   it('answers false and changes nothing when the server refuses', async () => {
     const { user, refresh } = await setUp();
     await h.fault({

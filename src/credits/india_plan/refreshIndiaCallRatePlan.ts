@@ -57,17 +57,21 @@ async function fetchPlan(deps: IndiaPlanDeps): Promise<PlanReply> {
 }
 
 /**
- * Loads the plan into the user state; true when the server answered. Slots that only the device
- * holds are sent while the plan is active and the server's slot is empty; the server's list is
- * what the user state keeps afterwards.
+ * Loads the plan into the user state; true when the server answered, for the account that
+ * asked. Slots that only the device holds are sent while the plan is active and the server's
+ * slot is empty; the server's list is what the user state keeps afterwards.
  */
 export async function refreshIndiaCallRatePlan(
   userState: UserState,
   deps: IndiaPlanDeps,
 ): Promise<boolean> {
   const plan = deps.slots;
+  // An answer that comes after a sign-out or an account switch is the old account's plan: kept,
+  // it would be stored for the next account and shown as its own.
+  const account = userState.account;
+  const sameAccount = () => userState.account === account;
   let reply = await fetchPlan(deps);
-  if (reply.result !== 1 || !reply.data) return false;
+  if (!sameAccount() || reply.result !== 1 || !reply.data) return false;
   const active = reply.data.isINPlanActive === true;
   const serverSlots = (list: unknown): InPlanPhone[] =>
     Array.isArray(list)
@@ -80,11 +84,14 @@ export async function refreshIndiaCallRatePlan(
       s.phoneNumber !== '' && !s.isActive && (onServer.get(s.orderNum)?.phoneNumber ?? '') === '',
   );
   if (active && pending.length > 0) {
-    for (const slot of pending)
+    for (const slot of pending) {
       await deps.api().post(`${indiaCallRatePlanPath}/${slot.orderNum}`, {
         phoneNumber: slot.phoneNumber,
       });
+      if (!sameAccount()) return false;
+    }
     const again = await fetchPlan(deps);
+    if (!sameAccount()) return false;
     if (again.result === 1 && again.data) reply = again;
   }
   const data = reply.data!;
