@@ -471,6 +471,25 @@ describe('recordings of calls under way when the app closed', () => {
     expect((entries[0]?.[2] as unknown[]).map((r) => (r as unknown[])[1])).toEqual([4_000]);
   });
 
+  it('an unreadable entry beside a noted recording is left out, and the recording is listed', async () => {
+    const { h, path, placedAt, lastAlive } = await recordedCallCutOff('running');
+    const preferences = await PreferencesStore.open(backend);
+    const [note] = parseKept(preferences.getString('pendingEndedCalls'));
+    const [recording] = note!['recordings'] as Record<string, unknown>[];
+    await preferences.setString(
+      'pendingEndedCalls',
+      JSON.stringify([
+        { ...note, recordings: [null, 'x', { ...recording, stoppedAt: { at: 1 } }] },
+      ]),
+    );
+    await replayEndedCalls(replayDeps(h, await started()));
+    // A stop time that is not a time is no stop: the recording lasts until the call was last alive.
+    expect(listed()).toEqual([
+      ['uid-1', usCall.toPhoneNo, [[path, 15_000, placedAt + 5_000, lastAlive]]],
+    ]);
+    expect((await started()).list()).toEqual([]);
+  });
+
   it.each([
     ['another account', (p: string) => p.replace('/uid-1/', '/uid-2/'), 'uid-1'],
     ['outside the recordings folder', (p: string) => p.replace('/Recordings/', '/'), 'uid-1'],

@@ -110,6 +110,8 @@ function hasCallLog(db: ObjectDatabase, call: PendingEndedCall): boolean {
 
 /** A whole recording entry of the account `uid`, its file in that account's own folder. */
 function isAccountRecording(documentsDirectory: string, uid: string, r: NotedRecording): boolean {
+  // Stored text: an entry may be anything, not only a recording.
+  if (typeof r !== 'object' || r === null) return false;
   if (typeof r.filePath !== 'string' || typeof r.timestamp !== 'number' || r.uid !== uid)
     return false;
   try {
@@ -126,7 +128,8 @@ function isAccountRecording(documentsDirectory: string, uid: string, r: NotedRec
  */
 function withKnownDuration(r: NotedRecording, endedAt: number): PendingRecording {
   const { stoppedAt, ...recording } = r;
-  return { ...recording, duration: Math.max(0, (stoppedAt ?? endedAt) - r.timestamp) };
+  const until = typeof stoppedAt === 'number' && Number.isFinite(stoppedAt) ? stoppedAt : endedAt;
+  return { ...recording, duration: Math.max(0, until - r.timestamp) };
 }
 
 function hasRecording(db: ObjectDatabase, recording: PendingRecording): boolean {
