@@ -181,13 +181,16 @@ export class PendingEndedCalls {
     now: number,
   ): void {
     const list = this.list();
+    // A stop is the period's: a call that joins after it takes the stop time another note holds.
+    const stops = new Map<string, number>();
+    for (const r of list.flatMap((e) => e.recordings ?? []))
+      if (typeof r?.stoppedAt === 'number') stops.set(r.filePath, r.stoppedAt);
     let changed = false;
     for (const call of calls) {
       const id = this.ids.get(call);
       const at = id === undefined ? -1 : list.findIndex((e) => e.id === id);
       const note = list[at];
       if (!note?.live) continue;
-      const stops = new Map((note.recordings ?? []).map((r) => [r.filePath, r.stoppedAt]));
       const recordings = period.recordings.map((r, i): NotedRecording => {
         const stoppedAt = stops.get(r.filePath) ?? (i === 0 && period.running ? undefined : now);
         return stoppedAt === undefined ? { ...r } : { ...r, stoppedAt };

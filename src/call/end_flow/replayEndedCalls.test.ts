@@ -471,6 +471,26 @@ describe('recordings of calls under way when the app closed', () => {
     expect((entries[0]?.[2] as unknown[]).map((r) => (r as unknown[])[1])).toEqual([4_000]);
   });
 
+  it('a recording stopped before a second call joined lasts until its stop, not until the join', async () => {
+    const h = createCallManagerHarness({ endedCalls: await started() });
+    await h.manager.startCall(usCall);
+    for (let s = 1; s <= 5; s++) update(h, 1, s);
+    await h.clock.advance(5_000);
+    await h.manager.toggleRecording();
+    await h.clock.advance(4_000);
+    await h.manager.toggleRecording();
+    await h.clock.advance(11_000);
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550122' });
+    for (let s = 1; s <= 5; s++) update(h, 2, s, 'sc3');
+    // The first call ends; the second goes on until the app closes.
+    update(h, 1, 6);
+    await h.clock.advance(15_000);
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    await replayEndedCalls(replayDeps(h, await started()));
+    const entries = listed();
+    expect((entries[0]?.[2] as unknown[]).map((r) => (r as unknown[])[1])).toEqual([4_000]);
+  });
+
   it('an unreadable entry beside a noted recording is left out, and the recording is listed', async () => {
     const { h, path, placedAt, lastAlive } = await recordedCallCutOff('running');
     const preferences = await PreferencesStore.open(backend);
