@@ -821,7 +821,7 @@ export const fr: LanguageTable = {
     callEndProPerks: '%1$s crédits offerts, %2$s de remise sur les forfaits',
     callEndPurchaseText: 'Rechargez vos crédits et continuez à parler',
     callEndPurchaseButton: 'Acheter des crédits',
-    callEndInPlanTitle: 'Appelez l’Inde pour moins cher avec le forfait Inde',
+    callEndInPlanTitle: 'Appelez l’Inde moins cher',
     callEndInPlanButton: 'Voir le forfait',
     callEndInPlanSaving: 'Économisez XXX sur chaque appel vers l’Inde',
     callEndInPlanWord: 'de remise',

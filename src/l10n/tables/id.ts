@@ -810,7 +810,7 @@ export const id: LanguageTable = {
     callEndProPerks: '%1$s kredit bonus, diskon %2$s paket panggilan',
     callEndPurchaseText: 'Isi ulang kredit dan terus bicara',
     callEndPurchaseButton: 'Beli kredit',
-    callEndInPlanTitle: 'Telepon India lebih murah dengan paket India',
+    callEndInPlanTitle: 'Telepon ke India lebih murah',
     callEndInPlanButton: 'Lihat paket',
     callEndInPlanSaving: 'Hemat XXX di setiap panggilan ke India',
     callEndInPlanWord: 'diskon',
