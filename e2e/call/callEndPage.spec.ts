@@ -6,9 +6,16 @@ import {
   launchPageCallingUser,
   newCallingUser,
   pageLifecycleLines,
+  readyToCall,
 } from '../support/caller';
+import { openApp, signInTimeout } from '../support/device';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
+import type { LanguageCode } from '../../src/l10n/tables';
+import { languageTables } from '../../src/l10n/tables/allTables';
+import { en as english } from '../../src/l10n/tables/en';
+
+type Texts = (typeof languageTables)[LanguageCode]['texts'];
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -30,15 +37,15 @@ const routes = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['navigation'] as { routes(): string[] }).routes());
 
 /** Dials a number on the keypad tab and places the call from the call details sheet. */
-async function callFromKeypad(page: Page, digits: string): Promise<void> {
-  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
-  const pad = keypad.getByRole('group', { name: 'Keypad' });
-  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+async function callFromKeypad(page: Page, digits: string, t: Texts = english): Promise<void> {
+  const keypad = page.getByRole('tabpanel', { name: t.keypad });
+  const pad = keypad.getByRole('group', { name: t.keypad });
+  await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
   for (const k of digits) await pad.getByRole('button', { name: k, exact: true }).click();
-  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  await keypad.getByRole('button', { name: t.call, exact: true }).click();
   await page
-    .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call', exact: true })
+    .getByRole('dialog', { name: t.callDetailsSheet })
+    .getByRole('button', { name: t.call, exact: true })
     .click();
 }
 
@@ -109,18 +116,29 @@ async function chargedCallEndPage(
   digits: string,
   ms: number,
   before?: () => Promise<void>,
+  language: LanguageCode = 'en',
 ) {
+  const t = languageTables[language].texts;
   // The page's minutes left are the user's own only when the call's account is the user's.
-  await launchPageCallingUser(page);
+  if (language === 'en') {
+    await launchPageCallingUser(page);
+  } else {
+    await openApp(page, { locale: language });
+    await page.getByRole('button', { name: t.logIn }).click();
+    await expect(page.getByRole('main', { name: t.homePage })).toBeVisible({
+      timeout: signInTimeout,
+    });
+    await readyToCall(page);
+  }
   await before?.();
   await setCallTerms(page, { fakeCallThreshold: 0 });
   await answerAtOnce(page);
   await scriptNextCall(page, { hangUpAfterMs: ms });
-  await callFromKeypad(page, digits);
-  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await callFromKeypad(page, digits, t);
+  const rating = page.getByRole('dialog', { name: t.howWasCallQualityFullWidth });
   await expect(rating).toBeVisible({ timeout: 15_000 });
-  await rating.getByRole('button', { name: 'Cancel' }).click();
-  return page.getByRole('main', { name: 'Call summary' });
+  await rating.getByRole('button', { name: t.cancel }).click();
+  return page.getByRole('main', { name: t.callSummary });
 }
 
 test('a charged call: its block, the rating card and the guide row', async ({ page }, info) => {
@@ -143,44 +161,80 @@ test('a charged call: its block, the rating card and the guide row', async ({ pa
   await expect.poll(() => routes(page)).toContain('/Premium');
 });
 
-test('an India call plan shows its card after a call, whose button opens the plan', async ({
-  page,
-}, info) => {
-  test.slow();
-  await page.setViewportSize({ width: 1100, height: 760 });
-  const summary = await chargedCallEndPage(page, '4155550187', 2000, async () => {
-    const region = page.getByRole('region', { name: 'Device console' });
-    await region.getByRole('button', { name: 'Give the India call plan' }).click();
-    await expect(
-      region.getByRole('status').filter({ hasText: 'Give the India call plan: done' }),
-    ).toBeVisible();
-    // The plan's page brings the plan onto the device.
-    await page.evaluate(() =>
-      (window.__sim?.extensions['navigation'] as { push(name: string): boolean }).push(
-        '/InPlanPhonesPage',
-      ),
+// The card in every language: its title whole within its four lines, and the saving's figure
+// isolated and set apart from the word after it, on the reading side that language puts it.
+for (const language of ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const) {
+  test(`an India call plan shows its card after a call in ${language}, whose button opens the plan`, async ({
+    page,
+  }, info) => {
+    test.slow();
+    const t = languageTables[language].texts;
+    await page.setViewportSize({ width: 1100, height: 760 });
+    const summary = await chargedCallEndPage(
+      page,
+      '4155550187',
+      2000,
+      async () => {
+        const region = page.getByRole('region', { name: 'Device console' });
+        await region.getByRole('button', { name: 'Give the India call plan' }).click();
+        await expect(
+          region.getByRole('status').filter({ hasText: 'Give the India call plan: done' }),
+        ).toBeVisible();
+        // The plan's page brings the plan onto the device.
+        await page.evaluate(() =>
+          (window.__sim?.extensions['navigation'] as { push(name: string): boolean }).push(
+            '/InPlanPhonesPage',
+          ),
+        );
+        const list = page.getByRole('main', { name: t.indiaCallPlan });
+        await expect(list.getByRole('button', { name: t.add, exact: true })).toHaveCount(5);
+        await list.getByRole('button', { name: t.back }).click();
+        await expect(list).toHaveCount(0);
+        // The card is read at the phone's own size.
+        await page.setViewportSize({ width: 360, height: 640 });
+      },
+      language,
     );
-    const list = page.getByRole('main', { name: 'India Call Plan' });
-    await expect(list.getByRole('button', { name: 'Add', exact: true })).toHaveCount(5);
-    await list.getByRole('button', { name: 'Back' }).click();
-    await expect(list).toHaveCount(0);
+    const title = summary.getByRole('heading', { name: t.callEndInPlanTitle });
+    await expect(title).toBeVisible();
+    await title.scrollIntoViewIfNeeded();
+    await waitForAnimationsToEnd(page);
+    // Drawn whole: no line is cut off by the card's four-line limit.
+    expect(await title.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
+    const [before, after] = t.callEndInPlanSaving.split('XXX');
+    const saving = summary.getByText(`${before}\u206830%\u2069 ${t.callEndInPlanWord}${after}`, {
+      exact: true,
+    });
+    await expect(saving).toBeVisible();
+    // The gap between the figure and the word after it, along the reading direction.
+    const gap = await saving.evaluate((p, word) => {
+      const texts: Text[] = [];
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) texts.push(walker.currentNode as Text);
+      const box = (needle: string) => {
+        const text = texts.find((node) => node.data.includes(needle))!;
+        const range = document.createRange();
+        range.setStart(text, text.data.indexOf(needle));
+        range.setEnd(text, text.data.indexOf(needle) + needle.length);
+        return range.getBoundingClientRect();
+      };
+      const figure = box('30%');
+      const after = box(word);
+      const rtl = getComputedStyle(p).direction === 'rtl';
+      return rtl ? figure.left - after.right : after.left - figure.right;
+    }, t.callEndInPlanWord);
+    expect(gap).toBeGreaterThanOrEqual(2);
+    await page.screenshot({ path: info.outputPath(`india-plan-card-${language}.png`) });
+    await summary.getByRole('button', { name: t.callEndInPlanButton }).click();
+    await expect.poll(() => routes(page)).toContain('/INRatePlan');
+    const opened = await page.evaluate(() =>
+      (
+        window.__sim?.extensions['navigation'] as { currentArguments(): unknown }
+      ).currentArguments(),
+    );
+    expect(opened).toEqual({ from: 'CallEnded' });
   });
-  const title = summary.getByRole('heading', { name: 'Call India for less with the India plan' });
-  await expect(title).toBeVisible();
-  // The figure is isolated, so it keeps its place in right-to-left text.
-  await expect(
-    summary.getByText(/^Save \u206830% \u2069off on every call to India$/),
-  ).toBeVisible();
-  await title.scrollIntoViewIfNeeded();
-  await waitForAnimationsToEnd(page);
-  await page.screenshot({ path: info.outputPath('india-plan-card.png') });
-  await summary.getByRole('button', { name: 'View plan' }).click();
-  await expect.poll(() => routes(page)).toContain('/INRatePlan');
-  const opened = await page.evaluate(() =>
-    (window.__sim?.extensions['navigation'] as { currentArguments(): unknown }).currentArguments(),
-  );
-  expect(opened).toEqual({ from: 'CallEnded' });
-});
+}
 
 test('"Buy credits" on the call end page shows the tab where credits are got', async ({ page }) => {
   test.slow();

@@ -200,8 +200,9 @@ function IndiaPlanCard({ controller, env }: Props) {
         <p style={{ ...AppTextStyles.medium14(), margin: `${u(8)}px 0 0` }}>
           <span>{before}</span>
           <span style={{ color: argbToCss(brandTheme().accent) }}>
-            {isolateBidi(`${discount}% `)}
-            {t.callEndInPlanWord}
+            {/* The space stays outside the isolate: inside, right-to-left text would draw it on
+                the figure's far side, gluing the figure to the word. */}
+            {`${isolateBidi(`${discount}%`)} ${t.callEndInPlanWord}`}
           </span>
           <span>{after}</span>
         </p>
