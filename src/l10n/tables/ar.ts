@@ -787,7 +787,7 @@ export const ar: LanguageTable = {
     callEndInPlanTitle: 'اتصل بالهند بتكلفة أقل مع باقة الهند',
     callEndInPlanButton: 'عرض الباقة',
     callEndInPlanSaving: 'وفّر XXX في كل مكالمة إلى الهند',
-    callEndInPlanWord: 'خصم',
+    callEndInPlanWord: 'من التكلفة',
     callEndRecordingCount: '%s تسجيل',
     callEndRecordingsCount: '%s تسجيل',
     callEndRecordingsDuration: 'المجموع %s',

@@ -790,7 +790,7 @@ export const bn: LanguageTable = {
     callEndPurchaseButton: 'ক্রেডিট কিনুন',
     callEndInPlanTitle: 'ইন্ডিয়া প্ল্যানে কম খরচে ভারতে কল করুন',
     callEndInPlanButton: 'প্ল্যান দেখুন',
-    callEndInPlanSaving: 'ভারতে প্রতিটি কলে XXX বাঁচান',
+    callEndInPlanSaving: 'ভারতে প্রতিটি কলে XXX পান',
     callEndInPlanWord: 'ছাড়',
     callEndRecordingCount: '%sটি রেকর্ডিং',
     callEndRecordingsCount: '%sটি রেকর্ডিং',

@@ -823,7 +823,7 @@ export const fr: LanguageTable = {
     callEndPurchaseButton: 'Acheter des crédits',
     callEndInPlanTitle: 'Appelez l’Inde moins cher',
     callEndInPlanButton: 'Voir le forfait',
-    callEndInPlanSaving: 'Économisez XXX sur chaque appel vers l’Inde',
+    callEndInPlanSaving: 'Profitez de XXX sur chaque appel vers l’Inde',
     callEndInPlanWord: 'de remise',
     callEndRecordingCount: '%s enregistrement',
     callEndRecordingsCount: '%s enregistrements',

@@ -781,7 +781,7 @@ export const hi: LanguageTable = {
     callEndPurchaseButton: 'क्रेडिट खरीदें',
     callEndInPlanTitle: 'इंडिया प्लान के साथ भारत में सस्ते में कॉल करें',
     callEndInPlanButton: 'प्लान देखें',
-    callEndInPlanSaving: 'भारत की हर कॉल पर XXX बचाएँ',
+    callEndInPlanSaving: 'भारत की हर कॉल पर XXX पाएँ',
     callEndInPlanWord: 'छूट',
     callEndRecordingCount: '%s रिकॉर्डिंग',
     callEndRecordingsCount: '%s रिकॉर्डिंग',
