@@ -89,8 +89,9 @@ test('a call answered over the update dialog keeps it beneath the call, and it i
   await expect(call).toBeFocused();
   await call.getByRole('button', { name: 'Hang Up' }).click();
   await expect(page.getByRole('list', { name: 'Call summary' })).toContainText('+44 7700 900123');
-  // The old version may not be used after the call either.
+  // The old version may not be used after the call either: the dialog is back, with the focus.
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Update' })).toBeFocused();
   await dialog.getByRole('button', { name: 'Update' }).click();
   await expect.poll(() => openedListings(page)).toEqual(['global.trelvo.android']);
 });

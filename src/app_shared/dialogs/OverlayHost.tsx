@@ -8,7 +8,7 @@ import { appFontFamily } from '../text/AppTextStyles';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
 import { ModalRouteContext } from './modalRouteContext';
-import { keepTabInside, useFocusInside } from './focusInside';
+import { focusableSelector, keepTabInside, useFocusInside } from './focusInside';
 import type { ToastCenter } from './toast';
 import { appToasts } from './toast';
 import { heightKeptClear, watchKeptClear } from './toastClearance';
@@ -21,12 +21,17 @@ function ModalLayer({
   route,
   stack,
   isTop,
+  covered,
 }: {
   route: ModalRoute;
   stack: ModalRouteStack;
   isTop: boolean;
+  /** Kept beneath the in-call page: open, unseen. */
+  covered: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // Where the focus was inside the dialog last, for its return from beneath the in-call page.
+  const lastFocused = useRef<HTMLElement | null>(null);
   const handle = useMemo(
     () => ({
       close: (result?: unknown) => void stack.remove(route.id, result),
@@ -38,6 +43,28 @@ function ModalLayer({
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
   useFocusInside(box);
+  // Shown again on top once the in-call page has gone: the page beneath it is inert, and the
+  // focus, taken by the call, would be nowhere. It comes back to where it was in the dialog.
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    const back = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    const element = box.current;
+    if (!back || !isTop || !element) return;
+    const active = element.ownerDocument.activeElement;
+    if (active && element.contains(active)) return;
+    // Focus outside the app (the device console) stays where it is; the app's root sets its
+    // language and direction.
+    const app = element.closest('[lang][dir]');
+    const nowhere = !active || active === element.ownerDocument.body;
+    if (!nowhere && !app?.contains(active)) return;
+    const before = lastFocused.current;
+    const target =
+      before?.isConnected && element.contains(before)
+        ? before
+        : (element.querySelector<HTMLElement>(focusableSelector) ?? element);
+    target.focus({ preventScroll: true });
+  }, [covered, isTop]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
@@ -86,6 +113,9 @@ function ModalLayer({
         aria-label={route.options.label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
+        onFocus={(e) => {
+          lastFocused.current = e.target;
+        }}
         style={{
           position: 'relative',
           maxHeight: '100%',
@@ -141,7 +171,7 @@ export function SharedOverlayHost({
           hidden={covered.has(r.id)}
           style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
         >
-          <ModalLayer route={r} stack={stack} isTop={r.id === topId} />
+          <ModalLayer route={r} stack={stack} isTop={r.id === topId} covered={covered.has(r.id)} />
         </div>
       ))}
       {toast && (

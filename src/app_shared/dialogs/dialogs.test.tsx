@@ -202,6 +202,43 @@ describe('alert dialog', () => {
     expect(stack.size).toBe(0);
   });
 
+  // A dialog kept beneath the in-call page, the page having taken the focus: when the page goes,
+  // the dialog on top has the focus back where it was, unless it is outside the app.
+  it.each([
+    ['the gone page', true, 'Update'],
+    ['the device console', false, 'Console'],
+  ])('shown again, it takes the focus back from %s', (_, inApp, focusedAfter) => {
+    const stack = new ModalRouteStack();
+    render(
+      <>
+        <div lang="en" dir="ltr">
+          <button type="button">Hang Up</button>
+          <SharedOverlayHost stack={stack} />
+        </div>
+        <button type="button">Console</button>
+      </>,
+    );
+    act(() => {
+      void stack.push(() => (
+        <AppAlertDialog
+          message="Too old"
+          confirmLabel="Exit"
+          onConfirm={() => undefined}
+          secondLabel="Update"
+          onSecond={() => undefined}
+        />
+      ));
+    });
+    screen.getByRole('button', { name: 'Update' }).focus();
+    let release = () => {};
+    act(() => {
+      release = stack.coverOpenRoutes();
+    });
+    screen.getByRole('button', { name: inApp ? 'Hang Up' : 'Console' }).focus();
+    act(() => release());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focusedAfter }));
+  });
+
   it.each([
     ['the default corner radius', undefined, (16 * 411) / 360],
     ['a given corner radius', 20, (20 * 411) / 360],
