@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { firstRowInSight } from '../support/layout';
@@ -79,4 +80,36 @@ test('each home tab keeps its scroll position, its search text and its half-type
   await expect(number).toHaveText(typed);
   await tab('Recents').click();
   await expect(search).toHaveValue('Message 12');
+});
+
+/** The tab panels a screen reader finds on the page now, as Chromium gives them. */
+async function readablePanels(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await session.detach();
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'tabpanel')
+    .map((n) => n.name?.value ?? '');
+}
+
+test("the recents page's hidden tab is neither shown nor read out, only the tab on show", async ({
+  page,
+}) => {
+  await newCallingUser(page);
+  const home = page.getByRole('main', { name: 'Home' });
+  await home
+    .getByRole('tablist', { name: 'Home tabs' })
+    .getByRole('tab', { name: 'Recents' })
+    .click();
+  const recents = home.getByRole('tabpanel', { name: 'Recents' });
+  const panel = (name: string) => recents.getByRole('tabpanel', { name, exact: true });
+  await expect(panel('Calls')).toBeVisible();
+  await expect(panel('Messages')).toBeHidden();
+  await expect.poll(() => readablePanels(page)).toEqual(['Recents', 'Calls']);
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  await expect(panel('Messages')).toBeVisible();
+  await expect(panel('Calls')).toBeHidden();
+  await expect.poll(() => readablePanels(page)).toEqual(['Recents', 'Messages']);
 });

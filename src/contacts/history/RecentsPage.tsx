@@ -20,7 +20,7 @@ import {
   useObservable,
   usePageState,
   handleTabListKeys,
-  keptTabStyle,
+  KeepAlive,
   WindowedList,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -346,30 +346,30 @@ export function RecentsPage({
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', isolation: 'isolate' }}>
-        <div
-          role="tabpanel"
-          aria-label={t.recentsCallsTab}
-          hidden={view.tab !== recentsTab.calls}
-          style={keptTabStyle(view.tab === recentsTab.calls)}
-        >
-          {callsTab({
-            searchKeyword: view.searchKeyword,
-            searchMode: view.searchMode,
-            lineRecordId: line,
-            day: view.day,
-          })}
-        </div>
-        <div
-          role="tabpanel"
-          aria-label={t.recentsMessagesTab}
-          hidden={view.tab !== recentsTab.messages}
-          style={keptTabStyle(view.tab === recentsTab.messages)}
-        >
-          <ConversationListContext.Provider value={conversationDeps}>
-            <MessagesList controller={controller} rows={conversationList} />
-          </ConversationListContext.Provider>
-          <RecentsFloatingButton messagesTab />
-        </div>
+        {/* Each panel sits inside its tab's kept box: a hidden tab's box is drawn with its
+            contents skipped, so its panel is not read out as an empty one beside the shown. */}
+        <KeepAlive active={view.tab === recentsTab.calls}>
+          <div role="tabpanel" aria-label={t.recentsCallsTab} style={{ height: '100%' }}>
+            {callsTab({
+              searchKeyword: view.searchKeyword,
+              searchMode: view.searchMode,
+              lineRecordId: line,
+              day: view.day,
+            })}
+          </div>
+        </KeepAlive>
+        <KeepAlive active={view.tab === recentsTab.messages}>
+          <div
+            role="tabpanel"
+            aria-label={t.recentsMessagesTab}
+            style={{ height: '100%', position: 'relative' }}
+          >
+            <ConversationListContext.Provider value={conversationDeps}>
+              <MessagesList controller={controller} rows={conversationList} />
+            </ConversationListContext.Provider>
+            <RecentsFloatingButton messagesTab />
+          </div>
+        </KeepAlive>
       </div>
     </section>
   );
