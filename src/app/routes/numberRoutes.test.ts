@@ -97,7 +97,7 @@ describe('refreshIndiaCallRatePlan', () => {
 
   it('keeps a plan answered after a sign-out away from the device and the next account', async () => {
     const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
-      loadKeypadCreditStandIns(),
+      loadKeypadCredits(),
       loadNumberPages(),
     ]);
     await requirePreferences().setString('account', uid);
