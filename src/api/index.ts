@@ -89,4 +89,4 @@ export type {
 } from './account/notificationHousekeeping';
 // The India plan's preferred numbers as the user state keeps them.
 export type { InPlanPhone, InPlanState, InPlanTerms } from './account/inPlanTypes';
-export { isIndiaRatePlanActive } from './account/inPlanTypes';
+export { callRateDiscountOf, isIndiaRatePlanActive } from './account/inPlanTypes';

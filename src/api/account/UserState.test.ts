@@ -311,6 +311,17 @@ describe('UserState.load', () => {
     expect(s.writes).toEqual(['inPlanExpireTime']);
   });
 
+  it.each([
+    ['above 100', 250],
+    ['negative', -5],
+    ['a fraction', 12.5],
+    ['a text', '30'],
+  ])('reads a stored India plan saving that is %s as none', async (_name, discount) => {
+    const s = setUp({ stored: { account: 'acc-1', inPlanCallRateDiscount: discount } });
+    await s.state.load();
+    expect(s.state.inPlanTerms.callRateDiscount).toBe(0);
+  });
+
   it("a sign-out during the credit row's read keeps the old account's balance out", async () => {
     const s = setUp({ stored: { account: 'acc-1' }, row: { userId: 'acc-1', credit: 77 } });
     const loading = s.state.load();

@@ -8,7 +8,7 @@ import type { MissedCallUnreadCounts } from './missedCallUnreadCounts';
 import { readMissedCallUnreadCounts } from './missedCallUnreadCounts';
 import type { QaviUserTag } from './userTags';
 import type { InPlanState, InPlanTerms } from './inPlanTypes';
-import { noInPlanTerms } from './inPlanTypes';
+import { callRateDiscountOf, noInPlanTerms } from './inPlanTypes';
 import { lookupUserTag } from './userTags';
 
 export type UserStatePreferences = Pick<
@@ -326,7 +326,8 @@ export class UserState {
     f.inPlanTerms = {
       active: p.getBool('isINPlanActive') ?? false,
       expireSeconds: p.getInt('inPlanExpireTime') ?? 0,
-      callRateDiscount: p.getInt('inPlanCallRateDiscount') ?? 0,
+      // A damaged stored saving would promise the user a rate the plan does not give.
+      callRateDiscount: callRateDiscountOf(p.getInt('inPlanCallRateDiscount')),
     };
 
     const account = f.account;

@@ -30,6 +30,13 @@ export type InPlanState = Omit<InPlanTerms, 'callRateDiscount'> & {
 
 export const noInPlanTerms: InPlanTerms = { active: false, expireSeconds: 0, callRateDiscount: 0 };
 
+/** A saving on a call's rate in whole percent, 1 to 100; 0 for anything else, as if none. */
+export function callRateDiscountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 100
+    ? value
+    : 0;
+}
+
 /** The India plan is active: its flag is set and its expiry lies after the server-corrected now. */
 export function isIndiaRatePlanActive(
   userState: { readonly inPlanTerms: InPlanTerms },

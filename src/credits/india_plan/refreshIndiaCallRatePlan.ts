@@ -3,6 +3,7 @@
 // sent up first.
 
 import type { ApiClient, InPlanPhone, InPlanState, UserState } from '../../api';
+import { callRateDiscountOf } from '../../api';
 import type { PreferencesStore } from '../../data';
 
 export const indiaCallRatePlanPath = '/v3/preferredPhone/indiaCallRatePlan';
@@ -44,13 +45,6 @@ const readPlanReply = (json: Record<string, unknown>): PlanReply => {
     data: data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : undefined,
   };
 };
-
-/** The plan's saving in whole percent; 0 when the reply names none a call could take. */
-export function readCallRateDiscount(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 100
-    ? value
-    : 0;
-}
 
 async function fetchPlan(deps: IndiaPlanDeps): Promise<PlanReply> {
   return deps.api().get(indiaCallRatePlanPath, undefined, readPlanReply);
@@ -109,7 +103,7 @@ export async function refreshIndiaCallRatePlan(
       slots,
       active: data.isINPlanActive === true,
       expireSeconds,
-      callRateDiscount: readCallRateDiscount(data.inPlanCallRateDiscount),
+      callRateDiscount: callRateDiscountOf(data.inPlanCallRateDiscount),
     },
     deps.preferences(),
   );
