@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import {
   appContextMemberOrUndefined,
   installAppContextMember,
@@ -80,6 +80,14 @@ export class ModalRouteStack {
   /** Whether the route is kept beneath a page over the dialogs now. */
   isCovered(id: number): boolean {
     return this.covered$.value.has(id);
+  }
+
+  /**
+   * Settles once the route is no longer kept beneath a page over the dialogs: at once for one
+   * shown, else when that page goes, even when the route itself has closed meanwhile.
+   */
+  whenUncovered(id: number): Promise<void> {
+    return firstValueFrom(this.covered$.pipe(filter((ids) => !ids.has(id)))).then(() => undefined);
   }
 
   get size(): number {

@@ -35,14 +35,20 @@ export type ProgressDialogOptions = {
 
 /**
  * One wait under the progress dialog. A dialog that closed other than by its callers' hide (the
- * user's back or Escape, a sign-out, an answered call) means the user stopped waiting: the answer
- * may still be stored, but it must not open a page, a dialog or a toast over what they do now.
+ * user's back or Escape, a sign-out) means the user stopped waiting: the answer may still be
+ * stored, but it must not open a page, a dialog or a toast over what they do now. An answered
+ * call does not close it: the dialog waits beneath the in-call page while the work goes on.
  */
 export type ProgressWait = {
   /** True once the dialog this wait stands under was closed other than by a hide. */
   isDismissed(): boolean;
   /** Closes the dialog this wait stands under while it is shown; never a dialog shown later. */
   hide(): void;
+  /**
+   * Settles once what follows the wait may be shown: at once, or, for work that ended while its
+   * dialog waited beneath the in-call page, when that page goes, so it is not opened over the call.
+   */
+  inView(): Promise<void>;
 };
 
 type ShownDialog = { readonly id: number; closedBy?: 'caller' | 'other' };
@@ -61,7 +67,8 @@ export class ProgressDialog {
   /**
    * Shows the dialog unless one is shown already; its route id either way. `holdOpen` keeps it
    * open on back, Escape and the barrier until its caller hides it: for work whose answer the
-   * user must still be told (the app itself, a sign-out or an answered call, still closes it).
+   * user must still be told (the app itself or a sign-out still closes it). An answered call
+   * keeps it beneath the in-call page, and it shows again after the call while the work goes on.
    */
   show(message = '', options: ProgressDialogOptions = {}): number {
     return this.open(message, options).id;
@@ -78,6 +85,7 @@ export class ProgressDialog {
       hide: () => {
         if (this.shown === shown) this.close(shown);
       },
+      inView: () => this.routes.whenUncovered(shown.id),
     };
   }
 
@@ -92,6 +100,8 @@ export class ProgressDialog {
     const { id } = this.routes.push(() => <BusyView message={text} />, {
       barrierDismissible: false,
       label: text,
+      // The work goes on through a call: the sign of it must not go before the work ends.
+      outlastsCalls: true,
       // Cleared as the route leaves, however it leaves, so a show right after works again.
       onRemoved: () => {
         shown.closedBy ??= 'other';

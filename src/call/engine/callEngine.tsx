@@ -319,7 +319,8 @@ export function createCallEngine(deps: CallEngineDeps) {
   manager.bindProvider(account.userState);
   // An answered call finds the dialogs of what it interrupts (the pre-call sheet, a question, the
   // last call's pop-up): none of them belongs over the call, whose controls they would cover. The
-  // forced update stays: the old version may not be used after the call either.
+  // forced update stays, as the old version may not be used after the call either, and so does
+  // the progress dialog of work still under way; both wait beneath the in-call page.
   manager.addListener({
     callAdded: (session) =>
       session.incoming && appModalRoutes.closeWhere((options) => !options.outlastsCalls),

@@ -53,9 +53,14 @@ class FakeUserState implements RentedNumberUserState {
   }
 }
 
-function setUp(overrides: { api?: Partial<ApiClient>; progress?: { wait(): ProgressWait } } = {}) {
+function setUp(
+  overrides: {
+    api?: Partial<ApiClient>;
+    progress?: { wait(): Pick<ProgressWait, 'isDismissed' | 'hide'> };
+  } = {},
+) {
   const progress = { shown: 0, hidden: 0 };
-  const countedWait = (): ProgressWait => {
+  const countedWait = (): Pick<ProgressWait, 'isDismissed' | 'hide'> => {
     progress.shown += 1;
     return { isDismissed: () => false, hide: () => void (progress.hidden += 1) };
   };

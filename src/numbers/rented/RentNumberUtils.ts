@@ -39,7 +39,7 @@ export type RentNumberUtilsDeps = {
   toE164PhoneNumber: (number: string, options?: { region?: string }) => Promise<string>;
   readLegacyNumberSubscription: () => RentedNumberEntry | null;
   /** Shows the progress dialog for one bind; its hide closes that dialog and no later one. */
-  progress: { wait(): ProgressWait };
+  progress: { wait(): Pick<ProgressWait, 'isDismissed' | 'hide'> };
   logError: (tag: string, message: string) => void;
 };
 

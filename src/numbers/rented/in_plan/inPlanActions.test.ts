@@ -65,7 +65,7 @@ function setUp(
   overrides: {
     api?: Partial<ApiClient>;
     checks?: PhoneNumberCheck[];
-    progress?: { wait(): ProgressWait };
+    progress?: { wait(): Pick<ProgressWait, 'isDismissed' | 'hide'> };
   } = {},
 ) {
   // The checks' answers in turn, before the shape rule takes over.

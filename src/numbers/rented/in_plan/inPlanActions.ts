@@ -22,7 +22,7 @@ export type InPlanDeps = {
   refreshIndiaCallRatePlan: (userState: UserState) => Promise<unknown>;
   showToast: (key: TextKey) => void;
   /** Shows the progress dialog for one removal; its hide closes that dialog and no later one. */
-  progress: { wait(): ProgressWait };
+  progress: { wait(): Pick<ProgressWait, 'isDismissed' | 'hide'> };
   logError: (tag: string, message: string) => void;
   /** Seconds on the server-corrected clock; the default reads the app's clock. */
   nowSeconds?: () => number;

@@ -46,7 +46,10 @@ export async function withProgress<T>(
   } finally {
     wait.hide();
   }
-  if (!wait.isDismissed()) await followUp?.(answer);
+  if (wait.isDismissed()) return answer;
+  // An answer that came during a call opens its page or dialog once the call's page has gone.
+  await wait.inView();
+  await followUp?.(answer);
   return answer;
 }
 
