@@ -304,6 +304,50 @@ test("a call answered over a recents row's long-press menu closes it, and the ca
   await expect(menu).toHaveCount(0);
 });
 
+test('a call answered while the side menu is open closes it, and the call page takes the taps', async ({
+  page,
+}) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  const app = page.getByTestId('app-root');
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
+  const openMenu = () =>
+    // The menu button drops a tap within 600 ms of its last one.
+    expect(async () => {
+      if (!(await menu.isVisible()))
+        await app
+          .getByRole('tabpanel', { name: 'Keypad' })
+          .getByRole('button', { name: 'Menu' })
+          .click();
+      await expect(menu).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  // A menu entry's page comes back to home with the menu closed, as it always has.
+  await openMenu();
+  await menu.getByRole('button', { name: 'Settings' }).click();
+  await expect(menu).toBeHidden();
+  await page.goBack();
+  await expect(app.getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();
+  await expect(menu).toBeHidden();
+
+  await openMenu();
+  await callUser(page, '+447700900123');
+  await page
+    .getByRole('dialog', { name: 'Incoming call' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  const call = page.getByRole('main', { name: 'Call screen' });
+  await expect(call.getByRole('status').filter({ hasText: 'In call' })).toBeVisible();
+  await expect(menu).toBeHidden();
+  await expect(call).toBeFocused();
+  await call.getByRole('button', { name: 'Hang Up' }).click();
+  await expect(page.getByRole('list', { name: 'Call summary' })).toContainText('+44 7700 900123');
+  await page.getByRole('button', { name: 'Back to home' }).click();
+  await expect(app.getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();
+  await expect(menu).toBeHidden();
+  // Home takes the taps again: the menu opens from its button.
+  await openMenu();
+});
+
 test('a call that rings while the app is still loading its incoming-call part is not lost', async ({
   page,
 }) => {

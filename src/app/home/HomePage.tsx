@@ -28,7 +28,7 @@ import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
 import { isAmazonBuild } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
-import { useBackHandler, useNavigator } from '../../core/navigation';
+import { useBackHandler, useNavigator, useWhenCoveredInRoute } from '../../core/navigation';
 import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { requirePreferences } from '../../data';
@@ -189,6 +189,9 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   // Before the browser's next rendering, while the hidden tab's control still holds the focus.
   useLayoutEffect(() => keepFocusOnTabChange(tabPages.current), [home.currentTab]);
   useFocusInside(drawerBox, drawerOpen, undefined, () => shownMenuButton(drawerBox.current));
+  // A page that opens over home with the menu still open (an answered call's) closes it, as the
+  // menu's own entries do when they open theirs: back from that page comes to home alone.
+  useWhenCoveredInRoute(() => controller.setDrawerOpen(false));
   const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild(context));
   const drawer = useMemo(
     () => ({ openDrawer: () => controller.setDrawerOpen(true), showMenuDot }),
