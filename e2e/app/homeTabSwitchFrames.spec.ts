@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { seedReturningUser } from '../support/returningUser';
 import { idleFrames, tapFramesSoFar, throttleCpu, timeTaps, timesSummary } from '../support/frames';
 
 // A returning user's home at the 4x CPU throttle: 5,000 contacts, 10,000 recent calls and 2,000
@@ -10,57 +9,13 @@ import { idleFrames, tapFramesSoFar, throttleCpu, timeTaps, timesSummary } from 
 // tab; TABS_PROFILE=1 also writes the page's CPU profile of the taps beside them, and TABS_TRACE=1
 // its performance trace (each tap and the end of its frame marked in it).
 
-async function returningUser(page: Page) {
-  await newCallingUser(page);
-  await page.evaluate(async () => {
-    const sim = window.__sim!.extensions;
-    (sim['permissions'] as { set(kind: string, status: string): void }).set('contacts', 'granted');
-    await (sim['addressBook'] as { seed(count: number): Promise<void> }).seed(5000);
-    const now = Date.now();
-    const calls = Array.from({ length: 10_000 }, (_, i) => {
-      const n = String(i % 6000).padStart(7, '0');
-      const us = i % 3 !== 2;
-      return {
-        toPhoneNo: us ? `+1555${n}` : `+4420${n}`,
-        timestamp: now - i * 60_000,
-        callTime: i % 5 === 0 ? 0 : 30,
-        countryIso: us ? 'US' : 'GB',
-        countryName: us ? 'United States' : 'United Kingdom',
-      };
-    });
-    await (sim['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }).seedCalls(calls);
-    await (
-      sim['objectdb'] as { putSmsConversations(count: number): Promise<void> }
-    ).putSmsConversations(2000);
-  });
-  // The contacts page starts the synchronisation: the whole address book is stored first.
-  await page.evaluate(() =>
-    (window.__sim?.extensions['navigation'] as { push(route: string): void }).push('/ContactsPage'),
-  );
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () =>
-            (
-              await (
-                window.__sim!.extensions['objectdb'] as { contactNames(): Promise<string[]> }
-              ).contactNames()
-            ).length,
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(5000);
-  await page.goBack();
-}
-
 const rounds = 5;
 
 test('each home tab of a returning user answers its tap in the next frame', async ({
   page,
 }, info) => {
   test.setTimeout(300_000);
-  await returningUser(page);
+  await seedReturningUser(page, { smsConversations: 2000 });
   const home = page.getByRole('main', { name: 'Home' });
   const tabBar = home.getByRole('tablist', { name: 'Home tabs' });
   await expect(home.getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { seedReturningUser } from '../support/returningUser';
 import { keyFramesSoFar, keyFramesSummary, throttleCpu, timeKeys } from '../support/frames';
 
 // A returning user's keypad at the 4x CPU throttle: 5,000 contacts and 10,000 recent calls, a
@@ -9,52 +8,9 @@ import { keyFramesSoFar, keyFramesSummary, throttleCpu, timeKeys } from '../supp
 // the number box and to the frame that shows its matches. The figures go into the test's notes;
 // KEYPAD_PROFILE=1 also writes the page's CPU profile of the taps beside them.
 
-async function returningUser(page: Page) {
-  await newCallingUser(page);
-  await page.evaluate(async () => {
-    const sim = window.__sim!.extensions;
-    (sim['permissions'] as { set(kind: string, status: string): void }).set('contacts', 'granted');
-    await (sim['addressBook'] as { seed(count: number): Promise<void> }).seed(5000);
-    const now = Date.now();
-    // Calls to the contacts' numbers and to others, in the United States and the United Kingdom.
-    const calls = Array.from({ length: 10_000 }, (_, i) => {
-      const n = String(i % 6000).padStart(7, '0');
-      const us = i % 3 !== 2;
-      return {
-        toPhoneNo: us ? `+1555${n}` : `+4420${n}`,
-        timestamp: now - i * 60_000,
-        callTime: i % 5 === 0 ? 0 : 30,
-        countryIso: us ? 'US' : 'GB',
-        countryName: us ? 'United States' : 'United Kingdom',
-      };
-    });
-    await (sim['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }).seedCalls(calls);
-  });
-}
-
 test('a digit on the keypad of a returning user reaches its frame', async ({ page }, info) => {
   test.setTimeout(300_000);
-  await returningUser(page);
-  // The contacts page starts the synchronisation: the whole address book is stored before the
-  // keys are timed, so that the matches are those of a returning user.
-  await page.evaluate(() =>
-    (window.__sim?.extensions['navigation'] as { push(route: string): void }).push('/ContactsPage'),
-  );
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () =>
-            (
-              await (
-                window.__sim!.extensions['objectdb'] as { contactNames(): Promise<string[]> }
-              ).contactNames()
-            ).length,
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(5000);
-  await page.goBack();
+  await seedReturningUser(page);
   const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
   await expect(keypad).toBeVisible();
   const pad = keypad.getByRole('group', { name: 'Keypad' });
