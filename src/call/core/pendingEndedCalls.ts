@@ -77,6 +77,17 @@ export class PendingEndedCalls {
 
   constructor(private readonly deps: PendingEndedCallsDeps) {}
 
+  /** The call's id in the kept list, given at its first note or end. */
+  private idOf(call: CallSession): string {
+    let id = this.ids.get(call);
+    if (!id) {
+      id = this.deps.newUuid();
+      this.ids.set(call, id);
+      this.idsOfThisRun.add(id);
+    }
+    return id;
+  }
+
   /**
    * Keeps an ended call's facts for the account `uid`; the period's last call carries the
    * period's recordings. `ending` is how the call ends when it differs from the session's own
@@ -90,26 +101,15 @@ export class PendingEndedCalls {
     ending: CallEnding = call,
   ): void {
     if (ending.endedAt <= 0 || uid === '') return;
-    let id = this.ids.get(call);
-    if (!id) {
-      id = this.deps.newUuid();
-      this.ids.set(call, id);
-      this.idsOfThisRun.add(id);
-    }
-    const { countryCode, nameEN, iso } = call.country;
-    const contact = contactRecordOf(call.contact);
+    const id = this.idOf(call);
     const entry: PendingEndedCall = {
       id,
       uid,
-      toPhoneNo: call.toPhoneNo,
-      fromPhone: call.fromPhone,
-      incoming: call.incoming,
+      ...callFacts(call),
       talkSeconds: ending.talkSeconds,
       cost: ending.cost,
       ...(call.planMinutesUsed === undefined ? {} : { planMinutesUsed: call.planMinutesUsed }),
       endedAt: ending.endedAt,
-      country: { countryCode, nameEN, iso },
-      ...(contact ? { contactId: contact.id } : {}),
       ...(period && period.recordings.length > 0
         ? { recordings: period.recordings.map((r) => ({ ...r })), conference: period.conference }
         : {}),
@@ -129,20 +129,11 @@ export class PendingEndedCalls {
    */
   noteLive(call: CallSession, uid: string, now: number): void {
     if (uid === '' || this.ids.has(call)) return;
-    const id = this.deps.newUuid();
-    this.ids.set(call, id);
-    this.idsOfThisRun.add(id);
-    const { countryCode, nameEN, iso } = call.country;
-    const contact = contactRecordOf(call.contact);
     const note: PendingEndedCall = {
-      id,
+      id: this.idOf(call),
       uid,
-      toPhoneNo: call.toPhoneNo,
-      fromPhone: call.fromPhone,
-      incoming: call.incoming,
+      ...callFacts(call),
       ...aliveFacts(call, now),
-      country: { countryCode, nameEN, iso },
-      ...(contact ? { contactId: contact.id } : {}),
       live: true,
       startedAt: call.startedAt,
     };
@@ -260,6 +251,21 @@ export class PendingEndedCalls {
   private store(list: readonly PendingEndedCall[]): Promise<boolean> {
     return this.deps.preferences().setString(key, list.length ? JSON.stringify(list) : '');
   }
+}
+
+/** What a kept entry says of the call itself: its numbers, direction, country and contact. */
+function callFacts(
+  call: CallSession,
+): Pick<PendingEndedCall, 'toPhoneNo' | 'fromPhone' | 'incoming' | 'country' | 'contactId'> {
+  const { countryCode, nameEN, iso } = call.country;
+  const contact = contactRecordOf(call.contact);
+  return {
+    toPhoneNo: call.toPhoneNo,
+    fromPhone: call.fromPhone,
+    incoming: call.incoming,
+    country: { countryCode, nameEN, iso },
+    ...(contact ? { contactId: contact.id } : {}),
+  };
 }
 
 /**
