@@ -212,7 +212,9 @@ test('in Arabic the sheet reads right to left, its figures and numbers isolated'
   const sheet = page.getByRole('dialog', { name: 'تفاصيل المكالمة' });
   await expect(sheet.getByRole('status', { name: 'رصيد/دقيقة' })).toContainText('20');
   // 500 credits at 20 a minute: 25 minutes, which Arabic counts with the singular.
-  await expect(sheet.getByRole('status', { name: 'دقائق' })).toHaveText('25 دقيقة');
+  await expect(sheet.getByRole('status', { name: '\u206825\u2069 دقيقة', exact: true })).toHaveText(
+    '25 دقيقة',
+  );
   const shown = sheet.getByRole('button', { name: /^الاتصال باسم/ });
   // Written as the app writes numbers, left to right inside the Arabic row and menu.
   await expect(shown.locator('[dir="ltr"]')).toHaveText('+1 202 555 0101');
@@ -464,12 +466,20 @@ for (const { locale, t } of [
     await keypad.getByRole('button', { name: t.call, exact: true }).click();
 
     const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
-    await expect(sheet.getByRole('status', { name: t.creditsPerMin, exact: true })).toContainText(
-      '20',
-    );
-    await expect(sheet.getByRole('status', { name: t.minutesUnit, exact: true })).toContainText(
-      '0',
-    );
+    // Each figure is read with its unit, the number kept apart from the right-to-left words.
+    const figure = (n: string) => (locale.startsWith('ar') ? `\u2068${n}\u2069` : n);
+    await expect(
+      sheet.getByRole('status', {
+        name: t.rateFigureLabel.replace('%s', figure('20')),
+        exact: true,
+      }),
+    ).toContainText('20');
+    await expect(
+      sheet.getByRole('status', {
+        name: t.minutesFigureLabel.replace('%s', figure('0')),
+        exact: true,
+      }),
+    ).toContainText('0');
     // No call at this balance; in its place the reason and the way on.
     await expect(sheet.getByRole('button', { name: t.call, exact: true })).toHaveCount(0);
     await expect(sheet.getByText(t.addCreditsToCall, { exact: true })).toBeVisible();

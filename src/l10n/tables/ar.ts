@@ -878,6 +878,11 @@ export const ar: LanguageTable = {
     callDetailRowLabel: '%1$s، %2$s، %3$s',
     callLogRowLabel: '%1$s، %2$s',
     callLogSelectedRowLabel: '%1$s، %2$s، %3$s',
+    // The rate card's figures with their units, as a screen reader says them
+    rateFigureLabel: '%s رصيد/دقيقة',
+    minutesFigureLabelSingular: '%s دقيقة',
+    minutesFigureLabel: '%s دقيقة',
+    minutesFigureUnknownLabel: '-- دقائق',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -935,6 +940,8 @@ export const ar: LanguageTable = {
       two: 'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى بعد دقيقتين',
       few: 'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى بعد {minutes} دقائق',
     },
+    // The figure stays beside its unit, as the rate card draws it: the plural noun for 3 to 10.
+    minutesFigureLabel: { few: '%s دقائق' },
   },
   keptInEnglish: ['sms'],
 };

@@ -882,6 +882,11 @@ export const bn: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
+    // The rate card's figures with their units, as a screen reader says them
+    rateFigureLabel: '%s ক্রেডিট/মিনিট',
+    minutesFigureLabelSingular: '%s মিনিট',
+    minutesFigureLabel: '%s মিনিট',
+    minutesFigureUnknownLabel: '-- মিনিট',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

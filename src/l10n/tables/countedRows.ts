@@ -53,6 +53,7 @@ export const countedRowKeys = {
     other: 'callCostPlanMinutesAndCredit',
   },
   unreadBadgeLabel: { one: 'unreadBadgeLabelSingular', other: 'unreadBadgeLabel' },
+  minutesFigureLabel: { one: 'minutesFigureLabelSingular', other: 'minutesFigureLabel' },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 
 export type CountedRowFamily = keyof typeof countedRowKeys;

@@ -932,6 +932,13 @@ export const en = {
   callDetailRowLabel: '%1$s, %2$s, %3$s',
   callLogRowLabel: '%1$s, %2$s',
   callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
+  // The rate and the minutes of the rate card and the pre-call sheet, figure and unit together as
+  // a screen reader says them: the rate, the minutes for one and for any other count, and the
+  // minutes while they are not known (shown as "--")
+  rateFigureLabel: '%s credits/min',
+  minutesFigureLabelSingular: '%s minute',
+  minutesFigureLabel: '%s minutes',
+  minutesFigureUnknownLabel: '-- minutes',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -911,6 +911,11 @@ export const es: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
+    // The rate card's figures with their units, as a screen reader says them
+    rateFigureLabel: '%s créditos/min',
+    minutesFigureLabelSingular: '%s minuto',
+    minutesFigureLabel: '%s minutos',
+    minutesFigureUnknownLabel: '-- minutos',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

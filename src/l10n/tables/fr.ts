@@ -918,6 +918,11 @@ export const fr: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
+    // The rate card's figures with their units, as a screen reader says them
+    rateFigureLabel: '%s crédits/min',
+    minutesFigureLabelSingular: '%s minute',
+    minutesFigureLabel: '%s minutes',
+    minutesFigureUnknownLabel: '-- minutes',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -928,6 +933,9 @@ export const fr: LanguageTable = {
       `Ouvrez WhatsApp et envoyez ce message au service client de ${appName} pour obtenir votre récompense.`,
   },
   keptInEnglish: [
+    'minutesFigureLabelSingular',
+    'minutesFigureLabel',
+    'minutesFigureUnknownLabel',
     'recentCallMissedLabel',
     'callRecordingsRowLabel',
     'keypadContactMatchLabel',

@@ -905,6 +905,11 @@ export const id: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
+    // The rate card's figures with their units, as a screen reader says them
+    rateFigureLabel: '%s kredit/mnt',
+    minutesFigureLabelSingular: '%s menit',
+    minutesFigureLabel: '%s menit',
+    minutesFigureUnknownLabel: '-- menit',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -29,6 +29,7 @@ import { phoneNumberInputDeps } from '../keypad/phoneNumberInputDeps';
 import { PhoneNumberCountryInput } from '../keypad/PhoneNumberCountryInput';
 import { PhoneNumberCountryInputController } from '../keypad/PhoneNumberCountryInputController';
 import { lowMinutesColor } from './callRateCard';
+import { minutesFigureName, rateFigureName } from '../pre_call/rateFigureNames';
 import { CallRatesPageController } from './CallRatesPageController';
 
 /** The calling-plan store as the rates page reads it. */
@@ -201,7 +202,11 @@ export function CallRatesPage({
         style={{ ...card, display: 'flex', padding: `${u(16)}px 0` }}
       >
         <div style={{ ...cardHalf, borderInlineEnd: '1px solid #e6e6e6' }}>
-          <div role="status" aria-label={t.creditsPerMin} style={AppTextStyles.bold24()}>
+          <div
+            role="status"
+            aria-label={rateFigureName(t, c.rateText)}
+            style={AppTextStyles.bold24()}
+          >
             <bdi>{c.rateText}</bdi> <span style={AppTextStyles.medium14()}>{t.creditsPerMin}</span>
           </div>
           <div style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.callRate}</div>
@@ -209,7 +214,7 @@ export function CallRatesPage({
         <div style={cardHalf}>
           <div
             role="status"
-            aria-label={t.minutesUnit}
+            aria-label={minutesFigureName(t, c.minutes)}
             style={{ ...AppTextStyles.bold24(), color: minutesColor }}
           >
             <bdi>{c.minutesText}</bdi>{' '}

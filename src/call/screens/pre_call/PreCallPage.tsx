@@ -19,6 +19,7 @@ import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
 import { usePhoneDisplayForm } from '../../../numbers';
 import type { PreCallPageController, PreCallPlans, PreCallView } from './PreCallPageController';
+import { minutesFigureName, rateFigureName } from './rateFigureNames';
 
 const nearBlack = 0xff121212;
 const grey = 0xffa6a6a6;
@@ -127,7 +128,11 @@ function RateColumn({ v }: { v: PreCallView }) {
   const rateColor = v.callerIdPrice ? brandPrimaryColor() : nearBlack;
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div role="status" aria-label={t.creditsPerMin} style={{ minHeight: u(40) }}>
+      <div
+        role="status"
+        aria-label={rateFigureName(t, v.rate < 1 ? '--' : String(v.rate))}
+        style={{ minHeight: u(40) }}
+      >
         <bdi style={{ ...AppTextStyles.bold24(), color: argbToCss(rateColor) }}>
           {v.rate < 1 ? '--' : String(v.rate)}
         </bdi>{' '}
@@ -160,7 +165,11 @@ function MinutesFigure({ v }: { v: PreCallView }) {
   const color = argbToCss(low ? lowMinutesRed : nearBlack);
   return (
     <>
-      <span role="status" aria-label={t.minutesUnit} style={{ display: 'block', minHeight: u(40) }}>
+      <span
+        role="status"
+        aria-label={minutesFigureName(t, v.minutes)}
+        style={{ display: 'block', minHeight: u(40) }}
+      >
         <bdi style={{ ...AppTextStyles.bold24(), color }}>
           {v.minutes < 0 ? '--' : String(v.minutes)}
         </bdi>{' '}
