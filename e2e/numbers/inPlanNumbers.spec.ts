@@ -53,12 +53,12 @@ test('a new user adds a preferred Indian number, the plan takes it, and removes 
     .click();
   const list = app(page).getByRole('main', { name: 'India Call Plan' });
   await expect(list).toBeVisible();
-  await expect(list.getByRole('button', { name: 'Add', exact: true })).toHaveCount(5);
+  await expect(list.getByRole('button', { name: /^Add number [1-5]$/ })).toHaveCount(5);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('in-plan-empty.png') });
 
   // A number of another country is refused on the add page, before any request.
-  await list.getByRole('button', { name: 'Add', exact: true }).first().click();
+  await list.getByRole('button', { name: 'Add number 1', exact: true }).click();
   const add = app(page).getByRole('main', { name: 'India Call Plan' }).last();
   const field = add.getByRole('textbox', { name: 'Phone number' });
   await expect(field).toHaveValue('+91');
@@ -98,7 +98,7 @@ test('a new user adds a preferred Indian number, the plan takes it, and removes 
   // Removing it asks the server to let it go and empties the slot.
   await row.getByRole('button', { name: `Delete ${shownIndian}` }).click();
   await expect(row).toHaveCount(0);
-  await expect(list.getByRole('button', { name: 'Add', exact: true })).toHaveCount(5);
+  await expect(list.getByRole('button', { name: /^Add number [1-5]$/ })).toHaveCount(5);
 });
 
 test('a user with two numbers picks the one a message goes out from', async ({ page }, info) => {
@@ -153,7 +153,9 @@ test('the India plan page and the picker in Arabic', async ({ page }, info) => {
     (window.__sim?.extensions.navigation as NavigationHandle).push('/InPlanPhonesPage'),
   );
   const list = app(page).getByRole('main', { name: ar.indiaCallPlan });
-  await list.getByRole('button', { name: ar.add, exact: true }).first().click();
+  await list
+    .getByRole('button', { name: ar.inPlanAddNumber.replace('%s', '\u20681\u2069'), exact: true })
+    .click();
   const add = app(page).getByRole('main', { name: ar.indiaCallPlan }).last();
   await add.getByRole('textbox').fill('+12025550111');
   await add.getByRole('textbox').press('Enter');

@@ -878,7 +878,11 @@ export const ar: LanguageTable = {
     callDetailRowLabel: '%1$s، %2$s، %3$s',
     callLogRowLabel: '%1$s، %2$s',
     callLogSelectedRowLabel: '%1$s، %2$s، %3$s',
-    // The rate card's figures with their units, as a screen reader says them
+    // The India plan's slots, and the rate card's figures with their units, as a screen reader
+    // says them
+    inPlanEmptySlotLabel: 'الرقم %s، فارغ',
+    inPlanAddNumber: 'إضافة الرقم %s',
+    inPlanDeleteNumber: 'حذف %s',
     rateFigureLabel: '%s رصيد/دقيقة',
     minutesFigureLabelSingular: '%s دقيقة',
     minutesFigureLabel: '%s دقيقة',

@@ -882,7 +882,11 @@ export const bn: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
-    // The rate card's figures with their units, as a screen reader says them
+    // The India plan's slots, and the rate card's figures with their units, as a screen reader
+    // says them
+    inPlanEmptySlotLabel: '%s নম্বর ঘর, খালি',
+    inPlanAddNumber: '%s নম্বর ঘরে যোগ করুন',
+    inPlanDeleteNumber: '%s মুছুন',
     rateFigureLabel: '%s ক্রেডিট/মিনিট',
     minutesFigureLabelSingular: '%s মিনিট',
     minutesFigureLabel: '%s মিনিট',

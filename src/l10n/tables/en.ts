@@ -932,6 +932,11 @@ export const en = {
   callDetailRowLabel: '%1$s, %2$s, %3$s',
   callLogRowLabel: '%1$s, %2$s',
   callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
+  // The India plan's slots as a screen reader says them: an empty slot by its position, its add
+  // button by the slot it fills, a number's delete button by the number it removes
+  inPlanEmptySlotLabel: 'Number %s, empty',
+  inPlanAddNumber: 'Add number %s',
+  inPlanDeleteNumber: 'Delete %s',
   // The rate and the minutes of the rate card and the pre-call sheet, figure and unit together as
   // a screen reader says them: the rate, the minutes for one and for any other count, and the
   // minutes while they are not known (shown as "--")

@@ -918,7 +918,11 @@ export const fr: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
-    // The rate card's figures with their units, as a screen reader says them
+    // The India plan's slots, and the rate card's figures with their units, as a screen reader
+    // says them
+    inPlanEmptySlotLabel: 'Numéro %s, vide',
+    inPlanAddNumber: 'Ajouter le numéro %s',
+    inPlanDeleteNumber: 'Supprimer %s',
     rateFigureLabel: '%s crédits/min',
     minutesFigureLabelSingular: '%s minute',
     minutesFigureLabel: '%s minutes',

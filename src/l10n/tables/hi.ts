@@ -873,7 +873,11 @@ export const hi: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
-    // The rate card's figures with their units, as a screen reader says them
+    // The India plan's slots, and the rate card's figures with their units, as a screen reader
+    // says them
+    inPlanEmptySlotLabel: 'नंबर %s, खाली',
+    inPlanAddNumber: 'नंबर %s जोड़ें',
+    inPlanDeleteNumber: '%s हटाएँ',
     rateFigureLabel: '%s क्रेडिट/मिनट',
     minutesFigureLabelSingular: '%s मिनट',
     minutesFigureLabel: '%s मिनट',

@@ -905,7 +905,11 @@ export const id: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
-    // The rate card's figures with their units, as a screen reader says them
+    // The India plan's slots, and the rate card's figures with their units, as a screen reader
+    // says them
+    inPlanEmptySlotLabel: 'Nomor %s, kosong',
+    inPlanAddNumber: 'Tambah nomor %s',
+    inPlanDeleteNumber: 'Hapus %s',
     rateFigureLabel: '%s kredit/mnt',
     minutesFigureLabelSingular: '%s menit',
     minutesFigureLabel: '%s menit',

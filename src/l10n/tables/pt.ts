@@ -911,7 +911,11 @@ export const pt: LanguageTable = {
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
     callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
-    // The rate card's figures with their units, as a screen reader says them
+    // The India plan's slots, and the rate card's figures with their units, as a screen reader
+    // says them
+    inPlanEmptySlotLabel: 'Número %s, vazio',
+    inPlanAddNumber: 'Adicionar número %s',
+    inPlanDeleteNumber: 'Excluir %s',
     rateFigureLabel: '%s créditos/min',
     minutesFigureLabelSingular: '%s minuto',
     minutesFigureLabel: '%s minutos',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { UserStateProvider } from '../../../api';
 import { testUserState } from '../../../api/account/testing/quietLoginDeps';
@@ -57,4 +57,30 @@ it.each([
   const item = screen.getByRole('listitem', { name: row });
   expect(item.querySelector('bdi[dir="ltr"]')?.textContent).toBe('+91 98123 45678');
   expect(screen.getByRole('button', { name })).toBeTruthy();
+});
+
+// The empty slots differ only by their place: the row and its add button name it, kept apart
+// from right-to-left words.
+it.each([
+  ['en', (n: string) => n, 'Number %s, empty', 'Add number %s'],
+  ['ar', isolateBidi, 'الرقم %s، فارغ', 'إضافة الرقم %s'],
+])('in %s each empty slot and its add button name the slot', async (language, place, row, add) => {
+  setUpKitForTests({ language });
+  await loadLanguage(language);
+  setCurrentLanguage(language);
+  const userState = testUserState(requirePreferences());
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/InPlanPhonesPage');
+  render(
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      <UserStateProvider userState={userState}>
+        <InPlanPhonesPage refreshIndiaCallRatePlan={() => Promise.resolve()} />
+      </UserStateProvider>
+    </RouteContext.Provider>,
+  );
+  for (const n of ['1', '2', '3', '4', '5']) {
+    const item = screen.getByRole('listitem', { name: row.replace('%s', place(n)) });
+    const button = within(item).getByRole('button', { name: add.replace('%s', place(n)) });
+    expect(button.textContent).toBe(language === 'en' ? 'Add' : 'إضافة');
+  }
 });

@@ -11,7 +11,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { useNavigator } from '../../../core/navigation';
-import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
+import { currentTranslations, formatPrintf, isolateInRightToLeft } from '../../../l10n';
 import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import { removeInPlanPhone } from './inPlanActions';
 import { inPlanStateOf } from './InPlanPhone';
@@ -49,9 +49,13 @@ function SlotRow({
   const primary = argbToCss(brandPrimaryColor());
   const filled = slot.phoneNumber !== '';
   const shown = usePhoneDisplayForm(slot.phoneNumber);
+  // The slot's place in the list as it shows it: the five empty slots differ by it alone.
+  const position = slot.orderNum + 1;
   return (
     <li
-      aria-label={filled ? isolateInRightToLeft(shown) : `${t.add} ${slot.orderNum + 1}`}
+      aria-label={
+        filled ? isolateInRightToLeft(shown) : formatPrintf(t.inPlanEmptySlotLabel, position)
+      }
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -63,7 +67,7 @@ function SlotRow({
       }}
     >
       <span style={AppTextStyles.bold16({ color: greyColor })}>
-        <bdi>{slot.orderNum + 1}</bdi>
+        <bdi>{position}</bdi>
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(2) }}>
         {filled ? (
@@ -84,7 +88,7 @@ function SlotRow({
           type="button"
           className="as-btn"
           disabled={busy || !slot.canDelete}
-          aria-label={`${t.delete} ${isolateInRightToLeft(shown)}`}
+          aria-label={formatPrintf(t.inPlanDeleteNumber, shown)}
           onClick={onRemove}
           style={{ ...rowButton(), border: '1px solid #e0e0e0', ...AppTextStyles.medium14() }}
         >
@@ -95,6 +99,7 @@ function SlotRow({
           type="button"
           className="as-btn"
           disabled={!slot.canAdd}
+          aria-label={formatPrintf(t.inPlanAddNumber, position)}
           onClick={onAdd}
           style={{
             ...rowButton(),
