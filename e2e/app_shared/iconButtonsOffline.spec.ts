@@ -96,7 +96,7 @@ for (const [language, locale] of [
     // The call detail's call button.
     await details.click();
     const detail = app(page).locator('[data-route="/CallDetailPage"]');
-    // The icon button beside the number's row, which carries the same name.
+    // The icon button beside the number's row.
     const callNumber = detail
       .getByRole('button', { name: new RegExp(`^${t.contactCallNumber.split('%s')[0]}`) })
       .filter({ has: page.locator('[data-asset]') });

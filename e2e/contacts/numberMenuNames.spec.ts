@@ -41,11 +41,9 @@ for (const [locale, shown] of [
     // The menu of the number on the call's page.
     await calls.getByRole('button', { name: t.recentCallDetails }).click();
     const detail = app(page).locator('[data-route="/CallDetailPage"]');
-    // The number's cell; the call button beside it has the same name.
-    await detail
-      .getByRole('button', { name: t.contactCallNumber.replace('%s', shown), exact: true })
-      .first()
-      .click({ delay: 700 });
+    // The number's cell, named by the number it shows (and its country), not as its call button.
+    const startsWithNumber = new RegExp(`^${shown.replace(/[+]/g, '\\+')}`);
+    await detail.getByRole('button', { name: startsWithNumber }).click({ delay: 700 });
     const numberMenu = app(page).getByRole('menu', { name: shown, exact: true });
     await expect(numberMenu.getByRole('menuitem').first()).toHaveAccessibleName(shown);
     await page.screenshot({ path: info.outputPath(`number-menu-${locale}.png`) });

@@ -282,8 +282,11 @@ function CallDetailHeader({
   const t = currentTranslations();
   const item = state.item;
   const name = item.displayName ?? '';
-  // The call cell, its call button and its menu are named after the number as it shows it.
+  // The call cell, its call button and its menu are named after the number as it shows it. The
+  // cell and the button both call the number: the cell is named by what it shows (the number and
+  // its label or country), the button by what it does, so a screen reader tells them apart.
   const shown = usePhoneDisplayForm(item.phoneNumber);
+  const cellSubtitle = item.countryName !== null ? (item.phoneLabel ?? item.countryName) : null;
   const bold = { ...AppTextStyles.bold20(), ...twoLines, textAlign: 'start' } as const;
   return (
     <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(8)}px ${side()}px 0` }}>
@@ -313,7 +316,11 @@ function CallDetailHeader({
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <ListCell
-                label={formatPrintf(t.contactCallNumber, shown)}
+                label={
+                  cellSubtitle !== null
+                    ? fillPositional(t.contactPhoneRowLabel, shown, cellSubtitle)
+                    : isolateInRightToLeft(shown)
+                }
                 onTap={() => controller.callNumber()}
                 title={
                   <span
@@ -335,7 +342,7 @@ function CallDetailHeader({
                   </span>
                 }
                 subtitle={
-                  item.countryName !== null ? (
+                  cellSubtitle !== null ? (
                     // Cut inside the tile, before the call button; in its own direction, so a
                     // Latin label in a right-to-left page is cut at its end.
                     <span
@@ -346,7 +353,7 @@ function CallDetailHeader({
                         maxWidth: '100%',
                       }}
                     >
-                      {item.phoneLabel ?? item.countryName}
+                      {cellSubtitle}
                     </span>
                   ) : undefined
                 }

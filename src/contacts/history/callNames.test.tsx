@@ -215,15 +215,17 @@ describe('the names a screen reader reads for calls and lines', () => {
 
   it.each(languages)(
     "names the call detail's number cell, its call button and its menu in $language",
-    async ({ language, number, call }) => {
+    async ({ language, number, call, join }) => {
       await useLanguage(language);
       const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
       renderPage(firstNavigator(), <CallDetailPage item={item} deps={deps} />);
-      // The cell and the round button beside it both call the number.
+      // The cell and the round button beside it both call the number: the cell is named by the
+      // number and the country it shows, the button by what it does.
       await waitFor(() =>
-        expect(screen.getAllByRole('button', { name: call(shownNumber) })).toHaveLength(2),
+        expect(screen.getAllByRole('button', { name: call(shownNumber) })).toHaveLength(1),
       );
-      fireEvent.contextMenu(screen.getAllByRole('button', { name: call(shownNumber) })[0]!);
+      const cell = screen.getByRole('button', { name: join(shownNumber, 'United States') });
+      fireEvent.contextMenu(cell);
       expect((await screen.findByRole('menu')).getAttribute('aria-label')).toBe(
         number(shownNumber),
       );

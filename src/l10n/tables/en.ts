@@ -903,7 +903,7 @@ export const en = {
   contactsCloseSearch: 'Close search',
   // One phone of the contact detail, as a screen reader says it: the row (its number and its
   // device label) and its two buttons, each after the number it acts on; the call detail's number
-  // cell is named as the call button is
+  // cell is named as that row is (the number and its label or country), apart from its call button
   contactPhoneRowLabel: '%1$s, %2$s',
   contactCallNumber: 'Call %s',
   contactMessageNumber: 'Message %s',
