@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserState } from '../../api';
+import { UserState, accountPreferenceKeys } from '../../api';
 import type { Harness } from '../../api/testing/apiHarness';
 import { startApiHarness } from '../../api/testing/apiHarness';
 import { loadKeypadCredits } from '../../credits';
@@ -126,6 +126,42 @@ describe('refreshIndiaCallRatePlan', () => {
     const next = userState();
     await next.load();
     expect(next.inPlanTerms).toEqual({ active: false, expireSeconds: 0, callRateDiscount: 0 });
+  });
+
+  it('stores nothing of the plan for the next account when the sign-out comes while its numbers are saved', async () => {
+    const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
+      loadKeypadCredits(),
+      loadNumberPages(),
+    ]);
+    await requirePreferences().setString('account', uid);
+    const user = userState();
+    await user.load();
+    await givePlan(30);
+    for (const orderNum of [1, 3])
+      await h.api.post(`/v3/preferredPhone/indiaCallRatePlan/${orderNum}`, { phoneNumber: indian });
+    // The account signs out (the user state reset, then its keys removed) once the first of the
+    // server's numbers is written on the device.
+    let signedOut = false;
+    const preferences = () => ({
+      getString: requirePreferences().getString.bind(requirePreferences()),
+      setString: async (key: 'inPlanPhoneList', value: string) => {
+        const written = await requirePreferences().setString(key, value);
+        if (!signedOut) {
+          signedOut = true;
+          user.reset();
+          await Promise.all(accountPreferenceKeys.map((k) => requirePreferences().remove(k)));
+        }
+        return written;
+      },
+    });
+    expect(await refreshIndiaCallRatePlan(user, { api: () => h.api, preferences, slots })).toBe(
+      false,
+    );
+    expect(user.inPlan).toBeUndefined();
+    const next = userState();
+    await next.load();
+    expect(next.inPlanTerms).toEqual({ active: false, expireSeconds: 0, callRateDiscount: 0 });
+    expect(requirePreferences().getString('inPlanPhoneList')).toBeUndefined();
   });
 
   it('answers false and changes nothing when the server refuses', async () => {

@@ -107,5 +107,6 @@ export async function refreshIndiaCallRatePlan(
     },
     deps.preferences(),
   );
-  return true;
+  // The slot store leaves the user state alone when the account changed during its saves.
+  return sameAccount();
 }

@@ -91,13 +91,14 @@ export function inPlanStateOf(
 
 /**
  * Replaces each given slot that differs from the held one at its orderNum and saves it, sets the
- * plan flag and expiry when given, then tells the user state's readers. False when a save failed.
- * With `onlyWhenSaved` (a change that only the device knows of), a slot whose save failed keeps
+ * plan flag and expiry when given, then tells the user state's readers. False when a save failed,
+ * or when the account signed out or switched during the saves: then nothing more is saved and the
+ * user state is left as it is, since the slots are the old account's. With `onlyWhenSaved` (a change that only the device knows of), a slot whose save failed keeps
  * the held one: shown changed, it would be refused as done at the next try, lost at the next
  * start, and sent to the server by the plan's next synchronisation though the user heard it failed.
  */
 export async function updateInPlanPhones(
-  userState: Pick<UserState, 'inPlan' | 'inPlanTerms' | 'update'>,
+  userState: Pick<UserState, 'account' | 'inPlan' | 'inPlanTerms' | 'update'>,
   change: {
     slots?: readonly Slot[];
     active?: boolean;
@@ -107,15 +108,21 @@ export async function updateInPlanPhones(
   preferences: InPlanPreferences,
   { onlyWhenSaved = false }: { onlyWhenSaved?: boolean } = {},
 ): Promise<boolean> {
+  const account = userState.account;
+  // Each save is awaited: a sign-out's clear may run meanwhile, and what comes after it would
+  // store the old account's plan for the next one.
+  const sameAccount = () => userState.account === account;
   const held = inPlanStateOf(userState, preferences);
   const slots = [...held.slots];
   let saved = true;
   for (const slot of change.slots ?? []) {
     if (!isSlotIndex(slot.orderNum) || InPlanPhone.same(slots[slot.orderNum], slot)) continue;
+    if (!sameAccount()) return false;
     const slotSaved = await InPlanPhone.save(slot, preferences);
     if (!slotSaved) saved = false;
     if (slotSaved || !onlyWhenSaved) slots[slot.orderNum] = { ...slot };
   }
+  if (!sameAccount()) return false;
   userState.update({
     inPlan: {
       slots,
