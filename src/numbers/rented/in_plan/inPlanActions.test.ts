@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient, InPlanPhone as Slot } from '../../../api';
-import { UserState } from '../../../api';
+import { UserState, accountPreferenceKeys } from '../../../api';
 import type { ProgressWait } from '../../../app_shared';
 import { appModalRoutes, appProgressDialog, handleBackForDialogs } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
@@ -276,6 +276,42 @@ describe('addInPlanPhone', () => {
     expect(toasts).toEqual([]);
     expect(record).toMatchObject({ closed: true, loading: [true] });
     expect(storedSlots()[4]).toMatchObject({ phoneNumber: indian, isActive: true });
+  });
+
+  // The user state is reset first, then the account's keys are removed.
+  const signOut = async (user: UserState) => {
+    user.reset();
+    await Promise.all(accountPreferenceKeys.map((k) => requirePreferences().remove(k)));
+  };
+
+  it.each([
+    ['the plan is active, while the server takes the number', true],
+    ['the plan is inactive, while the number is checked', false],
+  ])('puts the number on no slot when the account signs out as %s', async (_name, active) => {
+    await requirePreferences().setString('account', uid);
+    if (active) await givePlan();
+    const { deps: plain, user } = setUp();
+    await user.load();
+    await plain.refreshIndiaCallRatePlan(user);
+    const post = (async (...args: Parameters<ApiClient['post']>) => {
+      const reply = await h.api.post(...args);
+      await signOut(user);
+      return reply;
+    }) as ApiClient['post'];
+    const { deps, page, toasts } = setUp(active ? { api: { post } } : {});
+    if (!active)
+      deps.checkPhoneNumber = async () => {
+        await signOut(user);
+        return 'valid';
+      };
+    const { addPage, record } = page(indian, 2);
+    Object.assign(addPage, { userState: user });
+    await addInPlanPhone(addPage, deps);
+    expect(record.closed).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(user.inPlan).toBeUndefined();
+    expect(requirePreferences().getString('inPlanPhoneList')).toBeUndefined();
+    if (active) expect(record.loading).toEqual([true, false]);
   });
 
   it.each([

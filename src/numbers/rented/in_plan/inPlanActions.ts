@@ -73,7 +73,12 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
   const state = inPlanStateOf(page.userState, deps.preferences());
   if (state.slots.some((s) => s.phoneNumber === number))
     return deps.showToast('inPlanAlreadyAdded');
+  // After a sign-out or an account switch the number is the old account's: it goes on no slot of
+  // the account signed in now, nor on the device for the plan's next synchronisation to send.
+  const account = page.userState.account;
+  const sameAccount = () => page.userState.account === account;
   const check = await deps.checkPhoneNumber(number);
+  if (!sameAccount()) return;
   // A number that could not be checked is not a wrong one: the network is what to look at.
   if (check === 'unavailable') return deps.showToast('checkNetworkAndRetry');
   if (check !== 'valid') return deps.showToast('invalidPhoneNumber');
@@ -91,6 +96,10 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
       const reply = await deps
         .api()
         .post(preferredPhonePath(page.orderNum), { phoneNumber: number });
+      if (!sameAccount()) {
+        page.setLoading(false);
+        return;
+      }
       if (reply.result === 1) {
         added = true;
         // The server holds the number now: the slot shows it even if the reload below fails.
