@@ -57,7 +57,7 @@ export type HomeServices = {
   /** The feature host's scene opener ("checkIn", "rateUs"...), when one is registered. */
   openScene?: (scene: string) => void;
   /** The caller-ID guide coordinator's check that a guide token is still current. */
-  isGuideTokenCurrent(token: unknown, attempt?: number): boolean;
+  isGuideTokenCurrent(token: unknown): boolean;
   /** The tasks feature's follow-up after the get-for-free guide, when it offers one. */
   tasksGuideFollowUp?: () => void;
   /** The feature's own side-menu entry, when it offers one. */
