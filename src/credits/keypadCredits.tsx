@@ -2,13 +2,13 @@ import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
 import type { AppContext } from '../core/app_context';
 import { memberOf } from '../core/app_context';
-import type { MyCallingPlans as RealCallingPlans } from './calling_plans';
+import type { MyCallingPlans as CallingPlanStore } from './calling_plans';
 
 // What the keypad, the call rates page and the numbers pages show of the credits, loaded with
 // them: the user's calling plans read from the plan store, the balance chip and the India plan's
 // synchronisation.
 
-type PlanStore = Pick<RealCallingPlans, 'activePlans' | 'watchPlans' | 'loadInProgress'>;
+type PlanStore = Pick<CallingPlanStore, 'activePlans' | 'watchPlans' | 'loadInProgress'>;
 
 /** An active calling plan: its country and the minutes left on it. */
 export type CallingPlan = { iso: string; remainingMinutes: number };
