@@ -396,6 +396,30 @@ describe('removeInPlanPhone', () => {
     expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
   });
 
+  it('leaves the slots alone when the account signs out while the server drops the number', async () => {
+    await requirePreferences().setString('account', uid);
+    await givePlan();
+    const { deps: plain, user, page } = setUp();
+    await user.load();
+    await plain.refreshIndiaCallRatePlan(user);
+    await addInPlanPhone(page(indian, 0).addPage, plain);
+    const slot = user.inPlan!.slots[0]!;
+    const call = (async (...args: Parameters<ApiClient['call']>) => {
+      const reply = await h.api.call(...args);
+      // The sign-out: the user state is reset first, then the account's keys are removed.
+      user.reset();
+      await Promise.all(accountPreferenceKeys.map((k) => requirePreferences().remove(k)));
+      return reply;
+    }) as ApiClient['call'];
+    const { deps, toasts } = setUp({ api: { call } });
+    const { marks, setMark } = marksOf();
+    await removeInPlanPhone({ userState: user, setMark }, slot, deps);
+    expect(marks).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(user.inPlan).toBeUndefined();
+    expect(requirePreferences().getString('inPlanPhoneList')).toBeUndefined();
+  });
+
   it('empties the slot when removing again finds the number gone after a lost answer', async () => {
     await givePlan();
     const { deps, user, page, toasts } = setUp();

@@ -170,6 +170,8 @@ export async function removeInPlanPhone(
   const userState = page.userState;
   const doubts = inDoubt(userState);
   const key = userState ? removalKey(userState, slot) : '';
+  // After a sign-out or an account switch the slot is the old account's: nothing more is written.
+  const account = userState?.account;
   try {
     const active = userState ? isIndiaRatePlanActive(userState, deps.nowSeconds?.()) : false;
     const serverHolds = active && slot.isActive;
@@ -184,6 +186,7 @@ export async function removeInPlanPhone(
       // A failed request reads as result 0: the server may have carried it out all the same.
       if (reply.result === 0) doubts?.add(key);
       const goneAlready = reply.result === notInThePlan && doubts?.has(key) === true;
+      if (userState && userState.account !== account) return;
       if (reply.result !== 1 && !goneAlready) return deps.showToast('failedToUpdate');
     }
     if (userState) {
