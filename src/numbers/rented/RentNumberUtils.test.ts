@@ -56,13 +56,13 @@ class FakeUserState implements RentedNumberUserState {
 function setUp(
   overrides: {
     api?: Partial<ApiClient>;
-    progress?: { wait(): Pick<ProgressWait, 'isDismissed' | 'hide'> };
+    progress?: { wait(): Pick<ProgressWait, 'hide' | 'inView'> };
   } = {},
 ) {
   const progress = { shown: 0, hidden: 0 };
-  const countedWait = (): Pick<ProgressWait, 'isDismissed' | 'hide'> => {
+  const countedWait = (): Pick<ProgressWait, 'hide' | 'inView'> => {
     progress.shown += 1;
-    return { isDismissed: () => false, hide: () => void (progress.hidden += 1) };
+    return { hide: () => void (progress.hidden += 1), inView: () => Promise.resolve() };
   };
   const errors: string[] = [];
   const service = new RentNumberUtils({
@@ -466,6 +466,74 @@ describe('bindNumber', () => {
       },
     );
   });
+});
+
+describe('bindNumber ending during an answered call', () => {
+  beforeEach(() => setUpKitForTests());
+  afterEach(() => appModalRoutes.closeAll());
+
+  it.each([
+    ['bound', ['success'], false],
+    ['refused', ['failure'], false],
+    ['unanswered', ['failure'], false],
+    ['bound', [], true],
+  ] as const)(
+    'a bind %s under the in-call page calls back only once that page has gone (%j; signed out: %s)',
+    async (answer, outcomeAfterCall, signsOut) => {
+      const { productId } = (await give({ phoneNumber: null })) as { productId: string };
+      if (answer === 'refused') await flags({ bindMode: 'empty' });
+      let answerNow!: () => void;
+      const held = new Promise<void>((resolve) => (answerNow = resolve));
+      let askedInView!: () => void;
+      const inViewAsked = new Promise<void>((resolve) => (askedInView = resolve));
+      const s = setUp({
+        progress: {
+          wait: () => {
+            const wait = appProgressDialog.wait();
+            return {
+              hide: () => wait.hide(),
+              inView: () => {
+                askedInView();
+                return wait.inView();
+              },
+            };
+          },
+        },
+        api: {
+          claimNumber: async (body) => {
+            await held;
+            if (answer === 'unanswered') throw new Error('socket closed');
+            return h.api.claimNumber(body);
+          },
+        },
+      });
+      await s.service.refreshPhoneInfo(s.user);
+      const outcome: string[] = [];
+      const running = s.service.bindNumber(
+        () => outcome.push('failure'),
+        () => outcome.push('success'),
+        '+12025550177',
+        productId,
+        s.user,
+        s.user.callUid,
+        { vipType: 'us_number_ucs_1002', refreshOnFailure: false },
+      );
+      // The in-call page of an answered call keeps the dialog beneath it.
+      const leaveCall = appModalRoutes.coverOpenRoutes();
+      answerNow();
+      await Promise.race([inViewAsked, running]);
+      // What is bound is stored at once; what the callbacks open waits for the call's end.
+      expect(stored().map((n) => n.phoneNumber)).toEqual(
+        answer === 'bound' ? ['+12025550177'] : [null],
+      );
+      expect(outcome).toEqual([]);
+      if (signsOut) await signInForTests('');
+      leaveCall();
+      await running;
+      expect(outcome).toEqual(outcomeAfterCall);
+      expect(appModalRoutes.size).toBe(0);
+    },
+  );
 });
 
 describe('deleteExpiredNumber', () => {

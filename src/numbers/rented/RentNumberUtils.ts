@@ -38,8 +38,11 @@ export type RentNumberUtilsDeps = {
   defaultNumberProductId: () => string;
   toE164PhoneNumber: (number: string, options?: { region?: string }) => Promise<string>;
   readLegacyNumberSubscription: () => RentedNumberEntry | null;
-  /** Shows the progress dialog for one bind; its hide closes that dialog and no later one. */
-  progress: { wait(): Pick<ProgressWait, 'isDismissed' | 'hide'> };
+  /**
+   * Shows the progress dialog for one bind; its hide closes that dialog and no later one, and its
+   * `inView` settles once the bind's outcome may be shown (not over an answered call's page).
+   */
+  progress: { wait(): Pick<ProgressWait, 'hide' | 'inView'> };
   logError: (tag: string, message: string) => void;
 };
 
@@ -246,8 +249,9 @@ export class RentNumberUtils {
    * the user changed meanwhile. The progress dialog is closed on every path, and only the one
    * this bind showed: a user who closed it and went on to another wait keeps that one. A callback
    * still runs after the user closed the dialog: the bind is their own action, and a number that
-   * was not bound is news they must have. When no answer comes, the numbers are read again and a
-   * slot that now holds the number counts as bound.
+   * was not bound is news they must have. A bind that ends during an answered call calls back
+   * once the call's page has gone, as its callback opens a page or tells of a failure. When no
+   * answer comes, the numbers are read again and a slot that now holds the number counts as bound.
    */
   async bindNumber(
     onFailure: () => void,
@@ -265,6 +269,11 @@ export class RentNumberUtils {
     const slot = `${capturedUid} ${productId}`;
     if (!guard()) return;
     const progress = this.deps.progress.wait();
+    // What the callbacks open must not go over the in-call page of a call answered meanwhile.
+    const tell = async (outcome: () => void) => {
+      await progress.inView();
+      if (guard()) outcome();
+    };
     try {
       const repository = this.deps.repository().forUid(capturedUid);
       const reply = await this.deps
@@ -283,18 +292,19 @@ export class RentNumberUtils {
         // again whatever `refreshOnFailure` says, so the bound number shows in place of the offer.
         if (applied) applyCurrentRentedNumber(userState, repository, now);
         else await this.refreshPhoneInfo(userState);
-        if (guard()) onSuccess();
+        await tell(onSuccess);
       } else if (this.unsettledBinds.has(slot)) {
         // The earlier bind whose answer was lost may have taken the slot, and the server now
         // refuses a second one: the numbers read again tell whether the slot holds this number.
         const read = await this.refreshPhoneInfo(userState);
         if (!guard()) return;
         if (read) this.unsettledBinds.delete(slot);
-        if (read && this.holdsNumber(capturedUid, productId, phoneNumber)) onSuccess();
-        else onFailure();
+        await tell(
+          read && this.holdsNumber(capturedUid, productId, phoneNumber) ? onSuccess : onFailure,
+        );
       } else {
         if (refreshOnFailure) await this.refreshPhoneInfo(userState);
-        if (guard()) onFailure();
+        await tell(onFailure);
       }
     } catch (error) {
       this.deps.logError(tag, `bindNumber failed: ${errorText(error)}`);
@@ -306,8 +316,9 @@ export class RentNumberUtils {
       if (!guard()) return;
       if (read) this.unsettledBinds.delete(slot);
       else this.unsettledBinds.add(slot);
-      if (read && this.holdsNumber(capturedUid, productId, phoneNumber)) onSuccess();
-      else onFailure();
+      await tell(
+        read && this.holdsNumber(capturedUid, productId, phoneNumber) ? onSuccess : onFailure,
+      );
     }
   }
 
