@@ -1,9 +1,11 @@
 import type { ReactNode, RefObject } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { combineLatest } from 'rxjs';
 import type { PressPoint } from '../app_shared';
 import {
   AppTextStyles,
+  appModalRoutes,
   firstMenuItem,
   handleMenuKeys,
   scaleToScreenWidth as u,
@@ -82,6 +84,9 @@ export function LongPressMenuPopup<T>({
   // The menu is drawn at the app's root, above every page: a page opened over its row's page (an
   // answered call's) would otherwise have the menu over its controls, taking their taps.
   useWhenCoveredInRoute(onClose);
+  // Nor does a dialog make it inert, as it does the pages: a screen reader would still reach the
+  // entries of a menu left open beneath one.
+  useWhenDialogShown(onClose);
   // Once per opening: the row part mounts a new popup for each long press. The choice goes to the
   // row the items were built for, though a list may have built the row for another entry since.
   const opening = useRef({ at, host, itemBuilder, onSelected });
@@ -198,6 +203,22 @@ export function LongPressMenuPopup<T>({
     </div>,
     menu.layer,
   );
+}
+
+/** Runs `action` once a dialog, sheet or pop-up shows that was not shown as the menu opened. */
+function useWhenDialogShown(action: () => void): void {
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    const stack = appModalRoutes;
+    const shownIds = () =>
+      stack.routes$.value.filter((r) => !stack.isCovered(r.id)).map((r) => r.id);
+    const shownAtOpening = new Set(shownIds());
+    const subscription = combineLatest([stack.routes$, stack.covered$]).subscribe(() => {
+      if (shownIds().some((id) => !shownAtOpening.has(id))) latest.current();
+    });
+    return () => subscription.unsubscribe();
+  }, []);
 }
 
 /**

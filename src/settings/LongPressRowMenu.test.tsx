@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BehindDialogs, SharedOverlayHost, appModalRoutes } from '../app_shared';
 import { setUpKitForTests } from '../app_shared/testing/setUpKit';
 import { LongPressRowMenu } from './LongPressRowMenu';
 
@@ -168,6 +169,46 @@ describe('LongPressRowMenu', () => {
       rerender(renderEntryRow('+15550000000', chosen));
       fireEvent.click(row, { detail: 0 });
       expect(chosen).toEqual(['tap +15550000000']);
+    });
+  });
+
+  describe('a dialog shown while the menu is open', () => {
+    afterEach(() => appModalRoutes.closeAll());
+
+    const showDialog = (name: string) =>
+      appModalRoutes.push(() => <button type="button">{`OK ${name}`}</button>, { label: name }).id;
+
+    it.each([
+      ['over the pages', false],
+      ['over a dialog shown before the menu opened', true],
+    ])('%s closes the menu, and the focus stays in the dialog', async (_name, dialogBefore) => {
+      const earlier = dialogBefore ? showDialog('Earlier') : undefined;
+      render(
+        <div lang="en" dir="ltr">
+          <BehindDialogs>
+            <LongPressRowMenu
+              label="Row menu"
+              itemBuilder={() => [{ label: 'Copy', value: 'copy' }]}
+              onSelected={() => undefined}
+            >
+              <button type="button">row</button>
+            </LongPressRowMenu>
+          </BehindDialogs>
+          <SharedOverlayHost />
+        </div>,
+      );
+      fireEvent.contextMenu(screen.getByRole('button', { name: 'row', hidden: true }), {
+        clientX: 5,
+        clientY: 5,
+      });
+      await screen.findByRole('menu', { name: 'Row menu' });
+      // A dialog there when the menu opened, closing now, leaves the menu open.
+      if (earlier !== undefined) act(() => void appModalRoutes.remove(earlier));
+      expect(screen.getByRole('menu', { name: 'Row menu' })).toBeDefined();
+      act(() => void showDialog('Later'));
+      expect(screen.queryByRole('menu')).toBeNull();
+      const dialog = screen.getByRole('dialog', { name: 'Later' });
+      expect(dialog.contains(document.activeElement)).toBe(true);
     });
   });
 });
