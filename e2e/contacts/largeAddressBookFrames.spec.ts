@@ -194,3 +194,59 @@ test('an SMS room of 5,000 texts opens and answers a keystroke in its text box',
     description: JSON.stringify(timesSummary(opens)),
   });
 });
+
+test('the contacts page opened again over an unchanged address book of 5,000 shows its rows', async ({
+  page,
+}, info) => {
+  test.setTimeout(300_000);
+  await addressBookOf5000(page);
+  await push(page, '/ContactsPage');
+  const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
+  await expect(contactsPage.getByRole('listitem').first()).toBeVisible({ timeout: 60_000 });
+  await page.goBack();
+  await expect(contactsPage).toHaveCount(0);
+  await throttleCpu(page);
+  const firstRows: number[] = [];
+  const longestTasks: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    // From the push to the first frame that shows a row, with the longest task of the main thread
+    // until a second after it (the synchronisation may still be running then).
+    const { shown, longest } = await page.evaluate(
+      () =>
+        new Promise<{ shown: number; longest: number }>((resolve) => {
+          let longest = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+          });
+          observer.observe({ type: 'longtask', buffered: false });
+          const start = performance.now();
+          (window.__sim?.extensions['navigation'] as Nav).push('/ContactsPage');
+          const frame = () => {
+            const row = document.querySelector('main[aria-label="Contacts"] [role="listitem"]');
+            if (!row) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            const shown = performance.now() - start;
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ shown, longest });
+            }, 1000);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    firstRows.push(shown);
+    longestTasks.push(longest);
+    await page.goBack();
+    await expect(contactsPage).toHaveCount(0);
+  }
+  info.annotations.push({
+    type: 'contacts page reopened, push to first row (4x throttle)',
+    description: JSON.stringify(timesSummary(firstRows)),
+  });
+  info.annotations.push({
+    type: 'contacts page reopened, longest task (4x throttle)',
+    description: JSON.stringify(timesSummary(longestTasks)),
+  });
+});
