@@ -187,6 +187,24 @@ describe('formatPhoneNumberCached', () => {
     expect(formats).toBe(4);
   });
 
+  it('formats each number of an address book larger than a few thousand numbers once', async () => {
+    let formats = 0;
+    const counting: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      format: (text, region) => {
+        formats++;
+        return libPhoneNumberLibrary.format(text, region);
+      },
+    };
+    const r = rules(counting);
+    const numbers = Array.from({ length: 6250 }, (_, i) => `+1 555 ${String(i).padStart(7, '0')}`);
+    for (const n of numbers) await r.formatPhoneNumberCached(n);
+    const firstPass = formats;
+    expect(firstPass).toBeGreaterThan(0);
+    for (const n of numbers) await r.formatPhoneNumberCached(n);
+    expect(formats).toBe(firstPass);
+  });
+
   // Each number is formatted before the home country is set, then with each country in turn,
   // all through one set of rules: a form read against the home country follows it.
   it.each<[string, Array<[string | undefined, string]>]>([

@@ -8,8 +8,12 @@ import { digitsAndPlusOnly } from './dialable';
 import { PhoneNumberLibraryError } from './phoneNumberLibraryError';
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
 
-/** How many display formats are kept; lists of calls, messages and contacts fit well inside. */
-export const displayFormatCacheSize = 5000;
+/**
+ * How many display formats are kept: all of them, for the process's life. A bound below the
+ * numbers that one pass over an address book walks through made each pass evict the forms the
+ * next one needed, so that every synchronisation of a large address book formatted it all again.
+ */
+export const displayFormatCacheSize = Number.POSITIVE_INFINITY;
 
 // A North American number: "+1", a digit from 2 to 9, nine more digits.
 const nanpPattern = /^\+1[2-9]\d{9}$/;
