@@ -182,6 +182,46 @@ describe('syncContacts', () => {
     expect(book.thumbnailRequests).not.toContain('n');
   });
 
+  it('an unchanged address book writes no contact; a changed one is still applied', async () => {
+    book.contacts = [
+      contact('a', 'Ann', '+12025550100'),
+      contact('b', 'Bob', '+12025550101', '+12025550102'),
+      contact('c', '', '+12025550103'),
+    ];
+    book.photos.set('a', new Uint8Array([9, 8]));
+    await syncContactsWith(depsWith());
+    const before = storedContacts();
+    const touched: string[][] = [];
+    const subscription = db.commits$.subscribe((c) => touched.push([...c.tables]));
+    try {
+      await syncContactsWith(depsWith());
+      expect(storedContacts()).toEqual(before);
+      expect(touched.filter((tables) => tables.includes('QaviContact'))).toEqual([]);
+
+      book.contacts = [
+        contact('a', 'Ann', '+12025550100'),
+        contact('b', 'Bobby', '+12025550101', '+12025550109'),
+        contact('c', '', '+12025550103'),
+      ];
+      book.photos.set('a', new Uint8Array([7]));
+      await syncContactsWith(depsWith());
+    } finally {
+      subscription.unsubscribe();
+    }
+    expect(storedContacts()).toEqual([
+      { ...before[0], thumbnail: '\u0007' },
+      {
+        id: 'b',
+        name: 'Bobby',
+        thumbnail: '',
+        phones:
+          '[{"label":"mobile","number":"+12025550101","normalNumber":"+12025550101"},' +
+          '{"label":"mobile","number":"+12025550109","normalNumber":"+12025550109"}]',
+      },
+      before[2],
+    ]);
+  });
+
   it('links a new contact to call, recording and SMS conversations of every account, earliest in device order', async () => {
     db.write(() => {
       addCallConversation(db, { uid: 'u1', toPhoneNo2: '+12025550100' });

@@ -1,12 +1,22 @@
 import type { ObjectDatabase } from '../../objectdb';
 import { QaviContact } from '../../models';
-import type { ContactSyncApply, ContactSyncPlan } from './contactSyncTypes';
+import type { ContactRecord, ContactSyncApply, ContactSyncPlan } from './contactSyncTypes';
 import type { ContactLinkObjects, ContactSyncPlanReads } from './planContactSync';
 import {
   contactLinkRowsOf,
   contactSyncPlanStillValid,
   readContactLinkObjects,
 } from './planContactSync';
+
+function holdsRecord(contact: QaviContact | undefined, record: ContactRecord): boolean {
+  return (
+    contact !== undefined &&
+    contact.displayName === record.displayName &&
+    contact.namePinyin === record.namePinyin &&
+    contact.phones === record.phones &&
+    contact.thumbnail === record.thumbnail
+  );
+}
 
 /** Set by `applyContactSync` when the database no longer matches the attempt's plan. */
 export type ContactSyncConflictFlag = { conflicted: boolean };
@@ -43,11 +53,20 @@ export function applyContactSync(
   }
 
   const deleting = new Set(apply.deleteIds);
+  // A row that already holds what would be written stays as it is: rewriting every contact of a
+  // large, unchanged address book cost each synchronisation a long write. Compared before the
+  // deletions, which leave the other objects read before them to be read afresh.
+  const stored = new Map(current.filter((c) => !deleting.has(c.id)).map((c) => [c.id, c]));
+  const sameRows = new Set(
+    apply.contacts.filter((r) => holdsRecord(stored.get(r.id), r)).map((r) => r.id),
+  );
   db.delete(current.filter((c) => deleting.has(c.id)));
 
   const written = new Map<string, QaviContact>();
-  for (const record of apply.contacts)
-    written.set(record.id, db.add(new QaviContact(record), { update: true }));
+  for (const record of apply.contacts) {
+    const kept = sameRows.has(record.id) ? stored.get(record.id) : undefined;
+    written.set(record.id, kept ?? db.add(new QaviContact(record), { update: true }));
+  }
 
   if (apply.links.length === 0) return;
   const lists = rowsNow();
