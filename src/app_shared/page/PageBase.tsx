@@ -32,7 +32,7 @@ export function PageBase({
  * draws it without building its layout anew. Skipped contents are neither drawn nor hit, focused
  * or read out; the element's `hidden` attribute still marks the tab for the code that looks for it.
  */
-export function keptTabStyle(active: boolean): CSSProperties {
+function keptTabStyle(active: boolean): CSSProperties {
   return {
     // Shown or not, the same box: a box made or dropped would build the tab's layout again.
     display: 'block',
