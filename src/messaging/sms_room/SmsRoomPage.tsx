@@ -74,10 +74,12 @@ function easeOut(x: number): number {
   return bez((lo + hi) / 2, 0, 1);
 }
 
-function animateScroll(list: HTMLElement, to: number, ms = 300): void {
+/** Eases the list to `to`; it stops at the first frame where `current` no longer holds. */
+function animateScroll(list: HTMLElement, to: number, current: () => boolean, ms = 300): void {
   const from = list.scrollTop;
   const start = performance.now();
   const step = (t: number) => {
+    if (!current()) return;
     const x = Math.min(1, (t - start) / ms);
     list.scrollTop = from + (to - from) * easeOut(x);
     if (x < 1) requestAnimationFrame(step);
@@ -338,13 +340,19 @@ function MessageList({
   atWindowEnd.current = shown.end === undefined;
   /** The reader is at the room's newest message. */
   const atEnd = useRef(true);
+  /**
+   * Counts the moves of the list to the hit: a later move, or one to the end, stops the easing
+   * of an earlier one, which would otherwise pull the list back to where the hit was.
+   */
+  const moveToHit = useRef(0);
 
   const animateToHit = useCallback(() => {
     const list = listRef.current;
     const row = hitRef.current;
     if (!list || !row) return;
     const target = Math.min(row.offsetTop - list.offsetTop, list.scrollHeight - list.clientHeight);
-    animateScroll(list, Math.max(0, target));
+    const move = ++moveToHit.current;
+    animateScroll(list, Math.max(0, target), () => moveToHit.current === move);
   }, []);
 
   /** Puts the list near the hit, as estimated from the rows above it, then eases to it. */
@@ -352,7 +360,10 @@ function MessageList({
     (list: HTMLElement, start: number) => {
       const rowTop = (highlightIndex - start) * estimatedRowHeight;
       list.scrollTop = Math.max(0, Math.min(rowTop, list.scrollHeight - list.clientHeight));
-      requestAnimationFrame(animateToHit);
+      const move = ++moveToHit.current;
+      requestAnimationFrame(() => {
+        if (moveToHit.current === move) animateToHit();
+      });
     },
     [highlightIndex, animateToHit],
   );
@@ -374,6 +385,7 @@ function MessageList({
    * frame shows the rows of the middle on the way.
    */
   const scrollToEnd = useCallback(() => {
+    moveToHit.current++;
     if (!atWindowEnd.current) {
       atWindowEnd.current = true;
       placeAfterBuild.current = 'end';
