@@ -187,7 +187,9 @@ for (const language of ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const
           ),
         );
         const list = page.getByRole('main', { name: t.indiaCallPlan });
-        await expect(list.getByRole('button', { name: t.add, exact: true })).toHaveCount(5);
+        // Its five empty slots, each button showing the plain word (and named by its slot).
+        const exactly = new RegExp(`^${t.add.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+        await expect(list.getByRole('button').filter({ hasText: exactly })).toHaveCount(5);
         await list.getByRole('button', { name: t.back }).click();
         await expect(list).toHaveCount(0);
         // The card is read at the phone's own size.
