@@ -163,6 +163,16 @@ function isToleratedSaveFailure(error: unknown): boolean {
 }
 
 /**
+ * A predicate taken now that stays true while the user state holds the same account: work that
+ * awaits (a request, a save) checks it before keeping what it brings, since after a sign-out or an
+ * account switch that would be the old account's.
+ */
+export function captureAccountGuard(state: Pick<UserState, 'account'>): () => boolean {
+  const account = state.account;
+  return () => state.account === account;
+}
+
+/**
  * The signed-in account as pages and services read it: loaded from the preferences and the
  * credit row, changed only through `update` (which writes each changed value back), reset at
  * sign-out. One instance serves the app; `changes$` tells its readers after a change.

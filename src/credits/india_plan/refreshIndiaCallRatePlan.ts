@@ -3,7 +3,7 @@
 // sent up first.
 
 import type { ApiClient, InPlanPhone, InPlanState, UserState } from '../../api';
-import { callRateDiscountOf } from '../../api';
+import { callRateDiscountOf, captureAccountGuard } from '../../api';
 import type { PreferencesStore } from '../../data';
 
 export const indiaCallRatePlanPath = '/v3/preferredPhone/indiaCallRatePlan';
@@ -62,8 +62,7 @@ export async function refreshIndiaCallRatePlan(
   const plan = deps.slots;
   // An answer that comes after a sign-out or an account switch is the old account's plan: kept,
   // it would be stored for the next account and shown as its own.
-  const account = userState.account;
-  const sameAccount = () => userState.account === account;
+  const sameAccount = captureAccountGuard(userState);
   let reply = await fetchPlan(deps);
   if (!sameAccount() || reply.result !== 1 || !reply.data) return false;
   const active = reply.data.isINPlanActive === true;

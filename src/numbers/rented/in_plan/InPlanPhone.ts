@@ -1,4 +1,5 @@
 import type { InPlanPhone as Slot, InPlanState, UserState } from '../../../api';
+import { captureAccountGuard } from '../../../api';
 import type { PreferencesStore } from '../../../data';
 
 // The India plan's five preferred numbers: their storage in "inPlanPhoneList" and the plan state
@@ -108,10 +109,9 @@ export async function updateInPlanPhones(
   preferences: InPlanPreferences,
   { onlyWhenSaved = false }: { onlyWhenSaved?: boolean } = {},
 ): Promise<boolean> {
-  const account = userState.account;
   // Each save is awaited: a sign-out's clear may run meanwhile, and what comes after it would
   // store the old account's plan for the next one.
-  const sameAccount = () => userState.account === account;
+  const sameAccount = captureAccountGuard(userState);
   const held = inPlanStateOf(userState, preferences);
   const slots = [...held.slots];
   let saved = true;

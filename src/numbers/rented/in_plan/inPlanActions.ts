@@ -1,5 +1,5 @@
 import type { ApiClient, InPlanPhone as Slot, UserState } from '../../../api';
-import { ApiResponse, isIndiaRatePlanActive } from '../../../api';
+import { ApiResponse, captureAccountGuard, isIndiaRatePlanActive } from '../../../api';
 import type { ProgressWait } from '../../../app_shared';
 import type { TextKey } from '../../../l10n';
 import { latinDigits } from '../../../l10n';
@@ -75,8 +75,7 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
     return deps.showToast('inPlanAlreadyAdded');
   // After a sign-out or an account switch the number is the old account's: it goes on no slot of
   // the account signed in now, nor on the device for the plan's next synchronisation to send.
-  const account = page.userState.account;
-  const sameAccount = () => page.userState.account === account;
+  const sameAccount = captureAccountGuard(page.userState);
   const check = await deps.checkPhoneNumber(number);
   if (!sameAccount()) return;
   // A number that could not be checked is not a wrong one: the network is what to look at.
@@ -171,7 +170,7 @@ export async function removeInPlanPhone(
   const doubts = inDoubt(userState);
   const key = userState ? removalKey(userState, slot) : '';
   // After a sign-out or an account switch the slot is the old account's: nothing more is written.
-  const account = userState?.account;
+  const sameAccount = userState ? captureAccountGuard(userState) : () => true;
   try {
     const active = userState ? isIndiaRatePlanActive(userState, deps.nowSeconds?.()) : false;
     const serverHolds = active && slot.isActive;
@@ -186,7 +185,7 @@ export async function removeInPlanPhone(
       // A failed request reads as result 0: the server may have carried it out all the same.
       if (reply.result === 0) doubts?.add(key);
       const goneAlready = reply.result === notInThePlan && doubts?.has(key) === true;
-      if (userState && userState.account !== account) return;
+      if (!sameAccount()) return;
       if (reply.result !== 1 && !goneAlready) return deps.showToast('failedToUpdate');
     }
     if (userState) {
