@@ -832,7 +832,7 @@ export const en = {
   callEndPurchaseButton: 'Buy credits',
   callEndInPlanTitle: 'Call India for less with the India plan',
   callEndInPlanButton: 'View plan',
-  callEndInPlanSaving: 'Save XXX on every call to India',
+  callEndInPlanSaving: 'Get XXX on every call to India',
   callEndInPlanWord: 'off',
   /** The count of one recording; `callEndRecordingsCount` is for any other count. */
   callEndRecordingCount: '%s recording',

@@ -817,7 +817,7 @@ export const es: LanguageTable = {
     callEndPurchaseButton: 'Comprar créditos',
     callEndInPlanTitle: 'Llama a la India por menos con el plan India',
     callEndInPlanButton: 'Ver plan',
-    callEndInPlanSaving: 'Ahorra XXX en cada llamada a la India',
+    callEndInPlanSaving: 'Obtén XXX en cada llamada a la India',
     callEndInPlanWord: 'de descuento',
     callEndRecordingCount: '%s grabación',
     callEndRecordingsCount: '%s grabaciones',

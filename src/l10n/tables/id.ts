@@ -812,7 +812,7 @@ export const id: LanguageTable = {
     callEndPurchaseButton: 'Beli kredit',
     callEndInPlanTitle: 'Telepon ke India lebih murah',
     callEndInPlanButton: 'Lihat paket',
-    callEndInPlanSaving: 'Hemat XXX di setiap panggilan ke India',
+    callEndInPlanSaving: 'Dapatkan XXX di setiap panggilan ke India',
     callEndInPlanWord: 'diskon',
     callEndRecordingCount: '%s rekaman',
     callEndRecordingsCount: '%s rekaman',

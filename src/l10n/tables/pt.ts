@@ -816,7 +816,7 @@ export const pt: LanguageTable = {
     callEndPurchaseButton: 'Comprar créditos',
     callEndInPlanTitle: 'Ligue para a Índia por menos com o plano Índia',
     callEndInPlanButton: 'Ver plano',
-    callEndInPlanSaving: 'Economize XXX em cada chamada para a Índia',
+    callEndInPlanSaving: 'Ganhe XXX em cada chamada para a Índia',
     callEndInPlanWord: 'de desconto',
     callEndRecordingCount: '%s gravação',
     callEndRecordingsCount: '%s gravações',

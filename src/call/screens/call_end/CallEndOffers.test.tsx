@@ -169,7 +169,7 @@ describe('the India rate plan card on the user state of the app', () => {
     {
       what: 'an active plan shows its saving',
       plan: plan(true, now + day, 30),
-      shown: 'Save 30% off on every call to India',
+      shown: 'Get 30% off on every call to India',
     },
     {
       what: 'an active plan without a saving from the server leaves the line out',
