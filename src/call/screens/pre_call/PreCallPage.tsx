@@ -71,6 +71,8 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
           ) : (
             <ThrottledButton
               label={t.getMore}
+              // The button is named by its action; the figure inside it is said after the name.
+              description={`${minutesFigureName(t, v.minutes)}. ${t.howLongCanICall}`}
               onTap={v.guideTappable ? () => controller.tapGuideButton() : undefined}
               style={{ width: '100%', display: 'block', background: 'none', border: 'none' }}
             >
