@@ -322,6 +322,33 @@ describe('UserState.load', () => {
     expect(s.state.inPlanTerms.callRateDiscount).toBe(0);
   });
 
+  it.each<[string, UserStateUpdate, number]>([
+    ['a new balance', { credit: 900 }, 900],
+    ['a balance of 0, the same as before the read', { credit: 0 }, 0],
+  ])(
+    "%s that lands during the credit row's read is kept, and is what the row holds",
+    async (_what, patch, credit) => {
+      const s = setUp({ stored: { account: 'acc-1' }, row: { userId: 'acc-1', credit: 77 } });
+      const loading = s.state.load();
+      s.state.update(patch);
+      await loading;
+      await settle();
+      expect(s.state.credit).toBe(credit);
+      expect(s.saves.at(-1)).toEqual({ userId: 'acc-1', credit });
+    },
+  );
+
+  it("a rented number stored during the credit row's read leaves the row's balance alone", async () => {
+    const s = setUp({ stored: { account: 'acc-1' }, row: { userId: 'acc-1', credit: 77 } });
+    const loading = s.state.load();
+    s.state.update({ currentRentedNumber: number(null) });
+    await loading;
+    await settle();
+    expect(s.state.credit).toBe(77);
+    expect(s.saves).toEqual([]);
+    expect(s.reported).toEqual([]);
+  });
+
   it("a sign-out during the credit row's read keeps the old account's balance out", async () => {
     const s = setUp({ stored: { account: 'acc-1' }, row: { userId: 'acc-1', credit: 77 } });
     const loading = s.state.load();

@@ -181,6 +181,11 @@ export class UserState {
   private f: Fields = resetFields();
   private expiryTimer: TimerHandle | undefined;
   private versionValue = 0;
+  /**
+   * The credit row's read of the running `load`: whether an update gave a balance meanwhile, which
+   * is newer than the row.
+   */
+  private creditRowRead: { balanceGiven: boolean } | undefined;
   private readonly changes = new Subject<void>();
   /** Emits after every change that readers should see. */
   readonly changes$: Observable<void> = this.changes.asObservable();
@@ -306,7 +311,8 @@ export class UserState {
 
   /**
    * Reads every stored field, then the account's credit row. Notifies (when `notify`) only once a
-   * credit row was read; an update that lands during that read keeps its values but the credit.
+   * credit row was read; a balance that an update gives during that read is newer than the row and
+   * is kept.
    */
   async load({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     const p = this.deps.preferences();
@@ -342,6 +348,8 @@ export class UserState {
 
     const account = f.account;
     if (account === '') return;
+    const read = { balanceGiven: false };
+    this.creditRowRead = read;
     let row;
     try {
       row = await (await this.deps.creditRows()).readUserStateRow(account);
@@ -349,10 +357,12 @@ export class UserState {
       // The balance stays as it was; the next credit refresh brings it back.
       this.logError(`credit row unreadable: ${errorName(error)}`);
       return;
+    } finally {
+      if (this.creditRowRead === read) this.creditRowRead = undefined;
     }
     // A sign-out while the row was read: its balance belongs to an account no longer here.
     if (!row || this.f !== f) return;
-    f.credit = row.credit ?? f.credit;
+    if (!read.balanceGiven) f.credit = row.credit ?? f.credit;
     if (notify) this.notify();
   }
 
@@ -362,6 +372,11 @@ export class UserState {
     const p = this.deps.preferences();
     let changed = false;
     let creditChanged = false;
+    // While the credit row is read the balance held is not yet the account's: only a balance given
+    // now is written over the row.
+    const read = this.creditRowRead;
+    if (read && patch.credit !== undefined) read.balanceGiven = true;
+    const balanceUnread = read !== undefined && !read.balanceGiven;
 
     if (patch.currentRentedNumber !== undefined) {
       f.currentRentedNumber = patch.currentRentedNumber;
@@ -398,6 +413,9 @@ export class UserState {
     if (patch.credit !== undefined && patch.credit !== f.credit) {
       f.credit = patch.credit;
       changed = true;
+      creditChanged = true;
+    } else if (patch.credit !== undefined && read) {
+      // The same as held, yet the row being read may hold another: it gets this one.
       creditChanged = true;
     }
     if (patch.accountName !== undefined && patch.accountName !== f.accountName) {
@@ -458,6 +476,7 @@ export class UserState {
       f.bindAccountReminder = patch.bindAccountReminder;
       changed = true;
     }
+    if (balanceUnread) creditChanged = false;
     if (creditChanged || (patch.credit !== undefined && f.creditSavePending)) {
       this.saveCredit({ account: f.account, credit: f.credit }).catch((error: unknown) =>
         this.logError(`saveCredit failed: ${errorName(error)}`),
@@ -534,6 +553,7 @@ export class UserState {
   reset(): void {
     this.deps.clock.clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
+    this.creditRowRead = undefined;
     this.f = resetFields();
   }
 
