@@ -20,6 +20,12 @@ describe('the letter avatar', () => {
     { name: '+1 212-555-0111', shown: '' },
     { name: '0171 234 5678', shown: '' },
     { name: '', shown: '' },
+    // Marks that set the name's direction come before its first letter in some address books.
+    { name: '\u200fمحمد الحسن', shown: 'م' },
+    { name: '\u202aAnn Lee\u202c', shown: 'A' },
+    // A letter whose upper case is two letters keeps to the one.
+    { name: 'ßara Weiß', shown: 'ß' },
+    { name: 'Q', shown: 'Q' },
   ])('$name shows $shown', ({ name, shown }) => {
     const { container } = render(<LetterAvatar name={name} />);
     const avatar = container.firstElementChild!;

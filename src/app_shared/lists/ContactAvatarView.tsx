@@ -65,8 +65,7 @@ export function ContactAvatarView({
  * `--as-brand`, which a list of many rows sets once on itself (see `letterAvatarVariables`).
  */
 export function LetterAvatar({ name, style }: { name: string; style?: CSSProperties }) {
-  const first = [...name.trim()][0] ?? '';
-  const initial = /^\p{L}$/u.test(first) ? first.toUpperCase() : '';
+  const initial = initialOf(name);
   return (
     <span
       aria-hidden="true"
@@ -76,6 +75,18 @@ export function LetterAvatar({ name, style }: { name: string; style?: CSSPropert
       {initial}
     </span>
   );
+}
+
+/**
+ * The first letter of a name, in upper case where that is one letter too ("ß" stays itself rather
+ * than becoming "SS"). The direction marks and other invisible controls that some address books
+ * put before a name are passed over; a name that starts with anything else but a letter has none.
+ */
+function initialOf(name: string): string {
+  const first = [...name.replace(/^[\s\p{Cf}]+/u, '')][0] ?? '';
+  if (!/^\p{L}$/u.test(first)) return '';
+  const upper = first.toUpperCase();
+  return [...upper].length === 1 ? upper : first;
 }
 
 /** The variables of the `LetterAvatar`s inside, for a list to set on itself. */
