@@ -82,7 +82,7 @@ export function LetterAvatar({ name, style }: { name: string; style?: CSSPropert
  * than becoming "SS"). The direction marks and other invisible controls that some address books
  * put before a name are passed over; a name that starts with anything else but a letter has none.
  */
-function initialOf(name: string): string {
+export function initialOf(name: string): string {
   const first = [...name.replace(/^[\s\p{Cf}]+/u, '')][0] ?? '';
   if (!/^\p{L}$/u.test(first)) return '';
   const upper = first.toUpperCase();

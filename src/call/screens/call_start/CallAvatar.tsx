@@ -1,4 +1,4 @@
-import { AppTextStyles, scaleToScreenWidth as u } from '../../../app_shared';
+import { AppTextStyles, initialOf, scaleToScreenWidth as u } from '../../../app_shared';
 import type { CallSession } from '../../core/CallSession';
 
 /**
@@ -6,8 +6,7 @@ import type { CallSession } from '../../core/CallSession';
  * number has no contact.
  */
 export function CallAvatar({ session, size }: { session: CallSession; size: number }) {
-  const name = session.contact?.displayName.trim() ?? '';
-  const initial = name ? [...name][0]!.toUpperCase() : '';
+  const initial = initialOf(session.contact?.displayName ?? '');
   return (
     <span
       aria-hidden
