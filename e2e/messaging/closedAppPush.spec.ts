@@ -154,3 +154,32 @@ test('a text pushed while the app is closed is announced on a device whose langu
     .poll(() => shade(page), { timeout: 20_000 })
     .toEqual([expect.objectContaining({ title: '+447700900777', body: 'While you were away' })]);
 });
+
+test('a text pushed while the app is closed from a number without its country code is stored and announced', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page);
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: 'Close the app' }).click();
+  await expect(consoleRegion(page).getByTestId('sim-app-state')).toHaveText('closed');
+  const recipient = consoleRegion(page).getByLabel('SMS recipient');
+  await expect(recipient.locator('option')).toHaveCount(2);
+  await recipient.selectOption({ index: 0 });
+  // A national number: its display form needs the home country, which a process without pages
+  // has not read.
+  await consoleRegion(page).getByLabel('Message sender').fill('4155550123');
+  await pushSms(page, 'closed-national-1', 'From a national number');
+  await expect
+    .poll(() => shade(page), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ title: '4155550123', body: 'From a national number' })]);
+
+  await page
+    .getByRole('dialog', { name: 'Launcher' })
+    .getByRole('button', { name: 'Open the app' })
+    .click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  await expect(recentsBadge(page)).toHaveText('1');
+});

@@ -217,6 +217,23 @@ describe('SmsManager receipt', () => {
     expect(messages()).toHaveLength(1);
   });
 
+  it('stores and announces a text whose sender cannot be formatted, matched as received', async () => {
+    h = smsManagerHarness({
+      now,
+      normalizeForContactMatch: () => Promise.reject(new Error('The current country is not set')),
+    });
+    db.write(() => addContact(db, 'c1', 'Ann', '4155550123'));
+    await h.manager.handleRemoteSms(
+      { FromPhone: '415 555 0123', ToPhone: '+15550001', Body: 'hi', ImdnId: 'p1' },
+      true,
+    );
+    await settle();
+    expect(messages().map((m) => [m.imdnId, m.content])).toEqual([['p1', 'hi']]);
+    expect(conversation('415 555 0123')).toMatchObject({ unreadCount: 1, lastMessage: 'hi' });
+    expect(conversation('415 555 0123')?.contact?.displayName).toBe('Ann');
+    expect(h.shown.map((n) => [n.title, n.body])).toEqual([['Ann', 'hi']]);
+  });
+
   it('registers the SDK listener once and reads only SMS events', async () => {
     h.manager.init(userState);
     expect([...h.listeners.keys()]).toEqual(['sms_manager']);

@@ -260,7 +260,7 @@ export class SmsManager {
       logInfo(tag, `[SMS][DEDUPE][MEMORY] imdnId=${sms.imdnId} skip`);
       return false;
     }
-    const normalizedPhoneNo = await this.deps.normalizeForContactMatch(sms.fromPhone);
+    const normalizedPhoneNo = await this.contactMatchNumber(sms.fromPhone);
     const { inserted, incrementUnread } = await storeIncomingSms(this.deps.database(), {
       sms,
       uid,
@@ -278,6 +278,20 @@ export class SmsManager {
     if (this.processedIds.size >= processedIdLimit) this.processedIds.clear();
     this.processedIds.add(sms.imdnId);
     return inserted;
+  }
+
+  /**
+   * The sender's number as the contacts hold it. Its display form may be out of reach (a push that
+   * starts the app without its pages reads no home country, which a number without its country
+   * code needs): the message is stored all the same, matched by the sender's own "+" and digits.
+   */
+  private async contactMatchNumber(fromPhone: string): Promise<string> {
+    try {
+      return await this.deps.normalizeForContactMatch(fromPhone);
+    } catch (error) {
+      logError(tag, `[SMS] sender not formatted, matched as received: ${errorText(error)}`);
+      return fromPhone.replace(/[^+0-9]/g, '');
+    }
   }
 
   private async notifyStored(
