@@ -6,6 +6,7 @@ import {
   QaviCallLog,
   QaviContact,
   QaviConversation,
+  QaviRecordingConversation,
   QaviRecordingLog,
   smsConversationId,
 } from '../models';
@@ -34,6 +35,11 @@ export type ObjectDbTestHook = {
   ): Promise<void>;
   /** The stored contacts' names, in stored order. */
   contactNames(): Promise<string[]>;
+  /**
+   * Stores `perNumber` recordings (two calls' worth each) for each of `numbers` numbers of the
+   * signed-in account, the numbers' calls a minute apart, newest first; no file is written.
+   */
+  putRecordings(batch: { numbers: number; perNumber: number }): Promise<void>;
   /** The numbers of the stored call logs, in stored order. */
   callLogNumbers(): Promise<string[]>;
   /** Each stored call log's number and the rented number of its line ("-" for none). */
@@ -147,6 +153,43 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
       const { seedSmsConversation } = await import('./seedSmsConversation');
       const database = await db();
       seedSmsConversation(database, readUserUid(), room);
+      await flushDatabase(database);
+    },
+    async putRecordings({ numbers, perNumber }) {
+      const database = await db();
+      const uid = readUserUid();
+      const now = deviceNowMillis();
+      await database.writeAsync(() => {
+        for (let n = 0; n < numbers; n++) {
+          const toPhoneNo = `+1415${String(n).padStart(7, '0')}`;
+          const callTimestamp = now - n * 60_000;
+          const recordings = Array.from({ length: perNumber }, (_, r) => {
+            // The later half of a number's recordings is an older call's.
+            const call = r < perNumber / 2 ? callTimestamp : callTimestamp - 86_400_000;
+            return database.add(
+              new QaviRecordingLog({
+                uid,
+                toPhoneNo,
+                note: r === 0 ? `Note ${n}` : '',
+                filePath: `/recordings/seed-${n}-${r}.m4a`,
+                fileLength: 20_480 * (r + 1),
+                duration: 5_000 * (r + 1),
+                timestamp: call + r * 1_000,
+                callTimestamp: call,
+              }),
+            );
+          });
+          const conversation = database.add(
+            new QaviRecordingConversation({
+              uid,
+              toPhoneNo2: toPhoneNo,
+              callTimestamp,
+              contact: null,
+            }),
+          );
+          conversation.recordingList.insert(0, ...recordings);
+        }
+      });
       await flushDatabase(database);
     },
     async contactNames() {
