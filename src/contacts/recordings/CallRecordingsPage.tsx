@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -13,10 +13,11 @@ import {
   sharedImagePath,
   useDayLabel,
   usePageState,
+  WindowedList,
 } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
 import type { AppNavigator } from '../../core/navigation';
-import type { QaviRecordingConversation } from '../../data';
+import type { QaviRecordingConversation, ResultsSnapshot } from '../../data';
 import {
   DataRepository,
   QaviContact,
@@ -24,11 +25,19 @@ import {
   readUserUid,
 } from '../../data';
 import { currentTranslations, fillPositional } from '../../l10n';
-import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
+import {
+  PhoneNumberText,
+  cachedPhoneDisplayForm,
+  formatPhoneNumberCached,
+  usePhoneDisplayForm,
+} from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
 import { CallRecordingsView } from './CallRecordingsView';
 
 const grey = 0xffa6a6a6;
+const rowHeight = 64;
+/** Rows whose numbers are formatted in idle moments before they come into sight. */
+const preparedAhead = 400;
 
 /** Opens one number's recordings above the current page. */
 export function openCallRecordingsView(
@@ -105,49 +114,54 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
   const count = recordingsCountText(t, conversation.recordingList.length);
   const time = useDayLabel(conversation.callTimestamp);
   return (
-    <li>
-      <ListCell
-        leading={
-          <AssetImage
-            path={perBrandImagePath(
-              conference ? 'ic_conference_default_avatar_40.webp' : 'ic_default_avatar_84.webp',
-            )}
-            width={u(40)}
-            height={u(40)}
-          />
-        }
-        title={
-          title !== undefined ? (
-            <bdi
-              style={{
-                ...AppTextStyles.medium16(),
-                maxWidth: '100%',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {title}
-            </bdi>
-          ) : (
-            <PhoneNumberText number={number} />
-          )
-        }
-        subtitle={<span style={AppTextStyles.regular12(grey)}>{count}</span>}
-        trailing={<span style={AppTextStyles.regular12(grey)}>{time}</span>}
-        // Named as it reads: who, how many recordings and when.
-        label={fillPositional(t.callRecordingsRowLabel, title ?? shownNumber, count, time)}
-        onTap={() => void openCallRecordingsView(navigator, conversation)}
-      />
-    </li>
+    <ListCell
+      leading={
+        <AssetImage
+          path={perBrandImagePath(
+            conference ? 'ic_conference_default_avatar_40.webp' : 'ic_default_avatar_84.webp',
+          )}
+          width={u(40)}
+          height={u(40)}
+        />
+      }
+      title={
+        title !== undefined ? (
+          <bdi
+            style={{
+              ...AppTextStyles.medium16(),
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </bdi>
+        ) : (
+          <PhoneNumberText number={number} />
+        )
+      }
+      subtitle={<span style={AppTextStyles.regular12(grey)}>{count}</span>}
+      trailing={<span style={AppTextStyles.regular12(grey)}>{time}</span>}
+      // Named as it reads: who, how many recordings and when.
+      label={fillPositional(t.callRecordingsRowLabel, title ?? shownNumber, count, time)}
+      onTap={() => void openCallRecordingsView(navigator, conversation)}
+    />
   );
 }
 
-/** Every number with recordings, newest call first, or how to record when there are none. */
-export function CallRecordingsPage() {
-  usePageState(() => new BackGuardPageState('_CallRecordingsPageState'));
-  const navigator = useNavigator();
-  const t = currentTranslations();
+/** Starts formatting a row's number, unless it was before: the row then draws it at once. */
+function formatRowNumberAhead(conversation: QaviRecordingConversation): void {
+  const number = conversation.toPhoneNo2;
+  if (cachedPhoneDisplayForm(number) === undefined)
+    formatPhoneNumberCached(number).catch(() => undefined);
+}
+
+/**
+ * The rows as they stand, taken afresh at each change of the recordings or of a contact a row
+ * names. The first build draws from a snapshot taken with the page.
+ */
+function useConversationRows(): ResultsSnapshot<QaviRecordingConversation> {
   const [results] = useState(() =>
     DataRepository.appDatabase.query(
       Conversations,
@@ -155,13 +169,37 @@ export function CallRecordingsPage() {
       readUserUid(),
     ),
   );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [rows, setRows] = useState(() => results.snapshot());
   useEffect(() => {
-    // A row shows its contact's name: a renamed contact rebuilds the list too.
-    const sub = results.touches$(QaviContact).subscribe(() => rebuild());
+    let first = true;
+    // A row shows its contact's name: a renamed contact draws the rows again too. The notice
+    // given at once draws again only what changed since the page's first build.
+    const sub = results.touches$(QaviContact).subscribe(() => {
+      const keep = first;
+      first = false;
+      setRows((shown) => (keep && shown.isCurrent() ? shown : results.snapshot()));
+    });
     return () => sub.unsubscribe();
   }, [results]);
-  const conversations = results.toArray();
+  return rows;
+}
+
+/** Every number with recordings, newest call first, or how to record when there are none. */
+export function CallRecordingsPage() {
+  usePageState(() => new BackGuardPageState('_CallRecordingsPageState'));
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const rows = useConversationRows();
+  const prepareAhead = useMemo(
+    () => ({
+      rows: preparedAhead,
+      prepare: (i: number) => {
+        const conversation = rows.at(i);
+        if (conversation) formatRowNumberAhead(conversation);
+      },
+    }),
+    [rows],
+  );
   return (
     <main
       aria-label={t.callRecordings}
@@ -191,24 +229,25 @@ export function CallRecordingsPage() {
           onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
         />
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {conversations.length === 0 ? (
+      {rows.length === 0 ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <RecordingGuide />
-        ) : (
-          <ul
-            aria-label={t.callRecordings}
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              padding: '0 0 env(safe-area-inset-bottom, 0px)',
-            }}
-          >
-            {conversations.map((c) => (
-              <ConversationRow key={c.toPhoneNo2} conversation={c} />
-            ))}
-          </ul>
-        )}
-      </div>
+        </div>
+      ) : (
+        <WindowedList
+          count={rows.length}
+          rowHeight={u(rowHeight)}
+          label={t.callRecordings}
+          style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+          prepareAhead={prepareAhead}
+          // A page that comes back gives the focus to the row of the number it left.
+          rowKey={(i) => rows.at(i)?.toPhoneNo2}
+          renderRow={(i) => {
+            const conversation = rows.at(i);
+            return conversation ? <ConversationRow conversation={conversation} /> : null;
+          }}
+        />
+      )}
     </main>
   );
 }
