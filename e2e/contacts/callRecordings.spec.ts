@@ -196,6 +196,16 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     ratio: 1,
   });
   await waitForAnimationsToEnd(page);
+  // Under the player too, the English note starts at the left of its box.
+  const playerNoteIndent = await app(page)
+    .getByTestId('recording-note')
+    .evaluate((box) => {
+      const words = box.ownerDocument.createRange();
+      words.selectNodeContents(box);
+      const padding = parseFloat(getComputedStyle(box).paddingLeft);
+      return words.getBoundingClientRect().left - box.getBoundingClientRect().left - padding;
+    });
+  expect(playerNoteIndent).toBeLessThan(2);
   await page.screenshot({ path: info.outputPath('player-ar.png') });
   // In French, whose title runs longest, the note page opened for editing keeps its title on one
   // line beside the longer "Save".

@@ -37,8 +37,10 @@ export function RecordingIntroView({
       >
         <AssetImage path={recordingIllustration} width={u(240)} height={u(240)} />
         {note !== '' && (
+          // The user's own words run in their own direction, whatever the page's.
           <div
             data-testid="recording-note"
+            dir="auto"
             style={{
               boxSizing: 'border-box',
               width: `calc(100% - ${2 * side}px)`,
