@@ -277,7 +277,10 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
       rows.unsubscribe();
     };
   }, [conversation, navigator, route]);
-  const number = conversation?.isValid === true ? conversation.toPhoneNo2 : '';
+  const stored = conversation?.isValid === true ? conversation.toPhoneNo2 : '';
+  // A conference's entry is keyed by its call, not by a number: it is headed as its row names it.
+  const conference = stored.startsWith('Conference');
+  const number = conference ? '' : stored;
   // The number reads as the title bar shows it, the page's name included.
   const shownNumber = usePhoneDisplayForm(number);
   if (conversation && !conversation.isValid) return null;
@@ -285,7 +288,7 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
     ? conversation.recordingList.toArray()
     : args.recordings;
   const countText = recordingsCountText(t, recordings.length);
-  const name = conversation?.contact?.displayName ?? '';
+  const name = conference ? t.conferenceCallLabel : (conversation?.contact?.displayName ?? '');
   const pageName =
     name !== '' ? name : number !== '' ? isolateInRightToLeft(shownNumber) : countText;
   const numberLine = (style: React.CSSProperties) => (

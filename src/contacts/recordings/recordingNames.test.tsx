@@ -160,6 +160,22 @@ describe('the names a screen reader reads for recordings', () => {
     },
   );
 
+  // A conference's entry is keyed by its call: its page is headed as its row names it, with the
+  // count under the label, and the key itself shows nowhere.
+  it.each(languages)(
+    "names a conference's recordings page after the conference in $language",
+    async ({ language, conference, two }) => {
+      await useLanguage(language);
+      inRoute(<CallRecordingsView conversation={conversationOf('Conference-1', 2)} />);
+      await waitFor(() =>
+        expect(screen.getByRole('main').getAttribute('aria-label')).toBe(conference),
+      );
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(conference);
+      expect(screen.getByRole('main').textContent).toContain(two);
+      expect(screen.getByRole('main').textContent).not.toContain('Conference-1');
+    },
+  );
+
   it.each([
     ['en', 'Note: Call back'],
     ['fr', 'Note\u00a0: Call back'],
