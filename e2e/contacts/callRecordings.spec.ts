@@ -863,3 +863,46 @@ test('a note that neither the recording nor its draft can keep holds the page, u
   await storageFull(false);
   await expect.poll(storedNotes).toEqual(['Ask about the invoice']);
 });
+
+test("a row opened far down the recordings page has the focus again, in its place, when the number's page is left", async ({
+  page,
+}) => {
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['objectdb'] as {
+        putRecordings(b: { numbers: number; perNumber: number }): Promise<void>;
+      }
+    ).putRecordings({ numbers: 60, perNumber: 1 }),
+  );
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
+      '/CallRecordings',
+    ),
+  );
+  const list = app(page)
+    .getByRole('main', { name: 'Call Recordings' })
+    .getByRole('list', { name: 'Call Recordings' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  // Half way down, well past the rows the list's top draws.
+  const row = list.getByRole('button', { name: /000 0033/ });
+  await expect(async () => {
+    await list.evaluate((element) => {
+      const scroller =
+        element.scrollHeight > element.clientHeight ? element : element.parentElement!;
+      scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    await expect(row).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  const before = await row.boundingBox();
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const view = app(page).getByRole('main', { name: /000 0033/ });
+  await expect(view).toBeVisible();
+  await transitionsEnded(page);
+  await page.goBack();
+  await expect(view).toHaveCount(0);
+  await expect(row).toBeFocused();
+  expect((await row.boundingBox())?.y).toBe(before?.y);
+});

@@ -133,10 +133,19 @@ export function WindowedList({
   // props or drawing it: only the rows coming in are looked at.
   const built = useRef(new Map<number, ReactElement<WindowRowProps>>());
   const layout = rowLayout(rowHeight, inserts);
+  // Whether the list has been laid out on screen: a page covered by another is not, and reads no
+  // sizes and no scroll offset until it shows again.
+  const laidOut = useRef(false);
   const measure = (readSizes: boolean) => {
     const el = scroller.current;
     const body = rows.current;
     if (!el || !body) return;
+    // Hidden, the scroller reads no height and a scroll offset of 0: the rows drawn stay as they
+    // were, so a page that comes back has the very rows it left (and the focus in one of them),
+    // at the offset the browser gives back. A list hidden from its start is drawn as before.
+    if (el.checkVisibility?.() === false) {
+      if (laidOut.current) return;
+    } else laidOut.current = true;
     if (readSizes) box.current = { offset: body.offsetTop, height: el.clientHeight };
     const top = el.scrollTop - box.current.offset;
     shownTop.current = top;
