@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { collapsedAt } from '../../../numbers';
@@ -52,6 +52,65 @@ describe('PhoneNumberCountryInput view', () => {
     await act(() => c.setValue(collapsedAt(`${typed}9`)));
     await settle(c);
     expect(changes.length).toBe(1);
+    c.dispose();
+  });
+
+  it.each([
+    { pasted: '+44 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { pasted: 'Tel: +1 (415) 555-0111', digits: '14155550111', iso: 'US' },
+    { pasted: '\u202a+44 20 7946 0958\u202c', digits: '442079460958', iso: 'GB' },
+    {
+      pasted: '+\u0664\u0664 \u0662\u0660 \u0667\u0669\u0664\u0666',
+      digits: '44207946',
+      iso: 'GB',
+    },
+  ])(
+    'a pasted international number $pasted replaces the code the field started with',
+    async ({ pasted, digits, iso }) => {
+      setUpKitForTests();
+      const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
+      const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '1' });
+      render(
+        <PhoneNumberCountryInput
+          controller={c}
+          displayOnly={false}
+          countrySemanticsLabel="Country"
+          numberLabel="Number"
+        />,
+      );
+      await settle(c);
+      const field = screen.getByRole('textbox', { name: 'Number' });
+      const allowed = fireEvent.paste(field, {
+        clipboardData: { getData: (type: string) => (type === 'text/plain' ? pasted : '') },
+      });
+      await settle(c);
+      expect([allowed, c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual([
+        false,
+        digits,
+        iso,
+      ]);
+      c.dispose();
+    },
+  );
+
+  it('a paste of digits alone goes in at the cursor, as the field takes any text', async () => {
+    setUpKitForTests();
+    const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
+    const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '1' });
+    render(
+      <PhoneNumberCountryInput
+        controller={c}
+        displayOnly={false}
+        countrySemanticsLabel="Country"
+        numberLabel="Number"
+      />,
+    );
+    await settle(c);
+    const field = screen.getByRole('textbox', { name: 'Number' });
+    const allowed = fireEvent.paste(field, {
+      clipboardData: { getData: () => '(415) 555-0111' },
+    });
+    expect([allowed, c.text]).toEqual([true, '1']);
     c.dispose();
   });
 });

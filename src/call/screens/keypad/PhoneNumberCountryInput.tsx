@@ -4,7 +4,7 @@ import { scaleFontSize as f, scaleToScreenWidth as u, useObservable } from '../.
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { countryFlagEmoji } from '../../../numbers';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
-import { numberLengthBeyondCode } from './PhoneNumberCountryInputController';
+import { numberLengthBeyondCode, pastedNumberValue } from './PhoneNumberCountryInputController';
 import { ArrowDownIcon } from './keypadIcons';
 
 const numberStyle = {
@@ -138,6 +138,15 @@ export function PhoneNumberCountryInput({
                 extent: t.selectionEnd ?? t.value.length,
               },
             });
+          }}
+          onPaste={(e) => {
+            const next = pastedNumberValue(
+              e.clipboardData.getData('text/plain'),
+              state.codeLength + numberLengthBeyondCode,
+            );
+            if (!next) return;
+            e.preventDefault();
+            void controller.setValue(next);
           }}
           onKeyDown={(e) => {
             if (e.key !== 'Enter') return;

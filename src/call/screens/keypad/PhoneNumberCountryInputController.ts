@@ -70,6 +70,21 @@ export function typedNumberValue(value: TextFieldValue): TextFieldValue {
   };
 }
 
+/** A "+" (or its full-width form) before the first digit of any script: a number with its code. */
+const internationalStart = /^[^\p{Nd}]*[+\uff0b]/u;
+
+/**
+ * What a paste makes of the field, when the pasted text is a whole international number ("+44 20
+ * 7946 0958", "Tel: +1 (415) 555-0111"): it replaces what the field held, the dialling code the
+ * field started with included, instead of running on from it ("1" and "+44 20…" is not "144 20…").
+ * Undefined for any other text, which goes in where the cursor is. At most `maxLength` characters.
+ */
+export function pastedNumberValue(pasted: string, maxLength: number): TextFieldValue | undefined {
+  if (!internationalStart.test(pasted)) return undefined;
+  const text = typedNumberValue(collapsedAt(pasted)).text.trim().slice(0, maxLength);
+  return collapsedAt(text);
+}
+
 /** Arguments of "/CountrySelectPage". */
 export type CountrySelectArgs = {
   country: CountryRecord | undefined;
