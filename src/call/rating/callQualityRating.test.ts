@@ -12,6 +12,7 @@ import {
   CompensationSheetState,
   afterCallGuideReason,
   afterCallRatingTrigger,
+  grantedRatingCredits,
   isCompensatedNumber,
   openCompensationForCall,
   readDecimal,
@@ -175,21 +176,29 @@ describe('a rating answered after another account signed in', () => {
     },
     {
       name: 'the end page card',
-      send: (d: CallQualityDeps, s: ReturnType<typeof session>) =>
-        submitCallQualityRateCard(d, { stars: 5, issues: [], session: s }, () => Promise.resolve()),
+      send: (d: CallQualityDeps, s: ReturnType<typeof session>, announced: number[]) =>
+        submitCallQualityRateCard(d, { stars: 5, issues: [], session: s }, (n) =>
+          Promise.resolve(void announced.push(n)),
+        ),
     },
-  ])('leaves the new account’s balance alone from $name', async ({ send }) => {
-    let answer: (r: ApiResponse) => void = () => undefined;
-    const t = deps();
-    t.d.api.rateCallQuality = () => new Promise((r) => (answer = r));
-    const s = session();
-    const sent = send(t.d, s);
-    t.signOut();
-    answer(reply(1, { curCredit: 610, productCredit: 10 }));
-    await sent;
-    await s.qualityRateReply;
-    expect(t.credits).toEqual([]);
-  });
+  ])(
+    'leaves the new account’s balance alone from $name, and tells it of no credits',
+    async ({ send }) => {
+      let answer: (r: ApiResponse) => void = () => undefined;
+      const t = deps();
+      t.d.api.rateCallQuality = () => new Promise((r) => (answer = r));
+      const s = session();
+      const announced: number[] = [];
+      const sent = send(t.d, s, announced);
+      t.signOut();
+      answer(reply(1, { curCredit: 610, productCredit: 10 }));
+      await sent;
+      expect(t.credits).toEqual([]);
+      expect(announced).toEqual([]);
+      // Nor does the end page that opens for the call announce them.
+      expect(grantedRatingCredits(await s.qualityRateReply)).toBeUndefined();
+    },
+  );
 });
 
 describe('submitCallQualityRateCard', () => {

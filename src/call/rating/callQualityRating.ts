@@ -140,10 +140,11 @@ function sendCallQualityRate(deps: RatingDeps, state: RatingDialogState): void {
   session.qualityRateReply = deps.api.rateCallQuality(request).then(
     (reply) => {
       const result = replyResult(reply);
-      // A reply without a readable result is no answer, as a failed request is.
-      if (result === undefined) return undefined;
+      // A reply without a readable result is no answer, as a failed request is; so is one that
+      // comes once another account is signed in: its credits are not that account's to be told.
+      if (result === undefined || !sameAccount()) return undefined;
       const credit = integerOf(reply.data, 'curCredit');
-      if (result === 1 && credit !== undefined && sameAccount()) deps.userState.update({ credit });
+      if (result === 1 && credit !== undefined) deps.userState.update({ credit });
       return reply;
     },
     () => undefined,
