@@ -331,6 +331,35 @@ describe('removal and the next call', () => {
     expect(h.manager.calls.map((c) => c.callId)).toEqual([3]);
   });
 
+  it.each([
+    {
+      kind: 'an incoming call taken',
+      next: (h: Harness) => {
+        h.manager.receiveCall(9, '+14155550100', '+14155550122', 'sc-in');
+        return Promise.resolve();
+      },
+    },
+    { kind: 'a new call started', next: (h: Harness) => started(h).then(() => undefined) },
+  ])('$kind 1 s after a two-call period ended hands both calls on', async ({ next }) => {
+    const h = createCallManagerHarness();
+    await started(h);
+    update(h, 1, 5);
+    await started(h);
+    update(h, 2, 5);
+    update(h, 1, 6);
+    await h.clock.advance(300);
+    update(h, 2, 6);
+    await h.clock.advance(1000);
+    await next(h);
+    // The ended period got its end page; the new call is a period of its own, not settling.
+    expect(h.record.endPages).toEqual([2]);
+    expect(h.manager.calls).toHaveLength(1);
+    expect(h.manager.periodCalls).toEqual(h.manager.calls);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+    await h.clock.advance(5000);
+    expect(h.record.endPages).toEqual([2]);
+  });
+
   it('mixes calls 1 and 2 when the second starts, a third only itself', async () => {
     const h = createCallManagerHarness();
     await started(h);

@@ -81,7 +81,8 @@ export class QaviCallManager {
    */
   readonly callStarts$: Observable<void> = this.callStarts.asObservable();
   private readonly listeners: CallManagerListener[] = [];
-  private pendingRemoval: PendingRemoval | undefined;
+  /** The ended calls waiting out their 2 s, in the order they ended. */
+  private readonly pendingRemovals: PendingRemoval[] = [];
   private accountProvider: CreditHolder | undefined;
   private startedOngoingService = false;
   private controls: CallControls | undefined;
@@ -497,7 +498,7 @@ export class QaviCallManager {
   async startCall(request: StartCallRequest): Promise<boolean> {
     const d = this.deps;
     if (this.calls.every((c) => this.removedCalls.includes(c))) d.guide.resetCurrent();
-    this.pendingRemoval?.cancel();
+    this.handOnEndedCalls();
     this.callPeriodUuid ??= d.newUuid();
     this.lastSipFailureCode = '';
     const scope = d.callerIdCache.currentScope();
@@ -571,7 +572,7 @@ export class QaviCallManager {
   ): void {
     const d = this.deps;
     d.guide.resetCurrent();
-    this.pendingRemoval?.cancel();
+    this.handOnEndedCalls();
     this.callPeriodUuid ??= d.newUuid();
     this.lastSipFailureCode = '';
     const session = new CallSession({
@@ -830,12 +831,21 @@ export class QaviCallManager {
       if (done) return;
       done = true;
       d.clock.clearTimeout(timer);
-      if (this.pendingRemoval === token) this.pendingRemoval = undefined;
+      removeFrom(this.pendingRemovals, token);
       this.handleEndedSession(call, endFlowVersion);
     };
     const timer = d.clock.setTimeout(run, removalDelayMs);
     const token: PendingRemoval = { cancel: run };
-    this.pendingRemoval = token;
+    this.pendingRemovals.push(token);
+  }
+
+  /**
+   * A new call cuts the 2 s short for every call still waiting them out, in the order they
+   * ended: the last of a period ends it before the new call starts its own, however close
+   * together its calls ended.
+   */
+  private handOnEndedCalls(): void {
+    for (const token of [...this.pendingRemovals]) token.cancel();
   }
 
   /** The end-of-call flow that runs when a period's last call has gone. */
