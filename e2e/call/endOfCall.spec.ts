@@ -329,6 +329,51 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
 });
 
+test('a compensation the server fails: the alert covers the sheet whole, and the sheet tries again', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await sandbox(page, '/sim/callQuality/replies', {
+    uid: await sdkUid(page),
+    compensation: 'serverError',
+  });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550166');
+  const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
+  await expect(offer).toBeVisible({ timeout: 20_000 });
+  await offer.getByRole('button', { name: 'Report & Refund' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
+  await sheet.getByRole('button', { name: 'No sound' }).click();
+  await sheet.getByRole('button', { name: 'Submit for Review' }).click();
+  const alert = page.getByRole('dialog', { name: 'Something went wrong, please try again.' });
+  await expect(alert).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('compensation-failed-alert.png') });
+  // What is drawn where the sheet's close button sits is the alert's dimmed layer, not the button.
+  // The covered sheet is inert, which hit tests pass over: it is lifted for the look-up only.
+  const close = await sheet.getByRole('button', { name: 'Close' }).boundingBox();
+  const drawn = await page.evaluate(
+    ({ x, y }) => {
+      const covered = [...document.querySelectorAll<HTMLElement>('[inert]')];
+      for (const layer of covered) layer.inert = false;
+      const label = document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.ariaLabel;
+      for (const layer of covered) layer.inert = true;
+      return label ?? null;
+    },
+    { x: close!.x + close!.width / 2, y: close!.y + close!.height / 2 },
+  );
+  expect(drawn).not.toBe('Get Compensation');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  // The choice stays; a second try that the server pays shows the credits.
+  await sandbox(page, '/sim/callQuality/replies', { uid: await sdkUid(page), compensation: 'pay' });
+  // The taps' shared throttle holds a tap back for 600 ms after the OK.
+  await page.waitForTimeout(700);
+  await sheet.getByRole('button', { name: 'Submit for Review' }).click();
+  await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
+});
+
 test('a short charged call: "Get Pro" opens the membership page over the whole screen', async ({
   page,
 }, info) => {

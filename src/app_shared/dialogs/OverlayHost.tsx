@@ -85,6 +85,9 @@ function ModalLayer({
       style={{
         position: 'absolute',
         inset: 0,
+        // Each dialog is a layer of its own: what a dialog raises inside it (a close button in
+        // its corner) stays beneath the barrier of the dialog opened over it.
+        isolation: 'isolate',
         display: 'flex',
         alignItems: sheet ? 'flex-end' : 'center',
         justifyContent: 'center',
