@@ -9,7 +9,9 @@ export function savingsPercent(offer: CallingPlanOffer): number | undefined {
   const minutes = offer.totalMinutes;
   if (rate === undefined || !Number.isFinite(rate) || rate <= 0) return undefined;
   if (!Number.isFinite(minutes) || minutes <= 0) return undefined;
-  const x = (1 - offer.price.amount / minutes / rate) * 100;
+  // Rounded to a billionth first: a saving of exactly 20 % (800 for 100 minutes at 10) is
+  // 19.999999999999996 in floating point and must not read as 19 %.
+  const x = Math.round((1 - offer.price.amount / minutes / rate) * 100 * 1e9) / 1e9;
   if (!Number.isFinite(x) || x < 1) return undefined;
   return Math.floor(x);
 }
