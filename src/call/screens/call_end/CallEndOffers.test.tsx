@@ -54,6 +54,20 @@ describe('the guide row of the call end page', () => {
   });
 });
 
+describe("the guide row's Pro card", () => {
+  it('keeps its perks line at the end edge, every line of it when it wraps', () => {
+    setUpKitForTests({ packageName: 'global.trelvo.android' });
+    const proCard = {
+      ...env,
+      pageDeps: { user: { isMember: () => false, purchasedProWeek: () => false } },
+    } as unknown as CallEndPageEnv;
+    render(<GuideRow controller={controller} env={proCard} />);
+    const perks = screen.getByText('1500 bonus credits, 20% off calling plans');
+    expect(perks.style.alignSelf).toBe('flex-end');
+    expect(perks.style.textAlign).toBe('end');
+  });
+});
+
 describe('the India rate plan card of the call end page', () => {
   it('draws the discount in the brand accent colour', () => {
     // A brand whose accent differs from its highlight colour.

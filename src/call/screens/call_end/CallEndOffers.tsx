@@ -106,7 +106,14 @@ export function GuideRow(props: Props) {
       <AssetImage path={perBrandImagePath('ic_pro_84.webp')} width={u(40)} height={u(40)} />
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
         <span style={AppTextStyles.bold14()}>{saves}</span>
-        <span style={{ ...AppTextStyles.regular12(0xff8a8a8a), alignSelf: 'flex-end' }}>
+        {/* At the end edge, every line of it when it wraps. */}
+        <span
+          style={{
+            ...AppTextStyles.regular12(0xff8a8a8a),
+            alignSelf: 'flex-end',
+            textAlign: 'end',
+          }}
+        >
           {fillPositional(t.callEndProPerks, 1500, '20%')}
         </span>
       </span>
