@@ -440,3 +440,61 @@ for (const texts of [
     await page.screenshot({ path: info.outputPath(`call-end-number-${texts.locale}.png`) });
   });
 }
+
+// An incoming call is counted in the number's minutes, not charged in credits: its cost is every
+// started minute, and what is left is the number's allowance (none without a number, in red).
+for (const given of [
+  {
+    locale: 'ar-EG',
+    language: 'ar',
+    withNumber: false,
+    cost: 'دقيقة واحدة',
+    left: '\u20680\u2069 دقيقة',
+    colour: 'rgb(244, 67, 54)',
+  },
+  {
+    locale: 'en-US',
+    language: 'en',
+    withNumber: true,
+    cost: '1 minute',
+    left: '\u2068300\u2069 minutes',
+    colour: 'rgb(18, 18, 18)',
+  },
+] as const) {
+  test(`an incoming call of a few seconds ends on its minutes and the allowance left, without offers (${given.language}${given.withNumber ? ', with a number' : ''})`, async ({
+    page,
+  }, info) => {
+    test.slow();
+    const t = languageTables[given.language].texts;
+    await page.setViewportSize({ width: 1100, height: 760 });
+    await newCallingUser(page, { microphone: true, locale: given.locale, home: t.homePage });
+    if (given.withNumber) {
+      const region = page.getByRole('region', { name: 'Device console' });
+      await region.getByRole('button', { name: 'Give an active number' }).click();
+      await expect(
+        region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
+      ).toBeVisible();
+    }
+    await page.setViewportSize({ width: 360, height: 640 });
+    await answerIncomingCall(page, '+447700900123');
+    const screen = page.getByRole('main', { name: t.callScreen });
+    await expect(screen.getByLabel(t.talkTime)).toHaveText(/00:0[2-9]/);
+    await page.evaluate(() =>
+      (window.__sim?.extensions['sdk'] as { endCallFromFarSide(): boolean }).endCallFromFarSide(),
+    );
+    const summary = page.getByRole('main', { name: t.callSummary });
+    await expect(summary).toBeVisible({ timeout: 15_000 });
+    await expect(summary.getByLabel(t.callCost)).toHaveText(given.cost);
+    // The allowance is the one read after the call (the home page reads the numbers again).
+    const left = summary.getByLabel(t.remainingMinutes);
+    await expect(left).toHaveText(given.left);
+    expect(await left.locator('span').evaluate((e) => getComputedStyle(e).color)).toBe(
+      given.colour,
+    );
+    // Neither the credits offers nor the guide row of an outgoing call.
+    await expect(summary.getByRole('button', { name: t.callEndPurchaseButton })).toHaveCount(0);
+    await expect(summary.getByRole('button', { name: /50%/ })).toHaveCount(0);
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`incoming-call-end-${given.language}.png`) });
+  });
+}
