@@ -349,6 +349,18 @@ describe('UserState.load', () => {
     expect(s.reported).toEqual([]);
   });
 
+  it('a balance given while two loads read the credit row outlasts the one that ends first', async () => {
+    const s = setUp({ stored: { account: 'acc-1' }, row: { userId: 'acc-1', credit: 77 } });
+    const atStart = s.state.load();
+    const atSignIn = s.state.load();
+    s.state.update({ credit: 900 });
+    await atStart;
+    expect(s.state.credit).toBe(900);
+    await atSignIn;
+    await settle();
+    expect([s.state.credit, s.saves.at(-1)]).toEqual([900, { userId: 'acc-1', credit: 900 }]);
+  });
+
   it("a sign-out during the credit row's read keeps the old account's balance out", async () => {
     const s = setUp({ stored: { account: 'acc-1' }, row: { userId: 'acc-1', credit: 77 } });
     const loading = s.state.load();

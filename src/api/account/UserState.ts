@@ -182,10 +182,10 @@ export class UserState {
   private expiryTimer: TimerHandle | undefined;
   private versionValue = 0;
   /**
-   * The credit row's read of the running `load`: whether an update gave a balance meanwhile, which
-   * is newer than the row.
+   * The credit row's reads of the running `load`s (a start's and a sign-in's may overlap): whether
+   * an update gave a balance meanwhile, which is newer than the row.
    */
-  private creditRowRead: { balanceGiven: boolean } | undefined;
+  private readonly creditRowReads = new Set<{ balanceGiven: boolean }>();
   private readonly changes = new Subject<void>();
   /** Emits after every change that readers should see. */
   readonly changes$: Observable<void> = this.changes.asObservable();
@@ -349,7 +349,7 @@ export class UserState {
     const account = f.account;
     if (account === '') return;
     const read = { balanceGiven: false };
-    this.creditRowRead = read;
+    this.creditRowReads.add(read);
     let row;
     try {
       row = await (await this.deps.creditRows()).readUserStateRow(account);
@@ -358,7 +358,7 @@ export class UserState {
       this.logError(`credit row unreadable: ${errorName(error)}`);
       return;
     } finally {
-      if (this.creditRowRead === read) this.creditRowRead = undefined;
+      this.creditRowReads.delete(read);
     }
     // A sign-out while the row was read: its balance belongs to an account no longer here.
     if (!row || this.f !== f) return;
@@ -374,9 +374,10 @@ export class UserState {
     let creditChanged = false;
     // While the credit row is read the balance held is not yet the account's: only a balance given
     // now is written over the row.
-    const read = this.creditRowRead;
-    if (read && patch.credit !== undefined) read.balanceGiven = true;
-    const balanceUnread = read !== undefined && !read.balanceGiven;
+    const reading = this.creditRowReads.size > 0;
+    if (patch.credit !== undefined)
+      for (const read of this.creditRowReads) read.balanceGiven = true;
+    const balanceUnread = [...this.creditRowReads].some((read) => !read.balanceGiven);
 
     if (patch.currentRentedNumber !== undefined) {
       f.currentRentedNumber = patch.currentRentedNumber;
@@ -414,7 +415,7 @@ export class UserState {
       f.credit = patch.credit;
       changed = true;
       creditChanged = true;
-    } else if (patch.credit !== undefined && read) {
+    } else if (patch.credit !== undefined && reading) {
       // The same as held, yet the row being read may hold another: it gets this one.
       creditChanged = true;
     }
@@ -553,7 +554,7 @@ export class UserState {
   reset(): void {
     this.deps.clock.clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
-    this.creditRowRead = undefined;
+    this.creditRowReads.clear();
     this.f = resetFields();
   }
 
