@@ -93,6 +93,29 @@ describe('PhoneNumberCountryInput view', () => {
     },
   );
 
+  it.each(['+', ' + ', 'Tel: +'])(
+    'a paste of %j, a "+" with no number after it, leaves the field as it was',
+    async (pasted) => {
+      setUpKitForTests();
+      const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
+      const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '1' });
+      render(
+        <PhoneNumberCountryInput
+          controller={c}
+          displayOnly={false}
+          countrySemanticsLabel="Country"
+          numberLabel="Number"
+        />,
+      );
+      await settle(c);
+      const field = screen.getByRole('textbox', { name: 'Number' });
+      fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
+      await settle(c);
+      expect(c.text).toBe('1');
+      c.dispose();
+    },
+  );
+
   it('a paste of digits alone goes in at the cursor, as the field takes any text', async () => {
     setUpKitForTests();
     const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');

@@ -70,8 +70,11 @@ export function typedNumberValue(value: TextFieldValue): TextFieldValue {
   };
 }
 
-/** A "+" (or its full-width form) before the first digit of any script: a number with its code. */
-const internationalStart = /^[^\p{Nd}]*[+\uff0b]/u;
+/**
+ * A "+" (or its full-width form) before the first digit of any script, and a digit after it: a
+ * number with its code. A "+" with no digit after it is no number and replaces nothing.
+ */
+const internationalStart = /^[^\p{Nd}]*[+\uff0b][^\p{Nd}]*\p{Nd}/u;
 
 /**
  * What a paste makes of the field, when the pasted text is a whole international number ("+44 20
