@@ -234,6 +234,30 @@ describe('SmsManager receipt', () => {
     expect(h.shown.map((n) => [n.title, n.body])).toEqual([['Ann', 'hi']]);
   });
 
+  it("keeps a conversation's contact when a later text's sender cannot be formatted", async () => {
+    let formats = true;
+    h = smsManagerHarness({
+      now,
+      // As the contacts hold it: the display form, with the country code.
+      normalizeForContactMatch: (n) =>
+        formats
+          ? Promise.resolve(`+1${n.replace(/\D/g, '')}`)
+          : Promise.reject(new Error('The current country is not set')),
+    });
+    db.write(() => addContact(db, 'c1', 'Ann', '+14155550123'));
+    const from = { FromPhone: '415 555 0123', ToPhone: '+15550001' };
+    await h.manager.handleRemoteSms({ ...from, Body: 'hi', ImdnId: 'p1' }, true);
+    formats = false;
+    await h.manager.handleRemoteSms({ ...from, Body: 'again', ImdnId: 'p2' }, true);
+    await settle();
+    expect(conversation('415 555 0123')).toMatchObject({ unreadCount: 2, lastMessage: 'again' });
+    expect(conversation('415 555 0123')?.contact?.displayName).toBe('Ann');
+    expect(h.shown.map((n) => [n.title, n.body])).toEqual([
+      ['Ann', 'hi'],
+      ['Ann', 'again'],
+    ]);
+  });
+
   it('registers the SDK listener once and reads only SMS events', async () => {
     h.manager.init(userState);
     expect([...h.listeners.keys()]).toEqual(['sms_manager']);

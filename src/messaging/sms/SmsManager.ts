@@ -260,7 +260,7 @@ export class SmsManager {
       logInfo(tag, `[SMS][DEDUPE][MEMORY] imdnId=${sms.imdnId} skip`);
       return false;
     }
-    const normalizedPhoneNo = await this.contactMatchNumber(sms.fromPhone);
+    const { normalizedPhoneNo, matchedAsReceived } = await this.contactMatchNumber(sms.fromPhone);
     const { inserted, incrementUnread } = await storeIncomingSms(this.deps.database(), {
       sms,
       uid,
@@ -270,6 +270,7 @@ export class SmsManager {
       incrementUnread: () =>
         !(this.deps.uid() === uid && this.deps.marks.isOpenRoom(sms.fromPhone, recordId)),
       normalizedPhoneNo,
+      matchedAsReceived,
     });
     logInfo(
       tag,
@@ -285,12 +286,15 @@ export class SmsManager {
    * starts the app without its pages reads no home country, which a number without its country
    * code needs): the message is stored all the same, matched by the sender's own "+" and digits.
    */
-  private async contactMatchNumber(fromPhone: string): Promise<string> {
+  private async contactMatchNumber(
+    fromPhone: string,
+  ): Promise<{ normalizedPhoneNo: string; matchedAsReceived: boolean }> {
     try {
-      return await this.deps.normalizeForContactMatch(fromPhone);
+      const normalizedPhoneNo = await this.deps.normalizeForContactMatch(fromPhone);
+      return { normalizedPhoneNo, matchedAsReceived: false };
     } catch (error) {
       logError(tag, `[SMS] sender not formatted, matched as received: ${errorText(error)}`);
-      return fromPhone.replace(/[^+0-9]/g, '');
+      return { normalizedPhoneNo: fromPhone.replace(/[^+0-9]/g, ''), matchedAsReceived: true };
     }
   }
 

@@ -19,6 +19,12 @@ export type SmsConversationUpdate = {
   timestamp: number;
   /** Only "+" and digits of the sender's display form: the contact match. */
   normalizedPhoneNo: string;
+  /**
+   * The sender's display form was out of reach and `normalizedPhoneNo` is its digits as received,
+   * which the contacts may hold in another form (with the country code): a conversation that
+   * matches no contact by them keeps the contact it has.
+   */
+  matchedAsReceived?: boolean;
   phoneNo: string;
   line: QaviRentedNumber | undefined;
   uid: string;
@@ -72,8 +78,9 @@ export function upsertSmsConversation(
     existing.lastTimestamp = update.timestamp;
   }
   existing.unreadCount += update.incrementUnread;
-  // A contact deleted since the last message loses its link here.
-  existing.contact = contact ?? null;
+  // A contact deleted since the last message loses its link here; a number not matched in the
+  // contacts' form says nothing about the contact it has.
+  if (contact || !update.matchedAsReceived) existing.contact = contact ?? null;
   return existing;
 }
 
@@ -85,6 +92,8 @@ export type SmsStoreInput = {
   /** Whether the message counts as unread; a rule is asked inside the write. */
   incrementUnread: boolean | (() => boolean);
   normalizedPhoneNo: string;
+  /** See `SmsConversationUpdate.matchedAsReceived`. */
+  matchedAsReceived?: boolean;
 };
 
 /**
@@ -109,6 +118,7 @@ export async function storeIncomingSms(
       lastMessageId: sms.imdnId,
       timestamp: sms.time,
       normalizedPhoneNo: input.normalizedPhoneNo,
+      matchedAsReceived: input.matchedAsReceived,
       phoneNo: sms.fromPhone,
       line,
       uid,
