@@ -360,6 +360,54 @@ describe('removal and the next call', () => {
     expect(h.record.endPages).toEqual([2]);
   });
 
+  it('a call the SDK places while the last call ends opens a period of its own', async () => {
+    let placeSecond!: () => void;
+    let nextId = 1;
+    const appCallUuids: string[] = [];
+    const h = createCallManagerHarness({
+      sdk: {
+        call: (callee, _from, custom) =>
+          new Promise((resolve) => {
+            appCallUuids.push(custom['appCallUuid']!);
+            const id = nextId++;
+            const item = { callId: id, state: 0, serverCallId: `sc${id + 1}`, userId: callee };
+            const reply = { result: true, data: JSON.stringify(item) };
+            if (id === 1) resolve(reply);
+            else placeSecond = () => resolve(reply);
+          }),
+        term: () => Promise.resolve(true),
+        mixVoice: (id) => (h.record.mixed.push(id), Promise.resolve(true)),
+        startProximityWakeLock: () => (h.record.services.push('proximity'), Promise.resolve(null)),
+      },
+    });
+    await started(h);
+    update(h, 1, 5);
+    const second = h.manager.startCall(usCall);
+    await flushMicrotasks();
+    update(h, 1, 6);
+    placeSecond();
+    await expect(second).resolves.toBe(true);
+    // The first call's period ended before the second call's began.
+    expect(h.record.endPages).toEqual([1]);
+    expect(h.manager.calls.map((c) => c.callId)).toEqual([2]);
+    expect(h.manager.periodCalls).toEqual(h.manager.calls);
+    expect(h.record.mixed).toEqual([]);
+    // The second call has the service, the locks and a period of its own, and does not settle.
+    expect(h.record.services).toEqual([
+      'ongoing',
+      'proximity',
+      'stopOngoing',
+      'ongoing',
+      'proximity',
+    ]);
+    expect(h.record.wakeLock).toEqual([true, false, true]);
+    expect(h.manager.callPeriodUuid).toBe(appCallUuids[1]);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+    await h.clock.advance(5000);
+    expect(h.manager.calls.map((c) => c.callId)).toEqual([2]);
+    expect(h.record.endPages).toEqual([1]);
+  });
+
   it('mixes calls 1 and 2 when the second starts, a third only itself', async () => {
     const h = createCallManagerHarness();
     await started(h);

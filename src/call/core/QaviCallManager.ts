@@ -499,11 +499,11 @@ export class QaviCallManager {
     const d = this.deps;
     if (this.calls.every((c) => this.removedCalls.includes(c))) d.guide.resetCurrent();
     this.handOnEndedCalls();
-    this.callPeriodUuid ??= d.newUuid();
+    const periodUuid = (this.callPeriodUuid ??= d.newUuid());
     this.lastSipFailureCode = '';
     const scope = d.callerIdCache.currentScope();
     const reply = await d.sdk.call(request.toPhoneNo, request.fromPhone, {
-      appCallUuid: this.callPeriodUuid,
+      appCallUuid: periodUuid,
       fromPhone: request.fromPhone,
     });
     if (!d.callerIdCache.isScopeCurrent(scope)) {
@@ -515,6 +515,15 @@ export class QaviCallManager {
     if (reply['result'] !== true) return false;
     const item = itemOfReply(reply['data']);
     if (!item) return false;
+    // The period's last call may have ended while the SDK placed this one: that period ends
+    // first, and this call opens a period of its own, with its service and locks, instead of
+    // joining one whose service was just stopped.
+    if (this.calls.length > 0 && this.calls.every((c) => this.removedCalls.includes(c))) {
+      d.guide.resetCurrent();
+      this.handOnEndedCalls();
+      // The period is the one the SDK placed the call in.
+      this.callPeriodUuid ??= periodUuid;
+    }
     const session = new CallSession({
       ...request,
       item,
