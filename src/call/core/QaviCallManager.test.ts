@@ -215,6 +215,35 @@ describe('state fold', () => {
     expect(call.item.description).toBe('first');
     expect(call.poorNetwork).toBe(true);
   });
+
+  it('a live state after the end leaves the call ended, reported and settled once', async () => {
+    const settled: string[] = [];
+    const h = createCallManagerHarness({
+      queryCallResult: (stage) => (
+        settled.push(stage),
+        Promise.resolve({ cost: 20, callDuration: 30_000, packageUsedMinutes: 0 })
+      ),
+    });
+    const call = await started(h);
+    for (const s of [1, 4, 5]) update(h, 1, s);
+    await h.clock.advance(30_000);
+    update(h, 1, 6);
+    const endedAt = call.endedAt;
+    await h.clock.advance(300);
+    update(h, 1, 5);
+    expect(call.state).toBe(CallState.callTermed);
+    expect(call.stateText).toBe('Call ended');
+    expect(h.manager.activeCalls()).toEqual([]);
+    await h.clock.advance(300);
+    update(h, 1, 6);
+    await h.clock.advance(3000);
+    expect(call.endedAt).toBe(endedAt);
+    expect(settled).toEqual(['callTalking']);
+    const ends = h.record.events.filter(([, p]) => p['callingStage'] === 'callTermed');
+    expect(ends).toHaveLength(1);
+    expect(h.record.analytics.filter(([n]) => n === 'callTermed')).toHaveLength(1);
+    expect(h.record.analytics.filter(([n]) => n === 'callTalking')).toHaveLength(1);
+  });
 });
 
 describe('hang-up', () => {

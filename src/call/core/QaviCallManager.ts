@@ -260,7 +260,12 @@ export class QaviCallManager {
     const newState = item.state ?? CallState.callTermed;
     call.item = new QaviCallItem({ ...call.item, callId: item.callId });
     this.deps.logInfo(tag, `call update:${String(item.callId)}, ${callStateName(newState)}`);
-    if (newState !== call.state) {
+    // An ended call does not come back: a live state that arrives after its end is a late
+    // update, which would report, settle and end the call a second time.
+    const revived = !isCallNotEnded(call.state) && isCallNotEnded(newState);
+    if (revived)
+      this.deps.debug(`CallSession ${String(item.callId)} ended, late ${newState} ignored`);
+    if (newState !== call.state && !revived) {
       const before = call.state;
       this.transition(call, before, newState, item);
       this.deps.logInfo(
