@@ -4,7 +4,13 @@ import { filter } from 'rxjs';
 import { appContext } from '../../core/app_context';
 import type { AppLifecycleSource, Clock, TimerHandle } from '../../platform';
 import { currentPlatform } from '../../platform';
-import { relativeLabelChangesAt, relativeTimeLabel } from './relativeTimeLabel';
+import { localTimeZone } from '../../core/device';
+import {
+  localMidnight,
+  nextLocalMidnight,
+  relativeLabelChangesAt,
+  relativeTimeLabel,
+} from './relativeTimeLabel';
 
 /** A drift of the wall clock against the boot clock beyond this is a change of the device time. */
 const clockJumpToleranceMs = 2_000;
@@ -170,6 +176,21 @@ export function useDayLabel(
 /** A calendar-day label of `time` as its own small view, drawn again by itself (`useDayLabel`). */
 export function DayLabelText({ time }: { time: number }): string {
   return useDayLabel(time);
+}
+
+const dayStartText = (_time: number, now: number) => String(localMidnight(now, localTimeZone()));
+const nextDayStart = (_time: number, now: number) => {
+  const timeZone = localTimeZone();
+  return nextLocalMidnight(localMidnight(now, timeZone), timeZone);
+};
+
+/**
+ * Today's local midnight on the device's clock, taken again when `useDayLabel`'s labels are: after
+ * midnight, when the app comes back and when the device time is set. A list labels its rows against
+ * it, so today's midnight is found once rather than once a row, and a new day draws them again.
+ */
+export function useLabelDay(): number {
+  return Number(useLiveTimeLabel(appTimeLabels(), 0, dayStartText, nextDayStart));
 }
 
 let shared: { clock: Clock; labels: LiveTimeLabels } | undefined;

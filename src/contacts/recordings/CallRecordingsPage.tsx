@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -11,7 +11,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
-  useDayLabel,
+  useLabelDay,
   usePageState,
   WindowedList,
 } from '../../app_shared';
@@ -31,12 +31,15 @@ import {
   formatPhoneNumberCached,
   usePhoneDisplayForm,
 } from '../../numbers';
+import { rowTimeLabel } from '../history/rowTimeLabel';
 import { recordingsCountText } from './recordingDetail';
 import { CallRecordingsView } from './CallRecordingsView';
+// The rows' classes come with this script, not in a style sheet the app's first script names.
+import recordingRowStyles from './recordingRows.css?inline';
 
 const grey = 0xffa6a6a6;
 const rowHeight = 64;
-/** Rows whose numbers are formatted in idle moments before they come into sight. */
+/** Rows read and formatted in idle moments before they come into sight. */
 const preparedAhead = 400;
 
 /** Opens one number's recordings above the current page. */
@@ -103,7 +106,21 @@ function RecordingGuide() {
   );
 }
 
-function ConversationRow({ conversation }: { conversation: QaviRecordingConversation }) {
+// A row builds again when the rows or the day change, not at every scroll step; a row's box that a
+// scroll hands another number changes its texts in place.
+const ConversationRow = memo(function ConversationRow({
+  conversation,
+  count,
+  day,
+}: {
+  conversation: QaviRecordingConversation;
+  /** Its recordings, as the list counted them. */
+  count: number;
+  /** Today's midnight, which the row's day label is written against. */
+  day: number;
+  /** The rows the row was taken from; new rows build it again. */
+  revision: unknown;
+}) {
   const navigator = useNavigator();
   const t = currentTranslations();
   const number = conversation.toPhoneNo2;
@@ -111,8 +128,8 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
   const name = conversation.contact?.displayName ?? '';
   const shownNumber = usePhoneDisplayForm(number);
   const title = conference ? t.conferenceCallLabel : name !== '' ? name : undefined;
-  const count = recordingsCountText(t, conversation.recordingList.length);
-  const time = useDayLabel(conversation.callTimestamp);
+  const countText = recordingsCountText(t, count);
+  const time = rowTimeLabel(conversation.callTimestamp, day);
   return (
     <ListCell
       leading={
@@ -141,20 +158,41 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
           <PhoneNumberText number={number} />
         )
       }
-      subtitle={<span style={AppTextStyles.regular12(grey)}>{count}</span>}
+      subtitle={<span style={AppTextStyles.regular12(grey)}>{countText}</span>}
       trailing={<span style={AppTextStyles.regular12(grey)}>{time}</span>}
       // Named as it reads: who, how many recordings and when.
-      label={fillPositional(t.callRecordingsRowLabel, title ?? shownNumber, count, time)}
+      label={fillPositional(t.callRecordingsRowLabel, title ?? shownNumber, countText, time)}
       onTap={() => void openCallRecordingsView(navigator, conversation)}
     />
   );
-}
+});
 
-/** Starts formatting a row's number, unless it was before: the row then draws it at once. */
-function formatRowNumberAhead(conversation: QaviRecordingConversation): void {
+/**
+ * Reads and formats what the row of `conversation` shows before it is drawn: its contact (a linked
+ * object keeps the row read here), its day label and the number's display form.
+ */
+function prepareConversationRow(conversation: QaviRecordingConversation, day: number): void {
+  void conversation.contact?.displayName;
+  rowTimeLabel(conversation.callTimestamp, day);
   const number = conversation.toPhoneNo2;
   if (cachedPhoneDisplayForm(number) === undefined)
     formatPhoneNumberCached(number).catch(() => undefined);
+}
+
+/**
+ * The recordings of each row of one snapshot, counted once: the count reads the row's whole list
+ * from the database.
+ */
+function recordingCounts(rows: ResultsSnapshot<QaviRecordingConversation>) {
+  const counts = new Map<number, number>();
+  return (index: number): number => {
+    let count = counts.get(index);
+    if (count === undefined) {
+      count = rows.at(index)?.recordingList.length ?? 0;
+      counts.set(index, count);
+    }
+    return count;
+  };
 }
 
 /**
@@ -190,15 +228,19 @@ export function CallRecordingsPage() {
   const navigator = useNavigator();
   const t = currentTranslations();
   const rows = useConversationRows();
+  const day = useLabelDay();
+  const countAt = useMemo(() => recordingCounts(rows), [rows]);
   const prepareAhead = useMemo(
     () => ({
       rows: preparedAhead,
       prepare: (i: number) => {
         const conversation = rows.at(i);
-        if (conversation) formatRowNumberAhead(conversation);
+        if (!conversation) return;
+        countAt(i);
+        prepareConversationRow(conversation, day);
       },
     }),
-    [rows],
+    [rows, countAt, day],
   );
   return (
     <main
@@ -229,6 +271,7 @@ export function CallRecordingsPage() {
           onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
         />
       </header>
+      <style>{recordingRowStyles}</style>
       {rows.length === 0 ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <RecordingGuide />
@@ -240,11 +283,20 @@ export function CallRecordingsPage() {
           label={t.callRecordings}
           style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
           prepareAhead={prepareAhead}
+          rowClassName="rr-item"
+          recycleRows
           // A page that comes back gives the focus to the row of the number it left.
           rowKey={(i) => rows.at(i)?.toPhoneNo2}
           renderRow={(i) => {
             const conversation = rows.at(i);
-            return conversation ? <ConversationRow conversation={conversation} /> : null;
+            return conversation ? (
+              <ConversationRow
+                conversation={conversation}
+                count={countAt(i)}
+                day={day}
+                revision={rows}
+              />
+            ) : null;
           }}
         />
       )}

@@ -3,6 +3,8 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
+import { setLocalTimeZone } from '../../core/device';
 import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { ObjectDatabase } from '../../data';
@@ -11,6 +13,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { FakeClock } from '../../platform/clock';
 import { CallRecordingsPage } from './CallRecordingsPage';
 import { CallRecordingsView } from './CallRecordingsView';
 
@@ -213,6 +216,33 @@ describe('CallRecordingsPage', () => {
       await db.writeAsync(() => (contact.displayName = 'Anna'));
     });
     expect(list.textContent).toContain('Anna1 Recording');
+  });
+
+  it('labels its rows for the new day after midnight', async () => {
+    const minute = 60_000;
+    const clock = new FakeClock(Date.UTC(2026, 0, 15, 23, 58));
+    installAppContextMember('clock', clock);
+    setLocalTimeZone('UTC');
+    try {
+      const c = await conversationOf([log({})]);
+      await db.writeAsync(() => (c.callTimestamp = Date.UTC(2026, 0, 15, 23, 30)));
+      inRoute(<CallRecordingsPage />);
+      const row = () =>
+        within(screen.getByRole('list', { name: 'Call Recordings' })).getByRole('button');
+      expect(row().textContent).toContain('23:30');
+      expect(row().getAttribute('aria-label')).toContain('23:30');
+      await act(() => clock.advance(2 * minute - 1));
+      expect(row().textContent).toContain('23:30');
+      await act(() => clock.advance(1));
+      expect(row().textContent).toContain('Yesterday');
+      expect(row().getAttribute('aria-label')).toContain('Yesterday');
+      // A week on, the date stays.
+      await act(() => clock.advance(8 * 24 * 60 * minute));
+      expect(row().textContent).toMatch(/\d+\/\d+\/\d+/);
+    } finally {
+      resetAppContextForTests('clock');
+      setLocalTimeZone(undefined);
+    }
   });
 
   it('logs its opening and closing once, not each rebuild that a recording causes', async () => {
