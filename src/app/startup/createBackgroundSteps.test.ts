@@ -39,6 +39,26 @@ describe('the background host language', freshGraph, () => {
       expect(l10n.currentTranslations().cancel).toBe(cancel);
     },
   );
+
+  it("still speaks the device's language when a failed set-up is run again", async () => {
+    vi.resetModules();
+    const { createBackgroundSteps } = await import('./createBackgroundSteps');
+    const l10n = await import('../../l10n');
+    const { appContext } = await import('../../core/app_context');
+    const platform = {
+      device: new FakeDeviceInfo({ locale: 'hi-IN' }),
+      preferences: new MemoryPreferencesBackend(),
+    } as unknown as Platform;
+    // The first run set up the host, then a later step failed: the next push runs the set-up
+    // again with new steps, over the device record the first run installed.
+    await createBackgroundSteps(platform, appContext()).prepareBackgroundHost();
+    await l10n.changeLanguageOrEnglish('en', () => undefined);
+
+    await createBackgroundSteps(platform, appContext()).prepareBackgroundHost();
+
+    expect(l10n.currentLanguage()).toBe('hi');
+    expect(l10n.currentTranslations().cancel).toBe('रद्द करें');
+  });
 });
 
 /** A fresh module graph (as a process a push started) with these incoming calls still ringing. */

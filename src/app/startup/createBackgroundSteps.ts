@@ -43,7 +43,10 @@ export function createBackgroundSteps(
         };
       },
       openAndReloadPreferences: () => openAndReloadPreferences(platform.preferences),
-      systemLanguageCode: () => languageCodeOf(locale),
+      // A retry after a failed set-up keeps the record the first run installed and reads no
+      // package information: the device's locale is then read on its own.
+      systemLanguageCode: async () =>
+        languageCodeOf(locale !== '' ? locale : (await platform.device.read()).locale),
       // As at a normal start: a table that does not load is read in English, so the push that
       // started this process still gets its notification.
       setCurrentLanguage: async (code) =>

@@ -20,7 +20,7 @@ export type BackgroundHostDeps = {
   /** Opens the preference store and reloads what other hosts wrote since it was loaded. */
   openAndReloadPreferences(): Promise<void>;
   /** The system locale's language code, deprecated codes already mapped. */
-  systemLanguageCode(): string;
+  systemLanguageCode(): string | Promise<string>;
   /** Makes the language current, loading its text table first when it must. */
   setCurrentLanguage(code: string): void | Promise<void>;
   installDeviceInfo?(info: UserDeviceInfo): void;
@@ -65,7 +65,7 @@ async function prepareOnce(
   (deps.installDeviceInfo ?? setUserDeviceInfo)(record);
   (deps.setUpBrand ?? setUpProductConfiguration)();
   await deps.openAndReloadPreferences();
-  await deps.setCurrentLanguage(hostLanguage(deps.systemLanguageCode()));
+  await deps.setCurrentLanguage(hostLanguage(await deps.systemLanguageCode()));
 }
 
 /**
