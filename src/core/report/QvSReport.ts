@@ -79,6 +79,8 @@ export class QvSReport {
   private timeZone: string | undefined;
   private wentToBackground = false;
   private formatGate: Promise<void> | undefined;
+  /** Both producers started and the common fields filled: records may go. */
+  private fieldsReady = false;
 
   constructor(private readonly deps: QvSReportDeps) {}
 
@@ -88,7 +90,7 @@ export class QvSReport {
   }
 
   get isSetUp(): boolean {
-    return this.eventProducer !== undefined && this.logProducer !== undefined;
+    return this.eventProducer !== undefined && this.logProducer !== undefined && this.fieldsReady;
   }
 
   /**
@@ -130,7 +132,9 @@ export class QvSReport {
   async logEvent(name: string, params: EventParams): Promise<void> {
     try {
       const producer = this.eventProducer;
-      if (!producer) throw new Error('the event producer is not set up');
+      // Until the set-up has finished, a record would go without its app, device and session
+      // fields, and nothing could tell whose it is: it is lost instead.
+      if (!producer || !this.fieldsReady) throw new Error('the event producer is not set up');
       const input = {
         name,
         params,
@@ -189,6 +193,7 @@ export class QvSReport {
       return error instanceof CloudLogStartError ? error.result : 'invalid';
     }
     await this.collectEventDeviceFields();
+    this.fieldsReady = true;
     this.listen();
     return 'success';
   }

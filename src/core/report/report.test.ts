@@ -378,6 +378,40 @@ describe('setUpCloudLog', () => {
     expect(report.isSetUp).toBe(false);
   });
 
+  it('sends no event record while the log producer has not started: it would lack the app and session fields', async () => {
+    const { report, cloudLog } = makeReport();
+    const start = cloudLog.startProducer.bind(cloudLog);
+    cloudLog.startProducer = (settings) =>
+      settings.name === 'log_client' ? Promise.resolve({ code: 3 }) : start(settings);
+    await expect(report.setUpCloudLog()).resolves.toBe('sendNetworkError');
+
+    trackEvent('afterFailedSetUp', { a: '1' });
+    await flushMicrotasks();
+
+    expect(cloudLog.recordsOf('app_client')).toEqual([]);
+    expect(recentLogLines().map((e) => e.message)).toContain(
+      'logEvent error: Error: the event producer is not set up',
+    );
+  });
+
+  it('a set-up whose device fields could not be read is finished by the next ask', async () => {
+    let reads = 0;
+    const { report, cloudLog } = makeReport({
+      platformId: () =>
+        ++reads === 1 ? Promise.reject(new PlatformError('x')) : Promise.resolve('p-2'),
+    });
+    await expect(report.setUpCloudLog()).rejects.toThrow(PlatformError);
+
+    await expect(report.setUpCloudLog()).resolves.toBe('success');
+    trackEvent('afterRetry');
+    await flushMicrotasks();
+
+    expect(cloudLog.started).toHaveLength(2);
+    expect(cloudLog.recordsOf('app_client').map((r) => [r.androidID, r.processID])).toEqual([
+      ['p-2', 'uuid-3'],
+    ]);
+  });
+
   // The report reads the log credentials of the context it was made with, whatever the
   // application's context holds.
   it.each<[string, () => Pick<AppContext, 'device' | 'productConfiguration'>, string]>([
