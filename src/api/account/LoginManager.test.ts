@@ -316,6 +316,25 @@ describe('account switch', () => {
     expect(signupResults().at(-1)).toEqual({ result: 'fail', from: 'google', duration: '5' });
   });
 
+  it('an automatic re-login the old account had waiting never runs on the account switched to', async () => {
+    h = await start({ stored: { account: 'dev-retry', accountType: 'deviceId', user_uid: 'u-r' } });
+    await h.createSdkAccount('dev-retry', 'deviceId');
+    await h.createSdkAccount('g-8', 'google');
+    h.sdk.refuseNextAutoLogin(6);
+    h.manager.init(h.userState);
+    await h.until(() => h.manager.hasPendingRelogin, 'the re-login of the refused account');
+    const switched = h.manager.switchAccount('g-8', 'google');
+    await h.advanceWhenPending(1000);
+    expect(await switched).toBe(true);
+    expect(h.manager.hasPendingRelogin).toBe(false);
+    h.sent.length = 0;
+    // Past the refused account's wait: nothing signs the new account in a second time.
+    await h.clock.advance(2000);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.sent).not.toContain('accountLogin');
+    expect([h.manager.loginState, stored('account')]).toEqual([LoginState.loggedIn, 'g-8']);
+  });
+
   it('a sign-out whose API reply cannot be read still goes on to the new account', async () => {
     h = await start();
     await h.createSdkAccount('g-7', 'google');

@@ -420,6 +420,9 @@ export class LoginManager {
     // its local sign-out finishes it at the next start (signed out, on the launch page) rather
     // than signing the old account in again with its session gone at the SDK and the API.
     const noted = this.signOut.noteSignOut('server');
+    // A re-login the old account had waiting would sign the new one in a second time, under a new
+    // generation (and sign it out when refused).
+    this.cancelPendingRelogin();
     this.commonReset();
     deps.hooks().beforeLogout?.();
     this.state = LoginState.loggingIn;
