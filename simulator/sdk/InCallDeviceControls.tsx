@@ -3,7 +3,7 @@ import type { SdkSimulator } from './SdkSimulator';
 
 /**
  * The console's in-call switches: the far side ending one call of several, the device changing
- * its audio route by itself, and the SDK refusing the next in-call toggle.
+ * its audio route by itself, and the SDK refusing the next in-call toggle or hang-up.
  */
 export function InCallDeviceControls({
   sdk,
@@ -16,6 +16,7 @@ export function InCallDeviceControls({
   useSubjectValue(sdk.calls.current$);
   const audio = useSubjectValue(sdk.inCallAudio$);
   const refusing = useSubjectValue(sdk.refuseNextToggle$);
+  const refusingTerm = useSubjectValue(sdk.refuseNextTerm$);
   const live = sdk.calls.liveCalls();
   return (
     <fieldset>
@@ -55,6 +56,14 @@ export function InCallDeviceControls({
           onChange={(e) => sdk.refuseNextToggle$.next(e.target.checked)}
         />{' '}
         Refuse the next speaker, mute or record command
+      </label>
+      <label className="sim-check">
+        <input
+          type="checkbox"
+          checked={refusingTerm}
+          onChange={(e) => sdk.refuseNextTerm$.next(e.target.checked)}
+        />{' '}
+        Fail the next hang-up (the call goes on)
       </label>
     </fieldset>
   );

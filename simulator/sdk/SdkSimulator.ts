@@ -83,6 +83,8 @@ export class SdkSimulator {
   private recordingWrites: Promise<void> = Promise.resolve();
   /** The next speaker, mute or record command is refused (answered false). */
   readonly refuseNextToggle$ = new BehaviorSubject(false);
+  /** The next "term" fails with a platform error, as a broken channel's does; the call goes on. */
+  readonly refuseNextTerm$ = new BehaviorSubject(false);
 
   constructor(
     private readonly hub: SimulatorChannelHub,
@@ -327,6 +329,11 @@ export class SdkSimulator {
         this.audioCommands.push({ method, args: { ...args } });
         return this.calls.liveCallIds().includes(int(args['callId']));
       case 'term':
+        if (this.refuseNextTerm$.value) {
+          this.refuseNextTerm$.next(false);
+          this.calls.termLog.push({ callId: int(args['callId']), reason: int(args['reason']) });
+          throw new PlatformError('TERM_FAILED', 'the call could not be ended');
+        }
         return this.calls.term(int(args['callId']), int(args['reason']));
       case 'answer':
         return this.calls.answer(int(args['callId']));

@@ -26,6 +26,8 @@ export type SdkHandle = {
   switchAudioRoute(speakerOn: boolean): void;
   /** The next speaker, mute or record command is refused. */
   refuseNextToggle(): void;
+  /** The next "term" fails with a platform error; the call goes on. */
+  refuseNextTerm(): void;
   deliverSms(
     from: string,
     body: string,
@@ -64,6 +66,7 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     liveCalls: () => sdk.calls.liveCalls(),
     switchAudioRoute: (on) => sdk.switchAudioRoute(on),
     refuseNextToggle: () => sdk.refuseNextToggle$.next(true),
+    refuseNextTerm: () => sdk.refuseNextTerm$.next(true),
     deliverSms: (from, body, to, options) => sdk.deliverSms(from, body, to, options),
     deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),
     forceLogout: () => sdk.forceLogout(),

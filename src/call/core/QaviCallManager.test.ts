@@ -295,6 +295,61 @@ describe('hang-up', () => {
     expect(h.manager.multiCallState).toBe(CallState.callDidTerm);
   });
 
+  it.each<[string, () => Promise<boolean>]>([
+    ['fails', () => Promise.reject(new Error('channel closed'))],
+    ['answers false', () => Promise.resolve(false)],
+  ])(
+    'a hang-up of all the SDK %s for leaves the call live to hang up again',
+    async (_n, refuse) => {
+      const answers = [refuse, () => Promise.resolve(true)];
+      const terms: number[] = [];
+      const h = createCallManagerHarness({ term: (id) => (terms.push(id), answers.shift()!()) });
+      await started(h);
+      update(h, 1, 4);
+      update(h, 1, 5);
+      let changes = 0;
+      h.manager.addListener({ callsChanged: () => (changes += 1) });
+      h.manager.hangUpAll();
+      expect(h.manager.multiCallState).toBe(CallState.callDidTerm);
+      await h.clock.advance(0);
+      expect(h.manager.multiCallState).toBe(CallState.callTalking);
+      expect(changes).toBe(2);
+      h.manager.hangUpAll();
+      expect(terms).toEqual([1, 1]);
+      await h.clock.advance(0);
+      expect(h.manager.multiCallState).toBe(CallState.callDidTerm);
+    },
+  );
+
+  it('a refused hang-up of all shows the calls still live; one ended meanwhile stays ended', async () => {
+    const h = createCallManagerHarness({
+      term: (id) =>
+        id === 1 ? Promise.reject(new Error('channel closed')) : Promise.resolve(true),
+    });
+    await started(h);
+    await started(h);
+    update(h, 1, 5);
+    update(h, 2, 3);
+    h.manager.hangUpAll();
+    update(h, 2, 6);
+    await h.clock.advance(0);
+    expect(h.manager.multiCallState).toBe(CallState.callTalking);
+    expect(h.manager.calls.map((c) => c.state)).toEqual([5, 6]);
+  });
+
+  it('a refusal that comes after the SDK ended the call changes nothing', async () => {
+    let refuse: (e: Error) => void = () => undefined;
+    const late = new Promise<boolean>((_r, reject) => (refuse = reject));
+    const h = createCallManagerHarness({ term: () => late });
+    await started(h);
+    update(h, 1, 5);
+    h.manager.hangUpAll();
+    update(h, 1, 6);
+    refuse(new Error('channel closed'));
+    await h.clock.advance(0);
+    expect(h.manager.multiCallState).toBe(CallState.callDidTerm);
+  });
+
   it('endAllCalls ends every live call, one inside its hang-up delay too, and no ended one', async () => {
     const h = createCallManagerHarness();
     await started(h, { hangupDelaySeconds: 2 });

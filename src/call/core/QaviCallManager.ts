@@ -66,6 +66,8 @@ export class QaviCallManager {
   readonly periodCalls: CallSession[] = [];
   readonly periodRecordings: string[] = [];
   multiCallState: number = CallState.callCalling;
+  /** How many hang-ups of all were asked for: an SDK's late refusal answers only the latest. */
+  private hangUpAllCount = 0;
   callPeriodUuid: string | undefined;
   lastSipFailureCode = '';
   speakerOn = false;
@@ -734,11 +736,22 @@ export class QaviCallManager {
     this.termInBackground(callId);
   }
 
-  /** Asks the SDK to end a call without waiting; a failure is logged (the call's events say the rest). */
-  private termInBackground(callId: number): void {
-    this.deps.sdk.term(callId, 0).catch((error: unknown) => {
-      this.deps.logError(tag, `term ${callId} failed: ${errorTypeName(error)}`);
-    });
+  /**
+   * Asks the SDK to end a call without waiting; a failure is logged (the call's events say the
+   * rest), and `onRefused` runs when the SDK failed or answered that it did not end the call.
+   */
+  private termInBackground(callId: number, onRefused?: () => void): void {
+    this.deps.sdk.term(callId, 0).then(
+      (ended) => {
+        if (ended || !onRefused) return;
+        this.deps.logError(tag, `term ${callId} refused`);
+        onRefused();
+      },
+      (error: unknown) => {
+        this.deps.logError(tag, `term ${callId} failed: ${errorTypeName(error)}`);
+        onRefused?.();
+      },
+    );
   }
 
   /** Hangs up every live call, unless one of them is inside its hang-up delay. */
@@ -748,6 +761,8 @@ export class QaviCallManager {
     // Every call is checked, so each deferred one records its refusal.
     const deferred = live.map((c) => this.shouldDeferHangUp(c));
     if (deferred.includes(true)) return;
+    const before = this.multiCallState;
+    const hangUp = ++this.hangUpAllCount;
     this.deps.logInfo(
       tag,
       `setMultiCallState:${callStateName(this.multiCallState)} -> callDidTerm`,
@@ -760,8 +775,28 @@ export class QaviCallManager {
     for (const call of live) {
       this.deps.logInfo(tag, `term:${String(call.callId)}`);
       if (call.callId === undefined) this.removeCall(call);
-      else this.termInBackground(call.callId);
+      else this.termInBackground(call.callId, () => this.reopenAfterRefusedHangUp(before, hangUp));
     }
+  }
+
+  /**
+   * A hang-up of all that the SDK refused for a call leaves that call live: the period shows it
+   * live again, so the user can hang up again, unless the calls ended or a later hang-up of all
+   * was asked for meanwhile.
+   */
+  private reopenAfterRefusedHangUp(before: number, hangUp: number): void {
+    if (hangUp !== this.hangUpAllCount || this.multiCallState !== CallState.callDidTerm) return;
+    const live = this.calls.filter(
+      (c) => isCallNotEnded(c.state) && !this.removedCalls.includes(c),
+    );
+    if (live.length === 0) return;
+    const state = foldCallStates(
+      before,
+      live.map((c) => c.state),
+    );
+    this.deps.logInfo(tag, `setMultiCallState:callDidTerm -> ${callStateName(state)}`);
+    this.multiCallState = state;
+    this.notifyCallsChanged();
   }
 
   /**
