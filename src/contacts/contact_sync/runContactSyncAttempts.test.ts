@@ -115,6 +115,34 @@ describe('runContactSyncAttempts: linking', () => {
     expect(links().call).toEqual(['+4412→old']);
   });
 
+  it.each([
+    ['the first matches the stored copy', ['Same', 'Changed'], 'Changed'],
+    ['the last matches the stored copy', ['Changed', 'Same'], 'Same'],
+  ])(
+    'an id listed twice on the device ends with its last entry when %s',
+    async (_case, names, expected) => {
+      // Stored exactly as the device's 'Same' entry would be written.
+      const phones = JSON.stringify([{ label: 'mobile', number: '4412', normalNumber: '4412' }]);
+      db.write(() =>
+        db.add(
+          new QaviContact({
+            id: 'k',
+            displayName: 'Same',
+            namePinyin: 'Same',
+            thumbnail: '',
+            phones,
+          }),
+        ),
+      );
+      await runContactSyncAttempts(
+        db,
+        names.map((name) => device('k', name, '4412')),
+        inProcessContactSyncApplyBuilder,
+      );
+      expect(contacts()).toEqual([`k:${expected}`]);
+    },
+  );
+
   it('editing only a name rewrites the contact and links nothing', async () => {
     db.write(() => {
       db.add(stored('k', 'Before'));

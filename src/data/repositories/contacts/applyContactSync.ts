@@ -56,9 +56,11 @@ export function applyContactSync(
   // A row that already holds what would be written stays as it is: rewriting every contact of a
   // large, unchanged address book cost each synchronisation a long write. Compared before the
   // deletions, which leave the other objects read before them to be read afresh.
+  // An id the device lists twice ends with its last record, so that one decides.
   const stored = new Map(current.filter((c) => !deleting.has(c.id)).map((c) => [c.id, c]));
+  const lastRecords = new Map(apply.contacts.map((r) => [r.id, r]));
   const sameRows = new Set(
-    apply.contacts.filter((r) => holdsRecord(stored.get(r.id), r)).map((r) => r.id),
+    [...lastRecords.values()].filter((r) => holdsRecord(stored.get(r.id), r)).map((r) => r.id),
   );
   db.delete(current.filter((c) => deleting.has(c.id)));
 
