@@ -747,7 +747,7 @@ export const bn: LanguageTable = {
     postCallRefundAsMember: '%s সদস্য হিসেবে ফেরত নিন',
     abnormalCallSubscribeTitle: 'দুঃখিত, আপনার কলে সমস্যা হয়েছে',
     abnormalCallSubscribeLead: 'আরও পরিষ্কার কল ও আরও সুবিধার জন্য %s নিন:',
-    proBenefitHdCalls: '%s কল কোয়ালিটি',
+    proBenefitHdCalls: '%s এইচডি কল কোয়ালিটি',
     proBenefitTopUpBonus: 'প্রতি টপ-আপে %s ক্রেডিট',
     proBenefitCallOffer: 'নির্বাচিত দেশে কলে ছাড়',
     proBenefitRewards: 'প্রতি মাসে %s বোনাস ক্রেডিট',

@@ -774,7 +774,7 @@ export const es: LanguageTable = {
     postCallRefundAsMember: 'Reembolso como miembro %s',
     abnormalCallSubscribeTitle: 'Lamentamos que tu llamada fallara',
     abnormalCallSubscribeLead: 'Hazte %s para llamadas más claras y más:',
-    proBenefitHdCalls: 'Calidad de llamada con %s',
+    proBenefitHdCalls: 'Calidad de llamada HD con %s',
     proBenefitTopUpBonus: '%s créditos en cada recarga',
     proBenefitCallOffer: 'de descuento en llamadas a países seleccionados',
     proBenefitRewards: '%s créditos extra cada mes',

@@ -780,7 +780,7 @@ export const fr: LanguageTable = {
     postCallRefundAsMember: 'Remboursement en tant que membre %s',
     abnormalCallSubscribeTitle: 'Désolé, votre appel s’est mal passé',
     abnormalCallSubscribeLead: 'Passez à %s pour des appels plus clairs et plus encore\u00a0:',
-    proBenefitHdCalls: 'Qualité d’appel avec %s',
+    proBenefitHdCalls: 'Qualité d’appel HD avec %s',
     proBenefitTopUpBonus: '%s crédits à chaque recharge',
     proBenefitCallOffer: 'de réduction sur les appels vers certains pays',
     proBenefitRewards: '%s crédits bonus chaque mois',

@@ -738,7 +738,7 @@ export const hi: LanguageTable = {
     postCallRefundAsMember: '%s सदस्य के रूप में रिफ़ंड',
     abnormalCallSubscribeTitle: 'माफ़ कीजिए, आपकी कॉल ठीक नहीं रही',
     abnormalCallSubscribeLead: 'साफ़ कॉल और बहुत कुछ के लिए %s लें:',
-    proBenefitHdCalls: '%s कॉल क्वालिटी',
+    proBenefitHdCalls: '%s एचडी कॉल क्वालिटी',
     proBenefitTopUpBonus: 'हर टॉप-अप पर %s क्रेडिट',
     proBenefitCallOffer: 'चुने हुए देशों की कॉल पर छूट',
     proBenefitRewards: 'हर महीने %s बोनस क्रेडिट',

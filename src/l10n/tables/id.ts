@@ -769,7 +769,7 @@ export const id: LanguageTable = {
     postCallRefundAsMember: 'Pengembalian sebagai anggota %s',
     abnormalCallSubscribeTitle: 'Maaf, panggilan Anda bermasalah',
     abnormalCallSubscribeLead: 'Jadi %s untuk panggilan lebih jernih dan lainnya:',
-    proBenefitHdCalls: 'Kualitas panggilan dengan %s',
+    proBenefitHdCalls: 'Kualitas panggilan HD dengan %s',
     proBenefitTopUpBonus: '%s kredit di setiap isi ulang',
     proBenefitCallOffer: 'diskon panggilan ke negara tertentu',
     proBenefitRewards: '%s kredit bonus setiap bulan',

@@ -773,7 +773,7 @@ export const pt: LanguageTable = {
     postCallRefundAsMember: 'Reembolso como membro %s',
     abnormalCallSubscribeTitle: 'Lamentamos que sua chamada tenha falhado',
     abnormalCallSubscribeLead: 'Assine o %s para chamadas mais claras e mais:',
-    proBenefitHdCalls: 'Qualidade de chamada com %s',
+    proBenefitHdCalls: 'Qualidade de chamada HD com %s',
     proBenefitTopUpBonus: '%s créditos em cada recarga',
     proBenefitCallOffer: 'de desconto em chamadas para países selecionados',
     proBenefitRewards: '%s créditos bônus todo mês',

@@ -25,6 +25,20 @@ const allowedLatinWords = new Set([
   'B',
   'C',
 ]);
+// Names and abbreviations a row may not drop: each language writes them as the term itself unless
+// it has a form of its own (a transliteration, a word of its own).
+const keptTerms: Record<string, Partial<Record<LanguageCode, string>>> = {
+  WhatsApp: {},
+  YouTube: {},
+  Facebook: {},
+  'Google Play': {},
+  'App Store': {},
+  SMS: {},
+  UID: {},
+  HD: { ar: 'عالية الدقة', bn: 'এইচডি', hi: 'एचडी' },
+  Pro: { ar: 'برو', bn: 'প্রো', hi: 'प्रो' },
+  SIM: { ar: 'شريحة', bn: 'সিম', hi: 'सिम', pt: 'chip' },
+};
 // Words that only an English sentence has; a Latin-script translation should never hold them.
 const englishOnlyWords = ['the', 'your', 'you', 'please', 'with', 'and', 'this', 'will', 'of'];
 const ownScript: Partial<Record<LanguageCode, RegExp>> = {
@@ -107,6 +121,16 @@ describe.each(written)('the %s table', (code) => {
         return bad.length > 0 ? [`${key}: ${bad.join(' ')}`] : [];
       });
     expect(offending).toEqual([]);
+  });
+
+  it('keeps the names and abbreviations of the English row', () => {
+    const dropped = rowsOf(code).flatMap(([key, text]) =>
+      Object.entries(keptTerms)
+        .filter(([term]) => new RegExp(`\\b${term}\\b`).test(en[key]))
+        .filter(([term, forms]) => !text.includes(forms[code] ?? term))
+        .map(([term]) => `${key}: ${term}`),
+    );
+    expect(dropped).toEqual([]);
   });
 
   it.runIf(ownScript[code] !== undefined)('writes every worded row in its own script', () => {
