@@ -727,7 +727,7 @@ export const ar: LanguageTable = {
     backToHome: 'العودة إلى الرئيسية',
 
     // India call plan numbers
-    indiaCallPlan: 'خطة الاتصال بالهند',
+    indiaCallPlan: 'باقة الاتصال بالهند',
     inPlanIndiaOnly: 'يمكن إضافة الأرقام الهندية (\u2066+91\u2069) فقط',
     inPlanAlreadyAdded: 'تمت إضافة هذا الرقم بالفعل',
     // تقييم المكالمة والتعويض
@@ -749,8 +749,8 @@ export const ar: LanguageTable = {
     proBenefitRewards: '%s رصيد إضافي كل شهر',
     proBenefitCompensation: 'استرداد للمكالمات الفاشلة',
     // Calling-plan pages
-    planPriceChanged: 'تغيّر سعر هذه الخطة. يُرجى التحقق من السعر الجديد.',
-    planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
+    planPriceChanged: 'تغيّر سعر هذه الباقة. يُرجى التحقق من السعر الجديد.',
+    planOfferUnavailable: 'لم تعد باقة الاتصال هذه متاحة.',
     // In-call page, floating call window and page back handlers
     callHintCalledBefore: 'سبق أن اتصلت بهذا الرقم.',
     callPipGuideTitle: 'أبقِ المكالمة ظاهرة على الشاشة',
@@ -807,9 +807,9 @@ export const ar: LanguageTable = {
     recordingNoteNotKept:
       'تعذّر حفظ هذه الملاحظة أو الاحتفاظ بها لوقت لاحق. اضغط على حفظ للمحاولة مرة أخرى، أو تجاهلها.',
     recordingNoteDiscard: 'تجاهل الملاحظة',
-    // صفحات بلدان خطط الاتصال وخططها وصفحة البلد
+    // صفحات بلدان باقات الاتصال وباقاتها وصفحة البلد
     planClearSearch: 'مسح البحث',
-    planOwnedCountriesTitle: 'البلدان/المناطق التي لديك خطة لها',
+    planOwnedCountriesTitle: 'البلدان/المناطق التي لديك باقة لها',
     planNewCountriesTitle: 'بلدان/مناطق أخرى',
     planOrderButton: 'شراء',
     planSuccessDone: 'تم',

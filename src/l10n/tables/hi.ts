@@ -664,7 +664,7 @@ export const hi: LanguageTable = {
     startScreen: 'शुरुआती स्क्रीन',
     advertisement: 'विज्ञापन',
     emptyPage: 'खाली पेज',
-    teamMessages: 'टीम के संदेश',
+    teamMessages: 'टीम के मैसेज',
     pageNotReadyTitle: 'जल्द आ रहा है',
     pageNotReadyBody: 'यह पेज ऐप के इस वर्शन में अभी उपलब्ध नहीं है।',
     // Launch and logging-in pages
@@ -697,7 +697,7 @@ export const hi: LanguageTable = {
     numbersGuideTitle: 'अपना दूसरा फ़ोन नंबर पाएँ',
     numbersGuideSubtitle: 'दूसरे सिम के बिना असली नंबर से कॉल और मैसेज करें।',
     numbersFeatureSecondNumber: 'काम, ख़रीदारी या डेटिंग के लिए दूसरा नंबर',
-    numbersFeatureInstantCodes: 'सत्यापन कोड तुरंत पाएँ',
+    numbersFeatureInstantCodes: 'वेरिफ़िकेशन कोड तुरंत पाएँ',
     numbersFeaturePrivacy: 'अपना निजी नंबर गोपनीय रखें',
     getANumber: 'नंबर पाएँ',
     getAnotherNumber: 'एक और नंबर पाएँ',
@@ -763,7 +763,7 @@ export const hi: LanguageTable = {
     // एसएमएस चैट रूम
     smsRoomSending: 'भेजा जा रहा है',
     smsRoomResend: 'नहीं भेजा गया। फिर से भेजने के लिए टैप करें',
-    smsRoomMessageList: 'संदेश',
+    smsRoomMessageList: 'मैसेज',
     smsRoomYou: 'आप',
     smsRoomCallNumber: 'इस नंबर पर कॉल करें',
     smsRoomNumberDetails: 'नंबर का विवरण',
@@ -801,7 +801,7 @@ export const hi: LanguageTable = {
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
     recordingNoteNotKept:
       'यह नोट सहेजा नहीं जा सका, न ही बाद के लिए रखा जा सका। फिर से कोशिश करने के लिए सेव करें पर टैप करें, या इसे हटा दें।',
-    recordingNoteDiscard: 'नोट हटाएं',
+    recordingNoteDiscard: 'नोट हटाएँ',
     // कॉलिंग प्लान के देश, प्लान और देश के पेज
     planClearSearch: 'खोज साफ़ करें',
     planOwnedCountriesTitle: 'वे देश/क्षेत्र जिनका प्लान आपके पास है',
@@ -840,9 +840,9 @@ export const hi: LanguageTable = {
     contactsLoadFailed: 'आपके संपर्क लोड नहीं हो सके।',
     contactsAllow: 'अनुमति दें',
     contactsSearchHint: 'नाम या नंबर खोजें',
-    contactsSendToNumber: 'इस नंबर पर संदेश भेजें',
+    contactsSendToNumber: 'इस नंबर पर मैसेज भेजें',
     contactsOperationFailed: 'कार्रवाई विफल रही, कृपया फिर से कोशिश करें।',
-    contactsPermissionExplanation: 'ऐप से कॉल और संदेश भेजने के लिए अपने संपर्कों तक पहुँच की अनुमति दें।',
+    contactsPermissionExplanation: 'ऐप से कॉल और मैसेज करने के लिए अपने संपर्कों तक पहुँच की अनुमति दें।',
     contactsCopy: 'कॉपी करें',
     contactsMore: 'और',
     contactsClearSearch: 'खोज साफ़ करें',

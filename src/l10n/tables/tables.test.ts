@@ -203,6 +203,23 @@ describe('what deleting the account does', () => {
   });
 });
 
+describe('one thing, one word', () => {
+  // A table names a thing the way its other pages do: a second word for it reads as a second thing.
+  it.each([
+    ['ar', 'خطة', 'a calling plan is a باقة'],
+    ['bn', 'বার্তা', 'a message is a মেসেজ'],
+    ['bn', 'কিপ্যাড', 'the keypad is the কীপ্যাড'],
+    ['hi', 'संदेश', 'a message is a मैसेज'],
+    ['hi', 'सत्यापन', 'verifying is वेरिफ़िकेशन'],
+  ] as const)('%s never says %s: %s', (code, avoided, reason) => {
+    const rows = rowsOf(code).filter(([, text]) => text.includes(avoided));
+    expect(
+      rows.map(([key]) => key),
+      reason,
+    ).toEqual([]);
+  });
+});
+
 describe('the WhatsApp reward row', () => {
   // Bengali and Hindi name the app to open first, before what to do in it.
   it.each(['bn', 'hi'] as const)('begins with WhatsApp in %s', (code) => {
