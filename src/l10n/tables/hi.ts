@@ -408,7 +408,7 @@ export const hi: LanguageTable = {
     noNumberToTextFrom: 'मैसेज भेजने के लिए अभी आपके पास कोई नंबर नहीं है। मैसेज भेजने के लिए एक नंबर पाएँ।',
     planSmsUsedUp: 'सब्सक्राइब किए गए प्लान के SMS खत्म हो गए हैं। प्लान रिन्यू होने पर और मिलेंगे।',
     textingNotSupported: 'इस नंबर पर अभी मैसेज भेजना संभव नहीं है।',
-    sendFrom: 'यहाँ से भेजें',
+    sendFrom: 'किस नंबर से भेजें',
     whichNumberRecipientSees: 'पाने वाले को आप कौन-सा नंबर दिखाना चाहते हैं?',
     tapForContactInfo: 'संपर्क की जानकारी के लिए टैप करें',
     contactVia: 'इसके ज़रिए संपर्क करें: %s',

@@ -218,7 +218,7 @@ export const id: LanguageTable = {
     addCall: 'Tambah Panggilan',
     addCallsConferenceHint:
       'Tambahkan panggilan untuk memulai konferensi hingga 8 peserta.\n\n*Setiap panggilan dikenai biaya terpisah.',
-    hangUp: 'Tutup',
+    hangUp: 'Akhiri panggilan',
     allowPictureInPicture:
       'Izinkan gambar-dalam-gambar agar panggilan tetap berjalan setelah keluar dari aplikasi',
     enable: 'Aktifkan',
@@ -263,7 +263,7 @@ export const id: LanguageTable = {
     other: 'Lainnya',
     disconnected: 'Terputus',
     lowQuality: 'Kualitas rendah',
-    delay: 'Tertunda',
+    delay: 'Suara terlambat',
     chooseCallIssues: 'Pilih masalah panggilan',
     rateCallQualityForCredits:
       'Bagaimana kualitas panggilannya?\nBeri nilai sekarang untuk mendapatkan 100 kredit!',

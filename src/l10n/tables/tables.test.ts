@@ -220,6 +220,14 @@ describe('one thing, one word', () => {
   });
 });
 
+describe('the hang-up button', () => {
+  // It stands on call pages beside buttons named "Close": a screen reader must tell them apart.
+  it.each(supportedLanguages)('is not named like a close button in %s', (code) => {
+    const { texts } = languageTables[code];
+    expect(texts.hangUp).not.toBe(texts.close);
+  });
+});
+
 describe('the WhatsApp reward row', () => {
   // Bengali and Hindi name the app to open first, before what to do in it.
   it.each(['bn', 'hi'] as const)('begins with WhatsApp in %s', (code) => {
