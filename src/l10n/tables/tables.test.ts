@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { placeholdersOf } from '../fill';
-import type { LanguageCode, LanguageTable, TextKey } from '.';
-import { supportedLanguages } from '.';
+import type { CountedRowFamily, LanguageCode, LanguageTable, TextKey } from '.';
+import { countedRowKeys, supportedLanguages } from '.';
 import { languageTables } from './allTables';
 import { en, enBrandRows } from './en';
 
@@ -56,6 +56,15 @@ const sameEdge = (translated: string | undefined, english: string | undefined) =
 const sorted = (items: string[]) => [...items].sort();
 const withoutPlaceholders = (text: string) =>
   text.replace(/%\d+\$[sd]|%[sd%]|\{minutes\}|##|XXXX|XXX|YYY/g, ' ');
+// "%s" and "%d" are filled in the order they stand, so a translation keeps that order.
+const inOrderPlaceholders = (text: string) =>
+  placeholdersOf(text)
+    .filter((p) => p === '%s' || p === '%d')
+    .join();
+// What is left of a placeholder a translator mistyped ("%1s", "%S", "%1$ s", "{minuto}", "#",
+// "XX") is shown as it stands, even beside the placeholders the row does keep.
+const brokenPlaceholders = (text: string) =>
+  sorted(withoutPlaceholders(text).match(/%(?=[\p{L}\p{N}$])|[{}#]|XX|YY/gu) ?? []).join();
 
 describe('the English table', () => {
   it('has no empty row', () => {
@@ -92,12 +101,24 @@ describe.each(written)('the %s table', (code) => {
       const english = en[key];
       return (
         sorted(placeholdersOf(text)).join() !== sorted(placeholdersOf(english)).join() ||
+        inOrderPlaceholders(text) !== inOrderPlaceholders(english) ||
+        brokenPlaceholders(text) !== brokenPlaceholders(english) ||
         text.split('\n').length !== english.split('\n').length ||
         !sameEdge(text[0], english[0]) ||
         !sameEdge(text.at(-1), english.at(-1))
       );
     });
     expect(differing.map(([key]) => key)).toEqual([]);
+  });
+
+  it('writes no broken placeholder in the plural forms it adds', () => {
+    const broken = Object.entries(table.countedRows ?? {}).flatMap(([family, forms]) => {
+      const english = en[countedRowKeys[family as CountedRowFamily].other];
+      return Object.entries(forms)
+        .filter(([, text]) => brokenPlaceholders(text) !== brokenPlaceholders(english))
+        .map(([form]) => `${family}.${form}`);
+    });
+    expect(broken).toEqual([]);
   });
 
   it('leaves English only in the rows it lists as kept', () => {
