@@ -157,3 +157,51 @@ describe('the overlay commands', () => {
     expect(o.model.point.x).toBe(234);
   });
 });
+
+describe('the floating overlay on a screen whose sizes are not whole pixels', () => {
+  // A 393-wide phone: the design's 16 and 135 scale to 17.4666… and 147.375.
+  const scale = 393 / 360;
+  const margin = 16 * scale;
+  const childWidth = 135 * scale;
+
+  it.each([
+    ['left', 50, margin],
+    ['left', 60, margin],
+    ['right', 240, 393 - childWidth - margin],
+  ])(
+    'released towards the %s at x %d, it rests exactly at the margin, where the toggle moves it',
+    async (_side, x, target) => {
+      const clock = new FakeClock();
+      const controller = new FloatingWindowController();
+      const position: FloatingWindowPosition = {
+        left: undefined,
+        top: 64,
+        rightDistance: margin,
+        anchor: 'onRightAndTop',
+      };
+      const model = new FloatingOverlayModel(
+        position,
+        { ...config, dragOpacity: 1, edgeMargin: margin },
+        controller,
+        clock,
+        () => undefined,
+      );
+      model.mount(() => ({
+        screen: { width: 393, height: 800 },
+        child: { width: childWidth, height: 196.5 },
+      }));
+      await clock.advance(0);
+      model.dragUpdate(x - model.layout.x, 200 - model.layout.y);
+      const done = model.dragEnd();
+      await clock.advance(300);
+      await done;
+      expect(model.layout.x).toBe(target);
+      expect(position.left).toBe(target);
+      // Resting at the margin, the toggle takes it to its edge.
+      const reply = controller.send('scrollSnapToEdgeSpaceToggle');
+      await clock.advance(300);
+      await reply;
+      expect(model.layout.x).toBe(target === margin ? 0 : 393 - childWidth);
+    },
+  );
+});

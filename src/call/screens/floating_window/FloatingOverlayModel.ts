@@ -30,6 +30,13 @@ export const unmeasuredChildSize = 100;
 
 type Size = { width: number; height: number };
 
+/**
+ * The point a fraction `t` of the way from `from` to `to`; the end is `to` itself, as
+ * `from + (to - from)` may miss it in the last digit and a window would then not rest exactly at
+ * its margin (where the side rules compare it).
+ */
+const between = (from: number, to: number, t: number) => (t >= 1 ? to : from + (to - from) * t);
+
 /** One running linear move; a new one of the same kind stops it. */
 class Motion {
   private step: TimerHandle | undefined;
@@ -229,7 +236,7 @@ export class FloatingOverlayModel {
       const from = this.layout.x;
       this.snapMotion.run(
         ms,
-        (t) => this.moveTo({ x: from + (target - from) * t, y: this.layout.y }),
+        (t) => this.moveTo({ x: between(from, target, t), y: this.layout.y }),
         done,
       );
       return;
@@ -249,8 +256,7 @@ export class FloatingOverlayModel {
     const from = this.point;
     this.commandMotion.run(
       this.moveDuration,
-      (t) =>
-        this.moveTo({ x: from.x + (target.x - from.x) * t, y: from.y + (target.y - from.y) * t }),
+      (t) => this.moveTo({ x: between(from.x, target.x, t), y: between(from.y, target.y, t) }),
       done,
     );
   }
