@@ -1,4 +1,4 @@
-import { isPlainMap } from './replyKinds';
+import { isPlainMap, setMapEntry } from './replyKinds';
 
 /** A call-record map from the SDK with a value of the wrong kind. */
 export class CallRecordParseError extends TypeError {
@@ -39,7 +39,7 @@ function copyNestedMap(record: string, key: string, value: unknown): WireMap {
     for (const [k, v] of value as Map<unknown, unknown>) {
       if (typeof k !== 'string')
         throw new CallRecordParseError(record, key, 'a map with text keys');
-      copy[k] = v;
+      setMapEntry(copy, k, v);
     }
     return copy;
   }

@@ -92,6 +92,23 @@ describe('QaviEventChannelManager', () => {
     expect(line).toContain(`sms: {Body: ${shown.slice('body: '.length)}}, ${shown}`);
   });
 
+  it('keeps a "__proto__" key of a map event as a plain entry, never as keys the event lacks', () => {
+    const { events, manager } = setUp();
+    const got: QaviEvent[] = [];
+    manager.addListener('app', (e) => got.push(e));
+    events.next(
+      new Map<string, unknown>([
+        ['__proto__', { mEventType: 'LOGOUT' }],
+        ['state', 1],
+      ]),
+    );
+    expect(got).toHaveLength(1);
+    expect(got[0]!['mEventType']).toBeUndefined();
+    expect(eventKindOf(got[0]!)).toBe('unknown');
+    expect(Object.keys(got[0]!)).toEqual(['__proto__', 'state']);
+    expect(Object.getPrototypeOf(got[0]!)).toBe(Object.prototype);
+  });
+
   it('drops a non-map event for everyone and delivers a kindless one as "unknown"', () => {
     const { events, manager } = setUp();
     const got: string[] = [];

@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { ensureAppContextMember } from '../../core/app_context';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { formatLogValue } from './logText';
-import { isPlainMap } from './replyKinds';
+import { isPlainMap, setMapEntry } from './replyKinds';
 import { qaviEventChannel } from './qaviChannels';
 
 export type QaviEvent = Record<string, unknown>;
@@ -106,7 +106,7 @@ export class QaviEventChannelManager {
 function toEventMap(raw: unknown): QaviEvent | undefined {
   if (raw instanceof Map) {
     const copy: QaviEvent = {};
-    for (const [key, value] of raw as Map<unknown, unknown>) copy[String(key)] = value;
+    for (const [key, value] of raw as Map<unknown, unknown>) setMapEntry(copy, String(key), value);
     return copy;
   }
   return isPlainMap(raw) ? { ...raw } : undefined;

@@ -124,4 +124,11 @@ describe('SDK account commands', () => {
     binding.setMethodHandler(qaviManagerChannelName, null);
     await expect(sdkGetUid()).rejects.toThrow('No implementation found');
   });
+
+  it('copies a map reply holding a "__proto__" key without reading that key\'s value as the reply', async () => {
+    const { commands } = recorder(new Map<string, unknown>([['__proto__', { result: true }]]));
+    const reply = await commands.sdkGuestLogin('u', 'p');
+    expect(reply['result']).toBeUndefined();
+    expect(Object.keys(reply)).toEqual(['__proto__']);
+  });
 });

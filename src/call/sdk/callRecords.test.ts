@@ -49,6 +49,16 @@ describe('QaviCallItem', () => {
     expect(() => QaviCallItem.fromMap(map)).toThrow(message);
   });
 
+  it('reads a "__proto__" key of a map changeParam as an entry, not as the flags it lacks', () => {
+    const item = QaviCallItem.fromMap({
+      changeParam: new Map<string, unknown>([
+        ['__proto__', { state: true }],
+        ['active', false],
+      ]),
+    });
+    expect(item.changeParam).toEqual(new ChangeParam(undefined, undefined, false, undefined));
+  });
+
   it('serialises every key in order, with changeParam only when present', () => {
     const plain = QaviCallItem.fromMap({ callId: 4, changeParam: null });
     expect(Object.keys(plain.toJson())).toEqual([

@@ -20,6 +20,15 @@ export function describeKind(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/**
+ * Sets `key` as an own entry of `map`. A plain assignment of the key "__proto__" would replace
+ * the map's prototype instead: the entry would vanish and the given value's keys would be read
+ * as if the map held them.
+ */
+export function setMapEntry(map: SdkMap, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 export function isPlainMap(value: unknown): value is SdkMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
@@ -35,7 +44,7 @@ export function copyTextKeyedMap(method: string, value: unknown): SdkMap {
     const copy: SdkMap = {};
     for (const [key, entry] of value as Map<unknown, unknown>) {
       if (typeof key !== 'string') throw new SdkReplyTypeError(method, 'a map with text keys', key);
-      copy[key] = entry;
+      setMapEntry(copy, key, entry);
     }
     return copy;
   }
