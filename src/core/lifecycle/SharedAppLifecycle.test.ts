@@ -176,6 +176,7 @@ describe('VerificationCodeWatcher', () => {
   it.each([
     ['9 min 59 s after the last one shows nothing', 9 * 60_000 + 59_000, 1],
     ['10 min after the last one shows it again', 10 * 60_000, 2],
+    ['a device clock set back a day shows it again', -24 * 60 * 60_000, 2],
   ])('%s', (_name, gap, expected) => {
     const clock = new FakeClock();
     const shown: string[] = [];

@@ -31,7 +31,9 @@ export class VerificationCodeWatcher {
     const code = this.deps.receivedCode();
     if (!code) return;
     const now = this.deps.clock.now();
-    if (this.lastShownAt !== undefined) {
+    // A device clock set back behind the last reminder would hold the next one off for as long
+    // as it was moved: the spacing counts only while the clock runs on from that reminder.
+    if (this.lastShownAt !== undefined && now >= this.lastShownAt) {
       const minutes = Math.trunc((now - this.lastShownAt) / 60_000);
       if (minutes < verificationNotificationIntervalMinutes) return;
     }
