@@ -967,6 +967,25 @@ describe('missed calls', () => {
     );
   });
 
+  it.each([
+    ['the SDK call id is known', 7],
+    ['the SDK call id is not known yet', null],
+  ])(
+    'an accept refused the microphone leaves no answered entry on the system screen, so the next call rings (%s)',
+    async (_n, callId) => {
+      const w = world({ micGranted: false, micAnswer: false });
+      // The system screen lists the entry it answered until the app ends it.
+      w.deps.callkit.hasActiveCalls = () => Promise.resolve(!w.ended.includes('in1'));
+      await storeSession(S.idle, callId);
+      await w.manager.onSystemUiEvent(3, 'in1');
+      expect(stored()).toBe(S.declined);
+      expect(w.ended).toEqual(['in1']);
+      await announce(w, { serverCallId: 'in2', callId: 8, callerNumber: '+14155550177' });
+      expect(w.shown).toEqual(['+14155550177/in2']);
+      expect(w.terms.filter(([id]) => id === 8)).toEqual([]);
+    },
+  );
+
   it('without a page to ask from, an accept without the microphone is a decline', async () => {
     const w = world({ micGranted: false });
     w.deps.microphone.canAsk = () => false;

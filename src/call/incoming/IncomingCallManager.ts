@@ -312,6 +312,9 @@ export class IncomingCallManager {
       return;
     }
     await this.declineFromSystemUi(serverCallId);
+    // The system screen holds the call as answered: listed until the SDK's end of the call comes,
+    // or for good when none comes, every call meanwhile would count as arriving during another.
+    await this.deps.callkit.endCall(serverCallId).catch(() => undefined);
   }
 
   async receiveAccepted(session: IncomingSession): Promise<void> {
