@@ -492,6 +492,42 @@ describe('removal and the next call', () => {
     expect(h.record.endPages).toEqual([1]);
   });
 
+  it('a call the SDK places after the last call has gone keeps its period id for the next call', async () => {
+    const placing: (() => void)[] = [];
+    let nextId = 1;
+    const appCallUuids: string[] = [];
+    const h = createCallManagerHarness({
+      sdk: {
+        call: (callee, _from, custom) =>
+          new Promise((resolve) => {
+            appCallUuids.push(custom['appCallUuid']!);
+            const id = nextId++;
+            const item = { callId: id, state: 0, serverCallId: `sc${id + 1}`, userId: callee };
+            const reply = { result: true, data: JSON.stringify(item) };
+            if (id === 2) placing.push(() => resolve(reply));
+            else resolve(reply);
+          }),
+        term: () => Promise.resolve(true),
+        mixVoice: () => Promise.resolve(true),
+        startProximityWakeLock: () => Promise.resolve(null),
+      },
+    });
+    await started(h);
+    update(h, 1, 5);
+    const second = h.manager.startCall(usCall);
+    await flushMicrotasks();
+    update(h, 1, 6);
+    // The SDK answers once the first call's 2 s are over and its period has ended.
+    await h.clock.advance(2500);
+    expect(h.record.endPages).toEqual([1]);
+    placing.shift()!();
+    await expect(second).resolves.toBe(true);
+    expect(h.manager.callPeriodUuid).toBe(appCallUuids[1]);
+    // A call added to the second call's period is placed in that same period.
+    await started(h);
+    expect(appCallUuids[2]).toBe(appCallUuids[1]);
+  });
+
   it('mixes calls 1 and 2 when the second starts, a third only itself', async () => {
     const h = createCallManagerHarness();
     await started(h);

@@ -528,9 +528,10 @@ export class QaviCallManager {
     if (this.calls.length > 0 && this.calls.every((c) => this.removedCalls.includes(c))) {
       d.guide.resetCurrent();
       this.handOnEndedCalls();
-      // The period is the one the SDK placed the call in.
-      this.callPeriodUuid ??= periodUuid;
     }
+    // The period is the one the SDK placed the call in, also when the period it was placed in
+    // ended meanwhile and took its id with it.
+    this.callPeriodUuid ??= periodUuid;
     const session = new CallSession({
       ...request,
       item,
