@@ -321,6 +321,26 @@ describe('hang-up', () => {
     },
   );
 
+  it('a ringing call whose hang-up of all the SDK refused plays its waiting tone again', async () => {
+    const h = createCallManagerHarness({
+      term: () => Promise.reject(new Error('channel closed')),
+    });
+    await started(h);
+    update(h, 1, 1);
+    update(h, 1, 3);
+    await h.clock.advance(3000);
+    expect(h.record.tones).toBe(1);
+    h.manager.hangUpAll();
+    await h.clock.advance(0);
+    expect(h.manager.multiCallState).toBe(CallState.callAlerting);
+    await h.clock.advance(3000);
+    expect(h.record.tones).toBe(2);
+    // It stops as before, at the connection.
+    update(h, 1, 4);
+    await h.clock.advance(6000);
+    expect(h.record.tones).toBe(2);
+  });
+
   it('a refused hang-up of all shows the calls still live; one ended meanwhile stays ended', async () => {
     const h = createCallManagerHarness({
       term: (id) =>

@@ -764,6 +764,7 @@ export class QaviCallManager {
     if (deferred.includes(true)) return;
     const before = this.multiCallState;
     const hangUp = ++this.hangUpAllCount;
+    const toneWasOn = this.waitingToneTimer !== undefined;
     this.deps.logInfo(
       tag,
       `setMultiCallState:${callStateName(this.multiCallState)} -> callDidTerm`,
@@ -776,16 +777,20 @@ export class QaviCallManager {
     for (const call of live) {
       this.deps.logInfo(tag, `term:${String(call.callId)}`);
       if (call.callId === undefined) this.removeCall(call);
-      else this.termInBackground(call.callId, () => this.reopenAfterRefusedHangUp(before, hangUp));
+      else
+        this.termInBackground(call.callId, () =>
+          this.reopenAfterRefusedHangUp(before, hangUp, toneWasOn),
+        );
     }
   }
 
   /**
    * A hang-up of all that the SDK refused for a call leaves that call live: the period shows it
    * live again, so the user can hang up again, unless the calls ended or a later hang-up of all
-   * was asked for meanwhile.
+   * was asked for meanwhile. A call still waiting to connect has its waiting tone back when the
+   * hang-up stopped it.
    */
-  private reopenAfterRefusedHangUp(before: number, hangUp: number): void {
+  private reopenAfterRefusedHangUp(before: number, hangUp: number, toneWasOn: boolean): void {
     if (hangUp !== this.hangUpAllCount || this.multiCallState !== CallState.callDidTerm) return;
     const live = this.calls.filter(
       (c) => isCallNotEnded(c.state) && !this.removedCalls.includes(c),
@@ -797,6 +802,7 @@ export class QaviCallManager {
     );
     this.deps.logInfo(tag, `setMultiCallState:callDidTerm -> ${callStateName(state)}`);
     this.multiCallState = state;
+    if (toneWasOn && state < CallState.callConnecting) this.startWaitingTone();
     this.notifyCallsChanged();
   }
 
