@@ -189,6 +189,37 @@ describe('automatic login', () => {
     expect(h.cloud.map((e) => e.params['loginFrom'])).toEqual(['autoLogin']);
   });
 
+  it('a logout begun while a network refusal reads the network arms no re-login', async () => {
+    h = await start({ stored: { ...device, user_uid: 'u-6' } });
+    await h.createSdkAccount('dev-auto', 'deviceId');
+    const sdkLogout = deferred<Record<string, unknown>>();
+    h.overrides.sdkLogout = () => sdkLogout.promise;
+    let logout: Promise<void> | undefined;
+    const read = h.connectivity.networkStatus.bind(h.connectivity);
+    h.connectivity.networkStatus = () => {
+      // The user taps Log out on the account page just as the refusal looks at the network.
+      logout ??= h.manager.userLogout();
+      return read();
+    };
+    h.sdk.refuseNextAutoLogin(6);
+    await h.manager.autoLogin();
+    expect(logout).toBeDefined();
+    expect(h.manager.hasPendingRelogin).toBe(false);
+    // Past the first re-login's wait, with the sign-out still waiting for the SDK: the account
+    // being signed out is not signed in again.
+    h.sent.length = 0;
+    await h.clock.advance(2000);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.sent).not.toContain('accountLogin');
+    sdkLogout.resolve({ result: true });
+    await logout;
+    expect([h.manager.loginState, stored('account'), h.manager.hasPendingRelogin]).toEqual([
+      LoginState.idle,
+      undefined,
+      false,
+    ]);
+  });
+
   it('reason 4 leaves the account refused: no logout, no log line, waiters still waiting', async () => {
     h = await start({ stored: { ...device, user_uid: 'u-4' } });
     const told: boolean[] = [];

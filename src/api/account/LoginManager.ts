@@ -549,11 +549,13 @@ export class LoginManager {
     }
 
     deps.tracker.reset();
-    this.loginGeneration.bump();
+    const refusedGeneration = this.nextLoginGeneration();
     this.state = LoginState.failed;
     const reason = typeof reply['reason'] === 'number' ? reply['reason'] : undefined;
     if (reason === 5 || reason === 6) {
       const types = await currentNetworkType(deps.connectivity);
+      // A logout or a switch begun meanwhile owns the session now: no retry of this account.
+      if (!this.isGeneration(refusedGeneration)) return;
       // Offline, the connectivity handler starts the next try.
       if (!types.includes('none')) this.scheduleRelogin();
       return;
