@@ -220,6 +220,35 @@ describe('automatic login', () => {
     ]);
   });
 
+  it.each<[string, boolean, (h: LoginHarness) => Promise<unknown>]>([
+    ["the retry's wait runs out", true, (h) => h.clock.advance(2000)],
+    ['the network comes back', false, (h) => Promise.resolve(h.connectivity.setOnline(true))],
+  ])(
+    'a refused account being logged out is not signed in again when %s',
+    async (_when, online, retrigger) => {
+      h = await start({ stored: { ...device, user_uid: 'u-6' }, online });
+      await h.createSdkAccount('dev-auto', 'deviceId');
+      h.sdk.refuseNextAutoLogin(6);
+      h.manager.init(h.userState);
+      await h.until(() => h.manager.loginState === LoginState.failed, 'the refusal');
+      // The SDK's logout, which the account page's logout waits for, takes its time.
+      const sdkLogout = deferred<Record<string, unknown>>();
+      h.overrides.sdkLogout = () => sdkLogout.promise;
+      const logout = h.manager.userLogout();
+      h.sent.length = 0;
+      await retrigger(h);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(h.sent).not.toContain('accountLogin');
+      sdkLogout.resolve({ result: true });
+      await logout;
+      expect([h.manager.loginState, stored('account'), h.manager.hasPendingRelogin]).toEqual([
+        LoginState.idle,
+        undefined,
+        false,
+      ]);
+    },
+  );
+
   it('reason 4 leaves the account refused: no logout, no log line, waiters still waiting', async () => {
     h = await start({ stored: { ...device, user_uid: 'u-4' } });
     const told: boolean[] = [];

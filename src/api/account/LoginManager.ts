@@ -516,6 +516,12 @@ export class LoginManager {
     const { deps } = this;
     const account = this.storedAccount();
     if (account === '' || this.state === LoginState.loggingIn) return;
+    // A sign-out notes itself at its start and keeps the account stored until its end: a retry
+    // or a network change meanwhile must not sign that account in again.
+    if (this.signOut.pendingSignOut() !== undefined) {
+      deps.log.info(tag, 'no automatic login while a sign-out runs');
+      return;
+    }
     this.state = LoginState.loggingIn;
     deps.tracker.reset();
     const generation = this.nextLoginGeneration();
