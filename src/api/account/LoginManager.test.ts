@@ -376,6 +376,38 @@ describe('account switch', () => {
     expect(signupResults().at(-1)).toEqual({ result: 'fail', from: 'google', duration: '5' });
   });
 
+  it.each(["waits for the SDK's logout", 'pauses before signing in'])(
+    'a sign-out by the SDK while the switch %s ends the switch signed out, the new account not signed in',
+    async (when) => {
+      h = await start({ navigator: true });
+      h.manager.init(h.userState);
+      await h.createSdkAccount('g-9', 'google');
+      expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+      const sdkLogout = deferred<Record<string, unknown>>();
+      let loggingOut = false;
+      if (when !== 'pauses before signing in')
+        h.overrides.sdkLogout = () => ((loggingOut = true), sdkLogout.promise);
+      let settled = false;
+      const switched = h.manager.switchAccount('g-9', 'google').finally(() => (settled = true));
+      const paused = () => [...h.clock.pending.values()].includes(1000);
+      await h.until(() => loggingOut || paused(), 'the moment of the sign-out');
+      // The service ends the old session there.
+      h.sdk.emit({ mEventType: 'LOGOUT' });
+      await h.until(() => h.navigated.includes('/LaunchPage'), 'the launch page');
+      h.overrides.sdkLogout = undefined;
+      sdkLogout.resolve({ result: true });
+      await h.until(() => settled || paused(), 'the end or the pause of the switch');
+      if (!settled) await h.clock.advance(1000);
+      expect(await switched).toBe(false);
+      expect([h.manager.loginState, stored('account'), h.navigated.at(-1)]).toEqual([
+        LoginState.idle,
+        undefined,
+        '/LaunchPage',
+      ]);
+      expect(h.sent).not.toContain('fetchPassword');
+    },
+  );
+
   it('an automatic re-login the old account had waiting never runs on the account switched to', async () => {
     h = await start({ stored: { account: 'dev-retry', accountType: 'deviceId', user_uid: 'u-r' } });
     await h.createSdkAccount('dev-retry', 'deviceId');

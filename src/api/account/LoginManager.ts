@@ -424,6 +424,9 @@ export class LoginManager {
     // generation (and sign it out when refused).
     this.cancelPendingRelogin();
     this.commonReset();
+    // A sign-out that begins while this one runs (the SDK's "LOGOUT", a logout) owns the session
+    // from then on: the switch stops rather than sign the new account in behind it.
+    const signOutGeneration = this.loginGeneration.value;
     deps.hooks().beforeLogout?.();
     this.state = LoginState.loggingIn;
     await noted;
@@ -435,9 +438,12 @@ export class LoginManager {
       // The new sign-in replaces the SDK's session anyway.
       deps.log.error(tag, `SDK logout failed: ${describeError(error)}`);
     }
+    if (!this.isGeneration(signOutGeneration)) return false;
     await this.signOut.remoteLogout();
+    if (!this.isGeneration(signOutGeneration)) return false;
     // The API has answered (or the wait gave up): a start that finishes this sign-out only clears.
     await this.signOut.noteSignOut('local');
+    if (!this.isGeneration(signOutGeneration)) return false;
     deps.hooks().afterLogout?.();
     await this.signOut.signOutLocallyLogged();
     // As at a logout: what the shade shows of the old account (its texts' words, a missed call)
@@ -447,6 +453,8 @@ export class LoginManager {
     } catch {
       deps.log.error(tag, 'Failed to cancel notifications on account switch');
     }
+    // The local sign-out moved the generation on once, at its start.
+    if (!this.isGeneration(signOutGeneration + 1)) return false;
 
     this.boundUserState?.reset();
     this.resetAccountCaches();
@@ -460,6 +468,7 @@ export class LoginManager {
       return this.failIfCurrent(generation, this.now() - started, accountType);
     if (!this.isGeneration(generation)) return false;
     await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, switchAccountPauseMillis));
+    if (!this.isGeneration(generation)) return false;
 
     let failed = false;
     try {
