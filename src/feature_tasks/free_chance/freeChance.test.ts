@@ -16,8 +16,11 @@ describe('the free-chance reply', () => {
       undefined,
       missing('productCredit'),
     ],
+    // The counts are read as the award check's integers: a number sent as text still counts.
+    [{ result: 1, data: { productCredit: '50', productRemainingCount: 2 } }, 50, 2, undefined],
+    [{ result: '1', data: { productCredit: 50, productRemainingCount: '3' } }, 50, 3, undefined],
     [
-      { result: 1, data: { productCredit: '50', productRemainingCount: 2 } },
+      { result: 1, data: { productCredit: true, productRemainingCount: 2 } },
       undefined,
       undefined,
       missing('productCredit'),

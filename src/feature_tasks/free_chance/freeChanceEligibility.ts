@@ -1,3 +1,5 @@
+import { CreditCheckResponse, replyResult } from '../../api';
+
 /** What the free-chance view shows once its check answered: the award and the chances left. */
 export type FreeChanceEligibility = {
   readonly credit?: number;
@@ -13,23 +15,20 @@ export class FreeChanceReplyError extends Error {
   override name = 'FreeChanceReplyError';
 }
 
-function wholeNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-}
-
 /**
- * The view's values from a "/v3/credit/check" reply; none unless the result is 1. Without an
+ * The view's values from a "/v3/credit/check" reply; none unless the result is 1. The reply is
+ * read as the award check's model, so a count the server sends as text still counts. Without an
  * award amount nothing is set; without a remaining count the amount still is.
  */
 export function freeChanceEligibility(reply: unknown): FreeChanceEligibility | undefined {
-  if (reply === null || typeof reply !== 'object') return undefined;
-  const { result, data } = reply as { result?: unknown; data?: unknown };
-  if (result !== 1) return undefined;
-  const values = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  const credit = wholeNumber(values['productCredit']);
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  const check = CreditCheckResponse.read(reply as Record<string, unknown>);
+  if (replyResult(check) !== 1) return undefined;
+  const data = check.data;
+  const credit = data?.peek('productCredit');
   if (credit === undefined)
     return { error: new FreeChanceReplyError('productCredit is missing or not a whole number') };
-  const remainingCount = wholeNumber(values['productRemainingCount']);
+  const remainingCount = data?.peek('productRemainingCount');
   if (remainingCount === undefined)
     return {
       credit,
