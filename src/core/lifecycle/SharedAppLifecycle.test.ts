@@ -173,11 +173,15 @@ describe('SharedAppLifecycle', () => {
 });
 
 describe('VerificationCodeWatcher', () => {
+  const day = 24 * 60 * 60_000;
   it.each([
-    ['9 min 59 s after the last one shows nothing', 9 * 60_000 + 59_000, 1],
-    ['10 min after the last one shows it again', 10 * 60_000, 2],
-    ['a device clock set back a day shows it again', -24 * 60 * 60_000, 2],
-  ])('%s', (_name, gap, expected) => {
+    ['9 min 59 s after the last one shows nothing', 0, 9 * 60_000 + 59_000, 1],
+    ['10 min after the last one shows it again', 0, 10 * 60_000, 2],
+    ['10 min after a device clock set back a day shows it again', -day, 10 * 60_000, 2],
+    ['a device clock set back a minute shows nothing at once', -60_000, 0, 1],
+    ['a device clock set forward a day shows nothing at once', day, 0, 1],
+    ['9 min after a device clock set forward an hour shows nothing', 3600_000, 9 * 60_000, 1],
+  ])('%s', async (_name, clockMove, gap, expected) => {
     const clock = new FakeClock();
     const shown: string[] = [];
     const watcher = new VerificationCodeWatcher({
@@ -187,9 +191,11 @@ describe('VerificationCodeWatcher', () => {
       showNotification: (code) => shown.push(code),
     });
     watcher.onLifecycleState('paused');
-    clock.setWallClock(clock.now() + gap);
+    clock.setWallClock(clock.now() + clockMove);
+    await clock.advance(gap);
     watcher.onLifecycleState('paused');
-    return flushMicrotasks().then(() => expect(shown).toHaveLength(expected));
+    await flushMicrotasks();
+    expect(shown).toHaveLength(expected);
   });
 
   it('shows nothing without a code, when inactive, or on other states', async () => {

@@ -5,7 +5,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle';
 export const verificationNotificationIntervalMinutes = 10;
 
 export type VerificationCodeWatcherDeps = {
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'bootMillis'>;
   /** A target number is set, the captured caller-id scope is current and the page is mounted. */
   isActive: () => boolean;
   receivedCode: () => string;
@@ -18,6 +18,7 @@ export type VerificationCodeWatcherDeps = {
  * notification, at most once every ten minutes.
  */
 export class VerificationCodeWatcher {
+  /** When the last reminder was shown, on the clock since boot. */
   private lastShownAt: number | undefined;
 
   constructor(private readonly deps: VerificationCodeWatcherDeps) {}
@@ -30,10 +31,10 @@ export class VerificationCodeWatcher {
     if (state !== 'paused' || !this.isActive()) return;
     const code = this.deps.receivedCode();
     if (!code) return;
-    const now = this.deps.clock.now();
-    // A device clock set back behind the last reminder would hold the next one off for as long
-    // as it was moved: the spacing counts only while the clock runs on from that reminder.
-    if (this.lastShownAt !== undefined && now >= this.lastShownAt) {
+    // The spacing is counted on the clock since boot: the device clock, set back or forward, would
+    // hold the next reminder off for as long as it was moved back, or show it at once when moved on.
+    const now = this.deps.clock.bootMillis();
+    if (this.lastShownAt !== undefined) {
       const minutes = Math.trunc((now - this.lastShownAt) / 60_000);
       if (minutes < verificationNotificationIntervalMinutes) return;
     }

@@ -24,5 +24,5 @@ export type CallerIdPagesEnv = {
   lifecycle$: Observable<AppLifecycleState>;
   /** Shows the verification-code notification for `code`. */
   remindCode(code: string): unknown;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'bootMillis'>;
 };

@@ -28,7 +28,7 @@ function setup(args: { from?: string; verifyCode?: string; before?: (fakes: Fake
   const u = fakeUserState();
   const { page, flags } = fakePage(cache);
   const lifecycle$ = new Subject<AppLifecycleState>();
-  const clock = { time: 1_000_000, now: () => clock.time };
+  const clock = { time: 1_000_000, bootMillis: () => clock.time };
   const reminders: string[] = [];
   const navigation: string[] = [];
   const controller = new ConfirmVerificationController(

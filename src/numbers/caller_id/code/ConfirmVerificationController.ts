@@ -23,7 +23,7 @@ export type ConfirmVerificationDeps = {
   services: CallerIdPageServices;
   userState: CallerIdUserFields;
   page: PageActivity;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'bootMillis'>;
   /** The app's lifecycle changes; the page reminds of the code when the app is left. */
   lifecycle$: Observable<AppLifecycleState>;
   /** Shows the code as the local verification-code notification. */
