@@ -986,6 +986,15 @@ describe('missed calls', () => {
     },
   );
 
+  it('an accept refused the microphone ends the answered entry even when its decline fails', async () => {
+    const w = world({ micGranted: false, micAnswer: false });
+    w.deps.countryOfNumber = () => Promise.reject(new Error('no country table'));
+    await storeSession(S.idle);
+    await w.manager.onSystemUiEvent(3, 'in1');
+    expect(w.log).toContainEqual(expect.stringContaining('E incoming call event failed'));
+    expect(w.ended).toEqual(['in1']);
+  });
+
   it('without a page to ask from, an accept without the microphone is a decline', async () => {
     const w = world({ micGranted: false });
     w.deps.microphone.canAsk = () => false;

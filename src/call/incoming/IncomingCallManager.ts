@@ -311,10 +311,14 @@ export class IncomingCallManager {
       if (session) await this.receiveAccepted(session);
       return;
     }
-    await this.declineFromSystemUi(serverCallId);
-    // The system screen holds the call as answered: listed until the SDK's end of the call comes,
-    // or for good when none comes, every call meanwhile would count as arriving during another.
-    await this.deps.callkit.endCall(serverCallId).catch(() => undefined);
+    try {
+      await this.declineFromSystemUi(serverCallId);
+    } finally {
+      // The system screen holds the call as answered: listed until the SDK's end of the call
+      // comes, or for good when none comes, every call meanwhile would count as arriving during
+      // another. A decline that failed half-way leaves it listed all the same.
+      await this.deps.callkit.endCall(serverCallId).catch(() => undefined);
+    }
   }
 
   async receiveAccepted(session: IncomingSession): Promise<void> {
