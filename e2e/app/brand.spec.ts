@@ -32,6 +32,12 @@ test.describe('brand selection', () => {
     await page.screenshot({ path: info.outputPath('pelmaro-offline.png') });
   });
 
+  test('a logo request that never answers does not hold the start', async ({ page }) => {
+    await page.route(/\/ic_logo_24\.webp$/, () => new Promise<void>(() => undefined));
+    await openApp(page, { packageName: 'com.brevanti.zemlar.android' });
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+
   test('the device console changes the package by hand', async ({ page }) => {
     await page.setViewportSize({ width: 1100, height: 760 });
     await openApp(page);

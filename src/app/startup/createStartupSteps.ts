@@ -4,7 +4,6 @@ import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
 import {
   brandProfile,
-  currentBrandId,
   isAmazonBuild,
   requireProductConfigurationOf,
   setUpProductConfiguration,
@@ -45,6 +44,7 @@ import {
   loadLanguageOrEnglish,
 } from '../../l10n';
 import type { AppServices } from './appServices';
+import { loadBrandLogo } from './brandLogo';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
 import { installErrorHandlers } from './errorHandlers';
 import { configureLocalTimeZone } from './localTimeZone';
@@ -194,11 +194,12 @@ export function createStartupSteps(
         logError('[Main]', `setAnalyticsUserId failed: ${String(error)}`);
       }),
     holdFirstFrame: () => app.firstFrameHold.hold(),
-    loadBrandLogo: async () => {
-      const response = await platform.http.fetch(`/${perBrandImagePath('ic_logo_24.webp')}`);
-      if (!response.ok) throw new Error(`logo ${response.status} for ${currentBrandId(context)}`);
-      setBrandLogoAvailable(true);
-    },
+    loadBrandLogo: () =>
+      loadBrandLogo(`/${perBrandImagePath('ic_logo_24.webp')}`, {
+        fetch: (url, init) => platform.http.fetch(url, init),
+        clock: platform.clock,
+        setAvailable: () => setBrandLogoAvailable(true),
+      }),
     setIsTablet: () => setIsTablet(true),
     lockPortrait: () => chrome.setPreferredOrientations(['portraitUp', 'portraitDown']),
     installErrorHandlers: () =>
