@@ -249,6 +249,51 @@ describe('automatic login', () => {
     },
   );
 
+  it.each<[string, (h: LoginHarness, logout: () => Promise<void>) => Promise<unknown>]>([
+    [
+      "the retry's wait runs out during the logout",
+      async (h, logout) => {
+        await h.manager.autoLogin();
+        const done = logout();
+        await h.clock.advance(2000);
+        return done;
+      },
+    ],
+    [
+      'the logout begins as the refusal reads the network',
+      async (h, logout) => {
+        let done: Promise<void> | undefined;
+        const read = h.connectivity.networkStatus.bind(h.connectivity);
+        h.connectivity.networkStatus = () => {
+          done ??= logout();
+          return read();
+        };
+        await h.manager.autoLogin();
+        return done;
+      },
+    ],
+  ])('a refused account whose logout failed is signed in again when %s', async (_when, run) => {
+    h = await start({ stored: { ...device, user_uid: 'u-6' } });
+    await h.createSdkAccount('dev-auto', 'deviceId');
+    h.sdk.refuseNextAutoLogin(6);
+    // The SDK cannot be told: nothing is signed out, and the account page stays.
+    let refuse!: (error: Error) => void;
+    const sdkLogout = new Promise<Record<string, unknown>>((_r, reject) => (refuse = reject));
+    h.overrides.sdkLogout = () => sdkLogout;
+    const logout = () => h.manager.userLogout().catch(() => undefined);
+    const done = run(h, logout);
+    await new Promise((r) => setTimeout(r, 50));
+    refuse(new Error('channel closed'));
+    await done;
+    expect([stored('account'), h.prefs.has('pendingSignOut')]).toEqual(['dev-auto', false]);
+    h.sent.length = 0;
+    const wait = [...h.clock.pending.values()].at(-1);
+    expect(wait).toBeDefined();
+    await h.clock.advance(wait!);
+    await h.until(() => h.manager.loginState === LoginState.loggedIn, 'the sign-in');
+    expect(h.sent).toContain('accountLogin');
+  });
+
   it('reason 4 leaves the account refused: no logout, no log line, waiters still waiting', async () => {
     h = await start({ stored: { ...device, user_uid: 'u-4' } });
     const told: boolean[] = [];

@@ -109,6 +109,8 @@ export class LoginManager {
   private pendingSignOutFinish: Promise<void> | undefined;
   /** That finishing runs: a sign-in waits for its end. */
   private isFinishingPendingSignOut = false;
+  /** A sign-out under way held off the retry of an account refused for the network. */
+  private isReloginHeld = false;
 
   constructor(private readonly deps: LoginManagerDeps) {
     const prefs = () => deps.preferences();
@@ -292,6 +294,7 @@ export class LoginManager {
   /** Signed out, the re-login delay back at its start, no re-login scheduled. */
   resetRelogin(): void {
     this.state = LoginState.idle;
+    this.isReloginHeld = false;
     this.reloginDelay = initialReloginDelaySeconds;
     this.cancelPendingRelogin();
   }
@@ -307,9 +310,16 @@ export class LoginManager {
   /**
    * Takes the session up again after `commonReset` when the account is still signed in (a logout
    * that failed before anything was signed out): signed in under the new generation, so what was
-   * under way before stays dropped, and the team conversation bound to the account again.
+   * under way before stays dropped, and the team conversation bound to the account again. An
+   * account the SDK refused for the network waits for its next try again: the logout held off the
+   * retry it had armed, or kept the refusal from arming one.
    */
   resumeSession(): void {
+    if (this.state === LoginState.failed && this.isReloginHeld) {
+      this.isReloginHeld = false;
+      this.scheduleRelogin();
+      return;
+    }
     const uid = this.userUid();
     if (!this.isLoggedIn() || uid === '') return;
     const { deps } = this;
@@ -529,8 +539,10 @@ export class LoginManager {
     // or a network change meanwhile must not sign that account in again.
     if (this.signOut.pendingSignOut() !== undefined) {
       deps.log.info(tag, 'no automatic login while a sign-out runs');
+      if (this.state === LoginState.failed) this.isReloginHeld = true;
       return;
     }
+    this.isReloginHeld = false;
     this.state = LoginState.loggingIn;
     deps.tracker.reset();
     const generation = this.nextLoginGeneration();
@@ -570,7 +582,11 @@ export class LoginManager {
     if (reason === 5 || reason === 6) {
       const types = await currentNetworkType(deps.connectivity);
       // A logout or a switch begun meanwhile owns the session now: no retry of this account.
-      if (!this.isGeneration(refusedGeneration)) return;
+      if (!this.isGeneration(refusedGeneration)) {
+        // When that sign-out fails, this account is tried again.
+        if (this.state === LoginState.failed && !types.includes('none')) this.isReloginHeld = true;
+        return;
+      }
       // Offline, the connectivity handler starts the next try.
       if (!types.includes('none')) this.scheduleRelogin();
       return;
