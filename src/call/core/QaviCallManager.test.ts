@@ -341,6 +341,29 @@ describe('hang-up', () => {
     expect(h.record.tones).toBe(2);
   });
 
+  it("a ringing call whose refused hang-up of all waited while the network's ringing began stays silent", async () => {
+    let refuse!: (error: Error) => void;
+    const h = createCallManagerHarness({
+      term: () => new Promise<boolean>((_resolve, reject) => (refuse = reject)),
+    });
+    await started(h);
+    update(h, 1, 1);
+    update(h, 1, 3);
+    await h.clock.advance(3000);
+    expect(h.record.tones).toBe(1);
+    h.manager.hangUpAll();
+    // The network's own ringing reaches the call before the SDK answers the hang-up.
+    h.manager.handleSdkEvent({
+      mEventType: 'QAVI_SORV_NOTIFY',
+      name: 'SorvCallEarlyMediaNotification',
+    });
+    refuse(new Error('channel closed'));
+    await h.clock.advance(0);
+    expect(h.manager.multiCallState).toBe(CallState.callAlerting);
+    await h.clock.advance(9000);
+    expect(h.record.tones).toBe(1);
+  });
+
   it('a refused hang-up of all shows the calls still live; one ended meanwhile stays ended', async () => {
     const h = createCallManagerHarness({
       term: (id) =>

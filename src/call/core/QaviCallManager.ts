@@ -72,6 +72,8 @@ export class QaviCallManager {
   lastSipFailureCode = '';
   speakerOn = false;
   waitingToneTimer: TimerHandle | undefined;
+  /** The waiting tone a hang-up of all stopped, which its refusal plays again. */
+  private toneHeldByHangUp = false;
   /** True from the removal of a period's last call until its end-of-call flow finishes. */
   readonly endFlowActive = new BehaviorSubject<EndFlowState>({ active: false, version: 0 });
   /** The call manager's view for pages that only need "is a call on screen". */
@@ -231,6 +233,8 @@ export class QaviCallManager {
     const name = event['name'];
     if (name === SorvNotifyName.earlyMedia) {
       this.stopWaitingTone();
+      // The network's own ringing plays from now on, also after a refused hang-up.
+      this.toneHeldByHangUp = false;
       return;
     }
     if (name !== SorvNotifyName.sipRingInfo) return;
@@ -764,7 +768,7 @@ export class QaviCallManager {
     if (deferred.includes(true)) return;
     const before = this.multiCallState;
     const hangUp = ++this.hangUpAllCount;
-    const toneWasOn = this.waitingToneTimer !== undefined;
+    this.toneHeldByHangUp = this.waitingToneTimer !== undefined;
     this.deps.logInfo(
       tag,
       `setMultiCallState:${callStateName(this.multiCallState)} -> callDidTerm`,
@@ -777,10 +781,7 @@ export class QaviCallManager {
     for (const call of live) {
       this.deps.logInfo(tag, `term:${String(call.callId)}`);
       if (call.callId === undefined) this.removeCall(call);
-      else
-        this.termInBackground(call.callId, () =>
-          this.reopenAfterRefusedHangUp(before, hangUp, toneWasOn),
-        );
+      else this.termInBackground(call.callId, () => this.reopenAfterRefusedHangUp(before, hangUp));
     }
   }
 
@@ -788,9 +789,9 @@ export class QaviCallManager {
    * A hang-up of all that the SDK refused for a call leaves that call live: the period shows it
    * live again, so the user can hang up again, unless the calls ended or a later hang-up of all
    * was asked for meanwhile. A call still waiting to connect has its waiting tone back when the
-   * hang-up stopped it.
+   * hang-up stopped it, unless the network's ringing began meanwhile.
    */
-  private reopenAfterRefusedHangUp(before: number, hangUp: number, toneWasOn: boolean): void {
+  private reopenAfterRefusedHangUp(before: number, hangUp: number): void {
     if (hangUp !== this.hangUpAllCount || this.multiCallState !== CallState.callDidTerm) return;
     const live = this.calls.filter(
       (c) => isCallNotEnded(c.state) && !this.removedCalls.includes(c),
@@ -802,7 +803,8 @@ export class QaviCallManager {
     );
     this.deps.logInfo(tag, `setMultiCallState:callDidTerm -> ${callStateName(state)}`);
     this.multiCallState = state;
-    if (toneWasOn && state < CallState.callConnecting) this.startWaitingTone();
+    if (this.toneHeldByHangUp && state < CallState.callConnecting) this.startWaitingTone();
+    this.toneHeldByHangUp = false;
     this.notifyCallsChanged();
   }
 
