@@ -376,7 +376,8 @@ test('in French, from the keyboard: the rates page before a number, a country se
   await page.keyboard.press('Enter');
   await expect(search).toHaveValue('');
   await expect(select.getByRole('heading', { name: fr.popularRegions })).toBeVisible();
-  await search.focus();
+  // The button hides with the text: the focus is back in the field, not lost to the page.
+  await expect(search).toBeFocused();
   // Blanks search for nothing: the list, scrolled down, stays where it is.
   const list = select.getByRole('list', { name: fr.selectCountryRegion });
   await list.evaluate((ul) => (ul.scrollTop = 600));

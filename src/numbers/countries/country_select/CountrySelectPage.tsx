@@ -179,7 +179,13 @@ export function CountrySelectPage({
             label={t.countryClearSearch}
             className="as-hit cs-clear"
             onTap={() => {
-              if (inputRef.current) inputRef.current.value = '';
+              const input = inputRef.current;
+              if (input) {
+                input.value = '';
+                // The button hides with the text it cleared: the focus goes back to the field,
+                // where the next search is typed, rather than to nowhere.
+                input.focus();
+              }
               search('');
             }}
             style={{ width: u(40), height: u(40), border: 'none', background: 'transparent' }}
