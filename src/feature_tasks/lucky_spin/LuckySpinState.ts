@@ -71,12 +71,15 @@ export class LuckySpinState {
 
   /**
    * Starts a spin when none is running. A prize list without any positive weight has nothing to
-   * draw, so such a spin is refused up front (false) rather than stopping half-way.
+   * draw, so such a spin is refused up front (false) rather than stopping half-way. Every weight
+   * is read here, so a prize left without one raises now, before the wheel is taken, instead of
+   * in the delayed spin where it would leave the wheel busy for good.
    */
   requestSpin(): boolean {
     if (!this.ready) return false;
     const view = this.deps.view();
-    const drawable = (list: readonly SpinPrize[]) => list.some((p) => p.probability > 0);
+    const drawable = (list: readonly SpinPrize[]) =>
+      list.map((p) => p.probability).some((weight) => weight > 0);
     if (!drawable(view.firstPrizes) || !drawable(view.secondPrizes)) return false;
     this.ready = false;
     this.deps.clock.setTimeout(() => this.spinFirstWheel(), spinStartDelayMillis);

@@ -126,7 +126,7 @@ function setUp(options: { firstWeights?: number[]; secondWeights?: number[] } = 
   const first = new TestController();
   const second = new TestController();
   state.attachControllers(first, second);
-  return { clock, state, first, second, results, unmount: () => (mounted = false) };
+  return { clock, state, first, second, results, view, unmount: () => (mounted = false) };
 }
 
 describe('LuckySpinState', () => {
@@ -178,6 +178,17 @@ describe('LuckySpinState', () => {
     expect(second.started).toBe(0);
     state.onSecondWheelStatus('completed');
     expect(results).toEqual([]);
+  });
+
+  it('raises for a prize without a weight at the request and keeps the wheel free', async () => {
+    const { clock, state, first, view } = setUp();
+    view.firstPrizes.push(new SpinPrize('late'));
+    expect(() => state.requestSpin()).toThrow(UnsetFieldError);
+    expect(state.ready).toBe(true);
+    await clock.advance(200);
+    expect(first.started).toBe(0);
+    view.firstPrizes.pop();
+    expect(state.requestSpin()).toBe(true);
   });
 
   it('refuses a spin when a prize list has no weight', () => {
