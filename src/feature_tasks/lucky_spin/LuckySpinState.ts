@@ -3,7 +3,7 @@ import type { DrawTable, RandomSource } from './luckySpinDraw';
 import { buildDrawTable, drawPrizeIndex } from './luckySpinDraw';
 import type { SpinPrize } from './SpinPrize';
 import type { WheelSpin } from './wheelMotion';
-import { angleAt, firstWheelSpin, secondWheelSpin } from './wheelMotion';
+import { angleAt, firstWheelSpin, secondWheelSpin, wheelSectorCount } from './wheelMotion';
 
 /** A wheel's animation controller: progress 0..1, reset to 0, run forwards from a value. */
 export type WheelController = {
@@ -71,15 +71,18 @@ export class LuckySpinState {
 
   /**
    * Starts a spin when none is running. A prize list without any positive weight has nothing to
-   * draw, so such a spin is refused up front (false) rather than stopping half-way. Every weight
-   * is read here, so a prize left without one raises now, before the wheel is taken, instead of
-   * in the delayed spin where it would leave the wheel busy for good.
+   * draw, and one that does not hold exactly one prize per sector does not match its wheel (a
+   * prize past the last sector would stop the wheel on another sector than the one reported), so
+   * such a spin is refused up front (false). Every weight is read here, so a prize left without
+   * one raises now, before the wheel is taken, instead of in the delayed spin where it would
+   * leave the wheel busy for good.
    */
   requestSpin(): boolean {
     if (!this.ready) return false;
     const view = this.deps.view();
     const drawable = (list: readonly SpinPrize[]) =>
-      list.map((p) => p.probability).some((weight) => weight > 0);
+      list.map((p) => p.probability).some((weight) => weight > 0) &&
+      list.length === wheelSectorCount;
     if (!drawable(view.firstPrizes) || !drawable(view.secondPrizes)) return false;
     this.ready = false;
     this.deps.clock.setTimeout(() => this.spinFirstWheel(), spinStartDelayMillis);

@@ -191,9 +191,15 @@ describe('LuckySpinState', () => {
     expect(state.requestSpin()).toBe(true);
   });
 
-  it('refuses a spin when a prize list has no weight', () => {
-    const { state } = setUp({ secondWeights: [0, 0, 0, 0, 0, 0, 0, 0] });
+  it.each([
+    ['has no weight', {}, [0, 0, 0, 0, 0, 0, 0, 0]],
+    ['has a prize past the last sector', {}, [0, 0, 0, 0, 0, 0, 0, 0, 1]],
+    ['is short of a sector', { firstWeights: [1, 1, 1, 1, 1, 1, 1] }, undefined],
+  ])('refuses a spin when a prize list %s', async (_case, options, secondWeights) => {
+    const { clock, state, first } = setUp({ ...options, secondWeights });
     expect(state.requestSpin()).toBe(false);
     expect(state.ready).toBe(true);
+    await clock.advance(200);
+    expect(first.started).toBe(0);
   });
 });

@@ -1,3 +1,6 @@
+/** Sectors on each wheel; sector i shows prize i of the wheel's list. */
+export const wheelSectorCount = 8;
+
 /** Four whole turns. */
 export const fourTurns = 25.132741228718345;
 
