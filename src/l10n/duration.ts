@@ -10,10 +10,11 @@ type DurationRows = Pick<
 /**
  * A number of seconds in hours, minutes and seconds in the table's language: 3725 → "1 h 2 min
  * 5 sec", 65 → "1 min 5 sec", 3600 → "1 h 0 sec", 0 → "0 sec". Hours and minutes show only when
- * not 0; the seconds always do. Inside right-to-left text each number is isolated.
+ * not 0; the seconds always do. Inside right-to-left text each number is isolated. A count that is
+ * not a duration (negative or not finite) reads as "0 sec" rather than as signed or "NaN" parts.
  */
 export function durationText(totalSeconds: number, t: DurationRows): string {
-  const seconds = Math.trunc(totalSeconds);
+  const seconds = Number.isFinite(totalSeconds) && totalSeconds > 0 ? Math.trunc(totalSeconds) : 0;
   const rightToLeft = isRightToLeft(t.language);
   const parts: [string, number][] = [
     [t.durationHoursPart, Math.trunc(seconds / 3600)],
