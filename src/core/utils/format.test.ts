@@ -21,5 +21,13 @@ describe('number texts', () => {
     ['abc', undefined],
     [' 7 ', 7],
     [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    ['+5', 5],
+    ['-0012', -12],
+    ['1e3', undefined],
+    ['0x1F', undefined],
+    ['١٢', undefined],
+    ['１２', undefined],
+    ['9007199254740993', undefined],
   ])('readInt(%j) = %j', (value, expected) => expect(readInt(value)).toBe(expected));
 });
