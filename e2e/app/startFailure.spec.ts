@@ -1,6 +1,8 @@
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { startFailureTexts } from '../../src/l10n/startFailureTexts';
+import { ar } from '../../src/l10n/tables/ar';
 
 test.describe('a start that fails', () => {
   test('says why in place of an empty screen, and starts again when asked', async ({
@@ -38,5 +40,40 @@ test.describe('a first page whose code does not arrive', () => {
     blocked = false;
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+});
+
+// Each language's table is a script of its own, fetched at the start.
+const languageTable = (language: string) => new RegExp(`/assets/${language}-[^/]*\\.js$`);
+const neverAnswer = () => new Promise<void>(() => undefined);
+
+test.describe('a text table whose request never answers', () => {
+  test("starts in English in place of the device's language", async ({ page }) => {
+    await page.route(languageTable('ar'), neverAnswer);
+    await openApp(page, { locale: 'ar-EG' });
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+
+  test('says the app could not start when English does not answer either, and starts again when asked', async ({
+    page,
+  }, info) => {
+    let held = true;
+    await page.route(languageTable('(ar|en)'), (route) =>
+      held ? neverAnswer() : route.continue(),
+    );
+    await openApp(page, { locale: 'ar-EG' });
+    const texts = startFailureTexts('ar');
+    const failed = page.getByRole('main', { name: texts.title });
+    // Each table is given its few seconds in turn.
+    await expect(failed).toBeVisible({ timeout: 20_000 });
+    await expect(failed).toContainText(texts.reasons.download);
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath('text-table-held.png') });
+
+    held = false;
+    await failed.getByRole('button', { name: texts.tryAgain }).click();
+    await expect(page.getByRole('button', { name: ar.texts.logIn })).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../platform';
 import { brandProfile, productConfigurationMissing, StateError } from '../core/brand';
 import { setUserDeviceInfo, userDeviceInfo } from '../core/device';
 import { useTestPackage } from '../core/testing/brandFixture';
@@ -234,5 +235,48 @@ describe('loading a language', () => {
         vi.resetModules();
       }
     });
+
+    // A table whose request is held open: the start must not wait for it for good.
+    it.each<[string, boolean, LanguageCode | 'fails']>([
+      ['takes English in its place', true, 'en'],
+      ['fails when English is not there either', false, 'fails'],
+    ])(
+      'counts a table that gives no answer in time as failed: %s',
+      async (_name, isEnglishLoaded, outcome) => {
+        vi.resetModules();
+        vi.doMock('./tables/ar', () => new Promise(() => undefined));
+        if (!isEnglishLoaded) vi.doMock('./tables/en', () => new Promise(() => undefined));
+        try {
+          const fresh = await import('./translations');
+          if (isEnglishLoaded) await fresh.loadLanguage('en');
+          const clock = new FakeClock();
+          const limit = { clock, millis: fresh.textTableLoadLimitMillis };
+          const fallback = vi.fn();
+          const load = fresh.loadLanguageOrEnglish('ar_EG', fallback, limit);
+          const settled = vi.fn();
+          load.then(settled, settled);
+
+          await clock.advance(limit.millis - 1);
+          await flushMicrotasks();
+          expect(settled).not.toHaveBeenCalled();
+          await clock.advance(1);
+          await flushMicrotasks();
+          expect(fallback).toHaveBeenCalledOnce();
+          expect(fallback.mock.calls[0]![0]).toBeInstanceOf(fresh.TextTableTimeoutError);
+          if (outcome !== 'fails') {
+            await expect(load).resolves.toBe(outcome);
+          } else {
+            // English gets its own time, then the start fails as when a table does not arrive.
+            await clock.advance(limit.millis);
+            await expect(load).rejects.toThrow(fresh.TextTableTimeoutError);
+          }
+          expect(fresh.isLanguageLoaded('ar')).toBe(false);
+        } finally {
+          vi.doUnmock('./tables/ar');
+          vi.doUnmock('./tables/en');
+          vi.resetModules();
+        }
+      },
+    );
   });
 });

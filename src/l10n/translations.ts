@@ -4,6 +4,8 @@ import {
   resetAppContextForTests,
 } from '../core/app_context';
 import { brandProfile, onProductConfigurationReplaced } from '../core/brand';
+import type { Clock } from '../platform';
+import { tooLate, withinTime } from '../platform';
 import { isSupportedLanguage, languageCodeOf } from './languageCodes';
 import { minutesPhrase, minutesUnitFor } from './minutes';
 import type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
@@ -44,6 +46,23 @@ export class LanguageNotLoadedError extends Error {
   override name = 'LanguageNotLoadedError';
 }
 
+/** A text table whose load gave no answer within its time (`TextTableLimit`). */
+export class TextTableTimeoutError extends Error {
+  override name = 'TextTableTimeoutError';
+}
+
+/**
+ * How long the start waits for one text table. On this device each table comes over the
+ * connection: a request that never answers must not keep the launch screen up for good.
+ */
+export const textTableLoadLimitMillis = 4_000;
+
+/** Bounds each table's load: one that gives no answer in `millis` on `clock` counts as failed. */
+export type TextTableLimit = {
+  readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  readonly millis: number;
+};
+
 declare module '../core/app_context' {
   interface AppContext {
     /** The language that `currentTranslations` answers in, once start-up chose it. */
@@ -74,19 +93,39 @@ export async function loadLanguage(code: string): Promise<LanguageCode> {
 }
 
 /**
+ * Loads a table, failing with `TextTableTimeoutError` once `limit` has passed without an answer;
+ * the load itself goes on, so a table that arrives late is still kept for the next call.
+ */
+async function loadTableWithin(
+  language: LanguageCode,
+  limit: TextTableLimit | undefined,
+): Promise<void> {
+  if (!limit) return void (await loadLanguageTable(language));
+  const table = await withinTime(limit.clock, loadLanguageTable(language), limit.millis);
+  if (table === tooLate) {
+    throw new TextTableTimeoutError(
+      `The text table of "${language}" gave no answer in ${limit.millis} ms`,
+    );
+  }
+}
+
+/**
  * Loads the table of the device's language, or English where the app lacks that language or its
- * table fails to load (`onFallback` hears why); gives the language loaded. Throws only when
- * English fails too.
+ * table fails to load or, with a `limit`, does not load within it (`onFallback` hears why); gives
+ * the language loaded. Throws only when English fails too.
  */
 export async function loadLanguageOrEnglish(
   code: string,
   onFallback: (error: unknown) => void = () => undefined,
+  limit?: TextTableLimit,
 ): Promise<LanguageCode> {
   try {
-    return await loadLanguage(code);
+    const language = supportedLanguageOf(code);
+    await loadTableWithin(language, limit);
+    return language;
   } catch (error) {
     onFallback(error);
-    await loadLanguageTable('en');
+    await loadTableWithin('en', limit);
     return 'en';
   }
 }

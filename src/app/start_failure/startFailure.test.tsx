@@ -32,7 +32,7 @@ import {
   loadSqlJs,
   openObjectDatabase,
 } from '../../data';
-import { startFailureTexts } from '../../l10n';
+import { TextTableTimeoutError, startFailureTexts } from '../../l10n';
 import type { StartFailureReason } from '../../l10n';
 import type { DatabaseConfiguration } from '../../data';
 import { NewerDatabaseVersionError } from '../../data';
@@ -333,6 +333,12 @@ describe('startFailureReason', async () => {
       'the database engine that did not arrive',
       'prepareDatabase',
       new Error('both async and sync fetching of the wasm failed'),
+      'download',
+    ],
+    [
+      'a text table that gave no answer in time',
+      'startRootView',
+      new TextTableTimeoutError('The text table of "en" gave no answer in 4000 ms'),
       'download',
     ],
     [

@@ -4,13 +4,16 @@ import {
   isDatabaseMigrationFailure,
 } from '../../data';
 import type { StartFailureReason } from '../../l10n';
+import { TextTableTimeoutError } from '../../l10n';
 
 // The steps that open the app's stores on the device.
 const storageSteps = new Set(['initPreferencesStore', 'prepareDatabase']);
 
-/** A part of the app (a script, the database engine) that did not arrive. */
+/** A part of the app (a script, the database engine, a text table) that did not arrive. */
 function isDownloadFailure(error: unknown): boolean {
   for (let cause = error, depth = 0; cause instanceof Error && depth < 4; depth++) {
+    // A request held open is as much a download that failed as one refused.
+    if (cause instanceof TextTableTimeoutError) return true;
     if (/fetch|import/i.test(cause.message)) return true;
     cause = cause.cause;
   }

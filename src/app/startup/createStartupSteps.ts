@@ -42,6 +42,7 @@ import {
   currentLanguage,
   currentTranslations,
   loadLanguageOrEnglish,
+  textTableLoadLimitMillis,
 } from '../../l10n';
 import type { AppServices } from './appServices';
 import { loadBrandLogo } from './brandLogo';
@@ -90,12 +91,17 @@ export function createStartupSteps(
     },
     readDevice: async () => {
       device = await platform.device.read();
-      // A language the app lacks is shown in English; only a failed load is worth a line. Should
-      // English fail too, the root view cannot be drawn and start-up fails there.
-      textTable = loadLanguageOrEnglish(device.locale, (error) => {
-        if (!(error instanceof UnsupportedLanguageError))
-          logError('[Main]', `text table load failed: ${String(error)}`);
-      }).then(() => undefined);
+      // A language the app lacks is shown in English; only a failed load is worth a line, and a
+      // load that gives no answer in time counts as failed. Should English fail too, the root
+      // view cannot be drawn and start-up fails there, on the page that says so.
+      textTable = loadLanguageOrEnglish(
+        device.locale,
+        (error) => {
+          if (!(error instanceof UnsupportedLanguageError))
+            logError('[Main]', `text table load failed: ${String(error)}`);
+        },
+        { clock: platform.clock, millis: textTableLoadLimitMillis },
+      ).then(() => undefined);
       return device;
     },
     installDeviceInfo: (info, read) => {
