@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { updateDevice } from '../support/device';
 import { languageTables } from '../../src/l10n/tables/allTables';
 
 // The rate card's figures are statuses, which a screen reader names only as the app names them:
@@ -59,3 +60,37 @@ for (const { code, locale, isolate } of languages) {
     );
   });
 }
+
+test('a rate that failed offline is asked again once the network is back', async ({ page }) => {
+  const t = languageTables.en.texts;
+  await newCallingUser(page, { locale: 'en-US', home: t.homePage });
+  await page.evaluate(
+    (n) =>
+      (window.__sim!.extensions as unknown as Handles).sdk.setCallTerms({
+        numberTerms: { [n]: { noCallerIdPrice: 5, remainingLength: 120 } },
+      }),
+    callee,
+  );
+  await app(page)
+    .getByRole('tabpanel', { name: t.keypad })
+    .getByRole('button', { name: t.callRate, exact: true })
+    .click();
+  const rates = app(page).getByRole('main', { name: t.callRate });
+  const card = rates.getByRole('region', { name: t.callRate });
+  const rate = card.getByRole('status').first();
+  // The device goes offline; the calling SDK's own requests, which the device's network setting
+  // leaves alone, fail with it.
+  let offline = true;
+  await page.route('**/sdk/payment', (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await updateDevice(page, { network: 'none' });
+  await rates.getByRole('textbox', { name: t.keypadNumberField }).fill(callee.slice(1));
+  await expect(page.getByText(t.somethingWentWrongTryAgain)).toBeVisible();
+  await expect(rate).toHaveText(`-- ${t.creditsPerMin}`);
+  // The connection's return asks for the number shown, without an edit.
+  offline = false;
+  await updateDevice(page, { network: 'wifi' });
+  await expect(rate).toHaveText(`5 ${t.creditsPerMin}`);
+  await expect(card.getByRole('status').last()).toHaveText(`120 ${t.minutesUnit}`);
+});

@@ -20,7 +20,7 @@ import { useNavigator, useRoute } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { checkPhoneNumber, countryForPhoneNumber, toE164PhoneNumber } from '../../../numbers';
-import { systemClock } from '../../../platform';
+import { currentPlatform, systemClock } from '../../../platform';
 import type { CallingPlanChanges } from '../../core/CallRateLookup';
 import { CallInfo } from '../../core/CallInfo';
 import { CallRateLookup } from '../../core/CallRateLookup';
@@ -91,6 +91,7 @@ class CallRatesPageState extends BackGuardPageState {
       session,
       bus: context.events,
       user: userState,
+      online$: currentPlatform().connectivity.online$,
       planMinutes: plans ? (iso) => (plans.isLoaded ? plans.remainingMinutes(iso) : 0) : undefined,
       isRouteOnStack: () => navigator.isActive(route),
       afterFrame: (run) => systemClock.setTimeout(run, 16),

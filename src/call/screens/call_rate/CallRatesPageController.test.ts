@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../../core/events';
 import type { CountryRecord, PhoneNumberCheck } from '../../../numbers';
+import { ManualConnectivity } from '../../../platform/connectivity';
 import { CallInfo } from '../../core/CallInfo';
 import { CallRateLookup } from '../../core/CallRateLookup';
 import type { LoginSessionSignal } from '../latest_request/LatestRequestGuard';
@@ -40,6 +41,7 @@ function setUp({
   const toasts: string[] = [];
   const user = { credit, changes$: new Subject<void>(), update: () => undefined };
   const bus = new AppEventBus();
+  const connectivity = new ManualConnectivity(true);
   const lookup = new CallRateLookup({
     numbers: {
       countryForPhoneNumber: (n) => Promise.resolve(n.startsWith('+44') ? gb : undefined),
@@ -61,6 +63,7 @@ function setUp({
     session: signal,
     bus,
     user,
+    online$: connectivity.online$,
     planMinutes,
     isRouteOnStack: () => true,
     afterFrame: (run) => run(),
@@ -75,7 +78,7 @@ function setUp({
     await settle();
   };
   const card = () => page.view$.value.card;
-  return { page, session, user, bus, asked, toasts, answer, enter, card };
+  return { page, session, user, bus, connectivity, asked, toasts, answer, enter, card };
 }
 
 describe('CallRatesPage', () => {
@@ -176,5 +179,62 @@ describe('CallRatesPage', () => {
     s.user.changes$.next();
     await settle();
     expect(s.asked).toEqual(['+442079460958', '+442079460958']);
+  });
+
+  type Setup = ReturnType<typeof setUp>;
+  it.each<[string, (s: Setup) => Promise<void> | void, string[]]>([
+    ['the same number', () => undefined, ['+442079460958', '+442079460958']],
+    [
+      'a number edited meanwhile',
+      (s) => s.enter('442079460959'),
+      ['+442079460958', '+442079460959'],
+    ],
+    ['a closed page', (s) => s.page.dispose(), ['+442079460958']],
+    ['another account signed in', (s) => void (s.session.uid = 'u2'), ['+442079460958']],
+  ])(
+    'asks a failed answer again once the connection is back: %s',
+    async (_name, meanwhile, asked) => {
+      const s = setUp();
+      s.connectivity.setOnline(false);
+      await s.enter('442079460958');
+      await s.answer('+442079460958', CallInfo.failure(-1));
+      expect([s.card().rateText, s.card().minutesText]).toEqual(['--', '--']);
+      await meanwhile(s);
+      s.connectivity.setOnline(true);
+      await settle();
+      expect(s.asked).toEqual(asked);
+    },
+  );
+
+  it('asks once per failed answer, and a refusal not at all', async () => {
+    const s = setUp();
+    await s.enter('442079460958');
+    await s.answer('+442079460958', CallInfo.failure(-1));
+    // A change of connection kind is no return: only off and then on again asks.
+    s.connectivity.setNetworkStatus({ types: ['mobile'] });
+    await settle();
+    expect(s.asked).toEqual(['+442079460958']);
+    s.connectivity.setOnline(false);
+    s.connectivity.setOnline(true);
+    await settle();
+    // A second return while that ask runs asks nothing more.
+    s.connectivity.setOnline(false);
+    s.connectivity.setOnline(true);
+    await settle();
+    expect(s.asked).toEqual(['+442079460958', '+442079460958']);
+    await s.answer('+442079460958', terms(5, 8));
+    expect(s.card().rateText).toBe('5');
+    s.connectivity.setOnline(false);
+    s.connectivity.setOnline(true);
+    await settle();
+    expect(s.asked).toEqual(['+442079460958', '+442079460958']);
+
+    const refused = setUp();
+    await refused.enter('442079460958');
+    await refused.answer('+442079460958', CallInfo.failure(-2));
+    refused.connectivity.setOnline(false);
+    refused.connectivity.setOnline(true);
+    await settle();
+    expect(refused.asked).toEqual(['+442079460958']);
   });
 });

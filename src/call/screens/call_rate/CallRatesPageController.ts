@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, skip } from 'rxjs';
 import type { AppEventBus } from '../../../core/events';
+import { CallInfo } from '../../core/CallInfo';
 import type { CallRateLookup, CallRateOwner, CallRateResult } from '../../core/CallRateLookup';
 import type { LoginSessionSignal } from '../latest_request/LatestRequestGuard';
 import { LatestRequestGuard } from '../latest_request/LatestRequestGuard';
@@ -12,6 +13,8 @@ export type CallRatesPageDeps = {
   session: LoginSessionSignal;
   bus: Pick<AppEventBus, 'listen'>;
   user: { readonly credit: number; readonly changes$: Observable<unknown> };
+  /** Whether the device has a connection: the current value, then each change. */
+  online$: Observable<boolean>;
   /** The calling-plan store's minutes for a country; none without the store. */
   planMinutes: ((iso: string) => number) | undefined;
   isRouteOnStack(): boolean;
@@ -37,6 +40,8 @@ export class CallRatesPageController implements CallRateOwner {
   planSubscription: Subscription | undefined;
   private callerIdPrice = false;
   private mounted = true;
+  /** A failed answer still shown, asked again once when the connection comes back. */
+  private failedResult: CallRateResult | undefined;
   private readonly subs: Subscription[] = [];
   readonly view$: BehaviorSubject<CallRatesView>;
 
@@ -57,6 +62,13 @@ export class CallRatesPageController implements CallRateOwner {
         if (fixed && this.deps.user.credit !== this.recordedBalance)
           this.deps.afterFrame(() => void this.deps.lookup.refresh(this));
       }),
+      // The first value is the connection as the page opens, not its return.
+      this.deps.online$
+        .pipe(
+          skip(1),
+          filter((online) => online),
+        )
+        .subscribe(() => this.onBackOnline()),
     );
   }
 
@@ -66,7 +78,10 @@ export class CallRatesPageController implements CallRateOwner {
 
   safeSetState(change: () => void = () => undefined): void {
     if (!this.mounted) return;
+    const shown = this.result;
     change();
+    if (this.result !== shown)
+      this.failedResult = isFailedAnswer(this.result) ? this.result : undefined;
     this.view$.next(this.buildView());
   }
 
@@ -104,6 +119,16 @@ export class CallRatesPageController implements CallRateOwner {
     void this.deps.lookup.queryRate(this, this.number);
   }
 
+  /**
+   * The connection came back: a failed answer still shown is asked again once, for the same
+   * number and the same signed-in user (the lookup's refresh drops it otherwise).
+   */
+  private onBackOnline(): void {
+    if (!this.mounted || !this.failedResult || this.failedResult !== this.result) return;
+    this.failedResult = undefined;
+    void this.deps.lookup.refresh(this);
+  }
+
   private buildView(): CallRatesView {
     const planMinutes = this.deps.planMinutes;
     return {
@@ -118,4 +143,9 @@ export class CallRatesPageController implements CallRateOwner {
       }),
     };
   }
+}
+
+/** An answer that failed (a network or service error), as opposed to a refusal or a block. */
+function isFailedAnswer(result: CallRateResult | undefined): result is CallRateResult {
+  return result !== undefined && CallInfo.isCode(result.info) && result.info.noCallerIdPrice === -1;
 }
