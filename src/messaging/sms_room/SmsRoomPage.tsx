@@ -42,6 +42,11 @@ const bubbleGrey = '#EEEEEE';
 const notSentIcon = sharedImagePath('ic_error_16.webp');
 /** Rows built at a time; more are built as the user scrolls toward either end. */
 const rowWindow = 60;
+/**
+ * Rows further than two screens behind the scroll are dropped, at least this many at a time, so
+ * that a long scroll keeps about the same number of rows built and rebuilds seldom.
+ */
+const dropAtLeast = rowWindow / 2;
 
 /**
  * The rows a room's list builds: from `start`, up to `end` (not included), or up to the newest
@@ -329,8 +334,18 @@ function MessageList({
   const last = shown.end === undefined ? count : Math.min(shown.end, count);
   const countNow = useRef(count);
   countNow.current = count;
-  /** The scroll height before older rows were built above, to keep the view where it was. */
-  const growFrom = useRef<number | undefined>(undefined);
+  /**
+   * A row kept through a change of the rows above it, and where it stood in the list before: the
+   * list moves by as much as it has moved, so that the view stays where it was.
+   */
+  const keepStill = useRef<{ index: number; top: number; scrollTop: number } | undefined>(
+    undefined,
+  );
+  /** The row holding the focus, kept built when it goes out of the window. */
+  const focusedRow = useRef<number | undefined>(undefined);
+  const lastScrollTop = useRef(0);
+  const windowNow = useRef({ first, last });
+  windowNow.current = { first, last };
   /** Where the list goes once a new window of rows is built, before that frame is drawn. */
   const placeAfterBuild = useRef<'end' | 'hit' | undefined>(undefined);
   const positioned = useRef(false);
@@ -350,7 +365,7 @@ function MessageList({
     const list = listRef.current;
     const row = hitRef.current;
     if (!list || !row) return;
-    const target = Math.min(row.offsetTop - list.offsetTop, list.scrollHeight - list.clientHeight);
+    const target = Math.min(row.offsetTop, list.scrollHeight - list.clientHeight);
     const move = ++moveToHit.current;
     animateScroll(list, Math.max(0, target), () => moveToHit.current === move);
   }, []);
@@ -370,12 +385,14 @@ function MessageList({
 
   /** The hit comes into view; a window moved away from it is built around it again first. */
   const bringHitIntoView = useCallback(() => {
-    if (hitRef.current || highlightIndex < 0) {
+    const { first, last } = windowNow.current;
+    const hitInWindow = hitRef.current && highlightIndex >= first && highlightIndex < last;
+    if (hitInWindow || highlightIndex < 0) {
       animateToHit();
       return;
     }
     placeAfterBuild.current = 'hit';
-    growFrom.current = undefined;
+    keepStill.current = undefined;
     setRange(initialRange(countNow.current, highlightIndex));
   }, [highlightIndex, animateToHit]);
 
@@ -389,7 +406,7 @@ function MessageList({
     if (!atWindowEnd.current) {
       atWindowEnd.current = true;
       placeAfterBuild.current = 'end';
-      growFrom.current = undefined;
+      keepStill.current = undefined;
       setRange({ start: Math.max(0, countNow.current - rowWindow), end: undefined });
     }
     requestAnimationFrame(() => {
@@ -413,17 +430,29 @@ function MessageList({
     }
   }, [count, highlightIndex, first, jumpToHit]);
 
-  // Older rows built above keep the view where it was; newer rows built below leave it as it is.
-  // A window moved to the end or back to the hit is put there at once.
+  // Older rows built above, or rows dropped above, keep the view where it was; rows built or
+  // dropped below leave it as it is. A window moved to the end or back to the hit is put there at
+  // once.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const place = placeAfterBuild.current;
     placeAfterBuild.current = undefined;
+    const kept = keepStill.current;
+    keepStill.current = undefined;
     if (place === 'end') list.scrollTop = list.scrollHeight;
     else if (place === 'hit') jumpToHit(list, first);
-    else if (growFrom.current !== undefined) list.scrollTop += list.scrollHeight - growFrom.current;
-    growFrom.current = undefined;
+    else if (kept) {
+      const row = rowElement(list, kept.index);
+      // Rows dropped above shorten the list, which may have pulled its scroll back to the new
+      // bottom: the move is then counted from where the list was.
+      const clamped =
+        list.scrollTop < kept.scrollTop &&
+        list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
+      const from = clamped ? kept.scrollTop : list.scrollTop;
+      if (row) list.scrollTop = from + row.offsetTop - kept.top;
+    }
+    lastScrollTop.current = list.scrollTop;
     // Only a new window is carried out here, not a new hit or a first row moved by new messages.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [range]);
@@ -466,26 +495,44 @@ function MessageList({
     return () => observer.disconnect();
   }, []);
 
-  // Near either edge of the rows built, more are built: older ones above, newer ones below.
+  // Near either edge of the rows built, more are built: older ones above, newer ones below. Rows
+  // far behind the scroll are dropped: below the view as it goes up, above it as it goes down.
   const onScroll = () => {
     const list = listRef.current;
     if (!list) return;
     const below = list.scrollHeight - list.scrollTop - list.clientHeight;
     // Only the room's newest message is its end, not the last row of a window short of it.
     atEnd.current = last === count && below < 2;
-    const start = first > 0 && list.scrollTop <= 400 ? Math.max(0, first - rowWindow) : first;
-    const end = last < count && below <= 400 ? last + rowWindow : last;
+    const movedBy = list.scrollTop - lastScrollTop.current;
+    lastScrollTop.current = list.scrollTop;
+    let start = first > 0 && list.scrollTop <= 400 ? Math.max(0, first - rowWindow) : first;
+    let end = last < count && below <= 400 ? last + rowWindow : last;
+    if (movedBy > 0 && start === first) start = firstKept(list, first, last);
+    if (movedBy < 0 && end === last) end = lastKept(list, first, last);
     if (start === first && end === last) return;
-    if (start !== first) growFrom.current = list.scrollHeight;
+    if (start !== first) {
+      // A row in both windows, the first of the old one or the first kept of it.
+      const index = Math.max(start, first);
+      const row = rowElement(list, index);
+      if (row) keepStill.current = { index, top: row.offsetTop, scrollTop: list.scrollTop };
+    }
     setRange({ start, end: end >= count ? undefined : end });
   };
+  // The row with the focus and the search hit stay built outside the window, out of the flow.
+  const outside = [focusedRow.current, highlightIndex].filter(
+    (i): i is number => i !== undefined && i >= 0 && i < count && (i < first || i >= last),
+  );
+  const keptAbove = [...new Set(outside.filter((i) => i < first))].sort((a, b) => a - b);
+  const keptBelow = [...new Set(outside.filter((i) => i >= last))].sort((a, b) => a - b);
   const rows = [];
   const row = (i: number) => messages!.at(i)!;
-  for (let i = first; i < last; i++) {
+  for (const i of [...keptAbove, ...rowIndexes(first, last), ...keptBelow]) {
     const m = row(i);
     rows.push(
       <MessageRow
         key={m.imdnId}
+        index={i}
+        detached={i < first || i >= last}
         message={m}
         header={hasTimeHeader((k) => row(k).timestamp, i)}
         spacing={spacingAfter(row, i, count)}
@@ -506,11 +553,19 @@ function MessageList({
       role="list"
       aria-label={t.smsRoomMessageList}
       onScroll={onScroll}
+      onFocus={(event) => (focusedRow.current = rowIndexOf(event.target))}
+      onBlur={(event) => {
+        if (rowIndexOf(event.relatedTarget) !== focusedRow.current) focusedRow.current = undefined;
+      }}
       onPointerDown={hideSoftKeyboard}
-      style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+      // The list keeps its view itself as rows come and go above it, not the browser too.
+      style={{ flex: 1, overflowY: 'auto', minHeight: 0, overflowAnchor: 'none' }}
     >
+      {/* The rows' place is measured from the top of this column: the row with the focus or the
+          search hit, kept built out of the flow, stays at its top. */}
       <div
         style={{
+          position: 'relative',
           maxWidth: u(712),
           margin: '0 auto',
           padding: `${u(8)}px ${u(isTablet() ? 24 : 16)}px ${u(20)}px`,
@@ -522,7 +577,51 @@ function MessageList({
   );
 }
 
+/** The indexes from `first` up to `last` (not included). */
+function rowIndexes(first: number, last: number): number[] {
+  return Array.from({ length: Math.max(0, last - first) }, (_, k) => first + k);
+}
+
+/** The row of the message at `index`, when it is built. */
+function rowElement(list: HTMLElement, index: number): HTMLElement | null {
+  return list.querySelector(`[data-row-index="${index}"]`);
+}
+
+/** The index of the message whose row holds `node`. */
+function rowIndexOf(node: EventTarget | null): number | undefined {
+  const row = node instanceof Element ? node.closest('[data-row-index]') : null;
+  const index = row?.getAttribute('data-row-index');
+  return index == null ? undefined : Number(index);
+}
+
+/**
+ * The first row of the window `first`–`last` to keep: rows ending more than two screens above the
+ * view are dropped, when there are enough of them and a whole window's worth stays.
+ */
+function firstKept(list: HTMLElement, first: number, last: number): number {
+  const limit = list.scrollTop - 2 * list.clientHeight;
+  const bottom = (row: HTMLElement | null) => (row ? row.offsetTop + row.offsetHeight : limit);
+  let kept = first;
+  while (kept < last && bottom(rowElement(list, kept)) < limit) kept++;
+  kept = Math.min(kept, last - rowWindow);
+  return kept - first >= dropAtLeast ? kept : first;
+}
+
+/**
+ * The end of the window `first`–`last` to keep: rows starting more than two screens below the
+ * view are dropped, when there are enough of them and a whole window's worth stays.
+ */
+function lastKept(list: HTMLElement, first: number, last: number): number {
+  const limit = list.scrollTop + 3 * list.clientHeight;
+  let kept = last;
+  while (kept > first && (rowElement(list, kept - 1)?.offsetTop ?? limit) > limit) kept--;
+  kept = Math.max(kept, first + rowWindow);
+  return last - kept >= dropAtLeast ? kept : last;
+}
+
 function MessageRow({
+  index,
+  detached,
   message,
   header,
   spacing,
@@ -534,6 +633,10 @@ function MessageRow({
   timeLabelChangesAt,
   onResend,
 }: {
+  /** The message's place in the room, by which the list finds its row. */
+  index: number;
+  /** Kept built out of the window (it has the focus, or is the search hit): out of the flow. */
+  detached: boolean;
   sender: string;
   /** The search that opened the room: its matches are marked in every message. */
   searchKeyword: string | undefined;
@@ -551,7 +654,13 @@ function MessageRow({
   const radius = u(20);
   const tail = u(4);
   return (
-    <div role="listitem" ref={rowRef} style={{ paddingBottom: u(spacing) }}>
+    <div
+      role="listitem"
+      ref={rowRef}
+      data-row-index={index}
+      className={detached ? 'as-sr-only' : undefined}
+      style={{ paddingBottom: u(spacing) }}
+    >
       {header && (
         <div
           style={{
