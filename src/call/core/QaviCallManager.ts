@@ -738,7 +738,7 @@ export class QaviCallManager {
     if (call && this.shouldDeferHangUp(call)) return;
     if (call) this.keepHungUp([call]);
     this.deps.logInfo(tag, `term:${callId}`);
-    this.termInBackground(callId);
+    this.termInBackground(callId, call && (() => this.noteStillLive(call)));
   }
 
   /**
@@ -781,8 +781,21 @@ export class QaviCallManager {
     for (const call of live) {
       this.deps.logInfo(tag, `term:${String(call.callId)}`);
       if (call.callId === undefined) this.removeCall(call);
-      else this.termInBackground(call.callId, () => this.reopenAfterRefusedHangUp(before, hangUp));
+      else
+        this.termInBackground(call.callId, () => {
+          this.noteStillLive(call);
+          this.reopenAfterRefusedHangUp(before, hangUp);
+        });
     }
+  }
+
+  /**
+   * A call whose hang-up the SDK refused goes on: the end its hang-up kept on the device is noted
+   * as under way again, so a restart logs it up to when it was last known alive.
+   */
+  private noteStillLive(call: CallSession): void {
+    if (!isCallNotEnded(call.state) || this.removedCalls.includes(call)) return;
+    this.deps.endedCalls?.noteStillLive(call, this.deps.clock.now());
   }
 
   /**

@@ -96,7 +96,7 @@ export type CallManagerDeps = {
   /** Where an ended call waits, on the device, until its log is stored; none in some tests. */
   endedCalls?: Pick<
     PendingEndedCalls,
-    'record' | 'refresh' | 'noteLive' | 'noteAlive' | 'noteRecordings'
+    'record' | 'refresh' | 'noteLive' | 'noteAlive' | 'noteStillLive' | 'noteRecordings'
   >;
   /** Each time the app leaves the screen or is closed; none in some tests. */
   pageHides$?: Observable<unknown>;

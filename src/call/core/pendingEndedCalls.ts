@@ -162,6 +162,29 @@ export class PendingEndedCalls {
   }
 
   /**
+   * A call the app hung up goes on at `now` (the SDK did not end it): the end its hang-up kept
+   * becomes a note of a call under way again, which `noteAlive` refreshes until the call's end.
+   * The period's recordings the end carried stay with it.
+   */
+  noteStillLive(call: CallSession, now: number): void {
+    const id = this.ids.get(call);
+    const list = this.list();
+    const at = id === undefined ? -1 : list.findIndex((e) => e.id === id);
+    const kept = list[at];
+    if (!kept || kept.live) return;
+    list[at] = {
+      id: kept.id,
+      uid: kept.uid,
+      ...callFacts(call),
+      ...aliveFacts(call, now),
+      ...(kept.recordings ? { recordings: kept.recordings, conference: kept.conference } : {}),
+      live: true,
+      startedAt: call.startedAt,
+    };
+    void this.store(list);
+  }
+
+  /**
    * A recording of the period started or stopped at `now`: the notes of the calls under way carry
    * the period's recordings (`running`: the newest still records), and the calls were alive then.
    * A restart before the end still lists them with the cut-off call.

@@ -14,6 +14,7 @@ import { MemoryPreferencesBackend } from '../../platform';
 import { flushMicrotasks } from '../../platform/clock';
 import { unsettledCallResult } from '../core/CallInfo';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
+import { liveCallNoteIntervalMs } from '../core/QaviCallManager';
 import type { CallSession } from '../core/CallSession';
 import { createCallManagerHarness, usCall } from '../core/testing/callManagerHarness';
 import { CallEndFlow } from './CallEndFlow';
@@ -669,4 +670,33 @@ describe('calls the app hung up, the app restarted before the SDK ended them', (
     expect(h.record.terms).toEqual([]);
     expect(endedCalls.list()).toEqual(noted);
   });
+
+  it.each<[string, (h: Harness) => void, () => Promise<boolean>]>([
+    ['a hang-up the SDK fails', (h) => h.manager.hangUp(1), () => Promise.reject(new Error('x'))],
+    ['a hang-up the SDK answers false', (h) => h.manager.hangUp(1), () => Promise.resolve(false)],
+    [
+      'a hang-up of all the SDK fails',
+      (h) => h.manager.hangUpAll(),
+      () => Promise.reject(new Error('x')),
+    ],
+  ])(
+    '%s keeps the call noted as under way: the next start logs it up to when it was last alive',
+    async (_name, hangUp, refuse) => {
+      const backend = new MemoryPreferencesBackend();
+      const endedCalls = await keptOn(backend);
+      const h = createCallManagerHarness({ ...unsettled, term: refuse, endedCalls });
+      await h.manager.startCall(usCall);
+      const connectedAt = h.clock.now();
+      await talk(h, 1, 5);
+      hangUp(h);
+      await flushMicrotasks();
+      expect(endedCalls.list().map((e) => e.live)).toEqual([true]);
+      // The call goes on past two refreshes of its note, then the app closes.
+      await h.clock.advance(2 * liveCallNoteIntervalMs);
+      await flushMicrotasks();
+      const lastAlive = connectedAt + 2 * liveCallNoteIntervalMs;
+      await replay(h, await keptOn(backend));
+      expect(rows().logs.map((l) => [l[2], l[3], l[5]])).toEqual([[20, -1, lastAlive]]);
+    },
+  );
 });
