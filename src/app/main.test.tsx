@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { render } from 'preact';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesBackend } from '../platform';
 import type { Platform } from '../platform';
 import {
   FakeAnalytics,
   FakeAppLifecycle,
   FakeChannelBinding,
+  FakeClock,
   FakeCloudLog,
   FakeCrashReporter,
   FakeDeviceInfo,
@@ -26,6 +27,7 @@ import { installAppContextMember, markAppContextOnce } from '../core/app_context
 import { itForgetsEveryMember } from '../core/app_context/testing/memberResets';
 import { featureHost } from '../core/feature_host';
 import { maybeAppNavigator } from '../core/navigation';
+import { textTableLoadLimitMillis } from '../l10n';
 import { currentCountry } from '../numbers';
 import { main, resetAppStartForTests } from './main';
 
@@ -98,6 +100,63 @@ describe('main on a simulated device', () => {
     // Taken down before the next cases forget the app's members: a frame of the launch page still
     // due would otherwise draw with no screen configured.
     act(() => render(null, container));
+  });
+});
+
+describe('a second window whose text tables give no answer', () => {
+  afterEach(() => {
+    vi.doUnmock('../l10n/tables/fr');
+    vi.doUnmock('../l10n/tables/en');
+    vi.resetModules();
+  });
+
+  // Each held table is given its few seconds in turn, then counts as one that did not arrive.
+  it.each<[string, ('fr' | 'en')[], string]>([
+    [
+      'shows in English, in place of French, that the app is open in another window',
+      ['fr'],
+      'The app is open in another window',
+    ],
+    [
+      'says the app could not start, when English is held too',
+      ['fr', 'en'],
+      'L’application n’a pas pu démarrer',
+    ],
+  ])('%s', async (_case, held, title) => {
+    vi.resetModules();
+    // Requests held open, as on a connection that stalls.
+    for (const language of held)
+      vi.doMock(`../l10n/tables/${language}`, () => new Promise(() => undefined));
+    const { main: freshMain } = await import('./main');
+    const clock = new FakeClock();
+    const launchScreen = new FakeLaunchScreen();
+    const platform = {
+      device: new FakeDeviceInfo({ locale: 'fr-FR' }),
+      clock,
+      launchScreen,
+      // The app already runs in another window of this device.
+      instance: { acquire: () => Promise.resolve(false), restartAndTakeOver: () => undefined },
+    } as unknown as Platform;
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    try {
+      const started = freshMain(platform, container);
+      await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+      await clock.advance(textTableLoadLimitMillis - 1);
+      expect(launchScreen.dismissals).toBe(0);
+      await clock.advance(1);
+      if (held.includes('en')) {
+        await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+        await clock.advance(textTableLoadLimitMillis);
+      }
+      await started;
+
+      expect(await screen.findByRole('main', { name: title })).toBeTruthy();
+      // Its first frame takes the launch screen away.
+      await vi.waitFor(() => expect(launchScreen.dismissals).toBe(1));
+    } finally {
+      container.remove();
+    }
   });
 });
 

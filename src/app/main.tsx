@@ -24,7 +24,13 @@ import {
   resetAppContextForTests,
 } from '../core/app_context';
 import type { StartFailureReason } from '../l10n';
-import { currentLanguage, isRightToLeft, loadLanguageOrEnglish, resolveLanguage } from '../l10n';
+import {
+  currentLanguage,
+  isRightToLeft,
+  loadLanguageOrEnglish,
+  resolveLanguage,
+  textTableLoadLimitMillis,
+} from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
 import { AppLifecycleScope } from './root/AppLifecycleScope';
@@ -244,8 +250,12 @@ async function showOpenElsewhere(
 ): Promise<void> {
   markAppContextOnce('appHandedOver');
   const device = await platform.device.read().catch(() => undefined);
-  // The page speaks the device's language; should its table not load, it is shown in English.
-  const loaded = await loadLanguageOrEnglish(device?.locale ?? 'en').then(
+  // The page speaks the device's language; should its table not load, or give no answer in
+  // time, it is shown in English.
+  const loaded = await loadLanguageOrEnglish(device?.locale ?? 'en', undefined, {
+    clock: platform.clock,
+    millis: textTableLoadLimitMillis,
+  }).then(
     () => true,
     () => false,
   );

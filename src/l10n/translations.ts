@@ -158,14 +158,15 @@ export async function changeLanguage(code: string): Promise<LanguageCode> {
 
 /**
  * Makes the device's language current, loading its table first; English where the app lacks
- * that language or its table fails to load (`onFallback` hears why). Throws only when English
- * fails too.
+ * that language or its table fails to load or, with a `limit`, does not load within it
+ * (`onFallback` hears why). Throws only when English fails too.
  */
 export async function changeLanguageOrEnglish(
   code: string,
   onFallback?: (error: unknown) => void,
+  limit?: TextTableLimit,
 ): Promise<LanguageCode> {
-  return setCurrentLanguage(await loadLanguageOrEnglish(code, onFallback));
+  return setCurrentLanguage(await loadLanguageOrEnglish(code, onFallback, limit));
 }
 
 /**

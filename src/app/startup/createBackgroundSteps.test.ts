@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MissedCallHooks } from '../../call';
 import type { Platform } from '../../platform';
 import type { SmsServices } from './smsServices';
-import { FakeDeviceInfo, MemoryPreferencesBackend } from '../../platform';
+import { FakeClock, FakeDeviceInfo, MemoryPreferencesBackend } from '../../platform';
 
 afterEach(() => {
   vi.doUnmock('../../l10n/tables/hi');
@@ -14,26 +14,36 @@ afterEach(() => {
 const freshGraph = { timeout: 60_000 };
 
 describe('the background host language', freshGraph, () => {
-  it.each([
-    ['loads', 'hi', 'रद्द करें'],
-    ['does not load', 'en', 'Cancel'],
+  it.each<[string, string, string, 'loads' | 'fails' | 'holds']>([
+    ['loads', 'hi', 'रद्द करें', 'loads'],
+    ['does not load', 'en', 'Cancel', 'fails'],
+    ['gives no answer in time', 'en', 'Cancel', 'holds'],
   ])(
     "on a Hindi device whose table %s, speaks %s so a push's texts can be read",
-    async (_outcome, language, cancel) => {
+    async (_outcome, language, cancel, table) => {
       vi.resetModules();
-      if (language === 'en')
+      if (table === 'fails')
         vi.doMock('../../l10n/tables/hi', () => Promise.reject(new Error('chunk load failed')));
+      // A request held open, as on a connection that stalls.
+      if (table === 'holds') vi.doMock('../../l10n/tables/hi', () => new Promise(() => undefined));
       // A process a push started: nothing of the app is loaded yet.
       const { createBackgroundSteps } = await import('./createBackgroundSteps');
       const l10n = await import('../../l10n');
       const { appContext } = await import('../../core/app_context');
+      const clock = new FakeClock();
       const platform = {
         device: new FakeDeviceInfo({ locale: 'hi-IN' }),
         preferences: new MemoryPreferencesBackend(),
+        clock,
       } as unknown as Platform;
       const steps = createBackgroundSteps(platform, appContext());
 
-      await steps.prepareBackgroundHost();
+      const prepared = steps.prepareBackgroundHost();
+      if (table === 'holds') {
+        await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+        await clock.advance(l10n.textTableLoadLimitMillis);
+      }
+      await prepared;
 
       expect(l10n.currentLanguage()).toBe(language);
       expect(l10n.currentTranslations().cancel).toBe(cancel);
@@ -48,6 +58,7 @@ describe('the background host language', freshGraph, () => {
     const platform = {
       device: new FakeDeviceInfo({ locale: 'hi-IN' }),
       preferences: new MemoryPreferencesBackend(),
+      clock: new FakeClock(),
     } as unknown as Platform;
     // The first run set up the host, then a later step failed: the next push runs the set-up
     // again with new steps, over the device record the first run installed.

@@ -9,7 +9,7 @@ import { initCloudServices } from '../../core/startup';
 import type { NotificationCallActions } from '../../call';
 import { BackgroundHostPreparation, initializeSdk, loadNotificationCallActions } from '../../call';
 import { openAndReloadPreferences } from '../../data';
-import { changeLanguageOrEnglish, languageCodeOf } from '../../l10n';
+import { changeLanguageOrEnglish, languageCodeOf, textTableLoadLimitMillis } from '../../l10n';
 import { notificationService, setUpPush } from '../../manager';
 import type { BackgroundStartUpSteps } from './backgroundStartUp';
 import { listenToNotificationCallActions } from './notificationCallActions';
@@ -47,11 +47,13 @@ export function createBackgroundSteps(
       // package information: the device's locale is then read on its own.
       systemLanguageCode: async () =>
         languageCodeOf(locale !== '' ? locale : (await platform.device.read()).locale),
-      // As at a normal start: a table that does not load is read in English, so the push that
-      // started this process still gets its notification.
+      // As at a normal start: a table that does not load, or gives no answer in time, is read
+      // in English, so the push that started this process still gets its notification.
       setCurrentLanguage: async (code) =>
-        void (await changeLanguageOrEnglish(code, (error) =>
-          logError('BackgroundStartUp', `text table load failed: ${String(error)}`),
+        void (await changeLanguageOrEnglish(
+          code,
+          (error) => logError('BackgroundStartUp', `text table load failed: ${String(error)}`),
+          { clock: platform.clock, millis: textTableLoadLimitMillis },
         )),
     },
     context,
