@@ -236,6 +236,41 @@ describe('loading a language', () => {
       }
     });
 
+    // A slow connection: the table is late, then comes while English is still on its way.
+    it('takes a late table that comes before English does', async () => {
+      vi.resetModules();
+      const arModule = await vi.importActual<Record<string, unknown>>('./tables/ar');
+      let arrive: (module: typeof arModule) => void = () => undefined;
+      vi.doMock('./tables/ar', () => new Promise<typeof arModule>((resolve) => (arrive = resolve)));
+      vi.doMock('./tables/en', () => new Promise(() => undefined));
+      try {
+        const fresh = await import('./translations');
+        const clock = new FakeClock();
+        const limit = { clock, millis: fresh.textTableLoadLimitMillis };
+        const fallback = vi.fn();
+        const load = fresh.loadLanguageOrEnglish('ar_EG', fallback, limit);
+        const settled = vi.fn();
+        load.then(settled, settled);
+
+        await clock.advance(limit.millis);
+        await flushMicrotasks();
+        expect(fallback.mock.calls[0]![0]).toBeInstanceOf(fresh.TextTableTimeoutError);
+        expect(settled).not.toHaveBeenCalled();
+        await clock.advance(limit.millis / 4);
+        arrive(arModule);
+        await flushMicrotasks();
+        expect(settled).toHaveBeenCalledWith('ar');
+        expect(fresh.isLanguageLoaded('ar')).toBe(true);
+        // English's own time running out later changes nothing.
+        await clock.advance(limit.millis);
+        await expect(load).resolves.toBe('ar');
+      } finally {
+        vi.doUnmock('./tables/ar');
+        vi.doUnmock('./tables/en');
+        vi.resetModules();
+      }
+    });
+
     // A table whose request is held open: the start must not wait for it for good.
     it.each<[string, boolean, LanguageCode | 'fails']>([
       ['takes English in its place', true, 'en'],

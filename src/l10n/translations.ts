@@ -112,21 +112,31 @@ async function loadTableWithin(
 /**
  * Loads the table of the device's language, or English where the app lacks that language or its
  * table fails to load or, with a `limit`, does not load within it (`onFallback` hears why); gives
- * the language loaded. Throws only when English fails too.
+ * the language loaded. A table that was only late may still come while English is awaited: the
+ * first of the two to arrive is taken. Throws only when English fails too, and a late table has
+ * not come by then.
  */
 export async function loadLanguageOrEnglish(
   code: string,
   onFallback: (error: unknown) => void = () => undefined,
   limit?: TextTableLimit,
 ): Promise<LanguageCode> {
+  let language: LanguageCode | undefined;
   try {
-    const language = supportedLanguageOf(code);
+    language = supportedLanguageOf(code);
     await loadTableWithin(language, limit);
     return language;
   } catch (error) {
     onFallback(error);
-    await loadTableWithin('en', limit);
-    return 'en';
+    const english = loadTableWithin('en', limit).then(() => 'en' as const);
+    if (language === undefined || !(error instanceof TextTableTimeoutError)) return english;
+    const own = language;
+    // The late table's own failure says nothing more: English answers for the start then.
+    const late = loadLanguageTable(own).then(
+      () => own,
+      () => new Promise<never>(() => undefined),
+    );
+    return Promise.race([english, late]);
   }
 }
 
