@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { pendingSdkLogoutWaitMillis, remoteLogoutWaitMillis } from './AccountSignOut';
 import { accountPreferenceKeys } from './clearAccount';
@@ -19,6 +19,9 @@ afterEach(async () => {
   running = undefined;
   resetLoggingForTests();
 });
+// Requests the last harness still had open fail as its server closes, and log so a moment later:
+// the file waits for those lines rather than end while they are on their way to the runner.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 const accountKeys = ['account', 'accountType', 'user_uid', 'accountName'] as const;
 const stored = (key: (typeof accountKeys)[number]) => h.prefs.getString(key);
