@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newUserWithNumbers } from '../support/numbers';
+import { smsRoomList as roomList, smsTextRow as textRow, userWithLongRoom } from '../support/sms';
 import { throttleCpu } from '../support/frames';
 
 // A room of 5,000 texts scrolled a long way, at the 4x CPU throttle: up 2,000 texts from its end,
@@ -9,40 +9,12 @@ import { throttleCpu } from '../support/frames';
 // built, and keeps it. The rows built and the frame times, during the scroll and of a short scroll
 // after it, go into the test's notes.
 
-type Hook = {
-  putSmsConversation(room: {
-    phoneNo: string;
-    count: number;
-    lastTimestamp: number;
-  }): Promise<void>;
-};
 type Nav = { push(route: string, args?: unknown): void };
 
 const app = (page: Page) => page.getByTestId('app-root');
-const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
-const roomList = (page: Page) => app(page).getByTestId('/SmsRoomPage').getByTestId('sms-room-list');
-const textRow = (room: Locator, text: string) =>
-  room.getByRole('listitem').filter({ hasText: new RegExp(`: ${text}$`) });
 
 /** Far fewer than the 2,000 and more texts the scrolls pass. */
 const rowsNearTheView = 400;
-
-/** A user with one number and a room of 5,000 texts, "Message 1" to "Message 5000". */
-async function userWithLongRoom(page: Page): Promise<string> {
-  await newUserWithNumbers(page, 1);
-  const phoneNo = usNumber();
-  await page.evaluate(
-    (p) =>
-      (window.__sim?.extensions['objectdb'] as Hook).putSmsConversation({
-        phoneNo: p,
-        count: 5000,
-        lastTimestamp: Date.now(),
-      }),
-    phoneNo,
-  );
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-  return phoneNo;
-}
 
 type LongScroll = {
   /** The number of the first text in view after each step. */

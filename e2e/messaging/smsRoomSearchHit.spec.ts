@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newUserWithNumbers } from '../support/numbers';
+import { smsRoomList as roomList, smsTextRow as textRow, userWithLongRoom } from '../support/sms';
 import { throttleCpu, timesSummary } from '../support/frames';
 
 // A room of 5,000 texts opened from the messages search at a hit near its top: at the 4x CPU
@@ -9,39 +9,7 @@ import { throttleCpu, timesSummary } from '../support/frames';
 // sent from the hit, or from the newest text, shows at the end with no frame between of texts from
 // elsewhere in the room, and the soft keyboard opened at the hit brings the newest text into view.
 
-type Hook = {
-  putSmsConversation(room: {
-    phoneNo: string;
-    count: number;
-    lastTimestamp: number;
-  }): Promise<void>;
-};
-
 const app = (page: Page) => page.getByTestId('app-root');
-const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
-const roomList = (page: Page) => app(page).getByTestId('/SmsRoomPage').getByTestId('sms-room-list');
-
-/** The room's row of the text `text`, whose matches of the search are marked. */
-const textRow = (room: Locator, text: string) =>
-  room.getByRole('listitem').filter({ hasText: new RegExp(`: ${text}$`) });
-
-/** A user with one number and a room of 5,000 texts, "Message 1" to "Message 5000". */
-async function userWithLongRoom(page: Page): Promise<string> {
-  await newUserWithNumbers(page, 1);
-  const phoneNo = usNumber();
-  await page.evaluate(
-    (p) =>
-      (window.__sim?.extensions['objectdb'] as Hook).putSmsConversation({
-        phoneNo: p,
-        count: 5000,
-        lastTimestamp: Date.now(),
-      }),
-    phoneNo,
-  );
-  // The store's own work after the seed (saving, live lists) is not the room's opening.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-  return phoneNo;
-}
 
 /** The messages search of "Message 50": its one row, whose room opens at "Message 50". */
 async function searchHitRow(page: Page): Promise<Locator> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { newUserWithNumbers } from './numbers';
 
 /**
  * Queues how the sandbox answers the next texts of the signed-in account, in order (see the
@@ -96,4 +97,41 @@ export async function openNewestRoom(page: Page): Promise<Locator> {
     await expect(room).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   return room;
+}
+
+type LongRoomHook = {
+  putSmsConversation(room: {
+    phoneNo: string;
+    count: number;
+    lastTimestamp: number;
+  }): Promise<void>;
+};
+
+/** The SMS room's list of texts. */
+export const smsRoomList = (page: Page) =>
+  page.getByTestId('app-root').getByTestId('/SmsRoomPage').getByTestId('sms-room-list');
+
+/** The room's row of the text `text` (its matches of a search marked or not). */
+export const smsTextRow = (room: Locator, text: string) =>
+  room.getByRole('listitem').filter({ hasText: new RegExp(`: ${text}$`) });
+
+/**
+ * A user with one number and a room of 5,000 texts, "Message 1" to "Message 5000", from a US
+ * number of its own; gives that number.
+ */
+export async function userWithLongRoom(page: Page): Promise<string> {
+  await newUserWithNumbers(page, 1);
+  const phoneNo = `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+  await page.evaluate(
+    (p) =>
+      (window.__sim?.extensions['objectdb'] as LongRoomHook).putSmsConversation({
+        phoneNo: p,
+        count: 5000,
+        lastTimestamp: Date.now(),
+      }),
+    phoneNo,
+  );
+  // The store's own work after the seed (saving, live lists) is not the room's opening.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  return phoneNo;
 }
