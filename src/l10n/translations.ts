@@ -94,7 +94,8 @@ export async function loadLanguage(code: string): Promise<LanguageCode> {
 
 /**
  * Loads a table, failing with `TextTableTimeoutError` once `limit` has passed without an answer;
- * the load itself goes on, so a table that arrives late is still kept for the next call.
+ * the load itself goes on, so a table that arrives late can still be taken while English is
+ * awaited (`loadLanguageOrEnglish`).
  */
 async function loadTableWithin(
   language: LanguageCode,
