@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { IncomingCallScreenParams, SystemCallUi } from '../../platform';
+import { PlatformError } from '../../platform';
 import { callUuidFromServerCallId } from '../core/hangUpRules';
 import type { CallUiEvent } from './QaviCallkitManager';
 import { QaviCallkitManager, colourText, normaliseNumberDigits } from './QaviCallkitManager';
@@ -181,5 +182,81 @@ describe('events', () => {
     events.next({ event: 4, body: { id: '2' } });
     await flush();
     expect(seen).toEqual([{ kind: 4, serverCallId: '2' }]);
+  });
+});
+
+describe('an entry the service fails to end', () => {
+  /** A service that lists what it shows and keeps listing what it fails to end. */
+  function failingEnds(failure: 'reject' | 'platform error answer') {
+    const listed: { id: string; isAccepted: boolean }[] = [];
+    const log: string[] = [];
+    let failing = true;
+    const ui: SystemCallUi = {
+      events$: new Subject<unknown>(),
+      showIncoming: (p) => (listed.push({ id: p.id, isAccepted: false }), Promise.resolve()),
+      endCall: (id) => {
+        if (failing)
+          return Promise.reject(
+            failure === 'reject'
+              ? new Error('service gone')
+              : new PlatformError('endCall', 'no call'),
+          );
+        listed.splice(
+          listed.findIndex((e) => e.id === id),
+          1,
+        );
+        return Promise.resolve();
+      },
+      endAllCalls: () => Promise.resolve(),
+      activeCalls: () => Promise.resolve(listed.map((e) => ({ ...e }))),
+    };
+    const manager = new QaviCallkitManager({
+      ui,
+      brandColours: () => [0, 0],
+      formatPhoneNumber: (n) => Promise.resolve(n),
+      findServerCallIdOfEntry: () => Promise.resolve(undefined),
+      logInfo: (_t, m) => log.push(m),
+      logError: (_t, m) => log.push(`E ${m}`),
+    });
+    return { manager, listed, log, succeed: () => (failing = false) };
+  }
+
+  it.each([['reject' as const], ['platform error answer' as const]])(
+    'no longer counts as active once the app ended it (%s)',
+    async (failure) => {
+      const { manager, listed, log } = failingEnds(failure);
+      await manager.showIncoming('a', '+1415', '12345');
+      listed[0]!.isAccepted = true;
+      await manager.endCall('12345');
+      expect(listed).toHaveLength(1);
+      expect(log).toContain('endCall serverCallId=12345');
+      expect(log.some((l) => l.startsWith('E endCall failed:'))).toBe(true);
+      expect(await manager.hasActiveCalls()).toBe(false);
+      expect(await manager.acceptedActiveCallServerCallId()).toBeUndefined();
+    },
+  );
+
+  it('leaves the other entries counted, and counts the same call again once shown again', async () => {
+    const { manager, listed } = failingEnds('reject');
+    await manager.showIncoming('a', '+1415', '1');
+    await manager.showIncoming('a', '+1416', '2');
+    await manager.endCall('1');
+    listed[1]!.isAccepted = true;
+    expect(await manager.hasActiveCalls()).toBe(true);
+    await manager.endCall('2');
+    expect(await manager.hasActiveCalls()).toBe(false);
+    listed.splice(0);
+    await manager.showIncoming('a', '+1415', '1');
+    expect(await manager.hasActiveCalls()).toBe(true);
+  });
+
+  it('an end that succeeds leaves nothing listed, as before', async () => {
+    const { manager, listed, log, succeed } = failingEnds('reject');
+    succeed();
+    await manager.showIncoming('a', '+1415', '12345');
+    await manager.endCall('12345');
+    expect(listed).toEqual([]);
+    expect(await manager.hasActiveCalls()).toBe(false);
+    expect(log.some((l) => l.startsWith('E '))).toBe(false);
   });
 });

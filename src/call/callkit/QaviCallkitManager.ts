@@ -41,6 +41,11 @@ export class QaviCallkitManager {
   private readonly subscription: Subscription;
   /** Events are mapped one after the other, so they keep their order. */
   private intake: Promise<void> = Promise.resolve();
+  /**
+   * Entries the service failed to end. Their calls are over for the app, so they no longer count
+   * as active while the service still lists them: else every later call would find the line busy.
+   */
+  private readonly endFailedEntries = new Set<string>();
 
   constructor(private readonly deps: CallkitDeps) {
     this.subscription = deps.ui.events$.subscribe((event) => {
@@ -95,6 +100,8 @@ export class QaviCallkitManager {
       ringtonePath: 'system_ringtone_default',
       backgroundColors: [colourText(a), colourText(a), colourText(b), colourText(b)],
     };
+    // The same entry shown again is a live call again.
+    this.endFailedEntries.delete(params.id);
     await this.deps.ui.showIncoming(params);
   }
 
@@ -103,11 +110,18 @@ export class QaviCallkitManager {
     return this.endEntry(callUuidFromServerCallId(serverCallId));
   }
 
-  /** Ends the entry with that id; a failing service is logged. */
+  /**
+   * Ends the entry with that id. A failing service is logged and the entry is dropped here all the
+   * same: it no longer counts among the active calls.
+   */
   async endEntry(entryId: string): Promise<void> {
-    await this.deps.ui.endCall(entryId).catch((error: unknown) => {
+    try {
+      await this.deps.ui.endCall(entryId);
+      this.endFailedEntries.delete(entryId);
+    } catch (error) {
       this.deps.logError(tag, `endCall failed: ${String(error)}`);
-    });
+      this.endFailedEntries.add(entryId);
+    }
   }
 
   /** Ends every entry (the sign-out, which logs it itself). */
@@ -117,10 +131,10 @@ export class QaviCallkitManager {
     });
   }
 
-  /** True when the service lists at least one call; a failing service lists none. */
+  /** True when the service lists at least one live call; a failing service lists none. */
   async hasActiveCalls(): Promise<boolean> {
     const calls = await this.deps.ui.activeCalls().catch(() => undefined);
-    return Array.isArray(calls) && calls.length > 0;
+    return Array.isArray(calls) && this.liveCalls(calls).length > 0;
   }
 
   /** The server call id of the first listed call when it was accepted on the system screen. */
@@ -132,12 +146,31 @@ export class QaviCallkitManager {
       this.deps.logInfo(tag, `acceptedActiveCallServerCallId failed: ${String(error)}`);
       return undefined;
     }
-    if (!Array.isArray(calls) || calls.length === 0) return undefined;
-    const first = calls[0] as Record<string, unknown> | null;
+    if (!Array.isArray(calls)) return undefined;
+    const live = this.liveCalls(calls);
+    if (live.length === 0) return undefined;
+    const first = live[0] as Record<string, unknown> | null;
     if (!first || typeof first !== 'object') return undefined;
     const id = first['id'];
     if (typeof id !== 'string' || first['isAccepted'] !== true) return undefined;
     return this.serverCallIdOfEntry(id);
+  }
+
+  /**
+   * The listed calls but those the app ended while the service failed to; an id it no longer
+   * lists is forgotten, so the set stays as small as the service's list.
+   */
+  private liveCalls(calls: readonly unknown[]): unknown[] {
+    const idOf = (call: unknown): unknown =>
+      call !== null && typeof call === 'object'
+        ? (call as Record<string, unknown>)['id']
+        : undefined;
+    const listed = new Set(calls.map(idOf));
+    for (const id of this.endFailedEntries) if (!listed.has(id)) this.endFailedEntries.delete(id);
+    return calls.filter((call) => {
+      const id = idOf(call);
+      return typeof id !== 'string' || !this.endFailedEntries.has(id);
+    });
   }
 
   /** Stops listening (tests). */

@@ -8,8 +8,10 @@ import {
 import { appContext } from '../../core/app_context';
 import { FakePermissionService } from '../../platform/permissions';
 import { CallState } from '../core/CallState';
+import { callUuidFromServerCallId } from '../core/hangUpRules';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import { createCallManagerHarness } from '../core/testing/callManagerHarness';
+import { QaviEventType } from '../sdk';
 import { createAppIncomingCalls } from './appIncomingCalls';
 
 beforeEach(async () => {
@@ -110,4 +112,58 @@ it("a taken call whose SDK call went before the manager had it leaves through th
   await incoming.onItemRemoved('in1');
   expect(h.manager.calls[0]?.state).toBe(CallState.callTermed);
   expect(db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first()?.state).toBe(2);
+});
+
+it('a call whose system screen entry could not be ended keeps no later call out', async () => {
+  const db = DataRepository.appDatabase;
+  await db.writeAsync(() =>
+    db.add(
+      new QaviIncomingCallSession({
+        serverCallId: 'in1',
+        uid: 'u1',
+        callId: 7,
+        callerNumber: '+447700900123',
+        calleeNumber: '+14155550100',
+        state: 0,
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+    ),
+  );
+  // The service still lists the first call's entry: ending it fails.
+  const listed = [{ id: callUuidFromServerCallId('in1'), isAccepted: false }];
+  const { incoming } = createAppIncomingCalls(
+    {
+      context: appContext(),
+      clock: { now: () => 5, setTimeout: () => ({}) as never },
+      account: { userState: { setMissedCallUnreadCounts: () => undefined } },
+      permissions: new FakePermissionService(),
+      callUi: {
+        events$: new Subject(),
+        showIncoming: () => Promise.resolve(),
+        endCall: () => Promise.reject(new Error('service gone')),
+        endAllCalls: () => Promise.resolve(),
+        activeCalls: () => Promise.resolve(listed),
+      },
+    },
+    createCallManagerHarness().manager,
+    { requestPermissions: () => Promise.resolve(true) },
+    () => undefined,
+  );
+  await incoming.onSdkEvent({
+    mEventType: QaviEventType.callItemRemove,
+    callItem: { callId: 7, serverCallId: 'in1', direction: 0, state: 6, reason: 0 },
+  });
+  await incoming.onSdkEvent({
+    mEventType: QaviEventType.callIncoming,
+    callId: 8,
+    callerNumber: '+447700900124',
+    calleeNumber: '+14155550100',
+    serverCallId: 'in2',
+  });
+  const state = (id: string) =>
+    db.query(QaviIncomingCallSession, 'serverCallId == $0', id).first()?.state;
+  expect(state('in1')).toBe(4);
+  // Offered (idle), not stored as missed for arriving during another call.
+  expect(state('in2')).toBe(0);
 });
