@@ -18,6 +18,7 @@ import type { CallUiEvent } from '../callkit/QaviCallkitManager';
 import { MissedCallCountsTurns } from '../../api';
 import { FakeClock } from '../../platform';
 import { HeldEventListener } from '../sdk';
+import { callUuidFromServerCallId } from '../core/hangUpRules';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import { saveCallLog } from '../end_flow/callLogStore';
 import { replayEndedCalls } from '../end_flow/replayEndedCalls';
@@ -129,6 +130,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
   return {
     manager,
     deps,
+    store,
     log,
     terms,
     answers,
@@ -408,6 +410,52 @@ describe('announcements', () => {
     expect(stored()).toBe(S.missed);
     expect(logs()).toHaveLength(1);
     expect(w.notifications).toHaveLength(1);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])('announcements whose serverCallId is %s are refused, each ended', async (_n, id) => {
+    const w = world();
+    await announce(w, { serverCallId: id, callId: 7 });
+    await announce(w, { serverCallId: id, callId: 8, callerNumber: '+447700900124' });
+    expect(db.query(QaviIncomingCallSession, 'uid == $0', 'u1').toArray()).toEqual([]);
+    expect(w.shown).toEqual([]);
+    expect(w.rings()).toBe(0);
+    expect(w.terms).toEqual([
+      [7, 9],
+      [8, 9],
+    ]);
+    expect(w.log.filter((l) => l.startsWith('E incoming call without serverCallId'))).toHaveLength(
+      2,
+    );
+    // A well-formed call afterwards is offered as usual.
+    await announce(w);
+    expect(w.shown).toEqual(['+447700900123/in1']);
+  });
+
+  it("a call kept under no serverCallId by an earlier run is neither ended nor found by another's entry", async () => {
+    const w = world();
+    await db.writeAsync(() =>
+      db.add(
+        new QaviIncomingCallSession({
+          serverCallId: '',
+          uid: 'u1',
+          callId: 7,
+          callerNumber: '+447700900123',
+          calleeNumber: '+14155550100',
+          state: S.idle,
+          createdAt: 1,
+          updatedAt: 1,
+        }),
+      ),
+    );
+    await removeItem(w, 0, '');
+    // Its entry id would be the one of the call "0".
+    expect(w.ended).toEqual([]);
+    expect(db.query(QaviIncomingCallSession, 'serverCallId == $0', '').first()?.state).toBe(S.idle);
+    expect(await w.store.findServerCallIdOfEntry(callUuidFromServerCallId('0'))).toBe(undefined);
   });
 
   it('the removal of an outgoing call item changes nothing', async () => {

@@ -189,6 +189,11 @@ export class IncomingCallManager {
       }
       if (item.direction !== 0) return Promise.resolve();
       const id = item.serverCallId ?? '';
+      // No call is kept or shown without its id, and the entry id of "" is the one of the call "0".
+      if (id === '') {
+        this.deps.logError(tag, 'incoming call item removed without serverCallId, ignored');
+        return Promise.resolve();
+      }
       return this.serial(async () => {
         await this.deps.callkit.endCall(id);
         await this.onItemRemoved(id);
@@ -215,6 +220,16 @@ export class IncomingCallManager {
     const event = QaviCallIncomingEvent.fromMap(map);
     const id = event.serverCallId;
     d.logInfo(tag, `handleIncomingCall:${event.toString()}`);
+    if (id === '') {
+      // The call is kept and shown under its server call id: without one, two such calls would be
+      // one record, and its screen entry would be the one of the call "0". It cannot be offered.
+      d.logError(
+        tag,
+        `incoming call without serverCallId refused (callId: ${String(event.callId)})`,
+      );
+      if (event.callId !== undefined) await this.term(event.callId, termReasonDone);
+      return;
+    }
     const existing = await d.store.findSession(id);
     if (existing) {
       d.logInfo(

@@ -163,8 +163,10 @@ export class IncomingSessionStore {
           this.deps.uid(),
         )
         .toArray();
-      return sessions.find((s) => callUuidFromServerCallId(s.serverCallId) === entryId)
-        ?.serverCallId;
+      // A call an earlier version kept without its id must not stand for the call "0".
+      return sessions.find(
+        (s) => s.serverCallId !== '' && callUuidFromServerCallId(s.serverCallId) === entryId,
+      )?.serverCallId;
     });
   }
 
