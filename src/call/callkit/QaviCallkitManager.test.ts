@@ -207,7 +207,8 @@ describe('an entry the service fails to end', () => {
         );
         return Promise.resolve();
       },
-      endAllCalls: () => Promise.resolve(),
+      endAllCalls: () =>
+        failing ? Promise.reject(new Error('service gone')) : (listed.splice(0), Promise.resolve()),
       activeCalls: () => Promise.resolve(listed.map((e) => ({ ...e }))),
     };
     const manager = new QaviCallkitManager({
@@ -247,6 +248,20 @@ describe('an entry the service fails to end', () => {
     expect(await manager.hasActiveCalls()).toBe(false);
     listed.splice(0);
     await manager.showIncoming('a', '+1415', '1');
+    expect(await manager.hasActiveCalls()).toBe(true);
+  });
+
+  it('the sign-out that fails to end every entry leaves none counted', async () => {
+    const { manager, listed, log } = failingEnds('reject');
+    await manager.showIncoming('a', '+1415', '1');
+    await manager.showIncoming('a', '+1416', '2');
+    listed[0]!.isAccepted = true;
+    await manager.endAllCalls();
+    expect(listed).toHaveLength(2);
+    expect(log).toContain('E endAllCalls failed: Error: service gone');
+    expect(await manager.hasActiveCalls()).toBe(false);
+    expect(await manager.acceptedActiveCallServerCallId()).toBeUndefined();
+    await manager.showIncoming('a', '+1417', '3');
     expect(await manager.hasActiveCalls()).toBe(true);
   });
 

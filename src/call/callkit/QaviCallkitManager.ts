@@ -20,6 +20,13 @@ export function colourText(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+/** The "id" of a listed call, as the service gave it. */
+function entryIdOf(call: unknown): unknown {
+  return call !== null && typeof call === 'object'
+    ? (call as Record<string, unknown>)['id']
+    : undefined;
+}
+
 export type CallkitDeps = {
   ui: SystemCallUi;
   /** Colour A and colour B of the brand; throws before the product configuration is set. */
@@ -124,11 +131,22 @@ export class QaviCallkitManager {
     }
   }
 
-  /** Ends every entry (the sign-out, which logs it itself). */
+  /**
+   * Ends every entry (the sign-out, which logs it itself). When the service fails, the entries it
+   * lists are dropped here as a failed end of each would drop them.
+   */
   async endAllCalls(): Promise<void> {
-    await this.deps.ui.endAllCalls().catch((error: unknown) => {
+    try {
+      await this.deps.ui.endAllCalls();
+    } catch (error) {
       this.deps.logError(tag, `endAllCalls failed: ${String(error)}`);
-    });
+      const calls = await this.deps.ui.activeCalls().catch(() => undefined);
+      if (!Array.isArray(calls)) return;
+      for (const call of calls) {
+        const id = entryIdOf(call);
+        if (typeof id === 'string') this.endFailedEntries.add(id);
+      }
+    }
   }
 
   /** True when the service lists at least one live call; a failing service lists none. */
@@ -161,14 +179,10 @@ export class QaviCallkitManager {
    * lists is forgotten, so the set stays as small as the service's list.
    */
   private liveCalls(calls: readonly unknown[]): unknown[] {
-    const idOf = (call: unknown): unknown =>
-      call !== null && typeof call === 'object'
-        ? (call as Record<string, unknown>)['id']
-        : undefined;
-    const listed = new Set(calls.map(idOf));
+    const listed = new Set(calls.map(entryIdOf));
     for (const id of this.endFailedEntries) if (!listed.has(id)) this.endFailedEntries.delete(id);
     return calls.filter((call) => {
-      const id = idOf(call);
+      const id = entryIdOf(call);
       return typeof id !== 'string' || !this.endFailedEntries.has(id);
     });
   }
