@@ -221,3 +221,37 @@ test('the soft keyboard opened at a search hit near the top brings the newest te
   await expect(textRow(room, 'Message 5000')).toBeInViewport();
   await expect(room.getByRole('listitem').last()).toHaveText(/: Message 5000$/);
 });
+
+test('the ease to a search hit ends on it when the rows above it are built during the ease', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The ten texts above the hit have no words: their rows are far shorter than the estimate, so
+  // the ease from the estimated place passes near the top of the rows built, and older rows are
+  // built above while it runs.
+  await userWithLongRoom(page, [40, 49]);
+  await (await searchHitRow(page)).click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  const list = roomList(page);
+  await expect(textRow(room, 'Message 50')).toBeVisible();
+  // Until the list has stood still for ten frames: where the ease left it.
+  const settled = await list.evaluate(async (list) => {
+    let still = 0;
+    let last = -1;
+    for (let i = 0; i < 300 && still < 10; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      still = list.scrollTop === last ? still + 1 : 0;
+      last = list.scrollTop;
+    }
+    const rows = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
+    const hit = rows.find((r) => / Message 50$/.test(r.textContent ?? ''))!;
+    return {
+      firstBuilt: Number(rows[0]!.getAttribute('data-row-index')),
+      hitTop: hit.getBoundingClientRect().top - list.getBoundingClientRect().top,
+    };
+  });
+  // Older rows came in above during the ease, and the hit still ended at the top of the view.
+  expect(settled.firstBuilt).toBeLessThan(39);
+  expect(Math.abs(settled.hitTop)).toBeLessThan(2);
+  await expect(textRow(room, 'Message 50')).toBeInViewport();
+});

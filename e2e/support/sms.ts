@@ -104,6 +104,7 @@ type LongRoomHook = {
     phoneNo: string;
     count: number;
     lastTimestamp: number;
+    blank?: readonly [number, number];
   }): Promise<void>;
 };
 
@@ -117,19 +118,24 @@ export const smsTextRow = (room: Locator, text: string) =>
 
 /**
  * A user with one number and a room of 5,000 texts, "Message 1" to "Message 5000", from a US
- * number of its own; gives that number.
+ * number of its own; gives that number. Those numbered within `blank` (first and last included)
+ * have no text.
  */
-export async function userWithLongRoom(page: Page): Promise<string> {
+export async function userWithLongRoom(
+  page: Page,
+  blank?: readonly [number, number],
+): Promise<string> {
   await newUserWithNumbers(page, 1);
   const phoneNo = `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
   await page.evaluate(
-    (p) =>
+    ([p, b]) =>
       (window.__sim?.extensions['objectdb'] as LongRoomHook).putSmsConversation({
         phoneNo: p,
         count: 5000,
         lastTimestamp: Date.now(),
+        blank: b,
       }),
-    phoneNo,
+    [phoneNo, blank] as const,
   );
   // The store's own work after the seed (saving, live lists) is not the room's opening.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));

@@ -4,12 +4,23 @@ import { smsConversationId } from '../models/conversationKeys';
 
 /**
  * For browser tests: a line-less SMS conversation of `uid` with `count` read messages, one a
- * minute up to `lastTimestamp`, in turns of three each way, every seventh one on two lines.
+ * minute up to `lastTimestamp`, in turns of three each way, every seventh one on two lines; those
+ * numbered within `blank` (first and last included) have no text.
  */
 export function seedSmsConversation(
   database: ObjectDatabase,
   uid: string,
-  { phoneNo, count, lastTimestamp }: { phoneNo: string; count: number; lastTimestamp: number },
+  {
+    phoneNo,
+    count,
+    lastTimestamp,
+    blank,
+  }: {
+    phoneNo: string;
+    count: number;
+    lastTimestamp: number;
+    blank?: readonly [number, number];
+  },
 ): void {
   database.write(() => {
     const first = lastTimestamp - (count - 1) * 60_000;
@@ -32,7 +43,10 @@ export function seedSmsConversation(
           imdnId: `seed-${phoneNo}-${i}`,
           uid,
           phoneNo,
-          content: `Message ${i}${i % 7 === 0 ? ' with a longer line that wraps onto a second row' : ''}`,
+          content:
+            blank && i >= blank[0] && i <= blank[1]
+              ? ''
+              : `Message ${i}${i % 7 === 0 ? ' with a longer line that wraps onto a second row' : ''}`,
           timestamp: first + (i - 1) * 60_000,
           isOutgoing: Math.floor(i / 3) % 2 === 0,
           status: 1,

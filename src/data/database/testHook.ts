@@ -60,12 +60,14 @@ export type ObjectDbTestHook = {
   putSmsConversations(count: number): Promise<void>;
   /**
    * Stores a line-less SMS conversation of the signed-in account with `count` messages, one a
-   * minute up to `lastTimestamp`, turns of three in each direction, all read.
+   * minute up to `lastTimestamp`, turns of three in each direction, all read; those numbered
+   * within `blank` (first and last included) have no text.
    */
   putSmsConversation(room: {
     phoneNo: string;
     count: number;
     lastTimestamp: number;
+    blank?: readonly [number, number];
   }): Promise<void>;
 };
 

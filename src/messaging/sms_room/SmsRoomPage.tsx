@@ -79,14 +79,28 @@ function easeOut(x: number): number {
   return bez((lo + hi) / 2, 0, 1);
 }
 
-/** Eases the list to `to`; it stops at the first frame where `current` no longer holds. */
-function animateScroll(list: HTMLElement, to: number, current: () => boolean, ms = 300): void {
-  const from = list.scrollTop;
+/**
+ * Eases the list to where `to` says, read again at every frame: rows built or dropped above while
+ * it runs move the target and the list together, and the ease keeps its course relative to the
+ * target, so that it ends there. It stops at the first frame where `current` no longer holds, or
+ * when the target is gone.
+ */
+function animateScroll(
+  list: HTMLElement,
+  to: () => number | undefined,
+  current: () => boolean,
+  ms = 300,
+): void {
+  const target = to();
+  if (target === undefined) return;
+  const distance = target - list.scrollTop;
   const start = performance.now();
   const step = (t: number) => {
     if (!current()) return;
+    const end = to();
+    if (end === undefined) return;
     const x = Math.min(1, (t - start) / ms);
-    list.scrollTop = from + (to - from) * easeOut(x);
+    list.scrollTop = end - distance * (1 - easeOut(x));
     if (x < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -363,11 +377,15 @@ function MessageList({
 
   const animateToHit = useCallback(() => {
     const list = listRef.current;
-    const row = hitRef.current;
-    if (!list || !row) return;
-    const target = Math.min(row.offsetTop, list.scrollHeight - list.clientHeight);
+    if (!list || !hitRef.current) return;
+    // The hit's place now: the rows above it may come and go while the list eases to it.
+    const hitTop = () => {
+      const row = hitRef.current;
+      if (!row) return undefined;
+      return Math.max(0, Math.min(row.offsetTop, list.scrollHeight - list.clientHeight));
+    };
     const move = ++moveToHit.current;
-    animateScroll(list, Math.max(0, target), () => moveToHit.current === move);
+    animateScroll(list, hitTop, () => moveToHit.current === move);
   }, []);
 
   /** Puts the list near the hit, as estimated from the rows above it, then eases to it. */
