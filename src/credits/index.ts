@@ -13,3 +13,5 @@ export type { IndiaPlanDeps, InPlanSlotStore } from './india_plan/refreshIndiaCa
 // The credit history page "/CreditDetails", loaded with its route.
 export const loadCreditDetailsPage = () =>
   import('./credit_details/CreditDetailsPage').then((m) => m.CreditDetailsPage);
+export { createIndiaPlanPerSignIn } from './india_plan/indiaPlanPerSignIn';
+export type { IndiaPlanPerSignInDeps } from './india_plan/indiaPlanPerSignIn';

@@ -11,7 +11,7 @@ import { loadNumberPages, loadRentNumberUtils } from '../../numbers';
 // The number pages that open from other pages, the India plan's bound to the plan's
 // synchronisation, loaded together when one of the routes is first opened.
 
-const refreshIndiaCallRatePlan = async (userState: UserState) => {
+export const refreshIndiaCallRatePlan = async (userState: UserState) => {
   const [plan, slots] = await Promise.all([loadKeypadCredits(), loadNumberPages()]);
   return plan.refreshIndiaCallRatePlan(userState, {
     api: apiClient,

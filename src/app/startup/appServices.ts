@@ -24,6 +24,7 @@ import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import type { CallingPlanOpenerSet, LazyCallingPlans, LazySorvUtils } from '../../credits';
 import {
+  createIndiaPlanPerSignIn,
   createLazyCallingPlans,
   createLazySorvUtils,
   createRpcReporter,
@@ -33,6 +34,7 @@ import {
 } from '../../credits';
 import { loadCallingPlanRecommender } from '../../settings';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
+import { logError } from '../../core/logging';
 import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { callingPlanAccountEvents } from './callingPlanAccountEvents';
 import { FirstFrameHold } from './firstFrameHold';
@@ -161,6 +163,14 @@ export function createAppServices(platform: Platform, context: AppServicesContex
         OfferView: o.PreCallPlanOfferView,
       })),
     callMessages: callValues,
+    // A plan bought on another device reaches the call end page's card at the first call of a
+    // sign-in; the plan's own page reads it again whenever it opens.
+    readIndiaPlanOnce: createIndiaPlanPerSignIn({
+      read: () =>
+        import('../routes/numberRoutes').then((m) => m.refreshIndiaCallRatePlan(account.userState)),
+      captureSessionGuard: () => account.captureSessionGuard(),
+      logError,
+    }),
     loadMissedCallHooks,
     // After a call: the plans' minutes for the destination, from a list loaded after the call.
     remainingPlanMinutes: async (isoCode) =>

@@ -65,6 +65,8 @@ export type AppCallEndFlowEnv = {
   guideCoordinator?: () => CallerIdGuideCoordinatorService | undefined;
   /** Starts a new call to the number of an ended one. */
   callAgain?: (session: CallSession) => void;
+  /** The India plan's read for the call end page's card, once per sign-in. */
+  readIndiaPlanOnce?: () => void;
 };
 
 // The page's code loads as it opens; when it cannot be fetched the page offers a retry.
@@ -260,6 +262,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
               rating: ratingDeps,
               membership: () => env.membership(),
               callAgain: (session) => env.callAgain?.(session),
+              readIndiaPlanOnce: env.readIndiaPlanOnce,
             }),
           }),
           callEndPageBuilder,

@@ -116,6 +116,8 @@ export type CallEngineDeps = {
    * which names a call placed without a contact. Without it, no contact names a number.
    */
   searchContacts?: (phoneKeyword: string) => Promise<CallContact | undefined>;
+  /** The India plan's read for the call end page's card, once per sign-in. */
+  readIndiaPlanOnce?: () => void;
   /** The signed-in account's barred and frozen texts per language. */
   callMessages?: {
     callBanMessage(): LocalizedMessages;
@@ -343,6 +345,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         dialogs,
         membership: membershipStandIn,
         guideCoordinator: () => callerIdGuide.coordinator(),
+        readIndiaPlanOnce: deps.readIndiaPlanOnce,
         callAgain: (session) =>
           void utils.sipCallOut(
             { isMounted: () => true },

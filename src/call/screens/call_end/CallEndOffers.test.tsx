@@ -3,14 +3,16 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InPlanState } from '../../../api';
 import { UserState } from '../../../api';
-import { BrandImages } from '../../../app_shared';
+import { BrandImages, useObservable } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { argbToCss, brandHighlightColor, brandTheme } from '../../../core/brand';
 import { FakeClock } from '../../../platform/clock';
 import type { AppCallEndPageEnv } from './appCallEndPage';
 import { createCallEndPageEnv } from './appCallEndPage';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
-import type { CallEndPageController } from './CallEndPageController';
+import type { CallEndSession } from './CallEndPageController';
+import { CallEndPageController } from './CallEndPageController';
+
 import type { CallEndPageEnv } from './callEndPageEnv';
 
 afterEach(() => cleanup());
@@ -135,7 +137,10 @@ describe('the India rate plan card on the user state of the app', () => {
   const day = 24 * 3600;
 
   /** The page's environment over a real user state, as the app makes it. */
-  function appEnvWith(plan: InPlanState | undefined) {
+  function appEnvWith(
+    plan: InPlanState | undefined,
+    readIndiaPlanOnce?: (userState: UserState) => void,
+  ) {
     const values = new Map<string, unknown>();
     const get = (key: string) => values.get(key) as never;
     const write = (key: string, value: unknown) => {
@@ -168,6 +173,7 @@ describe('the India rate plan card on the user state of the app', () => {
       rating: {},
       membership: () => undefined,
       callAgain: () => undefined,
+      readIndiaPlanOnce: readIndiaPlanOnce && (() => readIndiaPlanOnce(userState)),
     } as unknown as AppCallEndPageEnv;
     return createCallEndPageEnv(appEnv);
   }
@@ -217,5 +223,26 @@ describe('the India rate plan card on the user state of the app', () => {
       [...card.querySelectorAll('p')].map((p) => p.textContent?.replace(/[\u2066-\u2069]/g, '')),
     ).toEqual(shown === '' ? [] : [shown]);
     expect(card.textContent).not.toMatch(/(^|\D)0%/);
+  });
+
+  it('a plan bought on another device shows once the page has read it from the server', async () => {
+    setUpKitForTests({ packageName: 'global.trelvo.android' });
+    // The device holds no plan; the server's answer comes after the page opened.
+    const pageEnv = appEnvWith(undefined, (userState) => {
+      void Promise.resolve().then(() => userState.update({ inPlan: plan(true, now + day, 30) }));
+    });
+    const call = { incoming: false, talkSeconds: 60, addListener: () => undefined };
+    const controller = new CallEndPageController(pageEnv.pageDeps, {
+      sessions: [{ ...call, removeListener: () => undefined } as unknown as CallEndSession],
+    });
+    function Page() {
+      useObservable(controller.state$);
+      return <CallEndOffers controller={controller} env={pageEnv} />;
+    }
+    controller.start();
+    render(<Page />);
+    const title = 'Call India for less with the India plan';
+    expect(await screen.findByRole('heading', { name: title })).not.toBeNull();
+    controller.dispose();
   });
 });

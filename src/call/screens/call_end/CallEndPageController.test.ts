@@ -29,7 +29,12 @@ function session(over: Partial<CallEndSession> = {}): CallEndSession {
 
 function page(
   sessions: CallEndSession[],
-  over: { credit?: () => number; attempt?: CallerIdGuideAttempt; proWeek?: boolean } = {},
+  over: {
+    credit?: () => number;
+    attempt?: CallerIdGuideAttempt;
+    proWeek?: boolean;
+    readIndiaPlanOnce?: () => void;
+  } = {},
 ) {
   const userListeners = new Set<() => void>();
   const events: [string, Record<string, string> | undefined][] = [];
@@ -52,6 +57,7 @@ function page(
       isGetBindAwards: () => false,
       isIndiaRatePlanActive: () => false,
       inPlanCallRateDiscount: () => 0,
+      readIndiaPlanOnce: over.readIndiaPlanOnce,
       subscriptionMinutes: () => undefined,
       isScopeCurrent: () => true,
       onChange: (listener) => {
@@ -68,6 +74,16 @@ function page(
 }
 
 describe('CallEndPageController', () => {
+  it.each([
+    ['one outgoing call', [session()], 1],
+    ['a conference', [session(), session()], 1],
+    ['an incoming call', [session({ incoming: true })], 0],
+  ])("%s: the page asks for the India plan's read of the sign-in", (_name, sessions, asked) => {
+    let reads = 0;
+    page(sessions, { readIndiaPlanOnce: () => void (reads += 1) });
+    expect(reads).toBe(asked);
+  });
+
   it.each([
     [300, false, true, 'premiumPage', '15000'],
     [300, true, true, 'ADGet', '15000'],

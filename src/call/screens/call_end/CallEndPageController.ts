@@ -56,6 +56,8 @@ export type CallEndUser = {
   isGetBindAwards(): boolean;
   isIndiaRatePlanActive(): boolean;
   inPlanCallRateDiscount(): number;
+  /** Reads the India plan from the server when this sign-in has not read it yet; returns at once. */
+  readIndiaPlanOnce?(): void;
   /** The number subscription's remaining call time; none without a subscription. */
   subscriptionMinutes(): number | undefined;
   isScopeCurrent(scope: CallerIdScope): boolean;
@@ -149,6 +151,9 @@ export class CallEndPageController {
     this.stopUserChanges?.();
     this.stopUserChanges = this.deps.user.onChange(this.redraw);
     this.guideToken = this.deps.coordinator?.captureToken();
+    // The India plan's card reads the user state, which holds a plan bought on another device
+    // only once the server was asked in this sign-in; its answer redraws the page.
+    if (!this.anyIncoming) this.deps.user.readIndiaPlanOnce?.();
     this.deps.logAnalyticsEvent('callEndPage');
     if (!this.isSingleOutgoing) {
       this.deps.logAnalyticsEvent('CallConferenceEnd_Result', {

@@ -44,6 +44,8 @@ export type AppCallEndPageEnv = {
   rating: Pick<CallQualityDeps, 'api' | 'userState'>;
   membership(): string | undefined;
   callAgain(session: CallSession): void;
+  /** The India plan's read, once per sign-in; without it the card shows what is stored. */
+  readIndiaPlanOnce?: () => void;
 };
 
 const proGuideKey = 'dailyCallEndProGuide' as const;
@@ -98,6 +100,7 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
         isGetBindAwards: () => user.isGetBindAwards,
         isIndiaRatePlanActive: () => isIndiaRatePlanActive(user),
         inPlanCallRateDiscount: () => user.inPlanTerms.callRateDiscount,
+        readIndiaPlanOnce: env.readIndiaPlanOnce,
         subscriptionMinutes: () => user.currentRentedNumber?.remainingCallTime,
         isScopeCurrent: (scope) => cache.isScopeCurrent(scope),
         onChange: (listener) => {
