@@ -105,6 +105,24 @@ describe('logout', () => {
     expect([h.prefs.has(key), h.backend.values.has(key)]).toEqual([false, false]);
   });
 
+  it('a call answered while the sign-out waits on the API is ended with the others', async () => {
+    h = await start({ stored: signedInPreferences(), navigator: true });
+    const answer = deferred<void>();
+    const logOut = h.session.logOut.bind(h.session);
+    h.session.logOut = async () => {
+      // The answer of a ringing call lands after the calls were ended.
+      h.log.push('call answered');
+      await answer.promise;
+      return logOut();
+    };
+    const out = h.manager.logout();
+    await h.until(() => h.log.includes('call answered'), 'the API logout');
+    answer.resolve();
+    await out;
+    expect(h.log.slice(h.log.indexOf('call answered'))).toContain('calls ended');
+    expect(h.navigated).toEqual(['/LaunchPage']);
+  });
+
   it('a remote logout whose reply cannot be read still signs the device out', async () => {
     h = await start({ stored: signedInPreferences(), navigator: true });
     h.session.logOut = () => Promise.reject(new SyntaxError('Unexpected token <'));

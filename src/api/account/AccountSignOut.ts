@@ -168,6 +168,10 @@ export class AccountSignOut {
       deps.renewApiCancelToken();
       await this.clearAccountLogged();
     }
+    // A call answered while the API logout waited (its answer was on its way when the calls
+    // were ended) is the account's too: it ends as the others did, its end recorded by the call
+    // engine as any call's. Not waited for, as the first end was not.
+    deps.callUi.endAllCalls();
     // A text or call that reached the account while the API logout waited was announced after
     // the first clear; the account is gone now, so nothing of it is announced any more.
     try {
