@@ -467,6 +467,25 @@ describe('the SDK\'s "LOGOUT" event', () => {
   });
 });
 
+describe('the SDK\'s "LOGOUT" event when the push token cannot be unregistered', () => {
+  it('still signs the device out and logs the failure', async () => {
+    h = await start({ navigator: true });
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    h.pushOverrides.unregister = () => Promise.reject(new Error('push service gone'));
+    await h.sdk.forceLogout();
+    await h.until(() => h.navigated.length > 0, 'the launch page');
+    expect([h.manager.loginState, h.prefs.has('account'), h.navigated]).toEqual([
+      LoginState.idle,
+      false,
+      ['/LaunchPage'],
+    ]);
+    expect(h.lines).toContain(
+      'E <LoginManager> push token unregister after LOGOUT failed: Error: push service gone',
+    );
+  });
+});
+
 describe('clearAccount', () => {
   function prefsFailingAt(failing: string) {
     const removed: string[] = [];

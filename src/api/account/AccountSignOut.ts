@@ -236,8 +236,14 @@ export class AccountSignOut {
     const { deps } = this;
     this.host.commonReset();
     deps.hooks().beforeLogout?.();
+    // The SDK's session is gone already: a push token that could not be unregistered is logged
+    // and the device signs out all the same, or it would stay signed in to an account whose
+    // calls and texts no longer reach it.
     void deps.push
       .unregisterAmazonPushToken()
+      .catch((error: unknown) =>
+        deps.log.error(tag, `push token unregister after LOGOUT failed: ${String(error)}`),
+      )
       .then(() => this.logout())
       .catch((error: unknown) =>
         deps.log.error(tag, `logout after LOGOUT failed: ${String(error)}`),
