@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
-import type { ChannelBinding, MethodHandler } from '../../src/platform';
-import { MissingPluginError } from '../../src/platform';
+import type { ChannelBinding, MethodHandler, PlatformError } from '../../src/platform';
+import { ChannelStreamError, MissingPluginError } from '../../src/platform';
 
 export type ChannelTraffic = {
   at: number;
@@ -26,6 +26,18 @@ export class SimulatorChannelHub implements ChannelBinding {
 
   emit(channel: string, event: unknown): void {
     this.stream(channel).next(structuredClone(event));
+  }
+
+  /** Sends an error on the channel's stream, as a native event sink does; the stream goes on. */
+  emitError(channel: string, error: PlatformError): void {
+    this.stream(channel).next(new ChannelStreamError(error));
+  }
+
+  /** Ends the channel's stream; a later subscriber starts a new one. */
+  endStream(channel: string): void {
+    const subject = this.streams.get(channel);
+    this.streams.delete(channel);
+    subject?.complete();
   }
 
   /** Whether the app listens to the channel's events now. */

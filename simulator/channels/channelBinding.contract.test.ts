@@ -2,13 +2,15 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SimulatorChannelHub } from './SimulatorChannelHub';
 import type { ChannelBinding, MethodHandler } from '../../src/platform';
-import { MissingPluginError } from '../../src/platform';
+import { ChannelStreamError, MissingPluginError, PlatformError } from '../../src/platform';
 import { FakeChannelBinding } from '../../src/platform';
 
 type Harness = {
   binding: ChannelBinding;
   setHandler(ch: string, h: MethodHandler): void;
   emit(ch: string, e: unknown): void;
+  emitError(ch: string, e: PlatformError): void;
+  endStream(ch: string): void;
 };
 
 // One contract, checked against the simulator's binding and the test double alike.
@@ -21,6 +23,8 @@ const implementations: Array<[string, () => Harness]> = [
         binding: hub,
         setHandler: (c, h) => hub.setMethodHandler(c, h),
         emit: (c, e) => hub.emit(c, e),
+        emitError: (c, e) => hub.emitError(c, e),
+        endStream: (c) => hub.endStream(c),
       };
     },
   ],
@@ -32,6 +36,8 @@ const implementations: Array<[string, () => Harness]> = [
         binding: fake,
         setHandler: (c, h) => fake.setMethodHandler(c, h),
         emit: (c, e) => fake.emit(c, e),
+        emitError: (c, e) => fake.emitError(c, e),
+        endStream: (c) => fake.endStream(c),
       };
     },
   ],
@@ -77,5 +83,19 @@ describe.each(implementations)('channel binding: %s', (_name, make) => {
     h.emit('ev', { n: 2 });
     expect(await first).toEqual([{ n: 1 }, { n: 2 }]);
     expect(await second).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('an error on a stream comes among its events and the stream goes on until the device ends it', async () => {
+    const h = make();
+    const all = firstValueFrom(h.binding.events('ev').pipe(toArray()));
+    const failure = new PlatformError('failed', 'no codec');
+    h.emit('ev', { n: 1 });
+    h.emitError('ev', failure);
+    h.emit('ev', { n: 2 });
+    h.endStream('ev');
+    expect(await all).toEqual([{ n: 1 }, new ChannelStreamError(failure), { n: 2 }]);
+    const again = firstValueFrom(h.binding.events('ev').pipe(take(1)));
+    h.emit('ev', { n: 3 });
+    expect(await again).toEqual({ n: 3 });
   });
 });

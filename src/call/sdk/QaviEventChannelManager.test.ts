@@ -1,16 +1,40 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import {
+  EventChannel,
+  FakeChannelBinding,
+  PlatformError,
+  bindChannels,
+  qaviEventChannelName,
+} from '../../platform/channels';
 import type { QaviEvent } from './QaviEventChannelManager';
 import { eventKindOf, QaviEventChannelManager } from './QaviEventChannelManager';
 
 function setUp() {
   const events = new Subject<unknown>();
   const lines: { level: string; message: string }[] = [];
-  const manager = new QaviEventChannelManager(events, {
+  const manager = new QaviEventChannelManager(
+    { receiveBroadcastStream: () => events },
+    {
+      info: (_tag, message) => lines.push({ level: 'info', message }),
+      error: (_tag, message) => lines.push({ level: 'error', message }),
+    },
+  );
+  return { events, lines, manager };
+}
+
+/** A manager on the SDK's real event channel, bound to a fake device side. */
+function setUpOnChannel() {
+  const device = new FakeChannelBinding();
+  bindChannels(device);
+  const lines: { level: string; message: string }[] = [];
+  const manager = new QaviEventChannelManager(new EventChannel(qaviEventChannelName), {
     info: (_tag, message) => lines.push({ level: 'info', message }),
     error: (_tag, message) => lines.push({ level: 'error', message }),
   });
-  return { events, lines, manager };
+  const kinds: string[] = [];
+  manager.addListener('app', (e) => kinds.push(eventKindOf(e)));
+  return { device, lines, manager, kinds };
 }
 
 describe('QaviEventChannelManager', () => {
@@ -118,5 +142,39 @@ describe('QaviEventChannelManager', () => {
     events.next({ other: 1 });
     events.next({ mEventType: null });
     expect(got).toEqual(['unknown', 'unknown']);
+  });
+
+  it('goes on delivering after an error the SDK sends on its stream, and logs the error', () => {
+    const { device, lines, kinds, manager } = setUpOnChannel();
+    device.emit(qaviEventChannelName, { mEventType: 'QAVI_CALL_INCOMING', callId: 1 });
+    device.emitError(
+      qaviEventChannelName,
+      new PlatformError('sdkEventFailed', 'could not encode the event'),
+    );
+    device.emit(qaviEventChannelName, { mEventType: 'QAVI_CALL_INCOMING', callId: 2 });
+    device.emit(qaviEventChannelName, { mEventType: 'LOGOUT' });
+    expect(kinds).toEqual(['QAVI_CALL_INCOMING', 'QAVI_CALL_INCOMING', 'LOGOUT']);
+    expect(lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
+      '[EventChannel] stream error code=sdkEventFailed',
+    ]);
+    manager.dispose();
+  });
+
+  it.each([
+    [
+      'the SDK ends its stream',
+      (device: FakeChannelBinding, _m: QaviEventChannelManager) =>
+        device.endStream(qaviEventChannelName),
+    ],
+    [
+      'the manager is disposed',
+      (_d: FakeChannelBinding, m: QaviEventChannelManager) => m.dispose(),
+    ],
+  ])('delivers nothing more once %s', (_, end) => {
+    const { device, kinds, manager } = setUpOnChannel();
+    device.emit(qaviEventChannelName, { mEventType: 'LOGOUT' });
+    end(device, manager);
+    device.emit(qaviEventChannelName, { mEventType: 'LOGOUT' });
+    expect(kinds).toEqual(['LOGOUT']);
   });
 });

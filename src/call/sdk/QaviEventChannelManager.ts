@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import type { PlatformError } from '../../platform/channels';
 import { ensureAppContextMember } from '../../core/app_context';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { formatLogValue } from './logText';
@@ -10,6 +11,11 @@ export type QaviEventListener = (event: QaviEvent) => void;
 export type EventChannelLog = {
   info(tag: string, message: string): void;
   error(tag: string, message: string): void;
+};
+
+/** The SDK's event stream as the manager listens to it: its errors come apart from its events. */
+export type QaviEventSource = {
+  receiveBroadcastStream(onError: (error: PlatformError) => void): Observable<unknown>;
 };
 
 const tag = 'QaviEventChannelManager';
@@ -37,14 +43,21 @@ export class QaviEventChannelManager {
   private readonly subscription: Subscription;
 
   constructor(
-    events: Observable<unknown>,
+    events: QaviEventSource,
     private readonly log: EventChannelLog = appLog,
   ) {
-    this.subscription = events.subscribe({
-      next: (event) => this.onEvent(event),
-      error: (error: unknown) =>
-        this.log.error(tag, `[EventChannel] stream error ${String(error)}`),
-    });
+    // An error the SDK reports on its stream is one failed event, not the stream's end: the calls,
+    // SMS and sign-outs after it must still reach the listeners.
+    this.subscription = events
+      .receiveBroadcastStream((error) =>
+        this.log.error(tag, `[EventChannel] stream error code=${error.code}`),
+      )
+      .subscribe({
+        next: (event) => this.onEvent(event),
+        error: (error: unknown) =>
+          this.log.error(tag, `[EventChannel] stream failed error=${errorTypeName(error)}`),
+        complete: () => this.log.info(tag, '[EventChannel] stream ended'),
+      });
   }
 
   /** Registers `callback` under `id`; an id already present keeps its place and gets the new callback. */
@@ -123,6 +136,6 @@ declare module '../../core/app_context' {
 export function qaviEventChannelManager(): QaviEventChannelManager {
   return ensureAppContextMember(
     'qaviEventChannelManager',
-    () => new QaviEventChannelManager(qaviEventChannel.receiveBroadcastStream()),
+    () => new QaviEventChannelManager(qaviEventChannel),
   );
 }

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
-import { defer } from 'rxjs';
-import type { ChannelBinding } from './contract';
+import { defer, filter } from 'rxjs';
+import type { ChannelBinding, PlatformError } from './contract';
+import { ChannelStreamError } from './contract';
 
 let binding: ChannelBinding | undefined;
 
@@ -28,8 +29,19 @@ export class MethodChannel {
 export class EventChannel {
   constructor(readonly name: string) {}
 
-  /** The channel's events; the device side starts sending when the first subscriber arrives. */
-  receiveBroadcastStream(): Observable<unknown> {
-    return defer(() => currentBinding().events(this.name));
+  /**
+   * The channel's events; the device side starts sending when the first subscriber arrives. An
+   * error the device sends on the stream goes to `onError` and the events after it still come:
+   * only the device's end of the stream, or unsubscribing, ends it. Without `onError` such errors
+   * are passed over, for listeners that act on events only.
+   */
+  receiveBroadcastStream(onError?: (error: PlatformError) => void): Observable<unknown> {
+    return defer(() => currentBinding().events(this.name)).pipe(
+      filter((event) => {
+        if (!(event instanceof ChannelStreamError)) return true;
+        onError?.(event.error);
+        return false;
+      }),
+    );
   }
 }

@@ -4,7 +4,11 @@ import type { Observable } from 'rxjs';
 export interface ChannelBinding {
   /** Sends one method call to the handler registered for `channel`; rejects with `MissingPluginError` when none is. */
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
-  /** The broadcast stream of `channel`; subscribing starts listening, unsubscribing stops. */
+  /**
+   * The broadcast stream of `channel`; subscribing starts listening, unsubscribing stops. An error
+   * the device side sends on it comes in order among the events as a `ChannelStreamError` and the
+   * stream goes on; it completes only when the device side ends it.
+   */
   events(channel: string): Observable<unknown>;
 }
 
@@ -31,6 +35,14 @@ export class PlatformError extends Error {
   ) {
     super(message ?? code);
   }
+}
+
+/**
+ * An error the device side sent on an event stream. It does not end the stream: the device goes on
+ * sending events after it, as a native event sink does.
+ */
+export class ChannelStreamError {
+  constructor(readonly error: PlatformError) {}
 }
 
 /** A device-side handler for one channel: answers a method call or throws. */

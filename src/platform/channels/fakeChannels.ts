@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
-import type { ChannelBinding, MethodHandler } from './contract';
-import { MissingPluginError } from './contract';
+import type { ChannelBinding, MethodHandler, PlatformError } from './contract';
+import { ChannelStreamError, MissingPluginError } from './contract';
 
 type Call = { channel: string; method: string; args: unknown };
 
@@ -18,6 +18,18 @@ export class FakeChannelBinding implements ChannelBinding {
 
   emit(channel: string, event: unknown): void {
     this.stream(channel).next(structuredClone(event));
+  }
+
+  /** Sends an error on the channel's stream, as a native event sink does; the stream goes on. */
+  emitError(channel: string, error: PlatformError): void {
+    this.stream(channel).next(new ChannelStreamError(error));
+  }
+
+  /** Ends the channel's stream; a later subscriber starts a new one. */
+  endStream(channel: string): void {
+    const subject = this.streams.get(channel);
+    this.streams.delete(channel);
+    subject?.complete();
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
