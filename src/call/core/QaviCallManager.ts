@@ -102,6 +102,9 @@ export class QaviCallManager {
   );
   private endFlow: EndFlowRunner | undefined;
   private liveNotes: { timer: TimerHandle; hides: Subscription | undefined } | undefined;
+  /** The store refused the newest note of the period's recordings: the next refresh notes them. */
+  private recordingsNoteOwed = false;
+  private recordingsNoteSerial = 0;
 
   constructor(private readonly deps: CallManagerDeps) {}
 
@@ -656,19 +659,32 @@ export class QaviCallManager {
   }
 
   private noteCallsAlive(): void {
-    this.deps.endedCalls?.noteAlive(this.callsUnderWay(), this.deps.clock.now());
+    // Noting the recordings refreshes the calls' alive times too.
+    if (this.recordingsNoteOwed) this.noteRecordings();
+    else this.deps.endedCalls?.noteAlive(this.callsUnderWay(), this.deps.clock.now());
   }
 
   /**
    * The notes of the calls under way carry the period's recordings as they are now, so that a
-   * restart before the period's end still lists what the user recorded.
+   * restart before the period's end still lists what the user recorded. A note the store refused
+   * is written again at the next refresh: else a call cut off later would leave the recording's
+   * file on the device, listed nowhere.
    */
   private noteRecordings(): void {
-    this.deps.endedCalls?.noteRecordings(
-      this.callsUnderWay(),
-      { ...this.period(), running: this.recording },
-      this.deps.clock.now(),
-    );
+    const endedCalls = this.deps.endedCalls;
+    if (!endedCalls) return;
+    const serial = ++this.recordingsNoteSerial;
+    this.recordingsNoteOwed = false;
+    void endedCalls
+      .noteRecordings(
+        this.callsUnderWay(),
+        { ...this.period(), running: this.recording },
+        this.deps.clock.now(),
+      )
+      .catch(() => false)
+      .then((kept) => {
+        if (serial === this.recordingsNoteSerial && this.liveNotes) this.recordingsNoteOwed = !kept;
+      });
   }
 
   private callsUnderWay(): CallSession[] {
@@ -676,6 +692,7 @@ export class QaviCallManager {
   }
 
   private stopLiveNotes(): void {
+    this.recordingsNoteOwed = false;
     if (!this.liveNotes) return;
     this.deps.clock.clearInterval(this.liveNotes.timer);
     this.liveNotes.hides?.unsubscribe();

@@ -187,13 +187,14 @@ export class PendingEndedCalls {
   /**
    * A recording of the period started or stopped at `now`: the notes of the calls under way carry
    * the period's recordings (`running`: the newest still records), and the calls were alive then.
-   * A restart before the end still lists them with the cut-off call.
+   * A restart before the end still lists them with the cut-off call. False when the store
+   * refused the notes: they lack the recordings until they are noted again.
    */
   noteRecordings(
     calls: readonly CallSession[],
     period: { recordings: readonly PendingRecording[]; conference: boolean; running: boolean },
     now: number,
-  ): void {
+  ): Promise<boolean> {
     const list = this.list();
     // A stop is the period's: a call that joins after it takes the stop time another note holds.
     const stops = new Map<string, number>();
@@ -217,7 +218,7 @@ export class PendingEndedCalls {
       };
       changed = true;
     }
-    if (changed) void this.store(list);
+    return changed ? this.store(list) : Promise.resolve(true);
   }
 
   /**

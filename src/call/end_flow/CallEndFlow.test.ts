@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectDatabase, QaviRecordingLog } from '../../data';
 import {
@@ -639,6 +640,38 @@ describe('calls the app hung up, the app restarted before the SDK ended them', (
       await replay(h, await keptOn(backend));
       expect(rows()).toEqual(written);
       expect((await keptOn(backend)).list()).toEqual([]);
+    },
+  );
+
+  it.each<[string, (h: Harness, hides: Subject<void>) => Promise<void>]>([
+    ['the next refresh', (h) => h.clock.advance(liveCallNoteIntervalMs)],
+    ['the app leaving the screen', (_h, hides) => Promise.resolve(hides.next())],
+  ])(
+    'a recording whose note the store refused is noted again at %s: a call cut off after it lists it',
+    async (_name, later) => {
+      const backend = new MemoryPreferencesBackend();
+      const hides = new Subject<void>();
+      const h = createCallManagerHarness({
+        ...unsettled,
+        endedCalls: await keptOn(backend),
+        pageHides$: hides,
+      });
+      await h.manager.startCall(usCall);
+      await talk(h, 1, 20);
+      await flushMicrotasks();
+      backend.failWrites = true;
+      await h.manager.toggleRecording();
+      await flushMicrotasks();
+      expect((await keptOn(backend)).list().map((e) => e.recordings?.length)).toEqual([undefined]);
+      backend.failWrites = false;
+      await later(h, hides);
+      await flushMicrotasks();
+      // The app closes during the call.
+      await replay(h, await keptOn(backend));
+      expect(rows().logs).toHaveLength(1);
+      expect(rows().recordings.map(([path]) => path)).toEqual([
+        h.manager.pendingRecordings[0]!.filePath,
+      ]);
     },
   );
 
