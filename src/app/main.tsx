@@ -5,7 +5,6 @@ import { map } from 'rxjs';
 import type { AppInstanceLock, DeviceSnapshot, Platform } from '../platform';
 import {
   galleryRoute,
-  isLayoutRightToLeft,
   loadAllFontFaces,
   loadGalleryPage,
   loadScriptFontFaces,
@@ -23,10 +22,11 @@ import {
   memberOf,
   resetAppContextForTests,
 } from '../core/app_context';
-import type { StartFailureReason } from '../l10n';
+import type { StartFailureReason, StartTextTable } from '../l10n';
 import {
   currentLanguage,
   isRightToLeft,
+  languageChanges$,
   loadLanguageOrEnglish,
   resolveLanguage,
   textTableLoadLimitMillis,
@@ -36,6 +36,7 @@ import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
 import { AppLifecycleScope } from './root/AppLifecycleScope';
 import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
+import { showAppLanguage, takeLateTextTable } from './root/appLanguage';
 import { RootView } from './root/RootView';
 import type { ToolkitErrorListener } from './root/ToolkitErrorBoundary';
 import { ToolkitErrorBoundary } from './root/ToolkitErrorBoundary';
@@ -172,8 +173,8 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
     setRunningAccount(app.account);
     setRunningCallingPlans(app.callingPlans);
     const noted = noteFailedStep(
-      createStartupSteps(platform, app, appContext(), (device) =>
-        startRootView(platform, app, device, container),
+      createStartupSteps(platform, app, appContext(), (device, textTable) =>
+        startRootView(platform, app, device, textTable, container),
       ),
     );
     failedStep = noted.failedStep;
@@ -287,21 +288,27 @@ function startRootView(
   platform: Platform,
   app: AppServices,
   device: DeviceSnapshot,
+  textTable: StartTextTable,
   container: HTMLElement,
 ): void {
   // Handed over during start-up: the other window runs the app now.
   if (hasAppContextMember('appHandedOver')) return;
   const context = appContext();
-  resolveAppLocale(device.locale || null);
-  // The language's own script has its faces from the first frame on; the app's other faces come
-  // at the first idle moment after that frame.
-  void loadScriptFontFaces(currentLanguage());
+  // The language's own script has its faces from the first frame on, and the page's language
+  // follows the app's, its direction the layout's; the app's other faces come at the first idle
+  // moment after that frame.
+  showAppLanguage(device.locale || null, platform.appDocument);
   void (platform.launchScreen?.dismissed ?? Promise.resolve()).then(() =>
     whenMainThreadIdle(() => void loadAllFontFaces()),
   );
-  // The page's language follows the app's, its direction the layout's; the window list shows
-  // the brand's name.
-  platform.appDocument?.setLanguage(currentLanguage(), isLayoutRightToLeft() ? 'rtl' : 'ltr');
+  // English stood in for the device's own table, which was late: it is taken when it comes.
+  if (textTable.lateLanguage)
+    takeLateTextTable(textTable.lateLanguage, {
+      languageChanges$: languageChanges$(),
+      currentLanguage,
+      showLanguage: (language) => void showAppLanguage(language, platform.appDocument),
+    });
+  // The window list shows the brand's name.
   platform.appDocument?.setTitle(brandProfile(context).appName);
   // The device's launch screen covers the app until the app has drawn its own first frame.
   const dismissLaunchScreen = () => platform.launchScreen?.dismiss();

@@ -11,6 +11,7 @@ import {
   currentLanguage,
   currentTranslations,
   isLanguageLoaded,
+  languageChanges$,
   loadLanguage,
   resetTranslationsForTests,
   setCurrentLanguage,
@@ -62,6 +63,21 @@ describe('currentTranslations', () => {
     expect(currentTranslations().cancel).toBe('Cancel');
     setCurrentLanguage('ar');
     expect(currentTranslations().cancel).toBe('إلغاء');
+  });
+
+  it('tells of each change of the current language, and of nothing else', () => {
+    const changes: LanguageCode[] = [];
+    const sub = languageChanges$().subscribe((language) => changes.push(language));
+    try {
+      setCurrentLanguage('en');
+      setCurrentLanguage('ar_EG');
+      setCurrentLanguage('ar');
+      expect(() => setCurrentLanguage('de')).toThrow(UnsupportedLanguageError);
+      setCurrentLanguage('en');
+      expect(changes).toEqual(['en', 'ar', 'en']);
+    } finally {
+      sub.unsubscribe();
+    }
   });
 
   it('returns rows with their placeholders unfilled', () => {
@@ -264,6 +280,76 @@ describe('loading a language', () => {
         // English's own time running out later changes nothing.
         await clock.advance(limit.millis);
         await expect(load).resolves.toBe('ar');
+      } finally {
+        vi.doUnmock('./tables/ar');
+        vi.doUnmock('./tables/en');
+        vi.resetModules();
+      }
+    });
+
+    // English came first: the start is drawn in English, and the late table is still taken then.
+    it.each<[string, 'arrives' | 'fails', LanguageCode | undefined]>([
+      ['gives its language once it arrives', 'arrives', 'ar'],
+      ['gives nothing when it fails after all', 'fails', undefined],
+    ])(
+      'hands out a table that is late for the start and English: %s',
+      async (_name, end, arrived) => {
+        vi.resetModules();
+        const arModule = await vi.importActual<Record<string, unknown>>('./tables/ar');
+        let settle: (outcome: 'arrives' | 'fails') => void = () => undefined;
+        vi.doMock(
+          './tables/ar',
+          () =>
+            new Promise<typeof arModule>(
+              (resolve, reject) =>
+                (settle = (outcome) =>
+                  outcome === 'arrives' ? resolve(arModule) : reject(new Error('offline'))),
+            ),
+        );
+        try {
+          const fresh = await import('./translations');
+          await fresh.loadLanguage('en');
+          const clock = new FakeClock();
+          const limit = { clock, millis: fresh.textTableLoadLimitMillis };
+          const start = fresh.loadStartTextTable('ar_EG', undefined, limit);
+          await clock.advance(limit.millis);
+          const { language, lateLanguage } = await start;
+          expect(language).toBe('en');
+          const late = vi.fn();
+          void lateLanguage!.then(late);
+          await flushMicrotasks();
+          expect(late).not.toHaveBeenCalled();
+
+          settle(end);
+          await flushMicrotasks();
+          expect(late).toHaveBeenCalledWith(arrived);
+          expect(fresh.isLanguageLoaded('ar')).toBe(arrived !== undefined);
+          // Taking it is the app's to do: the current language is still the one it set.
+          expect(fresh.currentLanguage()).toBe('en');
+        } finally {
+          vi.doUnmock('./tables/ar');
+          vi.resetModules();
+        }
+      },
+    );
+
+    it('hands out nothing when the table came in time or before English', async () => {
+      vi.resetModules();
+      const arModule = await vi.importActual<Record<string, unknown>>('./tables/ar');
+      let arrive: (module: typeof arModule) => void = () => undefined;
+      vi.doMock('./tables/ar', () => new Promise<typeof arModule>((resolve) => (arrive = resolve)));
+      vi.doMock('./tables/en', () => new Promise(() => undefined));
+      try {
+        const fresh = await import('./translations');
+        const clock = new FakeClock();
+        const limit = { clock, millis: fresh.textTableLoadLimitMillis };
+        const beforeEnglish = fresh.loadStartTextTable('ar_EG', undefined, limit);
+        await clock.advance(limit.millis);
+        arrive(arModule);
+        await expect(beforeEnglish).resolves.toEqual({ language: 'ar' });
+        await expect(fresh.loadStartTextTable('ar_EG', undefined, limit)).resolves.toEqual({
+          language: 'ar',
+        });
       } finally {
         vi.doUnmock('./tables/ar');
         vi.doUnmock('./tables/en');

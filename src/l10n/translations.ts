@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import {
   appContextMemberOrUndefined,
   installAppContextMember,
@@ -72,6 +74,8 @@ declare module '../core/app_context' {
 
 // Each language's table as built for the installed brand: a memo, cleared when the brand changes.
 const built = new Map<LanguageCode, Translations>();
+const languageChanges = new Subject<LanguageCode>();
+const languageChangesShown = languageChanges.asObservable();
 let unsubscribe: (() => void) | undefined;
 
 function supportedLanguageOf(code: string): LanguageCode {
@@ -95,7 +99,7 @@ export async function loadLanguage(code: string): Promise<LanguageCode> {
 /**
  * Loads a table, failing with `TextTableTimeoutError` once `limit` has passed without an answer;
  * the load itself goes on, so a table that arrives late can still be taken while English is
- * awaited (`loadLanguageOrEnglish`).
+ * awaited (`loadLanguageOrEnglish`), or once the app runs in English (`loadStartTextTable`).
  */
 async function loadTableWithin(
   language: LanguageCode,
@@ -110,6 +114,16 @@ async function loadTableWithin(
   }
 }
 
+/** The table a start loaded, and the device's own one where English was taken for a late one. */
+export type StartTextTable = {
+  readonly language: LanguageCode;
+  /**
+   * Only where the device's own table was late and English came first: gives that language once
+   * its table has come after all, or undefined should it fail.
+   */
+  readonly lateLanguage?: Promise<LanguageCode | undefined>;
+};
+
 /**
  * Loads the table of the device's language, or English where the app lacks that language or its
  * table fails to load or, with a `limit`, does not load within it (`onFallback` hears why); gives
@@ -122,22 +136,37 @@ export async function loadLanguageOrEnglish(
   onFallback: (error: unknown) => void = () => undefined,
   limit?: TextTableLimit,
 ): Promise<LanguageCode> {
+  return (await loadStartTextTable(code, onFallback, limit)).language;
+}
+
+/**
+ * As `loadLanguageOrEnglish`, and where English answered for a table that was only late, the
+ * promise of that table's later arrival, so that the app can still take it.
+ */
+export async function loadStartTextTable(
+  code: string,
+  onFallback: (error: unknown) => void = () => undefined,
+  limit?: TextTableLimit,
+): Promise<StartTextTable> {
   let language: LanguageCode | undefined;
   try {
     language = supportedLanguageOf(code);
     await loadTableWithin(language, limit);
-    return language;
+    return { language };
   } catch (error) {
     onFallback(error);
     const english = loadTableWithin('en', limit).then(() => 'en' as const);
-    if (language === undefined || !(error instanceof TextTableTimeoutError)) return english;
+    if (language === undefined || !(error instanceof TextTableTimeoutError))
+      return { language: await english };
     const own = language;
-    // The late table's own failure says nothing more: English answers for the start then.
-    const late = loadLanguageTable(own).then(
+    const arrival = loadLanguageTable(own).then(
       () => own,
-      () => new Promise<never>(() => undefined),
+      () => undefined,
     );
-    return Promise.race([english, late]);
+    // The late table's own failure says nothing more: English answers for the start then.
+    const late = arrival.then((arrived) => arrived ?? new Promise<never>(() => undefined));
+    const first = await Promise.race([english, late]);
+    return first === own ? { language: own } : { language: first, lateLanguage: arrival };
   }
 }
 
@@ -157,8 +186,18 @@ export function setCurrentLanguage(code: string): LanguageCode {
   if (!loadedLanguageTable(language)) {
     throw new LanguageNotLoadedError(`The text table of "${language}" is not loaded`);
   }
+  const before = appContextMemberOrUndefined('textLanguage');
   installAppContextMember('textLanguage', language);
+  if (language !== before) languageChanges.next(language);
   return language;
+}
+
+/**
+ * Tells of each change of the current language (`setCurrentLanguage` to another one), with the
+ * language now current. What the pages draw follows it.
+ */
+export function languageChanges$(): Observable<LanguageCode> {
+  return languageChangesShown;
 }
 
 /** Loads a language's table, then makes it the current language. */

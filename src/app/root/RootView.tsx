@@ -14,8 +14,9 @@ import {
   isLayoutRightToLeft,
   setPageBackHandler,
   useAppContext,
+  useObservable,
 } from '../../app_shared';
-import { currentLanguage } from '../../l10n';
+import { currentLanguage, languageChanges$ } from '../../l10n';
 import { moveAppToBackground } from '../../core/utils';
 import { buildAppTheme, themeCssVariables } from './appTheme';
 import { StorageFullNotice } from './StorageFullNotice';
@@ -71,6 +72,8 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
     [context, onToolkitError],
   );
   const theme = useMemo(() => buildAppTheme(), []);
+  // Every page is drawn again in a language that becomes current while the app runs.
+  const language = useObservable(languageChanges$(), currentLanguage);
   const style = useMemo(
     () => ({
       ...fill,
@@ -108,13 +111,13 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
     <div
       data-testid="app-root"
       style={style}
-      lang={currentLanguage()}
+      lang={language}
       dir={isLayoutRightToLeft() ? 'rtl' : 'ltr'}
     >
       {/* The notice takes its own band above the pages, so it hides none of their controls. */}
       {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
       <BehindDialogs style={pagesArea}>
-        <NavigatorView navigator={navigator} wrapPage={wrap} />
+        <NavigatorView navigator={navigator} wrapPage={wrap} drawAgainOn={language} />
       </BehindDialogs>
       <SharedOverlayHost />
     </div>

@@ -11,6 +11,7 @@ import {
 import { bindServerClockSource } from '../../core/clock';
 import { setIsTablet, setBrandLogoAvailable, setUserDeviceInfo } from '../../core/device';
 import type { DeviceSnapshot } from '../../platform';
+import type { StartTextTable } from '../../l10n';
 import { logError, logInfo } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
 import { apiDepsFromApp, installApiStack } from '../../api';
@@ -41,7 +42,7 @@ import {
   UnsupportedLanguageError,
   currentLanguage,
   currentTranslations,
-  loadLanguageOrEnglish,
+  loadStartTextTable,
   textTableLoadLimitMillis,
 } from '../../l10n';
 import type { AppServices } from './appServices';
@@ -66,7 +67,7 @@ export function createStartupSteps(
   platform: Platform,
   app: AppServices,
   context: StartupContext,
-  startRootView: (device: DeviceSnapshot) => void,
+  startRootView: (device: DeviceSnapshot, textTable: StartTextTable) => void,
 ): StartupSteps {
   let device: DeviceSnapshot | undefined;
   const snapshot = () => {
@@ -77,7 +78,7 @@ export function createStartupSteps(
   const countries = new CountryTable();
   const events = eventServices(platform, context);
   // The device language's text table loads while the other steps run; the root view waits for it.
-  let textTable: Promise<void> = Promise.resolve();
+  let textTable: Promise<StartTextTable> = Promise.resolve({ language: 'en' });
 
   return {
     bindToolkit: () => {
@@ -94,14 +95,14 @@ export function createStartupSteps(
       // A language the app lacks is shown in English; only a failed load is worth a line, and a
       // load that gives no answer in time counts as failed. Should English fail too, the root
       // view cannot be drawn and start-up fails there, on the page that says so.
-      textTable = loadLanguageOrEnglish(
+      textTable = loadStartTextTable(
         device.locale,
         (error) => {
           if (!(error instanceof UnsupportedLanguageError))
             logError('[Main]', `text table load failed: ${String(error)}`);
         },
         { clock: platform.clock, millis: textTableLoadLimitMillis },
-      ).then(() => undefined);
+      );
       return device;
     },
     installDeviceInfo: (info, read) => {
@@ -212,8 +213,7 @@ export function createStartupSteps(
       void installErrorHandlers(platform.uncaughtErrors, platform.crashReporter),
     logInfo: (line) => logInfo('[Main]', line),
     startRootView: async () => {
-      await textTable;
-      startRootView(snapshot());
+      startRootView(snapshot(), await textTable);
     },
   };
 }

@@ -2,6 +2,7 @@ import {
   appContextMemberOrUndefined,
   ensureAppContextMember,
   installAppContextMember,
+  removeAppContextMember,
   resetAppContextForTests,
 } from '../../core/app_context';
 import { currentLanguage, languageCodeOf } from '../../l10n';
@@ -22,7 +23,8 @@ export function setLanguageSource(source: () => string): void {
 
 /**
  * True when the app's language is Arabic. Computed at its first use and kept for the life of the
- * process: a later language change shows at the next start.
+ * process: a later language change shows at the next start. Only the start's own choice of the
+ * language decides it anew (`decideLayoutDirectionAgain`).
  */
 export function isLayoutRightToLeft(): boolean {
   return ensureAppContextMember(
@@ -30,6 +32,14 @@ export function isLayoutRightToLeft(): boolean {
     () =>
       languageCodeOf((appContextMemberOrUndefined('layoutLanguage') ?? currentLanguage)()) === 'ar',
   );
+}
+
+/**
+ * Has the flag computed again at its next use. For the start's choice of the language alone: the
+ * root view's, and the device's own table that came after the app was drawn in English for it.
+ */
+export function decideLayoutDirectionAgain(): void {
+  removeAppContextMember('layoutRightToLeft');
 }
 
 /** The layout direction that goes with the flag. */

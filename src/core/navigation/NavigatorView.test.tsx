@@ -32,6 +32,33 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('button', { name: '/AppPage 1' })).toBeTruthy();
   });
 
+  it('draws every page again at a change of `drawAgainOn`, each keeping its state', () => {
+    // What the pages read at each build, as they read the current language's texts.
+    let word = 'Count';
+    function Page({ name }: { name: string }) {
+      return <Counter label={`${name} ${word}`} />;
+    }
+    const builds: string[] = [];
+    const navigator = new AppNavigator(({ name }) => () => {
+      builds.push(name);
+      return <Page name={name} />;
+    });
+    void navigator.pushNamed('/AppPage');
+    void navigator.pushNamed('/AboutPage');
+    const { rerender } = render(<NavigatorView navigator={navigator} drawAgainOn="en" />);
+    fireEvent.click(screen.getByRole('button', { name: /AboutPage Count 0/ }));
+    word = 'Nombre';
+    rerender(<NavigatorView navigator={navigator} drawAgainOn="en" />);
+    expect(screen.getByRole('button', { name: /AboutPage Count 1/ })).toBeTruthy();
+
+    rerender(<NavigatorView navigator={navigator} drawAgainOn="fr" />);
+    expect(screen.getByRole('button', { name: /AboutPage Nombre 1/ })).toBeTruthy();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('button', { name: /AppPage Nombre 0/ })).toBeTruthy();
+    // Drawn again, not built again: the route's page is the one it was.
+    expect(builds).toEqual(['/AppPage', '/AboutPage']);
+  });
+
   it('shows the route beneath a modal route, and a barrier tap closes it', async () => {
     const navigator = new AppNavigator(({ name }) => () => <Counter label={name} />);
     void navigator.pushNamed('/AppPage');

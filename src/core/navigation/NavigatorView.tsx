@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { cloneElement, isValidElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { AppNavigator, AppRoute } from './AppNavigator';
 import { RouteContext } from './routeContext';
 import { useStackValue } from './useStackValue';
@@ -14,6 +14,8 @@ type Props = {
   navigator: AppNavigator;
   /** Wraps every page (the root view's page builder). */
   wrapPage?: (page: ReactNode, route: AppRoute) => ReactNode;
+  /** A change draws every route's page again, each keeping its state (the app's language). */
+  drawAgainOn?: unknown;
 };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
@@ -40,7 +42,7 @@ const modalFrame: CSSProperties = {
  * Shows the whole stack. Routes covered by a full-screen route stay mounted but hidden, so their
  * state survives until they are popped; a modal route shows the routes beneath it.
  */
-export function NavigatorView({ navigator, wrapPage }: Props) {
+export function NavigatorView({ navigator, wrapPage, drawAgainOn }: Props) {
   const routes = useStackValue(navigator, () => navigator.routes);
   let firstVisible = routes.length - 1;
   while (firstVisible > 0 && routes[firstVisible]!.modal) firstVisible--;
@@ -55,6 +57,7 @@ export function NavigatorView({ navigator, wrapPage }: Props) {
           isTop={index === routes.length - 1}
           animate={index > 0 && !route.modal}
           wrapPage={wrapPage}
+          drawAgainOn={drawAgainOn}
         />
       ))}
     </div>
@@ -68,12 +71,27 @@ type LayerProps = {
   isTop: boolean;
   animate: boolean;
   wrapPage: Props['wrapPage'];
+  drawAgainOn: unknown;
 };
 
-function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: LayerProps) {
+function RouteLayer({
+  navigator,
+  route,
+  hidden,
+  isTop,
+  animate,
+  wrapPage,
+  drawAgainOn,
+}: LayerProps) {
   const context = useMemo(() => ({ navigator, route }), [navigator, route]);
   // Built once per route: a rebuild of the stack must not recreate the page.
-  const page = useMemo(() => route.build(), [route]);
+  const built = useMemo(() => route.build(), [route]);
+  // The same page as a new element, which React draws again rather than leaving as it was.
+  const page = useMemo(
+    () => (isValidElement(built) ? cloneElement(built) : built),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- its change is the reason to draw again
+    [built, drawAgainOn],
+  );
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = layer.current;
