@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../../data';
 import {
   QaviCallConversation,
@@ -35,7 +36,10 @@ let db: ObjectDatabase;
 beforeEach(async () => {
   ({ db } = await openRepositoryTestEnvironment('u1'));
 });
-afterEach(() => closeRepositoryTestEnvironment());
+afterEach(() => {
+  vi.restoreAllMocks();
+  closeRepositoryTestEnvironment();
+});
 
 /** Each row's number and linked contact id, kind by kind. */
 function links() {
@@ -193,12 +197,76 @@ describe('runContactSyncAttempts: deletion and skipped contacts', () => {
     expect(links().call).toEqual(['+1→a', '+2→-']);
   });
 
-  it('an SMS conversation without a number fails the planning', async () => {
+  it('an SMS conversation without a number is left unlinked and the rest is synchronised', async () => {
     db.write(() => addConversation(db, { id: 'broken', type: 0, phoneNo: null }));
-    await expect(
-      runContactSyncAttempts(db, [device('n', 'N', '1')], inProcessContactSyncApplyBuilder),
-    ).rejects.toThrow('has no phone number');
-    expect(contacts()).toEqual([]);
+    await runContactSyncAttempts(db, [device('n', 'N', '1')], inProcessContactSyncApplyBuilder);
+    expect(contacts()).toEqual(['n:N']);
+    expect(links().sms).toEqual(['null→-']);
+  });
+});
+
+describe('runContactSyncAttempts: a store with an SMS conversation without a number', () => {
+  beforeEach(() => resetLoggingForTests());
+
+  const skippedLines = () =>
+    recentLogLines()
+      .filter((l) => l.message.includes('without a number'))
+      .map((l) => `${l.level} ${l.tag} ${l.message}`);
+
+  /** Good rows of every kind, with SMS rows before and after the one without a number. */
+  function storeWithOneUnnumberedSms() {
+    db.write(() => {
+      addCallConversation(db, { toPhoneNo2: '+4412' });
+      addRecordingConversation(db, '+4413');
+      addConversation(db, { id: 'before', type: 0, phoneNo: '+4412' });
+      addConversation(db, { id: 'broken', type: 0, phoneNo: null });
+      addConversation(db, { id: 'after', type: 0, phoneNo: '+4413' });
+    });
+  }
+
+  it('links and stores every good row, and says once that one row was skipped', async () => {
+    storeWithOneUnnumberedSms();
+    await runContactSyncAttempts(
+      db,
+      [device('a', 'A', '4412'), device('b', 'B', '4413')],
+      inProcessContactSyncApplyBuilder,
+    );
+    expect(contacts()).toEqual(['a:A', 'b:B']);
+    expect(links()).toEqual({
+      call: ['+4412→a'],
+      recording: ['+4413→b'],
+      sms: ['+4412→a', 'null→-', '+4413→b'],
+    });
+    expect(skippedLines()).toEqual([
+      'error ContactsListenerManager syncContacts skipped 1 SMS conversation(s) without a number',
+    ]);
+  });
+
+  it('says it once per synchronisation, however many attempts it takes', async () => {
+    storeWithOneUnnumberedSms();
+    const { builder, counter } = countingBuilder((attempt) => {
+      if (attempt === 1) db.write(() => addCallConversation(db, { toPhoneNo2: '+4414' }));
+    });
+    await runContactSyncAttempts(db, [device('a', 'A', '44')], builder);
+    expect(counter.attempts).toBe(2);
+    expect(links().sms).toEqual(['+4412→a', 'null→-', '+4413→a']);
+    expect(skippedLines()).toHaveLength(1);
+    // The next synchronisation (another new contact) says it again.
+    await runContactSyncAttempts(db, [device('a', 'A', '44'), device('c', 'C', '9')], builder);
+    expect(skippedLines()).toHaveLength(2);
+  });
+
+  it('a row that gets its number between planning and applying makes the attempt repeat', async () => {
+    storeWithOneUnnumberedSms();
+    const { builder, counter } = countingBuilder((attempt) => {
+      if (attempt === 1)
+        db.write(() => {
+          db.find(QaviConversation, 'broken')!.phoneNo = '+4415';
+        });
+    });
+    await runContactSyncAttempts(db, [device('a', 'A', '44')], builder);
+    expect(counter.attempts).toBe(2);
+    expect(links().sms).toEqual(['+4412→a', '+4415→a', '+4413→a']);
   });
 });
 
@@ -275,10 +343,11 @@ describe('runContactSyncAttempts: a build made ready ahead', () => {
 
   it('lets the prepared build go when planning fails', async () => {
     const { builder, events } = preparingBuilder();
-    // An SMS row without a number makes the planning fail.
-    db.write(() => addConversation(db, { id: 'broken', type: 0, phoneNo: null }));
+    vi.spyOn(db, 'objects').mockImplementation(() => {
+      throw new Error('the store cannot be read');
+    });
     await expect(runContactSyncAttempts(db, [device('x', 'X', '12')], builder)).rejects.toThrow(
-      'has no phone number',
+      'the store cannot be read',
     );
     expect(events).toEqual(['prepare', 'cancel']);
   });

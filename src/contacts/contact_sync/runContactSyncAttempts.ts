@@ -5,7 +5,10 @@ import type {
   ObjectDatabase,
   PreparedContactSyncBuild,
 } from '../../data';
+import { logError } from '../../core/logging';
 import { loadContactSyncSteps } from '../../data';
+
+const tag = 'ContactsListenerManager';
 
 /** Attempts of one synchronisation before it gives up on a database that keeps changing. */
 export const maxContactSyncAttempts = 3;
@@ -28,6 +31,8 @@ export async function runContactSyncAttempts(
   const { applyContactSync, defaultContactSyncApplyBuilder, planContactSyncWithReads } =
     await loadContactSyncSteps();
   const builder = chosenBuilder ?? defaultContactSyncApplyBuilder();
+  // Said once per synchronisation, however many attempts see the same rows.
+  let unnumberedLogged = false;
   for (let attempt = 1; attempt <= maxContactSyncAttempts; attempt++) {
     // The worker loads its code while the plan is made on this thread.
     const prepared: PreparedContactSyncBuild = builder.prepare?.() ?? {
@@ -42,6 +47,13 @@ export async function runContactSyncAttempts(
       throw error;
     }
     const { plan, reads } = planned;
+    if (reads.unnumberedSms > 0 && !unnumberedLogged) {
+      unnumberedLogged = true;
+      logError(
+        tag,
+        `syncContacts skipped ${reads.unnumberedSms} SMS conversation(s) without a number`,
+      );
+    }
     const apply = await prepared.build(plan);
     const conflict: ContactSyncConflictFlag = { conflicted: false };
     await db.writeAsync(() => applyContactSync(db, plan, apply, conflict, reads));

@@ -66,8 +66,8 @@ export type ContactSyncApply = {
   links: ContactRelink[];
 };
 
-/** A row's number and linked contact, as the re-check compares them. */
-export type ContactLinkRow = { phone: string; contactId: string | null };
+/** A row's position in its kind's list, number and linked contact, as the re-check compares them. */
+export type ContactLinkRow = { index: number; phone: string; contactId: string | null };
 
 /** The current rows of the three kinds, in database order. */
 export type ContactLinkRows = Record<ContactLinkKind, ContactLinkRow[]>;

@@ -8,6 +8,7 @@ import {
 } from '../../models';
 import type {
   ContactLink,
+  ContactLinkRow,
   ContactLinkRows,
   ContactSyncPlan,
   DeviceContact,
@@ -30,20 +31,34 @@ export function readContactLinkObjects(db: ObjectDatabase): ContactLinkObjects {
   };
 }
 
-/** Each row's number and linked contact id. An SMS conversation without a number is an error. */
+/**
+ * Each row's position, number and linked contact id. An SMS conversation without a number is left
+ * out (its position stays taken): it can be linked to no one, and it must not keep every other row
+ * from being linked.
+ */
 export function contactLinkRowsOf(objects: ContactLinkObjects): ContactLinkRows {
+  const sms: ContactLinkRow[] = [];
+  objects.sms.forEach((r, index) => {
+    if (r.phoneNo !== null) sms.push({ index, phone: r.phoneNo, contactId: r.contact?.id ?? null });
+  });
   return {
-    call: objects.call.map((r) => ({ phone: r.toPhoneNo2, contactId: r.contact?.id ?? null })),
-    recording: objects.recording.map((r) => ({
+    call: objects.call.map((r, index) => ({
+      index,
       phone: r.toPhoneNo2,
       contactId: r.contact?.id ?? null,
     })),
-    sms: objects.sms.map((r) => {
-      const phone = r.phoneNo;
-      if (phone === null) throw new Error(`SMS conversation ${r.id} has no phone number`);
-      return { phone, contactId: r.contact?.id ?? null };
-    }),
+    recording: objects.recording.map((r, index) => ({
+      index,
+      phone: r.toPhoneNo2,
+      contactId: r.contact?.id ?? null,
+    })),
+    sms,
   };
+}
+
+/** How many SMS conversations have no number, and so are never linked. */
+function unnumberedSmsCount(objects: ContactLinkObjects): number {
+  return objects.sms.reduce((n, r) => (r.phoneNo === null ? n + 1 : n), 0);
 }
 
 const isBlank = (text: string) => text.trim() === '';
@@ -58,6 +73,8 @@ export type ContactSyncPlanReads = {
   contacts: QaviContact[];
   /** Undefined when the plan has no links. */
   links: ContactLinkObjects | undefined;
+  /** SMS conversations left out of the links for having no number. */
+  unnumberedSms: number;
 };
 
 /**
@@ -89,12 +106,16 @@ export function planContactSyncWithReads(
   if (hasNewLinkableContact) {
     linkObjects = readContactLinkObjects(db);
     const rows = contactLinkRowsOf(linkObjects);
-    for (const kind of contactLinkKinds)
-      rows[kind].forEach((row, index) => links.push({ kind, index, ...row }));
+    for (const kind of contactLinkKinds) for (const row of rows[kind]) links.push({ kind, ...row });
   }
   return {
     plan: { deviceContacts, storedIds, links, hasNewLinkableContact },
-    reads: { commitCount, contacts, links: linkObjects },
+    reads: {
+      commitCount,
+      contacts,
+      links: linkObjects,
+      unnumberedSms: linkObjects ? unnumberedSmsCount(linkObjects) : 0,
+    },
   };
 }
 
@@ -118,14 +139,12 @@ export function contactSyncPlanStillValid(
 export function linksMatchResults(links: readonly ContactLink[], rows: ContactLinkRows): boolean {
   let cursor = 0;
   for (const kind of contactLinkKinds) {
-    const list = rows[kind];
-    for (let j = 0; j < list.length; j++) {
+    for (const row of rows[kind]) {
       const link = links[cursor++];
-      const row = list[j]!;
       if (
         !link ||
         link.kind !== kind ||
-        link.index !== j ||
+        link.index !== row.index ||
         link.phone !== row.phone ||
         link.contactId !== row.contactId
       )
