@@ -174,6 +174,27 @@ describe('runContactSyncAttempts: deletion and skipped contacts', () => {
     expect(links().call).toEqual(['+4412→n', '+3399→-']);
   });
 
+  it.each([
+    ['no new contact', [], ['-', '-']],
+    ['a new contact with one of the numbers', [device('n', 'N', '4412')], ['n', '-']],
+  ])(
+    'a contact gone from the device is unlinked from every kind of row, with %s',
+    async (_case, devices, expected) => {
+      db.write(() => {
+        const gone = db.add(stored('gone'));
+        for (const n of ['+4412', '+3399']) {
+          addCallConversation(db, { toPhoneNo2: n, contact: gone });
+          addRecordingConversation(db, n, gone);
+          addConversation(db, { id: n, type: 0, phoneNo: n, contact: gone });
+        }
+      });
+      await runContactSyncAttempts(db, devices, inProcessContactSyncApplyBuilder);
+      const rows = expected.map((id, k) => `${['+4412', '+3399'][k]}→${id}`);
+      expect(links()).toEqual({ call: rows, recording: rows, sms: rows });
+      expect(contacts()).toEqual(devices.map((d) => `${d.id}:${d.displayName}`));
+    },
+  );
+
   it('a contact without a name and without a number is neither written nor deleted', async () => {
     db.write(() => db.add(stored('blank', 'Kept name')));
     const blank: DeviceContact = {
