@@ -8,6 +8,7 @@ import {
   QaviContact,
   QaviIncomingCallSession,
   readUserUid,
+  requirePreferences,
 } from '../../data';
 import {
   closeRepositoryTestEnvironment,
@@ -15,7 +16,7 @@ import {
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { CallUiEvent } from '../callkit/QaviCallkitManager';
-import { MissedCallCountsTurns } from '../../api';
+import { MissedCallCountsTurns, UserScope } from '../../api';
 import { FakeClock } from '../../platform';
 import { HeldEventListener } from '../sdk';
 import { callUuidFromServerCallId } from '../core/hangUpRules';
@@ -66,6 +67,8 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
   const calls: unknown[] = [];
   const events$ = new Subject<CallUiEvent>();
   let listener: ((e: Record<string, unknown>) => void) | undefined;
+  // The login generation, which every sign-out, sign-in and switch moves on.
+  let generation = 0;
   const store = new IncomingSessionStore({
     db: () => DataRepository.appDatabase,
     lock: DataRepository.incomingCallSessionLock,
@@ -110,6 +113,8 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
       store: (c) => ((counts = c), Promise.resolve()),
     },
     signedInUid: readUserUid,
+    captureSessionGuard: () =>
+      UserScope.captureSessionGuard({ readUserUid, loginGeneration: () => generation }),
     resolveUserProvider: () => ({ updateMissedCallUnreadCounts: (c) => homeCounts.push(c) }),
     contactOfNumber: () => Promise.resolve(undefined),
     displayNameForNumber: (n) => Promise.resolve(n === '+447700900123' ? 'Ada' : n),
@@ -147,6 +152,16 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     events$,
     counts: () => counts,
     sdk: (e: Record<string, unknown>) => listener?.(e),
+    /** What a sign-out leaves of the session: a new login generation and no uid stored. */
+    signOut: async () => {
+      generation += 1;
+      await requirePreferences().remove('user_uid');
+    },
+    /** What an account switch leaves: a new login generation and the other uid. */
+    switchTo: async (uid: string) => {
+      generation += 1;
+      await signInForTests(uid);
+    },
   };
 }
 
@@ -577,6 +592,76 @@ describe('announcements', () => {
     // A second start does nothing more.
     await w.manager.initialize();
     expect(w.answers).toEqual([7]);
+  });
+});
+
+describe('an accept whose sign-in ends before the call is handed over', () => {
+  const rows: {
+    name: string;
+    heldAt: 'write' | 'lookup';
+    meanwhile: (w: World) => Promise<void>;
+    isLive: boolean;
+  }[] = [
+    {
+      name: 'a sign-out while the record is written',
+      heldAt: 'write',
+      meanwhile: (w) => w.signOut(),
+      isLive: false,
+    },
+    {
+      name: 'a sign-out while the caller is looked up',
+      heldAt: 'lookup',
+      meanwhile: (w) => w.signOut(),
+      isLive: false,
+    },
+    {
+      name: 'a switch to another account while the caller is looked up',
+      heldAt: 'lookup',
+      meanwhile: (w) => w.switchTo('u2'),
+      isLive: false,
+    },
+    {
+      name: 'a sign-in that lasts',
+      heldAt: 'lookup',
+      meanwhile: () => Promise.resolve(),
+      isLive: true,
+    },
+  ];
+  it.each(rows)('$name', async ({ heldAt, meanwhile, isLive }) => {
+    const w = world();
+    await storeSession(S.idle);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let isHeld = false;
+    if (heldAt === 'write') {
+      const write = w.store.updateSessionState.bind(w.store);
+      w.store.updateSessionState = async (...args) => {
+        const written = await write(...args);
+        isHeld = true;
+        await held;
+        return written;
+      };
+    } else {
+      w.deps.contactOfNumber = () => ((isHeld = true), held.then(() => undefined));
+    }
+    const accepted = w.manager.onSystemUiEvent(3, 'in1');
+    while (!isHeld) await new Promise((r) => setTimeout(r, 0));
+    await meanwhile(w);
+    release();
+    await accepted;
+    expect({
+      received: w.received,
+      answers: w.answers,
+      terms: w.terms,
+      ended: w.ended,
+    }).toEqual(
+      isLive
+        ? { received: ['7:+14155550100:+447700900123:in1'], answers: [7], terms: [], ended: [] }
+        : { received: [], answers: [], terms: [[7, 9]], ended: ['in1'] },
+    );
+    expect(w.log.includes('[CALL][ACTION] accept after sign-out dropped serverCallId=in1')).toBe(
+      !isLive,
+    );
   });
 });
 

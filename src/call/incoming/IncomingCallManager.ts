@@ -127,6 +127,11 @@ export type IncomingCallDeps = {
   };
   /** The uid signed in now. */
   signedInUid(): string;
+  /**
+   * A guard taken now: true while the same sign-in lasts (the account's `captureSessionGuard`).
+   * An accept checks it before the call goes live.
+   */
+  captureSessionGuard(): () => boolean;
   /** The home page's user provider when a page is up; may fail. */
   resolveUserProvider(): { updateMissedCallUnreadCounts(counts: MissedCounts): void } | undefined;
   /** The device contact holding the caller's number, found as an outgoing call's is; may fail. */
@@ -319,11 +324,12 @@ export class IncomingCallManager {
 
   private async takeOrDecline(serverCallId: string, granted: boolean): Promise<void> {
     if (granted) {
+      const isSameSignIn = this.deps.captureSessionGuard();
       const session = await this.deps.store.updateSessionState(
         serverCallId,
         IncomingCallSessionState.accepted,
       );
-      if (session) await this.receiveAccepted(session);
+      if (session) await this.receiveAccepted(session, isSameSignIn);
       return;
     }
     try {
@@ -336,8 +342,23 @@ export class IncomingCallManager {
     }
   }
 
-  async receiveAccepted(session: IncomingSession): Promise<void> {
+  /**
+   * Hands the accepted call to the call manager and answers it, unless the sign-in it was
+   * accepted under (`isSameSignIn`) ended while the record was written or the caller looked up.
+   */
+  async receiveAccepted(session: IncomingSession, isSameSignIn: () => boolean): Promise<void> {
     const contact = await this.contactOf(session.callerNumber);
+    if (!isSameSignIn()) {
+      // The sign-out ended every call before this one was handed over: it would go on for an
+      // account no longer signed in. Ended as a declined call is, and off the system screen.
+      this.deps.logInfo(
+        tag,
+        `[CALL][ACTION] accept after sign-out dropped serverCallId=${session.serverCallId}`,
+      );
+      if (session.callId !== undefined) await this.term(session.callId, termReasonDone);
+      await this.deps.callkit.endCall(session.serverCallId).catch(() => undefined);
+      return;
+    }
     this.deps.callManager.receiveCall(
       session.callId ?? 0,
       session.calleeNumber,

@@ -1,6 +1,14 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DataRepository, QaviCallLog, QaviIncomingCallSession, whenStored } from '../../data';
+import { UserScope } from '../../api';
+import {
+  DataRepository,
+  QaviCallLog,
+  QaviIncomingCallSession,
+  readUserUid,
+  requirePreferences,
+  whenStored,
+} from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -50,7 +58,10 @@ it("a missed call's log is kept among the engine's ended calls until it is store
     {
       context: appContext(),
       clock: { now: () => 5, setTimeout: () => ({}) as never },
-      account: { userState: { setMissedCallUnreadCounts: () => undefined } },
+      account: {
+        userState: { setMissedCallUnreadCounts: () => undefined },
+        captureSessionGuard: () => () => true,
+      },
       permissions: new FakePermissionService(),
       callUi: {
         events$: new Subject(),
@@ -94,7 +105,10 @@ it("a taken call whose SDK call went before the manager had it leaves through th
     {
       context: appContext(),
       clock: { now: () => 5, setTimeout: () => ({}) as never },
-      account: { userState: { setMissedCallUnreadCounts: () => undefined } },
+      account: {
+        userState: { setMissedCallUnreadCounts: () => undefined },
+        captureSessionGuard: () => () => true,
+      },
       permissions: new FakePermissionService(),
       callUi: {
         events$: new Subject(),
@@ -136,7 +150,10 @@ it('a call whose system screen entry could not be ended keeps no later call out'
     {
       context: appContext(),
       clock: { now: () => 5, setTimeout: () => ({}) as never },
-      account: { userState: { setMissedCallUnreadCounts: () => undefined } },
+      account: {
+        userState: { setMissedCallUnreadCounts: () => undefined },
+        captureSessionGuard: () => () => true,
+      },
       permissions: new FakePermissionService(),
       callUi: {
         events$: new Subject(),
@@ -166,4 +183,62 @@ it('a call whose system screen entry could not be ended keeps no later call out'
   expect(state('in1')).toBe(4);
   // Offered (idle), not stored as missed for arriving during another call.
   expect(state('in2')).toBe(0);
+});
+
+it("an accept that the account's sign-out overtakes hands no call to the manager", async () => {
+  const h = createCallManagerHarness();
+  const db = DataRepository.appDatabase;
+  await db.writeAsync(() =>
+    db.add(
+      new QaviIncomingCallSession({
+        serverCallId: 'in1',
+        uid: 'u1',
+        callId: 7,
+        callerNumber: '+447700900123',
+        calleeNumber: '+14155550100',
+        state: 0,
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+    ),
+  );
+  let generation = 0;
+  const permissions = new FakePermissionService();
+  permissions.statuses.set('microphone', 'granted');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let isLookingUp = false;
+  const screenEnded: string[] = [];
+  const { incoming } = createAppIncomingCalls(
+    {
+      context: appContext(),
+      clock: { now: () => 5, setTimeout: () => ({}) as never },
+      account: {
+        userState: { setMissedCallUnreadCounts: () => undefined },
+        captureSessionGuard: () =>
+          UserScope.captureSessionGuard({ readUserUid, loginGeneration: () => generation }),
+      },
+      permissions,
+      callUi: {
+        events$: new Subject(),
+        showIncoming: () => Promise.resolve(),
+        endCall: (id) => (screenEnded.push(id), Promise.resolve()),
+        endAllCalls: () => Promise.resolve(),
+        activeCalls: () => Promise.resolve([]),
+      },
+      searchContacts: () => ((isLookingUp = true), held.then(() => undefined)),
+    },
+    h.manager,
+    { requestPermissions: () => Promise.resolve(true) },
+    () => undefined,
+  );
+  const accepted = incoming.onSystemUiEvent(3, 'in1');
+  while (!isLookingUp) await new Promise((r) => setTimeout(r, 0));
+  // The sign-out moves the login generation on and removes the account.
+  generation += 1;
+  await requirePreferences().remove('user_uid');
+  release();
+  await accepted;
+  expect(h.manager.calls).toEqual([]);
+  expect(screenEnded).toEqual([callUuidFromServerCallId('in1')]);
 });

@@ -1,5 +1,5 @@
 import { EMPTY } from 'rxjs';
-import type { UserState } from '../../api';
+import type { SessionGuard, UserState } from '../../api';
 import { readMissedCallUnreadCounts } from '../../api';
 import { BrandImages } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
@@ -52,7 +52,11 @@ export type MissedCallHooks = {
 export type AppIncomingCallsEnv = {
   context: Pick<AppContext, 'productConfiguration' | 'preferences' | 'navigator'>;
   clock: Pick<Clock, 'now' | 'setTimeout'>;
-  account: { userState: Pick<UserState, 'setMissedCallUnreadCounts'> };
+  account: {
+    userState: Pick<UserState, 'setMissedCallUnreadCounts'>;
+    /** A guard that stays true while the sign-in it was taken in lasts. */
+    captureSessionGuard(): SessionGuard;
+  };
   permissions: PermissionService;
   /** Without them (tests) a missed call finds no line and its counts are not saved. */
   missedCalls?: MissedCallHooks;
@@ -136,6 +140,7 @@ function callRecordDeps(
   | 'sdk'
   | 'microphone'
   | 'defaultAvatarPath'
+  | 'captureSessionGuard'
 > {
   const missed = env.missedCalls ?? noMissedCallHooks;
   const endedCalls =
@@ -245,6 +250,7 @@ export function createAppIncomingCalls(
         ),
     },
     defaultAvatarPath: () => BrandImages.defaultAvatar(),
+    captureSessionGuard: () => env.account.captureSessionGuard(),
   });
   return { callkit, incoming };
 }
@@ -285,6 +291,8 @@ export function createNotificationCallActions(env: RecordEnv): NotificationCallA
       request: () => Promise.resolve(false),
     },
     defaultAvatarPath: () => '',
+    // Nothing is accepted here.
+    captureSessionGuard: () => () => false,
   });
   return {
     decline: (id) => incoming.declineFromNotification(id),
