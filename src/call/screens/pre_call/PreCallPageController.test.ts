@@ -82,7 +82,8 @@ function setUp(
     changes$: changes,
     update: (p: { credit: number }) => void (user.credit = p.credit),
   };
-  const cache = new CallerIdCache({ readUserUid: () => 'u1' });
+  const session = { generation: 1, signedIn: true, uid: 'u1' };
+  const cache = new CallerIdCache({ readUserUid: () => session.uid });
   if (options.cachedCallerId !== undefined)
     cache.setCallerId(cache.currentScope(), options.cachedCallerId, true);
   let frames: (() => void)[] = [];
@@ -98,7 +99,11 @@ function setUp(
     membership: { isMember: () => false, isProActive: () => false, purchasedProWeek: () => false },
     isTasksFeatureEnabled: () => false,
     cache,
-    session: { generation: () => 1, isSignedIn: () => true, storedUid: () => 'u1' },
+    session: {
+      generation: () => session.generation,
+      isSignedIn: () => session.signedIn,
+      storedUid: () => session.uid,
+    },
     queryCallInfo: async () => {
       r.queries++;
       const next = answers.length > 1 ? answers.shift()! : answers[0]!;
@@ -165,7 +170,7 @@ function setUp(
     for (const f of due) f();
     await flush();
   };
-  return { page, r, user, changes, bus, runFrames, cache, options, routeActive };
+  return { page, r, user, changes, bus, runFrames, cache, options, routeActive, session };
 }
 
 const view = (t: ReturnType<typeof setUp>) => t.page.view$.value;
@@ -505,6 +510,58 @@ describe('the pre-call sheet', () => {
     t.cache.reset();
     await t.page.openCallerIdPage();
     expect(t.r.reopened).toBe(0);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, number, [number, number, string]]>([
+    // The automatic sign-in again: a new session for the same account, its caller IDs kept.
+    [
+      'the same account signed in again reads the terms again',
+      (t) => t.session.generation++,
+      2,
+      [12, 8, 'call'],
+    ],
+    [
+      'another account signed in reads nothing for this sheet',
+      (t) => (t.session.generation++, (t.session.uid = 'u2'), t.cache.reset()),
+      1,
+      [0, -1, 'loading'],
+    ],
+    [
+      'an event while still signed out reads nothing',
+      (t) => (t.session.generation++, (t.session.signedIn = false)),
+      1,
+      [0, -1, 'loading'],
+    ],
+  ])('a load cut off by a new session: %s', async (_n, newSession, queries, shown) => {
+    let release!: (i: CallInfo) => void;
+    const first = new Promise<CallInfo>((r) => (release = r));
+    const t = setUp({ answers: [first, terms({ noCallerIdPrice: 12 })] });
+    const started = t.page.start();
+    await flush();
+    expect(t.r.queries).toBe(1);
+    newSession(t);
+    t.bus.next({ kind: 'loggedIn' });
+    await flush();
+    // The answer of the session before comes last and is not shown.
+    release(terms({ noCallerIdPrice: 50 }));
+    await started;
+    await flush();
+    expect(t.r.queries).toBe(queries);
+    expect([view(t).rate, view(t).minutes, view(t).button]).toEqual(shown);
+  });
+
+  it('a sign-in while the terms still load, or once they are shown, reads nothing again', async () => {
+    let release!: (i: CallInfo) => void;
+    const t = setUp({ answers: [new Promise<CallInfo>((r) => (release = r)), terms()] });
+    const started = t.page.start();
+    await flush();
+    t.bus.next({ kind: 'loggedIn' });
+    await flush();
+    release(terms({ noCallerIdPrice: 50 }));
+    await started;
+    t.bus.next({ kind: 'loggedIn' });
+    await flush();
+    expect([t.r.queries, view(t).rate]).toEqual([1, 50]);
   });
 
   it.each<[string, (t: ReturnType<typeof setUp>) => void]>([
