@@ -81,6 +81,12 @@ describe('queryCallInfo', () => {
     ['result false, reason 1', infoReply(goodInfo, false), -1, ['failed']],
     ['no data', { result: true }, -1, ['failed']],
     ['discount absent', infoReply({ ...goodInfo, discount: undefined }), -1, ['failed']],
+    [
+      'short-call threshold absent',
+      infoReply({ ...goodInfo, fakeCallThreshold: undefined }),
+      -1,
+      ['failed'],
+    ],
     ['reason as the number 1', infoReply({ ...goodInfo, reason: 1 }), 20, []],
   ])('%s', async (_name, reply, price, toasts) => {
     const t = setUp(() => reply);
