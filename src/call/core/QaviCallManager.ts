@@ -102,8 +102,11 @@ export class QaviCallManager {
   );
   private endFlow: EndFlowRunner | undefined;
   private liveNotes: { timer: TimerHandle; hides: Subscription | undefined } | undefined;
-  /** The store refused the newest note of the period's recordings: the next refresh notes them. */
-  private recordingsNoteOwed = false;
+  /**
+   * The store refused a call's first note or the newest note of the period's recordings: the
+   * next refresh writes the notes of the calls under way again.
+   */
+  private notesOwed = false;
   private recordingsNoteSerial = 0;
 
   constructor(private readonly deps: CallManagerDeps) {}
@@ -651,16 +654,29 @@ export class QaviCallManager {
   private noteLive(session: CallSession): void {
     const d = this.deps;
     if (!d.endedCalls) return;
-    d.endedCalls.noteLive(session, this.accountOf(session), d.clock.now());
+    this.noteBegun(d.endedCalls, session);
     if (this.liveNotes) return;
     const timer = d.clock.setInterval(() => this.noteCallsAlive(), liveCallNoteIntervalMs);
     const hides = d.pageHides$?.subscribe(() => this.noteCallsAlive());
     this.liveNotes = { timer, hides };
   }
 
+  /**
+   * A call's first note; one the store refused is written at the next refresh, else a call cut
+   * off later would leave no log at the next start.
+   */
+  private noteBegun(endedCalls: NonNullable<CallManagerDeps['endedCalls']>, call: CallSession) {
+    void endedCalls
+      .noteLive(call, this.accountOf(call), this.deps.clock.now())
+      .catch(() => false)
+      .then((kept) => {
+        if (!kept && this.liveNotes) this.notesOwed = true;
+      });
+  }
+
   private noteCallsAlive(): void {
     // Noting the recordings refreshes the calls' alive times too.
-    if (this.recordingsNoteOwed) this.noteRecordings();
+    if (this.notesOwed) this.noteRecordings();
     else this.deps.endedCalls?.noteAlive(this.callsUnderWay(), this.deps.clock.now());
   }
 
@@ -668,13 +684,15 @@ export class QaviCallManager {
    * The notes of the calls under way carry the period's recordings as they are now, so that a
    * restart before the period's end still lists what the user recorded. A note the store refused
    * is written again at the next refresh: else a call cut off later would leave the recording's
-   * file on the device, listed nowhere.
+   * file on the device, listed nowhere. A call whose first note the store refused is noted first,
+   * so that its note carries them too.
    */
   private noteRecordings(): void {
     const endedCalls = this.deps.endedCalls;
     if (!endedCalls) return;
+    for (const call of this.callsUnderWay()) this.noteBegun(endedCalls, call);
     const serial = ++this.recordingsNoteSerial;
-    this.recordingsNoteOwed = false;
+    this.notesOwed = false;
     void endedCalls
       .noteRecordings(
         this.callsUnderWay(),
@@ -683,7 +701,7 @@ export class QaviCallManager {
       )
       .catch(() => false)
       .then((kept) => {
-        if (serial === this.recordingsNoteSerial && this.liveNotes) this.recordingsNoteOwed = !kept;
+        if (serial === this.recordingsNoteSerial && this.liveNotes) this.notesOwed = !kept;
       });
   }
 
@@ -692,7 +710,7 @@ export class QaviCallManager {
   }
 
   private stopLiveNotes(): void {
-    this.recordingsNoteOwed = false;
+    this.notesOwed = false;
     if (!this.liveNotes) return;
     this.deps.clock.clearInterval(this.liveNotes.timer);
     this.liveNotes.hides?.unsubscribe();

@@ -155,7 +155,7 @@ describe('notes of calls under way', () => {
   it('a note is read back after a restart as the call would have ended when last alive', async () => {
     const { calls, backend } = await kept();
     const call = liveCall();
-    calls.noteLive(call, 'u1', 1_000);
+    void calls.noteLive(call, 'u1', 1_000);
     call.state = CallState.callTalking;
     call.connectingAt = 4_000;
     calls.noteAlive([call], 9_500);
@@ -181,7 +181,7 @@ describe('notes of calls under way', () => {
   it('the end replaces the note, and a later refresh leaves the end as it is', async () => {
     const { calls } = await kept();
     const call = liveCall();
-    calls.noteLive(call, 'u1', 1_000);
+    void calls.noteLive(call, 'u1', 1_000);
     call.state = CallState.callTermed;
     call.endedAt = 30_000;
     call.talkSeconds = 25;
@@ -198,12 +198,30 @@ describe('notes of calls under way', () => {
 
   it('no call of no account is noted, and a call is noted once', async () => {
     const { calls } = await kept();
-    calls.noteLive(liveCall(), '', 1_000);
+    void calls.noteLive(liveCall(), '', 1_000);
     expect(calls.list()).toEqual([]);
     const call = liveCall();
-    calls.noteLive(call, 'u1', 1_000);
-    calls.noteLive(call, 'u1', 2_000);
+    void calls.noteLive(call, 'u1', 1_000);
+    void calls.noteLive(call, 'u1', 2_000);
     expect(calls.list().map((e) => e.endedAt)).toEqual([1_000]);
+  });
+
+  it('a note the store refused is written at the next note, and a call let go is not noted again', async () => {
+    const { calls, backend } = await kept();
+    const call = liveCall();
+    backend.failWrites = true;
+    await expect(calls.noteLive(call, 'u1', 1_000)).resolves.toBe(false);
+    expect(calls.list()).toEqual([]);
+    backend.failWrites = false;
+    await expect(calls.noteLive(call, 'u1', 2_000)).resolves.toBe(true);
+    expect((await kept(backend)).calls.list().map((e) => [e.id, e.endedAt, e.live])).toEqual([
+      ['call-1', 2_000, true],
+    ]);
+    call.endedAt = 3_000;
+    calls.record(call, 'u1');
+    await calls.forget([call]);
+    await expect(calls.noteLive(call, 'u1', 4_000)).resolves.toBe(true);
+    expect(calls.list()).toEqual([]);
   });
 
   it('the manager refreshes the notes as the app leaves the screen, and no more once the calls ended', async () => {

@@ -72,6 +72,8 @@ export type PendingEndedCallsDeps = {
 /** The ended calls whose logs are not stored yet, in the preference store. */
 export class PendingEndedCalls {
   private readonly ids = new WeakMap<CallSession, string>();
+  // The calls whose end was kept: a note of them under way is not written again.
+  private readonly ended = new WeakSet<CallSession>();
   // The ids given to the calls of this run: their own flow stores them.
   private readonly idsOfThisRun = new Set<string>();
 
@@ -102,6 +104,7 @@ export class PendingEndedCalls {
   ): void {
     if (ending.endedAt <= 0 || uid === '') return;
     const id = this.idOf(call);
+    this.ended.add(call);
     const entry: PendingEndedCall = {
       id,
       uid,
@@ -125,19 +128,24 @@ export class PendingEndedCalls {
 
   /**
    * Notes a call of the account `uid` as it begins, so that a restart before its end still logs
-   * it. The note is refreshed by `noteAlive` and replaced by the call's end (`record`).
+   * it. The note is refreshed by `noteAlive` and replaced by the call's end (`record`). A call
+   * already kept is left as it is, and so is one whose end was kept; a call whose note the store
+   * refused is noted again. False when the store refused the note.
    */
-  noteLive(call: CallSession, uid: string, now: number): void {
-    if (uid === '' || this.ids.has(call)) return;
+  noteLive(call: CallSession, uid: string, now: number): Promise<boolean> {
+    if (uid === '' || this.ended.has(call)) return Promise.resolve(true);
+    const id = this.idOf(call);
+    const list = this.list();
+    if (list.some((e) => e.id === id)) return Promise.resolve(true);
     const note: PendingEndedCall = {
-      id: this.idOf(call),
+      id,
       uid,
       ...callFacts(call),
       ...aliveFacts(call, now),
       live: true,
       startedAt: call.startedAt,
     };
-    void this.store([...this.list(), note]);
+    return this.store([...list, note]);
   }
 
   /**

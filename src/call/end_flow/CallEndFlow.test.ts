@@ -675,6 +675,36 @@ describe('calls the app hung up, the app restarted before the SDK ended them', (
     },
   );
 
+  it.each<[string, (h: Harness, hides: Subject<void>) => Promise<void>]>([
+    ['the next refresh', (h) => h.clock.advance(liveCallNoteIntervalMs)],
+    ['the app leaving the screen', (_h, hides) => Promise.resolve(hides.next())],
+    ['a recording started', (h) => h.manager.toggleRecording()],
+  ])(
+    'a call whose first note the store refused is noted at %s: cut off after it, it is logged',
+    async (_name, later) => {
+      const backend = new MemoryPreferencesBackend();
+      const hides = new Subject<void>();
+      const h = createCallManagerHarness({
+        ...unsettled,
+        endedCalls: await keptOn(backend),
+        pageHides$: hides,
+      });
+      backend.failWrites = true;
+      await h.manager.startCall(usCall);
+      // Connected, before the first refresh.
+      await talk(h, 1, 5);
+      expect((await keptOn(backend)).list()).toEqual([]);
+      backend.failWrites = false;
+      await later(h, hides);
+      await flushMicrotasks();
+      // The app closes during the call.
+      await replay(h, await keptOn(backend));
+      expect(rows().logs.map(([uid, to, , , , , incoming]) => [uid, to, incoming])).toEqual([
+        ['uid-1', usCall.toPhoneNo, false],
+      ]);
+    },
+  );
+
   it("the SDK's end replaces the hang-up's facts: the call is logged once", async () => {
     const backend = new MemoryPreferencesBackend();
     const h = createCallManagerHarness({ endedCalls: await keptOn(backend) });
