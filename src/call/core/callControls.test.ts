@@ -124,15 +124,34 @@ describe('in-call controls', () => {
     ]);
   });
 
-  it('a failed start still records "callRecord" and keeps no recording', async () => {
+  it.each<[string, () => Promise<boolean>]>([
+    ['refused', () => Promise.resolve(false)],
+    ['failed', () => Promise.reject(new Error('channel closed'))],
+  ])(
+    'a %s start still records "callRecord", keeps no recording and leaves no file',
+    async (_name, recordCall) => {
+      const h = createCallManagerHarness({ controlSdk: { recordCall } });
+      await inCall(h);
+      await h.manager.toggleRecording().catch(() => undefined);
+      expect([h.manager.recording, h.manager.pendingRecordings.length]).toEqual([false, 0]);
+      expect(h.record.toasts).toEqual([]);
+      expect(events(h, 'callRecord')).toHaveLength(1);
+      await expect(h.files.list(h.files.documentsDirectory)).resolves.toEqual([]);
+      expect(h.manager.isControlPending('record')).toBe(false);
+    },
+  );
+
+  it('an empty file that cannot be removed after a refused start is logged', async () => {
     const h = createCallManagerHarness({
       controlSdk: { recordCall: () => Promise.resolve(false) },
     });
+    h.files.delete = () => Promise.reject(new Error('disk gone'));
     await inCall(h);
     await h.manager.toggleRecording();
-    expect([h.manager.recording, h.manager.pendingRecordings.length]).toEqual([false, 0]);
-    expect(h.record.toasts).toEqual([]);
-    expect(events(h, 'callRecord')).toHaveLength(1);
+    expect(h.record.logs.filter((l) => l.startsWith('E '))).toEqual([
+      'E Unused recording file not removed: Error',
+    ]);
+    expect(h.manager.isControlPending('record')).toBe(false);
   });
 
   it.each([['../x'], ['a/b'], [''], ['..']])(

@@ -16,7 +16,7 @@ export type CallControlSdk = {
 /** What the in-call controls need besides the SDK. */
 export type CallControlDeps = {
   sdk: CallControlSdk;
-  files: Pick<FileService, 'documentsDirectory' | 'write'>;
+  files: Pick<FileService, 'documentsDirectory' | 'write' | 'delete'>;
   readUserUid(): string;
   now(): number;
   /** "canShowCallRecordingSavedToast": true until the first recording's notice was shown. */
@@ -26,6 +26,7 @@ export type CallControlDeps = {
   toast(message: string): void;
   logAnalyticsEvent(name: string, params: Record<string, string>): void;
   logInfo(tag: string, message: string): void;
+  logError(tag: string, message: string): void;
 };
 
 /** The call period's state the controls read and write. */
@@ -116,8 +117,13 @@ export class CallControls {
       }
       try {
         const path = await this.newRecordingFilePath();
-        const done = await this.deps.sdk.recordCall(true, path);
-        this.deps.logInfo(tag, `recordCall.start.result=${String(done)}`);
+        let done = false;
+        try {
+          done = await this.deps.sdk.recordCall(true, path);
+          this.deps.logInfo(tag, `recordCall.start.result=${String(done)}`);
+        } finally {
+          if (!done) await this.removeUnusedFile(path);
+        }
         if (!done) return;
         this.pendingRecordings.unshift({
           uid: this.deps.readUserUid(),
@@ -152,6 +158,18 @@ export class CallControls {
     const path = joinFilePath(`${folder}/Recordings`, `${this.deps.now()}.amr`);
     await this.deps.files.write(path, new Uint8Array());
     return path;
+  }
+
+  /**
+   * The empty file of a start the SDK refused: nothing records into it, and no recording lists
+   * it, so it would stay in the folder for good.
+   */
+  private async removeUnusedFile(path: string): Promise<void> {
+    try {
+      await this.deps.files.delete(path);
+    } catch (error) {
+      this.deps.logError(tag, `Unused recording file not removed: ${errorTypeName(error)}`);
+    }
   }
 
   /** One key into the call; a call without an SDK id yet sends 0. */

@@ -1,5 +1,5 @@
 import { showToast } from '../../app_shared';
-import { logInfo } from '../../core/logging';
+import { logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent } from '../../core/report';
 import { readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -18,7 +18,7 @@ import {
 /** The in-call controls on the SDK, the device's files and the app's preferences. */
 export function createAppCallControls(
   host: CallControlHost,
-  files: Pick<FileService, 'documentsDirectory' | 'write'> = noDisk,
+  files: Pick<FileService, 'documentsDirectory' | 'write' | 'delete'> = noDisk,
   clock: Pick<Clock, 'now'>,
 ): CallControls {
   return new CallControls(
@@ -40,6 +40,7 @@ export function createAppCallControls(
       toast: (m) => showToast(m),
       logAnalyticsEvent,
       logInfo,
+      logError,
     },
     host,
   );

@@ -89,7 +89,7 @@ export type CallEngineDeps = {
   >;
   permissions: PermissionService;
   /** The device's files: call recordings go under the documents directory; none, none are made. */
-  files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length'>;
+  files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length' | 'delete'>;
   /** The app's foreground state: post-call pop-ups wait for the app to be in front. */
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   appName(): string;

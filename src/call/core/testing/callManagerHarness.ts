@@ -111,6 +111,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     toast: (m) => record.toasts.push(m),
     logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
     logInfo: (_t, m) => record.logs.push(m),
+    logError: (_t, m) => record.logs.push(`E ${m}`),
   };
   const analytics = new CallStageAnalytics({
     logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
