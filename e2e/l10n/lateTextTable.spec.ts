@@ -21,6 +21,17 @@ async function holdArabicTable(page: Page): Promise<{ release: () => void }> {
   return { release };
 }
 
+/** Opens home on an Arabic device, signed in, with its Arabic table held from the reload on. */
+async function openHomeHoldingArabic(page: Page): Promise<{ release: () => void }> {
+  const account = await registerAccount(page, 'google');
+  await reportLinks(page, { google: account.account });
+  await openApp(page, { locale: 'ar-EG' });
+  await writePreferences(page, accountPreferences(account));
+  const held = await holdArabicTable(page);
+  await page.reload();
+  return held;
+}
+
 type Start = {
   /** Opens the app on an Arabic device, the Arabic table held from the start that matters. */
   open(page: Page): Promise<{ release: () => void }>;
@@ -44,15 +55,7 @@ const starts: [string, Start][] = [
   [
     'the home page',
     {
-      open: async (page) => {
-        const account = await registerAccount(page, 'google');
-        await reportLinks(page, { google: account.account });
-        await openApp(page, { locale: 'ar-EG' });
-        await writePreferences(page, accountPreferences(account));
-        const held = await holdArabicTable(page);
-        await page.reload();
-        return held;
-      },
+      open: openHomeHoldingArabic,
       shown: (page, english) =>
         page
           .getByRole('main', { name: english ? 'Home' : ar.texts.homePage })
@@ -84,4 +87,89 @@ test.describe('a text table that comes after the start drew the app in English',
       await page.screenshot({ path: info.outputPath('late-arabic.png') });
     });
   }
+});
+
+test('the rows of the recents lists drawn in English turn to Arabic with the late table', async ({
+  page,
+}, info) => {
+  const { release } = await openHomeHoldingArabic(page);
+  const home = page.getByRole('main', { name: 'Home' });
+  await expect(home.getByRole('tab', { name: 'Keypad' })).toBeVisible({ timeout: signInTimeout });
+  // A call and a text of yesterday: their rows read "Yesterday" in the table they were drawn in.
+  await page.evaluate(async () => {
+    const sim = window.__sim!.extensions;
+    const yesterday = Date.now() - 86_400_000;
+    await (sim['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }).seedCalls([
+      { toPhoneNo: '+14155552000', timestamp: yesterday, callTime: 20, countryIso: 'US' },
+    ]);
+    await (
+      sim['objectdb'] as {
+        putSmsConversation(room: {
+          phoneNo: string;
+          count: number;
+          lastTimestamp: number;
+        }): Promise<void>;
+      }
+    ).putSmsConversation({ phoneNo: '+14155552001', count: 3, lastTimestamp: yesterday });
+  });
+  await home.getByRole('tab', { name: 'Recents' }).click();
+  const recents = page.getByRole('tabpanel', { name: 'Recents' });
+  const callRow = recents
+    .getByRole('tabpanel', { name: 'Calls', exact: true })
+    .getByRole('listitem')
+    .first();
+  await expect(callRow).toContainText('Yesterday');
+  await expect(callRow.getByRole('button', { name: 'Call details' })).toBeVisible();
+  // Both lists have drawn their rows in English before the table comes.
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const textRow = recents
+    .getByRole('tabpanel', { name: 'Messages', exact: true })
+    .getByRole('listitem')
+    .first();
+  await expect(textRow).toContainText('Yesterday');
+
+  release();
+  const arabic = page.getByRole('tabpanel', { name: ar.texts.recents });
+  const arabicTextRow = arabic
+    .getByRole('tabpanel', { name: ar.texts.recentsMessagesTab, exact: true })
+    .getByRole('listitem')
+    .first();
+  await expect(arabicTextRow).toContainText(ar.texts.yesterday);
+  await expect(arabicTextRow).not.toContainText('Yesterday');
+  await arabic.getByRole('tab', { name: ar.texts.recentsCallsTab }).click();
+  const arabicCallRow = arabic
+    .getByRole('tabpanel', { name: ar.texts.recentsCallsTab, exact: true })
+    .getByRole('listitem')
+    .first();
+  await expect(arabicCallRow).toContainText(ar.texts.yesterday);
+  await expect(arabicCallRow).not.toContainText('Yesterday');
+  await expect(
+    arabicCallRow.getByRole('button', { name: ar.texts.recentCallDetails }),
+  ).toBeVisible();
+  await expect(arabicCallRow).toHaveCSS('direction', 'rtl');
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('late-arabic-rows.png') });
+});
+
+test('the rows of the call recordings drawn in English turn to Arabic with the late table', async ({
+  page,
+}) => {
+  const { release } = await openHomeHoldingArabic(page);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
+  await page.evaluate(async () => {
+    const sim = window.__sim!.extensions;
+    await (
+      sim['objectdb'] as { putRecordings(b: { numbers: number; perNumber: number }): Promise<void> }
+    ).putRecordings({ numbers: 1, perNumber: 2 });
+    (sim['navigation'] as { push(n: string): boolean }).push('/CallRecordings');
+  });
+  const row = (name: string) =>
+    page.getByRole('main', { name }).getByRole('list', { name }).getByRole('listitem').first();
+  await expect(row('Call Recordings')).toContainText('2 Recordings');
+
+  release();
+  const arabicRow = row(ar.texts.callRecordings);
+  // Two in the dual, a form of its own.
+  await expect(arabicRow).toContainText(String(ar.countedRows?.recordingsCount?.two));
+  await expect(arabicRow).not.toContainText('Recordings');
 });

@@ -79,6 +79,8 @@ export * from './page/backHandlers';
 // The calendar-day label of list rows and the unread-count badge.
 export * from './text/relativeTimeLabel';
 export * from './text/LiveTimeLabels';
+// The app's language, for the memoised views that must follow a change of it.
+export { useAppLanguage } from './text/useAppLanguage';
 export { formatDateTime } from './text/formatDateTime';
 export * from './text/unreadBadge';
 export { useHiddenDescription } from './text/hiddenDescription';

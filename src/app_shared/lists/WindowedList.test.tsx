@@ -1,6 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  currentTranslations,
+  loadLanguage,
+  resetTranslationsForTests,
+  setCurrentLanguage,
+  translationsFor,
+} from '../../l10n';
+import { setUpKitForTests } from '../testing/setUpKit';
 import { WindowedList } from './WindowedList';
 
 const rowHeight = 10;
@@ -36,5 +44,45 @@ describe('a windowed list with keyed rows', () => {
     }
     rerender(<Entries keys={['new entry', ...entries]} />);
     expect(scroller.scrollTop).toBe(top + rowHeight);
+  });
+});
+
+describe('a windowed list whose rows are drawn by the same function', () => {
+  let drawn: number[] = [];
+  // Kept from one build of the list to the next, as a page's callback: the rows in sight are
+  // handed back as they were and not drawn again.
+  const renderRow = (index: number) => {
+    drawn.push(index);
+    return <button type="button">{`${index} ${currentTranslations().cancel}`}</button>;
+  };
+  const Rows = ({ revision }: { revision: number }) => (
+    <div data-revision={revision}>
+      <WindowedList count={3} rowHeight={rowHeight} label="Entries" renderRow={renderRow} />
+    </div>
+  );
+
+  beforeAll(async () => {
+    await loadLanguage('ar');
+  });
+  beforeEach(() => {
+    setUpKitForTests();
+    setCurrentLanguage('en');
+    drawn = [];
+  });
+  afterEach(() => {
+    cleanup();
+    resetTranslationsForTests();
+  });
+
+  it('draws its rows again in a language that becomes current, and only then', () => {
+    const { rerender } = render(<Rows revision={0} />);
+    const texts = () => screen.getAllByRole('button').map((row) => row.textContent);
+    expect(texts()).toEqual(['0 Cancel', '1 Cancel', '2 Cancel']);
+    rerender(<Rows revision={1} />);
+    expect(drawn).toEqual([0, 1, 2]);
+    act(() => void setCurrentLanguage('ar'));
+    const cancel = translationsFor('ar').cancel;
+    expect(texts()).toEqual([`0 ${cancel}`, `1 ${cancel}`, `2 ${cancel}`]);
+    expect(drawn).toEqual([0, 1, 2, 0, 1, 2]);
   });
 });

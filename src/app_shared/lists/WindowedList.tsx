@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { rowKeyAttribute } from '../../core/navigation';
+import { useAppLanguage } from '../text/useAppLanguage';
 import { useIdleRowPreparation } from './idleRowPreparation';
 import type { DrawnRows } from './scrollAnchor';
 import { anchoredTop, rowsChanged } from './scrollAnchor';
@@ -132,6 +133,8 @@ export function WindowedList({
   // row whose box shows the same index as before, and the build passes it by without comparing its
   // props or drawing it: only the rows coming in are looked at.
   const built = useRef(new Map<number, ReactElement<WindowRowProps>>());
+  // Another language draws every row again, kept ones too: one subscription for the whole list.
+  const language = useAppLanguage();
   const layout = rowLayout(rowHeight, inserts);
   // Whether the list has been laid out on screen: a page covered by another is not, and reads no
   // sizes and no scroll offset until it shows again.
@@ -257,6 +260,7 @@ export function WindowedList({
       ordered: recycleRows,
       entryKey: rowKey?.(i),
       renderRow,
+      language,
     };
     drawnKeys.push(props.entryKey);
     const kept = lastBuilt.get(key);
@@ -309,6 +313,8 @@ type WindowRowProps = {
   /** The key of the entry shown, when the list has them. */
   entryKey: string | undefined;
   renderRow: (index: number) => ReactNode;
+  /** The language the row was drawn in: another one draws it again. */
+  language: string;
 };
 
 function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
@@ -319,7 +325,8 @@ function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
     a.rowHeight === b.rowHeight &&
     a.className === b.className &&
     a.ordered === b.ordered &&
-    a.entryKey === b.entryKey
+    a.entryKey === b.entryKey &&
+    a.language === b.language
   );
 }
 

@@ -5,6 +5,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   showToast,
+  useAppLanguage,
   useTintedAsset,
   WindowedList,
 } from '../../app_shared';
@@ -224,7 +225,8 @@ export function RecentCallsTab({
 
 type MenuUi = Parameters<typeof handleCallMenuChoice>[3];
 
-// A row builds again when the rows, the search or the day change, not at every scroll step.
+// A row builds again when the rows, the search, the day or the language change, not at every
+// scroll step.
 const MemoCallRow = memo(function MemoCallRow({
   conversation,
   searchKeyword,
@@ -244,6 +246,8 @@ const MemoCallRow = memo(function MemoCallRow({
   day: number | undefined;
   todayCount: number | undefined;
 }) {
+  // Its texts follow the app's language, though its props stay as they were.
+  useAppLanguage();
   return (
     <RecentCallRow
       conversation={conversation}

@@ -16,6 +16,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
   useAppContext,
+  useAppLanguage,
   useFocusBackOnClose,
   useObservable,
   usePageState,
@@ -520,7 +521,8 @@ function MessagesList({
   );
 }
 
-// A row builds again when the list's results or the day change, not at every scroll step.
+// A row builds again when the list's results, the day or the language change, not at every
+// scroll step.
 const MemoRow = memo(function MemoRow({
   row: Row,
   id,
@@ -537,5 +539,7 @@ const MemoRow = memo(function MemoRow({
   /** The day its time label was written for; a new day writes it again. */
   day: number;
 }) {
+  // Its texts follow the app's language, though its props stay as they were.
+  useAppLanguage();
   return <Row conversationId={id} searchKeyword={keyword} listed={listed} />;
 });

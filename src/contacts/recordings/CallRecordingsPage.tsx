@@ -11,6 +11,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useAppLanguage,
   useLabelDay,
   usePageState,
   WindowedList,
@@ -106,8 +107,8 @@ function RecordingGuide() {
   );
 }
 
-// A row builds again when the rows or the day change, not at every scroll step; a row's box that a
-// scroll hands another number changes its texts in place.
+// A row builds again when the rows, the day or the language change, not at every scroll step; a
+// row's box that a scroll hands another number changes its texts in place.
 const ConversationRow = memo(function ConversationRow({
   conversation,
   count,
@@ -122,6 +123,8 @@ const ConversationRow = memo(function ConversationRow({
   revision: unknown;
 }) {
   const navigator = useNavigator();
+  // Its texts follow the app's language, though its props stay as they were.
+  useAppLanguage();
   const t = currentTranslations();
   const number = conversation.toPhoneNo2;
   const conference = number.startsWith('Conference');
