@@ -21,7 +21,8 @@ export function showAppLanguage(
   decideLayoutDirectionAgain();
   resolveAppLocale(locale);
   const language = currentLanguage();
-  // The language's own script has its faces before it is drawn in it.
+  // The faces of the language's own script start loading here; until they come, the text shows
+  // in the fallback face (on a start, they are asked for before the first frame).
   void loadScriptFontFaces(language);
   appDocument?.setLanguage(language, isLayoutRightToLeft() ? 'rtl' : 'ltr');
   return language;
