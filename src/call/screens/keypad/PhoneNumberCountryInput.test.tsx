@@ -64,6 +64,9 @@ describe('PhoneNumberCountryInput view', () => {
       digits: '44207946',
       iso: 'GB',
     },
+    { pasted: '0044 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { pasted: 'Tel: 00 33 1 23 45 67 89', digits: '33123456789', iso: 'FR' },
+    { pasted: '\u0660\u0660\u0664\u0664 20 7946 0958', digits: '442079460958', iso: 'GB' },
   ])(
     'a pasted international number $pasted replaces the code the field started with',
     async ({ pasted, digits, iso }) => {
@@ -130,10 +133,10 @@ describe('PhoneNumberCountryInput view', () => {
     );
     await settle(c);
     const field = screen.getByRole('textbox', { name: 'Number' });
-    const allowed = fireEvent.paste(field, {
-      clipboardData: { getData: () => '(415) 555-0111' },
-    });
-    expect([allowed, c.text]).toEqual([true, '1']);
+    for (const pasted of ['(415) 555-0111', '020 7946 0958', '000 123']) {
+      const allowed = fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
+      expect([pasted, allowed, c.text]).toEqual([pasted, true, '1']);
+    }
     c.dispose();
   });
 });

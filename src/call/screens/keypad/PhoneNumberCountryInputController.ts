@@ -77,14 +77,22 @@ export function typedNumberValue(value: TextFieldValue): TextFieldValue {
 const internationalStart = /^[^\p{Nd}]*[+\uff0b][^\p{Nd}]*\p{Nd}/u;
 
 /**
+ * "00" before the first digit of the code: the international prefix that most countries dial in
+ * place of the "+" ("0044 20 7946 0958" is "+44 20 7946 0958"). No dialling code starts with 0.
+ */
+const internationalPrefix = /^([^\p{Nd}+\uff0b]*)00(?=[\s()\-./]*[1-9])/u;
+
+/**
  * What a paste makes of the field, when the pasted text is a whole international number ("+44 20
- * 7946 0958", "Tel: +1 (415) 555-0111"): it replaces what the field held, the dialling code the
- * field started with included, instead of running on from it ("1" and "+44 20…" is not "144 20…").
- * Undefined for any other text, which goes in where the cursor is. At most `maxLength` characters.
+ * 7946 0958", "Tel: +1 (415) 555-0111", "0044 20 7946 0958"): it replaces what the field held, the
+ * dialling code the field started with included, instead of running on from it ("1" and "+44 20…"
+ * is not "144 20…", nor "0044 20…" "1 0044 20…"). Undefined for any other text, which goes in
+ * where the cursor is. At most `maxLength` characters.
  */
 export function pastedNumberValue(pasted: string, maxLength: number): TextFieldValue | undefined {
-  if (!internationalStart.test(pasted)) return undefined;
-  const text = typedNumberValue(collapsedAt(pasted)).text.trim().slice(0, maxLength);
+  const international = latinDigits(pasted).replace(internationalPrefix, '$1+');
+  if (!internationalStart.test(international)) return undefined;
+  const text = typedNumberValue(collapsedAt(international)).text.trim().slice(0, maxLength);
   return collapsedAt(text);
 }
 
