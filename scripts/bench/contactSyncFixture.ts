@@ -10,6 +10,8 @@ import { openObjectDatabase } from '../../src/data/objectdb';
 
 export const contactSyncBenchSizes = { deviceContacts: 5_000, callConversations: 10_000 };
 export const contactSyncTargetMs = 2_000;
+/** Contacts whose first number differs from the stored one after a restart, in one variant. */
+export const restartChangedContacts = 50;
 const surnames = ['张', '王', '李', '赵', '陈', 'Smith', 'García', 'Nguyễn'];
 
 const national = (i: number) => `555${String(i).padStart(7, '0')}`;
