@@ -125,7 +125,7 @@ export function runRestartSync(
     lock: { synchronized: (section) => section() },
     permissions: () => ({ status: () => Promise.resolve('granted') }),
     openContacts: () => Promise.resolve(book),
-    formatPhoneNumber: (n) => rules.formatPhoneNumberCached(n),
+    formatPhoneNumber: (n) => rules.normalPhoneNumberCached(n),
     pause: zeroLengthPause,
     database: () => db,
     builder,

@@ -2,7 +2,7 @@ import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { logInfo } from '../../core/logging';
 import { DataRepository } from '../../data';
-import { digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
+import { digitsAndPlusOnly, normalPhoneNumberCached } from '../../numbers';
 import type { DeviceContactsService, PermissionService, PlatformContact } from '../../platform';
 import { currentPlatform } from '../../platform';
 import { areAllPermissionsGranted } from './areAllPermissionsGranted';
@@ -18,7 +18,10 @@ export type ContactSyncDeps = {
   lock: { synchronized<R>(section: () => Promise<R>): Promise<R> };
   permissions(): Pick<PermissionService, 'status'> | undefined;
   openContacts(): Promise<DeviceContactsService>;
-  /** The number's display form (cached per process). */
+  /**
+   * The number's display form, or any text with the same digits and "+" (cached per process):
+   * only those are kept.
+   */
   formatPhoneNumber(number: string): Promise<string>;
   /** A zero-length pause that lets waiting work (drawing, input) run. */
   pause(): Promise<void>;
@@ -160,7 +163,9 @@ const processDeps: ContactSyncDeps = {
   lock: { synchronized: (section) => DataRepository.contactSyncLock.synchronized(section) },
   permissions: () => currentPlatform().permissions,
   openContacts: openPlatformContacts,
-  formatPhoneNumber: formatPhoneNumberCached,
+  // The digits of the display forms without making them: a first synchronisation after a start
+  // finds no form kept, and formatting every number for display was most of its time.
+  formatPhoneNumber: normalPhoneNumberCached,
   pause: zeroLengthPause,
   database: () => DataRepository.appDatabase,
 };

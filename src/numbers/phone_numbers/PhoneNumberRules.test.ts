@@ -1,3 +1,5 @@
+import { getCountries, getExampleNumber } from 'libphonenumber-js/max';
+import mobileExamples from 'libphonenumber-js/examples.mobile.json';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LegacyDatabase } from '../../data';
 import { PreferencesStore } from '../../data';
@@ -17,6 +19,7 @@ import {
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
 import type { PhoneNumberCheck } from './PhoneNumberRules';
 import { PhoneNumberRules } from './PhoneNumberRules';
+import { digitsAndPlusOnly } from './dialable';
 import { phoneNumberLabel } from './phoneNumbers';
 
 let db: LegacyDatabase;
@@ -334,6 +337,99 @@ describe('formatPhoneNumberCached', () => {
       expect(await rules().formatPhoneNumberForDisplay('+44 20 7946 0000')).toBe(
         '+44 20 7946 0000',
       );
+    } finally {
+      home = saved;
+    }
+  });
+});
+
+describe('normalPhoneNumberCached', () => {
+  // Every region's example number as its people save it, in national and international form.
+  const regions = getCountries();
+  const examples = regions.flatMap((region) => {
+    const example = getExampleNumber(region, mobileExamples);
+    return example ? [example.formatNational(), example.formatInternational()] : [];
+  });
+  const odd = [
+    '(201) 300-0000',
+    '(211) 555-0100',
+    '2025550100',
+    '044 20 7946 0000',
+    '0 44 20 7946 0000',
+    '00 44 20 7946 0000',
+    '+1 202 555 0100 ext. 12',
+    '202-555-0100, 77',
+    '*21#',
+    '911',
+    'BANK',
+    '+999 123',
+    '',
+  ];
+
+  it.each(['US', 'FR', 'GB', 'IN', 'BR'])(
+    'with %s at home, gives the digits and "+" of every display form',
+    async (iso) => {
+      const saved = home;
+      home = await table.findByIso(iso);
+      try {
+        const shown = rules();
+        const normal = rules();
+        for (const number of [...examples, ...odd])
+          expect([number, await normal.normalPhoneNumberCached(number)]).toEqual([
+            number,
+            digitsAndPlusOnly(await shown.formatPhoneNumberCached(number)),
+          ]);
+      } finally {
+        home = saved;
+      }
+    },
+  );
+
+  it('never formats for display, keeps what it read and answers from a kept display form', async () => {
+    const calls: string[] = [];
+    const counting: PhoneNumberLibrary = {
+      validate: (text, region) => {
+        calls.push(`validate ${text}`);
+        return libPhoneNumberLibrary.validate(text, region);
+      },
+      format: (text, region) => {
+        calls.push(`format ${text}`);
+        return libPhoneNumberLibrary.format(text, region);
+      },
+      parseE164: (text, region) => libPhoneNumberLibrary.parseE164(text, region),
+    };
+    const r = rules(counting);
+    expect(await r.normalPhoneNumberCached('(202) 555-0100')).toBe('+12025550100');
+    expect(calls.some((c) => c.startsWith('format'))).toBe(false);
+    calls.length = 0;
+    expect(await r.normalPhoneNumberCached('(202) 555-0100')).toBe('+12025550100');
+    expect(calls).toEqual([]);
+    await r.formatPhoneNumberCached('+44 20 7946 0000');
+    calls.length = 0;
+    expect(await r.normalPhoneNumberCached('+44 20 7946 0000')).toBe('+442079460000');
+    expect(calls).toEqual([]);
+  });
+
+  it('reads a kept number again for another home country, and keeps none read while the library failed', async () => {
+    const saved = home;
+    let down = true;
+    const flaky: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      validate: (text, region) =>
+        down
+          ? Promise.reject(new Error('library unavailable'))
+          : libPhoneNumberLibrary.validate(text, region),
+    };
+    try {
+      const r = rules();
+      expect(await r.normalPhoneNumberCached('20 7946 0000')).toBe('+12079460000');
+      home = await table.findByIso('GB');
+      expect(await r.normalPhoneNumberCached('20 7946 0000')).toBe('+442079460000');
+      const f = rules(flaky);
+      // Not known valid without the library: the added code goes, and the reading is not kept.
+      expect(await f.normalPhoneNumberCached('20 7946 0000')).toBe('+2079460000');
+      down = false;
+      expect(await f.normalPhoneNumberCached('20 7946 0000')).toBe('+442079460000');
     } finally {
       home = saved;
     }

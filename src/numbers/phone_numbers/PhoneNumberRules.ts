@@ -40,6 +40,8 @@ export type PhoneNumberCheck = 'valid' | 'invalid' | 'unavailable';
 /** The rules by which the app reads, checks and shows phone numbers. */
 export class PhoneNumberRules {
   private readonly displayCache: BoundedCache<DisplayFormEntry>;
+  // The digits and "+" of display forms that were never made, kept by the same rules.
+  private readonly normalCache: BoundedCache<DisplayFormEntry>;
   // Failures of the library itself (not its answers about a number), counted so that a form
   // made while it failed is not kept: the next formatting may find it working.
   private libraryFaults = 0;
@@ -48,6 +50,7 @@ export class PhoneNumberRules {
 
   constructor(private readonly deps: PhoneNumberRulesDeps) {
     this.displayCache = new BoundedCache(deps.cacheSize ?? displayFormatCacheSize);
+    this.normalCache = new BoundedCache(deps.cacheSize ?? displayFormatCacheSize);
   }
 
   /**
@@ -124,13 +127,25 @@ export class PhoneNumberRules {
     if (kept !== undefined) return kept;
     const faults = this.libraryFaults;
     const formatted = await this.formatPhoneNumberForDisplay(number);
-    // A country set while it was formatted may not be the one it read.
-    const sound =
+    if (await this.isSoundToKeep(number, home, faults))
+      this.displayCache.set(number, { text: formatted, home });
+    return formatted;
+  }
+
+  /**
+   * Whether a form made since `faults` may be kept: the library did not fail, the home country is
+   * the one it read (a country set meanwhile may not be) and the country table was not empty.
+   */
+  private async isSoundToKeep(
+    number: string,
+    home: string | undefined,
+    faults: number,
+  ): Promise<boolean> {
+    return (
       this.libraryFaults === faults &&
       this.homeKeyFor(number) === home &&
-      (await this.countryRecords().catch(() => [])).length > 0;
-    if (sound) this.displayCache.set(number, { text: formatted, home });
-    return formatted;
+      (await this.countryRecords().catch(() => [])).length > 0
+    );
   }
 
   private keptDisplayForm(number: string, home: string | undefined): string | undefined {
@@ -150,9 +165,38 @@ export class PhoneNumberRules {
     return homeCountryKey(home);
   }
 
+  /**
+   * The digits and "+" of the number's display form, kept like the display forms, without making
+   * the display form: the region's formatting only adds blanks and punctuation to the number it
+   * formats, so it is skipped. Contact synchronisation needs these for a whole address book at
+   * each start, where the formatting was most of its time.
+   */
+  async normalPhoneNumberCached(number: string): Promise<string> {
+    if (number === '') return number;
+    const home = this.homeKeyFor(number);
+    const shown = this.keptDisplayForm(number, home);
+    if (shown !== undefined) return digitsAndPlusOnly(shown);
+    const entry = this.normalCache.get(number);
+    if (entry !== undefined && entry.home === home) return entry.text;
+    const faults = this.libraryFaults;
+    const normal = digitsAndPlusOnly((await this.displayReading(number)).number);
+    if (await this.isSoundToKeep(number, home, faults))
+      this.normalCache.set(number, { text: normal, home });
+    return normal;
+  }
+
   /** The uncached display form: international, formatted for the number's own country. */
   async formatPhoneNumberForDisplay(text: string): Promise<string> {
-    if (isNoPhoneNumber(text)) return text;
+    const { number, region } = await this.displayReading(text);
+    return region === undefined ? number : this.formatNumberForRegion(number, region);
+  }
+
+  /**
+   * The number as the display form reads it, "+" and digits, with the region to format it for;
+   * the text itself, and no region, when it is no phone number or no country's code starts it.
+   */
+  private async displayReading(text: string): Promise<{ number: string; region?: string }> {
+    if (isNoPhoneNumber(text)) return { number: text };
     const number = withoutExtension(text);
     let rest = number;
     let added = '';
@@ -169,12 +213,12 @@ export class PhoneNumberRules {
     }
     let result = `+${added}${rest.replace(/[^0-9]/g, '')}`;
     const country = await this.countryForPhoneNumber(result);
-    if (!country) return result;
+    if (!country) return { number: result };
     if (added && !(await this.isValidPhoneNumber(result))) {
       // Taken for an international number typed without its prefix: take the added code off.
       result = `+${result.slice(1 + added.length)}`;
     }
-    return this.formatNumberForRegion(result, country.iso ?? '');
+    return { number: result, region: country.iso ?? '' };
   }
 
   /** The library's format for the region; the number unchanged when the library fails. */

@@ -43,6 +43,10 @@ export const checkPhoneNumber = (number: string, options?: { region?: string }) 
 export const formatPhoneNumberCached = (number: string) =>
   phoneNumberRules().formatPhoneNumberCached(number);
 
+/** Only the digits and "+" of the number's display form, which need not be made for them. */
+export const normalPhoneNumberCached = (number: string) =>
+  phoneNumberRules().normalPhoneNumberCached(number);
+
 /** The number's display form when some view formatted it before; none otherwise. */
 export const cachedPhoneDisplayForm = (number: string): string | undefined =>
   phoneNumberRules().cachedDisplayForm(number);
