@@ -14,9 +14,8 @@ import {
   isLayoutRightToLeft,
   setPageBackHandler,
   useAppContext,
-  useObservable,
+  useAppLanguage,
 } from '../../app_shared';
-import { currentLanguage, languageChanges$ } from '../../l10n';
 import { moveAppToBackground } from '../../core/utils';
 import { buildAppTheme, themeCssVariables } from './appTheme';
 import { StorageFullNotice } from './StorageFullNotice';
@@ -73,7 +72,7 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
   );
   const theme = useMemo(() => buildAppTheme(), []);
   // Every page is drawn again in a language that becomes current while the app runs.
-  const language = useObservable(languageChanges$(), currentLanguage);
+  const language = useAppLanguage();
   const style = useMemo(
     () => ({
       ...fill,
