@@ -123,6 +123,34 @@ describe('logout', () => {
     expect(h.navigated).toEqual(['/LaunchPage']);
   });
 
+  it('a second logout while one runs joins it: one API logout, one return to the launch page', async () => {
+    h = await start({ stored: signedInPreferences(), navigator: true });
+    const answer = deferred<void>();
+    const logOut = h.session.logOut.bind(h.session);
+    h.session.logOut = async () => {
+      h.log.push('API logout sent');
+      await answer.promise;
+      return logOut();
+    };
+    const ended: string[] = [];
+    const first = h.manager.logout().then(() => ended.push('first'));
+    await h.until(() => h.log.includes('API logout sent'), 'the API logout');
+    // The SDK's "LOGOUT", or the automatic login refused, while the first waits on the API.
+    const second = h.manager.logout().then(() => ended.push('second'));
+    await flushMicrotasks();
+    expect(ended).toEqual([]);
+    answer.resolve();
+    await Promise.all([first, second]);
+    expect(ended.sort()).toEqual(['first', 'second']);
+    expect(h.log.filter((line) => line === 'API logout sent')).toHaveLength(1);
+    expect((await h.arrivedPaths()).filter((path) => path === '/v3/logOut')).toHaveLength(1);
+    expect(h.navigated).toEqual(['/LaunchPage']);
+    for (const key of accountPreferenceKeys) expect(h.prefs.has(key)).toBe(false);
+    // A logout after that one ended runs again.
+    await h.manager.logout();
+    expect(h.navigated).toEqual(['/LaunchPage', '/LaunchPage']);
+  });
+
   it('a remote logout whose reply cannot be read still signs the device out', async () => {
     h = await start({ stored: signedInPreferences(), navigator: true });
     h.session.logOut = () => Promise.reject(new SyntaxError('Unexpected token <'));

@@ -65,9 +65,11 @@ export type SignOutDeps = Pick<
 
 /**
  * The sign-out side of the login manager: the logout, the local sign-out it shares with the
- * account switch, and the SDK's "LOGOUT" event. It keeps no state of its own.
+ * account switch, and the SDK's "LOGOUT" event. Of its own it keeps only the logout under way.
  */
 export class AccountSignOut {
+  private runningLogout: Promise<void> | undefined;
+
   constructor(
     private readonly host: SignOutHost,
     private readonly deps: SignOutDeps,
@@ -136,9 +138,24 @@ export class AccountSignOut {
    * Ends every call, clears the notifications, signs out of the API (when a uid is stored),
    * clears the stored account and returns to the launch page (unless `shouldKeepPages`: the start
    * opened on it itself, and what was opened over it since stays). It always runs to its end: a
-   * preference that cannot be removed is logged and the sign-out goes on.
+   * preference that cannot be removed is logged and the sign-out goes on. A logout asked for
+   * while one runs (the SDK's "LOGOUT" as the user signs out) waits for that one's end.
    */
-  async logout({ shouldKeepPages = false }: { shouldKeepPages?: boolean } = {}): Promise<void> {
+  logout(options: { shouldKeepPages?: boolean } = {}): Promise<void> {
+    // A second run would send the API's logout again and replace the pages a second time.
+    if (this.runningLogout) return this.runningLogout;
+    const running = this.runLogout(options).finally(() => {
+      if (this.runningLogout === running) this.runningLogout = undefined;
+    });
+    this.runningLogout = running;
+    return running;
+  }
+
+  private async runLogout({
+    shouldKeepPages = false,
+  }: {
+    shouldKeepPages?: boolean;
+  }): Promise<void> {
     const { deps, host } = this;
     // Noted before anything else, so that a reload from here on finishes this sign-out rather
     // than signing the account in again; a sign-out the API already answered is not sent again.
