@@ -30,16 +30,20 @@ export type ScrollRun = { median: number; p95: number; longest: number };
 export const flingStep = 133;
 
 /**
- * Three runs of 100 frames, each from the top of the list's scroller, `step` pixels a frame (half a
- * screen unless given): the median, 95th percentile and longest gap between frames of each run.
+ * Three runs of 100 frames, each from the top of the list's scroller (settled there first), `step`
+ * pixels a frame (half a screen unless given): the median, 95th percentile and longest gap between
+ * frames of each run.
  */
 export function scrollRuns(list: Locator, step?: number): Promise<ScrollRun[]> {
   return list.evaluate(async (element, step) => {
     const scroller = element.scrollHeight > element.clientHeight ? element : element.parentElement!;
     const runs: { median: number; p95: number; longest: number }[] = [];
     for (let run = 0; run < 3; run++) {
+      // The jump back to the top builds the first rows again: a few frames settle it before
+      // the run is timed, so that each run times a scroll and nothing else.
       scroller.scrollTop = 0;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let settle = 0; settle < 5; settle++)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
       const gaps: number[] = [];
       let last = performance.now();
       for (let i = 0; i < 100; i++) {
