@@ -305,6 +305,34 @@ test('country select narrows to "ind" and gives India; call rates shows "--", th
   await page.screenshot({ path: info.outputPath('call-rates.png') });
 });
 
+test('country search finds a name typed without its accents and a code typed with 00 or a full-width plus', async ({
+  page,
+}) => {
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  await keypad.getByRole('button', { name: 'Select a Country/Region' }).click();
+  const select = page.getByRole('main', { name: 'Select a Country/Region' });
+  const search = select.getByRole('searchbox');
+  const list = select.getByRole('list', { name: 'Select a Country/Region' });
+  await expect(select.getByRole('listitem').first()).toBeVisible();
+  for (const [text, first] of [
+    ['curacao', 'Curaçao +599'],
+    ['CÔTE', "Cote d'Ivoire +225"],
+    ['0044', 'United Kingdom +44'],
+    ['＋44', 'United Kingdom +44'],
+  ] as const) {
+    await search.fill(text);
+    await expect(list.getByRole('button').first()).toHaveAccessibleName(first);
+    await expect(select.getByText('No results', { exact: true })).toBeHidden();
+  }
+  // "+" alone starts every dialling code: the whole table, in its order, without the sections.
+  await search.fill('+');
+  await expect(list.getByRole('button').first()).toHaveAccessibleName('Canada +1');
+  await expect(select.getByText('Popular Regions', { exact: true })).toHaveCount(0);
+  await list.getByRole('button', { name: 'Canada +1' }).click();
+  await expect(keypad.getByRole('button', { name: 'Select a Country/Region' })).toContainText('🇨🇦');
+});
+
 test('in Arabic a country search without a match says so in Arabic', async ({ page }, info) => {
   const ar = arabic.texts;
   await page.setViewportSize({ width: 360, height: 640 });

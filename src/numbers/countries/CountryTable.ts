@@ -2,25 +2,12 @@ import type { LegacyDatabase } from '../../data';
 import { openLegacyDatabase } from '../../data';
 import type { CountryRecord } from './CountryRecord';
 import { countryColumns, countryRecordFromMap, countryRecordToMap } from './CountryRecord';
+import { countryKeywordMatcher } from './countryKeyword';
 
 /** What the country queries need of the legacy database. */
 export type CountryDatabase = Pick<LegacyDatabase, 'select' | 'run' | 'batch'>;
 
 export type CountryQuery = { keyword?: string; countryCodes?: readonly string[] };
-
-/**
- * The digits of a keyword typed as a dialling code ("+44" gives "44"), or undefined for any other
- * keyword. Such a keyword looks at the dialling code only: "44" alone also finds the ISO numeric
- * code 044 (the Bahamas), which the rows do not show.
- */
-export function diallingCodeOf(keyword: string): string | undefined {
-  return /^\+[0-9]/.test(keyword) ? keyword.slice(1) : undefined;
-}
-
-// LIKE treats "%" and "_" as wildcards; a keyword that holds them is searched as plain text.
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
-}
 
 /** The queries on the country tables "QaviCountry" and "QaviPopularCC". */
 export class CountryTable {
@@ -44,8 +31,8 @@ export class CountryTable {
 
   /**
    * Rows in table order that match the dialling codes and the keyword; undefined when none does.
-   * The single code "1" stands for the United States alone; a keyword with a leading "+" is a
-   * dialling code and matches the start of the row's code only.
+   * The single code "1" stands for the United States alone; the keyword matches as the country
+   * select page's search does (`countryKeywordMatcher`).
    */
   async queryCountries({ keyword = '', countryCodes = [] }: CountryQuery = {}): Promise<
     CountryRecord[] | undefined
@@ -59,24 +46,13 @@ export class CountryTable {
       conditions.push(`countryCode IN (${countryCodes.map(() => '?').join(', ')})`);
       params.push(...countryCodes);
     }
-    const word = keyword.trim();
-    const diallingCode = diallingCodeOf(word);
-    if (diallingCode !== undefined) {
-      conditions.push("countryCode LIKE ? ESCAPE '\\'");
-      params.push(`${escapeLike(diallingCode)}%`);
-    } else if (word !== '') {
-      const prefix = `${escapeLike(word)}%`;
-      const contains = `%${escapeLike(word)}%`;
-      conditions.push(
-        "(isoNumeric LIKE ? ESCAPE '\\' OR iso LIKE ? ESCAPE '\\' OR iso3 LIKE ? ESCAPE '\\' " +
-          "OR countryCode LIKE ? ESCAPE '\\' OR nameEN LIKE ? ESCAPE '\\' OR alias LIKE ? ESCAPE '\\')",
-      );
-      params.push(prefix, prefix, prefix, prefix, contains, contains);
-    }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const db = await this.open();
     const rows = await db.select(`SELECT * FROM QaviCountry${where}`, params);
-    return rows.length > 0 ? rows.map(countryRecordFromMap) : undefined;
+    // The keyword is matched here, not by LIKE, which folds neither accents nor any letter
+    // outside ASCII: "curacao" must find "Curaçao". The table holds a few hundred rows.
+    const countries = rows.map(countryRecordFromMap).filter(countryKeywordMatcher(keyword));
+    return countries.length > 0 ? countries : undefined;
   }
 
   /** Whether the country table holds any row. */

@@ -64,16 +64,27 @@ describe('countrySelectEntries', () => {
     if (expected.length === 0) expect(rows).toEqual([]);
   });
 
-  it.each([['ind'], ['IN'], ['9'], ['uni'], ['%'], ['zzzz'], ['+4'], ['+1'], ['+'], ['+4_']])(
-    'the in-memory search of %j matches the database query',
-    async (keyword) => {
-      const all = (await table.queryCountries())!;
-      for (const countryCodes of [[], ['1'], ['44', '91']])
-        expect(filterCountries(all, { keyword, countryCodes })).toEqual(
-          (await table.queryCountries({ keyword, countryCodes })) ?? [],
-        );
-    },
-  );
+  it.each([
+    ['ind'],
+    ['IN'],
+    ['9'],
+    ['uni'],
+    ['%'],
+    ['zzzz'],
+    ['+4'],
+    ['+1'],
+    ['+'],
+    ['+4_'],
+    ['curacao'],
+    ['0044'],
+    ['＋44'],
+  ])('the in-memory search of %j matches the database query', async (keyword) => {
+    const all = (await table.queryCountries())!;
+    for (const countryCodes of [[], ['1'], ['44', '91']])
+      expect(filterCountries(all, { keyword, countryCodes })).toEqual(
+        (await table.queryCountries({ keyword, countryCodes })) ?? [],
+      );
+  });
 
   it.each([
     ['   ', ''],
@@ -84,6 +95,13 @@ describe('countrySelectEntries', () => {
     ['+९१', '+91'],
     ['+', '+'],
     ['+ uk', '+ uk'],
+    ['0044', '+44'],
+    ['00 44', '+44'],
+    ['＋44', '+44'],
+    ['＋ 44', '+44'],
+    ['٠٠٤٤', '+44'],
+    ['00', '00'],
+    ['001a', '+1a'],
     // A code copied from a right-to-left page carries direction marks, which do not count.
     ['\u200e+44\u200e', '+44'],
     ['\u202a٤٤\u202c', '44'],
@@ -95,6 +113,39 @@ describe('countrySelectEntries', () => {
     const all = (await table.queryCountries())!;
     const found = filterCountries(all, { keyword: countrySearchKeyword(text) });
     expect(found.map((c) => c.iso)).toContain('GB');
+  });
+
+  // What a user types for a country, and the countries it must find, in table order.
+  it.each([
+    ['curacao', ['CW']],
+    ['CURAÇAO', ['CW']],
+    ['cote', ['CI']],
+    ['CÔTE', ['CI']],
+    ['turkiye', ['TR']],
+    ['barthelemy', ['BL']],
+    ['São Tomé', ['ST']],
+    ['aland isl', ['AX']],
+    ['0044', ['GB', 'GG', 'IM', 'JE']],
+    ['00 44', ['GB', 'GG', 'IM', 'JE']],
+    ['＋44', ['GB', 'GG', 'IM', 'JE']],
+    ['＋４４', ['GB', 'GG', 'IM', 'JE']],
+    ['0', []],
+  ])('the field text %j finds %j', async (text, expected) => {
+    const all = (await table.queryCountries())!;
+    const found = filterCountries(all, { keyword: countrySearchKeyword(text) });
+    expect(found.map((c) => c.iso)).toEqual(expected);
+  });
+
+  // "+" (or "00", or "＋") is the start of every dialling code: the whole table, without sections.
+  it.each(['+', '＋', '00'])('the field text %j lists every country', async (text) => {
+    const all = (await table.queryCountries())!;
+    const entries = await countrySelectEntries(table, {
+      keyword: countrySearchKeyword(text),
+      limitCountryCodes: [],
+      current: undefined,
+    });
+    expect(shape(entries)).toEqual(all.map((c) => c.iso));
+    expect(filterCountries(all, { keyword: countrySearchKeyword(text) })).toEqual(all);
   });
 
   // The Bahamas' ISO numeric code is 044 (its dialling code 1242): digits alone find it, a dialling

@@ -56,10 +56,11 @@ export function entriesOf(
  * The search keyword of a field's text: surrounding blanks and the direction marks of a code
  * copied from a right-to-left page do not count, digits of other scripts are 0 to 9 (an Arabic
  * keyboard's "٤٤" finds the code 44), and a "+" before digits is kept, with no blank after it,
- * since it makes the keyword a dialling code ("+ 44" searches for "+44").
+ * since it makes the keyword a dialling code ("+ 44" searches for "+44"). The full-width "＋" and
+ * the international prefix "00" before digits stand for that "+" ("00 44" searches for "+44").
  */
 export const countrySearchKeyword = (text: string): string =>
-  searchKeywordOf(text).replace(/^\+\s*(?=[0-9])/, '+');
+  searchKeywordOf(text).replace(/^(?:[+\uff0b]|00)\s*(?=[0-9])/, '+');
 
 /** Where the rows in view start and end, in list order; `offsets` holds each row's top. */
 export function rowsInView(

@@ -1,0 +1,61 @@
+import type { CountryRecord } from './CountryRecord';
+
+const marks = /\p{M}/gu;
+
+/**
+ * A text as the country search compares it: letters without their accents and in lower case
+ * ("Curaçao" and "CURACAO" are both "curacao"), and full-width forms as their plain ones ("＋４４"
+ * is "+44"). The compatibility decomposition splits an accented letter into its letter and marks,
+ * and the marks are dropped.
+ */
+export function foldCountryText(text: string): string {
+  return text.normalize('NFKD').replace(marks, '').toLowerCase();
+}
+
+/**
+ * The digits of a folded keyword typed as a dialling code, or undefined for any other keyword:
+ * "+44" and "0044" (the international prefix dialled from most countries) give "44", and "+" or
+ * "00" alone give "", the start of every code. Such a keyword looks at the dialling code only:
+ * "44" alone also finds the ISO numeric code 044 (the Bahamas), which the rows do not show.
+ */
+export function diallingCodeOf(word: string): string | undefined {
+  if (word.startsWith('+')) return word.slice(1);
+  if (word.startsWith('00')) return word.slice(2);
+  return undefined;
+}
+
+type FoldedFields = { prefixes: string[]; names: string[]; code: string };
+
+// A record's searchable fields, folded once: a keystroke compares them with the keyword only.
+const foldedFields = new WeakMap<CountryRecord, FoldedFields>();
+
+function foldedFieldsOf(country: CountryRecord): FoldedFields {
+  let fields = foldedFields.get(country);
+  if (fields === undefined) {
+    const fold = (v: string | undefined) => foldCountryText(v ?? '');
+    fields = {
+      prefixes: [country.isoNumeric, country.iso, country.iso3, country.countryCode].map(fold),
+      names: [country.nameEN, country.alias].map(fold),
+      code: fold(country.countryCode),
+    };
+    foldedFields.set(country, fields);
+  }
+  return fields;
+}
+
+/**
+ * Whether a country matches a search keyword: its ISO numeric, alpha-2 or alpha-3 code or its
+ * dialling code starts with it, or its English name or an alias contains it; a keyword typed as a
+ * dialling code matches the start of the dialling code alone. A blank keyword matches every row.
+ */
+export function countryKeywordMatcher(keyword: string): (country: CountryRecord) => boolean {
+  const word = foldCountryText(keyword.trim());
+  const diallingCode = diallingCodeOf(word);
+  if (diallingCode !== undefined)
+    return (country) => foldedFieldsOf(country).code.startsWith(diallingCode);
+  if (word === '') return () => true;
+  return (country) => {
+    const { prefixes, names } = foldedFieldsOf(country);
+    return prefixes.some((v) => v.startsWith(word)) || names.some((v) => v.includes(word));
+  };
+}
