@@ -9,7 +9,7 @@ import {
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { ContactsPageDeps, ContactsPageView } from './ContactsPageController';
 import { ContactsPageController } from './ContactsPageController';
-import { contactsQueryFor } from './contactsSearchRules';
+import { contactsQueryFor, otherPhoneKeywordsOf } from './contactsSearchRules';
 import { searchContacts } from './searchContacts';
 import { ContactSyncConcurrentModificationException } from '../contact_sync/runContactSyncAttempts';
 
@@ -322,9 +322,9 @@ describe('ContactsPageController keystrokes and frames', () => {
     const searches: string[] = [];
     const { deps, permission } = pageDeps({
       afterFrame: frames.afterFrame,
-      searchContacts: (name, phone, written) => {
+      searchContacts: (name, phone, ...others) => {
         searches.push(name ?? '');
-        return searchContacts(name, phone, written);
+        return searchContacts(name, phone, ...others);
       },
     });
     permission.granted = true;
@@ -486,7 +486,7 @@ describe('ContactsPageController search as the text grows', () => {
         ? searchContacts()
         : query.kind === 'name'
           ? searchContacts(query.name)
-          : searchContacts(query.name, query.phone, query.written);
+          : searchContacts(query.name, query.phone, ...otherPhoneKeywordsOf(query));
     return [...results.snapshot().ids];
   }
 
@@ -550,6 +550,38 @@ describe('ContactsPageController search as the text grows', () => {
       }
     },
   );
+
+  // From "0208" on, the digits after the national "0" are searched too, and find contacts that the
+  // shorter text did not.
+  it('lists the contacts of a number typed in its national form as it grows', async () => {
+    for (const [id, number] of [
+      ['1', '+44 20 7946 0958'],
+      ['2', '020 8123 4567'],
+      ['3', '+44 20 8123 4567'],
+      ['4', '+1 212 555 0208'],
+    ] as const)
+      db.write(() =>
+        db.add(
+          new QaviContact({
+            id,
+            displayName: `Contact ${id}`,
+            namePinyin: `contact ${id}`,
+            thumbnail: '',
+            phones: JSON.stringify([
+              { label: 'mobile', number, normalNumber: number.replace(/[^+0-9]/g, '') },
+            ]),
+          }),
+        ),
+      );
+    const page = await listingPage();
+    const steps: [string, number[]][] = [];
+    for (const typed of ['0', '02', '020', '020 8', '020 81', '020 8123 4567']) {
+      page.setSearchText(typed);
+      expect(listedIds(page)).toEqual(searchedAfresh(page));
+      steps.push([typed, listedIds(page)]);
+    }
+    expect(steps.map(([, ids]) => ids.length)).toEqual([4, 2, 2, 3, 2, 2]);
+  });
 
   it.each([
     ['a contact renamed', 'Abba Berg', false],

@@ -10,6 +10,7 @@ import {
   contactsQueryFor,
   isNumberMode,
   narrowsSearch,
+  otherPhoneKeywordsOf,
   phoneKeywordOf,
 } from './contactsSearchRules';
 import { ContactsSyncState } from '../contact_sync/ContactsSyncState';
@@ -21,7 +22,7 @@ export type ContactsPageDeps = {
   searchContacts(
     nameKeyword?: string,
     phoneKeyword?: string,
-    writtenPhoneKeyword?: string,
+    ...otherPhoneKeywords: string[]
   ): Results<QaviContact>;
   /** Whether the contacts permission is granted (or limited); may fail. */
   isContactsPermissionGranted(): Promise<boolean>;
@@ -347,7 +348,7 @@ export class ContactsPageController {
     const query = contactsQueryFor(this.searchText);
     if (query.kind === 'all') return this.allContacts;
     if (query.kind === 'name') return this.deps.searchContacts(query.name);
-    return this.deps.searchContacts(query.name, query.phone, query.written);
+    return this.deps.searchContacts(query.name, query.phone, ...otherPhoneKeywordsOf(query));
   }
 }
 

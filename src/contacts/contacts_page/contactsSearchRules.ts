@@ -33,6 +33,8 @@ export type ContactsQuery =
       phone: string;
       /** The number as typed, with its separators, when it differs from `phone`. */
       written?: string;
+      /** `phone` without its national "0", for a number typed in its national form. */
+      national?: string;
     };
 
 const startsWithDigits = /^-?[0-9]/;
@@ -49,6 +51,17 @@ export function phoneKeywordOf(searchText: string): string {
   return writtenNumber.test(searchText) ? searchText.replace(/[\s\-().]/g, '') : searchText;
 }
 
+// A national number: one "0" (not the international "00") and at least three more digits. The
+// digits after the "0" are searched too, since a contact saved in international form keeps them
+// after its country code ("020 7946" is in "+44 20 7946 0958"); with fewer of them that search
+// would list most of the address book.
+const nationalNumber = /^0([1-9][0-9]{2,})$/;
+
+/** The phone keyword without its national "0", or undefined when it is no national number. */
+export function nationalKeywordOf(phoneKeyword: string): string | undefined {
+  return nationalNumber.exec(phoneKeyword)?.[1];
+}
+
 /** The rest of the text after one leading "+". */
 const withoutPlus = (text: string) => (text.startsWith('+') ? text.slice(1) : text);
 
@@ -56,13 +69,22 @@ export function contactsQueryFor(searchText: string): ContactsQuery {
   if (searchText === '') return { kind: 'all' };
   const rest = withoutPlus(searchText);
   const phone = phoneKeywordOf(searchText);
+  const national = nationalKeywordOf(phone);
+  const nationalForm = national === undefined ? {} : { national };
   if (phone === searchText) {
     if (rest !== '' && !startsWithDigits.test(rest)) return { kind: 'name', name: searchText };
-    return { kind: 'nameAndPhone', name: searchText, phone };
+    return { kind: 'nameAndPhone', name: searchText, phone, ...nationalForm };
   }
   // The stored normal numbers hold only "+" and digits, and lose a national "0"; the numbers as
   // the device gave them keep it, spaces and all ("020 7946 0958"). Both are searched.
-  return { kind: 'nameAndPhone', name: searchText, phone, written: searchText };
+  return { kind: 'nameAndPhone', name: searchText, phone, written: searchText, ...nationalForm };
+}
+
+/** The phone keywords of a query beside its `phone`: as written, and without a national "0". */
+export function otherPhoneKeywordsOf(
+  query: Extract<ContactsQuery, { kind: 'nameAndPhone' }>,
+): string[] {
+  return [query.written ?? '', query.national ?? ''].filter((k) => k !== '');
 }
 
 /**
@@ -76,9 +98,12 @@ export function contactsQueryFor(searchText: string): ContactsQuery {
 export function narrowsSearch(previous: string, next: string): boolean {
   if (!next.startsWith(previous)) return false;
   if (/[\uD800-\uDBFF]$/.test(previous)) return false;
-  return !(
-    contactsQueryFor(previous).kind === 'name' && contactsQueryFor(next).kind === 'nameAndPhone'
-  );
+  const before = contactsQueryFor(previous);
+  const after = contactsQueryFor(next);
+  if (before.kind === 'name' && after.kind === 'nameAndPhone') return false;
+  // "020" then "0207": the digits after the "0" are searched from then on, and find more.
+  const hasNational = (q: ContactsQuery) => q.kind === 'nameAndPhone' && q.national !== undefined;
+  return !(hasNational(after) && !hasNational(before));
 }
 
 /** Rows show a phone under the name while the text is a lone "+" or starts with digits. */
@@ -94,7 +119,10 @@ export function isNumberMode(searchText: string): boolean {
 export function subtitlePhoneOf(phonesJson: string, searchText: string): string | undefined {
   const phones = storedContactPhones(phonesJson);
   const keyword = phoneKeywordOf(searchText);
-  const hit = phones.find((p) => p.normalNumber.includes(keyword));
+  const national = nationalKeywordOf(keyword);
+  const hit =
+    phones.find((p) => p.normalNumber.includes(keyword)) ??
+    (national === undefined ? undefined : phones.find((p) => p.normalNumber.includes(national)));
   return (hit ?? phones.find((p) => p.number !== ''))?.number || undefined;
 }
 

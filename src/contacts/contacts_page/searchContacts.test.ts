@@ -10,6 +10,7 @@ import {
   canSendToTypedNumber,
   contactsQueryFor,
   isNumberMode,
+  otherPhoneKeywordsOf,
   subtitlePhoneOf,
 } from './contactsSearchRules';
 import { searchContacts } from './searchContacts';
@@ -36,7 +37,7 @@ function run(query: ContactsQuery) {
       ? searchContacts()
       : query.kind === 'name'
         ? searchContacts(query.name)
-        : searchContacts(query.name, query.phone, query.written);
+        : searchContacts(query.name, query.phone, ...otherPhoneKeywordsOf(query));
   return result.toArray().map((c) => c.displayName);
 }
 
@@ -48,20 +49,22 @@ describe('searchContacts and the query choice', () => {
     put('4', 'Abe "O\'Hara" OR 1', 'abe', phones(['-5 100', '-5100']));
     // A national number, whose normal form has lost its leading "0".
     put('6', 'Nia Okafor', 'nia okafor', phones(['020 7946 0958', '+2079460958']));
+    // A number saved in international form, which a national search must find as well.
+    put('7', 'Tom Hale', 'tom hale', phones(['+44 20 7946 0958', '+442079460958']));
   });
 
   it.each([
     [
       '',
       { kind: 'all' },
-      ['+12125559999', 'Abe "O\'Hara" OR 1', 'ANNA Lee', 'Nia Okafor', 'Zoe Berg'],
+      ['+12125559999', 'Abe "O\'Hara" OR 1', 'ANNA Lee', 'Nia Okafor', 'Tom Hale', 'Zoe Berg'],
     ],
     ['+86', { kind: 'nameAndPhone', name: '+86', phone: '+86' }, ['Zoe Berg']],
     ['+ab', { kind: 'name', name: '+ab' }, []],
     [
       '+',
       { kind: 'nameAndPhone', name: '+', phone: '+' },
-      ['+12125559999', 'ANNA Lee', 'Nia Okafor', 'Zoe Berg'],
+      ['+12125559999', 'ANNA Lee', 'Nia Okafor', 'Tom Hale', 'Zoe Berg'],
     ],
     ['86', { kind: 'nameAndPhone', name: '86', phone: '86' }, ['Zoe Berg']],
     ['-5', { kind: 'nameAndPhone', name: '-5', phone: '-5' }, ['Abe "O\'Hara" OR 1', 'ANNA Lee']],
@@ -93,11 +96,26 @@ describe('searchContacts and the query choice', () => {
       ['Zoe Berg'],
     ],
     // As the device wrote it, with the national "0" that the normal form has not kept.
+    // In its national form, which a number saved in international form holds without the "0".
     [
       '020 7946',
-      { kind: 'nameAndPhone', name: '020 7946', phone: '0207946', written: '020 7946' },
-      ['Nia Okafor'],
+      {
+        kind: 'nameAndPhone',
+        name: '020 7946',
+        phone: '0207946',
+        written: '020 7946',
+        national: '207946',
+      },
+      ['Nia Okafor', 'Tom Hale'],
     ],
+    [
+      '02079460958',
+      { kind: 'nameAndPhone', name: '02079460958', phone: '02079460958', national: '2079460958' },
+      ['Nia Okafor', 'Tom Hale'],
+    ],
+    // Too few digits after the "0" to search them alone; "00" is no national "0".
+    ['020', { kind: 'nameAndPhone', name: '020', phone: '020' }, ['Nia Okafor']],
+    ['0020794', { kind: 'nameAndPhone', name: '0020794', phone: '0020794' }, []],
     ['"O\'Hara" OR', { kind: 'name', name: '"O\'Hara" OR' }, ['Abe "O\'Hara" OR 1']],
   ])('%j runs %j', (text, query, names) => {
     expect(contactsQueryFor(text)).toEqual(query);
@@ -180,6 +198,7 @@ describe('number mode, subtitles and the send-to-number button', () => {
     ['else the first with a number', '999', '+86 138'],
     ['the phone of a number written with separators', '212 555', '+1 212 555 0100'],
     ['none without a number', '1', undefined],
+    ['the phone of a number typed in its national form', '0212 555', '+1 212 555 0100'],
   ])('the subtitle is %s', (_name, text, shown) => {
     const stored =
       shown === undefined
