@@ -73,6 +73,46 @@ describe('countryForPhoneNumber', () => {
   });
 });
 
+describe('countryForPhoneNumber before the library has loaded', () => {
+  // A library whose code is still on its way: it answers nothing.
+  function loadingLibrary() {
+    const asked: string[] = [];
+    const never = (text: string) => {
+      asked.push(text);
+      return new Promise<never>(() => {});
+    };
+    const library: PhoneNumberLibrary = { validate: never, format: never, parseE164: never };
+    return { library, asked };
+  }
+
+  // The Toronto number cut short: a keypad's start, then each digit typed after it.
+  const shortNorthAmerican = ['1', '+1', '+1 4', '+1 416', '+1 416 555', '+1 416 555 010'];
+
+  it.each(shortNorthAmerican)(
+    '%j is a United States number without the library',
+    async (number) => {
+      const { library, asked } = loadingLibrary();
+      expect((await rules(library).countryForPhoneNumber(number))?.iso).toBe('US');
+      expect(asked).toEqual([]);
+    },
+  );
+
+  it.each(shortNorthAmerican)('%j is valid in Canada for the library neither', async (number) => {
+    const plus = `+${digitsAndPlusOnly(number).replace(/^\+/, '')}`;
+    expect(await libPhoneNumberLibrary.validate(plus, 'CA')).toBe(false);
+  });
+
+  it('a whole number under 1 still waits for the library to tell Canada', async () => {
+    const { library, asked } = loadingLibrary();
+    let settled = false;
+    void rules(library)
+      .countryForPhoneNumber('+1 416 555 0100')
+      .finally(() => (settled = true));
+    await vi.waitFor(() => expect(asked).toEqual(['+14165550100']));
+    expect(settled).toBe(false);
+  });
+});
+
 describe('isValidPhoneNumber', () => {
   it.each<[string, string | undefined, PhoneNumberLibrary, boolean]>([
     ['+1 (212) 555-0100', undefined, libPhoneNumberLibrary, true],

@@ -18,6 +18,11 @@ export const displayFormatCacheSize = Number.POSITIVE_INFINITY;
 // A North American number: "+1", a digit from 2 to 9, nine more digits.
 const nanpPattern = /^\+1[2-9]\d{9}$/;
 
+/** The digits of a whole North American number, its "1" included. */
+const northAmericanDigits = 11;
+
+const countOfDigits = (text: string) => text.replace(/[^0-9]/g, '').length;
+
 export type PhoneNumberRulesDeps = {
   library: PhoneNumberLibrary;
   readAllCountries: () => Promise<readonly LegacyRow[]>;
@@ -269,6 +274,10 @@ export class PhoneNumberRules {
   }
 
   private async isCanadianNotUs(number: string): Promise<boolean> {
+    // A Canadian number is "+1" and ten digits. A shorter one (the bare "1" a keypad starts
+    // with, a number being typed) is valid in Canada in no numbering plan: the library, whose
+    // code loads at its first use, is neither asked nor waited for.
+    if (countOfDigits(number) < northAmericanDigits) return false;
     return (
       (await this.isValidPhoneNumber(number, { region: 'CA' })) &&
       !(await this.isValidPhoneNumber(number, { region: 'US' }))
