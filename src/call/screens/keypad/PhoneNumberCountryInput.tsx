@@ -111,6 +111,11 @@ export function PhoneNumberCountryInput({
             ...numberStyle,
             flex: 1,
             minWidth: 0,
+            // As tall as the editable field: a swipe along the number scrolls it from anywhere a
+            // finger covers.
+            minHeight: u(40),
+            display: 'flex',
+            alignItems: 'center',
             overflowX: 'auto',
             whiteSpace: 'nowrap',
             scrollbarWidth: 'none',
