@@ -1,0 +1,417 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { languageTables } from '../../src/l10n/tables/allTables';
+import type { LanguageCode } from '../../src/l10n/tables';
+import { openApp, signInTimeout } from '../support/device';
+import { readyToCall } from '../support/caller';
+import { touchArea } from '../support/layout';
+import { waitForAnimationsToEnd } from '../support/animations';
+
+// The rules every page keeps on a 360×640 phone in each language, swept over the main pages in
+// one run of the app: every control in sight has a name, a touch area of 40 px across and down,
+// and no text in sight is cut off without an ellipsis or runs off the screen's edge.
+
+type Texts = (typeof languageTables)['en']['texts'];
+
+type Hooks = {
+  account: { state(): { uid: string } };
+  navigation: { push(route: string, args?: unknown): boolean };
+  sdk: { deliverSms(from: string, text: string): Promise<string> };
+  callHistory: { seedCalls(calls: object[]): Promise<number> };
+  objectdb: { putRecordings(b: { numbers: number; perNumber: number }): Promise<void> };
+  calls: { sipCallOut(n: string): Promise<void> };
+};
+
+const languages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'];
+const app = (page: Page) => page.getByTestId('app-root');
+const peer = '+14155550123';
+const minTouch = 40;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A control in sight, tagged so that the browser's accessibility tree can name it. */
+type Control = { id: string; what: string; fits: boolean };
+type TextFault = { what: string; fault: string };
+
+/**
+ * Tags the controls in sight on the top page (and any sheet or menu over it) and lists them, with
+ * the texts in sight that are cut off without an ellipsis or run past the screen's edges.
+ */
+function scanPage(page: Page) {
+  return app(page).evaluate((root, min) => {
+    const describe = (e: Element) => {
+      const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
+      const label = e.getAttribute('aria-label') ?? e.getAttribute('data-testid') ?? '';
+      const text = (e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const cls = typeof e.className === 'string' ? e.className.split(' ')[0] : '';
+      return `${role}${cls ? '.' + cls : ''}${label ? ` [${label}]` : ''}${text ? ` "${text}"` : ''}`;
+    };
+    const hidden = (e: Element) =>
+      e.closest('[inert], [aria-hidden="true"]') !== null ||
+      !e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const screen = root.getBoundingClientRect();
+    const viewport = {
+      left: Math.max(screen.left, 0),
+      right: Math.min(screen.right, window.innerWidth),
+      top: Math.max(screen.top, 0),
+      bottom: Math.min(screen.bottom, window.innerHeight),
+    };
+    type Box = { left: number; right: number; top: number; bottom: number };
+    /** The part of `box` that its clipping ancestors and the screen let show. */
+    const shown = (e: Element, box: Box): Box => {
+      let r = { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          const c = a.getBoundingClientRect();
+          if (s.overflowX !== 'visible')
+            r = { ...r, left: Math.max(r.left, c.left), right: Math.min(r.right, c.right) };
+          if (s.overflowY !== 'visible')
+            r = { ...r, top: Math.max(r.top, c.top), bottom: Math.min(r.bottom, c.bottom) };
+        }
+        if (a === root) break;
+      }
+      return {
+        left: Math.max(r.left, viewport.left),
+        right: Math.min(r.right, viewport.right),
+        top: Math.max(r.top, viewport.top),
+        bottom: Math.min(r.bottom, viewport.bottom),
+      };
+    };
+    const controlRoles = new Set([
+      'button',
+      'link',
+      'checkbox',
+      'switch',
+      'tab',
+      'menuitem',
+      'menuitemcheckbox',
+      'menuitemradio',
+      'radio',
+      'option',
+      'slider',
+      'textbox',
+      'searchbox',
+      'combobox',
+      'spinbutton',
+    ]);
+    const handlers = [
+      'onClick',
+      'onPointerDown',
+      'onPointerUp',
+      'onMouseDown',
+      'onTouchStart',
+      'onKeyDown',
+    ];
+    const isControl = (e: Element) => {
+      const tag = e.tagName;
+      if (tag === 'BUTTON' || tag === 'SELECT' || tag === 'TEXTAREA') return true;
+      if (tag === 'A' && e.hasAttribute('href')) return true;
+      if (tag === 'INPUT') return (e as HTMLInputElement).type !== 'hidden';
+      const role = e.getAttribute('role');
+      if (role && controlRoles.has(role)) return true;
+      if ((e as HTMLElement).onclick) return true;
+      // Anything else that takes a tap: React keeps an element's handlers on it under this key.
+      const propsKey = Object.keys(e).find((k) => k.startsWith('__reactProps$'));
+      const props = propsKey
+        ? (e as unknown as Record<string, Record<string, unknown>>)[propsKey]
+        : undefined;
+      return props !== undefined && handlers.some((h) => typeof props[h] === 'function');
+    };
+    const controls: Control[] = [];
+    let next = 0;
+    for (const e of root.querySelectorAll('*')) {
+      e.removeAttribute('data-sweep');
+      if (!isControl(e) || hidden(e)) continue;
+      const box = e.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const part = shown(e, box);
+      if (part.right - part.left < 1 || part.bottom - part.top < 1) continue;
+      // Whether the whole control is in sight and a tap reaches it 20 px each way from its middle:
+      // only the rest are measured closely.
+      const whole =
+        part.left <= box.left + 0.5 &&
+        part.right >= box.right - 0.5 &&
+        part.top <= box.top + 0.5 &&
+        part.bottom >= box.bottom - 0.5;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const reaches = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && e.contains(hit);
+      };
+      // A control partly scrolled out of its list is measured where it is in sight whole.
+      if (!whole) continue;
+      let fits = true;
+      for (let d = 0; fits && d <= min / 2; d++)
+        fits = reaches(x - d, y) && reaches(x + d, y) && reaches(x, y - d) && reaches(x, y + d);
+      const id = String(next++);
+      e.setAttribute('data-sweep', id);
+      controls.push({ id, what: describe(e), fits });
+    }
+
+    /** Whether a line clamp, which ends the last line shown with an ellipsis, cuts the text. */
+    const clamped = (from: Element, to: Element) => {
+      for (let a: Element | null = from; a; a = a.parentElement) {
+        if (getComputedStyle(a).webkitLineClamp !== 'none') return true;
+        if (a === to) break;
+      }
+      return false;
+    };
+    const texts: TextFault[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if ((n.textContent ?? '').trim() === '') continue;
+      const parent = n.parentElement!;
+      if (hidden(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const lines = [...range.getClientRects()];
+      let fault: string | null = null;
+      let scrolled = false;
+      for (let a: Element | null = parent; a && !fault; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') {
+          if (a === root) break;
+          continue;
+        }
+        const c = a.getBoundingClientRect();
+        // A box hidden from the eye on purpose (one pixel, for screen readers only).
+        if (c.width <= 2 && c.height <= 2) break;
+        const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+        const pastX = box.left < c.left - 1 || box.right > c.right + 1;
+        if (pastX && scrolls(s.overflowX)) scrolled = true;
+        else if (pastX && s.textOverflow !== 'ellipsis')
+          fault = `cut off without an ellipsis in ${describe(a)}`;
+        // Lines cut at the top or the bottom, where no clamp ends the last one shown with an
+        // ellipsis.
+        const pastY = lines.some((l) => l.top < c.top - 1 || l.bottom > c.bottom + 1);
+        if (fault || !pastY) continue;
+        if (scrolls(s.overflowY)) scrolled = true;
+        else if (!clamped(parent, a)) fault = `lines cut off in ${describe(a)}`;
+        if (a === root) break;
+      }
+      if (!fault && !scrolled && (box.left < screen.left - 1 || box.right > screen.right + 1))
+        fault = `runs off the screen (${Math.round(box.left - screen.left)}..${Math.round(box.right - screen.left)})`;
+      if (fault)
+        texts.push({
+          what: `"${(n.textContent ?? '').trim().slice(0, 40)}" in ${describe(parent)}`,
+          fault,
+        });
+    }
+    return { controls, texts };
+  }, minTouch);
+}
+
+/** The accessible names the browser gives the tagged controls. */
+async function accessibleNames(cdp: CDPSession): Promise<Map<string, string>> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+    root: DomNode;
+  };
+  const tagged = new Map<number, string>();
+  const walk = (node: DomNode) => {
+    const attributes = node.attributes ?? [];
+    for (let i = 0; i < attributes.length; i += 2)
+      if (attributes[i] === 'data-sweep') tagged.set(node.backendNodeId, attributes[i + 1]!);
+    node.children?.forEach(walk);
+  };
+  walk(root);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { backendDOMNodeId?: number; name?: { value?: string } }[];
+  };
+  const names = new Map<string, string>();
+  for (const node of nodes) {
+    const id = node.backendDOMNodeId === undefined ? undefined : tagged.get(node.backendDOMNodeId);
+    if (id !== undefined) names.set(id, String(node.name?.value ?? '').trim());
+  }
+  return names;
+}
+
+type DomNode = { backendNodeId: number; attributes?: string[]; children?: DomNode[] };
+
+/**
+ * Checks the page in sight and adds what breaks the rules to `faults`, each as the page, the
+ * control or text, and what is wrong. Only the app's own screen is swept (`app-root`).
+ */
+async function sweep(page: Page, cdp: CDPSession, where: string, faults: string[]) {
+  // A page pushed a moment ago may not have started to slide in yet.
+  await page.waitForFunction(() => {
+    const root = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
+    const layers = [...document.querySelectorAll('[data-route]:not([inert])')];
+    return layers.every((l) => Math.abs(l.getBoundingClientRect().left - root.left) < 0.5);
+  });
+  await waitForAnimationsToEnd(page);
+  const { controls, texts } = await scanPage(page);
+  const names = await accessibleNames(cdp);
+  for (const control of controls) {
+    if ((names.get(control.id) ?? '') === '')
+      faults.push(`${where}: ${control.what}: no accessible name`);
+    if (control.fits) continue;
+    const area = await touchArea(app(page).locator(`[data-sweep="${control.id}"]`));
+    if (area.width < minTouch || area.height < minTouch)
+      faults.push(
+        `${where}: ${control.what}: touch area ${Math.round(area.width)}×${Math.round(area.height)}`,
+      );
+  }
+  for (const text of texts) faults.push(`${where}: ${text.what}: ${text.fault}`);
+}
+
+for (const language of languages) {
+  test(`the main pages keep their names, touch areas and texts whole at 360 px (${language})`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const t: Texts = languageTables[language].texts;
+    const faults: string[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    const check = async (where: string) => {
+      await sweep(page, cdp, `${language} ${where}`, faults);
+      await page.screenshot({ path: info.outputPath(`${where.replace(/\W+/g, '-')}.png`) });
+    };
+
+    await openApp(page, { locale: language });
+    // The device console's ⚙ tab, on the screen's edge at phone size, is the simulator's, not
+    // the app's: it is left out of the sweep, and hidden so that it covers none of the app's
+    // controls and texts while they are measured and photographed.
+    await page.addStyleTag({
+      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
+    });
+    const logIn = app(page).getByRole('button', { name: t.logIn });
+    await expect(logIn).toBeVisible();
+    await check('launch');
+
+    await logIn.click();
+    const home = app(page).getByRole('main', { name: t.homePage });
+    await expect(home).toBeVisible({ timeout: signInTimeout });
+    await readyToCall(page);
+    const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
+    await h.evaluate(async (x, from) => {
+      const uid = x.account.state().uid;
+      const given = await fetch('/sim/numbers/give', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uid, phoneNumber: 'fresh' }),
+      });
+      if (!given.ok) throw new Error(`give a number: ${given.status}`);
+      await x.sdk.deliverSms(from, 'Hello, are we still on for tomorrow?');
+      await x.callHistory.seedCalls([
+        {
+          toPhoneNo: from,
+          timestamp: Date.now() - 3_600_000,
+          callTime: 20,
+          countryIso: 'US',
+          countryName: 'United States',
+        },
+        {
+          toPhoneNo: '+442079460958',
+          timestamp: Date.now() - 7_200_000,
+          callTime: 0,
+          countryIso: 'GB',
+          countryName: 'United Kingdom',
+        },
+      ]);
+      await x.objectdb.putRecordings({ numbers: 2, perNumber: 2 });
+      for (const kind of ['payment', 'consume']) {
+        const added = await fetch('/sim/creditHistory/records', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ uid, kind, count: 3 }),
+        });
+        if (!added.ok) throw new Error(`credit records: ${added.status}`);
+      }
+    }, peer);
+
+    // The recents: its calls, then its messages.
+    await app(page)
+      .getByRole('tab', { name: new RegExp(`^${escaped(t.recents)}`) })
+      .click();
+    const recents = app(page).getByRole('tabpanel', { name: t.recents, exact: true });
+    const calls = recents.getByRole('tabpanel', { name: t.recentsCallsTab, exact: true });
+    await expect(calls.getByRole('listitem').first()).toBeVisible();
+    await check('recents calls');
+    await recents.getByRole('tab', { name: new RegExp(escaped(t.recentsMessagesTab)) }).click();
+    const messages = recents.getByRole('listitem').first();
+    await expect(messages).toBeVisible();
+    await check('recents messages');
+
+    // The chat room of the conversation.
+    const room = app(page).getByTestId('/SmsRoomPage');
+    const row = messages.getByRole('button').first();
+    await expect(async () => {
+      if ((await room.count()) === 0) await row.click({ timeout: 1000 });
+      await expect(room).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(room.getByRole('textbox')).toBeVisible();
+    await check('chat room');
+    await page.goBack();
+    await expect(room).toHaveCount(0);
+
+    // A call's detail page, from the calls.
+    await recents.getByRole('tab', { name: new RegExp(escaped(t.recentsCallsTab)) }).click();
+    await calls.getByRole('button', { name: t.recentCallDetails }).first().click();
+    const detail = app(page).locator('[data-route="/CallDetailPage"]');
+    await expect(detail.getByRole('main', { name: t.callHistory })).toBeVisible();
+    await check('call detail');
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+
+    // The keypad with a number typed.
+    await app(page).getByRole('tab', { name: t.keypad, exact: true }).click();
+    const keypad = app(page).getByRole('tabpanel', { name: t.keypad });
+    const keys = keypad.getByRole('group');
+    for (const digit of '4155550199')
+      await keys.getByRole('button', { name: digit, exact: true }).click();
+    await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText(/0199$/);
+    await check('keypad');
+
+    // The side menu.
+    await keypad.getByRole('button', { name: t.openMenu }).click();
+    const menu = app(page).getByRole('dialog', { name: t.sideMenu });
+    await expect(menu).toBeVisible();
+    await check('side menu');
+    await page.goBack();
+    await expect(menu).toBeHidden();
+
+    // The numbers, then the free credits.
+    await app(page).getByRole('tab', { name: t.number, exact: true }).click();
+    await expect(app(page).getByRole('tabpanel', { name: t.number })).toBeVisible();
+    await check('number');
+    await app(page).getByRole('tab', { name: t.getForFree, exact: true }).click();
+    await expect(app(page).getByRole('tabpanel', { name: t.getForFree })).toBeVisible();
+    await check('get for free');
+
+    // The pages the side menu and the keypad open, each with what shows it has its content.
+    const pages: [string, string, unknown, (layer: Locator) => Locator][] = [
+      ['/CallRecordings', 'recordings', undefined, (l) => l.getByRole('listitem').first()],
+      [
+        '/CreditDetails',
+        'credit details',
+        undefined,
+        (l) => l.getByRole('tabpanel', { name: t.income }).getByRole('listitem').first(),
+      ],
+      ['/CallRate', 'call rates', undefined, (l) => l.getByRole('switch')],
+      [
+        '/CallerId',
+        'caller id',
+        { from: 'fromSetting' },
+        (l) => l.getByRole('button', { name: new RegExp(escaped(t.verifyYourPhoneNumber)) }),
+      ],
+    ];
+    for (const [route, where, args, content] of pages) {
+      await h.evaluate((x, [r, a]) => x.navigation.push(r, a), [route, args] as const);
+      const layer = app(page).locator(`[data-route="${route}"]`);
+      await expect(content(layer)).toBeVisible();
+      await check(where);
+      await page.goBack();
+      await expect(layer).toHaveCount(0);
+    }
+
+    // The sheet before a call.
+    await h.evaluate((x, n) => void x.calls.sipCallOut(n), '+442079460958');
+    await expect(app(page).getByRole('dialog', { name: t.callDetailsSheet })).toBeVisible();
+    await check('pre-call sheet');
+
+    expect(faults, `${faults.length} breaks of the page rules in ${language}`).toEqual([]);
+  });
+}
