@@ -22,6 +22,7 @@ import { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 import { addressBookSource } from './contacts/addressBookSource';
 import { simulatedDisk } from './storage/diskSpace';
+import { packageLabel } from './device/packageLabel';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -37,7 +38,7 @@ class SimulatedDeviceInfo implements DeviceInfo {
     const { width, height } = this.screen();
     return Promise.resolve({
       packageName: s.packageName,
-      appName: 'App',
+      appName: packageLabel(s.packageName),
       version: '3.2.1',
       buildNumber: '321',
       installerStore: s.packageName.endsWith('amazon')
