@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
@@ -24,9 +24,9 @@ const deps = () =>
     isContactsPermissionGranted: () => new Promise<boolean>(() => undefined),
   }) as unknown as ContactsPageDeps;
 
-function open(withDeps: () => ContactsPageDeps = deps) {
+function open(withDeps: () => ContactsPageDeps = deps, args?: unknown) {
   const navigator = new AppNavigator(() => () => null);
-  void navigator.pushNamed('/ContactsPage');
+  void navigator.pushNamed('/ContactsPage', { arguments: args });
   render(
     <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
       <ContactsPage deps={withDeps} />
@@ -84,4 +84,43 @@ describe('ContactsPage', () => {
     cleanup();
     expect(lifecycleLines()).toEqual(['QaviContactsPage initState', 'QaviContactsPage dispose']);
   });
+
+  // With the contacts refused, the search still texts a typed number: the allow view stays below.
+  it.each([
+    ['a number to text', '6465551234', 1],
+    ['too short a number', '646555123', 0],
+    ['a name', 'Ann', 0],
+  ])(
+    'refused contacts and %s (%s) in the search show %i send-to-number buttons',
+    async (_, typed, n) => {
+      setUpKitForTests();
+      const texted: string[] = [];
+      open(
+        () => ({
+          ...deps(),
+          isContactsPermissionGranted: () => Promise.resolve(false),
+          afterFrame: (task: () => void) => task(),
+          messagePhoneNumber: (number: string) => {
+            texted.push(number);
+            return Promise.resolve();
+          },
+        }),
+        { forSms: true },
+      );
+      const allow = await screen.findByRole('button', { name: 'Allow' });
+      // A tap's action runs just after the gesture.
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+        await Promise.resolve();
+      });
+      const search = screen.getByRole('searchbox', { name: 'Search name or number' });
+      fireEvent.input(search, { target: { value: typed } });
+      const send = screen.queryAllByRole('button', { name: 'Send a message to this number' });
+      expect(send).toHaveLength(n);
+      expect(allow.isConnected).toBe(true);
+      if (send[0]) fireEvent.click(send[0]);
+      await Promise.resolve();
+      expect(texted).toEqual(n === 1 ? [typed] : []);
+    },
+  );
 });

@@ -256,19 +256,28 @@ function Body({
       );
     case 'denied':
       return (
-        <Centred>
-          <AssetImage
-            path={perBrandImagePath('img_permission_contacts_denied.webp')}
-            width={u(202)}
-            height={u(144)}
-          />
-          <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: `${u(16)}px 0` }}>
-            {t.allowContactsAccess}
-          </p>
-          <div style={{ width: '100%' }}>
-            <PrimaryButton label={t.contactsAllow} onTap={() => void controller.allow()} />
-          </div>
-        </Centred>
+        <>
+          {/* A number typed while the contacts stay refused can still be texted: the allow view
+              below would otherwise leave the user no way to a new number's chat room. */}
+          {view.showSendToNumber && (
+            <div style={{ flex: 'none', textAlign: 'center', padding: `${u(20)}px ${u(40)}px 0` }}>
+              <SendToNumberButton controller={controller} />
+            </div>
+          )}
+          <Centred>
+            <AssetImage
+              path={perBrandImagePath('img_permission_contacts_denied.webp')}
+              width={u(202)}
+              height={u(144)}
+            />
+            <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: `${u(16)}px 0` }}>
+              {t.allowContactsAccess}
+            </p>
+            <div style={{ width: '100%' }}>
+              <PrimaryButton label={t.contactsAllow} onTap={() => void controller.allow()} />
+            </div>
+          </Centred>
+        </>
       );
     case 'nothing':
       return <div />;
@@ -279,22 +288,9 @@ function Body({
             {t.noResults}
           </p>
           {view.showSendToNumber && (
-            <button
-              type="button"
-              className="as-btn"
-              onClick={() => void controller.sendToTypedNumber()}
-              style={{
-                marginTop: u(32),
-                minHeight: u(40),
-                padding: `0 ${u(20)}px`,
-                border: `${u(1.5)}px solid ${argbToCss(primary)}`,
-                borderRadius: u(20),
-                background: 'transparent',
-                ...AppTextStyles.medium14({ color: primary }),
-              }}
-            >
-              {t.contactsSendToNumber}
-            </button>
+            <div style={{ marginTop: u(32) }}>
+              <SendToNumberButton controller={controller} />
+            </div>
           )}
         </div>
       ) : (
@@ -312,6 +308,28 @@ function Body({
     case 'list':
       return <ContactList controller={controller} view={view} contacts={view.contacts!} />;
   }
+}
+
+/** The pill that opens the chat room of the number typed in the search. */
+function SendToNumberButton({ controller }: { controller: ContactsPageController }) {
+  const primary = brandPrimaryColor();
+  return (
+    <button
+      type="button"
+      className="as-btn"
+      onClick={() => void controller.sendToTypedNumber()}
+      style={{
+        minHeight: u(40),
+        padding: `0 ${u(20)}px`,
+        border: `${u(1.5)}px solid ${argbToCss(primary)}`,
+        borderRadius: u(20),
+        background: 'transparent',
+        ...AppTextStyles.medium14({ color: primary }),
+      }}
+    >
+      {currentTranslations().contactsSendToNumber}
+    </button>
+  );
 }
 
 function ContactList({
