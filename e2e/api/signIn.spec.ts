@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
+import { fr as french } from '../../src/l10n/tables/fr';
 import { hi as hindi } from '../../src/l10n/tables/hi';
 import {
   accountPreferences,
@@ -281,10 +282,26 @@ test.describe('a start with a stored guest account', () => {
 });
 
 test.describe('the sign-in page', () => {
-  // Its two sentences are built from phrases; Hindi puts the verb last, after the credits.
-  for (const [locale, texts, headline, offer] of [
-    ['en-US', english, 'Make anonymous calls', 'Log in to get Free Credits.'],
-    ['hi-IN', hindi.texts, 'गुमनाम कॉल करें', 'मुफ़्त क्रेडिट पाने के लिए लॉग इन करें.'],
+  // Its two sentences are built from phrases; Hindi puts the verb last, after the credits. The
+  // verb and the credits are in colour, each a whole phrase of its own.
+  for (const [locale, texts, headline, verb, offer, credits] of [
+    [
+      'en-US',
+      english,
+      'Make anonymous calls',
+      'Make',
+      'Log in to get Free Credits.',
+      'Free Credits',
+    ],
+    ['hi-IN', hindi.texts, 'गुमनाम कॉल करें', 'करें', 'मुफ़्त क्रेडिट पाने के लिए लॉग इन करें.', 'मुफ़्त क्रेडिट'],
+    [
+      'fr-FR',
+      french.texts,
+      'Passez des appels anonymes',
+      'Passez',
+      'Connectez-vous pour obtenir des Crédits gratuits.',
+      'Crédits gratuits',
+    ],
   ] as const) {
     test(`reads in the language's order in ${locale}`, async ({ page }, info) => {
       await coldStartWithAccount(page, { locale });
@@ -295,8 +312,19 @@ test.describe('the sign-in page', () => {
         .getByRole('button', { name: texts.yourAccount })
         .first()
         .click();
-      await expect(app.getByText(headline, { exact: true })).toBeVisible();
-      await expect(app.getByText(offer, { exact: true })).toBeVisible();
+      for (const [line, coloured] of [
+        [headline, verb],
+        [offer, credits],
+      ] as const) {
+        const sentence = app.getByText(line, { exact: true });
+        await expect(sentence).toBeVisible();
+        const colours = await sentence.evaluate((p, words) => {
+          const span = [...p.querySelectorAll('span')].find((s) => s.textContent === words);
+          return span && [getComputedStyle(p).color, getComputedStyle(span).color];
+        }, coloured);
+        expect(colours, `"${coloured}" in colour in "${line}"`).toBeDefined();
+        expect(colours![1]).not.toBe(colours![0]);
+      }
       await waitForAnimationsToEnd(page);
       await page.screenshot({ path: info.outputPath(`sign-in-${locale}.png`) });
     });

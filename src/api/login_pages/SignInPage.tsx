@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useEffect } from 'react';
+import type { CSSProperties } from 'react';
+import { Fragment, useEffect } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -20,10 +20,12 @@ import {
 } from '../../app_shared';
 import { brandPrimaryColor, isTrelvoPackage } from '../../core/brand';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { currentLanguage, currentTranslations, putsVerbLast } from '../../l10n';
+import { currentLanguage, currentTranslations } from '../../l10n';
 import { useUserState } from '../account/UserStateContext';
 import type { SignInPageDeps, SignInPageHandle } from './SignInPageController';
 import { SignInPageController } from './SignInPageController';
+import type { SignInPhrase } from './signInPhrases';
+import { signInHeadline, signInIncentive } from './signInPhrases';
 
 /** What the app gives the sign-in page: everything but the page's own handle and tag. */
 export type SignInPageServices = Omit<SignInPageDeps, 'page' | 'tag'>;
@@ -70,19 +72,7 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
   }, [userState]);
 
   const t = currentTranslations();
-  // The two sentences are built from two phrases each, in English order; Hindi and Bengali put
-  // the verb, the first phrase, last.
-  const verbLast = putsVerbLast(currentLanguage());
-  const inOrder = (verb: ReactNode, rest: ReactNode) =>
-    verbLast ? (
-      <>
-        {rest} {verb}
-      </>
-    ) : (
-      <>
-        {verb} {rest}
-      </>
-    );
+  const language = currentLanguage();
   const primary = brandPrimaryColor();
   const context = useAppContext();
   const trelvo = isTrelvoPackage(context.device.packageName);
@@ -144,10 +134,10 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
               ...AppTextStyles.size16(),
             }}
           >
-            {inOrder(
-              <span style={AppTextStyles.size16({ color: primary })}>{t.highlightMake}</span>,
-              t.highlightAnonymousCalls,
-            )}
+            <Phrases
+              phrases={signInHeadline(t, language)}
+              colouredStyle={AppTextStyles.size16({ color: primary })}
+            />
           </p>
         )}
       </div>
@@ -161,10 +151,10 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
         }}
       >
         <p style={{ margin: 0, textAlign: 'center', ...AppTextStyles.bold16() }}>
-          {inOrder(
-            t.logInToGet,
-            <span style={AppTextStyles.bold16({ color: primary })}>{t.freeCredits}</span>,
-          )}
+          <Phrases
+            phrases={signInIncentive(t, language)}
+            colouredStyle={AppTextStyles.bold16({ color: primary })}
+          />
           .
         </p>
         <p
@@ -207,5 +197,25 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
         <div style={{ height: screenHeight() * 0.0649 }} />
       </div>
     </main>
+  );
+}
+
+/** A line's phrases joined with single blanks, the coloured ones in `colouredStyle`. */
+function Phrases({
+  phrases,
+  colouredStyle,
+}: {
+  phrases: readonly SignInPhrase[];
+  colouredStyle: CSSProperties;
+}) {
+  return (
+    <>
+      {phrases.map((phrase, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          {phrase.inPrimaryColour ? <span style={colouredStyle}>{phrase.text}</span> : phrase.text}
+        </Fragment>
+      ))}
+    </>
   );
 }

@@ -21,6 +21,7 @@ describe('the launch captions', () => {
     [0, 'en', 'Get free credits to make global calls'],
     [1, 'en', 'Make anonymous calls without a SIM or number'],
     [1, 'hi', 'बिना सिम या नंबर के गुमनाम कॉल करें'],
+    [1, 'fr', 'Passez des appels anonymes sans carte SIM ni numéro'],
     [0, 'bn', 'বিশ্বজুড়ে কল করার জন্য ফ্রি ক্রেডিট পান'],
     [2, 'hi', 'कॉल के दौरान हर ज़रूरी बातचीत रिकॉर्ड करें'],
     // A caption without a verb keeps the English order.

@@ -66,8 +66,8 @@ export const fr: LanguageTable = {
     // Feature highlights
     highlightFreeCredits: 'crédits gratuits',
     highlightToMakeGlobalCalls: 'pour appeler dans le monde entier',
-    highlightMake: 'Passez des',
-    highlightAnonymousCalls: 'appels anonymes',
+    highlightMake: 'Passez',
+    highlightAnonymousCalls: 'des appels anonymes',
     highlightWithoutSimOrNumber: 'sans carte SIM ni numéro',
     highlightRecord: 'Enregistrez',
     highlightEveryImportantConversation: 'chaque conversation importante pendant l’appel',
