@@ -498,3 +498,46 @@ for (const given of [
     await page.screenshot({ path: info.outputPath(`incoming-call-end-${given.language}.png`) });
   });
 }
+
+test("a call the user's US plan covers takes its minute from the plan, not from the credits", async ({
+  page,
+}, info) => {
+  test.slow();
+  await launchPageCallingUser(page);
+  const uid = await page.evaluate(async () => {
+    const id = (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid();
+    const answer = await fetch('/sim/callingPlans/give', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: id, countryIso2: 'US', totalMinutes: 300 }),
+    });
+    if (!answer.ok) throw new Error(`give: HTTP ${answer.status}`);
+    return id;
+  });
+  const sandboxState = () =>
+    page.evaluate(async (id) => {
+      const state = (await (await fetch(`/sim/callingPlans?uid=${id}`)).json()) as {
+        plans: { remaining_minutes: number }[];
+        credit: number;
+      };
+      return { left: state.plans.map((p) => p.remaining_minutes), credit: state.credit };
+    }, uid);
+  const before = await sandboxState();
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await answerAtOnce(page);
+  await scriptNextCall(page, { hangUpAfterMs: 3000 });
+  await callFromKeypad(page, '4155550188');
+  const rating = page.getByRole('dialog', { name: english.howWasCallQualityFullWidth });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await rating.getByRole('button', { name: english.cancel }).click();
+  const summary = page.getByRole('main', { name: english.callSummary });
+  await expect(summary).toBeVisible();
+  await expect(summary.getByLabel(english.callCost)).toHaveText('1 plan minute');
+  // The plan's minutes left after the call, with what the untouched balance buys at 20 a minute.
+  await expect.poll(sandboxState).toEqual({ left: [299], credit: before.credit });
+  await expect(summary.getByLabel(english.remainingMinutes)).toHaveText(
+    `\u2068${299 + Math.floor(before.credit / 20)}\u2069 minutes`,
+  );
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('plan-call-end-page.png'), fullPage: true });
+});

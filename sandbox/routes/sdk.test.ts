@@ -293,6 +293,65 @@ describe('SDK simulator calls', () => {
     expect(payment(again).SorvPaymentInformationKey['credit']).toBe('0.0460');
   });
 
+  // A plan for the callee's country pays the call's minutes before any credit does, once.
+  it.each([
+    ['a US plan of 300 minutes', { countryIso2: 'US', totalMinutes: 300 }, '2', '0.0000', 298],
+    [
+      'a US plan with 1 minute left',
+      { countryIso2: 'US', totalMinutes: 300, remainingMinutes: 1 },
+      '1',
+      '0.0020',
+      0,
+    ],
+    ['a plan for another country', { countryIso2: 'GB', totalMinutes: 300 }, '0', '0.0040', 300],
+    [
+      'an expired US plan',
+      { countryIso2: 'US', totalMinutes: 300, expiresInMillis: -1000 },
+      '0',
+      '0.0040',
+      300,
+    ],
+  ])(
+    'a 90 s call to the US with %s (%j) takes %s plan minutes, costs %s and leaves %i',
+    async (_, plan, used, cost, left) => {
+      const uid = await signIn();
+      await app.inject({
+        method: 'POST',
+        url: '/sim/callingPlans/give',
+        payload: { uid, ...plan },
+      });
+      const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as {
+        data: string;
+      };
+      const { serverCallId } = JSON.parse(reply.data) as { serverCallId: string };
+      const info = JSON.stringify({
+        appName: 'a',
+        userId: uid,
+        serverCallId,
+        acceptedTime: '1000',
+        endTime: '91000',
+        callingStage: 'callTalking',
+      });
+      const plansLeft = async () => {
+        const state = await app.inject({ method: 'GET', url: `/sim/callingPlans?uid=${uid}` });
+        return state
+          .json<{ plans: { remaining_minutes: number }[] }>()
+          .plans.map((p) => p.remaining_minutes);
+      };
+      for (const round of ['first', 'again']) {
+        const settled = await invoke('sorvPaymentCommon', {
+          pcAction: 'trelvoCallResult',
+          pcInfo: info,
+        });
+        expect(payment(settled).SorvPaymentInformationKey, round).toMatchObject({
+          cost,
+          packageUsedMinutes: used,
+        });
+        expect(await plansLeft(), round).toEqual([left]);
+      }
+    },
+  );
+
   it('a settlement can report plan minutes and answer late', async () => {
     await signIn();
     await expect(sdk.setCallTerms({ settlementDelayMs: 20_000 })).rejects.toThrow();

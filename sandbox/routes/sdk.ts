@@ -3,6 +3,7 @@ import type { RouteModule } from './context';
 import type { SdkAccount } from './sdkAccounts';
 import { SdkAccounts, sdkMigrations } from './sdkAccounts';
 import { CallerIdLedger } from './callerIdLedger';
+import { PlanMinutes } from './api/planMinutes';
 import type { CallTerms } from './sdkPayments';
 import {
   answerCreditQuery,
@@ -56,6 +57,8 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   const accounts = new SdkAccounts(store);
   // The caller-ID verification that the account query reports (free binding, attempts left).
   const callerIds = new CallerIdLedger(store);
+  // A call to a country the account holds a plan for takes its minutes from the plan.
+  const planMinutes = new PlanMinutes(store);
   const callees = new Map<string, string>();
   // Per account, in memory: the console's call terms last until the sandbox restarts.
   const callTerms = new Map<string, CallTerms>();
@@ -191,6 +194,7 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
       (id) => callees.get(id),
       Date.now,
       terms,
+      planMinutes,
     );
     const to = calleeOfCallInfo(pcAction, pcInfo);
     if (to !== undefined) callTerms.set(account.uid, advanceNumberTerms(terms, to));

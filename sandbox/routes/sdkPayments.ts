@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { SdkAccount, SdkAccounts } from './sdkAccounts';
+import type { PlanMinutes } from './api/planMinutes';
 
 export type PaymentAnswer = { result: boolean; data: string };
 
@@ -63,7 +64,10 @@ export type CallTerms = {
   numberTerms?: Record<string, NumberTerms>;
   /** The settlement of an ended call answers this late (at most `maxNumberDelayMs`). */
   settlementDelayMs?: number;
-  /** Calling-plan minutes the settlement reports as used; 0 when unset. */
+  /**
+   * Calling-plan minutes the settlement reports as used, every minute paid in credits and no plan
+   * touched; unset, a call takes its minutes from the account's plan for the callee's country.
+   */
   settlementPlanMinutes?: number;
 };
 
@@ -222,6 +226,7 @@ export function answerPayment(
   calleeOf: (serverCallId: string) => string | undefined,
   now: () => number = Date.now,
   terms: CallTerms = defaultCallTerms,
+  plans?: Pick<PlanMinutes, 'take'>,
 ): PaymentAnswer {
   const info = parseInfo(pcInfo);
   if (!info) return failed('badInfo');
@@ -285,9 +290,16 @@ export function answerPayment(
       const ended = Number(text(info['endTime']));
       const talkedMs = accepted > 0 && ended > accepted ? ended - accepted : 0;
       const minutes = Math.ceil(talkedMs / 60000);
-      const price = terms.pricePerMinute ?? pricePerMinute(calleeOf(serverCallId) ?? '');
+      const callee = calleeOf(serverCallId) ?? '';
+      const price = terms.pricePerMinute ?? pricePerMinute(callee);
+      // The minutes a plan covers cost no credits; the rest are paid at the destination's price.
+      const planMinutes =
+        terms.settlementPlanMinutes ??
+        (serverCallId && plans ? plans.take(account.uid, serverCallId, callee, minutes, now()) : 0);
+      const billedMinutes =
+        terms.settlementPlanMinutes === undefined ? minutes - planMinutes : minutes;
       const settled = serverCallId
-        ? accounts.settle(account.uid, serverCallId, minutes * price)
+        ? accounts.settle(account.uid, serverCallId, billedMinutes * price)
         : { cost: 0, credit: account.credit };
       return ok({
         reason: '1',
@@ -295,7 +307,7 @@ export function answerPayment(
         cost: toSdkUnits(settled.cost),
         // The billed length in milliseconds; the app rounds it up to whole seconds.
         callDuration: String(talkedMs),
-        packageUsedMinutes: String(terms.settlementPlanMinutes ?? 0),
+        packageUsedMinutes: String(planMinutes),
       });
     }
     case 'trelvoAddCredit':

@@ -11,7 +11,8 @@ import { apiRoute, envelope } from './hosts';
 
 const dayMs = 24 * 3600_000;
 
-const migrations = [
+/** The calling plans' tables, shared with the call settlement that takes plan minutes. */
+export const callingPlanMigrations = [
   {
     id: 'calling-plans-1',
     sql: `
@@ -40,6 +41,17 @@ const migrations = [
       );
       INSERT INTO plan_offers (config_id, country, total_minutes, price, term_ms, call_rate)
         VALUES (42, 'US', 100, 300, ${30 * dayMs}, 0.02), (43, 'GB', 60, 250, ${30 * dayMs}, NULL);
+    `,
+  },
+  {
+    // The plan minutes each settled call took, so a repeated settlement takes none again.
+    id: 'calling-plans-2',
+    sql: `
+      CREATE TABLE plan_settlements (
+        server_call_id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        minutes INTEGER NOT NULL
+      );
     `,
   },
 ];
@@ -154,7 +166,7 @@ const plansOf = (store: SandboxStore, uid: string) =>
   store.all<PlanRow>('SELECT * FROM plan_holdings WHERE uid = ? ORDER BY id', [uid]);
 
 export const callingPlanRoutes: RouteModule = ({ app, store }) => {
-  store.migrate(migrations);
+  store.migrate(callingPlanMigrations);
   const accounts = new SdkAccounts(store);
   const flags = new Map<string, PlanFlags>();
   let serverTimeOffsetMillis = 0;
