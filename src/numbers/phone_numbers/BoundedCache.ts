@@ -6,7 +6,9 @@ export class BoundedCache<V> {
 
   get(key: string): V | undefined {
     const value = this.entries.get(key);
-    if (value !== undefined) {
+    // Without a bound nothing is ever dropped, and the order of use need not be kept: moving the
+    // entry to the end at every read made garbage at every scroll frame of a list of numbers.
+    if (value !== undefined && this.capacity !== Number.POSITIVE_INFINITY) {
       this.entries.delete(key);
       this.entries.set(key, value);
     }
