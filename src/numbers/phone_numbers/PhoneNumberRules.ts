@@ -290,8 +290,12 @@ export class PhoneNumberRules {
  * sender's name, such as a bank's, that texts arrive from).
  */
 function isNoPhoneNumber(number: string): boolean {
-  return (number.length <= 4 && startsWithInteger(number)) || !/[0-9]/.test(number);
+  return (number.length <= 4 && startsWithInteger(number)) || !anyDigit.test(number);
 }
+
+// Made once: a literal in the function made a new pattern object at each call, and every row of
+// a list of numbers asks this as it is drawn.
+const anyDigit = /[0-9]/;
 
 /**
  * An extension ("ext. 12", "x12", "#12") or what a pause or wait dials after the call is answered
