@@ -151,7 +151,11 @@ export function RecentCallsTab({
       if (!rows) return;
       const from = Math.max(0, first - formatAhead);
       const to = Math.min(rows.length, last + formatAhead);
-      for (const conversation of rows.slice(from, to)) formatRowNumberAhead(conversation);
+      // By index: a slice copied the rows' objects into a new array at every scroll step.
+      for (let i = from; i < to; i++) {
+        const conversation = rows.at(i);
+        if (conversation) formatRowNumberAhead(conversation);
+      }
     },
     [rows],
   );
