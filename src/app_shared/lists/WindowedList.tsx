@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rowKeyAttribute } from '../../core/navigation';
 import { useAppLanguage } from '../text/useAppLanguage';
 import { useIdleRowPreparation } from './idleRowPreparation';
@@ -25,9 +25,12 @@ const noInserts: readonly ListInsert[] = [];
 /** Where a list's rows and inserts stand: `inserts` in the order of their rows. */
 function rowLayout(rowHeight: number, inserts: readonly ListInsert[]) {
   /** The top of row `index`: the rows and inserts above it. */
+  // By index, not `for…of`: this runs for every row of every build, and an iterator each time
+  // was garbage at every scroll frame.
   const rowTop = (index: number) => {
     let top = index * rowHeight;
-    for (const insert of inserts) if (insert.before <= index) top += insert.height;
+    for (let k = 0; k < inserts.length; k++)
+      if (inserts[k]!.before <= index) top += inserts[k]!.height;
     return top;
   };
   /**
@@ -36,9 +39,9 @@ function rowLayout(rowHeight: number, inserts: readonly ListInsert[]) {
    */
   const rowAt = (offset: number) => {
     let above = 0;
-    for (const insert of inserts) {
-      if (insert.before * rowHeight + above > offset) break;
-      above += insert.height;
+    for (let k = 0; k < inserts.length; k++) {
+      if (inserts[k]!.before * rowHeight + above > offset) break;
+      above += inserts[k]!.height;
     }
     return Math.floor(Math.max(0, offset - above) / rowHeight);
   };
@@ -135,7 +138,7 @@ export function WindowedList({
   const built = useRef(new Map<number, ReactElement<WindowRowProps>>());
   // Another language draws every row again, kept ones too: one subscription for the whole list.
   const language = useAppLanguage();
-  const layout = rowLayout(rowHeight, inserts);
+  const layout = useMemo(() => rowLayout(rowHeight, inserts), [rowHeight, inserts]);
   // Whether the list has been laid out on screen: a page covered by another is not, and reads no
   // sizes and no scroll offset until it shows again.
   const laidOut = useRef(false);
@@ -195,7 +198,10 @@ export function WindowedList({
     latestMeasure.current(false);
     now.top = shownTop.current;
   });
-  const insertsKey = inserts.map((insert) => `${insert.before}:${insert.height}`).join(' ');
+  const insertsKey =
+    inserts.length === 0
+      ? ''
+      : inserts.map((insert) => `${insert.before}:${insert.height}`).join(' ');
   useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, overscan, insertsKey]);
   useLayoutEffect(() => {
     if (Object.is(listedFor.current, scrollToTopOn)) return;
@@ -248,23 +254,29 @@ export function WindowedList({
       );
     }
   };
+  // What every row of this build shares; a row's own props are made only for a row built anew,
+  // not for each of the rows a scroll step keeps.
+  const shared: SharedRowProps = {
+    rowHeight,
+    className: rowClassName,
+    ordered: recycleRows,
+    renderRow,
+    language,
+  };
   for (let i = first; i < last; i++) {
     const slot = i % range.slots;
     const key = recycleRows ? slot : i;
     showInsertsBefore(i);
-    const props: WindowRowProps = {
-      index: i,
-      top: layout.rowTop(i),
-      rowHeight,
-      className: rowClassName,
-      ordered: recycleRows,
-      entryKey: rowKey?.(i),
-      renderRow,
-      language,
-    };
-    drawnKeys.push(props.entryKey);
+    const top = layout.rowTop(i);
+    const entryKey = rowKey?.(i);
+    drawnKeys.push(entryKey);
     const kept = lastBuilt.get(key);
-    const row = kept && sameRowProps(kept.props, props) ? kept : <WindowRow key={key} {...props} />;
+    const row =
+      kept && isKeptRow(kept.props, i, top, entryKey, shared) ? (
+        kept
+      ) : (
+        <WindowRow key={key} index={i} top={top} entryKey={entryKey} {...shared} />
+      );
     nowBuilt.set(key, row);
     if (recycleRows) shown[slot] = row;
     else shown.push(row);
@@ -302,31 +314,40 @@ export function WindowedList({
   );
 }
 
-type WindowRowProps = {
-  index: number;
-  /** In CSS pixels, from the rows' top. */
-  top: number;
+type SharedRowProps = {
   rowHeight: number;
   className: string | undefined;
   /** Whether the box gives its place in the reading order (it may stand out of the rows' order). */
   ordered: boolean;
-  /** The key of the entry shown, when the list has them. */
-  entryKey: string | undefined;
   renderRow: (index: number) => ReactNode;
   /** The language the row was drawn in: another one draws it again. */
   language: string;
 };
 
-function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
+type WindowRowProps = SharedRowProps & {
+  index: number;
+  /** In CSS pixels, from the rows' top. */
+  top: number;
+  /** The key of the entry shown, when the list has them. */
+  entryKey: string | undefined;
+};
+
+function isKeptRow(
+  a: WindowRowProps,
+  index: number,
+  top: number,
+  entryKey: string | undefined,
+  shared: SharedRowProps,
+): boolean {
   return (
-    a.index === b.index &&
-    a.top === b.top &&
-    a.renderRow === b.renderRow &&
-    a.rowHeight === b.rowHeight &&
-    a.className === b.className &&
-    a.ordered === b.ordered &&
-    a.entryKey === b.entryKey &&
-    a.language === b.language
+    a.index === index &&
+    a.top === top &&
+    a.renderRow === shared.renderRow &&
+    a.rowHeight === shared.rowHeight &&
+    a.className === shared.className &&
+    a.ordered === shared.ordered &&
+    a.entryKey === entryKey &&
+    a.language === shared.language
   );
 }
 
