@@ -575,12 +575,13 @@ describe('ContactsPageController search as the text grows', () => {
       );
     const page = await listingPage();
     const steps: [string, number[]][] = [];
-    for (const typed of ['0', '02', '020', '020 8', '020 81', '020 8123 4567']) {
+    for (const typed of ['0', '02', '020', '020 8', '020 81', '020 812', '020 8123 4567']) {
       page.setSearchText(typed);
       expect(listedIds(page)).toEqual(searchedAfresh(page));
       steps.push([typed, listedIds(page)]);
     }
-    expect(steps.map(([, ids]) => ids.length)).toEqual([4, 2, 2, 3, 2, 2]);
+    // From five digits after its "0" the number is also searched in its international form.
+    expect(steps.map(([, ids]) => ids.length)).toEqual([4, 2, 2, 2, 1, 2, 2]);
   });
 
   it.each([

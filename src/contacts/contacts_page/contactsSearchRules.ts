@@ -51,11 +51,12 @@ export function phoneKeywordOf(searchText: string): string {
   return writtenNumber.test(searchText) ? searchText.replace(/[\s\-().]/g, '') : searchText;
 }
 
-// A national number: one "0" (not the international "00") and at least three more digits. The
+// A national number: one "0" (not the international "00") and at least five more digits. The
 // digits after the "0" are searched too, since a contact saved in international form keeps them
-// after its country code ("020 7946" is in "+44 20 7946 0958"); with fewer of them that search
-// would list most of the address book.
-const nationalNumber = /^0([1-9][0-9]{2,})$/;
+// after its country code ("020 7946" is in "+44 20 7946 0958"). They are matched anywhere in a
+// number, so with fewer of them ("0207" searching "207") that search would list many contacts the
+// user did not mean.
+const nationalNumber = /^0([1-9][0-9]{4,})$/;
 
 /** The phone keyword without its national "0", or undefined when it is no national number. */
 export function nationalKeywordOf(phoneKeyword: string): string | undefined {

@@ -115,6 +115,11 @@ describe('searchContacts and the query choice', () => {
     ],
     // Too few digits after the "0" to search them alone; "00" is no national "0".
     ['020', { kind: 'nameAndPhone', name: '020', phone: '020' }, ['Nia Okafor']],
+    [
+      '020 79',
+      { kind: 'nameAndPhone', name: '020 79', phone: '02079', written: '020 79' },
+      ['Nia Okafor'],
+    ],
     ['0020794', { kind: 'nameAndPhone', name: '0020794', phone: '0020794' }, []],
     ['"O\'Hara" OR', { kind: 'name', name: '"O\'Hara" OR' }, ['Abe "O\'Hara" OR 1']],
   ])('%j runs %j', (text, query, names) => {
