@@ -25,7 +25,11 @@ export {
 } from './countries/countryTimeZones';
 export { countryFlagEmoji, globeEmoji } from './countries/countryFlags';
 export { digitsAndPlusOnly, isDialable, mapCursorOffset } from './phone_numbers/dialable';
-export { PhoneNumberLibraryError, libPhoneNumberLibrary } from './phone_numbers/phoneNumberLibrary';
+export {
+  PhoneNumberLibraryError,
+  libPhoneNumberLibrary,
+  preloadPhoneNumberLibrary,
+} from './phone_numbers/phoneNumberLibrary';
 export type { PhoneNumberLibrary } from './phone_numbers/phoneNumberLibrary';
 export { PhoneNumberRules, displayFormatCacheSize } from './phone_numbers/PhoneNumberRules';
 export type { PhoneNumberCheck } from './phone_numbers/PhoneNumberRules';

@@ -260,6 +260,49 @@ describe('unread and launcher badges', () => {
     expect([opened, purges]).toEqual([1, 1]);
   });
 
+  it('preloads the phone-number library at the idle moment after the database work, once', async () => {
+    const pending: (() => void)[] = [];
+    const whenIdle = (run: () => void) => {
+      pending.push(run);
+      return () => void pending.splice(pending.indexOf(run), 1);
+    };
+    let preloads = 0;
+    let purges = 0;
+    const { controller } = setUp({
+      whenIdle,
+      services: {
+        preloadPhoneNumberLibrary: () => (preloads++, Promise.resolve()),
+        purgeContactsWithoutPermission: () => (purges++, Promise.resolve(false)),
+      },
+    });
+    await flush();
+    expect([purges, preloads]).toEqual([0, 0]);
+    pending.shift()!();
+    expect([purges, preloads]).toEqual([1, 0]);
+    pending.shift()!();
+    expect([purges, preloads]).toEqual([1, 1]);
+    expect(pending).toEqual([]);
+    controller.dispose();
+  });
+
+  it('preloads nothing when the page leaves before its idle moment', async () => {
+    const pending: (() => void)[] = [];
+    const whenIdle = (run: () => void) => {
+      pending.push(run);
+      return () => void pending.splice(pending.indexOf(run), 1);
+    };
+    let preloads = 0;
+    const { controller } = setUp({
+      whenIdle,
+      services: { preloadPhoneNumberLibrary: () => (preloads++, Promise.resolve()) },
+    });
+    pending.shift()!();
+    controller.dispose();
+    expect(pending).toEqual([]);
+    await flush();
+    expect(preloads).toBe(0);
+  });
+
   it('sums the unread counts, adds missed calls and sends changes only', async () => {
     const { controller, userState, unreadRows, unreadChanges, calls } = setUp();
     await flush();

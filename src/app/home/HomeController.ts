@@ -108,6 +108,7 @@ export class HomeController {
   private followUpTimer: TimerHandle | undefined;
   private readyRetryTimer: TimerHandle | undefined;
   private cancelIdleDatabaseWork: (() => void) | undefined;
+  private cancelIdlePreload: (() => void) | undefined;
   /** The cold start's unread count waits for the idle moment and no sign-in has counted since. */
   private unreadCountPending = false;
   /** The page's latest read of the rented numbers while it is under way. */
@@ -169,10 +170,12 @@ export class HomeController {
         this.purgeContactsWithoutPermission();
         // A sign-in meanwhile has counted already.
         if (this.unreadCountPending) this.attachUnreadCounting();
+        this.preloadPhoneNumberLibraryWhenIdle();
       });
     } else {
       this.purgeContactsWithoutPermission();
       this.attachUnreadCounting();
+      this.preloadPhoneNumberLibraryWhenIdle();
     }
     this.detached(
       this.deps.services.openNativeAppLink(() => this.mounted),
@@ -219,6 +222,8 @@ export class HomeController {
     this.subscriptions.unsubscribe();
     this.cancelIdleDatabaseWork?.();
     this.cancelIdleDatabaseWork = undefined;
+    this.cancelIdlePreload?.();
+    this.cancelIdlePreload = undefined;
     this.unreadSubscription?.unsubscribe();
     this.unreadSubscription = undefined;
     if (services.bannerAds.kind === 'working') services.bannerAds.dispose();
@@ -442,6 +447,25 @@ export class HomeController {
       default:
         return;
     }
+  }
+
+  /**
+   * The phone-number library's code comes at the idle moment after the database work, behind the
+   * start's own requests and the other tabs' first build, so that the keypad's first whole number
+   * and its first formatting do not wait for the download.
+   */
+  private preloadPhoneNumberLibraryWhenIdle(): void {
+    const preload = this.deps.services.preloadPhoneNumberLibrary;
+    if (!preload) return;
+    if (!this.deps.whenIdle) {
+      void preload();
+      return;
+    }
+    this.cancelIdlePreload?.();
+    this.cancelIdlePreload = this.deps.whenIdle(() => {
+      this.cancelIdlePreload = undefined;
+      if (this.mounted) void preload();
+    });
   }
 
   /** Synced contacts go when the contacts permission is gone. */

@@ -17,6 +17,7 @@ import {
 } from '../../data';
 import { copyTextToClipboard, launcherBadgeChannelName, MethodChannel } from '../../platform';
 import { startContactsSyncIfGranted } from '../../contacts';
+import { preloadPhoneNumberLibrary } from '../../numbers';
 import type { TeamNavigation } from '../../messaging';
 import { qaviConfigManager } from '../../core/config';
 import { openPlayStorePage } from '../../manager';
@@ -115,6 +116,7 @@ export function defaultHomeServices(
         .runRoomFlow(uid)
         .catch((error: unknown) => logError('HomePage', `openTeamRoom failed: ${String(error)}`)),
     startContactsSync: startContactsSyncIfGranted,
+    preloadPhoneNumberLibrary,
     // Stand-in until src/settings/ (the rate-us flow): the store listing, where a rating is given.
     rateUs: () => void openPlayStorePage(context),
     checkForcedUpdate: () =>

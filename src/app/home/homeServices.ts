@@ -82,6 +82,11 @@ export type HomeServices = {
   checkForcedUpdate(): Promise<void>;
   /** Deletes the synced contacts when the contacts permission is gone and the page is mounted. */
   purgeContactsWithoutPermission?: (isMounted: () => boolean) => Promise<unknown>;
+  /**
+   * Fetches the phone-number library's code ahead of the keypad's first number; settles whether
+   * or not it came (the first use loads it again).
+   */
+  preloadPhoneNumberLibrary?: () => Promise<void>;
   /** The side menu's calling-plan row, when the calling plans are wired. */
   callingPlanSideBar?: CallingPlanSideBarDeps;
   /** Opens the team room of an account from its row in the messages list. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { libPhoneNumberLibrary } from './phoneNumberLibrary';
+import { describe, expect, it, vi } from 'vitest';
+import type * as LibPhoneNumber from './libPhoneNumberLoaded';
+import { libPhoneNumberLibrary, loadedPhoneNumberLibrary } from './phoneNumberLibrary';
 
 describe('libPhoneNumberLibrary.validate', () => {
   // Asked in this order, each number twice or more in a row with other regions, as the country
@@ -25,5 +26,23 @@ describe('libPhoneNumberLibrary.validate', () => {
     await expect(libPhoneNumberLibrary.validate('+12133734253', 'XX')).rejects.toThrow(
       'Unknown region XX',
     );
+  });
+});
+
+describe('loadedPhoneNumberLibrary.preload', () => {
+  it('loads the code once for the calls after it, and a failed preload leaves the load to them', async () => {
+    const load = vi
+      .fn<() => Promise<typeof LibPhoneNumber>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('./libPhoneNumberLoaded'));
+    const library = loadedPhoneNumberLibrary(load);
+    // The failure is not the preload's caller's to handle: it settles.
+    await expect(library.preload()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+    await library.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(await library.format('2042345678', 'CA')).toMatch(/^\(?204\)?[- ]?234[- ]?5678$/);
+    expect(await library.validate('+12042345678', 'CA')).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

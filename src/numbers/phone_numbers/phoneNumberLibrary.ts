@@ -15,16 +15,30 @@ export interface PhoneNumberLibrary {
 
 type Lib = typeof LibPhoneNumber;
 
+/** A library whose code loads on first use, and can be loaded ahead of it. */
+export type LoadedPhoneNumberLibrary = PhoneNumberLibrary & {
+  /**
+   * Loads the code now, so that the first call does not wait for it; settles once it is in or
+   * has failed. A failed load is not kept: the first call loads again.
+   */
+  preload(): Promise<void>;
+};
+
 /**
- * The library over the code that `load` brings, loaded at the first call. A load that fails
- * (no network) fails that call and is not kept: the next call loads again.
+ * The library over the code that `load` brings, loaded at the first call (or `preload`). A load
+ * that fails (no network) fails that call and is not kept: the next call loads again.
  */
-export function loadedPhoneNumberLibrary(load: () => Promise<Lib>): PhoneNumberLibrary {
+export function loadedPhoneNumberLibrary(load: () => Promise<Lib>): LoadedPhoneNumberLibrary {
   const loadLib = loadedOnce(load);
   return {
     validate: async (text, region) => (await loadLib()).validate(text, region),
     format: async (text, region) => (await loadLib()).format(text, region),
     parseE164: async (text, region) => (await loadLib()).parseE164(text, region),
+    preload: () =>
+      loadLib().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }
 
@@ -32,6 +46,14 @@ export function loadedPhoneNumberLibrary(load: () => Promise<Lib>): PhoneNumberL
  * The library over libphonenumber-js with its full metadata. Its code and metadata are large:
  * they load on first use, not with the app.
  */
-export const libPhoneNumberLibrary: PhoneNumberLibrary = loadedPhoneNumberLibrary(
+export const libPhoneNumberLibrary: LoadedPhoneNumberLibrary = loadedPhoneNumberLibrary(
   () => import('./libPhoneNumberLoaded'),
 );
+
+/**
+ * Fetches and runs the library's code ahead of its first use (an idle moment after the home page
+ * has shown), so that the first number typed is checked and formatted without the download.
+ */
+export function preloadPhoneNumberLibrary(): Promise<void> {
+  return libPhoneNumberLibrary.preload();
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CountryRecord } from '../../../numbers';
-import { collapsedAt } from '../../../numbers';
+import { PhoneNumberTextController, collapsedAt, libPhoneNumberLibrary } from '../../../numbers';
 import type { PhoneNumberInputOptions } from './PhoneNumberCountryInputController';
 import {
   PhoneNumberCountryInputController,
@@ -55,6 +55,34 @@ describe('PhoneNumberCountryInput', () => {
     await type(c, '');
     await type(c, '44');
     expect([iso(c), c.codeLength]).toEqual(['GB', 2]);
+    c.dispose();
+  });
+
+  it("leaves a country's code alone unformatted, so that the start and a country chosen load no formatting code", async () => {
+    const formats: string[] = [];
+    const counted = {
+      ...libPhoneNumberLibrary,
+      format: (text: string, region?: string) => (
+        formats.push(text),
+        libPhoneNumberLibrary.format(text, region)
+      ),
+    };
+    const gb = await f.byIso('GB');
+    const deps = {
+      ...f.inputDeps(() => Promise.resolve(gb)),
+      formattingController: (region: string, initial: ReturnType<typeof collapsedAt>) =>
+        new PhoneNumberTextController(counted, region, initial),
+    };
+    const c = new PhoneNumberCountryInputController(deps, {});
+    watched = c;
+    await c.start();
+    await settle();
+    expect([c.text, iso(c), formats]).toEqual(['1', 'US', []]);
+    await c.chooseCountry();
+    await settle();
+    expect([c.text, iso(c), formats]).toEqual(['44', 'GB', []]);
+    await type(c, '4420');
+    expect([c.text, formats]).toEqual(['44 20', ['+4420']]);
     c.dispose();
   });
 

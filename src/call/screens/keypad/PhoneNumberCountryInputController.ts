@@ -15,6 +15,15 @@ export interface PhoneFieldController {
   dispose(): void;
 }
 
+/**
+ * Whether `text` is the country's calling code and nothing more. A calling code has at most three
+ * digits; a longer "code" holds an area code too ("1684"), which formatting sets apart.
+ */
+function isCallingCodeAlone(text: string, country: CountryRecord | undefined): boolean {
+  const code = country?.countryCode;
+  return code !== undefined && code.length <= 3 && text === code;
+}
+
 /** The plain controller: holds what it is given. */
 export class PlainFieldController implements PhoneFieldController {
   private readonly state: BehaviorSubject<TextFieldValue>;
@@ -251,8 +260,9 @@ export class PhoneNumberCountryInputController {
     this.patch({ country, codeLength: country?.countryCode?.length ?? 0 });
     this.attach(false);
     // Digits typed while the country was still being looked up (or formatted for the old one)
-    // take the new country's form.
-    void this.controller.reformat();
+    // take the new country's form. The country's code alone ("1") reads the same formatted: it
+    // does not wait for the formatting's code, which the home page fetches once it is idle.
+    if (!isCallingCodeAlone(value.text, country)) void this.controller.reformat();
   }
 
   /** The country button: a chosen country replaces the whole number by its code. */
