@@ -85,39 +85,77 @@ describe('ContactsPage', () => {
     expect(lifecycleLines()).toEqual(['QaviContactsPage initState', 'QaviContactsPage dispose']);
   });
 
-  // With the contacts refused, the search still texts a typed number: the allow view stays below.
-  it.each([
+  // Wherever the list is not on screen (the contacts refused, their check failed or still running,
+  // the synchronisation running or failed), the search still texts a typed number, with that
+  // state's own view still below the row.
+  const pending = () => new Promise<never>(() => undefined);
+  const granted = {
+    isContactsPermissionGranted: () => Promise.resolve(true),
+    ensureContactsListener: () => undefined,
+  };
+  type Shown = { role: 'button' | 'progressbar'; name: string };
+  const states: [string, Partial<ContactsPageDeps>, Shown][] = [
+    [
+      'refused contacts',
+      { isContactsPermissionGranted: () => Promise.resolve(false) },
+      { role: 'button', name: 'Allow' },
+    ],
+    [
+      'a failed permission check',
+      { isContactsPermissionGranted: () => Promise.reject(new Error('no service')) },
+      { role: 'button', name: 'Retry' },
+    ],
+    ['a running permission check', {}, { role: 'progressbar', name: 'Loading...' }],
+    [
+      'a running synchronisation',
+      { ...granted, syncContacts: pending },
+      { role: 'progressbar', name: 'Loading...' },
+    ],
+    [
+      'a failed synchronisation',
+      { ...granted, syncContacts: () => Promise.reject(new Error('unreadable')) },
+      { role: 'button', name: 'Retry' },
+    ],
+  ];
+  const typings: [string, string, number][] = [
     ['a number to text', '6465551234', 1],
     ['too short a number', '646555123', 0],
     ['a name', 'Ann', 0],
-  ])(
-    'refused contacts and %s (%s) in the search show %i send-to-number buttons',
-    async (_, typed, n) => {
+  ];
+  it.each(
+    states.flatMap(([state, given, shown]) =>
+      typings.map(([what, typed, n]) => [state, what, typed, n, given, shown] as const),
+    ),
+  )(
+    '%s and %s (%s) in the search show %i send-to-number buttons',
+    async (_, __, typed, n, given, shown) => {
       setUpKitForTests();
       const texted: string[] = [];
       open(
         () => ({
           ...deps(),
-          isContactsPermissionGranted: () => Promise.resolve(false),
           afterFrame: (task: () => void) => task(),
           messagePhoneNumber: (number: string) => {
             texted.push(number);
             return Promise.resolve();
           },
+          ...given,
         }),
         { forSms: true },
       );
-      const allow = await screen.findByRole('button', { name: 'Allow' });
-      // A tap's action runs just after the gesture.
+      const stateView = await screen.findByRole(shown.role, { name: shown.name });
+      // A grant opens the search by itself; otherwise it is tapped, its action running just after
+      // the gesture.
+      const searchButton = screen.queryByRole('button', { name: 'Search' });
       await act(async () => {
-        fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+        if (searchButton) fireEvent.click(searchButton);
         await Promise.resolve();
       });
       const search = screen.getByRole('searchbox', { name: 'Search name or number' });
       fireEvent.input(search, { target: { value: typed } });
       const send = screen.queryAllByRole('button', { name: 'Send a message to this number' });
       expect(send).toHaveLength(n);
-      expect(allow.isConnected).toBe(true);
+      expect(stateView.isConnected).toBe(true);
       if (send[0]) fireEvent.click(send[0]);
       await Promise.resolve();
       expect(texted).toEqual(n === 1 ? [typed] : []);

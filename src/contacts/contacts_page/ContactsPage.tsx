@@ -228,42 +228,39 @@ function Body({
     case 'permissionRetry':
     case 'syncRetry':
       return (
-        <Centred>
-          <p style={AppTextStyles.medium14({ color: grey })}>{t.contactsLoadFailed}</p>
-          <div style={{ height: u(16) }} />
-          <OutlinedTagButton
-            label={t.retry}
-            testId={
-              view.body === 'permissionRetry'
-                ? 'contactsPermissionRetryButton'
-                : 'contactsSyncRetryButton'
-            }
-            onTap={() =>
-              view.body === 'permissionRetry'
-                ? controller.retryPermissionCheck()
-                : controller.retrySync()
-            }
-          />
-        </Centred>
+        <BelowSendToNumber controller={controller} view={view}>
+          <Centred>
+            <p style={AppTextStyles.medium14({ color: grey })}>{t.contactsLoadFailed}</p>
+            <div style={{ height: u(16) }} />
+            <OutlinedTagButton
+              label={t.retry}
+              testId={
+                view.body === 'permissionRetry'
+                  ? 'contactsPermissionRetryButton'
+                  : 'contactsSyncRetryButton'
+              }
+              onTap={() =>
+                view.body === 'permissionRetry'
+                  ? controller.retryPermissionCheck()
+                  : controller.retrySync()
+              }
+            />
+          </Centred>
+        </BelowSendToNumber>
       );
     case 'progress':
       return (
-        <Centred>
-          <span role="progressbar" aria-label={t.loading}>
-            <ProgressRing size={u(32)} stroke={3} color={primary} />
-          </span>
-        </Centred>
+        <BelowSendToNumber controller={controller} view={view}>
+          <Centred>
+            <span role="progressbar" aria-label={t.loading}>
+              <ProgressRing size={u(32)} stroke={3} color={primary} />
+            </span>
+          </Centred>
+        </BelowSendToNumber>
       );
     case 'denied':
       return (
-        <>
-          {/* A number typed while the contacts stay refused can still be texted: the allow view
-              below would otherwise leave the user no way to a new number's chat room. */}
-          {view.showSendToNumber && (
-            <div style={{ flex: 'none', textAlign: 'center', padding: `${u(20)}px ${u(40)}px 0` }}>
-              <SendToNumberButton controller={controller} />
-            </div>
-          )}
+        <BelowSendToNumber controller={controller} view={view}>
           <Centred>
             <AssetImage
               path={perBrandImagePath('img_permission_contacts_denied.webp')}
@@ -277,10 +274,14 @@ function Body({
               <PrimaryButton label={t.contactsAllow} onTap={() => void controller.allow()} />
             </div>
           </Centred>
-        </>
+        </BelowSendToNumber>
       );
     case 'nothing':
-      return <div />;
+      return (
+        <BelowSendToNumber controller={controller} view={view}>
+          <div />
+        </BelowSendToNumber>
+      );
     case 'empty':
       return view.noMatches ? (
         <div style={{ textAlign: 'center', padding: `${u(20)}px ${u(40)}px` }}>
@@ -308,6 +309,32 @@ function Body({
     case 'list':
       return <ContactList controller={controller} view={view} contacts={view.contacts!} />;
   }
+}
+
+/**
+ * A view shown instead of the list (the contacts refused, their check failed or still running, the
+ * synchronisation loading or failed), with the send-to-number row above it: a number typed there
+ * can still be texted, as no list will offer it.
+ */
+function BelowSendToNumber({
+  controller,
+  view,
+  children,
+}: {
+  controller: ContactsPageController;
+  view: ContactsPageView;
+  children: React.ReactNode;
+}) {
+  return (
+    <>
+      {view.showSendToNumber && (
+        <div style={{ flex: 'none', textAlign: 'center', padding: `${u(20)}px ${u(40)}px 0` }}>
+          <SendToNumberButton controller={controller} />
+        </div>
+      )}
+      {children}
+    </>
+  );
 }
 
 /** The pill that opens the chat room of the number typed in the search. */
