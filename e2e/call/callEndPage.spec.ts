@@ -8,7 +8,7 @@ import {
   pageLifecycleLines,
   readyToCall,
 } from '../support/caller';
-import { openApp, signInTimeout } from '../support/device';
+import { openApp, openSideMenu, signInTimeout } from '../support/device';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
 import type { LanguageCode } from '../../src/l10n/tables';
@@ -523,6 +523,22 @@ test("a call the user's US plan covers takes its minute from the plan, not from 
       return { left: state.plans.map((p) => p.remaining_minutes), credit: state.credit };
     }, uid);
   const before = await sandboxState();
+  // The next start reads the plan, so the user's plans show it before the call.
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  await readyToCall(page);
+  const myPlanCard = async () => {
+    const menu = await openSideMenu(page);
+    await menu.getByRole('button', { name: english.myCallingPlan }).click();
+    const mine = page.getByRole('main', { name: english.myCallingPlan });
+    return { mine, card: mine.getByRole('article', { name: 'United States of America' }) };
+  };
+  const shown = await myPlanCard();
+  await expect(shown.card).toContainText('300 minutes remaining');
+  await shown.mine.getByRole('button', { name: english.back }).click();
+  await expect(shown.mine).toBeHidden();
   await setCallTerms(page, { fakeCallThreshold: 0 });
   await answerAtOnce(page);
   await scriptNextCall(page, { hangUpAfterMs: 3000 });
@@ -540,4 +556,8 @@ test("a call the user's US plan covers takes its minute from the plan, not from 
   );
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('plan-call-end-page.png'), fullPage: true });
+
+  // The user's plans show what the call left, from the list the app loaded after it.
+  await summary.getByRole('button', { name: english.backToHome }).click();
+  await expect((await myPlanCard()).card).toContainText('299 minutes remaining');
 });
