@@ -297,16 +297,21 @@ const oneLine: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
+/**
+ * The contact's photo, else the default avatar: also for a photo the browser cannot draw, which
+ * would otherwise show the broken-image sign in the title bar.
+ */
 function RoomAvatar({ thumbnail }: { thumbnail: Uint8Array | undefined }) {
   const [url, setUrl] = useState<string | undefined>();
+  const [broken, setBroken] = useState<string | undefined>();
   useEffect(() => {
-    if (!thumbnail) return;
+    if (!thumbnail || thumbnail.length === 0) return setUrl(undefined);
     const made = URL.createObjectURL(new Blob([thumbnail.slice()]));
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [thumbnail]);
   const style: CSSProperties = { borderRadius: '50%', flex: 'none' };
-  if (url === undefined)
+  if (url === undefined || url === broken)
     return (
       <AssetImage
         path={BrandImages.defaultAvatar()}
@@ -317,7 +322,12 @@ function RoomAvatar({ thumbnail }: { thumbnail: Uint8Array | undefined }) {
       />
     );
   return (
-    <img alt="" src={url} style={{ ...style, width: u(32), height: u(32), objectFit: 'cover' }} />
+    <img
+      alt=""
+      src={url}
+      onError={() => setBroken(url)}
+      style={{ ...style, width: u(32), height: u(32), objectFit: 'cover' }}
+    />
   );
 }
 
