@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../core/events';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
@@ -520,6 +520,7 @@ describe('home readiness', () => {
       services: {
         bannerAds: {
           kind: 'working',
+          changes$: NEVER,
           isSuppressed: () => false,
           bannerView: () => undefined,
           menuAdView: () => undefined,
@@ -543,6 +544,36 @@ describe('home readiness', () => {
       'teamHomeReady false',
     ]);
     expect(disposed).toEqual(['banner']);
+  });
+
+  it('a change of the bottom ad rebuilds the page and tells the tab pages, until the page goes', async () => {
+    const adChanges = new Subject<void>();
+    const { controller, events } = setUp({
+      services: {
+        bannerAds: {
+          kind: 'working',
+          changes$: adChanges,
+          isSuppressed: () => false,
+          bannerView: () => undefined,
+          menuAdView: () => undefined,
+          onDrawerChanged: () => undefined,
+          onTabSelected: () => undefined,
+          dispose: () => undefined,
+        },
+      },
+    });
+    const builds: unknown[] = [];
+    const subscription = controller.state$.subscribe((s) => builds.push(s));
+    const adEvents = () => events.filter((e) => e.kind === 'homeAdChanged');
+    builds.length = 0;
+    adChanges.next();
+    await flush();
+    expect([builds.length, adEvents().length]).toEqual([1, 1]);
+    controller.dispose();
+    adChanges.next();
+    await flush();
+    expect([builds.length, adEvents().length]).toEqual([1, 1]);
+    subscription.unsubscribe();
   });
 
   it('a page that goes while the notification set-up runs never becomes ready', async () => {
@@ -699,6 +730,7 @@ describe('side menu', () => {
       services: {
         bannerAds: {
           kind: 'working',
+          changes$: NEVER,
           isSuppressed: () => false,
           bannerView: () => undefined,
           menuAdView: () => undefined,

@@ -158,6 +158,9 @@ export class HomeController {
       this.detached(this.deps.services.announceSignedInWhenReady(), 'announceSignedInWhenReady');
     }
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
+    const ads = this.deps.services.bannerAds;
+    if (ads.kind === 'working')
+      this.subscriptions.add(ads.changes$.subscribe(() => this.refreshOnHomeAdChange()));
     // The contacts purge, then the unread count of the account that a cold start has bound. Both
     // open the object database: they wait until the page's first frames are drawn and a first
     // tap can be handled.
@@ -208,6 +211,16 @@ export class HomeController {
     if (!this.mounted) return;
     services.setHomeReadyForPopups(true);
     services.setTeamNavigationHomeReady(true);
+  }
+
+  /**
+   * The bottom ad changed: the page lays itself out again and tells the tab pages, which keep the
+   * ad's height free at their top. Nothing once the page has gone.
+   */
+  refreshOnHomeAdChange(): void {
+    if (!this.mounted) return;
+    this.subject.next({ ...this.subject.value });
+    this.deps.bus.fire({ kind: 'homeAdChanged' });
   }
 
   /** The page left: not ready for pop-ups or team rooms, listeners cancelled, the banner disposed. */

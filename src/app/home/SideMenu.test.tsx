@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appToasts } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
@@ -136,6 +137,7 @@ describe('SideMenu', () => {
     setUpKitForTests();
     renderMenu({}, true, {
       kind: 'working',
+      changes$: NEVER,
       isSuppressed: () => suppressed,
       bannerView: () => undefined,
       menuAdView: () => <div data-testid="menuAd" />,

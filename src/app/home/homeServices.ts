@@ -29,6 +29,8 @@ export type HomeBannerAds =
         suppressed: boolean,
         tasksTabIndex: number,
       ): void;
+      /** Each change of the bottom ad's state (shown, hidden, resized). */
+      readonly changes$: Observable<unknown>;
       /** Stops listening, destroys the banner's platform views and forgets its ad. */
       dispose(): void;
     };
