@@ -195,3 +195,39 @@ describe('TeamRoomPage scrolling', () => {
     expect(topTitle(rows, top())).toBe('Note 11');
   });
 });
+
+describe('TeamRoomPage time labels', () => {
+  const hour = 3_600_000;
+  const t0 = 1_700_000_000_000;
+  it('labels the oldest message, and each that comes more than an hour after the one before', () => {
+    // Oldest first: an hour on to the millisecond gets no label, a millisecond more does.
+    const times = [t0, t0 + hour, t0 + 2 * hour + 1, t0 + 2 * hour + 2, t0 + 5 * hour];
+    const messages: TeamMessageData[] = times
+      .map((timestamp, i) => ({
+        uid: 'u1',
+        id: `m${i + 1}`,
+        senderUid: 'team',
+        title: `Note ${i + 1}`,
+        timestamp,
+      }))
+      .reverse();
+    const { list } = openRoom({
+      uid: 'u1',
+      isActive: () => true,
+      latestMessages: (n) => messages.slice(0, n),
+      markRead: () => Promise.resolve(false),
+      changes$: () => new Subject<void>(),
+    });
+    const labelled = [...list.querySelectorAll('article')].map((article) => {
+      const before = article.previousElementSibling;
+      return before?.tagName === 'P' ? before.textContent : undefined;
+    });
+    expect(labelled).toEqual([
+      String(t0),
+      undefined,
+      String(t0 + 2 * hour + 1),
+      undefined,
+      String(t0 + 5 * hour),
+    ]);
+  });
+});
