@@ -258,3 +258,34 @@ test('the line filter works from the keyboard: it starts on the chosen line, and
   await expect(panel).toBeHidden();
   await expect(filter).toBeFocused();
 });
+
+test('missed calls on both lines read 2 on the calls tab while the messages show, and go once the calls are seen', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newUserWithNumbers(page, 2);
+  const [lineA, lineB] = await ownNumbers(page);
+  await app(page)
+    .getByRole('tab', { name: /Recents/ })
+    .click();
+  const recents = recentsPage(page);
+  const callsTab = recents.getByRole('tab', { name: /Calls/ });
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await expect(recents.getByRole('tab', { name: /Messages/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  await missedCall(page, '+14155550101', lineA!);
+  await missedCall(page, '+12025550123', lineB!);
+  await expect(callsTab.getByRole('status')).toHaveText('2');
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('calls-badge-two-lines.png') });
+
+  // Seen: the count goes, and stays gone when the messages show again.
+  await callsTab.click();
+  await expect(callsTab).toHaveAttribute('aria-selected', 'true');
+  await expect(callsTab.getByRole('status')).toBeHidden();
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await expect(callsTab.getByRole('status')).toBeHidden();
+});
