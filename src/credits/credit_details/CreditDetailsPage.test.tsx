@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { setBrandLogoAvailable } from '../../core/device';
 import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import { loadLanguage, setCurrentLanguage } from '../../l10n';
@@ -14,6 +15,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   setCurrentLanguage('en');
+  setBrandLogoAvailable(false);
 });
 
 function open(
@@ -44,6 +46,23 @@ function scrollToEnd(panel: HTMLElement) {
 }
 
 describe('CreditDetailsPage', () => {
+  it.each([
+    ['loaded', true, 1],
+    ['not loaded', false, 0],
+  ])(
+    'with the brand logo %s, the strip under the lists shows %i logos',
+    async (_, loaded, logos) => {
+      setBrandLogoAvailable(loaded);
+      open(() => ({ kind: 'records', records: [] }));
+      await flush();
+      const main = screen.getByRole('main');
+      const strip = main.querySelectorAll('img[src*="ic_logo_24"]');
+      expect(strip).toHaveLength(logos);
+      // Below both lists, at the page's foot.
+      if (loaded) expect(main.lastElementChild?.contains(strip[0]!)).toBe(true);
+    },
+  );
+
   it('shows a row per record: the sign before the cost (none before 0 or a signed cost), "--" for what is absent', async () => {
     const now = new Date();
     const today0805 = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 5).getTime();
