@@ -542,6 +542,48 @@ describe('TeamNavigation', () => {
     closeRoom();
   });
 
+  // Long enough for a second flow's code and store to have been fetched.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('a second tap of the same notification while its room is still being opened opens nothing more', async () => {
+    const { manager, navigation, opened, closeRoom } = await setUp();
+    navigation.setHomeReady(true);
+    manager.requestOpenRoom(uid, 'm1');
+    manager.requestOpenRoom(uid, 'm1');
+    await vi.waitFor(() => expect(opened).toEqual([`room ${uid}`]));
+    await settle();
+    expect(opened).toEqual([`room ${uid}`]);
+    closeRoom();
+  });
+
+  it('a second tap of a calling-plan link while its page is being opened opens one; once shut, again', async () => {
+    const manager = new TeamMessageManager({ readUserUid: () => uid });
+    await manager.bindCurrentConversation(uid);
+    const opened: string[] = [];
+    let finishOpening!: () => void;
+    const navigation = new TeamNavigation(manager, {
+      callingPlanCountryOf: () => 'US',
+      openCallingPlan: (country) => {
+        opened.push(`plan ${country}`);
+        return new Promise<void>((resolve) => (finishOpening = resolve));
+      },
+      openRoom: () => Promise.resolve(void opened.push('room')),
+    });
+    navigation.start();
+    navigation.setHomeReady(true);
+    const link = 'trelvo://calling-plan/purchase?countryIso2=US';
+    manager.requestOpenRoom(uid, 'm1', link);
+    await vi.waitFor(() => expect(opened).toEqual(['plan US']));
+    manager.requestOpenRoom(uid, 'm1', link);
+    await settle();
+    expect(opened).toEqual(['plan US']);
+    finishOpening();
+    await settle();
+    manager.requestOpenRoom(uid, 'm1', link);
+    await vi.waitFor(() => expect(opened).toEqual(['plan US', 'plan US']));
+    finishOpening();
+  });
+
   it('a link whose check cannot load opens the room instead, and nothing is left unhandled', async () => {
     const { manager, navigation, opened } = await setUp(() =>
       Promise.reject(new TypeError('Failed to fetch')),
