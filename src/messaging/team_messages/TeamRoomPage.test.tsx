@@ -231,3 +231,55 @@ describe('TeamRoomPage time labels', () => {
     ]);
   });
 });
+
+describe('TeamRoomPage reading', () => {
+  it('marks the room read while it shows; after a sign-out it empties and marks nothing', () => {
+    let active = true;
+    let marks = 0;
+    const visibility: boolean[] = [];
+    const changes = new Subject<void>();
+    const messages: TeamMessageData[] = [1, 2, 3].map((i) => ({
+      uid: 'u1',
+      id: `m${i}`,
+      senderUid: 'team',
+      title: `Note ${i}`,
+      timestamp: 1_700_000_000_000 - i * 60_000,
+    }));
+    const store: TeamRoomStore = {
+      uid: 'u1',
+      isActive: () => active,
+      // As the store does: nothing once its account has gone.
+      latestMessages: (n) => (active ? messages.slice(0, n) : []),
+      markRead: () => {
+        marks++;
+        return Promise.resolve(true);
+      },
+      changes$: () => changes,
+    };
+    const navigator = new AppNavigator(() => () => null);
+    void navigator.pushNamed('/TeamRoomPage');
+    render(
+      <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+        <TeamRoomPage
+          store={store}
+          hooks={{
+            onVisibilityChanged: (v) => visibility.push(v),
+            onMarkedRead: () => {},
+            onLinkTap: () => {},
+          }}
+          formatTime={String}
+          isAppActive={() => true}
+          isAppLink={() => false}
+        />
+      </RouteContext.Provider>,
+    );
+    const list = screen.getByRole('log');
+    expect(rowsOf(list)).toHaveLength(3);
+    expect([marks, visibility.at(-1)]).toEqual([1, true]);
+
+    active = false;
+    act(() => changes.next());
+    expect(rowsOf(list)).toHaveLength(0);
+    expect([marks, visibility.at(-1)]).toEqual([1, false]);
+  });
+});
