@@ -247,6 +247,15 @@ export class SdkAccounts {
     this.store.run('UPDATE sdk_accounts SET credit = ? WHERE uid = ?', [credit, uid]);
   }
 
+  /** Whether a call's cost has been booked. */
+  isSettled(serverCallId: string): boolean {
+    return (
+      this.store.get('SELECT 1 AS s FROM sdk_settlements WHERE server_call_id = ?', [
+        serverCallId,
+      ]) !== undefined
+    );
+  }
+
   /** Books a call's cost once per server call id; a repeated settlement gives the first cost. */
   settle(uid: string, serverCallId: string, cost: number): { cost: number; credit: number } {
     return this.store.transaction(() => {

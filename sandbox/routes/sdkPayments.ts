@@ -293,9 +293,14 @@ export function answerPayment(
       const callee = calleeOf(serverCallId) ?? '';
       const price = terms.pricePerMinute ?? pricePerMinute(callee);
       // The minutes a plan covers cost no credits; the rest are paid at the destination's price.
+      // A call whose cost is already booked with no plan minutes taken for it (settled before they
+      // were kept, or with the console's minutes) leaves none for a plan: they are paid for.
+      const unpaidMinutes = accounts.isSettled(serverCallId) ? 0 : minutes;
       const planMinutes =
         terms.settlementPlanMinutes ??
-        (serverCallId && plans ? plans.take(account.uid, serverCallId, callee, minutes, now()) : 0);
+        (serverCallId && plans
+          ? plans.take(account.uid, serverCallId, callee, unpaidMinutes, now())
+          : 0);
       const billedMinutes =
         terms.settlementPlanMinutes === undefined ? minutes - planMinutes : minutes;
       const settled = serverCallId
