@@ -8,7 +8,7 @@ const marks = /\p{M}/gu;
  * is "+44"). The compatibility decomposition splits an accented letter into its letter and marks,
  * and the marks are dropped.
  */
-export function foldCountryText(text: string): string {
+function foldCountryText(text: string): string {
   return text.normalize('NFKD').replace(marks, '').toLowerCase();
 }
 
@@ -18,7 +18,7 @@ export function foldCountryText(text: string): string {
  * "00" alone give "", the start of every code. Such a keyword looks at the dialling code only:
  * "44" alone also finds the ISO numeric code 044 (the Bahamas), which the rows do not show.
  */
-export function diallingCodeOf(word: string): string | undefined {
+function diallingCodeOf(word: string): string | undefined {
   if (word.startsWith('+')) return word.slice(1);
   if (word.startsWith('00')) return word.slice(2);
   return undefined;
