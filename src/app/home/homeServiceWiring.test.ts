@@ -19,6 +19,19 @@ import { FakeClock } from '../../platform';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { defaultHomeServices, sharedMenuBadgeState } from './homeServiceWiring';
 
+const calls = vi.hoisted(() => ({ going: false, preloads: 0 }));
+vi.mock('../../call', async (original) => ({
+  ...(await original<object>()),
+  maybeCallEngine: () => ({ manager: { hasCalls$: { value: calls.going } } }),
+}));
+vi.mock('../../numbers', async (original) => ({
+  ...(await original<object>()),
+  preloadPhoneNumberLibrary: () => {
+    calls.preloads++;
+    return Promise.resolve();
+  },
+}));
+
 // The home-ready hooks' code is out of reach (the network dropped before it was fetched).
 vi.mock('./homeReadyWiring', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
@@ -70,6 +83,25 @@ describe('the home services over hooks whose code could not be fetched', () => {
     expect(recentLogLines().map((l) => l.message)).toContainEqual(
       expect.stringContaining('Failed to fetch'),
     );
+  });
+});
+
+describe("the phone-number library's fetch ahead", () => {
+  it.each([
+    ['no call', false, 1],
+    ['a call going on, whose voice shares the network', true, 0],
+  ])('with %s, fetches it %i time(s)', async (_, going, preloads) => {
+    calls.going = going;
+    calls.preloads = 0;
+    const services = defaultHomeServices(
+      {
+        context: {} as Pick<AppContext, 'featureHost' | 'remoteConfig' | 'device'>,
+        teamNavigation: { setHomeReady: () => undefined, runRoomFlow: () => Promise.resolve() },
+      },
+      {} as Parameters<typeof defaultHomeServices>[1],
+    );
+    await services.preloadPhoneNumberLibrary?.();
+    expect(calls.preloads).toBe(preloads);
   });
 });
 

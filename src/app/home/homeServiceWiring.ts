@@ -17,6 +17,7 @@ import {
 } from '../../data';
 import { copyTextToClipboard, launcherBadgeChannelName, MethodChannel } from '../../platform';
 import { startContactsSyncIfGranted } from '../../contacts';
+import { maybeCallEngine } from '../../call';
 import { preloadPhoneNumberLibrary } from '../../numbers';
 import type { TeamNavigation } from '../../messaging';
 import { qaviConfigManager } from '../../core/config';
@@ -116,7 +117,10 @@ export function defaultHomeServices(
         .runRoomFlow(uid)
         .catch((error: unknown) => logError('HomePage', `openTeamRoom failed: ${String(error)}`)),
     startContactsSync: startContactsSyncIfGranted,
-    preloadPhoneNumberLibrary,
+    // Not while a call goes on, whose voice shares the network: the library then comes at its
+    // first use, as it would without the fetch ahead.
+    preloadPhoneNumberLibrary: () =>
+      maybeCallEngine()?.manager.hasCalls$.value ? Promise.resolve() : preloadPhoneNumberLibrary(),
     // Stand-in until src/settings/ (the rate-us flow): the store listing, where a rating is given.
     rateUs: () => void openPlayStorePage(context),
     checkForcedUpdate: () =>
