@@ -223,65 +223,7 @@ function Body({
   view: ContactsPageView;
 }) {
   const t = currentTranslations();
-  const primary = brandPrimaryColor();
   switch (view.body) {
-    case 'permissionRetry':
-    case 'syncRetry':
-      return (
-        <BelowSendToNumber controller={controller} view={view}>
-          <Centred>
-            <p style={AppTextStyles.medium14({ color: grey })}>{t.contactsLoadFailed}</p>
-            <div style={{ height: u(16) }} />
-            <OutlinedTagButton
-              label={t.retry}
-              testId={
-                view.body === 'permissionRetry'
-                  ? 'contactsPermissionRetryButton'
-                  : 'contactsSyncRetryButton'
-              }
-              onTap={() =>
-                view.body === 'permissionRetry'
-                  ? controller.retryPermissionCheck()
-                  : controller.retrySync()
-              }
-            />
-          </Centred>
-        </BelowSendToNumber>
-      );
-    case 'progress':
-      return (
-        <BelowSendToNumber controller={controller} view={view}>
-          <Centred>
-            <span role="progressbar" aria-label={t.loading}>
-              <ProgressRing size={u(32)} stroke={3} color={primary} />
-            </span>
-          </Centred>
-        </BelowSendToNumber>
-      );
-    case 'denied':
-      return (
-        <BelowSendToNumber controller={controller} view={view}>
-          <Centred>
-            <AssetImage
-              path={perBrandImagePath('img_permission_contacts_denied.webp')}
-              width={u(202)}
-              height={u(144)}
-            />
-            <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: `${u(16)}px 0` }}>
-              {t.allowContactsAccess}
-            </p>
-            <div style={{ width: '100%' }}>
-              <PrimaryButton label={t.contactsAllow} onTap={() => void controller.allow()} />
-            </div>
-          </Centred>
-        </BelowSendToNumber>
-      );
-    case 'nothing':
-      return (
-        <BelowSendToNumber controller={controller} view={view}>
-          <div />
-        </BelowSendToNumber>
-      );
     case 'empty':
       return view.noMatches ? (
         <div style={{ textAlign: 'center', padding: `${u(20)}px ${u(40)}px` }}>
@@ -308,6 +250,73 @@ function Body({
       );
     case 'list':
       return <ContactList controller={controller} view={view} contacts={view.contacts!} />;
+    default:
+      return (
+        <BelowSendToNumber controller={controller} view={view}>
+          <InPlaceOfList controller={controller} body={view.body} />
+        </BelowSendToNumber>
+      );
+  }
+}
+
+/** What shows where the list would: the contacts refused, their check or synchronisation. */
+function InPlaceOfList({
+  controller,
+  body,
+}: {
+  controller: ContactsPageController;
+  body: Exclude<ContactsPageView['body'], 'empty' | 'list'>;
+}) {
+  const t = currentTranslations();
+  const primary = brandPrimaryColor();
+  switch (body) {
+    case 'permissionRetry':
+    case 'syncRetry':
+      return (
+        <Centred>
+          <p style={AppTextStyles.medium14({ color: grey })}>{t.contactsLoadFailed}</p>
+          <div style={{ height: u(16) }} />
+          <OutlinedTagButton
+            label={t.retry}
+            testId={
+              body === 'permissionRetry'
+                ? 'contactsPermissionRetryButton'
+                : 'contactsSyncRetryButton'
+            }
+            onTap={() =>
+              body === 'permissionRetry'
+                ? controller.retryPermissionCheck()
+                : controller.retrySync()
+            }
+          />
+        </Centred>
+      );
+    case 'progress':
+      return (
+        <Centred>
+          <span role="progressbar" aria-label={t.loading}>
+            <ProgressRing size={u(32)} stroke={3} color={primary} />
+          </span>
+        </Centred>
+      );
+    case 'denied':
+      return (
+        <Centred>
+          <AssetImage
+            path={perBrandImagePath('img_permission_contacts_denied.webp')}
+            width={u(202)}
+            height={u(144)}
+          />
+          <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: `${u(16)}px 0` }}>
+            {t.allowContactsAccess}
+          </p>
+          <div style={{ width: '100%' }}>
+            <PrimaryButton label={t.contactsAllow} onTap={() => void controller.allow()} />
+          </div>
+        </Centred>
+      );
+    case 'nothing':
+      return <div />;
   }
 }
 
