@@ -20,6 +20,20 @@ function useObjectUrl(bytes: Uint8Array | null | undefined): string | undefined 
 }
 
 /**
+ * A contact photo's object URL while the view shows it, and the image's error handler: a photo the
+ * browser cannot draw gives no URL once it failed, so the view shows what it shows without one.
+ */
+export function useContactPhoto(bytes: Uint8Array | null | undefined): {
+  url: string | undefined;
+  onError: () => void;
+} {
+  const url = useObjectUrl(bytes);
+  // The URL whose bytes are no image: a broken photo would show the browser's broken-image sign.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  return { url: url !== broken ? url : undefined, onError: () => setBroken(url) };
+}
+
+/**
  * A contact's round avatar: the photo, else the first letter of the name on the brand colour, else
  * (no name, or a name that starts with no letter) a person's outline. A photo the browser cannot
  * draw shows as if there were none. Decorative: the row beside it names the contact.
@@ -34,18 +48,16 @@ export function ContactAvatarView({
   /** In design units. */
   size?: number;
 }) {
-  const url = useObjectUrl(thumbnail);
-  // The URL whose bytes are no image: a broken photo would show the browser's broken-image sign.
-  const [broken, setBroken] = useState<string | undefined>(undefined);
+  const { url, onError } = useContactPhoto(thumbnail);
   const side = u(size);
-  if (url && url !== broken)
+  if (url)
     return (
       <img
         src={url}
         alt=""
         width={side}
         height={side}
-        onError={() => setBroken(url)}
+        onError={onError}
         style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
       />
     );

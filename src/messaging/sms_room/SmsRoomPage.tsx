@@ -20,6 +20,7 @@ import {
   useObservable,
   usePageState,
   LiveTimeText,
+  useContactPhoto,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useBackHandler, useNavigator, useRoute, useRouteArguments } from '../../core/navigation';
@@ -302,16 +303,9 @@ const oneLine: CSSProperties = {
  * would otherwise show the broken-image sign in the title bar.
  */
 function RoomAvatar({ thumbnail }: { thumbnail: Uint8Array | undefined }) {
-  const [url, setUrl] = useState<string | undefined>();
-  const [broken, setBroken] = useState<string | undefined>();
-  useEffect(() => {
-    if (!thumbnail || thumbnail.length === 0) return setUrl(undefined);
-    const made = URL.createObjectURL(new Blob([thumbnail.slice()]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [thumbnail]);
+  const { url, onError } = useContactPhoto(thumbnail);
   const style: CSSProperties = { borderRadius: '50%', flex: 'none' };
-  if (url === undefined || url === broken)
+  if (url === undefined)
     return (
       <AssetImage
         path={BrandImages.defaultAvatar()}
@@ -325,7 +319,7 @@ function RoomAvatar({ thumbnail }: { thumbnail: Uint8Array | undefined }) {
     <img
       alt=""
       src={url}
-      onError={() => setBroken(url)}
+      onError={onError}
       style={{ ...style, width: u(32), height: u(32), objectFit: 'cover' }}
     />
   );
