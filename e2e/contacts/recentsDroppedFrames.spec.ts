@@ -1,6 +1,7 @@
 import type { ElementHandle, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
+import { seedCallConversations } from '../support/returningUser';
 import { flingStep, throttleCpu } from '../support/frames';
 import { type FrameCounts, traceFrames } from '../support/frameTrace';
 
@@ -17,7 +18,6 @@ import { type FrameCounts, traceFrames } from '../support/frameTrace';
 // beside the notes, with the page's tasks in it, for the browser's performance panel.
 
 type Hooks = {
-  callHistory: { seedCalls(calls: object[]): Promise<number> };
   objectdb: { putSmsConversations(count: number): Promise<void> };
 };
 
@@ -127,18 +127,7 @@ test('the frames dropped while 10,000 call conversations scroll are counted', as
 }, info) => {
   test.setTimeout(240_000);
   await signIn(page);
-  await page.evaluate(async () => {
-    const now = Date.now();
-    const calls = Array.from({ length: 10_000 }, (_, i) => ({
-      toPhoneNo: `+1555${String(i).padStart(7, '0')}`,
-      timestamp: now - i * 60_000,
-      incoming: i % 3 === 0,
-      endState: i % 5 === 0 ? 4 : 2,
-      countryIso: 'US',
-      countryName: 'United States',
-    }));
-    await (window.__sim!.extensions as unknown as Hooks).callHistory.seedCalls(calls);
-  });
+  await seedCallConversations(page, 10_000);
   const app = page.getByTestId('app-root');
   await app.getByRole('tab', { name: /Recents/ }).click();
   const list = app.getByRole('tabpanel', { name: 'Calls', exact: true }).getByRole('list');

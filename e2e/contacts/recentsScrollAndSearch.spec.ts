@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
+import { seedCallConversations } from '../support/returningUser';
 import { flingStep, idleFrames, scrollRuns, throttleCpu } from '../support/frames';
 
 // At the 4x CPU throttle: the calls tab with ten thousand call conversations builds only the rows
@@ -8,7 +9,6 @@ import { flingStep, idleFrames, scrollRuns, throttleCpu } from '../support/frame
 // keystroke. The figures go into the test's notes.
 
 type Hooks = {
-  callHistory: { seedCalls(calls: object[]): Promise<number> };
   objectdb: {
     putSmsConversation(room: {
       phoneNo: string;
@@ -33,18 +33,7 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
 }, info) => {
   test.setTimeout(240_000);
   await signIn(page);
-  await page.evaluate(async () => {
-    const now = Date.now();
-    const calls = Array.from({ length: 10_000 }, (_, i) => ({
-      toPhoneNo: `+1555${String(i).padStart(7, '0')}`,
-      timestamp: now - i * 60_000,
-      incoming: i % 3 === 0,
-      endState: i % 5 === 0 ? 4 : 2,
-      countryIso: 'US',
-      countryName: 'United States',
-    }));
-    await (window.__sim!.extensions as unknown as Hooks).callHistory.seedCalls(calls);
-  });
+  await seedCallConversations(page, 10_000);
   await app(page)
     .getByRole('tab', { name: /Recents/ })
     .click();

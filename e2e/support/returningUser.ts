@@ -52,3 +52,25 @@ export async function seedReturningUser(page: Page, { smsConversations = 0 } = {
     .toBe(5000);
   await page.goBack();
 }
+
+/**
+ * `count` call conversations of the signed-in account, one number each in the United States, a
+ * minute apart back from now: every third incoming, every fifth missed.
+ */
+export async function seedCallConversations(page: Page, count: number) {
+  await page.evaluate(async (count) => {
+    const now = Date.now();
+    const calls = Array.from({ length: count }, (_, i) => ({
+      toPhoneNo: `+1555${String(i).padStart(7, '0')}`,
+      timestamp: now - i * 60_000,
+      incoming: i % 3 === 0,
+      endState: i % 5 === 0 ? 4 : 2,
+      countryIso: 'US',
+      countryName: 'United States',
+    }));
+    const history = window.__sim!.extensions['callHistory'] as {
+      seedCalls(c: unknown[]): Promise<number>;
+    };
+    await history.seedCalls(calls);
+  }, count);
+}
