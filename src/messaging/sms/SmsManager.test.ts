@@ -195,12 +195,28 @@ describe('SmsManager receipt', () => {
     });
   });
 
+  it.each([
+    ['a greater id', 'zzz'],
+    ['a smaller id', 'aaa'],
+  ])(
+    "an SMS of the same time with %s is the preview, as it is the room's last text",
+    async (_what, id) => {
+      await h.manager.handleSdkSms(sms({ imdnId: 'mmm', body: 'first', time: now }));
+      await h.manager.handleSdkSms(sms({ imdnId: id, body: 'second', time: now }));
+      const room = db
+        .query(QaviSmsMessage, 'conversationRef == $0 SORT(timestamp ASC)', conversation())
+        .toArray();
+      expect(room.map((m) => m.content)).toEqual(['first', 'second']);
+      expect(conversation()).toMatchObject({ lastMessage: 'second', lastMessageId: id });
+    },
+  );
+
   it('a late, older SMS leaves the preview and sort time but counts as unread', async () => {
     await h.manager.handleSdkSms(sms({ imdnId: 'new', body: 'newer', time: now }));
     await h.manager.handleSdkSms(sms({ imdnId: 'old', body: 'older', time: now - day }));
-    await h.manager.handleSdkSms(sms({ imdnId: 'new2', body: 'same time, greater id', time: now }));
+    await h.manager.handleSdkSms(sms({ imdnId: 'new2', body: 'same time, later', time: now }));
     expect(conversation()).toMatchObject({
-      lastMessage: 'same time, greater id',
+      lastMessage: 'same time, later',
       lastMessageId: 'new2',
       lastTimestamp: now,
       unreadCount: 3,

@@ -37,10 +37,13 @@ function matchContact(db: ObjectDatabase, normalizedPhoneNo: string): QaviContac
   return findContactByNormalizedNumber(candidates, normalizedPhoneNo);
 }
 
-/** True when a message at (`time`, `id`) is newer than the conversation's last message. */
-function isNewerThanLast(conversation: QaviConversation, time: number, id: string): boolean {
-  if (time !== conversation.lastTimestamp) return time > conversation.lastTimestamp;
-  return id > (conversation.lastMessageId ?? '');
+/**
+ * True when a message at `time` comes after the conversation's last message. One of the same time
+ * is stored after it, and the room lists texts of one time in the order they were stored: it is
+ * the room's last text, so it is the preview too.
+ */
+function isNewerThanLast(conversation: QaviConversation, time: number): boolean {
+  return time >= conversation.lastTimestamp;
 }
 
 /**
@@ -72,7 +75,7 @@ export function upsertSmsConversation(
     if (contact) created.contact = contact;
     return created;
   }
-  if (isNewerThanLast(existing, update.timestamp, update.lastMessageId)) {
+  if (isNewerThanLast(existing, update.timestamp)) {
     existing.lastMessage = update.lastMessage;
     existing.lastMessageId = update.lastMessageId;
     existing.lastTimestamp = update.timestamp;
