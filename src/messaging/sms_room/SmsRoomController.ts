@@ -22,6 +22,7 @@ import { roomCallDetailItem } from './roomCallDetailItem';
 import type { StoredSendingNumber } from './smsRoomRules';
 import {
   cutInput,
+  inputLeftAfterSend,
   isLongSms,
   isUsSmsDestination,
   noSendingNumberNotice,
@@ -590,7 +591,8 @@ export class SmsRoomController {
     // would lose it otherwise); then it goes at once, not after the typing pause, so that a
     // restart does not show it in the field as well as in the room.
     this.unstoredSend = typed;
-    this.setInput('');
+    const left = inputLeftAfterSend(typed, text);
+    this.setInput(left);
     try {
       const { status } = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId, () => {
         if (this.unstoredSend === typed) this.unstoredSend = undefined;
@@ -605,7 +607,7 @@ export class SmsRoomController {
       // or the account changed first): no message offers a resend, so the typed text comes back.
       if (nothingWrittenErrors.has(name)) {
         if (this.unstoredSend === typed) this.unstoredSend = undefined;
-        if (this.mounted && this.input === '') this.setInput(typed);
+        if (this.mounted && (this.input === '' || this.input === left)) this.setInput(typed);
         if (name === 'RentedNumberUnavailableError') void this.deps.showUnusableNumberNotice();
         else if (name === 'OutgoingMessageNotStoredError' && this.mounted)
           this.deps.toast('somethingWentWrongTryAgain');

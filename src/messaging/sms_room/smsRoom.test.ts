@@ -721,6 +721,36 @@ describe('SmsRoomController', () => {
   });
 
   it.each([
+    ['goes, and what came after it stays', now + day, ['hello'], 'see you at eight'],
+    ['is not written (the line expired): all of it comes back', now, [], 'hello\nsee you at eight'],
+  ])(
+    'text typed while the destination is checked stays in the field; the tapped text %s',
+    async (_name, expireTime, sent, left) => {
+      const regions: ((iso: string | undefined) => void)[] = [];
+      const { deps } = roomDeps({
+        regionOf: () => new Promise((resolve) => regions.push(resolve)),
+        usableSendingNumberPhone: () => '+15550001',
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput('hello');
+      const tap = room.onSendTapped();
+      room.setInput('hello\nsee you at eight');
+      db.write(() => {
+        db.find(QaviRentedNumber, 'r1')!.expireTime = expireTime;
+      });
+      regions[0]!('US');
+      await tap;
+      const stored = db
+        .objects(QaviSmsMessage)
+        .toArray()
+        .map((m) => m.content);
+      expect(stored).toEqual(sent);
+      expect(room.input).toBe(left);
+    },
+  );
+
+  it.each([
     ['a short text', 'hello'],
     ['a long text, confirmed twice', 'x'.repeat(400)],
   ])(

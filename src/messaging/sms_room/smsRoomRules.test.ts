@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   cutInput,
   hasTimeHeader,
+  inputLeftAfterSend,
   isLongSms,
   isUsSmsDestination,
   noSendingNumberNotice,
@@ -17,6 +18,16 @@ describe('sms room rules', () => {
     ['200 Arabic letters', 'م'.repeat(200), true],
   ])('isLongSms: %s', (_name, text, long) => {
     expect(isLongSms(text)).toBe(long);
+  });
+
+  it.each([
+    ['the text sent, as tapped', '  hello ', 'hello', ''],
+    ['more typed after it', 'hello and more', 'hello', 'and more'],
+    ['a new line typed after it', 'hello\nmore', 'hello', 'more'],
+    ['edited in the middle', 'help', 'hello', 'help'],
+    ['emptied', '', 'hello', ''],
+  ])('inputLeftAfterSend: %s', (_name, input, sent, left) => {
+    expect(inputLeftAfterSend(input, sent)).toBe(left);
   });
 
   const later = 1_700_000_000_000;

@@ -75,6 +75,17 @@ export function cutInput(text: string, before?: string): CutInput | undefined {
   };
 }
 
+/**
+ * What stays in the input once `sent`, the trimmed text of a send's tap, goes out of it. The send
+ * may wait (the destination is checked, the line chosen) while the user goes on typing: what came
+ * after the sent text stays, and an input edited elsewhere stays whole, as it is not what went.
+ */
+export function inputLeftAfterSend(input: string, sent: string): string {
+  const start = input.trimStart();
+  if (!start.startsWith(sent)) return input;
+  return start.slice(sent.length).trimStart();
+}
+
 /** True when the carrier splits the text: over 140 units with one above 127, else over 320. */
 export function isLongSms(text: string): boolean {
   let wide = false;
