@@ -190,6 +190,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
         },
         noMembershipCompensationPopupDailyLimit: () =>
           popUpLimit.noMembershipCompensationPopupDailyLimit(),
+        waitUntilAppResumed: () => waitUntilAppResumed(lifecycle),
         currentScope: () => env.callerIdCache.currentScope(),
         isScopeCurrent: (scope) => env.callerIdCache.isScopeCurrent(scope),
         trackEvent,

@@ -11,9 +11,15 @@ type Setup = {
   becamePro?: boolean;
   switchAccountDuringPopUp?: boolean;
   serverCallId?: string;
+  /** What happens while the day's limit is read from the server. */
+  duringLimitRead?: 'newCall' | 'accountSwitch';
+  /** Completes once the app is in the foreground; at once by default. */
+  resumed?: Promise<void>;
 };
 
-async function run(setup: Setup, reason = 'last15S', stillCurrent = () => true) {
+async function run(setup: Setup, reason = 'last15S', current = () => true) {
+  let newCall = false;
+  const stillCurrent = () => !newCall && current();
   let scope: CallerIdScope = { uid: 'u1', generation: 1 };
   let count = setup.count ?? 0;
   const seen: string[] = [];
@@ -22,7 +28,12 @@ async function run(setup: Setup, reason = 'last15S', stillCurrent = () => true) 
     isMember: () => setup.member ?? false,
     todayCompensationDialogCount: () => count,
     incrementTodayCompensationDialogCount: () => Promise.resolve((count += 1)),
-    noMembershipCompensationPopupDailyLimit: () => Promise.resolve(setup.limit ?? 3),
+    noMembershipCompensationPopupDailyLimit: () => {
+      if (setup.duringLimitRead === 'newCall') newCall = true;
+      if (setup.duringLimitRead === 'accountSwitch') scope = { uid: 'u2', generation: 2 };
+      return Promise.resolve(setup.limit ?? 3);
+    },
+    waitUntilAppResumed: () => setup.resumed ?? Promise.resolve(),
     currentScope: () => scope,
     isScopeCurrent: (s) => s === scope,
     trackEvent: (name, p) => seen.push(`${name} ${p['statusStr1']}`),
@@ -99,5 +110,30 @@ describe('the pop-up after a short or poor charged call', () => {
   ])('%s: compensation %s', async (_name, setup, current, compensated) => {
     const { seen } = await run(setup, 'last15S', current);
     expect(seen.includes('compensation')).toBe(compensated);
+  });
+
+  it.each<[string, Setup]>([
+    ['a new call', { duringLimitRead: 'newCall' }],
+    ['another account signed in', { duringLimitRead: 'accountSwitch' }],
+    ['a new call, past the limit', { duringLimitRead: 'newCall', count: 3 }],
+  ])(
+    "%s while the day's limit is read: no pop-up, and the day's count stays",
+    async (_n, setup) => {
+      expect(await run(setup)).toEqual({ seen: [], count: setup.count ?? 0 });
+    },
+  );
+
+  it('the app in the background once the limit is read: the pop-up waits for the user to come back', async () => {
+    let resume!: () => void;
+    const resumed = new Promise<void>((r) => (resume = r));
+    let done = false;
+    const shown = run({ resumed, count: 1 }).then((r) => ((done = true), r));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    resume();
+    expect(await shown).toEqual({
+      seen: ['non-member pop-up pro.abnormalCallPopup', 'noMemberAbnormalCallPopUpShow last15S'],
+      count: 2,
+    });
   });
 });

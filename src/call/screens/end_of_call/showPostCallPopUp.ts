@@ -10,7 +10,10 @@ export type ShowPostCallPopUpDeps = {
   isMember(): boolean;
   todayCompensationDialogCount(): number;
   incrementTodayCompensationDialogCount(): Promise<unknown>;
+  /** The day's limit; its first read from the server may take a while. */
   noMembershipCompensationPopupDailyLimit(): Promise<number>;
+  /** Completes once the app is in the foreground. */
+  waitUntilAppResumed(): Promise<void>;
   currentScope(): CallerIdScope;
   isScopeCurrent(scope: CallerIdScope): boolean;
   trackEvent(name: string, params: Record<string, string>): void;
@@ -44,12 +47,17 @@ export async function showPostCallPopUp(
     await deps.showMemberPopUp(session);
     return;
   }
-  const count = deps.todayCompensationDialogCount();
   const source = membershipSource(reason);
   const scope = deps.currentScope();
   const serverCallId = session.item.serverCallId ?? '';
+  const limit = await deps.noMembershipCompensationPopupDailyLimit();
+  // The limit's first read can take seconds: a new call or another account meanwhile ends the
+  // flow, and a user who left the app meets the pop-up when coming back, not unseen behind it.
+  await deps.waitUntilAppResumed();
+  if (!isStillCurrent() || !deps.isScopeCurrent(scope)) return;
+  const count = deps.todayCompensationDialogCount();
   let becamePro: boolean | undefined;
-  if (count < (await deps.noMembershipCompensationPopupDailyLimit())) {
+  if (count < limit) {
     becamePro = await deps.showNonMemberPopUp(session, source, () => {
       void deps.incrementTodayCompensationDialogCount();
       deps.trackEvent('noMemberAbnormalCallPopUpShow', { statusStr1: reason });
