@@ -138,18 +138,38 @@ describe('submitCallQualityRate', () => {
     );
   });
 
-  it.each([
-    ['no audio score', { audioAverageTmos: undefined }],
-    ['an unreadable audio score', { audioAverageTmos: 'n/a' }],
-    ['a hexadecimal audio score', { audioAverageTmos: '0x4' }],
-    ['no server call id', { serverCallId: undefined }],
-  ])('%s: the dialog closes, the call counts as rated, nothing is sent', (_, item) => {
+  it('no server call id: the dialog closes, the call counts as rated, nothing is sent', () => {
     const t = deps();
-    const s = session(item);
+    const s = session({ serverCallId: undefined });
     submitCallQualityRate(t.d, { stars: 2, issues, session: s }, () => undefined);
     expect(s.qualityRateReward).toBe(-1);
     expect(s.qualityRateReply).toBeUndefined();
     expect(t.sent).toEqual([]);
+  });
+
+  it.each([
+    ['no audio score', { audioAverageTmos: undefined }],
+    ['an empty audio score', { audioAverageTmos: '' }],
+    ['an unreadable audio score', { audioAverageTmos: 'n/a' }],
+    ['a hexadecimal audio score', { audioAverageTmos: '0x4' }],
+  ])('%s: the rating is sent all the same, with a score of 0', async (_, item) => {
+    const t = deps({ rate: reply(1, { curCredit: 610, productCredit: 10 }) });
+    const s = session(item);
+    submitCallQualityRate(t.d, { stars: 2, issues, session: s }, () => undefined);
+    expect(s.qualityRateReward).toBe(-1);
+    expect(t.sent).toEqual([
+      {
+        path: 'rate',
+        body: {
+          serverCallId: 'sc1',
+          callQualityRate: 2,
+          audioAverageTmos: 0,
+          callIssueList: [{ issueDetail: 'Delay' }, { issueDetail: 'Disconnected' }],
+        },
+      },
+    ]);
+    expect(await s.qualityRateReply).toBeDefined();
+    expect(t.credits).toEqual([610]);
   });
 
   it.each([
@@ -433,7 +453,7 @@ describe('afterCallRatingTrigger', () => {
   });
 
   it('a rating that was never sent shows no credits', async () => {
-    const s = session({ audioAverageTmos: undefined });
+    const s = session({ serverCallId: undefined });
     submitCallQualityRate(deps().d, { stars: 5, issues: [], session: s }, () => undefined);
     const { dialogs } = await trigger([s]);
     expect(dialogs).toEqual([]);

@@ -76,7 +76,7 @@ function compensationCredits(
 
 /**
  * The rating dialog's confirm: the dialog closes, the call is marked rated, and the rating is sent
- * when the call has a server id and a readable audio score. The reply is kept on the session so
+ * when the call has a server id. The reply is kept on the session so
  * that the end page announces only credits the server really gave.
  */
 export function submitCallQualityRate(
@@ -118,8 +118,8 @@ export async function submitCallQualityRateCard(
 }
 
 /**
- * Marks the call rated and sends the rating when the call has a server id and a readable audio
- * score; the reply stays on the session (none after a failed request).
+ * Marks the call rated and sends the rating when the call has a server id; the reply stays on the
+ * session (none after a failed request).
  */
 function sendCallQualityRate(deps: RatingDeps, state: RatingDialogState): void {
   const { session } = state;
@@ -128,12 +128,13 @@ function sendCallQualityRate(deps: RatingDeps, state: RatingDialogState): void {
   session.qualityRateReward = -1;
   session.qualityRateReply = undefined;
   const serverCallId = session.item.serverCallId;
-  const tmos = readDecimal(session.item.audioAverageTmos);
-  if (!serverCallId || tmos === undefined) return;
+  if (!serverCallId) return;
   const request = CallQualityRateRequest.create({
     serverCallId,
     callQualityRate: state.stars,
-    audioAverageTmos: tmos,
+    // The server needs a number: a call the engine measured no score for goes as 0, as the
+    // after-call guide reads it, so that the user's rating still reaches the server.
+    audioAverageTmos: readDecimal(session.item.audioAverageTmos) ?? 0,
     callIssueList:
       state.stars > 3 ? [] : state.issues.map((i) => CallIssue.create({ issueDetail: i.key })),
   });
