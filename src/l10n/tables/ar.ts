@@ -167,6 +167,7 @@ export const ar: LanguageTable = {
     howLongCanICall: 'كم من الوقت يمكنني الاتصال؟',
     callsChargedPerMinute: 'تُحتسب المكالمات بالدقيقة',
     withCallerId: 'مع معرّف المتصل',
+    callRateTypeNumberHint: 'اكتب رقم هاتف لمعرفة سعر الاتصال به',
     minsAbbrev: 'دقيقة',
 
     // Call progress and results

@@ -170,6 +170,7 @@ export const bn: LanguageTable = {
     howLongCanICall: 'আমি কতক্ষণ কল করতে পারব?',
     callsChargedPerMinute: 'কলের খরচ প্রতি মিনিটে ধরা হয়',
     withCallerId: 'কলার আইডি সহ',
+    callRateTypeNumberHint: 'রেট দেখতে একটি ফোন নম্বর লিখুন',
     minsAbbrev: 'মিনিট',
 
     // Call progress and results

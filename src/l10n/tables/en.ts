@@ -176,6 +176,7 @@ export const en = {
   howLongCanICall: 'How long can I make a call?',
   callsChargedPerMinute: 'Calls are charged per minute',
   withCallerId: 'With Caller ID',
+  callRateTypeNumberHint: 'Type a phone number to see its rate',
   minsAbbrev: 'mins.',
 
   // Call progress and results

@@ -172,6 +172,7 @@ export const es: LanguageTable = {
     howLongCanICall: '¿Cuánto tiempo puedo hablar?',
     callsChargedPerMinute: 'Las llamadas se cobran por minuto',
     withCallerId: 'Con identificador de llamada',
+    callRateTypeNumberHint: 'Escribe un número de teléfono para ver su tarifa',
     minsAbbrev: 'min.',
 
     // Call progress and results

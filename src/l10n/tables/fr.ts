@@ -174,6 +174,7 @@ export const fr: LanguageTable = {
     howLongCanICall: 'Combien de temps puis-je appeler\u202f?',
     callsChargedPerMinute: 'Les appels sont facturés à la minute',
     withCallerId: 'Avec identifiant d’appelant',
+    callRateTypeNumberHint: 'Saisissez un numéro de téléphone pour voir son tarif',
     minsAbbrev: 'min.',
 
     // Call progress and results

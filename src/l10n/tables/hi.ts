@@ -167,6 +167,7 @@ export const hi: LanguageTable = {
     howLongCanICall: 'मैं कितनी देर तक कॉल कर सकता हूँ?',
     callsChargedPerMinute: 'कॉल का शुल्क प्रति मिनट लगता है',
     withCallerId: 'कॉलर आईडी के साथ',
+    callRateTypeNumberHint: 'दर देखने के लिए कोई फ़ोन नंबर लिखें',
     minsAbbrev: 'मिनट',
 
     // Call progress and results

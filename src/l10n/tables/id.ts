@@ -173,6 +173,7 @@ export const id: LanguageTable = {
     howLongCanICall: 'Berapa lama saya bisa menelepon?',
     callsChargedPerMinute: 'Panggilan dikenai biaya per menit',
     withCallerId: 'Dengan ID Penelepon',
+    callRateTypeNumberHint: 'Ketik nomor telepon untuk melihat tarifnya',
     minsAbbrev: 'mnt.',
 
     // Call progress and results

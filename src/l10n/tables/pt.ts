@@ -172,6 +172,7 @@ export const pt: LanguageTable = {
     howLongCanICall: 'Por quanto tempo posso falar?',
     callsChargedPerMinute: 'As ligações são cobradas por minuto',
     withCallerId: 'Com identificador de chamadas',
+    callRateTypeNumberHint: 'Digite um número de telefone para ver a tarifa',
     minsAbbrev: 'min.',
 
     // Call progress and results

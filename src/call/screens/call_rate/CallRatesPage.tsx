@@ -28,7 +28,7 @@ import { maybeCallEngine } from '../../engine/callEngine';
 import { phoneNumberInputDeps } from '../keypad/phoneNumberInputDeps';
 import { PhoneNumberCountryInput } from '../keypad/PhoneNumberCountryInput';
 import { PhoneNumberCountryInputController } from '../keypad/PhoneNumberCountryInputController';
-import { lowMinutesColor } from './callRateCard';
+import { hasNumberBeyondCode, lowMinutesColor } from './callRateCard';
 import { minutesFigureName, rateFigureName } from '../pre_call/rateFigureNames';
 import { CallRatesPageController } from './CallRatesPageController';
 
@@ -143,6 +143,7 @@ export function CallRatesPage({
     () => new CallRatesPageState(navigator, route, userState, store, context),
   );
   const view = useObservable(state.controller.view$);
+  const typed = hasNumberBeyondCode(useObservable(state.input.state$));
   const t = currentTranslations();
   const c = view.card;
   const minutesColor = argbToCss(c.isLow ? lowMinutesColor : 0xff121212);
@@ -198,6 +199,17 @@ export function CallRatesPage({
         numberLabel={t.keypadNumberField}
         margin={16}
       />
+      {typed ? null : (
+        <p
+          role="note"
+          style={{
+            ...AppTextStyles.medium14({ color: 0xff666666 }),
+            margin: `0 ${u(16)}px ${u(12)}px`,
+          }}
+        >
+          {t.callRateTypeNumberHint}
+        </p>
+      )}
       <section
         aria-label={t.callRate}
         style={{ ...card, display: 'flex', padding: `${u(16)}px 0` }}

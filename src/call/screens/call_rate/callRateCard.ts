@@ -1,3 +1,4 @@
+import { digitsAndPlusOnly } from '../../../numbers';
 import type { CallRateResult } from '../../core/CallRateLookup';
 
 /** What the rate card shows: the rate, the minutes, their colour and whether an offer fits. */
@@ -55,4 +56,16 @@ export function callRateCard({
     showsOffer: hasPlanStore && r !== undefined && r > 0 && /^[A-Z]{2}$/.test(iso),
     minutesForBalance: r !== undefined && r > 0 ? balance / r : 0,
   };
+}
+
+/**
+ * Whether the field holds digits beyond its dialling code: until it does the card can only
+ * show "--", and the page asks for a number.
+ */
+export function hasNumberBeyondCode(input: {
+  value: { text: string };
+  codeLength: number;
+}): boolean {
+  const digits = digitsAndPlusOnly(input.value.text).replace(/\+/g, '');
+  return digits.length > input.codeLength;
 }
