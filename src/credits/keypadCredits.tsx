@@ -8,7 +8,10 @@ import type { MyCallingPlans as CallingPlanStore } from './calling_plans';
 // them: the user's calling plans read from the plan store, the balance chip and the India plan's
 // synchronisation.
 
-type PlanStore = Pick<CallingPlanStore, 'activePlans' | 'watchPlans' | 'loadInProgress'>;
+type PlanStore = Pick<
+  CallingPlanStore,
+  'activePlans' | 'watchPlansThroughExpiry' | 'loadInProgress'
+>;
 
 /** An active calling plan: its country and the minutes left on it. */
 export type CallingPlan = { iso: string; remainingMinutes: number };
@@ -43,8 +46,9 @@ export function myCallingPlans(
         .filter((p) => p.countryIso2 === iso)
         .reduce((sum, p) => sum + p.remainingMinutes, 0),
     loadInProgress: () => store.loadInProgress(),
+    // Also at each plan's expiry, so the minutes shown drop the expired plan's.
     watchPlans: () =>
-      store.watchPlans().pipe(
+      store.watchPlansThroughExpiry().pipe(
         map((plans) =>
           (plans ?? []).map((p) => ({
             iso: p.countryIso2,

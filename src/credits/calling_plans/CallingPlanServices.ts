@@ -52,7 +52,12 @@ export class CallingPlanServices implements CallingPlanHolder {
       scopes: deps.scopes,
       clock: this.clock,
     });
-    this.myCallingPlans = new MyCallingPlans(this.loaders.myPlans, deps.scopes, this.clock);
+    this.myCallingPlans = new MyCallingPlans(
+      this.loaders.myPlans,
+      deps.scopes,
+      this.clock,
+      this.timers,
+    );
     this.catalog = new CallingPlanCatalog(this.loaders.offers, deps.scopes);
     this.orders = new PlanOrderController({
       scopes: deps.scopes,

@@ -11,6 +11,7 @@ import type { PlanListReply } from './planRequests';
 import { readPlanList } from './planRequests';
 import { CallingPlanCatalog, MyCallingPlans, planListFetch } from './planStore';
 import { ScopedLoader } from './ScopedLoader';
+import { dayMillis, fixtureStart, planServicesFixture } from './testing/planServicesFixture';
 
 const start = Date.UTC(2026, 0, 1);
 const day = 86_400_000;
@@ -195,5 +196,32 @@ describe('the plan store', () => {
     expect(view.loadInProgress?.()).toBeUndefined();
     s.reply(1, item(1));
     await afterOrder;
+  });
+
+  it("the call pages' view tells each plan's expiry, so their minutes drop the expired plan's", async () => {
+    const f = planServicesFixture();
+    f.setMine([
+      f.plan(1, 'US', fixtureStart + 20_000),
+      f.plan(2, 'US', fixtureStart + dayMillis),
+      f.plan(3, 'GB', fixtureStart + 40_000),
+    ]);
+    const host = { callingPlanHolder: { planStore: f.services.myCallingPlans } };
+    const view = myCallingPlans({ featureHost: host as unknown as FeatureHost })!;
+    await f.services.myCallingPlans.refresh();
+    const seen: string[][] = [];
+    const subscription = view.watchPlans().subscribe((plans) => seen.push(plans.map((p) => p.iso)));
+    const requests = f.requests.length;
+    await f.clock.advance(19_999);
+    expect([seen, view.remainingMinutes('US')]).toEqual([[['US', 'US', 'GB']], 200]);
+    await f.clock.advance(1);
+    expect([seen.at(-1), view.remainingMinutes('US')]).toEqual([['US', 'GB'], 100]);
+    await f.clock.advance(20_000);
+    expect(seen.at(-1)).toEqual(['US']);
+    // Signed out, the view tells nothing more; unsubscribed, no timer is left.
+    f.signOut();
+    await f.clock.advance(dayMillis);
+    expect(seen).toHaveLength(3);
+    subscription.unsubscribe();
+    expect(f.requests.length).toBe(requests);
   });
 });

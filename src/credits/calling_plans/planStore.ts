@@ -1,5 +1,4 @@
-import type { Observable } from 'rxjs';
-import { distinctUntilChanged, map, of } from 'rxjs';
+import { Observable, distinctUntilChanged, map, of } from 'rxjs';
 import type { LoadMode, LoadResult, UserScope } from '../../api';
 import {
   loadDiscarded,
@@ -11,6 +10,8 @@ import {
 import { MyPlansLoader } from './MyPlansLoader';
 import type { PlanLoadState } from './MyPlansLoader';
 import type { PlanClock } from './PlanClock';
+import type { PlanTimers } from './planExpiryTimer';
+import { armAtEarliestExpiry, ChainedTimer } from './planExpiryTimer';
 import type { CallingPlanOffer, VoicePackage } from './planRecords';
 import { activeVoicePackages } from './planRecords';
 import type { PlanListApi, PlanListReply } from './planRequests';
@@ -51,6 +52,7 @@ export class MyCallingPlans {
     private readonly loader: MyPlansLoader,
     private readonly scopes: PlanScopeProvider,
     private readonly clock: Pick<PlanClock, 'now'>,
+    private readonly timers?: PlanTimers,
   ) {}
 
   /** The plans active now; none when signed out or before a list is in memory. */
@@ -118,6 +120,34 @@ export class MyCallingPlans {
     return this.loader
       .watchItems(scope, true)
       .pipe(map((list) => (list ? activeVoicePackages(list, this.clock) : null)));
+  }
+
+  /**
+   * `watchPlans`, and again at each active plan's expiry, once the plan has left the active list:
+   * a page that counts the plans' minutes drops an expired plan's without waiting for a reload.
+   */
+  watchPlansThroughExpiry(): Observable<VoicePackage[] | null> {
+    const scope = this.scopes.current();
+    const timers = this.timers;
+    if (!scope || !timers) return this.watchPlans();
+    return new Observable<VoicePackage[] | null>((subscriber) => {
+      const timer = new ChainedTimer(timers);
+      const deliver = (plans: VoicePackage[] | null) => {
+        subscriber.next(plans);
+        armAtEarliestExpiry(timer, plans, this.clock.now(), () => {
+          if (Scopes.same(this.scopes.current(), scope)) deliver(this.activePlans());
+        });
+      };
+      const subscription = this.watchPlans().subscribe({
+        next: deliver,
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        timer.cancel();
+        subscription.unsubscribe();
+      };
+    });
   }
 
   /** The load state on listen and at every change of state or version. */
