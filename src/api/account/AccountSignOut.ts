@@ -65,10 +65,13 @@ export type SignOutDeps = Pick<
 
 /**
  * The sign-out side of the login manager: the logout, the local sign-out it shares with the
- * account switch, and the SDK's "LOGOUT" event. Of its own it keeps only the logout under way.
+ * account switch, and the SDK's "LOGOUT" event. Of its own it keeps only the sign-outs under way.
  */
 export class AccountSignOut {
   private runningLogout: Promise<void> | undefined;
+  private runningUserLogout: Promise<void> | undefined;
+  /** How many logouts and local sign-outs began: the account page's logout sees one it waited on. */
+  private signOutsBegun = 0;
 
   constructor(
     private readonly host: SignOutHost,
@@ -79,10 +82,23 @@ export class AccountSignOut {
    * The logout the user asks for on the account page: the resets, the push token, the SDK's
    * logout, then `logout`; noted first, so that a reload on the way finishes it. When the push
    * token or the SDK's logout fails, nothing is signed out yet: the session goes on, the note is
-   * dropped and the failure reaches the caller, whose page stays.
+   * dropped and the failure reaches the caller, whose page stays. Asked for again while a sign-out
+   * runs (a second tap, the SDK's "LOGOUT"), it joins that one: noted after that one's end, or
+   * carried on once it ended, it would sign out whoever signed in next.
    */
-  async userLogout(): Promise<void> {
+  userLogout(): Promise<void> {
+    if (this.runningUserLogout) return this.runningUserLogout;
+    if (this.runningLogout) return this.runningLogout;
+    const running = this.runUserLogout().finally(() => {
+      if (this.runningUserLogout === running) this.runningUserLogout = undefined;
+    });
+    this.runningUserLogout = running;
+    return running;
+  }
+
+  private async runUserLogout(): Promise<void> {
     const { deps, host } = this;
+    const signOutsBefore = this.signOutsBegun;
     const noted = this.noteSignOut('server');
     host.commonReset();
     try {
@@ -90,10 +106,17 @@ export class AccountSignOut {
       await deps.push.unregisterAmazonPushToken();
       await deps.sdk.sdkLogout();
     } catch (error) {
+      // Another sign-out (the SDK's "LOGOUT") took the account out meanwhile: the person asked
+      // for no more, and the session is not the one to take up again.
+      if (this.runningLogout) return this.runningLogout;
+      if (this.signOutsBegun !== signOutsBefore) return;
       host.resumeSession();
       await this.dropSignOutNote();
       throw error;
     }
+    if (this.runningLogout) return this.runningLogout;
+    // Signed out meanwhile, and maybe signed in again since: that account is not this one's.
+    if (this.signOutsBegun !== signOutsBefore) return;
     await this.logout();
   }
 
@@ -157,6 +180,7 @@ export class AccountSignOut {
     shouldKeepPages?: boolean;
   }): Promise<void> {
     const { deps, host } = this;
+    this.signOutsBegun += 1;
     // Noted before anything else, so that a reload from here on finishes this sign-out rather
     // than signing the account in again; a sign-out the API already answered is not sent again.
     const pending = this.pendingSignOut();
@@ -230,6 +254,7 @@ export class AccountSignOut {
    */
   async signOutLocally(): Promise<void> {
     const { deps } = this;
+    this.signOutsBegun += 1;
     this.host.invalidateLoginGeneration();
     deps.callerIdCache.reset();
     deps.hooks().beforeLogout?.();

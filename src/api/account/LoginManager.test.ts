@@ -1,5 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import { qaviManagerChannelName } from '../../platform';
+import { flushMicrotasks } from '../../platform/clock';
 import { pendingSdkLogoutWaitMillis, remoteLogoutWaitMillis } from './AccountSignOut';
 import { accountPreferenceKeys } from './clearAccount';
 import { loginDurationText } from './loginEvents';
@@ -890,6 +892,95 @@ describe('a reload in the middle of a sign-out', () => {
     await h.createSdkAccount(h.prefs.getString('account')!, 'deviceId');
     next.manager.init(next.userState);
     await next.until(() => next.manager.isLoggedIn(), 'the automatic login');
+  });
+
+  describe('a second logout while one runs, then a new sign-in', () => {
+    type Second =
+      | 'tap while the first waits on the SDK'
+      | 'tap while the first waits on the API'
+      | 'tap as the first ends'
+      | 'sign-out by the SDK ("LOGOUT")';
+    type End = 'its SDK logout answers' | 'a reload comes first';
+    const seconds: Second[] = [
+      'tap while the first waits on the SDK',
+      'tap while the first waits on the API',
+      'tap as the first ends',
+      'sign-out by the SDK ("LOGOUT")',
+    ];
+    const ends: End[] = ['its SDK logout answers', 'a reload comes first'];
+    it.each(seconds.flatMap((second) => ends.map((end) => [second, end] as const)))(
+      'a second %s, then a new guest signs in and %s: that account stays signed in',
+      async (second, end) => {
+        await signedInGuest();
+        // Every SDK logout waits for the test; released, it signs the SDK out as it does.
+        const sdkLogouts: ReturnType<typeof deferred<void>>[] = [];
+        h.overrides.sdkLogout = () => {
+          const answer = deferred<void>();
+          sdkLogouts.push(answer);
+          return answer.promise.then(() =>
+            h.hub.invoke(qaviManagerChannelName, 'logout', null),
+          ) as Promise<Record<string, unknown>>;
+        };
+        const apiAnswer = deferred<void>();
+        const logOut = h.session.logOut.bind(h.session);
+        h.session.logOut = async () => {
+          h.log.push('API logout sent');
+          await apiAnswer.promise;
+          return logOut();
+        };
+        const pages: Promise<unknown>[] = [];
+        const tap = () => pages.push(h.manager.userLogout().catch(() => undefined));
+        if (second === 'tap as the first ends') {
+          // The second tap lands just after the first logout removed its note, as it ends.
+          const write = h.backend.write.bind(h.backend);
+          h.backend.write = (key, value) => {
+            const written = write(key, value);
+            if (key !== 'pendingSignOut' || value !== null) return written;
+            return written.then((ok) => (tap(), ok));
+          };
+        }
+        tap();
+        await h.until(() => sdkLogouts.length === 1, "the first logout's SDK logout");
+        if (second === 'tap while the first waits on the SDK') tap();
+        if (second === 'sign-out by the SDK ("LOGOUT")') h.sdk.emit({ mEventType: 'LOGOUT' });
+        if (second !== 'sign-out by the SDK ("LOGOUT")') sdkLogouts[0]!.resolve();
+        await h.until(() => h.log.includes('API logout sent'), 'the API logout');
+        if (second === 'tap while the first waits on the API') tap();
+        apiAnswer.resolve();
+        await h.until(() => h.navigated.length === 1, 'the first return to the launch page');
+        await flushMicrotasks();
+        expect(h.backend.values.has('account')).toBe(false);
+
+        // A new guest signs in on the launch page while the second logout waits on the SDK.
+        h.overrides.sdkLogout = undefined;
+        const newDevice = 'dev-after';
+        expect(await h.manager.guestLogin(newDevice)).toBe(true);
+        const uid = h.prefs.getString('user_uid')!;
+        if (end === 'its SDK logout answers') {
+          for (const answer of sdkLogouts) answer.resolve();
+          await Promise.all(pages);
+          await flushMicrotasks();
+        }
+        expect([
+          h.manager.loginState,
+          h.prefs.getString('account'),
+          h.backend.values.get('user_uid')?.value,
+          h.backend.values.has('pendingSignOut'),
+          h.navigated,
+        ]).toEqual([LoginState.loggedIn, newDevice, uid, false, ['/LaunchPage']]);
+
+        const next = await reload(h);
+        h = next;
+        await next.createSdkAccount(newDevice, 'deviceId');
+        next.manager.init(next.userState);
+        await next.until(() => next.manager.isLoggedIn(), 'the automatic login');
+        expect([next.prefs.getString('account'), next.prefs.getString('user_uid')]).toEqual([
+          newDevice,
+          uid,
+        ]);
+        expect(next.navigated).toEqual([]);
+      },
+    );
   });
 
   describe('of the old account at an account switch', () => {
