@@ -410,6 +410,26 @@ describe('account switch', () => {
     expect(logged).not.toContain(password);
   });
 
+  it('a push token that cannot be given up is logged; the switch goes on to the new account', async () => {
+    h = await start();
+    await h.createSdkAccount('g-43', 'google');
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    h.pushOverrides.unregister = () => Promise.reject(new Error('push service gone'));
+
+    const switched = h.manager.switchAccount('g-43', 'google');
+    await h.advanceWhenPending(1000);
+    expect(await switched).toBe(true);
+    expect([
+      h.manager.loginState,
+      stored('account'),
+      h.backend.values.has('pendingSignOut'),
+    ]).toEqual([LoginState.loggedIn, 'g-43', false]);
+    expect(h.lines).toContain(
+      'E <LoginManager> push token unregister at account switch failed: Error: push service gone',
+    );
+  });
+
   it('a switch to an account that does not exist leaves the device signed out', async () => {
     h = await start();
     expect(await h.manager.guestLogin(h.deviceId())).toBe(true);

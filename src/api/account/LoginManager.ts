@@ -441,7 +441,16 @@ export class LoginManager {
     this.state = LoginState.loggingIn;
     await noted;
 
-    await deps.push.unregisterAmazonPushToken();
+    try {
+      await deps.push.unregisterAmazonPushToken();
+    } catch (error) {
+      // As at the SDK's "LOGOUT": the switch goes on, or it would stop half-way, the old account
+      // noted as signing out and the sign-in left running for good.
+      deps.log.error(
+        tag,
+        `push token unregister at account switch failed: ${describeError(error)}`,
+      );
+    }
     try {
       await deps.sdk.sdkLogout();
     } catch (error) {
