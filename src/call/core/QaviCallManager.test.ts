@@ -622,6 +622,31 @@ describe('removal and the next call', () => {
     expect(terms).toEqual([9]);
     expect(h2.manager.calls).toEqual([]);
   });
+
+  it.each([
+    ['a key of the wrong kind', JSON.stringify({ callId: 12, state: 0, reason: 'busy' }), [12]],
+    ['no call id to reach', JSON.stringify({ state: 'calling' }), []],
+    ['no JSON at all', 'not json', []],
+  ])(
+    'a call the SDK placed with an unreadable item (%s) is ended when it can be, and not started',
+    async (_name, data, ended) => {
+      const terms: number[] = [];
+      const h = createCallManagerHarness({
+        sdk: {
+          call: () => Promise.resolve({ result: true, data }),
+          term: (id) => (terms.push(id), Promise.resolve(true)),
+          mixVoice: () => Promise.resolve(true),
+          startProximityWakeLock: () => Promise.resolve(null),
+        },
+      });
+      await expect(h.manager.startCall(usCall)).resolves.toBe(false);
+      expect(terms).toEqual(ended);
+      expect(h.manager.calls).toEqual([]);
+      expect(h.record.logs.some((l) => l.startsWith('E startCall: unreadable call item'))).toBe(
+        true,
+      );
+    },
+  );
 });
 
 describe('settlement and stage reports', () => {

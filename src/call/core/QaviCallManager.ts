@@ -531,7 +531,14 @@ export class QaviCallManager {
     }
     if (reply['result'] !== true) return false;
     const item = itemOfReply(reply['data']);
-    if (!item) return false;
+    if (!item) {
+      // The SDK placed a call the app cannot follow: no screen would show it and no hang-up
+      // could reach it, so it is ended rather than left to ring and be charged.
+      const callId = callIdOfReply(reply['data']);
+      d.logError(tag, `startCall: unreadable call item, term:${String(callId)}`);
+      if (callId !== undefined) await d.sdk.term(callId, 0).catch(() => false);
+      return false;
+    }
     // The period's last call may have ended while the SDK placed this one: that period ends
     // first, and this call opens a period of its own, with its service and locks, instead of
     // joining one whose service was just stopped.
@@ -1063,6 +1070,18 @@ function parseTmos(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** The SDK call id of a "call" reply whose item does not parse, when it can be read at all. */
+function callIdOfReply(data: unknown): number | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    const callId = isPlainMap(parsed) ? parsed['callId'] : undefined;
+    return typeof callId === 'number' && Number.isInteger(callId) ? callId : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function itemOfReply(data: unknown): QaviCallItem | undefined {
