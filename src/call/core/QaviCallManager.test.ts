@@ -846,3 +846,30 @@ describe('call starts', () => {
     expect(seen).toBe(starts);
   });
 });
+
+describe('ring info', () => {
+  const ringInfo = (h: Harness, code: string, callId: number) =>
+    h.manager.handleSdkEvent({
+      mEventType: 'QAVI_SORV_NOTIFY',
+      name: 'SorvCallSipRingInfoReceivedNotification',
+      info: JSON.stringify({ SorvCallSipTypeKey: code, SorvCallIdKey: callId }),
+    });
+
+  it.each([
+    ['a 180 for a trying call', CallState.callTrying, '180', 1, 'Ringing'],
+    ['a 183 for a trying call', CallState.callTrying, '183', 1, 'Ringing'],
+    ['a 200 for a trying call', CallState.callTrying, '200', 1, 'Calling'],
+    ['a 180 for another call id', CallState.callTrying, '180', 7, 'Calling'],
+    ['a 180 late after a refusal', CallState.callFailed, '180', 1, 'Call ended'],
+    ['a 183 late after the end', CallState.callTermed, '183', 1, 'Call ended'],
+  ])('%s', async (_name, state, code, callId, text) => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    update(h, 1, state);
+    const notified: number[] = [];
+    call.addListener(() => notified.push(1));
+    ringInfo(h, code, callId);
+    expect(call.stateText).toBe(text);
+    expect(notified.length > 0).toBe(text === 'Ringing');
+  });
+});

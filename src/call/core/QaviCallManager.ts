@@ -256,7 +256,9 @@ export class QaviCallManager {
     const code = parsed['SorvCallSipTypeKey'];
     if (code !== '183' && code !== '180') return;
     const call = this.calls.find((c) => c.callId === parsed['SorvCallIdKey']);
-    if (!call) return;
+    // The SDK's notices and its call items come apart: a ring notice that arrives after the
+    // call's end must not put "Ringing" over its end text.
+    if (!call || !isCallNotEnded(call.state)) return;
     call.stateText = 'Ringing';
     call.notifyListeners();
   }
