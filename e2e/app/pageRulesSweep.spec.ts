@@ -16,7 +16,11 @@ type Texts = (typeof languageTables)['en']['texts'];
 type Hooks = {
   account: { state(): { uid: string } };
   navigation: { push(route: string, args?: unknown): boolean };
-  sdk: { deliverSms(from: string, text: string): Promise<string> };
+  sdk: {
+    deliverSms(from: string, text: string): Promise<string>;
+    setInstantCalls(instant: boolean): void;
+    setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
+  };
   callHistory: { seedCalls(calls: object[]): Promise<number> };
   objectdb: { putRecordings(b: { numbers: number; perNumber: number }): Promise<void> };
   calls: { sipCallOut(n: string): Promise<void> };
@@ -188,8 +192,13 @@ function scanPage(page: Page) {
         // ellipsis.
         const pastY = lines.some((l) => l.top < c.top - 1 || l.bottom > c.bottom + 1);
         if (fault || !pastY) continue;
-        if (scrolls(s.overflowY)) scrolled = true;
-        else if (!clamped(parent, a)) fault = `lines cut off in ${describe(a)}`;
+        // Lines scrolled out of a list are in reach by scrolling it: a box round the list that
+        // clips the list's rows with it cuts nothing off.
+        if (scrolls(s.overflowY)) {
+          scrolled = true;
+          break;
+        }
+        if (!clamped(parent, a)) fault = `lines cut off in ${describe(a)}`;
         if (a === root) break;
       }
       if (!fault && !scrolled && (box.left < screen.left - 1 || box.right > screen.right + 1))
@@ -397,6 +406,18 @@ for (const language of languages) {
         { from: 'fromSetting' },
         (l) => l.getByRole('button', { name: new RegExp(escaped(t.verifyYourPhoneNumber)) }),
       ],
+      ['/ContactsPage', 'contacts', undefined, (l) => l.getByRole('main')],
+      ['/MyNumbersPage', 'my numbers', undefined, (l) => l.getByText(/\+1 415 555/).first()],
+      ['/CountrySelectPage', 'country select', undefined, (l) => l.getByRole('button').nth(3)],
+      ['/SmsSendFromPage', 'send from', undefined, (l) => l.getByText(/\+1 415 555/).first()],
+      ['/Login', 'login', undefined, (l) => l.getByRole('main')],
+      ['/VerifyPhone', 'verify phone', { from: 'fromSetting' }, (l) => l.getByRole('textbox')],
+      [
+        '/CallRecordingIntroduce',
+        'recording intro',
+        undefined,
+        (l) => l.getByRole('button').last(),
+      ],
     ];
     for (const [route, where, args, content] of pages) {
       await h.evaluate((x, [r, a]) => x.navigation.push(r, a), [route, args] as const);
@@ -407,10 +428,39 @@ for (const language of languages) {
       await expect(layer).toHaveCount(0);
     }
 
-    // The sheet before a call.
+    // The sheet before a call, then the call: the line answers at once and is charged.
+    await h.evaluate(async (x) => {
+      x.sdk.setInstantCalls(true);
+      await x.sdk.setCallTerms({ fakeCallThreshold: 0 });
+    });
     await h.evaluate((x, n) => void x.calls.sipCallOut(n), '+442079460958');
-    await expect(app(page).getByRole('dialog', { name: t.callDetailsSheet })).toBeVisible();
+    const sheet = app(page).getByRole('dialog', { name: t.callDetailsSheet });
+    await expect(sheet).toBeVisible();
     await check('pre-call sheet');
+    await sheet.getByRole('button', { name: t.call, exact: true }).click();
+    const callScreen = app(page).getByRole('main', { name: t.callScreen });
+    await expect(callScreen.getByRole('status')).toHaveText(t.callStateTalking);
+    // Past the two seconds after which an ended call asks how it went.
+    await expect(callScreen).toContainText(/\b00:(0[3-9]|[1-5]\d)\b/, { timeout: 15_000 });
+    await check('call');
+    await callScreen.getByRole('button', { name: t.hangUp }).click();
+    const rating = app(page).getByRole('dialog', { name: t.howWasCallQualityFullWidth });
+    await expect(rating).toBeVisible({ timeout: 15_000 });
+    await check('call rating');
+    await rating.getByRole('button', { name: t.cancel }).click();
+    const summary = app(page).getByRole('main', { name: t.callSummary });
+    await expect(summary).toBeVisible();
+    await expect(rating).toHaveCount(0);
+    await check('call end');
+    // The offers under the rating card, scrolled into sight.
+    await summary.evaluate((main) => {
+      const scroller = [main, ...main.querySelectorAll('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY === 'auto',
+      );
+      if (!scroller) throw new Error('the call end page does not scroll');
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await check('call end offers');
 
     expect(faults, `${faults.length} breaks of the page rules in ${language}`).toEqual([]);
   });
