@@ -9,7 +9,8 @@ import { waitForAnimationsToEnd } from '../support/animations';
 
 // The rules every page keeps on a 360×640 phone in each language, swept over the main pages in
 // one run of the app: every control in sight has a name, a touch area of 40 px across and down,
-// and no text in sight is cut off without an ellipsis or runs off the screen's edge.
+// no text in sight is cut off without an ellipsis or runs off the screen's edge, and no number in
+// it (a phone number, a figure with its sign) is drawn in another order than it is written.
 
 type Texts = (typeof languageTables)['en']['texts'];
 
@@ -161,6 +162,29 @@ function scanPage(page: Page) {
       }
       return false;
     };
+    /**
+     * Whether a number in the text (a phone number, an amount with its sign, a figure with its
+     * per-cent sign) is drawn in another order than it is written, as one that is not isolated
+     * is in right-to-left text ("+44 20 7946 0958" as "0958 7946 20 44+", "+20%" as "20%+").
+     */
+    const outOfOrder = (n: Text): string | null => {
+      const text = n.data;
+      const range = document.createRange();
+      // Brackets are left out: right to left, each is drawn mirrored, so "(1)" reads the same.
+      for (const m of text.matchAll(/[+-]?\d(?:[\d :.,/%+-]*[\d%])?/g)) {
+        let left = -Infinity;
+        for (let i = m.index; i < m.index + m[0].length; i++) {
+          if (text[i] === ' ') continue;
+          range.setStart(n, i);
+          range.setEnd(n, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0) continue;
+          if (r.left < left - 0.5) return `"${m[0]}" is drawn out of its order`;
+          left = r.left;
+        }
+      }
+      return null;
+    };
     const texts: TextFault[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -174,6 +198,7 @@ function scanPage(page: Page) {
       const lines = [...range.getClientRects()];
       let fault: string | null = null;
       let scrolled = false;
+      let unseen = false;
       for (let a: Element | null = parent; a && !fault; a = a.parentElement) {
         const s = getComputedStyle(a);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') {
@@ -182,7 +207,10 @@ function scanPage(page: Page) {
         }
         const c = a.getBoundingClientRect();
         // A box hidden from the eye on purpose (one pixel, for screen readers only).
-        if (c.width <= 2 && c.height <= 2) break;
+        if (c.width <= 2 && c.height <= 2) {
+          unseen = true;
+          break;
+        }
         const scrolls = (o: string) => o === 'auto' || o === 'scroll';
         const pastX = box.left < c.left - 1 || box.right > c.right + 1;
         if (pastX && scrolls(s.overflowX)) scrolled = true;
@@ -203,6 +231,7 @@ function scanPage(page: Page) {
       }
       if (!fault && !scrolled && (box.left < screen.left - 1 || box.right > screen.right + 1))
         fault = `runs off the screen (${Math.round(box.left - screen.left)}..${Math.round(box.right - screen.left)})`;
+      if (!fault && !unseen) fault = outOfOrder(n as Text);
       if (fault)
         texts.push({
           what: `"${(n.textContent ?? '').trim().slice(0, 40)}" in ${describe(parent)}`,
