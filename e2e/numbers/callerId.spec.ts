@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { bn as bengali } from '../../src/l10n/tables/bn';
 import { launchPageCallingUser } from '../support/caller';
 import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
 import { holdAnswers } from '../support/requests';
@@ -364,6 +365,69 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
   expect(lefts[0]).toBeLessThan(lefts[lefts.length - 1]!);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('code-ar.png') });
+});
+
+// In Bangladesh a mobile number is written with its trunk 0 ("01712-345678"): typed after the
+// field's dialling code, it is the number +880 1712-345678, which the vendor calls and the account
+// keeps, not "+88001712345678".
+test('in Bengali, a number typed in its national form is verified as its international number', async ({
+  page,
+}) => {
+  test.slow();
+  const t = bengali.texts;
+  await openApp(page, { locale: 'bn', carrierRegion: 'bd' });
+  await app(page).getByRole('button', { name: t.logIn }).click();
+  const home = app(page).getByRole('main', { name: t.homePage });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  const sideMenu = page.getByRole('dialog', { name: t.sideMenu });
+  await tapUntil(
+    home.getByRole('tabpanel', { name: t.keypad }).getByRole('button', { name: t.openMenu }),
+    sideMenu,
+  );
+  await sideMenu.getByRole('button', { name: new RegExp(t.setYourCallerId) }).click();
+  const settings = app(page).getByRole('main', { name: t.setYourCallerId });
+  const verify = app(page).getByRole('main', { name: t.verifyYourPhoneNumber });
+  await tapUntil(
+    settings.getByRole('button', { name: new RegExp(t.verifyYourPhoneNumber) }),
+    verify,
+  );
+  const field = verify.getByRole('textbox', { name: t.keypadNumberField });
+  await expect(field).toHaveValue('880');
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially('01712345678');
+  const guide = page.getByRole('dialog', { name: t.howToVerifyYourNumber });
+  await tapUntil(verify.getByRole('button', { name: t.submit }), guide);
+  const tips = page.getByRole('dialog', { name: t.understoodVerificationQuestion });
+  // Left to right, the figures need no isolating.
+  const dots = (step: number) =>
+    guide.getByRole('img', {
+      name: t.verifyGuideStepOf.replace('%1$s', String(step)).replace('%2$s', '4'),
+      exact: true,
+    });
+  for (let step = 1; step <= 4; step++)
+    await tapUntil(
+      guide.getByRole('button', { name: t.next }),
+      step < 4 ? dots(step + 1) : tips,
+      dots(step),
+    );
+  const codePage = app(page).getByRole('main', { name: t.checkVerificationCode });
+  await tapUntil(tips.getByRole('button', { name: t.continueVerification }), codePage);
+  const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
+    pending: { number: string } | null;
+  };
+  expect(state.pending?.number).toBe('+8801712345678');
+  await page.request.post('/sim/callerId/answerCall', { data: { uid } });
+  await tapUntil(
+    codePage.getByRole('button', { name: t.finishVerification }),
+    page.getByText(t.verified, { exact: true }),
+  );
+  await expect(
+    settings.locator('bdi[dir="ltr"]').filter({ hasText: /^\+880 1712[-\s]345678$/ }),
+  ).toBeVisible();
 });
 
 test('without attempts left, the remove dialog warns and a new verification is refused', async ({

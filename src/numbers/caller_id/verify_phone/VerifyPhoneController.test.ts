@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { englishTexts } from '../../../l10n/testing/englishTable';
+import { parseE164 } from '../../phone_numbers/libPhoneNumberLoaded';
 import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneController';
 import { VerifyPhoneController } from './VerifyPhoneController';
@@ -34,6 +35,7 @@ function setup({
     confirmations.push({ kind, callbacks });
   };
   const codePages: unknown[] = [];
+  const costNumbers: string[] = [];
   let currentField: NumberFieldHandle | undefined = field;
   const controller = new VerifyPhoneController(
     {
@@ -52,7 +54,12 @@ function setup({
       // The checks' answers in turn, before the shape rule takes over.
       checkPhoneNumber: (n) =>
         Promise.resolve(checks.shift() ?? (/^\+1\d{10}$/.test(n) ? 'valid' : 'invalid')),
-      openCostDialog: (_number, callbacks) => openDialog('cost', callbacks),
+      // The library's own reading, as the page gives it.
+      internationalForm: (n) => Promise.resolve(parseE164(n)),
+      openCostDialog: (number, callbacks) => {
+        costNumbers.push(number);
+        openDialog('cost', callbacks);
+      },
       openGuide: (callbacks) => openDialog('guide', callbacks),
       openCodePage: (args) => codePages.push(args),
     },
@@ -73,6 +80,7 @@ function setup({
     dialogs,
     confirmations,
     codePages,
+    costNumbers,
     confirm,
     setField: (f: NumberFieldHandle | undefined) => (currentField = f),
   };
@@ -126,6 +134,30 @@ describe('the number page', () => {
     expect(s.events.at(-1)).toEqual(['confirmNumber', {}]);
     expect(s.controller.snapshot.submitting).toBe(false);
   });
+
+  it.each([
+    ['880 01712-345678', '880', '+8801712345678'],
+    ['966 050 123 4567', '966', '+966501234567'],
+    ['44 020 7946 0958', '44', '+442079460958'],
+    ['1 415 555 0123', '1', '+14155550123'],
+  ])(
+    'sends %s, typed after its dialling code, as its international number',
+    async (text, diallingCode, e164) => {
+      const s = setup({ field: { text, diallingCode }, checks: ['valid'] });
+      s.service.addCallerId.mockResolvedValue(
+        reply(1, { credit: '0', bindCallerIdCount: '2', validationCode: '042917' }),
+      );
+      await s.controller.submit();
+      expect(s.events).toEqual([
+        ['submitNumber', { statusStr1: diallingCode, statusStr2: e164.slice(1) }],
+      ]);
+      expect(s.costNumbers).toEqual([e164]);
+      s.confirm();
+      await settle();
+      expect(s.service.addCallerId).toHaveBeenCalledWith(e164);
+      expect(s.codePages).toEqual([{ from: 'fromSetting', verifyCode: '042917', callerId: e164 }]);
+    },
+  );
 
   it('keeps the charged attempt for a restart, without its code; an attempt for another number drops it', async () => {
     const s = setup();

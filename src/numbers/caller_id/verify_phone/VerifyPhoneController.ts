@@ -38,6 +38,8 @@ export type VerifyPhoneDeps = {
   field(): NumberFieldHandle | undefined;
   /** Valid, invalid, or not checked because the phone-number rules' code did not load. */
   checkPhoneNumber(number: string): Promise<PhoneNumberCheck>;
+  /** The valid number in E.164 form (a trunk "0" typed after the dialling code dropped). */
+  internationalForm(number: string): Promise<string>;
   /** The paid confirmation with the number and the cost. */
   openCostDialog(number: string, callbacks: ConfirmCallbacks): void;
   /** The picture guide, for an account whose first binding is free. */
@@ -77,8 +79,8 @@ export class VerifyPhoneController {
     const field = this.deps.field();
     if (!this.isActive() || !field || !this.deps.page.isOnTop()) return;
     this.patch({ submitting: true });
-    const number = `+${digitsAndPlusOnly(field.text)}`;
-    const check = await this.deps.checkPhoneNumber(number).catch(() => 'invalid' as const);
+    const typed = `+${digitsAndPlusOnly(field.text)}`;
+    const check = await this.deps.checkPhoneNumber(typed).catch(() => 'invalid' as const);
     if (!this.isActive() || this.deps.field() !== field || !this.deps.page.isOnTop()) {
       this.patch({ submitting: false });
       return;
@@ -90,13 +92,24 @@ export class VerifyPhoneController {
       services.showToast(currentTranslations().checkNetworkAndRetry);
       return;
     }
-    const valid = check === 'valid';
-    track(services.trackEvent, callerIdEvents.submitNumber(field.diallingCode, number, valid));
-    if (!valid) {
+    if (check !== 'valid') {
+      track(services.trackEvent, callerIdEvents.submitNumber(field.diallingCode, typed, false));
       this.patch({ submitting: false });
       services.showToast(currentTranslations().invalidPhoneNumber);
       return;
     }
+    // A number typed in its national form after the dialling code ("880" and "01712 345678") is
+    // valid, but the vendor would call it, and the account keep it, with the trunk "0" in it:
+    // the attempt goes for the number's international form.
+    const number = await this.deps
+      .internationalForm(typed)
+      .then((e164) => (/^\+[1-9]\d+$/.test(e164) ? e164 : typed))
+      .catch(() => typed);
+    if (!this.isActive() || this.deps.field() !== field || !this.deps.page.isOnTop()) {
+      this.patch({ submitting: false });
+      return;
+    }
+    track(services.trackEvent, callerIdEvents.submitNumber(field.diallingCode, number, true));
     const callbacks: ConfirmCallbacks = {
       confirm: (done) => void this.add(number, done),
       // A dialog that goes while its attempt is still being added (an answered call) leaves the

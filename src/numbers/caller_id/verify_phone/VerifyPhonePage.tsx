@@ -15,7 +15,7 @@ import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { countedRow, currentLanguage, currentTranslations, formatPrintf } from '../../../l10n';
-import { checkPhoneNumber } from '../../phone_numbers/phoneNumbers';
+import { checkPhoneNumber, toE164PhoneNumber } from '../../phone_numbers/phoneNumbers';
 import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import {
   CallerIdTitleBar,
@@ -53,6 +53,7 @@ class VerifyPhonePageState extends BackGuardPageState {
         dialogs: appDialogStack,
         field: () => this.field,
         checkPhoneNumber: (number) => checkPhoneNumber(number),
+        internationalForm: (number) => toE164PhoneNumber(number),
         openCostDialog: openCostDialog,
         openGuide: (callbacks) => openVerificationCodeGuide(callbacks, services.trackEvent),
         openCodePage: (codeArgs) =>
