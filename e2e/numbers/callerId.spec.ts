@@ -47,6 +47,9 @@ const submittedNumbers = (page: Page) =>
       .reverse(),
   );
 
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['navigation'] as { routes(): string[] }).routes());
+
 type Shown = { id: number; title: string; body: string };
 const notifications = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
@@ -534,6 +537,38 @@ test('a verification whose answer is lost is asked for once and reads as a failu
   expect(state.requests.filter((r) => r.path === path)).toHaveLength(1);
   expect(state).toMatchObject({ freeUsed: true, pending: { number: '+14155550123' } });
   await expect(verify.getByRole('button', { name: 'Submit' })).toBeEnabled();
+});
+
+// The vendor's call can ring before the code reaches the app: the user leaves the app to answer
+// it, and the code page opens behind the launcher. The reminder still brings the code, which
+// the call asks for.
+test('a code that arrives once the user has left the app for the call is reminded', async ({
+  page,
+}) => {
+  test.slow();
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const { served, release } = await holdAnswers(page, '**/call/addTwilioCallerId');
+  await verifyThroughGuide(page);
+  await served;
+  await consoleRegion(page).getByRole('button', { name: 'Press the home key' }).click();
+  release();
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['/AppPage', '/CallerId', '/VerifyPhone', '/confirmVerification']);
+  await expect
+    .poll(() => notifications(page))
+    .toEqual([expect.objectContaining({ id: 10, body: expect.stringMatching(/\d{6}/) })]);
+  const reminded = (await notifications(page)).map((n) => n.body);
+  await page
+    .getByRole('dialog', { name: 'Launcher' })
+    .getByRole('button', { name: 'Open the app' })
+    .click();
+  const digits = app(page).getByRole('main', { name: 'Check Verification Code' }).getByRole('list');
+  const code = (await digits.getAttribute('aria-label')) ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  expect(reminded).toEqual([expect.stringContaining(code)]);
 });
 
 // The lost answer took the free first verification and, for a paid one, its credits: the account

@@ -119,6 +119,7 @@ function makePagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv
     },
     NumberInput: numberInput(kit),
     lifecycle$: currentPlatform().lifecycle?.changes$ ?? NEVER,
+    lifecycleState: () => currentPlatform().lifecycle?.state ?? 'resumed',
     remindCode: (code) =>
       showVerificationCodeNotification(notificationService(), code, currentTranslations()),
     clock: systemClock,

@@ -22,6 +22,8 @@ export type CallerIdPagesEnv = {
   services: CallerIdPageServices;
   NumberInput: ComponentType<CallerIdNumberInputProps>;
   lifecycle$: Observable<AppLifecycleState>;
+  /** The app's lifecycle state now ("resumed" where the platform tells none). */
+  lifecycleState(): AppLifecycleState;
   /** Shows the verification-code notification for `code`. */
   remindCode(code: string): unknown;
   clock: Pick<Clock, 'now' | 'bootMillis'>;

@@ -21,7 +21,14 @@ const number = '+14155550123';
 
 type Fakes = ReturnType<typeof fakeServices>;
 
-function setup(args: { from?: string; verifyCode?: string; before?: (fakes: Fakes) => void } = {}) {
+function setup(
+  args: {
+    from?: string;
+    verifyCode?: string;
+    before?: (fakes: Fakes) => void;
+    lifecycleState?: AppLifecycleState;
+  } = {},
+) {
   const { cache, account } = fakeAccount();
   const fakes = fakeServices(cache);
   args.before?.(fakes);
@@ -38,6 +45,7 @@ function setup(args: { from?: string; verifyCode?: string; before?: (fakes: Fake
       page,
       clock,
       lifecycle$,
+      lifecycleState: () => args.lifecycleState ?? 'resumed',
       remindCode: (code) => reminders.push(code),
       popUntilCallerId: () => navigation.push('popUntil /CallerId'),
       closeCallerIdWithTrue: () => navigation.push('close /CallerId with true'),
@@ -224,6 +232,24 @@ describe('the verification-code page', () => {
     await settle();
     expect(s.reminders).toEqual(['042917', '042917']);
   });
+
+  it.each<[AppLifecycleState, string[]]>([
+    ['paused', ['042917']],
+    ['resumed', []],
+  ])(
+    'opened while the app is %s, reminds of the code as the app being left does',
+    async (state, shown) => {
+      const s = setup({ lifecycleState: state });
+      await settle();
+      expect(s.reminders).toEqual(shown);
+      // Within ten minutes, leaving again reminds no more.
+      s.clock.time += 9 * 60_000;
+      s.lifecycle$.next('resumed');
+      s.lifecycle$.next('paused');
+      await settle();
+      expect(s.reminders).toEqual(['042917']);
+    },
+  );
 
   it('sends no reminder for an empty code', async () => {
     const s = setup({ verifyCode: '' });

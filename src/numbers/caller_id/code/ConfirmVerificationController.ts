@@ -26,6 +26,8 @@ export type ConfirmVerificationDeps = {
   clock: Pick<Clock, 'bootMillis'>;
   /** The app's lifecycle changes; the page reminds of the code when the app is left. */
   lifecycle$: Observable<AppLifecycleState>;
+  /** The app's lifecycle state now. */
+  lifecycleState(): AppLifecycleState;
   /** Shows the code as the local verification-code notification. */
   remindCode(code: string): unknown;
   /** Closes the pages above "/CallerId". */
@@ -83,6 +85,10 @@ export class ConfirmVerificationController {
     this.lifecycle = this.deps.lifecycle$.subscribe((state) =>
       this.watcher.onLifecycleState(state),
     );
+    // The vendor's call may come before the code does: the user has left the app to answer it,
+    // and the code, which the call asks for, arrives with the app already in the background.
+    // That counts as leaving with the code, which no later change of the lifecycle would tell.
+    if (this.deps.lifecycleState() === 'paused') this.watcher.onLifecycleState('paused');
     if (this.args.verifyCode === '' && this.args.callerId !== '') void this.showKeptCode();
   }
 

@@ -45,6 +45,7 @@ class ConfirmVerificationPageState extends BackGuardPageState {
         page: pageActivity(this, navigator, route, services.cache.currentScope()),
         clock: env.clock,
         lifecycle$: env.lifecycle$,
+        lifecycleState: () => env.lifecycleState(),
         remindCode: (code) => env.remindCode(code),
         popUntilCallerId: () => this.popUntilCallerId(),
         closeCallerIdWithTrue: () => {
