@@ -56,6 +56,9 @@ type SharedSignIn = {
   readonly uid: string;
   readonly generation: number;
   readonly signal: AbortSignal | undefined;
+  /** The request that started it, and the base URL it had then. */
+  readonly first: HttpRequest;
+  readonly firstBaseUrl: string;
   readonly outcome: Promise<SignInOutcome>;
 };
 
@@ -106,12 +109,14 @@ export class AuthApi implements AuthCalls {
       originating.signal ?? originating.extra<AbortSignal>(extraKeys.callerCancellation);
     for (const shared of this.signInsUnderWay) {
       if (shared.uid === uid && shared.generation === generation && shared.signal === signal)
-        return shared.outcome;
+        return joinSignIn(shared, originating);
     }
     const shared: SharedSignIn = {
       uid,
       generation,
       signal,
+      first: originating,
+      firstBaseUrl: originating.baseUrl,
       outcome: this.signIn(uid, originating),
     };
     this.signInsUnderWay.add(shared);
@@ -180,6 +185,23 @@ export class AuthApi implements AuthCalls {
     const reply = await this.stack.signInHttpClient.request({ method: 'POST', path, body, extras });
     const raw = replyBodyOf(reply, path);
     return { raw, parsed: LoginResponse.read(raw) };
+  }
+}
+
+/**
+ * Waits for a sign-in started by another request. A sign-in that the primary gateway failed and
+ * the fallback served moves the request that started it to the fallback: one that shares it goes
+ * there as well, as its own sign-in would have taken it, rather than to the gateway that just
+ * failed, where a text or a payment is not sent a second time.
+ */
+async function joinSignIn(shared: SharedSignIn, originating: HttpRequest): Promise<SignInOutcome> {
+  const from = originating.baseUrl;
+  try {
+    return await shared.outcome;
+  } finally {
+    const to = shared.first.baseUrl;
+    if (to !== shared.firstBaseUrl && from === shared.firstBaseUrl && originating.baseUrl === from)
+      originating.baseUrl = to;
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sharedSettings } from '../../core/brand';
 import { redact } from '../../core/logging';
+import { SendSmsRequest } from '../models/numberModels';
 import type { Harness } from '../testing/apiHarness';
 import { startApiHarness } from '../testing/apiHarness';
 
@@ -327,6 +328,33 @@ describe('a request through ApiHttpClient', () => {
       const token = h.prefs.getString('authorization');
       const carried = (await sessionArrivals()).map((r) => r.headers['qv-authorization']);
       expect(carried.slice(refused ? 1 : 0)).toEqual([token, token]);
+    });
+
+    it('go to the fallback gateway with the sign-in they share when the primary failed it', async () => {
+      // The primary is down: the sign-in goes through on the fallback gateway.
+      await h.fault({ host: 'api.trelvo', mode: 'fail', count: 50 });
+      const client = h.stack.signInHttpClient;
+      const send = client.request.bind(client);
+      let sent = 0;
+      client.request = async (init) => {
+        if (++sent === 1) await h.until(() => signInsAsked().length >= 2, 'the second call asking');
+        return send(init);
+      };
+      const replies = await Promise.all([
+        h.api.post('/v3/session', {}),
+        // A text is never sent a second time after a dropped connection: it must go out where
+        // the sign-in went.
+        h.api.sendSms(SendSmsRequest.create({ toPhone: '+12025550188', body: 'Hi' })),
+      ]);
+      expect(replies.map((r) => r.result)).toEqual([1, 1]);
+      const arrived = (await h.arrived()).filter((r) => r.path !== '/common/getTimestamp');
+      expect(arrived.map((r) => `${r.host}${r.path}`).sort()).toEqual([
+        'api.trelvo/v3/login',
+        'gw.trelvo/phone/sms',
+        'gw.trelvo/v3/login',
+        'gw.trelvo/v3/session',
+      ]);
+      expect(h.stack.mainClientBaseUrl()).toBe('https://gw.trelvo.sandbox.test/prod');
     });
 
     it('of the account that signed out are not shared by the next account', async () => {
