@@ -98,6 +98,7 @@ export function appRoutePages(
           initializeSplash={initializeSplashWithoutAds}
           releaseFirstFrame={releaseFirstFrame}
           isCallOnScreen={() => callManager?.hasActiveCalls() ?? false}
+          callsChanged$={callManager?.hasCalls$}
           homeRoute="/AppPage"
         />
       ),

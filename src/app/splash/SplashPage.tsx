@@ -9,7 +9,7 @@ import { currentTranslations } from '../../l10n';
 
 export type SplashPageProps = Pick<
   SplashDeps,
-  'initializeSplash' | 'releaseFirstFrame' | 'isCallOnScreen'
+  'initializeSplash' | 'releaseFirstFrame' | 'isCallOnScreen' | 'callsChanged$'
 > & { homeRoute: string };
 
 const afterNextFrame = (step: () => void) => {
@@ -21,6 +21,7 @@ export function SplashPage({
   initializeSplash,
   releaseFirstFrame,
   isCallOnScreen,
+  callsChanged$,
   homeRoute,
 }: SplashPageProps) {
   // Reading the colour set checks that the product configuration is installed.
@@ -33,6 +34,7 @@ export function SplashPage({
         initializeSplash,
         releaseFirstFrame,
         isCallOnScreen,
+        callsChanged$,
         isCurrentRoute: () => navigator.isCurrent(route),
         replaceWithHome: () =>
           void navigator.pushReplacementNamed(homeRoute, { arguments: { isColdLaunch: true } }),

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DelayedAction } from '../../core/utils';
 import { FakeClock } from '../../platform/clock';
@@ -5,7 +6,10 @@ import type { SplashDeps, SplashInitResult } from './SplashPageState';
 import { SplashPageState } from './SplashPageState';
 import { LaunchAdCountdown, skipLabel } from './LaunchAdCountdown';
 
-function setUp(init: () => Promise<SplashInitResult>, options: { inCall?: boolean } = {}) {
+function setUp(
+  init: () => Promise<SplashInitResult>,
+  options: { inCall?: boolean; callsChanged$?: Subject<boolean> } = {},
+) {
   const frames: (() => void)[] = [];
   const log: string[] = [];
   let inCall = options.inCall ?? false;
@@ -22,6 +26,7 @@ function setUp(init: () => Promise<SplashInitResult>, options: { inCall?: boolea
     initializeSplash: init,
     releaseFirstFrame: () => hold.run(),
     isCallOnScreen: () => inCall,
+    callsChanged$: options.callsChanged$,
     isCurrentRoute: () => current,
     replaceWithHome: () => log.push('home'),
     afterNextFrame: (step) => frames.push(step),
@@ -82,6 +87,25 @@ describe('SplashPageState', () => {
     state.tryNavigate();
     runFrame();
     expect(log.filter((l) => l === 'home')).toHaveLength(1);
+  });
+
+  it('a call that ends while the splash is on top moves it on, once, and not after it has gone', async () => {
+    const calls = new Subject<boolean>();
+    const { state, log, runFrame, endCall } = setUp(() => Promise.resolve({}), {
+      inCall: true,
+      callsChanged$: calls,
+    });
+    await state.startSplashInitialization();
+    runFrame();
+    expect(log).not.toContain('home');
+    // No page change follows: only the end of the call can tell the splash.
+    endCall();
+    calls.next(false);
+    calls.next(false);
+    runFrame();
+    expect(log.filter((l) => l === 'home')).toHaveLength(1);
+    state.dispose();
+    expect(calls.observed).toBe(false);
   });
 
   it('an initialisation slower than 2 s does not hold the first frame longer', async () => {

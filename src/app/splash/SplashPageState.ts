@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 import { BackGuardPageState, Completer } from '../../app_shared';
 import type { PageLog } from '../../app_shared';
 import { logError } from '../../core/logging';
@@ -13,6 +14,12 @@ export type SplashDeps = {
   releaseFirstFrame: () => void;
   /** True while a call is on screen: the splash then stays. */
   isCallOnScreen: () => boolean;
+  /**
+   * Emits when the calls change. A call can end while the splash is on top, or after the call
+   * page has gone (the call stays listed for a moment after it ends): no page change then comes
+   * to tell the splash to move on.
+   */
+  callsChanged$?: Observable<unknown>;
   /** Whether the splash's route is the navigator's top route. */
   isCurrentRoute: () => boolean;
   /** Replaces the splash by the home page with {"isColdLaunch": true}. */
@@ -45,6 +52,7 @@ export class SplashPageState extends BackGuardPageState {
   async startSplashInitialization(): Promise<void> {
     if (this.started || !this.isMounted) return;
     this.started = true;
+    if (this.deps.callsChanged$) this.listenTo(this.deps.callsChanged$, () => this.tryNavigate());
     try {
       const result = await this.deps.initializeSplash();
       this.deps.releaseFirstFrame();
