@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CallerIdCache, OneShotResult } from '../../api';
 import type { UserStateUpdate } from '../../api';
 import { FakeClock } from '../../platform';
@@ -6,7 +6,11 @@ import { createCreditQuery } from './creditQuery';
 
 type Reply = Record<string, unknown>;
 
-function setUp(answer: () => Promise<unknown>, uid = { value: '100_1' }) {
+function setUp(
+  answer: () => Promise<unknown>,
+  uid = { value: '100_1' },
+  storeUid: (id: string) => Promise<boolean> = () => Promise.resolve(true),
+) {
   const cache = new CallerIdCache({ readUserUid: () => uid.value });
   const ready = new OneShotResult();
   const lines: string[] = [];
@@ -21,7 +25,7 @@ function setUp(answer: () => Promise<unknown>, uid = { value: '100_1' }) {
     reportRpcResult: (path) => events.push(`result:${path}`),
     callerIdCache: cache,
     accountReady: ready,
-    setAccountUid: (id) => (stored.push(id), Promise.resolve(true)),
+    setAccountUid: (id) => (stored.push(id), storeUid(id)),
     log: {
       info: (_t, m) => lines.push(`info ${m}`),
       error: (_t, m) => lines.push(`error ${m}`),
@@ -161,6 +165,26 @@ describe('SorvUtils.getCredit', () => {
     await expect(pending).resolves.toBe(false);
     expect(s.patches).toEqual([]);
     expect(s.ready.isDone).toBe(false);
+  });
+
+  it('answers false and leaves the latch alone when the account changes while its uid is stored', async () => {
+    let storing: (() => void) | undefined;
+    const s = setUp(
+      () => ok({ ...minimal, userId: '200_9', credit: '9' }),
+      undefined,
+      () => new Promise((resolve) => (storing = () => resolve(true))),
+    );
+    const pending = s.query.getCredit(s.user);
+    await vi.waitFor(() => expect(storing).toBeDefined());
+    // Signed out and in again as another account meanwhile: its latch starts afresh.
+    s.uid.value = '300_3';
+    s.ready.reset();
+    const waiting = s.ready.wait();
+    storing!();
+    await expect(pending).resolves.toBe(false);
+    expect(s.ready.isDone).toBe(false);
+    s.ready.complete(false);
+    await expect(waiting).resolves.toBe(false);
   });
 
   it.each<[string, Reply]>([

@@ -80,6 +80,8 @@ export function createCreditQuery(deps: CreditQueryDeps) {
     }
     if (!userState) return false;
     const outcome = await writeAccountValues(reply, userState);
+    // The wait for the stored uid may outlast the account: the next one's latch is not this one's.
+    if (!cache.isScopeCurrent(ticket.scope)) return false;
     deps.accountReady.complete(outcome);
     return outcome;
   }
