@@ -25,6 +25,7 @@ import {
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { QaviCallConversation, QaviCallLog } from '../../data';
+import { FakeClock, memoryStorage } from '../../platform';
 import { NumberStatus, rentedNumberStatus } from './NumberStatus';
 import type { RentedNumberUserState } from './RentNumberUtils';
 import { RentNumberUtils } from './RentNumberUtils';
@@ -57,6 +58,8 @@ function setUp(
   overrides: {
     api?: Partial<ApiClient>;
     progress?: { wait(): Pick<ProgressWait, 'hide' | 'inView'> };
+    /** What the legacy "numberSubscription" preference holds. */
+    legacy?: RentedNumberEntry;
   } = {},
 ) {
   const progress = { shown: 0, hidden: 0 };
@@ -73,7 +76,7 @@ function setUp(
     now: () => now,
     defaultNumberProductId: () => 'trelvo.number.slot1',
     toE164PhoneNumber: (n) => Promise.resolve(n.startsWith('+') ? n : `+${n}`),
-    readLegacyNumberSubscription: () => null,
+    readLegacyNumberSubscription: () => overrides.legacy ?? null,
     progress: overrides.progress ?? { wait: countedWait },
     logError: (tag, message) => errors.push(`${tag} ${message}`),
   });
@@ -192,6 +195,39 @@ describe('refreshPhoneInfo', () => {
     await signInForTests(uid);
     expect(stored()).toEqual([]);
     expect(user.occupiedProductIds).toEqual(['kept']);
+  });
+});
+
+describe('the expired number the legacy preference holds', () => {
+  it('is on the device before a refresh goes on; unsaved, the refresh stops and the next one takes it over', async () => {
+    const storage = memoryStorage();
+    await openRepositoryTestEnvironment(uid, { storage, clock: new FakeClock() });
+    await give({ phoneNumber: '+12025550111', primary: true });
+    const legacy: RentedNumberEntry = {
+      ...RentedNumberEntry.empty,
+      productId: 'trelvo.number.slot3',
+      phoneNumber: '+12025550999',
+      country: 'US',
+      expireTime: now - dayMs,
+    };
+    const { service, user, errors } = setUp({ legacy });
+    storage.bytes.failSaves = new Error('disk full');
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    // The user state keeps its number in the same preference: writing the current number there
+    // now would leave the expired one nowhere on the device.
+    expect([user.updates, errors, service.readFailed$.value]).toEqual([
+      0,
+      ['RentNumberUtils migrateLegacyExpiredNumber failed: disk full'],
+      true,
+    ]);
+    expect(await pathsArrived()).not.toContain('/phone/info');
+    storage.bytes.failSaves = undefined;
+    expect(await service.refreshPhoneInfo(user)).toBe(true);
+    expect(stored().map((n) => n.phoneNumber)).toEqual(['+12025550111', '+12025550999']);
+    expect([user.currentRentedNumber?.phoneNumber, service.readFailed$.value]).toEqual([
+      '+12025550111',
+      false,
+    ]);
   });
 });
 

@@ -114,8 +114,12 @@ export class RentNumberUtils {
       const repository = this.deps.repository().forUid(uid);
       const defaultProductId = this.deps.defaultNumberProductId();
       const now = this.deps.now();
-      await this.migrateLegacyExpiredNumber(defaultProductId, now, repository);
+      const legacy = await this.takeOverLegacyExpiredNumber(defaultProductId, now, repository);
       if (!guard()) return false;
+      // The user state keeps its number in the same preference, and the current number written
+      // below would replace the legacy entry: until its takeover is saved, that entry is the
+      // number's only lasting copy. The next refresh, or the next start, tries again.
+      if (legacy === 'failed') return this.readFailed(true, start);
       await repository.syncNumbers([], now);
       if (!guard()) return false;
       applyCurrentRentedNumber(userState, repository, now);
@@ -202,24 +206,36 @@ export class RentNumberUtils {
     }
   }
 
-  /** Takes over an expired number that only the old "numberSubscription" preference knows. */
+  /**
+   * Takes over an expired number that only the old "numberSubscription" preference knows; true
+   * once it is stored on the device.
+   */
   async migrateLegacyExpiredNumber(
     defaultProductId: string,
     now: number,
     repository: Pick<RentedNumberRepository, 'insertExpiredNumberIfMissing'>,
   ): Promise<boolean> {
+    return (await this.takeOverLegacyExpiredNumber(defaultProductId, now, repository)) === 'taken';
+  }
+
+  /** As `migrateLegacyExpiredNumber`, telling a takeover that failed from one not to be made. */
+  private async takeOverLegacyExpiredNumber(
+    defaultProductId: string,
+    now: number,
+    repository: Pick<RentedNumberRepository, 'insertExpiredNumberIfMissing'>,
+  ): Promise<'taken' | 'none' | 'failed'> {
     try {
       const entry = this.deps.readLegacyNumberSubscription();
-      if (!entry) return false;
+      if (!entry) return 'none';
       const phoneNumber = (entry.phoneNumber ?? '').trim();
       const productId = (entry.productId ?? '').trim() || defaultProductId;
       if (phoneNumber === '' || entry.expireTime === null || !(entry.expireTime < now))
-        return false;
-      if (productId === '') return false;
+        return 'none';
+      if (productId === '') return 'none';
       const normalized = await this.deps.toE164PhoneNumber(phoneNumber, {
         region: entry.country ?? undefined,
       });
-      return await repository.insertExpiredNumberIfMissing(
+      const taken = await repository.insertExpiredNumberIfMissing(
         {
           productId,
           phoneNumber,
@@ -238,9 +254,10 @@ export class RentNumberUtils {
         },
         now,
       );
+      return taken ? 'taken' : 'none';
     } catch (error) {
       this.deps.logError(tag, `migrateLegacyExpiredNumber failed: ${errorText(error)}`);
-      return false;
+      return 'failed';
     }
   }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, MemoryByteStore, memoryStorage } from '../../../platform';
+import { flushDatabase } from '../../database';
 import { QaviRentedNumber } from '../../models';
 import type { ObjectDatabase } from '../../objectdb';
 import {
@@ -27,6 +29,22 @@ function storedRows(db: ObjectDatabase) {
       isPrimary: n.isPrimary,
       remainingCallTime: n.remainingCallTime,
     }));
+}
+
+/** Memory files whose saves wait while `held`, until `release`. */
+class HeldByteStore extends MemoryByteStore {
+  held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  override async save(name: string, bytes: Uint8Array): Promise<void> {
+    while (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return super.save(name, bytes);
+  }
+
+  release(): void {
+    this.held = false;
+    this.waiting.splice(0).forEach((resolve) => resolve());
+  }
 }
 
 let db: ObjectDatabase;
@@ -176,6 +194,32 @@ describe('RentedNumberRepository.insertExpiredNumberIfMissing', () => {
     await expect(repo.insertExpiredNumberIfMissing(legacy, now)).resolves.toBe(true);
     expect(storedRows(db)).toEqual([
       expect.objectContaining({ recordId: 'id-1', isPrimary: false, expireTime: now - 1 }),
+    ]);
+  });
+
+  it('answers true only once the number is on the device, and fails when it could not be saved', async () => {
+    const files = new HeldByteStore();
+    ({ db } = await openRepositoryTestEnvironment('u1', {
+      storage: memoryStorage(files),
+      clock: new FakeClock(),
+    }));
+    await flushDatabase(db);
+    const legacy = numberUpdate('p', '+15550001', now - 1);
+    files.failSaves = new Error('disk full');
+    await expect(repo.insertExpiredNumberIfMissing(legacy, now)).rejects.toThrow('disk full');
+    // Kept in memory: the next takeover finds it and waits for its save.
+    expect(storedRows(db)).toHaveLength(1);
+    files.failSaves = undefined;
+    files.held = true;
+    let answer: boolean | undefined;
+    const taking = repo.insertExpiredNumberIfMissing(legacy, now).then((a) => (answer = a));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answer).toBeUndefined();
+    files.release();
+    await taking;
+    expect([answer, storedRows(db)]).toEqual([
+      true,
+      [expect.objectContaining({ recordId: 'id-1' })],
     ]);
   });
 });

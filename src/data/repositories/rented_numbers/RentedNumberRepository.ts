@@ -1,3 +1,4 @@
+import { writeAndStore } from '../../database';
 import type { ObjectDatabase, Results } from '../../objectdb';
 import { QaviRentedNumber } from '../../models';
 import type { RentedNumberUpdate } from './RentedNumberEntry';
@@ -121,7 +122,9 @@ export class RentedNumberRepository {
 
   /**
    * Takes over an expired number from the legacy preference: adds it (not primary) unless the same
-   * number is stored. False, writing nothing, for an incomplete or unexpired update.
+   * number is stored, and answers true once it is on the device. False, writing nothing, for an
+   * incomplete or unexpired update. Rejects when the save failed: the number stays in memory and
+   * is saved with a later try, but until then the legacy preference is its only lasting copy.
    */
   async insertExpiredNumberIfMissing(update: RentedNumberUpdate, now: number): Promise<boolean> {
     if (
@@ -133,7 +136,9 @@ export class RentedNumberRepository {
       return false;
     const uid = this.uidProvider();
     const db = this.databaseOf();
-    await db.writeAsync(() => {
+    // A number found here may be one an earlier takeover added and has not saved yet: the wait
+    // for the save covers it too.
+    await writeAndStore(db, () => {
       const existing = db.query(
         QaviRentedNumber,
         'uid == $0 AND productId == $1 AND normalizedPhoneNumber == $2 AND expireTime == $3',
