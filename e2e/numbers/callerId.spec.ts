@@ -656,6 +656,41 @@ test('a binding answered while the code page is being left still shows on the ca
   await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toHaveCount(0);
 });
 
+// The user stops the verification on its code page: the caller-ID page, opened again, starts
+// afresh rather than bringing back the code page of the attempt that was stopped.
+test('a verification the user stops is not brought back when the caller-ID page opens again', async ({
+  page,
+}) => {
+  test.slow();
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  await verifyThroughGuide(page);
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  await expect(codePage.getByRole('list')).toBeVisible();
+  const leave = page.getByRole('dialog', { name: 'Stop verification' });
+  await tapUntil(codePage.getByRole('button', { name: 'Back' }), leave);
+  await leave.getByRole('button', { name: 'Confirm' }).click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  const verifyRow = settings.getByRole('button', { name: /Verify Your Phone Number/ });
+  await expect(codePage).toHaveCount(0);
+  await expect(verifyRow).toBeVisible();
+  const home = app(page).getByRole('main', { name: 'Home' });
+  await tapUntil(settings.getByRole('button', { name: 'Back' }), home);
+
+  const openCallerId = async () => {
+    const menu = await openSideMenu(page);
+    await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+    await expect(verifyRow).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/AppPage', '/CallerId']);
+    await expect(codePage).toHaveCount(0);
+  };
+  await openCallerId();
+  // Nor after a restart.
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: signInTimeout });
+  await openCallerId();
+});
+
 // The vendor's call was answered with the code, then the app restarted before the user could
 // tap "Finish Verification": the verification is not lost, nor its free chance spent for nothing.
 test('a verification answered before a restart shows on the caller-ID page after it', async ({

@@ -63,6 +63,13 @@ describe('the kept verification attempt', () => {
       undefined,
     ],
     ['another number found bound keeps it', kept, { kind: 'verified', callerId: '+1999' }, kept],
+    [
+      'the user stops its verification',
+      kept,
+      { kind: 'stopped', callerId: kept.callerId },
+      undefined,
+    ],
+    ["the user stops another number's", kept, { kind: 'stopped', callerId: '+1999' }, kept],
     ['opened at once, it is offered', kept, open(sentAt), kept],
     ['opened just before it expires', kept, open(sentAt + pendingVerificationLifetimeMs - 1), kept],
     ['opened once it has expired', kept, open(sentAt + pendingVerificationLifetimeMs), undefined],
@@ -216,6 +223,7 @@ describe("the kept attempt's code", () => {
 
   it.each<[string, PendingVerificationInput, number]>([
     ['the number found bound', { kind: 'verified', callerId: kept.callerId }, 0],
+    ['the user stopping its verification', { kind: 'stopped', callerId: kept.callerId }, 0],
     ["another number's attempt", { kind: 'attempt', callerId: '+14155550199' }, 0],
     [
       'the caller-ID pages opened once it expired',

@@ -36,6 +36,8 @@ export type PendingVerificationEvent =
   | { kind: 'attempt'; callerId: string }
   /** The server says the number is bound. */
   | { kind: 'verified'; callerId: string }
+  /** The user chose to stop the number's verification on its code page. */
+  | { kind: 'stopped'; callerId: string }
   /** The caller-ID pages open for the signed-in account with its verified number. */
   | { kind: 'open'; uid: string; accountCallerId: string; now: number };
 
@@ -70,6 +72,7 @@ export function nextPendingVerification(
       // The server keeps the code of the number's last attempt: another number's replaces it.
       return current?.callerId === event.callerId ? current : undefined;
     case 'verified':
+    case 'stopped':
       return current?.callerId === event.callerId ? undefined : current;
     case 'open':
       return current &&
@@ -99,6 +102,7 @@ export type PendingVerificationInput =
   | { kind: 'sent'; uid: string; callerId: string; code: string }
   | { kind: 'attempt'; callerId: string }
   | { kind: 'verified'; callerId: string }
+  | { kind: 'stopped'; callerId: string }
   | { kind: 'open'; uid: string; accountCallerId: string };
 
 /** The contract the caller-ID pages use. */

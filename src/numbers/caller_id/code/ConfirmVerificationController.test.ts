@@ -95,6 +95,33 @@ describe('the verification-code page', () => {
     expect(s.prefs.values.has('pendingCallerIdVerification')).toBe(stays);
   });
 
+  it.each<[string, (s: ReturnType<typeof setup>) => void, boolean, string[]]>([
+    ['the user stops the verification', (s) => s.controller.stop(), false, ['popUntil /CallerId']],
+    // The app restarted or the account signed out: its code page comes back while it is good.
+    ['the page goes another way', (s) => s.controller.dispose(), true, []],
+  ])('%s: the kept attempt goes or stays with it', async (_, leave, stays, navigation) => {
+    const s = setup();
+    s.services.pending.apply({ kind: 'sent', uid: 'u1', callerId: number, code: '042917' });
+    await settle();
+    leave(s);
+    await settle();
+    expect(s.navigation).toEqual(navigation);
+    expect(s.prefs.values.has('pendingCallerIdVerification')).toBe(stays);
+    expect(await s.services.pending.keptCode('u1', number)).toBe(stays ? '042917' : '');
+    // The caller-ID page, opened anew, offers its code page again only for a kept attempt.
+    const offered = s.services.pending.apply({ kind: 'open', uid: 'u1', accountCallerId: '' });
+    expect(offered?.callerId).toBe(stays ? number : undefined);
+  });
+
+  it("stopping leaves another number's kept attempt as it is", async () => {
+    const s = setup();
+    s.services.pending.apply({ kind: 'sent', uid: 'u1', callerId: '+14155550199', code: '551100' });
+    await settle();
+    s.controller.stop();
+    await settle();
+    expect(await s.services.pending.keptCode('u1', '+14155550199')).toBe('551100');
+  });
+
   it('stores nothing while the number is not bound yet', async () => {
     const s = setup();
     s.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: '0' }));

@@ -142,6 +142,16 @@ export class ConfirmVerificationController {
     if (this.args.from === 'fromCall') this.deps.closeCallerIdWithTrue();
   }
 
+  /**
+   * The user stops the verification (the leave question's confirm): its attempt is no longer
+   * offered when the caller-ID page opens again, and the pages go back to it. Leaving any other
+   * way (a restart, a sign-out) keeps the attempt for its code page to come back.
+   */
+  stop(): void {
+    this.deps.services.pending.apply({ kind: 'stopped', callerId: this.args.callerId });
+    this.deps.popUntilCallerId();
+  }
+
   /** The link for a verification call that never came. */
   openFeedback(): void {
     this.deps.openFeedback({

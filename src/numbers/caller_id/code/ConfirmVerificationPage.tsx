@@ -63,9 +63,9 @@ class ConfirmVerificationPageState extends BackGuardPageState {
     this.controller.start();
   }
 
-  /** Leaving before the number is verified asks first. */
+  /** Leaving before the number is verified asks first; leaving then stops the verification. */
   override get backHandler(): () => Promise<boolean> {
-    return () => confirmLeavingVerification(() => this.popUntilCallerId());
+    return () => confirmLeavingVerification(() => this.controller.stop());
   }
 
   override dispose(): void {
