@@ -591,6 +591,59 @@ test('after a verification whose answer is lost, the next attempt is the paid on
   await expect(guide).toHaveCount(0);
 });
 
+// A second attempt for the number of a kept one reaches the server, which answers it a new code,
+// and the answer is lost on the way back. After a restart the code page comes back without the
+// first attempt's code, which the vendor's call no longer takes.
+test('a kept code is not shown again once a later attempt for its number lost its answer', async ({
+  page,
+}) => {
+  test.slow();
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  expect(
+    (await page.request.post('/sim/callingPlans/credit', { data: { uid, credit: 5000 } })).ok(),
+  ).toBe(true);
+  await verifyThroughGuide(page);
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  const first = (await codePage.getByRole('list').getAttribute('aria-label')) ?? '';
+  expect(first).toMatch(/^\d{6}$/);
+
+  const sent = await dropFirstAnswer(page, '/call/addTwilioCallerId');
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string, a: unknown): boolean }).push(
+      '/VerifyPhone',
+      { from: 'fromSetting' },
+    ),
+  );
+  const verify = await typeNumber(page, '4155550123');
+  const cost = page.getByRole('dialog', { name: 'Is this the correct number to verify?' });
+  await tapUntil(verify.getByRole('button', { name: 'Submit' }), cost);
+  await cost.getByRole('button', { name: 'Continue Verification' }).click();
+  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+  expect(sent()).toBe(1);
+  const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
+    pending: { number: string; code: string } | null;
+  };
+  expect(state.pending?.number).toBe('+14155550123');
+  expect(state.pending?.code).not.toBe(first);
+
+  await page.reload();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+  await expect(codePage.getByRole('button', { name: 'Finish Verification' })).toBeVisible();
+  // Neither the first code nor any other: the page asks, and its feedback link stays.
+  await expect(codePage.getByRole('list')).toHaveCount(0);
+  await expect(
+    codePage.getByRole('button', { name: 'Verification call not received?' }),
+  ).toBeVisible();
+});
+
 // The number is bound on the server; the status answer that says so arrives while the user is
 // leaving the code page (the leave question is open), so the page cannot apply it. The caller-ID page
 // shows the number all the same, rather than offering a second, paid verification.

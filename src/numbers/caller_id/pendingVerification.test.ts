@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clearAccount } from '../../api';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { parseKeptVerificationCode } from './keptVerificationCode';
+import { forgetKeptVerificationCode, parseKeptVerificationCode } from './keptVerificationCode';
 import type {
   PendingVerification,
   PendingVerificationEvent,
@@ -256,7 +256,6 @@ describe("the kept attempt's code", () => {
   });
 
   it.each<[string, PendingVerificationInput]>([
-    ['a new attempt for the same number', { kind: 'attempt', callerId: kept.callerId }],
     ['another number found bound', { kind: 'verified', callerId: '+1999' }],
     ['the caller-ID pages opened in time', { kind: 'open', uid: 'u1', accountCallerId: '' }],
   ])('stays on %s', async (_, event) => {
@@ -267,6 +266,60 @@ describe("the kept attempt's code", () => {
     await settle();
     expect(await ledger.keptCode('u1', kept.callerId)).toBe(code);
     expect(secureStore.values.get(codeKey)).toContain(code);
+  });
+
+  it('is put aside while a new attempt for the number is under way: a refusal brings it back', async () => {
+    const { ledger, prefs, secureStore } = makeLedger();
+    ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    // Sent: the server may already hold another code, so a restart now shows none.
+    expect(ledger.apply({ kind: 'attempt', callerId: kept.callerId })).toEqual(kept);
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe('');
+    expect(secureStore.values.get(codeKey)).toBe('');
+    expect(prefs.values.has('pendingCallerIdVerification')).toBe(true);
+    // Refused: the server took no attempt, and the first code stands.
+    ledger.apply({ kind: 'refused', callerId: kept.callerId });
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe(code);
+    // Once only: a second refusal finds nothing put aside.
+    ledger.apply({ kind: 'attempt', callerId: kept.callerId });
+    ledger.apply({ kind: 'refused', callerId: kept.callerId });
+    ledger.apply({ kind: 'attempt', callerId: kept.callerId });
+    ledger.apply({ kind: 'refused', callerId: kept.callerId });
+    expect(await ledger.keptCode('u1', kept.callerId)).toBe(code);
+  });
+
+  it.each<[string, (l: ReturnType<typeof makeLedger>) => void | Promise<void>]>([
+    ['the answer was lost', () => undefined],
+    [
+      'the refusal is for another number',
+      ({ ledger }) => void ledger.apply({ kind: 'refused', callerId: '+1999' }),
+    ],
+    [
+      'the account signed out before the refusal',
+      async ({ ledger, prefs, secureStore }) => {
+        // What the sign-out clears of the attempt, outside the ledger.
+        prefs.values.delete('pendingCallerIdVerification');
+        await forgetKeptVerificationCode(secureStore);
+        ledger.apply({ kind: 'refused', callerId: kept.callerId });
+      },
+    ],
+    [
+      'the number was found bound before the refusal',
+      ({ ledger }) => {
+        ledger.apply({ kind: 'verified', callerId: kept.callerId });
+        ledger.apply({ kind: 'refused', callerId: kept.callerId });
+      },
+    ],
+  ])('a code put aside stays cleared when %s', async (_, then) => {
+    const l = makeLedger();
+    l.ledger.apply({ kind: 'sent', uid: 'u1', callerId: kept.callerId, code });
+    await settle();
+    l.ledger.apply({ kind: 'attempt', callerId: kept.callerId });
+    await settle();
+    await then(l);
+    await settle();
+    expect(l.secureStore.values.get(codeKey) ?? '').toBe('');
+    expect(await l.ledger.keptCode('u1', kept.callerId)).toBe('');
   });
 
   it('a later attempt for the number replaces it: only the new code is shown', async () => {

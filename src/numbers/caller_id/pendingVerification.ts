@@ -11,7 +11,9 @@ import {
 // until it is decided: a restart would otherwise leave the user at the start of the caller-ID
 // pages, where the only way on is another attempt, and another charge. The record (account,
 // number, time) is a preference; its code, which the user types during the vendor's call, goes to
-// the secure store beside it and follows it: written with it, cleared when it goes.
+// the secure store beside it and follows it: written with it, cleared when it goes, and taken
+// out while another attempt for the number is under way, as the server may answer that one a code
+// of its own.
 
 const key = 'pendingCallerIdVerification' as const;
 
@@ -34,6 +36,8 @@ export type PendingVerificationEvent =
   | { kind: 'sent'; uid: string; callerId: string; now: number }
   /** An attempt for a number is about to be sent. */
   | { kind: 'attempt'; callerId: string }
+  /** The server refused the attempt for a number: it took none and its code stands. */
+  | { kind: 'refused'; callerId: string }
   /** The server says the number is bound. */
   | { kind: 'verified'; callerId: string }
   /** The user chose to stop the number's verification on its code page. */
@@ -71,6 +75,8 @@ export function nextPendingVerification(
     case 'attempt':
       // The server keeps the code of the number's last attempt: another number's replaces it.
       return current?.callerId === event.callerId ? current : undefined;
+    case 'refused':
+      return current;
     case 'verified':
     case 'stopped':
       return current?.callerId === event.callerId ? undefined : current;
@@ -101,6 +107,7 @@ export type PendingVerificationsDeps = {
 export type PendingVerificationInput =
   | { kind: 'sent'; uid: string; callerId: string; code: string }
   | { kind: 'attempt'; callerId: string }
+  | { kind: 'refused'; callerId: string }
   | { kind: 'verified'; callerId: string }
   | { kind: 'stopped'; callerId: string }
   | { kind: 'open'; uid: string; accountCallerId: string };
@@ -128,6 +135,13 @@ export class PendingVerifications implements PendingVerificationLedger {
   // The secure store's writes and reads, one after the other: a clear sent before a new code
   // cannot land after it, and a read sees every write asked before it.
   private codeTurns: Promise<void> = Promise.resolve();
+  /**
+   * The kept code taken out of the store while another attempt for its number is under way:
+   * that attempt, once the server took it, has a code of its own and the kept one no longer
+   * works. Only a refusal, which takes no attempt, puts it back; a lost answer or a restart in
+   * between leaves the attempt without a code rather than with one that may be stale.
+   */
+  private asideCode: { callerId: string; text: string } | undefined;
 
   constructor(private readonly deps: PendingVerificationsDeps) {}
 
@@ -160,6 +174,10 @@ export class PendingVerifications implements PendingVerificationLedger {
       this.writeCode(
         next && event.code !== '' ? JSON.stringify({ ...next, code: event.code }) : '',
       );
+    } else if (event.kind === 'attempt' && next !== undefined) {
+      this.putCodeAside(next.callerId);
+    } else if (event.kind === 'refused') {
+      this.bringCodeBack(event.callerId);
     } else if (next === undefined) {
       if (text !== undefined) this.writeCode('');
       // No attempt is kept (the account signed out, a clear did not go through): a code the
@@ -191,7 +209,42 @@ export class PendingVerifications implements PendingVerificationLedger {
   }
 
   private writeCode(text: string): void {
-    this.inTurn((store) => store.write(keptVerificationCodeKey, text));
+    this.inTurn((store) => {
+      this.asideCode = undefined;
+      return store.write(keptVerificationCodeKey, text);
+    });
+  }
+
+  private putCodeAside(callerId: string): void {
+    this.inTurn(async (store) => {
+      this.asideCode = undefined;
+      const text = (await store.read(keptVerificationCodeKey)) ?? '';
+      if (text === '') return;
+      this.asideCode = { callerId, text };
+      await store.write(keptVerificationCodeKey, '');
+    });
+  }
+
+  private bringCodeBack(callerId: string): void {
+    this.inTurn(async (store) => {
+      const aside = this.asideCode;
+      this.asideCode = undefined;
+      if (aside?.callerId !== callerId) return;
+      // Only for the attempt still kept (not one signed out or decided meanwhile), and only
+      // into a store that nothing was written to since.
+      const kept = parseKeptVerificationCode(aside.text);
+      const pending = parsePendingVerification(this.deps.preferences().getString(key));
+      if (
+        !kept ||
+        !pending ||
+        kept.uid !== pending.uid ||
+        kept.callerId !== pending.callerId ||
+        kept.sentAt !== pending.sentAt
+      )
+        return;
+      if (((await store.read(keptVerificationCodeKey)) ?? '') !== '') return;
+      await store.write(keptVerificationCodeKey, aside.text);
+    });
   }
 
   private forgetStrayCode(): void {

@@ -4,6 +4,7 @@ import { useTestPackage } from '../../../core/testing/brandFixture';
 import { englishTexts } from '../../../l10n/testing/englishTable';
 import { parseE164 } from '../../phone_numbers/libPhoneNumberLoaded';
 import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
+import { forgetKeptVerificationCode } from '../keptVerificationCode';
 import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneController';
 import { VerifyPhoneController } from './VerifyPhoneController';
 import {
@@ -184,6 +185,54 @@ describe('the number page', () => {
     s.confirm();
     await settle();
     expect(s.prefs.values.has('pendingCallerIdVerification')).toBe(false);
+    expect(s.secureStore.values.get('pendingCallerIdVerificationCode')).toBe('');
+  });
+
+  // The number's first attempt is kept with its code; the page then sends another for it.
+  it.each<[string, () => Promise<ReturnType<typeof reply>>, string]>([
+    // The server holds a new code that the app never learnt: the kept one is no longer good.
+    ['its answer lost (result 0)', () => Promise.resolve(reply(0, {})), ''],
+    ['its answer lost (a thrown error)', () => Promise.reject(new Error('connection reset')), ''],
+    ['an unreadable reply', () => Promise.resolve(ApiResponse.fromJson({ reason: '' })), ''],
+    // The server took no attempt: the code of the first still stands.
+    ['refused for the attempts left', () => Promise.resolve(reply(4007)), '042917'],
+    ['refused for the balance', () => Promise.resolve(reply(1027)), '042917'],
+    ['refused for the number', () => Promise.resolve(reply(4001)), '042917'],
+  ])(
+    'a second attempt for the number %s: the first code shown after a restart',
+    async (_, answer, shown) => {
+      const s = setup();
+      s.services.pending.apply({
+        kind: 'sent',
+        uid: 'u1',
+        callerId: '+14155550123',
+        code: '042917',
+      });
+      await settle();
+      s.service.addCallerId.mockImplementation(answer);
+      await s.controller.submit();
+      s.confirm();
+      await settle();
+      expect(s.prefs.values.has('pendingCallerIdVerification')).toBe(true);
+      expect(await s.services.pending.keptCode('u1', '+14155550123')).toBe(shown);
+    },
+  );
+
+  it('a refusal answered once the account signed out brings back no code', async () => {
+    const s = setup();
+    s.services.pending.apply({ kind: 'sent', uid: 'u1', callerId: '+14155550123', code: '042917' });
+    await settle();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.addCallerId.mockReturnValue(answer.promise);
+    await s.controller.submit();
+    s.confirm();
+    await settle();
+    // The sign-out clears the attempt and its code.
+    s.account.uid = '';
+    s.prefs.values.delete('pendingCallerIdVerification');
+    await forgetKeptVerificationCode(s.secureStore);
+    answer.resolve(reply(4007));
+    await settle();
     expect(s.secureStore.values.get('pendingCallerIdVerificationCode')).toBe('');
   });
 

@@ -14,6 +14,9 @@ import type {
 
 const tag = 'VerifyPhonePage';
 
+/** The result that the client gives a request whose answer did not arrive. */
+const failedRequestResult = 0;
+
 /** The number field as the page reads it when the user submits. */
 export type NumberFieldHandle = {
   readonly text: string;
@@ -166,18 +169,23 @@ export class VerifyPhoneController {
       return;
     }
     // A reply without a readable result is taken as the failed request it stands for.
-    const result = replyResult(reply) ?? 0;
+    const result = replyResult(reply) ?? failedRequestResult;
     const answer = result === addCallerIdResults.success ? readAddAnswer(reply.data) : undefined;
     // The server has charged the attempt and holds its code whether or not the page is still
     // there to show it: it is kept first, so the caller-ID page offers its code page again rather
     // than another paid attempt. Only for the account that sent it: a signed-out one keeps nothing.
-    if (answer && services.cache.isScopeCurrent(this.deps.page.scope))
+    const signedIn = services.cache.isScopeCurrent(this.deps.page.scope);
+    if (answer && signedIn)
       services.pending.apply({
         kind: 'sent',
         uid: this.deps.page.scope.uid,
         callerId: number,
         code: answer.validationCode,
       });
+    // A refusal takes no attempt: the code of the number's last one still works. A failed request
+    // may have reached the server all the same, which then holds a code the app never learnt.
+    if (!answer && result !== failedRequestResult && signedIn)
+      services.pending.apply({ kind: 'refused', callerId: number });
     if (!this.isActive() || !dialogOnTop()) {
       readAccountAgain();
       dropAnswer();
