@@ -17,16 +17,26 @@ import { sealLoginSecret } from '../login/loginSecret';
 
 export const emptyUidCancel = 'Request cancelled: account uid is empty';
 
+/**
+ * A reply without a JSON object to read: no body at all, or one of another kind (a list, a bare
+ * value, or text that is not JSON, such as the page a captive Wi-Fi portal answers with).
+ */
 export class NoReplyBodyError extends Error {
   override name = 'NoReplyBodyError';
-  constructor(path: string) {
-    super(`The reply of ${path} has no body`);
+  constructor(path: string, body?: unknown) {
+    super(`The reply of ${path} ${replyBodyDescription(body)}`);
   }
+}
+
+function replyBodyDescription(body: unknown): string {
+  if (body === undefined || body === '') return 'has no body';
+  if (typeof body === 'string') return 'has a body that is not JSON';
+  return 'has a JSON body that is not an object';
 }
 
 /** The reply body as a JSON object; a reply without one fails the request. */
 export function replyBodyOf(reply: HttpReply, path: string): JsonObject {
-  if (!isJsonObject(reply.data)) throw new NoReplyBodyError(path);
+  if (!isJsonObject(reply.data)) throw new NoReplyBodyError(path, reply.data);
   return reply.data;
 }
 

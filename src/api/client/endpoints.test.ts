@@ -231,11 +231,23 @@ describe('ApiClient sends each row of the endpoint index', () => {
     expect(transport.sent.at(-1)!.headers['qv-device-id']).toBe('dev-unstored');
   });
 
-  it('fails a reply without a JSON object body, and a reply the reader cannot read', async () => {
-    transport.replies.set('/phone/info', '');
-    await expect(api.phoneInfo()).rejects.toBeInstanceOf(NoReplyBodyError);
-    transport.replies.set('/phone/info', '[1]');
-    await expect(api.phoneInfo()).rejects.toBeInstanceOf(NoReplyBodyError);
+  it.each([
+    ['no body', '', 'has no body'],
+    ['a list', '[1]', 'has a JSON body that is not an object'],
+    ['null', 'null', 'has a JSON body that is not an object'],
+    // A captive Wi-Fi portal answers every request with its sign-in page.
+    ['an HTML page', '<!doctype html><title>Wi-Fi</title>', 'has a body that is not JSON'],
+  ])('fails a reply with %s, saying what it had', async (_name, body, said) => {
+    transport.replies.set('/phone/info', body);
+    const failure = api.phoneInfo();
+    await expect(failure).rejects.toBeInstanceOf(NoReplyBodyError);
+    await expect(failure).rejects.toMatchObject({
+      name: 'NoReplyBodyError',
+      message: `The reply of /phone/info ${said}`,
+    });
+  });
+
+  it('fails a reply the reader cannot read', async () => {
     transport.replies.set(
       '/v3/credit/check/batch',
       JSON.stringify({ result: 1, reason: '', data: [null] }),
