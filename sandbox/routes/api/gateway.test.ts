@@ -178,7 +178,19 @@ describe('POST /sim/api/faults', () => {
   it('refuses an unknown mode', async () => {
     const reply = await post({ mode: 'explode' });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ ok: false, error: 'mode must be fail, status, stall or lose' });
+    expect(reply.json()).toEqual({
+      ok: false,
+      error: 'mode must be fail, status, stall, lose or portal',
+    });
+  });
+
+  it('a portal answers the next request with an HTML page and status 200, once', async () => {
+    expect((await post({ mode: 'portal', path: '/common/getTimestamp' })).statusCode).toBe(200);
+    const portal = await getTimestamp();
+    expect(portal.statusCode).toBe(200);
+    expect(portal.headers['content-type']).toMatch(/^text\/html/);
+    expect(portal.body).toMatch(/^<!DOCTYPE html>/);
+    expect((await getTimestamp()).json()).toMatchObject({ result: 1 });
   });
 
   it('a lost answer drops the connection once the request was served, once', async () => {

@@ -12,7 +12,8 @@ export type Fault = {
   path?: string;
   /**
    * fail: the connection is dropped; status: an HTTP status with an envelope; stall: no answer;
-   * lose: the request is carried out, then the connection is dropped before its answer goes out.
+   * lose: the request is carried out, then the connection is dropped before its answer goes out;
+   * portal: HTTP 200 with an HTML page, as a captive Wi-Fi portal answers every request.
    */
   mode: FaultMode;
   count: number;
@@ -20,7 +21,7 @@ export type Fault = {
   result?: number;
 };
 
-const faultModes = ['fail', 'status', 'stall', 'lose'] as const;
+const faultModes = ['fail', 'status', 'stall', 'lose', 'portal'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 export type ArrivedRecord = {
@@ -44,6 +45,10 @@ declare module 'fastify' {
 }
 
 const maxRecords = 500;
+/** What a "portal" fault answers: the sign-in page of a hotel's or café's Wi-Fi. */
+const portalPage =
+  '<!DOCTYPE html><html><head><title>Guest Wi-Fi</title></head>' +
+  '<body><h1>Welcome</h1><p>Accept the terms to go online.</p></body></html>';
 /** Statuses a fault may answer with. */
 const lowestStatus = 100;
 const highestStatus = 599;
@@ -154,6 +159,9 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
         request.answerLost = true;
         return;
       }
+      if (fault.mode === 'portal') {
+        return reply.code(200).type('text/html; charset=utf-8').send(portalPage);
+      }
       return reply.code(fault.status ?? 500).send({
         result: fault.result ?? 0,
         reason: fault.status === 403 ? 'Forbidden' : 'Injected failure',
@@ -183,7 +191,9 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
     const body = request.body as Partial<Fault> | undefined;
     const mode = faultModes.find((m) => m === body?.mode);
     if (!mode) {
-      return reply.code(400).send({ ok: false, error: 'mode must be fail, status, stall or lose' });
+      return reply
+        .code(400)
+        .send({ ok: false, error: 'mode must be fail, status, stall, lose or portal' });
     }
     const status = body?.status;
     if (
