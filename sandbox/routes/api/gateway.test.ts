@@ -193,6 +193,23 @@ describe('POST /sim/api/faults', () => {
     expect((await getTimestamp()).json()).toMatchObject({ result: 1 });
   });
 
+  it("a fault for one device leaves another device's requests alone", async () => {
+    await post({ mode: 'portal', path: '/common/getTimestamp', deviceId: 'dev-a' });
+    const from = (deviceId: string) =>
+      app.inject({
+        url: '/hosts/api.trelvo/common/getTimestamp',
+        headers: { 'qv-device-id': deviceId },
+      });
+    expect((await from('dev-b')).json()).toMatchObject({ result: 1 });
+    expect((await from('dev-a')).body).toMatch(/^<!DOCTYPE html>/);
+    // Cleared for one device, the faults of the others stay.
+    await post({ mode: 'portal', path: '/common/getTimestamp', deviceId: 'dev-a' });
+    await post({ mode: 'portal', path: '/common/getTimestamp', deviceId: 'dev-b' });
+    await app.inject({ method: 'DELETE', url: '/sim/api/faults?deviceId=dev-a' });
+    expect((await from('dev-a')).json()).toMatchObject({ result: 1 });
+    expect((await from('dev-b')).body).toMatch(/^<!DOCTYPE html>/);
+  });
+
   it('a lost answer drops the connection once the request was served, once', async () => {
     expect((await post({ mode: 'lose', path: '/phone/info' })).statusCode).toBe(200);
     const url = `${origin}/hosts/api.trelvo/phone/info`;

@@ -10,6 +10,8 @@ export type Fault = {
   host?: string;
   /** The API path, e.g. "/v3/session"; any path when absent. */
   path?: string;
+  /** Only the requests of this device ("qv-device-id"), so tests side by side keep apart. */
+  deviceId?: string;
   /**
    * fail: the connection is dropped; status: an HTTP status with an envelope; stall: no answer;
    * lose: the request is carried out, then the connection is dropped before its answer goes out;
@@ -142,7 +144,10 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
 
     const fault = faults.find(
       (f) =>
-        f.count > 0 && (!f.host || f.host === target.host) && (!f.path || f.path === target.path),
+        f.count > 0 &&
+        (!f.host || f.host === target.host) &&
+        (!f.path || f.path === target.path) &&
+        (!f.deviceId || f.deviceId === headers['qv-device-id']),
     );
     if (fault) {
       fault.count -= 1;
@@ -210,6 +215,7 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
     faults.push({
       host: body?.host,
       path: body?.path,
+      deviceId: typeof body?.deviceId === 'string' ? body.deviceId : undefined,
       mode,
       count,
       status,
@@ -217,7 +223,13 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
     });
     return { ok: true, faults };
   });
-  app.delete('/sim/api/faults', () => {
+  // With "deviceId", only that device's faults go: the stalls and the rest stay.
+  app.delete('/sim/api/faults', (request) => {
+    const deviceId = (request.query as { deviceId?: unknown }).deviceId;
+    if (typeof deviceId === 'string' && deviceId !== '') {
+      faults = faults.filter((f) => f.deviceId !== deviceId);
+      return { ok: true };
+    }
     faults = [];
     for (const reply of stalled) reply.raw.socket?.destroy();
     stalled.clear();
