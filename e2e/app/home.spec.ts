@@ -203,6 +203,28 @@ test.describe('home page', () => {
     await expect.poll(() => routes(page)).toEqual(['/AppPage', '/SettingsPage']);
   });
 
+  test('a double tap on the menu button leaves the side menu open, and a later tap on its backdrop closes it', async ({
+    page,
+  }) => {
+    await coldStartWithAccount(page);
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    const button = home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: 'Menu' });
+    await expect(button).toBeVisible();
+    // The second tap lands on the backdrop as it comes up, and so does a third beside the drawer.
+    await button.dblclick();
+    const size = page.viewportSize()!;
+    const besideDrawer = { x: size.width - 10, y: size.height / 2 };
+    await page.mouse.click(besideDrawer.x, besideDrawer.y);
+    await expect(menu).toBeVisible();
+    // Once the opening tap's interval has run out, a tap on the backdrop closes the menu.
+    await expect(async () => {
+      await page.mouse.click(besideDrawer.x, besideDrawer.y);
+      await expect(menu).toBeHidden({ timeout: 300 });
+    }).toPass();
+  });
+
   for (const [name, asset, shown] of [
     ['Keypad', 'keypadTabPage', (p: Locator) => p.getByRole('textbox', { name: 'Phone number' })],
     ['Recents', 'recentsTabPage', (p: Locator) => p.getByTestId('recentsSearchButton')],

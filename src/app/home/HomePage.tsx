@@ -21,6 +21,7 @@ import {
   useAppContext,
   useObservable,
   useFocusInside,
+  useHeldTapThrottle,
   usePageState,
   useLazyView,
 } from '../../app_shared';
@@ -193,9 +194,18 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   // menu's own entries do when they open theirs: back from that page comes to home alone.
   useWhenCoveredInRoute(() => controller.setDrawerOpen(false));
   const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild(context));
+  // The backdrop comes up under the finger that opened the menu: the second tap of a double tap
+  // lands on it while the drawer slides in, and must not close the drawer again at once.
+  const backdrop = useHeldTapThrottle();
   const drawer = useMemo(
-    () => ({ openDrawer: () => controller.setDrawerOpen(true), showMenuDot }),
-    [controller, showMenuDot],
+    () => ({
+      openDrawer: () => {
+        backdrop.hold();
+        controller.setDrawerOpen(true);
+      },
+      showMenuDot,
+    }),
+    [backdrop, controller, showMenuDot],
   );
 
   useBackHandler(
@@ -282,7 +292,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
         </div>
         <div
           aria-hidden={!drawerOpen}
-          onClick={() => controller.setDrawerOpen(false)}
+          onClick={() => backdrop.guardedTap(() => controller.setDrawerOpen(false))}
           style={{
             position: 'absolute',
             inset: 0,

@@ -23,11 +23,24 @@ export class TapGate {
   tap(action: () => void): void {
     this.latest = action;
     if (!this.open || this.closed) return;
-    this.open = false;
     // Asynchronous delivery: the action never runs inside the gesture handler itself.
     void Promise.resolve().then(() => {
       if (!this.closed) this.latest?.();
     });
+    this.shut();
+  }
+
+  /**
+   * Drops every tap for `interval` from now, as if one had just been accepted, without running
+   * anything: for a control that comes up under the finger whose tap brought it.
+   */
+  hold(): void {
+    if (!this.closed) this.shut();
+  }
+
+  private shut(): void {
+    this.open = false;
+    this.clock.clearTimeout(this.timer);
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       this.open = true;
