@@ -172,6 +172,11 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
 }
 
 export type ShowAlertOptions = Omit<AppAlertDialogProps, 'onConfirm' | 'confirmLabel'> & {
+  /**
+   * The dialog's accessible name, for a dialog whose `content` carries its words and that has no
+   * title; the title, else the message, when not set.
+   */
+  label?: string;
   barrierDismissible?: boolean;
   blocksBack?: boolean;
   outlastsCalls?: boolean;
@@ -183,9 +188,15 @@ export function showAppAlertDialog(
   confirmLabel: string,
   options: ShowAlertOptions = {},
 ): Promise<boolean | undefined> {
-  const { barrierDismissible = false, blocksBack = false, outlastsCalls, ...props } = options;
+  const {
+    barrierDismissible = false,
+    blocksBack = false,
+    outlastsCalls,
+    label,
+    ...props
+  } = options;
   return appModalRoutes.push<boolean>(
     () => <AppAlertDialog {...props} onConfirm={onConfirm} confirmLabel={confirmLabel} />,
-    { barrierDismissible, blocksBack, outlastsCalls, label: options.title ?? options.message },
+    { barrierDismissible, blocksBack, outlastsCalls, label: label ?? props.title ?? props.message },
   ).result;
 }

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
-import type { CompleteFn } from './AppAlertDialog';
-import { AppAlertDialog } from './AppAlertDialog';
+import type { CompleteFn, ShowAlertOptions } from './AppAlertDialog';
+import { AppAlertDialog, showAppAlertDialog } from './AppAlertDialog';
 import { ReasonSelectionDialog } from './dialogParts';
 import { appModalRoutes, handleBackForDialogs, ModalRouteStack } from './modalRoutes';
 import { SharedOverlayHost } from './OverlayHost';
@@ -337,6 +337,24 @@ describe('alert dialog', () => {
     });
     fireEvent.keyDown(screen.getByRole('button', { name: 'Update' }), { key: 'Escape' });
     expect(stack.size).toBe(1);
+  });
+});
+
+describe('shown alert dialog', () => {
+  // A dialog whose content carries its words has no title or message to be named by.
+  it.each<[string, ShowAlertOptions, string]>([
+    [
+      'content and a label: the label',
+      { content: <p>Sure?</p>, label: 'Delete it?' },
+      'Delete it?',
+    ],
+    ['a title, a message and a label: the label', { title: 'T', message: 'M', label: 'L' }, 'L'],
+    ['a title and a message: the title', { title: 'T', message: 'M' }, 'T'],
+    ['a message alone: the message', { message: 'M' }, 'M'],
+  ])('with %s names it', (_case, options, name) => {
+    render(<SharedOverlayHost />);
+    act(() => void showAppAlertDialog(() => appModalRoutes.pop(true), 'OK', options));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 });
 

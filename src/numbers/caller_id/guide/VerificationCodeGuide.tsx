@@ -171,6 +171,8 @@ export function openVerificationTips(callbacks: ConfirmCallbacks, trackEvent: Tr
     asyncConfirm: true,
     // Once sent, the free attempt is spent: its answer needs the dialog to lead the user on.
     holdOpenWhileBusy: true,
+    // Untitled: the question it asks names it.
+    label: t.understoodVerificationQuestion,
     content: (
       <div style={{ padding: `0 ${u(24)}px`, textAlign: 'center' }}>
         <p style={{ ...AppTextStyles.size16(), margin: 0 }}>{t.understoodVerificationQuestion}</p>
@@ -185,8 +187,6 @@ export function openVerificationTips(callbacks: ConfirmCallbacks, trackEvent: Tr
       appModalRoutes.pop();
       openVerificationCodeGuide(callbacks, trackEvent);
     },
-    // The dialog's accessible name; the content above is what it shows.
-    message: t.understoodVerificationQuestion,
     barrierDismissible: false,
   });
   cancelWhenClosed(dialog, callbacks.cancel);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedOverlayHost, appModalRoutes, handleBackForDialogs } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
-import { loadLanguage, setCurrentLanguage } from '../../../l10n';
+import { loadLanguage, setCurrentLanguage, translationsFor } from '../../../l10n';
 import { englishTexts as en } from '../../../l10n/testing/englishTable';
 import { openVerificationTips } from '../guide/VerificationCodeGuide';
 import type { ConfirmCallbacks, DoneFn } from './VerifyPhoneController';
@@ -95,5 +95,19 @@ describe('the cost dialog', () => {
     const number = screen.getByRole('dialog').querySelector('bdi[dir="ltr"]');
     expect(number?.textContent).toBe('+1 415 555 0123');
     expect(number?.parentElement?.getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('the tips dialog', () => {
+  afterEach(() => void setCurrentLanguage('en'));
+
+  // It has no title: its name is the question it asks, in the user's language.
+  it.each(['en', 'ar'] as const)('in %s is named by its question', async (language) => {
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    render(<SharedOverlayHost />);
+    act(() => openVerificationTips({ confirm: vi.fn(), cancel: vi.fn() }, vi.fn()));
+    const question = translationsFor(language).understoodVerificationQuestion;
+    expect(screen.getByRole('dialog', { name: question }).textContent).toContain(question);
   });
 });

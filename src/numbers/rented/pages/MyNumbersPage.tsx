@@ -42,8 +42,8 @@ async function confirmDelete(phoneNumber: string, isShown: () => boolean): Promi
   if (!isShown()) return false;
   const t = currentTranslations();
   const answer = await showAppAlertDialog(() => appModalRoutes.pop(true), t.delete, {
-    // The dialog's accessible name; the content below is what it shows.
-    message: fillPositional(t.confirmDeleteNumber, display),
+    // Untitled: the question it asks names it.
+    label: fillPositional(t.confirmDeleteNumber, display),
     content: (
       <p style={{ margin: 0, padding: `0 ${u(24)}px`, textAlign: 'center' }}>
         <PlaceholderText
