@@ -7,6 +7,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { bn as bengali } from '../../src/l10n/tables/bn';
 import { en as english } from '../../src/l10n/tables/en';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { textCut } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 
 type CallsHandle = {
@@ -241,11 +242,37 @@ test('terms that could not be read are asked for again from the sheet', async ({
   const retry = sheet.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/^--/);
+  // The sheet itself says why the button is there, once the failure's toast has gone.
+  const reason = sheet.getByText(english.callTermsLoadFailed, { exact: true });
+  await expect(reason).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-retry.png') });
   await retry.click();
   await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
   await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/credits\/min$/);
+  await expect(reason).toBeHidden();
+});
+
+test('in Arabic, terms that could not be read leave their reason on the sheet after the toast', async ({
+  page,
+}, info) => {
+  const ar = arabic.texts;
+  await newCallingUser(page, { microphone: true, locale: 'ar', home: ar.homePage });
+  await page.route('**/sdk/payment', (route) => route.abort(), { times: 1 });
+  await page.evaluate(
+    () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550144'),
+  );
+  const sheet = page.getByRole('dialog', { name: ar.callDetailsSheet });
+  const retry = sheet.getByRole('button', { name: ar.retry });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText(ar.somethingWentWrongTryAgain)).toBeHidden({ timeout: 10_000 });
+  const reason = sheet.getByText(ar.callTermsLoadFailed, { exact: true });
+  await expect(reason).toBeVisible();
+  expect(await textCut(reason)).toEqual({ direction: 'rtl', startShown: true, fits: true });
+  const [line, button] = [(await reason.boundingBox())!, (await retry.boundingBox())!];
+  expect(line.y + line.height).toBeLessThanOrEqual(button.y);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('pre-call-retry-arabic.png') });
 });
 
 test('a sign-out by the service while the sheet is open closes the sheet', async ({ page }) => {

@@ -205,6 +205,8 @@ export const en = {
   tooManyFailedCallAttempts:
     'Unable to make calls due to too many failed call attempts.\nPlease contact us through Feedback for assistance.\nTo avoid this, please wait a while if a call fails repeatedly.',
   addCreditsToCall: 'Add credits to make a call.',
+  // The call-out sheet under its Retry, when the call's rate could not be read
+  callTermsLoadFailed: 'The call rate could not be loaded. Check the network and try again.',
   headsUp: 'Heads Up!',
   lowBalanceTopUp: 'Only %1$s left. Top up now to avoid call disconnected once time runs out?',
   // the unit of the minutes phrase

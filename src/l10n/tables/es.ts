@@ -202,6 +202,8 @@ export const es: LanguageTable = {
     tooManyFailedCallAttempts:
       'No puedes hacer llamadas porque hubo demasiados intentos fallidos.\nContáctanos a través de Comentarios para recibir ayuda.\nPara evitarlo, espera un rato si una llamada falla varias veces.',
     addCreditsToCall: 'Añade créditos para hacer una llamada.',
+    callTermsLoadFailed:
+      'No se pudo cargar la tarifa de la llamada. Revisa la conexión e inténtalo de nuevo.',
     headsUp: '¡Atención!',
     lowBalanceTopUp:
       'Solo te quedan %1$s. ¿Recargar ahora para que la llamada no se corte cuando se acabe el tiempo?',

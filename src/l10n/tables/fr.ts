@@ -203,6 +203,8 @@ export const fr: LanguageTable = {
     tooManyFailedCallAttempts:
       'Impossible de passer des appels en raison d’un trop grand nombre de tentatives échouées.\nContactez-nous via Commentaires pour obtenir de l’aide.\nPour éviter cela, patientez un peu si un appel échoue plusieurs fois.',
     addCreditsToCall: 'Ajoutez des crédits pour passer un appel.',
+    callTermsLoadFailed:
+      'Impossible de charger le tarif de l’appel. Vérifiez le réseau et réessayez.',
     headsUp: 'Attention\u202f!',
     lowBalanceTopUp:
       'Plus que %1$s. Recharger maintenant pour que l’appel ne soit pas coupé une fois le temps écoulé\u202f?',

@@ -203,6 +203,7 @@ export const id: LanguageTable = {
     tooManyFailedCallAttempts:
       'Tidak dapat menelepon karena terlalu banyak percobaan panggilan yang gagal.\nHubungi kami melalui Masukan untuk mendapatkan bantuan.\nAgar tidak terjadi lagi, tunggu sebentar jika panggilan gagal berulang kali.',
     addCreditsToCall: 'Tambahkan kredit untuk menelepon.',
+    callTermsLoadFailed: 'Tarif panggilan tidak dapat dimuat. Periksa jaringan dan coba lagi.',
     headsUp: 'Perhatian!',
     lowBalanceTopUp:
       'Hanya tersisa %1$s. Isi ulang sekarang agar panggilan tidak terputus saat waktunya habis?',

@@ -202,6 +202,8 @@ export const pt: LanguageTable = {
     tooManyFailedCallAttempts:
       'Não é possível fazer ligações por causa de muitas tentativas sem sucesso.\nFale conosco pelo Feedback para receber ajuda.\nPara evitar isso, espere um pouco se uma ligação falhar várias vezes.',
     addCreditsToCall: 'Adicione créditos para fazer uma ligação.',
+    callTermsLoadFailed:
+      'Não foi possível carregar a tarifa da ligação. Verifique a rede e tente novamente.',
     headsUp: 'Atenção!',
     lowBalanceTopUp:
       'Restam apenas %1$s. Recarregar agora para a ligação não cair quando o tempo acabar?',

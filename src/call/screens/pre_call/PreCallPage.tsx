@@ -471,19 +471,33 @@ function CallButton({
       </div>
     );
   if (v.button === 'retry')
+    // The toast that told of the failure fades; the line stays, so the button keeps its reason.
     return (
-      <ThrottledButton
-        label={t.retry}
-        onTap={onRetry}
+      <div
         style={{
-          ...round,
           width: '100%',
-          padding: `0 ${u(24)}px`,
-          background: argbToCss(brandPrimaryColor()),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: u(8),
         }}
       >
-        <span style={AppTextStyles.medium16({ color: 0xffffffff })}>{t.retry}</span>
-      </ThrottledButton>
+        <div style={{ ...AppTextStyles.medium14(), textAlign: 'center' }}>
+          {t.callTermsLoadFailed}
+        </div>
+        <ThrottledButton
+          label={t.retry}
+          onTap={onRetry}
+          style={{
+            ...round,
+            width: '100%',
+            padding: `0 ${u(24)}px`,
+            background: argbToCss(brandPrimaryColor()),
+          }}
+        >
+          <span style={AppTextStyles.medium16({ color: 0xffffffff })}>{t.retry}</span>
+        </ThrottledButton>
+      </div>
     );
   return (
     <ThrottledButton
