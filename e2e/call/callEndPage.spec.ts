@@ -499,6 +499,47 @@ for (const given of [
   });
 }
 
+// The calling service settles an answered incoming call to a rented number against that number's
+// allowance, so the end page, which shows the allowance read after the call, has the minute gone.
+test("an incoming call placed from the console to a rented number takes its minute from the number's allowance", async ({
+  page,
+}, info) => {
+  test.slow();
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newCallingUser(page, { microphone: true });
+  const line = await page.evaluate(async () => {
+    const uid = (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid();
+    const given = await fetch('/sim/numbers/give', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid, phoneNumber: 'fresh', primary: true }),
+    });
+    if (!given.ok) throw new Error(`give answered ${given.status}`);
+    const held = (await (await fetch(`/sim/numbers?uid=${uid}`)).json()) as {
+      numbers: { phone_number: string }[];
+    };
+    return held.numbers[0]!.phone_number;
+  });
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByLabel('Incoming caller').fill('+447700900123');
+  await console.getByLabel('Called line').fill(line);
+  await console.getByRole('button', { name: 'Call the user' }).click();
+  await page
+    .getByRole('dialog', { name: 'Incoming call' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[2-9]/);
+  await console.getByRole('button', { name: 'Caller hangs up' }).click();
+
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  await expect(summary).toBeVisible({ timeout: 15_000 });
+  await expect(summary.getByLabel(english.callCost)).toHaveText('1 minute');
+  await expect(summary.getByLabel(english.remainingMinutes)).toHaveText('\u2068299\u2069 minutes');
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('incoming-call-end-allowance.png') });
+});
+
 test("a call the user's US plan covers takes its minute from the plan, not from the credits", async ({
   page,
 }, info) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../server';
 import { FakeClock } from '../../src/platform/clock/FakeClock';
 import { SimulatorChannelHub } from '../../simulator/channels/SimulatorChannelHub';
@@ -492,5 +492,128 @@ describe('SDK simulator calls', () => {
       'mixVoice',
       'startProximityWakeLock',
     ]);
+  });
+});
+
+describe('the settlement of an incoming call', () => {
+  const line = '+14155550142';
+
+  /** A signed-in account holding `line`, with its allowance of 300 minutes. */
+  async function accountWithNumber(): Promise<string> {
+    const uid = await signIn();
+    const given = await app.inject({
+      method: 'POST',
+      url: '/sim/numbers/give',
+      payload: { uid, phoneNumber: line, primary: true },
+    });
+    expect(given.statusCode).toBe(200);
+    sdk.calls.timing = instantTiming;
+    return uid;
+  }
+
+  async function minutesLeft(uid: string): Promise<number> {
+    const reply = await app.inject({ method: 'GET', url: `/sim/numbers?uid=${uid}` });
+    return reply.json<{ numbers: { remaining_call: number }[] }>().numbers[0]!.remaining_call;
+  }
+
+  /** An incoming call to `callee`, answered and talked over for `talkMs`, ended by the caller. */
+  async function answeredCall(callee: string, talkMs: number, serverCallId?: string) {
+    const callId = await sdk.placeIncomingCall('+447700900123', callee, { serverCallId });
+    await expect(invoke('answer', { callId })).resolves.toBe(true);
+    await clock.advance(0);
+    await clock.advance(talkMs);
+    expect(sdk.calls.endFromFarSide(callId)).toBe(true);
+    await sdk.incomingEndReports();
+    return callId;
+  }
+
+  it.each([
+    ['a few seconds', 5_000, 299],
+    ['exactly two minutes', 120_000, 298],
+    ['a second into the third minute', 121_000, 297],
+  ])('an answered call of %s takes every started minute from the number', async (_, ms, left) => {
+    const uid = await accountWithNumber();
+    await answeredCall(line, ms);
+    expect(await minutesLeft(uid)).toBe(left);
+  });
+
+  it.each([
+    [
+      'rings out',
+      async () => {
+        await sdk.placeIncomingCall('+447700900123', line);
+        await clock.advance(46_000);
+      },
+    ],
+    [
+      'the caller hangs up while it rings',
+      async () => {
+        const callId = await sdk.placeIncomingCall('+447700900123', line);
+        await clock.advance(3_000);
+        sdk.calls.endFromFarSide(callId);
+      },
+    ],
+    [
+      'is declined',
+      async () => {
+        const callId = await sdk.placeIncomingCall('+447700900123', line);
+        await clock.advance(3_000);
+        await invoke('term', { callId, reason: 9 });
+      },
+    ],
+  ])('a call that %s is reported ended unanswered and takes no minute', async (_, ring) => {
+    const uid = await accountWithNumber();
+    const posted = vi.spyOn(sdk['backend'], 'post');
+    await ring();
+    await sdk.incomingEndReports();
+    const reports = posted.mock.calls.filter(([path]) => path === 'calls/incoming-end');
+    expect(reports).toEqual([
+      ['calls/incoming-end', expect.objectContaining({ callee: line, acceptedTime: 0 })],
+    ]);
+    await expect(posted.mock.results.at(-1)!.value).resolves.toEqual({
+      result: true,
+      minutes: 0,
+      remainingMinutes: 300,
+    });
+    expect(await minutesLeft(uid)).toBe(300);
+  });
+
+  it('settles a call once: a repeated end, or the same call answered again, takes nothing more', async () => {
+    const uid = await accountWithNumber();
+    await answeredCall(line, 90_000, 'sc-in-1');
+    expect(await minutesLeft(uid)).toBe(298);
+    const again = {
+      serverCallId: 'sc-in-1',
+      callee: line,
+      acceptedTime: 1_000,
+      endTime: 600_000,
+    };
+    await expect(sdk['backend'].post('calls/incoming-end', again)).resolves.toEqual({
+      result: true,
+      minutes: 2,
+      remainingMinutes: 298,
+    });
+    // Announced again under its server call id (an answer given while the app was closed).
+    await answeredCall(line, 30_000, 'sc-in-1');
+    expect(await minutesLeft(uid)).toBe(298);
+  });
+
+  it("takes nothing for a call to the account's own SDK number and never goes below zero", async () => {
+    const uid = await accountWithNumber();
+    await answeredCall('+15550000000', 90_000);
+    expect(await minutesLeft(uid)).toBe(300);
+    await answeredCall(line, 400 * 60_000);
+    expect(await minutesLeft(uid)).toBe(0);
+  });
+
+  it('refuses a report without a call id or with an end before its answer, and settles nothing', async () => {
+    const uid = await accountWithNumber();
+    for (const report of [
+      { callee: line, acceptedTime: 1_000, endTime: 91_000 },
+      { serverCallId: 'sc-bad', callee: line, acceptedTime: 91_000, endTime: 1_000 },
+      { serverCallId: 'sc-bad', callee: line, acceptedTime: '1000', endTime: 91_000 },
+    ])
+      await expect(sdk['backend'].post('calls/incoming-end', report)).rejects.toThrow(/400/);
+    expect(await minutesLeft(uid)).toBe(300);
   });
 });

@@ -4,6 +4,8 @@ import type { SdkAccount } from './sdkAccounts';
 import { SdkAccounts, sdkMigrations } from './sdkAccounts';
 import { CallerIdLedger } from './callerIdLedger';
 import { PlanMinutes } from './api/planMinutes';
+import type { IncomingCallEnd } from './api/incomingCallMinutes';
+import { IncomingCallMinutes } from './api/incomingCallMinutes';
 import type { CallTerms } from './sdkPayments';
 import {
   answerCreditQuery,
@@ -33,6 +35,18 @@ function calleeOfCallInfo(action: unknown, pcInfo: unknown): string | undefined 
   }
 }
 
+/** An incoming call's end report; none when a field is missing or of the wrong kind. */
+function incomingCallEndOf(b: Body): IncomingCallEnd | undefined {
+  const { serverCallId, callee, acceptedTime, endTime } = b;
+  const time = (v: unknown): v is number =>
+    typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+  if (typeof serverCallId !== 'string' || serverCallId === '' || typeof callee !== 'string')
+    return undefined;
+  if (!time(acceptedTime) || !time(endTime) || (acceptedTime > 0 && endTime < acceptedTime))
+    return undefined;
+  return { serverCallId, callee, acceptedTime, endTime };
+}
+
 /** Tests slow one destination's call-info reply down, to see the page while it waits. */
 async function delayOfCallInfo(terms: CallTerms, action: unknown, pcInfo: unknown): Promise<void> {
   // A slow settlement: the app waits only so long for it before a pop-up.
@@ -59,6 +73,8 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   const callerIds = new CallerIdLedger(store);
   // A call to a country the account holds a plan for takes its minutes from the plan.
   const planMinutes = new PlanMinutes(store);
+  // An answered incoming call takes its minutes from the rented number it rang on.
+  const incomingMinutes = new IncomingCallMinutes(store);
   const callees = new Map<string, string>();
   // Per account, in memory: the console's call terms last until the sandbox restarts.
   const callTerms = new Map<string, CallTerms>();
@@ -207,6 +223,19 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
     const serverCallId = `sc${Date.now().toString(36)}${nextCall++}`;
     callees.set(serverCallId, text(body(request)['callee']));
     return { serverCallId };
+  });
+
+  // The SDK reports each incoming call's end; the service settles it against the number's minutes.
+  app.post('/sdk/calls/incoming-end', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const end = incomingCallEndOf(body(request));
+    if (!end)
+      return reply.code(400).send({
+        error:
+          'serverCallId, callee, acceptedTime and endTime (ms, not before the answer) are required',
+      });
+    return { result: true, ...incomingMinutes.settle(account.uid, end) };
   });
 
   app.post('/sdk/state', (request, reply) => {

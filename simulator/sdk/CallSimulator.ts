@@ -87,6 +87,8 @@ type SimCall = {
   audioScore: number | undefined;
   netStatus: number;
   endAfterTermMs: number;
+  /** When an incoming call connected on its answer; 0 while it has not. */
+  answeredAt: number;
   timers: TimerHandle[];
 };
 
@@ -98,6 +100,16 @@ export type CallView = {
 };
 
 type Emit = (event: Record<string, unknown>) => void;
+
+/** How an incoming call ended, as the SDK reports it to its service; times in ms, 0 for never. */
+export type IncomingCallEnd = {
+  serverCallId: string;
+  /** The account's number it rang on. */
+  callee: string;
+  /** When it connected on the answer; 0 for a call missed or declined. */
+  acceptedTime: number;
+  endTime: number;
+};
 
 /** How a console-placed incoming call is announced. */
 export type IncomingCallOptions = {
@@ -120,6 +132,8 @@ export class CallSimulator {
   constructor(
     private readonly emit: Emit,
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
+    /** Told once of every incoming call's end, answered or not. */
+    private readonly onIncomingEnd: (end: IncomingCallEnd) => void = () => undefined,
   ) {}
 
   scriptNextCall(script: NextCallScript): void {
@@ -228,7 +242,10 @@ export class CallSimulator {
     const call = this.calls.get(callId);
     if (!call || call.stage !== 'ringing') return false;
     this.clearTimers(call);
-    this.at(call, 0, () => this.advance(call, 'connecting'));
+    this.at(call, 0, () => {
+      call.answeredAt = this.clock.now();
+      this.advance(call, 'connecting');
+    });
     this.at(call, this.timing === instantTiming ? 0 : 600, () => this.advance(call, 'talking'));
     return true;
   }
@@ -275,6 +292,7 @@ export class CallSimulator {
       | 'audioScore'
       | 'netStatus'
       | 'endAfterTermMs'
+      | 'answeredAt'
     >,
   ): SimCall {
     const call: SimCall = {
@@ -286,6 +304,7 @@ export class CallSimulator {
       audioScore: undefined,
       netStatus: 0,
       endAfterTermMs: 0,
+      answeredAt: 0,
       timers: [],
     };
     this.calls.set(call.callId, call);
@@ -313,6 +332,13 @@ export class CallSimulator {
     call.reason = reason;
     call.description = description;
     call.stage = 'terminated';
+    if (call.direction === 0)
+      this.onIncomingEnd({
+        serverCallId: call.serverCallId,
+        callee: call.own,
+        acceptedTime: call.answeredAt,
+        endTime: this.clock.now(),
+      });
     // A call that never got past ringing is only removed; an accepted one is first shown ended.
     if (!wasRinging)
       this.emit({

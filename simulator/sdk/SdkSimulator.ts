@@ -7,7 +7,7 @@ import {
   qaviManagerChannelName,
 } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-import type { IncomingCallOptions, NextCallScript } from './CallSimulator';
+import type { IncomingCallEnd, IncomingCallOptions, NextCallScript } from './CallSimulator';
 import { CallSimulator, instantTiming, realisticTiming } from './CallSimulator';
 import type { SdkBackend, SdkReply } from './SdkBackend';
 
@@ -65,6 +65,7 @@ export class SdkSimulator {
   private readonly audioCommands: SdkAudioCommand[] = [];
   private smsSerial = 1;
   private incomingSerial = 1;
+  private endReports: Promise<void> = Promise.resolve();
   /** The reason the next automatic login is refused with, when one is set. */
   readonly autoLoginRefusal$ = new BehaviorSubject<number | undefined>(undefined);
   /** The "uploadLog" requests the app made, in order. */
@@ -93,7 +94,11 @@ export class SdkSimulator {
     /** The device's disk, where "packLog" writes its archive. */
     private readonly files?: FileService,
   ) {
-    this.calls = new CallSimulator((event) => this.emit(event), clock);
+    this.calls = new CallSimulator(
+      (event) => this.emit(event),
+      clock,
+      (end) => this.reportIncomingEnd(end),
+    );
     this.status$ = new BehaviorSubject<SdkStatus>({
       initialized: false,
       appKey: '',
@@ -141,6 +146,25 @@ export class SdkSimulator {
     const own = callee ?? (await this.ownNumber());
     const serverCallId = options.serverCallId ?? `${this.clock.now()}${this.incomingSerial++}`;
     return this.calls.placeIncoming(caller, own, serverCallId, options);
+  }
+
+  /** The incoming calls' end reports still on their way to the service, all settled. */
+  incomingEndReports(): Promise<void> {
+    return this.endReports;
+  }
+
+  /**
+   * The service settles an incoming call from the SDK's report of its end: an answered call's
+   * minutes come off the number it rang on. A report the service does not take is dropped, as
+   * the call has ended either way; the app hears nothing of it.
+   */
+  private reportIncomingEnd(end: IncomingCallEnd): void {
+    if (!this.backend.uid) return;
+    const report = this.backend.post('calls/incoming-end', { ...end }).then(
+      () => undefined,
+      () => undefined,
+    );
+    this.endReports = Promise.all([this.endReports, report]).then(() => undefined);
   }
 
   /**

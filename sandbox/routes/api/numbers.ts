@@ -10,7 +10,7 @@ import { apiRoute, envelope } from './hosts';
 // offers of free numbers, binds, the primary mark, the binding check and the India plan's
 // preferred numbers. Test controls under "/sim/numbers" give accounts numbers and pick answers.
 
-const migrations = [
+export const rentedNumberMigrations = [
   {
     id: 'rented-numbers-1',
     sql: `CREATE TABLE rented_numbers (
@@ -39,6 +39,17 @@ const migrations = [
     CREATE TABLE india_plans (
       uid TEXT PRIMARY KEY,
       expire_seconds INTEGER NOT NULL
+    )`,
+  },
+  {
+    // The minutes each ended incoming call took from its number, so a repeated end takes none.
+    id: 'rented-numbers-2',
+    sql: `CREATE TABLE incoming_call_settlements (
+      uid TEXT NOT NULL,
+      server_call_id TEXT NOT NULL,
+      phone_number TEXT NOT NULL,
+      minutes INTEGER NOT NULL,
+      PRIMARY KEY (uid, server_call_id)
     )`,
   },
 ];
@@ -121,7 +132,7 @@ function body(request: FastifyRequest): Record<string, unknown> {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const numberRoutes: RouteModule = ({ app, store }) => {
-  store.migrate(migrations);
+  store.migrate(rentedNumberMigrations);
   const flags = new Map<string, NumberFlags>();
   const inPlanOf = (uid: string): Map<number, string> =>
     new Map(
