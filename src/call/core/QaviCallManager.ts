@@ -139,6 +139,11 @@ export class QaviCallManager {
     return this.controls?.isPending(which) ?? false;
   }
 
+  /** Resolves once a recording start or stop waiting on the SDK has been answered. */
+  recordingSettled(): Promise<void> {
+    return this.controls?.settled('record') ?? Promise.resolve();
+  }
+
   /** Asks the SDK for the other audio route; `speakerOn` follows its route event. */
   async toggleSpeaker(): Promise<void> {
     return (await this.controlsReady()).toggleSpeaker();

@@ -64,7 +64,7 @@ export class CallControls {
   recording = false;
   /** The period's recordings not stored yet, newest first. */
   readonly pendingRecordings: PendingRecording[] = [];
-  private readonly pending = new Set<'speaker' | 'mute' | 'record'>();
+  private readonly pending = new Map<'speaker' | 'mute' | 'record', Promise<void>>();
 
   constructor(
     private readonly deps: CallControlDeps,
@@ -74,6 +74,11 @@ export class CallControls {
   /** True while the toggle's command waits for the SDK's answer. */
   isPending(which: 'speaker' | 'mute' | 'record'): boolean {
     return this.pending.has(which);
+  }
+
+  /** Resolves once the toggle's pending command, if any, has been answered and applied. */
+  settled(which: 'speaker' | 'mute' | 'record'): Promise<void> {
+    return (this.pending.get(which) ?? Promise.resolve()).catch(() => undefined);
   }
 
   /** Asks for the other audio route; `speakerOn` follows the SDK's route event. */
@@ -186,11 +191,14 @@ export class CallControls {
 
   private async once(which: 'speaker' | 'mute' | 'record', work: () => Promise<void>) {
     if (this.pending.has(which)) return;
-    this.pending.add(which);
-    try {
-      await work();
-    } finally {
-      this.pending.delete(which);
-    }
+    const running = (async () => {
+      try {
+        await work();
+      } finally {
+        this.pending.delete(which);
+      }
+    })();
+    this.pending.set(which, running);
+    await running;
   }
 }

@@ -395,6 +395,44 @@ describe('the end of a call period', () => {
   );
 });
 
+describe('a recording pressed just before the last call ends', () => {
+  it.each([
+    ['answers that it records: it is stopped and stored', true],
+    ['refuses: nothing is stored and its empty file goes', false],
+  ])('the SDK, asked to start while the call was live, %s', async (_, started) => {
+    const sent: string[] = [];
+    let answerStart: (done: boolean) => void = () => undefined;
+    const h = createCallManagerHarness({
+      controlSdk: {
+        recordCall: (start) => {
+          sent.push(start ? 'start' : 'stop');
+          if (!start) return Promise.resolve(true);
+          return new Promise<boolean>((resolve) => (answerStart = resolve));
+        },
+      },
+    });
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    const press = h.manager.toggleRecording();
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    expect(sent).toEqual(['start']);
+    update(h, 1, 6);
+    await settle(h);
+    answerStart(started);
+    await press;
+    await settle(h);
+    expect(sent).toEqual(started ? ['start', 'stop'] : ['start']);
+    const rows = db.objects(RecordingModel).toArray();
+    expect(rows.map((r) => r.toPhoneNo)).toEqual(started ? [usCall.toPhoneNo] : []);
+    const files = await h.files.list('/data/app/files/uid-1/Recordings');
+    expect(files).toHaveLength(started ? 1 : 0);
+    expect(seen.pages.map((p) => p.recordings.length)).toEqual([started ? 1 : 0]);
+    expect([h.manager.recording, h.manager.pendingRecordings.length]).toEqual([false, 0]);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+  });
+});
+
 describe('the ended calls kept for a restart', () => {
   async function keptCalls() {
     const preferences = await PreferencesStore.open(new MemoryPreferencesBackend());

@@ -31,6 +31,8 @@ export type EndFlowHost = {
   toggleSpeaker(): Promise<void>;
   toggleMute(): Promise<void>;
   toggleRecording(): Promise<void>;
+  /** Resolves once a recording start or stop waiting on the SDK has been answered. */
+  recordingSettled(): Promise<void>;
   notifyCallRemoved(session: CallSession): void;
   /** Clears the "flow active" state, unless a new call changed its version meanwhile. */
   finishEndFlow(version: number): void;
@@ -152,10 +154,20 @@ export class CallEndFlow {
       return;
     }
     if (deps.isFloatingWindowShown()) deps.closeFloatingWindow();
+    // A recording pressed just before the end may still be starting: once the SDK has
+    // answered, a recording it started is stopped and stored with the others, not left
+    // running into a file that no entry lists.
+    await host.recordingSettled();
+    if (!isCurrent()) {
+      await this.saveRecords(period.sessions, period.recordings, current).catch(ignoreStopped);
+      return;
+    }
+    const late = host.pendingRecordings.filter((r) => !period.recordings.includes(r));
     // The recording's file is complete only once the stop is answered: wait for it.
     if (host.recording) await host.toggleRecording().catch(() => undefined);
     if (host.muted) void host.toggleMute().catch(() => undefined);
-    const { sessions, recordings } = period;
+    const { sessions } = period;
+    const recordings = [...late, ...period.recordings];
     if (host.speakerOn) await host.toggleSpeaker().catch(() => undefined);
     // A newer guide attempt belongs to a newer call, which keeps the sensor for itself. An
     // attempt that lapsed with its account's sign-out has no newer call: a call of the next
