@@ -127,6 +127,44 @@ describe('end of a call', () => {
     expect(call.endedWhileConnecting).toBe(false);
   });
 
+  /** An outgoing call through those states, with `connectingMs` spent in callConnecting. */
+  const outgoing =
+    (states: number[], connectingMs = 0) =>
+    async (h: Harness) => {
+      await started(h);
+      for (const s of states) {
+        update(h, 1, s);
+        if (s === CallState.callConnecting) await h.clock.advance(connectingMs);
+      }
+      return 1;
+    };
+
+  it.each<[string, (h: Harness) => Promise<number>, number]>([
+    ['alerting straight to talking', outgoing([1, 2, 3, 5]), 75],
+    ['outgoing straight to talking', outgoing([1, 5]), 75],
+    ['connecting for 3 s, then talking', outgoing([1, 2, 3, 4, 5], 3000), 78],
+    [
+      'an answered incoming call reported talking at once',
+      (h) => {
+        h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+        update(h, 9, 5, { serverCallId: 'in1' });
+        return Promise.resolve(9);
+      },
+      75,
+    ],
+  ])(
+    '%s: the talk time counts every second until the end',
+    async (_name, reachTalking, seconds) => {
+      const h = createCallManagerHarness();
+      const callId = await reachTalking(h);
+      const call = h.manager.calls.find((c) => c.callId === callId)!;
+      await h.clock.advance(75_000);
+      update(h, callId, 6, callId === 9 ? { serverCallId: 'in1' } : {});
+      expect(call.talkSeconds).toBe(seconds);
+      expect(call.cost).toBe(call.incoming ? 0 : 40);
+    },
+  );
+
   it('counts one talk second for a call that ends before the first tick', async () => {
     const h = createCallManagerHarness();
     const call = await started(h);

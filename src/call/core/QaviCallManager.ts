@@ -346,13 +346,12 @@ export class QaviCallManager {
         call.stateText = 'Connecting';
         call.connectingAt = clock.now();
         this.stopTimer(call, 'waitTimer');
-        if (!call.talkTimer)
-          call.talkTimer = clock.setInterval(() => {
-            call.talkSeconds += 1;
-            call.notifyListeners();
-          }, 1000);
+        this.startTalkTimer(call);
         return;
       case CallState.callTalking:
+        // The SDK may report talking with no connecting before it (an answered incoming call,
+        // a line that connects at once): the talk time counts from here then.
+        this.startTalkTimer(call);
         call.talkingStartedAt = Math.floor(clock.now() / 1000);
         analytics.reportStage(call, state);
         call.stateText = 'Call';
@@ -363,6 +362,15 @@ export class QaviCallManager {
         if (!isCallNotEnded(before)) return;
         this.endCall(call, before, state, item);
     }
+  }
+
+  /** Counts the call's talk seconds; started once, at the first connected state. */
+  private startTalkTimer(call: CallSession): void {
+    if (call.talkTimer) return;
+    call.talkTimer = this.deps.clock.setInterval(() => {
+      call.talkSeconds += 1;
+      call.notifyListeners();
+    }, 1000);
   }
 
   private startWaitTimer(call: CallSession): void {
