@@ -431,6 +431,26 @@ describe('a recording pressed just before the last call ends', () => {
     expect([h.manager.recording, h.manager.pendingRecordings.length]).toEqual([false, 0]);
     expect(h.manager.endFlowActive.value.active).toBe(false);
   });
+
+  it('an SDK that never answers the start holds the end page back a few seconds only', async () => {
+    const h = createCallManagerHarness({
+      controlSdk: {
+        recordCall: (start) =>
+          start ? new Promise<boolean>(() => undefined) : Promise.resolve(true),
+      },
+    });
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    void h.manager.toggleRecording();
+    update(h, 1, 6);
+    await settle(h);
+    expect(seen.pages).toHaveLength(0);
+    await h.clock.advance(5_000);
+    await settle(h);
+    expect(seen.pages).toHaveLength(1);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+  });
 });
 
 describe('the ended calls kept for a restart', () => {

@@ -84,6 +84,9 @@ export type CallEndFlowDeps = {
   debug(line: string): void;
 };
 
+/** How long the end of a period waits for the SDK to answer a recording start or stop. */
+const recordingAnswerWaitMs = 5000;
+
 /** Thrown inside the flow when a check fails: the flow ends quietly. */
 class FlowStopped extends Error {
   override name = 'FlowStopped';
@@ -143,6 +146,20 @@ export class CallEndFlow {
     this.deps.showCallBlockPopupOnce(session);
   }
 
+  private recordingAnswerOrTimeout(): Promise<void> {
+    const { clock } = this.deps;
+    return new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(resolve, recordingAnswerWaitMs);
+      void this.host
+        .recordingSettled()
+        .catch(() => undefined)
+        .then(() => {
+          clock.clearTimeout(timer);
+          resolve();
+        });
+    });
+  }
+
   async run(session: CallSession, isCurrent: () => boolean, period: EndedPeriod): Promise<void> {
     const { host, deps } = this;
     host.notifyCallRemoved(session);
@@ -156,8 +173,9 @@ export class CallEndFlow {
     if (deps.isFloatingWindowShown()) deps.closeFloatingWindow();
     // A recording pressed just before the end may still be starting: once the SDK has
     // answered, a recording it started is stopped and stored with the others, not left
-    // running into a file that no entry lists.
-    await host.recordingSettled();
+    // running into a file that no entry lists. An SDK that never answers does not hold the
+    // end page back for more than a few seconds.
+    await this.recordingAnswerOrTimeout();
     if (!isCurrent()) {
       await this.saveRecords(period.sessions, period.recordings, current).catch(ignoreStopped);
       return;
