@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { SimulatedPushService } from './push/SimulatedPushService';
 import type { Platform, DeviceInfo, DeviceSnapshot } from '../src/platform';
 import {
@@ -97,7 +98,14 @@ export function createSimulatorPlatform(
     cloudLog: cloud.cloudLog,
     secureStore: new SimulatedSecureStore(window.localStorage),
     appStore,
-    lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
+    // The app is away while the launcher or the system settings are in front of it.
+    lifecycle: simulatedAppLifecycle(
+      createBrowserAppLifecycle(document, window),
+      combineLatest([appInBackground$, permissions.inSettings$]).pipe(
+        map(([launcher, settings]) => launcher || settings),
+        distinctUntilChanged(),
+      ),
+    ),
     permissions,
     files,
     googleSignIn: new SimulatedGoogleSignIn(),

@@ -300,6 +300,27 @@ test('contacts allowed in the device settings: the page lists them, and later ed
   await expect(contactsPage.getByText('Bo Chen')).toBeHidden();
 });
 
+test("contacts refused, then allowed in the console's settings while the page shows: it lists them", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  const device = page.getByRole('region', { name: 'Device console' });
+  await page.evaluate(
+    (c) => (window.__sim!.extensions['addressBook'] as { put(x: unknown): Promise<void> }).put(c),
+    [contacts[0]],
+  );
+  await push(page, '/ContactsPage');
+  const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
+  await contactsPage.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: "Don't allow" }).click();
+  await expect(contactsPage.getByRole('button', { name: 'Allow' })).toBeVisible();
+  // The change in the device's settings takes the user away from the app and back to it.
+  await device.getByLabel('Contacts permission').selectOption('granted');
+  await expect(contactsPage.getByText('Ann Lee')).toBeVisible();
+  await expect(contactsPage.getByRole('button', { name: 'Allow' })).toHaveCount(0);
+});
+
 test('a contact deleted on the device while its pre-call sheet is open closes the sheet with its page', async ({
   page,
 }, info) => {

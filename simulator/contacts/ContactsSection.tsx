@@ -75,7 +75,10 @@ export function ContactsSection({
           aria-label="Contacts permission"
           value={permission.status}
           onChange={(e) =>
-            permissions.set('contacts', { status: e.target.value as PermissionStatus, refusals: 0 })
+            permissions.changeInSettings('contacts', {
+              status: e.target.value as PermissionStatus,
+              refusals: 0,
+            })
           }
         >
           {statuses.map((s) => (

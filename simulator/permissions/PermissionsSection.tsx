@@ -17,7 +17,7 @@ export function PermissionsSection({ permissions }: { permissions: SimulatedPerm
             aria-label={`Permission ${kind}`}
             value={state[kind].status}
             onChange={(e) =>
-              permissions.set(kind, {
+              permissions.changeInSettings(kind, {
                 status: e.target.value as PermissionStatus,
                 refusals: e.target.value === 'denied' ? state[kind].refusals : 0,
               })

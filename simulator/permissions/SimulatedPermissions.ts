@@ -23,6 +23,8 @@ const kinds: readonly PermissionKind[] = ['microphone', 'contacts', 'notificatio
 export class SimulatedPermissions implements PermissionService {
   readonly prompt$ = new BehaviorSubject<PermissionPromptRequest | undefined>(undefined);
   readonly state$: BehaviorSubject<Record<PermissionKind, Stored>>;
+  /** True while the system settings are in front of the app, for a change made there. */
+  readonly inSettings$ = new BehaviorSubject(false);
   settingsOpened = 0;
 
   constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'>) {
@@ -63,7 +65,21 @@ export class SimulatedPermissions implements PermissionService {
     return Promise.resolve(true);
   }
 
-  /** The console and tests: set a permission as if changed in the system settings. */
+  /**
+   * The console's change: the user leaves the app for the system settings, changes the permission
+   * there and comes back, so an app in front passes through the background, as on a phone, and
+   * looks at its permissions again on its return.
+   */
+  changeInSettings(permission: PermissionKind, stored: Stored): void {
+    this.inSettings$.next(true);
+    try {
+      this.set(permission, stored);
+    } finally {
+      this.inSettings$.next(false);
+    }
+  }
+
+  /** Tests: set a permission as if changed in the system settings, the app kept in front. */
   set(permission: PermissionKind, stored: Stored): void {
     const next = { ...this.state$.value, [permission]: stored };
     this.storage.setItem(storageKey, JSON.stringify(next));
