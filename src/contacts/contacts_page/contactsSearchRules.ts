@@ -59,7 +59,7 @@ export function phoneKeywordOf(searchText: string): string {
 const nationalNumber = /^0([1-9][0-9]{4,})$/;
 
 /** The phone keyword without its national "0", or undefined when it is no national number. */
-function nationalKeywordOf(phoneKeyword: string): string | undefined {
+export function nationalKeywordOf(phoneKeyword: string): string | undefined {
   return nationalNumber.exec(phoneKeyword)?.[1];
 }
 

@@ -411,15 +411,24 @@ describe('RecentsPageController message search', () => {
     // Digits typed on an Arabic keyboard search as the stored ones.
     s.controller.setSearchText('٥٥');
     s.runFrames();
+    // A number that becomes a national one ("02079" to "020794") searches everything again, as
+    // its digits after the "0" find numbers the shorter text did not; a longer one narrows.
+    for (const text of ['02079', '020794', '0207946']) {
+      s.controller.setSearchText(text);
+      s.runFrames();
+    }
     expect(s.searches).toEqual([
       ['ha', undefined],
       ['har', undefined, ['found:ha']],
       ['hx', undefined],
       ['55', undefined],
+      ['02079', undefined],
+      ['020794', undefined],
+      ['0207946', undefined, ['found:020794']],
     ]);
     expect(s.controller.snapshot).toMatchObject({
-      searchKeyword: '55',
-      searchResults: ['found:55'],
+      searchKeyword: '0207946',
+      searchResults: ['found:0207946'],
     });
     // Emptied, the list is the live one again at once.
     s.controller.setSearchText(' ');

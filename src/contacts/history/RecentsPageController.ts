@@ -8,6 +8,7 @@ import { QaviContact } from '../../data';
 import { searchKeywordOf } from '../../l10n';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { FilterLine } from './recentsQueries';
+import { nationalNumberKeyword } from './recentsQueries';
 
 /** The recents page's inner tabs. */
 export const recentsTab = { calls: 0, messages: 1 } as const;
@@ -420,9 +421,15 @@ export class RecentsPageController {
       if (keyword === '') return;
       const line = this.activeLine;
       const last = this.lastSearch;
-      // A text that holds the last keyword can only match where the last one matched.
-      const within =
-        last && last.line === line && keyword.includes(last.keyword) ? last.ids : undefined;
+      // A text that holds the last keyword can only match where the last one matched, unless it
+      // has just become a national number, whose digits after the "0" find numbers of their own.
+      const narrows =
+        last !== undefined &&
+        last.line === line &&
+        keyword.includes(last.keyword) &&
+        (nationalNumberKeyword(keyword) === undefined ||
+          nationalNumberKeyword(last.keyword) !== undefined);
+      const within = narrows ? last.ids : undefined;
       const ids = this.deps.searchConversations(keyword, line, within);
       this.lastSearch = { keyword, line, ids: new Set(ids) };
       this.update({ searchResults: ids, searchedKeyword: keyword });

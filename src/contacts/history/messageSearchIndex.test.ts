@@ -72,9 +72,9 @@ function seedRooms() {
     });
     onA.rentedNumber = line('A', '+15550001');
     const onB = addConversation(db, {
-      id: smsConversationId('u1', '+4477', 'B'),
+      id: smsConversationId('u1', '+447700900', 'B'),
       type: ConversationType.sms,
-      phoneNo: '+4477',
+      phoneNo: '+447700900',
       lastTimestamp: 20,
     });
     onB.rentedNumber = line('B', '+15550002');
@@ -124,6 +124,13 @@ describe('the messages search read ahead', () => {
     expect(index.search(keyword, lineRecordId)).toEqual(
       searchMessageConversations(deps, keyword, lineRecordId),
     );
+  });
+
+  it('finds a number typed in its national form by its digits after the "0"', () => {
+    const rooms = seedRooms();
+    const index = new MessageSearchIndex(deps, () => undefined);
+    expect(index.search('07700 900', undefined)).toEqual([rooms.onB]);
+    expect(index.search('07700-900', 'A')).toEqual([]);
   });
 
   it('looks only at the conversations given', () => {

@@ -7,7 +7,12 @@ import {
   foldText,
 } from '../../data';
 import type { RecentsQueryDeps } from './recentsQueries';
-import { numberKeyword, phoneNoMatches, searchableConversations } from './recentsQueries';
+import {
+  nationalNumberKeyword,
+  numberKeyword,
+  phoneNoMatches,
+  searchableConversations,
+} from './recentsQueries';
 
 /** What the search reads of one SMS conversation, lower-cased and folded once. */
 type Room = {
@@ -57,12 +62,13 @@ export class MessageSearchIndex {
     this.released = false;
     const lower = keyword.toLowerCase();
     const asNumber = numberKeyword(keyword);
+    const national = nationalNumberKeyword(keyword);
     const folded = foldText(keyword);
     const ids: string[] = [];
     for (const room of this.list(lineRecordId)) {
       if (within && !within.has(room.id)) continue;
       const found =
-        phoneNoMatches(room.phoneNo, lower, asNumber) ||
+        phoneNoMatches(room.phoneNo, lower, asNumber, national) ||
         room.name.includes(lower) ||
         this.textsOf(room).some((text) => text.includes(folded));
       if (found) ids.push(room.id);

@@ -119,6 +119,11 @@ describe('the calls search', () => {
     ['+1 202 555', ['+12025550199']],
     ['(202) 555-01', ['+12025550199']],
     ['33 12', ['3312']],
+    // A number typed in its national form finds the call stored with its country code, by the
+    // digits after its "0", from five of them on.
+    ['020 555', ['+4420555']],
+    ['(020) 555', ['+4420555']],
+    ['0205', []],
   ])('"%s" lists %j, newest call first', (keyword, expected) => {
     seedCalls();
     expect(numbers(keyword)).toEqual(expected);
@@ -148,7 +153,7 @@ function sms(imdnId: string, content: string, conversationId: string, uid = 'u1'
   );
 }
 
-/** SMS rooms with +1555 on A (contact Ann), +4477 on B, the team room. */
+/** SMS rooms with +1555 on A (contact Ann), +447700900 on B, the team room. */
 function seedMessages() {
   return db.write(() => {
     const a = line('A', '+15550001');
@@ -171,9 +176,9 @@ function seedMessages() {
     });
     onA.rentedNumber = a;
     const onB = addConversation(db, {
-      id: smsConversationId('u1', '+4477', 'B'),
+      id: smsConversationId('u1', '+447700900', 'B'),
       type: ConversationType.sms,
-      phoneNo: '+4477',
+      phoneNo: '+447700900',
       lastTimestamp: 20,
     });
     onB.rentedNumber = b;
@@ -214,6 +219,9 @@ describe('the messages tab', () => {
     ['+44 7', undefined, ['onB']],
     ['(44) 7', undefined, ['onB']],
     ['4 4', undefined, ['onB']],
+    // A number typed in its national form, found by its digits after the "0".
+    ['07700 900', undefined, ['onB']],
+    ['07700 900', 'A', []],
     // The team room is never a search result.
     ['team', undefined, []],
   ])('"%s" on line %s finds %j', (keyword, lineRecordId, expected) => {

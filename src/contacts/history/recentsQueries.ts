@@ -1,4 +1,5 @@
 import type { ObjectDatabase, Results } from '../../data';
+import { nationalKeywordOf } from '../contacts_page/contactsSearchRules';
 import {
   ConversationType,
   QaviCallConversation,
@@ -35,13 +36,31 @@ export function numberKeyword(keyword: string): string | undefined {
   return /^[0-9\s()+.-]+$/.test(keyword) ? keyword.replace(/[\s().-]/g, '') : undefined;
 }
 
-/** Whether the stored number (lower case) holds the keyword, as typed or as a number. */
+/**
+ * The digits after the "0" of a keyword written as a national number ("020 7946" gives "207946"),
+ * which a number stored in international form holds after its country code; undefined for any
+ * other keyword. As in the contacts search, only from five digits after the "0".
+ */
+export function nationalNumberKeyword(keyword: string): string | undefined {
+  const asNumber = numberKeyword(keyword);
+  return asNumber === undefined ? undefined : nationalKeywordOf(asNumber);
+}
+
+/**
+ * Whether the stored number (lower case) holds the keyword, as typed, as a number or, for a
+ * national number, as its digits after the "0".
+ */
 export function phoneNoMatches(
   phoneNo: string,
   lower: string,
   asNumber: string | undefined,
+  national?: string,
 ): boolean {
-  return phoneNo.includes(lower) || (asNumber !== undefined && phoneNo.includes(asNumber));
+  return (
+    phoneNo.includes(lower) ||
+    (asNumber !== undefined && phoneNo.includes(asNumber)) ||
+    (national !== undefined && phoneNo.includes(national))
+  );
 }
 
 /**
@@ -80,6 +99,13 @@ export function recentCallRows(
   const asNumber = /^[+(0-9]/.test(keyword) ? numberKeyword(keyword) : undefined;
   if (asNumber !== undefined && asNumber !== '' && asNumber !== number) {
     args.push(asNumber);
+    alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
+  }
+  // A number typed in its national form ("020 7946 0958") finds the call stored in international
+  // form ("+442079460958") by its digits after the "0".
+  const national = nationalNumberKeyword(keyword);
+  if (national !== undefined) {
+    args.push(national);
     alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
   }
   if (alternatives.length > 0) query += ` AND (${alternatives.join(' OR ')})`;
@@ -132,11 +158,12 @@ export function searchMessageConversations(
   const uid = deps.uid();
   const lower = keyword.toLowerCase();
   const asNumber = numberKeyword(keyword);
+  const national = nationalNumberKeyword(keyword);
   const ids: string[] = [];
   for (const c of searchableConversations(deps, lineRecordId)) {
     if (within && !within.has(c.id)) continue;
     const found =
-      phoneNoMatches((c.phoneNo ?? '').toLowerCase(), lower, asNumber) ||
+      phoneNoMatches((c.phoneNo ?? '').toLowerCase(), lower, asNumber, national) ||
       (c.contact?.displayName ?? '').toLowerCase().includes(lower) ||
       db.query(
         QaviSmsMessage,
