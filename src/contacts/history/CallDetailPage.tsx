@@ -465,13 +465,16 @@ function CallRow({
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
-            <AssetImage
-              path={perBrandImagePath(
-                log.incoming ? 'ic_incoming_call_16.webp' : 'ic_outgoing_call_16.webp',
-              )}
-              width={u(16)}
-              height={u(16)}
-            />
+            {/* The arrow shows the way the call went, which turns with the reading way. */}
+            <span className="as-flip-rtl" style={{ display: 'flex', flex: 'none' }}>
+              <AssetImage
+                path={perBrandImagePath(
+                  log.incoming ? 'ic_incoming_call_16.webp' : 'ic_outgoing_call_16.webp',
+                )}
+                width={u(16)}
+                height={u(16)}
+              />
+            </span>
             <span
               style={{ ...AppTextStyles.medium16(), ...twoLines, flex: 148, textAlign: 'start' }}
             >
