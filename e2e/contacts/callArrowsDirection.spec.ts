@@ -3,7 +3,7 @@ import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { languageTables } from '../../src/l10n/tables/allTables';
 
-// The arrows of the recent calls and of the call detail show the way each call went: away from
+// The arrows of the recent calls, of the call detail and of the keypad's matches show the way each call went: away from
 // the reading start for an outgoing call, towards it for an incoming one. In Arabic the reading
 // start is the right, so they are drawn mirrored; in English as they are.
 
@@ -53,5 +53,19 @@ for (const { code, locale, mirrored } of [
       .locator('xpath=..');
     await expect(arrows).toHaveCount(2);
     for (const arrow of await arrows.all()) expect(await drawnMirrored(arrow)).toBe(mirrored);
+
+    // The keypad's matches draw the last call's arrow too.
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await app(page).getByRole('tab', { name: t.keypad }).click();
+    const keypad = app(page).getByRole('tabpanel', { name: t.keypad });
+    const pad = keypad.getByRole('group', { name: t.keypad });
+    for (const k of '415') await pad.getByRole('button', { name: k, exact: true }).click();
+    const matchArrow = keypad
+      .getByRole('list')
+      .locator('img[data-asset$="_call_16.webp"]')
+      .locator('xpath=..');
+    await expect(matchArrow).toHaveCount(1);
+    expect(await drawnMirrored(matchArrow)).toBe(mirrored);
   });
 }

@@ -412,7 +412,8 @@ function RecentRow({
       <ListCell
         padding={directionalInsets({ start: side, end: u(6), top: u(10), bottom: u(10) })}
         leading={
-          <span style={{ paddingBottom: u(15) }}>
+          // The arrow shows the way the call went, which turns with the reading way.
+          <span className="as-flip-rtl" style={{ display: 'flex', paddingBottom: u(15) }}>
             <AssetImage
               path={perBrandImagePath(
                 item.callTime < 1 ? 'ic_canceled_call_16.webp' : 'ic_outgoing_call_16.webp',
