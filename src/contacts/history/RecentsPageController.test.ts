@@ -236,6 +236,45 @@ describe('RecentsPageController missed-call clearing', () => {
     expect(clearings).toHaveLength(cleared);
   });
 
+  it.each([
+    [
+      'a call on the line missed after the clearing read the counts',
+      (s: ReturnType<typeof setUp>) => {
+        s.controller.setMissedCallCounts(counts({ B: 2 }));
+        s.controller.setMissedCallCounts(counts({ A: 1, B: 2 }));
+        return Promise.resolve();
+      },
+      ['A', 'A'],
+    ],
+    [
+      'another line chosen',
+      async (s: ReturnType<typeof setUp>) => {
+        s.controller.toggleFilterPanel();
+        s.panels[1]!.answer('B');
+        await flushMicrotasks();
+      },
+      ['A', 'B'],
+    ],
+    // A failed clearing leaves the counts as they were: it is tried at the next sighting.
+    ['nothing new', () => Promise.resolve(), ['A']],
+  ])(
+    'with %s while a clearing runs, the page looks again once it ends',
+    async (_case, meanwhile, lines) => {
+      const s = setUp(false);
+      s.controller.setMissedCallCounts(counts({ A: 1, B: 2 }));
+      s.controller.toggleFilterPanel();
+      s.panels[0]!.answer('A');
+      await flushMicrotasks();
+      s.bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
+      await flushMicrotasks();
+      expect(s.clearings.map((c) => c.line)).toEqual(['A']);
+      await meanwhile(s);
+      expect(s.clearings).toHaveLength(1);
+      s.clearings[0]!.clearBusy();
+      expect(s.clearings.map((c) => c.line)).toEqual(lines);
+    },
+  );
+
   it('tells a clearing that ends after disposal that the page is gone', () => {
     const { controller, clearings } = setUp();
     controller.setMissedCallCounts(counts({ A: 1 }));

@@ -322,15 +322,21 @@ export class RecentsPageController {
     if (this.disposed || !visible || tab !== recentsTab.calls) return;
     if (missedCalls <= 0 || this.clearingMissedCalls) return;
     this.clearingMissedCalls = true;
+    const line = this.activeLine;
+    const counts = this.missedCallCounts;
     this.deps.clearMissedCalls(
       {
         logTag: 'RecentsPage',
         isMounted: () => !this.disposed,
         clearBusy: () => {
           this.clearingMissedCalls = false;
+          // A call missed after this clearing read the counts, or another line chosen meanwhile,
+          // was seen too but is not this clearing's to clear: the page looks again.
+          if (this.missedCallCounts !== counts || this.activeLine !== line)
+            this.clearMissedCallsIfSeen();
         },
       },
-      this.activeLine,
+      line,
     );
   }
 
