@@ -47,6 +47,12 @@ const submittedNumbers = (page: Page) =>
       .reverse(),
   );
 
+/** The uid of the account the app signed in, which the sandbox answers for. */
+const signedInUid = (page: Page) =>
+  page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+
 const routes = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['navigation'] as { routes(): string[] }).routes());
 
@@ -295,9 +301,7 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
   const home = app(page).getByRole('main', { name: ar.homePage });
   await expect(home).toBeVisible({ timeout: signInTimeout });
   // The account the sandbox answers for: the one the sign-in stored.
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   expect(uid).not.toBe('');
   const nextAddReply = (reply: string) =>
     page.request.post('/sim/callerId/nextAddReply', { data: { uid, reply } });
@@ -382,9 +386,7 @@ test('in Bengali, a number typed in its national form is verified as its interna
   await app(page).getByRole('button', { name: t.logIn }).click();
   const home = app(page).getByRole('main', { name: t.homePage });
   await expect(home).toBeVisible({ timeout: signInTimeout });
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   const sideMenu = page.getByRole('dialog', { name: t.sideMenu });
   await tapUntil(
     home.getByRole('tabpanel', { name: t.keypad }).getByRole('button', { name: t.openMenu }),
@@ -441,9 +443,7 @@ test('without attempts left, the remove dialog warns and a new verification is r
   await app(page).getByRole('button', { name: 'Log in' }).click();
   const home = app(page).getByRole('main', { name: 'Home' });
   await expect(home).toBeVisible({ timeout: signInTimeout });
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   // A number verified earlier and no attempt left today; the app learns both at its next start.
   const control = (path: string, data: Record<string, unknown>) =>
     page.request.post(path, { data: { uid, ...data } });
@@ -513,9 +513,7 @@ test('a verification whose answer is lost is asked for once and reads as a failu
   test.slow();
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   expect(uid).not.toBe('');
   const path = '/call/addTwilioCallerId';
   const sent = await dropFirstAnswer(page, path);
@@ -600,9 +598,7 @@ test('a kept code is not shown again once a later attempt for its number lost it
   test.slow();
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   expect(
     (await page.request.post('/sim/callingPlans/credit', { data: { uid, credit: 5000 } })).ok(),
   ).toBe(true);
@@ -653,9 +649,7 @@ test('a binding answered while the code page is being left still shows on the ca
   test.slow();
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   const push = (name: string, args: Record<string, string>) =>
     page.evaluate(
       ({ n, a }) =>
@@ -827,9 +821,7 @@ test('back while the verification is being sent leaves its dialog, and the answe
   test.slow();
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   // The answer is held until the user has tried to leave the dialog.
   const { served: serverDone, release: releaseAnswer } = await holdAnswers(
     page,
@@ -869,9 +861,7 @@ test('back while the caller ID is being removed leaves the progress dialog, and 
   test.slow();
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signedInUid(page);
   const bound = await page.request.post('/sim/callerId/bind', {
     data: { uid, callerId: '+14155550199' },
   });
