@@ -173,6 +173,27 @@ describe('RecordingPlayerController', () => {
     );
   });
 
+  it.each<[string, 'playing' | 'paused' | 'completed', readonly string[]]>([
+    ['while it plays pauses it', 'playing', ['pause']],
+    ['while it is paused leaves it paused', 'paused', []],
+    ['once it played to its end leaves it there', 'completed', []],
+  ])('a length that can no longer be read disables play; %s', async (_name, before, calls) => {
+    const { player, controller } = harness();
+    await controller.start(file);
+    if (before === 'paused') await controller.togglePlay();
+    if (before === 'completed') player.advance(10_000);
+    expect(controller.snapshot.playerState).toBe(before);
+    const made = player.calls.length;
+    player.duration$.error(new Error('duration unreadable'));
+    await flushMicrotasks();
+    expect(controller.snapshot.ready).toBe(false);
+    expect(player.calls.slice(made)).toEqual(calls);
+    expect(controller.snapshot.playerState).toBe(before === 'playing' ? 'paused' : before);
+    // Play stays off until the page is opened again.
+    await controller.togglePlay();
+    expect(player.calls.slice(made)).toEqual(calls);
+  });
+
   it('closing while the file loads never makes it ready nor plays, and frees the player', async () => {
     const { player, controller } = harness();
     player.holdLoads = true;

@@ -128,7 +128,12 @@ export class RecordingPlayerController {
         player.duration$.subscribe({
           next: (duration) => this.patch({ duration }),
           error: () => {
-            if (this.subject.value.ready) this.patch({ ready: false });
+            if (!this.subject.value.ready) return;
+            const playing = this.subject.value.playerState === 'playing';
+            this.patch({ ready: false });
+            // The play button, the only way to pause, is off from now on: a file playing on
+            // would play to its end with no way to stop it but leaving the page.
+            if (playing) void this.run(() => player.pause());
           },
         }),
         player.position$.subscribe({ next: (position) => this.patch({ position }) }),
