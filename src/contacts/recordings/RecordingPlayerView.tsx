@@ -113,6 +113,8 @@ export function RecordingPlayerView({
             value={value}
             aria-label={t.recordingPosition}
             aria-valuetext={playerTimeText(state.position)}
+            // Without the file's length there is nothing to seek to: a drag would only spring back.
+            disabled={state.duration === undefined}
             onChange={(e) => void controller.seekTo(Number(e.currentTarget.value))}
             // The fine step keeps a drag smooth; an arrow key moves by seconds instead.
             onKeyDown={(e) => {

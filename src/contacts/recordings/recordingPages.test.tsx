@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scaleToScreenWidth } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
@@ -71,6 +71,22 @@ describe('recording pages', () => {
     const player = screen.getByRole('group', { name: 'Recording' });
     expect(player.textContent).toBe('0:00:000:00:00');
     expect(screen.getByRole('button', { name: 'Play' })).toHaveProperty('disabled', true);
+  });
+
+  it('the slider seeks only once the file has told its length', async () => {
+    const audio = new FakeLocalAudioPlayer(new Map([['/r/a.m4a', 10_000]]));
+    audio.holdLoads = true;
+    bindPlatform({
+      channels: new FakeChannelBinding(),
+      audioFiles: { openPlayer: () => Promise.resolve(audio as LocalAudioPlayer) },
+    } as unknown as Platform);
+    render(inRoute(<RecordingPlayerPage title="T" filePath="/r/a.m4a" note="" />));
+    const slider = screen.getByRole('slider', { name: 'Playback position' });
+    await waitFor(() => expect(audio.calls).toContain('source /r/a.m4a'));
+    expect(slider).toHaveProperty('disabled', true);
+    audio.finishLoad();
+    await waitFor(() => expect(slider).toHaveProperty('disabled', false));
+    expect(screen.getByRole('group', { name: 'Recording' }).textContent).toBe('0:00:000:00:10');
   });
 
   // The player is named after the recording it plays, never "recording in progress".
