@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, FakeLocalAudioPlayer, flushMicrotasks } from '../../platform';
 import type { LocalAudioPlayer } from '../../platform';
@@ -209,6 +209,31 @@ describe('RecordingPlayerController', () => {
       'dispose',
     ]);
     expect(controller.snapshot.ready).toBe(false);
+  });
+
+  it('the tear-down frees the player even when a stream will not be cancelled', async () => {
+    const { player, clock, logError, route } = harness();
+    // The calls' stream fails to cancel; the player's streams and the player go all the same.
+    const stubborn = new Observable<void>(() => () => {
+      throw new Error('call stream would not stop');
+    });
+    const controller = new RecordingPlayerController({
+      players: { openPlayer: () => Promise.resolve(player as LocalAudioPlayer) },
+      clock,
+      logError,
+      isRouteActive: () => route.active,
+      isRouteCurrent: () => route.current,
+      interruptions$: stubborn,
+    });
+    await controller.start(file);
+    const watched = [player.duration$, player.position$, player.state$];
+    await controller.dispose();
+    expect(player.calls.slice(-2)).toEqual(['releaseMode release', 'dispose']);
+    expect(watched.map((stream) => stream.observed)).toEqual([false, false, false]);
+    expect(logError).toHaveBeenCalledWith(
+      'AudioPreview',
+      expect.stringContaining('call stream would not stop'),
+    );
   });
 
   it('the tear-down disposes the player even when releasing hangs, after at most 5 s', async () => {

@@ -192,13 +192,24 @@ export class RecordingPlayerController {
     this.player = undefined;
     const subscriptions = this.subscriptions.splice(0);
     return this.run(async () => {
-      for (const s of subscriptions) s.unsubscribe();
-      if (!player) return;
       let failure: unknown;
+      // Every one is cancelled, whichever fails: a failure keeps none of the others, nor the
+      // player, from going.
+      for (const s of subscriptions) {
+        try {
+          s.unsubscribe();
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+      if (!player) {
+        if (failure !== undefined) throw failure;
+        return;
+      }
       try {
         await this.withinReleaseWait(player.setReleaseMode('release'));
       } catch (error) {
-        failure = error;
+        failure ??= error;
       }
       await player.dispose();
       // An earlier step's failure is told once the player is gone.
