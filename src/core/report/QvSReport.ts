@@ -81,6 +81,8 @@ export class QvSReport {
   private formatGate: Promise<void> | undefined;
   /** Both producers started and the common fields filled: records may go. */
   private fieldsReady = false;
+  /** How many times the account's uid was given; a set-up keeps one given while it ran. */
+  private userIdChanges = 0;
 
   constructor(private readonly deps: QvSReportDeps) {}
 
@@ -125,6 +127,7 @@ export class QvSReport {
 
   /** The signed-in account's uid, for later records ("" when signed out). */
   setUserId(uid: string): void {
+    this.userIdChanges += 1;
     this.common = { ...this.common, userID: uid };
   }
 
@@ -172,6 +175,7 @@ export class QvSReport {
   }
 
   private async runSetUp(): Promise<CloudLogSetUpResult> {
+    const userIdChangesBefore = this.userIdChanges;
     const environment =
       (this.deps.prefs.getBool('isTestEnvironment') ?? false) ? 'test' : 'production';
     let credentials;
@@ -192,7 +196,7 @@ export class QvSReport {
       logError(tag, `setUpCloudLog error: ${String(error)}`);
       return error instanceof CloudLogStartError ? error.result : 'invalid';
     }
-    await this.collectEventDeviceFields();
+    await this.collectEventDeviceFields(userIdChangesBefore);
     this.fieldsReady = true;
     this.listen();
     return 'success';
@@ -213,7 +217,7 @@ export class QvSReport {
     if (result !== 'success') throw new Error(`${producer.name} answered ${result}`);
   }
 
-  private async collectEventDeviceFields(): Promise<void> {
+  private async collectEventDeviceFields(userIdChangesBefore: number): Promise<void> {
     const processID = this.uuid();
     const sessionID = this.uuid();
     const snapshot = await this.deps.device.read();
@@ -232,7 +236,12 @@ export class QvSReport {
       isEmulator: snapshot.isPhysicalDevice ? '0' : '1',
       proxy: proxyOf(this.deps.connectivity.networkStatus()),
       androidID,
-      userID: this.deps.prefs.getString('user_uid') ?? '',
+      // A sign-in or sign-out while the set-up ran gave the uid before the stored one changed
+      // (or was cleared): the uid given is the account's, the stored one may be the last one's.
+      userID:
+        this.userIdChanges !== userIdChangesBefore
+          ? this.common.userID
+          : (this.deps.prefs.getString('user_uid') ?? ''),
     };
   }
 

@@ -336,6 +336,33 @@ describe('trackers', () => {
     expect(next).toMatchObject({ userID: 'u-43' });
   });
 
+  // The login code gives the uid before it stores it, and a sign-out clears it before it removes
+  // the stored one: a set-up reading the device meanwhile must not put back the stored uid.
+  it.each([
+    ['a sign-out', { user_uid: 'u-42' }, '', undefined],
+    ['a sign-in', {}, 'u-43', 'u-43'],
+    ['an account switch', { user_uid: 'u-42' }, 'u-43', 'u-43'],
+  ])(
+    'keeps the uid given by %s while the set-up reads the device',
+    async (_, prefs, given, expected) => {
+      let release: (id: string) => void = () => undefined;
+      const { report, cloudLog } = makeReport({
+        prefs,
+        platformId: () => new Promise<string>((resolve) => (release = resolve)),
+      });
+      const setUp = report.setUpCloudLog();
+      await flushMicrotasks();
+      if (given === '') clearAnalyticsUserProperties();
+      else report.setUserId(given);
+      release('platform-id-1');
+      await expect(setUp).resolves.toBe('success');
+      trackEvent('afterSetUp');
+      await flushMicrotasks();
+      const [record] = cloudLog.recordsOf('app_client');
+      expect(record?.userID).toBe(expected);
+    },
+  );
+
   it('records "Launch" once however many start paths ask', async () => {
     const { report, cloudLog } = makeReport();
     await report.setUpCloudLog();
