@@ -78,13 +78,16 @@ test('numbers read behind a portal say they could not be loaded, and the retry w
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
+  // Every read of the numbers, with its replays, meets the portal's page from before the number
+  // is given: home shows before the app's first read of its numbers, and on a busy machine that
+  // read, answered with the number, would leave it stored on the device.
+  await expect(() => deviceId()).toPass();
+  await portalFor(page, deviceId(), '/phone/info', 1000);
   const region = page.getByRole('region', { name: 'Device console' });
   await region.getByRole('button', { name: 'Give an active number' }).click();
   await expect(
     region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
   ).toBeVisible();
-  // Every read of the numbers, with its replays, meets the portal's page.
-  await portalFor(page, deviceId(), '/phone/info', 1000);
   await openNumbersTabAfresh(page);
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await expect(tab.getByRole('alert')).toHaveText(
