@@ -103,6 +103,19 @@ describe('the floating overlay', () => {
     expect(o.model.layout.screenWidth).toBe(800);
     expect(o.model.point.x).toBe(800 - 50 - 16);
   });
+
+  it('a screen size change while the window snaps puts it at the new screen edge', async () => {
+    // Released right of the middle: a 125 ms snap towards the old right margin, 334.
+    const o = await releaseAt(250);
+    await o.clock.advance(10);
+    o.model.screenSized({ width: 800, height: 400 });
+    await o.clock.advance(300);
+    await o.done;
+    expect(o.model.layout.screenWidth).toBe(800);
+    expect(o.model.point.x).toBe(800 - 50 - 16);
+    expect(o.position.left).toBe(800 - 50 - 16);
+    expect(o.model.opacity).toBe(1);
+  });
 });
 
 describe('the overlay commands', () => {

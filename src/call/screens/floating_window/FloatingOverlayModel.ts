@@ -41,12 +41,14 @@ const between = (from: number, to: number, t: number) => (t >= 1 ? to : from + (
 class Motion {
   private step: TimerHandle | undefined;
   private end: TimerHandle | undefined;
+  private done: (() => void) | undefined;
 
   constructor(private readonly clock: Clock) {}
 
   run(ms: number, apply: (t: number) => void, done: () => void): void {
     this.stop();
     const start = this.clock.bootMillis();
+    this.done = done;
     this.step = this.clock.setInterval(
       () => apply(Math.min(1, (this.clock.bootMillis() - start) / ms)),
       frameMs,
@@ -54,18 +56,29 @@ class Motion {
     this.end = this.clock.setTimeout(() => {
       this.stop();
       apply(1);
-      try {
-        done();
-      } catch {
-        // A completion's failure must not stop the window.
-      }
+      complete(done);
     }, ms);
   }
 
   stop(): void {
     this.clock.clearInterval(this.step);
     this.clock.clearTimeout(this.end);
-    this.step = this.end = undefined;
+    this.step = this.end = this.done = undefined;
+  }
+
+  /** Stops a running move where it stands and runs its completion now. */
+  finishHere(): void {
+    const done = this.done;
+    this.stop();
+    if (done) complete(done);
+  }
+}
+
+function complete(done: () => void): void {
+  try {
+    done();
+  } catch {
+    // A completion's failure must not stop the window.
   }
 }
 
@@ -161,6 +174,9 @@ export class FloatingOverlayModel {
     this.relayoutTimer = this.clock.setTimeout(() => {
       if (!this.mounted) return;
       this.afterFrame(() => {
+        // A snap still running heads for the old screen's edge: it ends here, and the window
+        // goes to the new screen's side.
+        this.snapMotion.finishHere();
         this.takeScreen(size);
         this.moveTo(relayout(this.layout, this.config));
       });
