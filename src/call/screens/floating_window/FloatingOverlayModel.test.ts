@@ -74,6 +74,24 @@ describe('the floating overlay', () => {
     expect(o.model.opacity).toBe(1);
   });
 
+  it('a window caught while it snaps follows the drag, and snaps again on release', async () => {
+    // Released at 100: a 125 ms snap to the left margin.
+    const o = await releaseAt(100);
+    await o.clock.advance(32);
+    const caught = o.model.point.x;
+    expect(caught).toBeGreaterThan(16);
+    o.model.dragUpdate(150, 0);
+    await o.clock.advance(200);
+    await o.done;
+    expect(o.model.point.x).toBe(caught + 150);
+    expect(o.model.opacity).toBe(0.5);
+    const again = o.model.dragEnd();
+    await o.clock.advance(250);
+    await again;
+    expect(o.model.point.x).toBe(400 - 50 - 16);
+    expect(o.model.opacity).toBe(1);
+  });
+
   it('a drag does nothing while dragging is switched off', async () => {
     const o = await placed();
     const reply = o.controller.send('setDragEnable', false);

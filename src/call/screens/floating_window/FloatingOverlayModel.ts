@@ -109,6 +109,8 @@ export class FloatingOverlayModel {
   private readonly commandMotion: Motion;
   private subscription: Subscription | undefined;
   private mounted = false;
+  /** Between a drag's first move and its release or cancel. */
+  private dragging = false;
   private readonly timers = new Set<TimerHandle>();
 
   constructor(
@@ -199,6 +201,9 @@ export class FloatingOverlayModel {
 
   dragUpdate(dx: number, dy: number): void {
     if (!this.config.dragEnabled) return;
+    // A window caught while it snaps stays under the finger: the snap ends where it stands.
+    this.dragging = true;
+    this.snapMotion.finishHere();
     this.layout.x += dx;
     this.layout.y += dy;
     this.opacity = this.config.dragOpacity;
@@ -206,12 +211,14 @@ export class FloatingOverlayModel {
   }
 
   dragEnd(): Promise<void> {
+    this.dragging = false;
     if (!this.config.dragEnabled) return Promise.resolve();
     this.clampPosition();
     return this.snapToEdge();
   }
 
   dragCancel(): void {
+    this.dragging = false;
     if (this.config.dragEnabled) this.clampPosition();
   }
 
@@ -235,6 +242,8 @@ export class FloatingOverlayModel {
       this.animateXTo(plan.durationMs, plan.target, () => {
         if (this.opacity !== 1)
           this.afterFrame(() => {
+            // A drag that caught the window meanwhile keeps its own opacity.
+            if (this.dragging) return;
             this.opacity = 1;
             this.changed();
           });
