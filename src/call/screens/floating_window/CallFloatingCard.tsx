@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { AssetImage, scaleToScreenWidth as u } from '../../../app_shared';
 import { brandTheme, gradientToCss } from '../../../core/brand';
 import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
@@ -58,6 +58,8 @@ export function CallFloatingCard({
   const t = currentTranslations();
   const size = callCardSize(pad ? 'pad' : 'phone');
   const noConnection = calls.some((c) => c.poorNetwork);
+  // The layer that covers the card names the lost connection, which the card's own name leaves out.
+  const noConnectionId = useId();
   // A call without a contact is named after its number as the in-call page shows it.
   const shownNumbers = useDisplayForms(calls.map((c) => c.toPhoneNo));
   const names = calls
@@ -67,6 +69,7 @@ export function CallFloatingCard({
     <button
       type="button"
       aria-label={`${t.returnToCall}${t.labelValueSeparator}${names}`}
+      aria-describedby={noConnection ? noConnectionId : undefined}
       onClick={onTap}
       className="as-btn"
       style={{
@@ -104,6 +107,11 @@ export function CallFloatingCard({
           }}
         >
           <AssetImage path={noConnectionIcon} width={u(pad ? 40 : 32)} height={u(pad ? 40 : 32)} />
+        </span>
+      )}
+      {noConnection && (
+        <span id={noConnectionId} hidden>
+          {t.connectionUnstable}
         </span>
       )}
     </button>
