@@ -93,6 +93,36 @@ test.describe('the in-call page and the floating call window', () => {
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('floating-card-snapped.png') });
 
+    // A second finger landing on the card mid-drag leaves the drag to the first: released right
+    // of the middle, the card snaps to the right margin, still floating.
+    const box = page.getByTestId('floating-window').filter({ has: card });
+    const secondFinger = (type: string) =>
+      box.dispatchEvent(type, {
+        pointerId: 2,
+        pointerType: 'touch',
+        isPrimary: false,
+        clientX: dropped.x + 20,
+        clientY: dropped.y + 20,
+        bubbles: true,
+      });
+    await page.mouse.move(dropped.x + dropped.width / 2, dropped.y + dropped.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + 150, dropped.y + dropped.height / 2, { steps: 4 });
+    await secondFinger('pointerdown');
+    await secondFinger('pointerup');
+    // Its tap is no tap on the card while the first finger drags it.
+    await card.dispatchEvent('click');
+    await page.mouse.move(frame.x + frame.width - 100, dropped.y + dropped.height / 2, {
+      steps: 4,
+    });
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        const b = (await card.boundingBox())!;
+        return Math.round(frame.x + frame.width - (b.x + b.width));
+      })
+      .toBe(Math.round(margin));
+
     // A tap brings the in-call page back, and the card goes.
     await card.click();
     await expect(screen.getByRole('status')).toHaveText('In call');

@@ -56,6 +56,8 @@ export function FloatingOverlay({
   }, [model]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
+    // A second finger on a window being dragged leaves the drag to the first one.
+    if (drag.current?.moved) return;
     dragged.current = false;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
   };
@@ -76,14 +78,17 @@ export function FloatingOverlay({
   };
   const onPointerUp = (e: ReactPointerEvent) => {
     const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
     drag.current = undefined;
-    if (!d || d.id !== e.pointerId || !d.moved) return;
+    if (!d.moved) return;
     dragged.current = true;
     void model.dragEnd();
   };
-  const onPointerCancel = () => {
-    if (drag.current?.moved) model.dragCancel();
+  const onPointerCancel = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
     drag.current = undefined;
+    if (d.moved) model.dragCancel();
   };
 
   const { x, y } = model.layout;
@@ -109,8 +114,16 @@ export function FloatingOverlay({
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerCancel}
+            // A drag that loses its pointer without a release ends as a cancelled one.
+            onLostPointerCapture={onPointerCancel}
             // A drag ends with a click on the card: it must not count as a tap.
             onClickCapture={(e) => {
+              // Nor is a tap of another finger while the window is being dragged.
+              if (drag.current?.moved) {
+                e.stopPropagation();
+                e.preventDefault();
+                return;
+              }
               if (!dragged.current) return;
               dragged.current = false;
               e.stopPropagation();
