@@ -1,8 +1,10 @@
+import { loadedOnce } from '../core/utils';
 export * from './contacts_page/contactsPageState';
 export * from './contact_sync';
 export * from './recordings';
-// The keypad's contact search, recent-call times and detail pages, loaded with it.
-export const loadKeypadContacts = () => import('./keypad');
+// The keypad's contact search, recent-call times and detail pages, loaded with it. Kept once here:
+// a call tap that searches the contacts then waits no task for the module again.
+export const loadKeypadContacts = loadedOnce(() => import('./keypad'));
 // The shared history helpers.
 export { formatRecentTime, formatRecentTimeChangesAt } from './history/formatRecentTime';
 // The call detail, the call report and the recents page's calls tab, loaded when first shown.

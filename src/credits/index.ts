@@ -1,3 +1,4 @@
+import { loadedOnce } from '../core/utils';
 // The account query and the payments load lazily (`createLazySorvUtils`); only their types and
 // the small run-time report are static.
 export type { CreditHolder, SorvDeps, SorvUtils } from './sorv/SorvUtils';
@@ -8,7 +9,8 @@ export { createRpcReporter, durationBucket, rpcResultParams } from './sorv/rpcRe
 export type { RpcReportDeps, RpcReporter } from './sorv/rpcReport';
 export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
 export * from './calling_plans';
-export const loadKeypadCredits = () => import('./keypadCredits');
+// Kept once loaded: each call tap's sheet reads it, and a fresh import would cost it a task.
+export const loadKeypadCredits = loadedOnce(() => import('./keypadCredits'));
 export type { IndiaPlanDeps, InPlanSlotStore } from './india_plan/refreshIndiaCallRatePlan';
 // The credit history page "/CreditDetails", loaded with its route.
 export const loadCreditDetailsPage = () =>

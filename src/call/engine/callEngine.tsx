@@ -411,13 +411,16 @@ export function createCallEngine(deps: CallEngineDeps) {
     },
     trackEvent,
   });
+  // Kept once loaded: a dynamic import of a module already there still resolves a task later, which
+  // a busy page after a tap puts behind its frames; each call tap would wait for it again.
+  const loadSheetViews = loadedOnce(() => import('./callOutSheetViews'));
   const showSheet = async (page: CallPage, target: CallOutTarget) => {
     // The sheet's views load with the first call, with the credits side's pieces and the
     // caller-ID guide that the call will open an attempt of; the number is formatted meanwhile.
     let loaded;
     try {
       loaded = await Promise.all([
-        import('./callOutSheetViews'),
+        loadSheetViews(),
         deps.preCallCredits?.() ?? Promise.resolve(noPreCallCredits),
         formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
           .catch(() => undefined)

@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/utils';
 // The records and the store load with their first use (`createLazyCallingPlans`): only types are
 // exported statically, so none of it enters the first frame's script.
 export type { ArgumentError, IsoCountryCode } from '../../data';
@@ -44,5 +45,8 @@ export { pickCheapestOfferForCountry } from './offer/pickCheapestOffer';
 export type { CallingPlanOfferHost } from './offer/offerEntryHost';
 export { installCallingPlanOfferHost } from './offer/offerEntryHost';
 export type { OfferRecommender } from './offer/CallingPlanOfferController';
-/** The offer entries of the pre-call sheet and the call rates, loaded with their first use. */
-export const loadCallingPlanOfferViews = () => import('./offer/CallingPlanOfferEntry');
+/**
+ * The offer entries of the pre-call sheet and the call rates, loaded with their first use and kept:
+ * the sheet of every later call tap reads them without waiting a task for the import again.
+ */
+export const loadCallingPlanOfferViews = loadedOnce(() => import('./offer/CallingPlanOfferEntry'));
