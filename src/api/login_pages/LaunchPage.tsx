@@ -205,50 +205,69 @@ function SlideDots({ count, current }: { count: number; current: number }) {
   );
 }
 
+/** How far a link in the terms line takes taps above and below its line. */
+type TapReach = 'up' | 'down';
+
 function TermsLine({ controller }: { controller: LaunchPageController }) {
   const t = currentTranslations();
   const text = AppTextStyles.medium14();
-  const link = (label: string, href: string, open: () => void) => (
+  // The sentence keeps its text style's line height, so that it wraps as any paragraph does. Each
+  // link still takes taps 40 units high (never under 40 px), half a line on one side of its middle
+  // and the rest on the other: the first link reaches up, the second down. Wrapped with one link
+  // above the other (the first never comes below the second), their areas meet halfway between
+  // the lines and neither covers the other; the padding holds what reaches past the sentence.
+  // The outer side takes a pixel more, so that a scaled screen's fractional lengths, rounded,
+  // leave the area no less than the full height.
+  const line = text.fontSize * text.lineHeight;
+  const hit = Math.max(40, u(40));
+  const outer = hit + 1 - line / 2;
+  const beyond = Math.max(0, outer - line / 2);
+  const link = (label: string, href: string, reach: TapReach, open: () => void) => (
     <a
       href={href}
-      className="as-hit"
       onClick={(e) => {
         e.preventDefault();
         open();
       }}
-      style={{
-        ...text,
-        position: 'relative',
-        ['--as-hit' as string]: `${u(40)}px`,
-        textDecoration: 'underline',
-        cursor: 'pointer',
-      }}
+      style={{ ...text, position: 'relative', textDecoration: 'underline', cursor: 'pointer' }}
     >
       {label}
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: `min(0px, calc(50% - ${hit / 2}px))`,
+          right: `min(0px, calc(50% - ${hit / 2}px))`,
+          top: `calc(50% - ${reach === 'up' ? outer : line / 2}px)`,
+          bottom: `calc(50% - ${reach === 'up' ? line / 2 : outer}px)`,
+        }}
+      />
     </a>
   );
   const profile = useAppContext().brand;
-  // Each link takes taps 40 units high around its line, and never under 40 px: the lines are as
-  // far apart, so that when the sentence wraps (as in Arabic) with one link above the other,
-  // neither covers the other.
+  const pieces = agreementPieces(t.agreeToTermsAndPrivacy);
+  const firstLink = pieces.findIndex((piece) => piece.kind !== 'text');
   return (
     <p
       style={{
-        margin: `${u(6)}px ${u(24)}px 0`,
+        margin: `0 ${u(24)}px`,
+        padding: `${beyond}px 0`,
         textAlign: 'center',
         ...text,
-        lineHeight: `max(40px, ${u(40)}px)`,
       }}
     >
-      {agreementPieces(t.agreeToTermsAndPrivacy).map((piece, i) => (
-        <span key={i}>
-          {piece.kind === 'text'
-            ? piece.text
-            : piece.kind === 'terms'
-              ? link(t.terms, profile.termsUrl, () => controller.openTerms())
-              : link(t.privacy, profile.privacyUrl, () => controller.openPrivacy())}
-        </span>
-      ))}
+      {pieces.map((piece, i) => {
+        const reach: TapReach = i === firstLink ? 'up' : 'down';
+        return (
+          <span key={i}>
+            {piece.kind === 'text'
+              ? piece.text
+              : piece.kind === 'terms'
+                ? link(t.terms, profile.termsUrl, reach, () => controller.openTerms())
+                : link(t.privacy, profile.privacyUrl, reach, () => controller.openPrivacy())}
+          </span>
+        );
+      })}
     </p>
   );
 }
