@@ -165,6 +165,19 @@ describe('end of a call', () => {
     },
   );
 
+  it.each<[string, number[]]>([
+    ['alerting straight to talking', [1, 2, 3, 5]],
+    ['outgoing straight to talking', [1, 5]],
+    ['connecting, then talking', [1, 2, 3, 4, 5]],
+  ])('%s: the wait for an answer stops counting once the call talks', async (_name, states) => {
+    const h = createCallManagerHarness();
+    const callId = await outgoing(states)(h);
+    const call = h.manager.calls.find((c) => c.callId === callId)!;
+    const waited = call.secondsSinceOutgoing;
+    await h.clock.advance(40_000);
+    expect([call.secondsSinceOutgoing, call.talkSeconds]).toEqual([waited, 40]);
+  });
+
   it('counts one talk second for a call that ends before the first tick', async () => {
     const h = createCallManagerHarness();
     const call = await started(h);

@@ -350,7 +350,9 @@ export class QaviCallManager {
         return;
       case CallState.callTalking:
         // The SDK may report talking with no connecting before it (an answered incoming call,
-        // a line that connects at once): the talk time counts from here then.
+        // a line that connects at once): the wait for an answer ends and the talk time counts
+        // from here then.
+        this.stopTimer(call, 'waitTimer');
         this.startTalkTimer(call);
         call.talkingStartedAt = Math.floor(clock.now() / 1000);
         analytics.reportStage(call, state);
