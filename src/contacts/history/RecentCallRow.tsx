@@ -237,7 +237,8 @@ export function RecentCallRow({
           <span className="rl-leading">
             <span
               aria-hidden="true"
-              className={log.incoming ? 'rl-call-icon rl-incoming' : 'rl-call-icon rl-outgoing'}
+              // The arrow shows the way the call went, which turns with the reading way.
+              className={`rl-call-icon as-flip-rtl ${log.incoming ? 'rl-incoming' : 'rl-outgoing'}`}
             />
             <RowAvatar
               name={name}
