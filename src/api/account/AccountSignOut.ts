@@ -281,12 +281,22 @@ export class AccountSignOut {
     // The SDK's session is gone already: a push token that could not be unregistered is logged
     // and the device signs out all the same, or it would stay signed in to an account whose
     // calls and texts no longer reach it.
+    const signOutsBefore = this.signOutsBegun;
     void deps.push
       .unregisterAmazonPushToken()
       .catch((error: unknown) =>
         deps.log.error(tag, `push token unregister after LOGOUT failed: ${String(error)}`),
       )
-      .then(() => this.logout())
+      .then(() => {
+        if (this.runningLogout) return this.runningLogout;
+        // Signed out another way while the token was released, and maybe signed in again since:
+        // that account is not the one the SDK signed out.
+        if (this.signOutsBegun !== signOutsBefore) {
+          deps.log.info(tag, 'LOGOUT: signed out meanwhile, nothing left to do');
+          return;
+        }
+        return this.logout();
+      })
       .catch((error: unknown) =>
         deps.log.error(tag, `logout after LOGOUT failed: ${String(error)}`),
       );

@@ -1003,6 +1003,32 @@ describe('a reload in the middle of a sign-out', () => {
     );
   });
 
+  it('a sign-out by the SDK ("LOGOUT") still releasing the push token when the user\'s logout ends and a new guest signs in leaves that guest signed in', async () => {
+    await signedInGuest();
+    const release = deferred<void>();
+    h.pushOverrides.unregister = () => release.promise;
+    h.sdk.emit({ mEventType: 'LOGOUT' });
+    await h.until(() => h.log.includes('push unregister'), "the LOGOUT's push token release");
+    h.pushOverrides.unregister = undefined;
+    await h.manager.userLogout();
+    await h.until(() => h.navigated.length === 1, 'the return to the launch page');
+    const newDevice = 'dev-after';
+    expect(await h.manager.guestLogin(newDevice)).toBe(true);
+
+    release.resolve();
+    // The LOGOUT's sign-out then finds the account it was for gone: it either ends there or signs
+    // the new guest out, which returns to the launch page a second time.
+    await h.until(
+      () => h.navigated.length === 2 || h.lines.some((l) => l.includes('signed out meanwhile')),
+      "the end of the LOGOUT's sign-out",
+    );
+    expect([h.manager.loginState, h.prefs.getString('account'), h.navigated]).toEqual([
+      LoginState.loggedIn,
+      newDevice,
+      ['/LaunchPage'],
+    ]);
+  });
+
   describe('of the old account at an account switch', () => {
     it('before the API answered: the next start signs the old account out again, not in', async () => {
       const { asked } = await signedInGuest();
