@@ -114,7 +114,7 @@ export class RentNumberUtils {
       const repository = this.deps.repository().forUid(uid);
       const defaultProductId = this.deps.defaultNumberProductId();
       const now = this.deps.now();
-      const legacy = await this.takeOverLegacyExpiredNumber(defaultProductId, now, repository);
+      const legacy = await this.migrateLegacyExpiredNumber(defaultProductId, now, repository);
       if (!guard()) return false;
       // The user state keeps its number in the same preference, and the current number written
       // below would replace the legacy entry: until its takeover is saved, that entry is the
@@ -207,19 +207,11 @@ export class RentNumberUtils {
   }
 
   /**
-   * Takes over an expired number that only the old "numberSubscription" preference knows; true
-   * once it is stored on the device.
+   * Takes over an expired number that only the old "numberSubscription" preference knows:
+   * "taken" once it is stored on the device, "none" when there is nothing to take over, "failed"
+   * when it could not be stored (the next refresh tries again).
    */
-  async migrateLegacyExpiredNumber(
-    defaultProductId: string,
-    now: number,
-    repository: Pick<RentedNumberRepository, 'insertExpiredNumberIfMissing'>,
-  ): Promise<boolean> {
-    return (await this.takeOverLegacyExpiredNumber(defaultProductId, now, repository)) === 'taken';
-  }
-
-  /** As `migrateLegacyExpiredNumber`, telling a takeover that failed from one not to be made. */
-  private async takeOverLegacyExpiredNumber(
+  private async migrateLegacyExpiredNumber(
     defaultProductId: string,
     now: number,
     repository: Pick<RentedNumberRepository, 'insertExpiredNumberIfMissing'>,
