@@ -198,6 +198,8 @@ export class SmsRoomController {
   private snapshot: ResultsSnapshot<QaviSmsMessage> | undefined;
   private messagesSubscription: Subscription | undefined;
   private firstChangeSeen = false;
+  /** Whether `messages` is followed already, not only read by the first build. */
+  private messagesFollowed = false;
   input = '';
   /** Where the field's cursor goes after an edit cut at the limit; none otherwise. */
   private inputCursor: number | undefined;
@@ -268,6 +270,12 @@ export class SmsRoomController {
     }
     this.searchKeyword = accepted.searchKeyword;
     this.sendingNumberRecordId = accepted.rentedNumberRecordId;
+    // The first build shows the texts already: the query and its ids are read, nothing is
+    // followed until the room starts.
+    this.messages = deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    this.snapshot = this.messages.snapshot();
+    // The first window of rows is built around the search hit.
+    this.highlightIndex = this.findSearchHit();
     this.publish();
     return true;
   }
@@ -465,15 +473,29 @@ export class SmsRoomController {
     if (this.mounted) this.markShownRead();
   }
 
+  /**
+   * Follows the messages of the room's line. The snapshot the first build read stays while nothing
+   * has changed since: the rows drawn from it are not built again as the room starts.
+   */
   private subscribeMessages(): void {
     this.messagesSubscription?.unsubscribe();
     this.firstChangeSeen = false;
-    const results = this.deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    const held = this.messages;
+    const results =
+      held && !this.messagesFollowed
+        ? held
+        : this.deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    this.messagesFollowed = true;
     this.messages = results;
-    this.messagesSubscription = results.changes$().subscribe((next) => {
+    this.messagesSubscription = results.touches$().subscribe(() => {
       if (!this.mounted) return;
       if (this.started && !this.followedConversation) this.followConversation();
       const before = this.snapshot;
+      if (!this.firstChangeSeen && results === held && before?.isCurrent()) {
+        this.firstChangeSeen = true;
+        return;
+      }
+      const next = results.snapshot();
       this.snapshot = next;
       if (!this.firstChangeSeen) {
         this.firstChangeSeen = true;
@@ -789,8 +811,10 @@ export class SmsRoomController {
     else this.deps.marks.closeRoom();
   }
 
+  /** Hands the page a new view when something it shows changed; the same one builds nothing. */
   private publish(): void {
-    this.view$.next(this.viewNow());
+    const next = this.viewNow();
+    if (!sameView(this.view$.value, next)) this.view$.next(next);
   }
 
   private viewNow(): SmsRoomView {
@@ -814,6 +838,11 @@ export class SmsRoomController {
 
 const quietFailure = (what: string) => (error: unknown) =>
   logError('SmsRoom', `${what} failed: ${String(error)}`);
+
+function sameView(a: SmsRoomView, b: SmsRoomView): boolean {
+  const keys = Object.keys(b) as (keyof SmsRoomView)[];
+  return keys.length === Object.keys(a).length && keys.every((key) => Object.is(a[key], b[key]));
+}
 
 function hasNewIds(before: readonly number[], after: readonly number[]): boolean {
   if (after.length === 0) return false;

@@ -548,6 +548,31 @@ describe('SmsRoomController', () => {
     expect(marks.smsScreenVisible).toBe(false);
   });
 
+  it.each([
+    ['keeps the texts the first draw read when nothing came in meanwhile', false, 2],
+    ['reads them again when a text came in before it opened', true, 3],
+  ])('opening the room %s', async (_name, textBetween, shownAfter) => {
+    await receive(us, 'r1', 'm1', now - 20);
+    await receive(us, 'r1', 'm2', now - 10);
+    await settle();
+    const { deps } = roomDeps({ markRoomRead: () => Promise.resolve() });
+    const room = new SmsRoomController(deps);
+    room.acceptArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    // The page's first draw has the texts to show, before the room follows them.
+    const drawn = room.view$.value.messages;
+    expect(drawn?.length).toBe(2);
+    if (textBetween) await receive(us, 'r1', 'm3', now - 5);
+    const views: unknown[] = [];
+    const sub = room.view$.subscribe((view) => views.push(view.messages));
+    room.start();
+    sub.unsubscribe();
+    const opened = room.view$.value.messages;
+    expect([opened?.length, opened === drawn]).toEqual([shownAfter, !textBetween]);
+    // Only the view the page already has, when nothing it shows changed.
+    expect(views.length).toBe(textBetween ? 2 : 1);
+    room.dispose();
+  });
+
   it('a message arriving for the open room is appended and asks the list to go to its end', async () => {
     const { deps } = roomDeps();
     const room = new SmsRoomController(deps);
