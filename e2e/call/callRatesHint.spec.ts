@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { es as spanish } from '../../src/l10n/tables/es';
 import { id as indonesian } from '../../src/l10n/tables/id';
 
 // A new user on the call rates page, in Indonesian at phone size: before a number is typed the
@@ -47,4 +48,48 @@ test('the call rates page asks for a number until one is typed', async ({ page }
   await app(page).getByRole('button').filter({ hasText: 'Bangladesh' }).first().click();
   await expect(hint).toBeVisible();
   await expect(rate).toHaveText(/^--/);
+});
+
+// A new user in Spain types a whole international number after the "34" the field starts with:
+// the page says the number looks wrong instead of leaving "--" unexplained; once corrected, the
+// rate shows and the line goes.
+test('the call rates page says when the typed number is not a valid one', async ({
+  page,
+}, info) => {
+  const t = spanish.texts;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, { locale: 'es-ES', carrierRegion: 'es' });
+  await app(page).getByRole('button', { name: t.logIn }).click();
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  await page.evaluate(() =>
+    (window.__sim?.extensions.navigation as NavigationHandle).push('/CallRate'),
+  );
+  const rates = app(page).getByRole('main', { name: t.callRate });
+  const hint = rates.getByRole('note').filter({ hasText: t.callRateTypeNumberHint });
+  const wrong = rates.getByRole('note').filter({ hasText: t.callRateNumberLooksWrong });
+  const rate = rates.getByRole('status', { name: t.creditsPerMin });
+  const field = rates.getByRole('textbox', { name: t.keypadNumberField });
+  await expect(field).toHaveValue(/^\+?34$/);
+  await expect(hint).toBeVisible();
+  await expect(wrong).toHaveCount(0);
+
+  // A London number with its own code, after Spain's.
+  await field.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('442079460000');
+  await expect(wrong).toBeVisible();
+  await expect(hint).toHaveCount(0);
+  await expect(rate).toHaveText(/^--/);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('invalid-number.png') });
+
+  // The number corrected to a Spanish one: its rate, and no line.
+  for (let i = 0; i < '442079460000'.length; i++) await page.keyboard.press('Backspace');
+  await expect(hint).toBeVisible();
+  await page.keyboard.type('612345678');
+  await expect(rate).toHaveText(/^\d+/);
+  await expect(wrong).toHaveCount(0);
+  await expect(hint).toHaveCount(0);
 });

@@ -24,6 +24,11 @@ export interface CallRateOwner {
   number: string;
   uid: string;
   result: CallRateResult | undefined;
+  /**
+   * The last number checked is no valid number of any country; false while it could not be
+   * checked (the rules' code did not load).
+   */
+  isNumberInvalid: boolean;
   /** The balance seen with the last answer. */
   recordedBalance: number | undefined;
   planSubscription: Subscription | undefined;
@@ -70,11 +75,15 @@ export class CallRateLookup {
     if (!check()) return;
     if (!country || valid !== 'valid') {
       page.loading = false;
-      page.safeSetState(() => (page.result = undefined));
+      page.safeSetState(() => {
+        page.result = undefined;
+        page.isNumberInvalid = valid !== 'unavailable';
+      });
       // Not a wrong number but one that could not be checked: the next edit loads the code again.
       if (country && valid === 'unavailable') d.toastCheckNetwork();
       return;
     }
+    if (page.isNumberInvalid) page.safeSetState(() => (page.isNumberInvalid = false));
     const e164 = (await d.numbers.toE164PhoneNumber(number).catch(() => undefined)) ?? number;
     if (!check()) return;
     const info = await d.queryCallInfo('CallRate', check, d.user, e164);

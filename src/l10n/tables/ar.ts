@@ -168,6 +168,7 @@ export const ar: LanguageTable = {
     callsChargedPerMinute: 'تُحتسب المكالمات بالدقيقة',
     withCallerId: 'مع معرّف المتصل',
     callRateTypeNumberHint: 'اكتب رقم هاتف لمعرفة سعر الاتصال به',
+    callRateNumberLooksWrong: 'يبدو أن هذا الرقم غير صحيح. تحقّق من رمز البلد.',
     minsAbbrev: 'دقيقة',
 
     // Call progress and results

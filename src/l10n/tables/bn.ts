@@ -171,6 +171,7 @@ export const bn: LanguageTable = {
     callsChargedPerMinute: 'কলের খরচ প্রতি মিনিটে ধরা হয়',
     withCallerId: 'কলার আইডি সহ',
     callRateTypeNumberHint: 'রেট দেখতে একটি ফোন নম্বর লিখুন',
+    callRateNumberLooksWrong: 'এই নম্বরটি সঠিক মনে হচ্ছে না। দেশের কোডটি যাচাই করুন।',
     minsAbbrev: 'মিনিট',
 
     // Call progress and results

@@ -177,6 +177,7 @@ export const en = {
   callsChargedPerMinute: 'Calls are charged per minute',
   withCallerId: 'With Caller ID',
   callRateTypeNumberHint: 'Type a phone number to see its rate',
+  callRateNumberLooksWrong: "This number doesn't look right. Check the country code.",
   minsAbbrev: 'mins.',
 
   // Call progress and results

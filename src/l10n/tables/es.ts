@@ -173,6 +173,7 @@ export const es: LanguageTable = {
     callsChargedPerMinute: 'Las llamadas se cobran por minuto',
     withCallerId: 'Con identificador de llamada',
     callRateTypeNumberHint: 'Escribe un número de teléfono para ver su tarifa',
+    callRateNumberLooksWrong: 'Este número no parece correcto. Revisa el código de país.',
     minsAbbrev: 'min.',
 
     // Call progress and results

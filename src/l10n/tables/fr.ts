@@ -175,6 +175,7 @@ export const fr: LanguageTable = {
     callsChargedPerMinute: 'Les appels sont facturés à la minute',
     withCallerId: 'Avec identifiant d’appelant',
     callRateTypeNumberHint: 'Saisissez un numéro de téléphone pour voir son tarif',
+    callRateNumberLooksWrong: 'Ce numéro ne semble pas correct. Vérifiez l’indicatif du pays.',
     minsAbbrev: 'min.',
 
     // Call progress and results

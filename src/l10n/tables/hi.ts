@@ -168,6 +168,7 @@ export const hi: LanguageTable = {
     callsChargedPerMinute: 'कॉल का शुल्क प्रति मिनट लगता है',
     withCallerId: 'कॉलर आईडी के साथ',
     callRateTypeNumberHint: 'दर देखने के लिए कोई फ़ोन नंबर लिखें',
+    callRateNumberLooksWrong: 'यह नंबर सही नहीं लग रहा है। देश का कोड जाँचें।',
     minsAbbrev: 'मिनट',
 
     // Call progress and results

@@ -174,6 +174,7 @@ export const id: LanguageTable = {
     callsChargedPerMinute: 'Panggilan dikenai biaya per menit',
     withCallerId: 'Dengan ID Penelepon',
     callRateTypeNumberHint: 'Ketik nomor telepon untuk melihat tarifnya',
+    callRateNumberLooksWrong: 'Nomor ini sepertinya tidak benar. Periksa kode negaranya.',
     minsAbbrev: 'mnt.',
 
     // Call progress and results

@@ -173,6 +173,7 @@ export const pt: LanguageTable = {
     callsChargedPerMinute: 'As ligações são cobradas por minuto',
     withCallerId: 'Com identificador de chamadas',
     callRateTypeNumberHint: 'Digite um número de telefone para ver a tarifa',
+    callRateNumberLooksWrong: 'Este número não parece correto. Verifique o código do país.',
     minsAbbrev: 'min.',
 
     // Call progress and results

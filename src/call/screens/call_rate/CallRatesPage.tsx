@@ -145,6 +145,12 @@ export function CallRatesPage({
   const view = useObservable(state.controller.view$);
   const typed = hasNumberBeyondCode(useObservable(state.input.state$));
   const t = currentTranslations();
+  // Until a number is typed the page asks for one; a typed number found invalid is told so.
+  const note = !typed
+    ? t.callRateTypeNumberHint
+    : view.isNumberInvalid
+      ? t.callRateNumberLooksWrong
+      : undefined;
   const c = view.card;
   const minutesColor = argbToCss(c.isLow ? lowMinutesColor : 0xff121212);
   const caption = (
@@ -199,17 +205,20 @@ export function CallRatesPage({
         numberLabel={t.keypadNumberField}
         margin={16}
       />
-      {typed ? null : (
-        <p
-          role="note"
-          style={{
-            ...AppTextStyles.medium14({ color: 0xff666666 }),
-            margin: `0 ${u(16)}px ${u(12)}px`,
-          }}
-        >
-          {t.callRateTypeNumberHint}
-        </p>
-      )}
+      {/* Polite: the line that the number looks wrong follows the typing without cutting in. */}
+      <div aria-live="polite">
+        {note === undefined ? null : (
+          <p
+            role="note"
+            style={{
+              ...AppTextStyles.medium14({ color: typed ? 0xffc62828 : 0xff666666 }),
+              margin: `0 ${u(16)}px ${u(12)}px`,
+            }}
+          >
+            {note}
+          </p>
+        )}
+      </div>
       <section
         aria-label={t.callRate}
         style={{ ...card, display: 'flex', padding: `${u(16)}px 0` }}

@@ -136,6 +136,31 @@ describe('CallRatesPage', () => {
     expect([s.card().rateText, s.asked]).toEqual(['--', []]);
   });
 
+  it.each<[string, string, PhoneNumberCheck[], boolean]>([
+    ['a number its country has not', '44442079460958', ['invalid'], true],
+    ['a number without a country', '99912345678', [], true],
+    ['a number that could not be checked', '442079460958', ['unavailable'], false],
+    ['a valid number', '442079460958', [], false],
+  ])('tells whether the number is invalid: %s', async (_name, number, checks, invalid) => {
+    const s = setUp({ checks });
+    await s.enter(number);
+    expect(s.page.view$.value.isNumberInvalid).toBe(invalid);
+  });
+
+  it('keeps the invalid verdict until the next number is checked, then drops it', async () => {
+    const s = setUp();
+    await s.enter('4420');
+    expect(s.page.view$.value.isNumberInvalid).toBe(true);
+    // The line does not blink off while the edited number is checked.
+    s.page.onNumberChanged('442079460958', 'u1');
+    expect(s.page.view$.value.isNumberInvalid).toBe(true);
+    await settle();
+    // Gone once the number is found valid, before its rate arrives.
+    expect([s.page.view$.value.isNumberInvalid, s.card().rateText]).toEqual([false, '--']);
+    await s.answer('+442079460958', terms(5, 8));
+    expect([s.page.view$.value.isNumberInvalid, s.card().rateText]).toEqual([false, '5']);
+  });
+
   it('tells of the network when the number rules do not load, and asks once they do', async () => {
     const s = setUp({ checks: ['unavailable'] });
     await s.enter('442079460958');

@@ -26,6 +26,8 @@ export type CallRatesView = {
   card: CallRateCard;
   callerIdPrice: boolean;
   result: CallRateResult | undefined;
+  /** The number is no valid one: the page says so while a number is typed. */
+  isNumberInvalid: boolean;
 };
 
 /** The call rates page: the number's lookup, the caller-ID price choice and the rate card. */
@@ -36,6 +38,8 @@ export class CallRatesPageController implements CallRateOwner {
   number = '';
   uid = '';
   result: CallRateResult | undefined;
+  // Kept while the next number is checked, so that the line does not blink at each keystroke.
+  isNumberInvalid = false;
   recordedBalance: number | undefined;
   planSubscription: Subscription | undefined;
   private callerIdPrice = false;
@@ -134,6 +138,7 @@ export class CallRatesPageController implements CallRateOwner {
     return {
       callerIdPrice: this.callerIdPrice,
       result: this.result,
+      isNumberInvalid: this.isNumberInvalid,
       card: callRateCard({
         result: this.result,
         callerIdPrice: this.callerIdPrice,
