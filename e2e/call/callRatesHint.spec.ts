@@ -52,7 +52,7 @@ test('the call rates page asks for a number until one is typed', async ({ page }
 
 // A new user in Spain types a whole international number after the "34" the field starts with:
 // the page says the number looks wrong instead of leaving "--" unexplained; once corrected, the
-// rate shows and the line goes.
+// rate shows and the line goes. A number begun ("34 6") is not called wrong while it is typed.
 test('the call rates page says when the typed number is not a valid one', async ({
   page,
 }, info) => {
@@ -88,7 +88,13 @@ test('the call rates page says when the typed number is not a valid one', async 
   // The number corrected to a Spanish one: its rate, and no line.
   for (let i = 0; i < '442079460000'.length; i++) await page.keyboard.press('Backspace');
   await expect(hint).toBeVisible();
-  await page.keyboard.type('612345678');
+  // Typed on: the line of the number before is gone, and none comes for a number short of digits.
+  await page.keyboard.type('6');
+  await expect(field).toHaveValue(/^\+?34\s?6$/);
+  await expect(hint).toHaveCount(0);
+  await expect(wrong).toHaveCount(0);
+  await expect(rate).toHaveText(/^--/);
+  await page.keyboard.type('12345678');
   await expect(rate).toHaveText(/^\d+/);
   await expect(wrong).toHaveCount(0);
   await expect(hint).toHaveCount(0);

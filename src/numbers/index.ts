@@ -32,7 +32,7 @@ export {
 } from './phone_numbers/phoneNumberLibrary';
 export type { PhoneNumberLibrary } from './phone_numbers/phoneNumberLibrary';
 export { PhoneNumberRules, displayFormatCacheSize } from './phone_numbers/PhoneNumberRules';
-export type { PhoneNumberCheck } from './phone_numbers/PhoneNumberRules';
+export type { PhoneNumberCheck, TypedPhoneNumberCheck } from './phone_numbers/PhoneNumberRules';
 export {
   PhoneNumberTextController,
   QaviPhoneInputBehavior,

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { CountryRecord } from '../../numbers';
+import type { CountryRecord, TypedPhoneNumberCheck } from '../../numbers';
 import type {
   LatestRequestGuard,
   LoginSessionSignal,
@@ -25,8 +25,8 @@ export interface CallRateOwner {
   uid: string;
   result: CallRateResult | undefined;
   /**
-   * The last number checked is no valid number of any country; false while it could not be
-   * checked (the rules' code did not load).
+   * The last number checked is no valid number of any country and typing on cannot make it one;
+   * false while it is only short of digits, or could not be checked (the rules' code did not load).
    */
   isNumberInvalid: boolean;
   /** The balance seen with the last answer. */
@@ -39,7 +39,10 @@ export interface CallRateOwner {
 }
 
 export type CallRateLookupDeps = {
-  numbers: PhoneNumberChecks;
+  /** The checks, of the number as typed so far: one short of digits is `incomplete`. */
+  numbers: Omit<PhoneNumberChecks, 'checkPhoneNumber'> & {
+    checkPhoneNumber(number: string): Promise<TypedPhoneNumberCheck>;
+  };
   /** Tells the user to check the network: the phone-number rules' code did not load. */
   toastCheckNetwork(): void;
   queryCallInfo(
@@ -77,7 +80,8 @@ export class CallRateLookup {
       page.loading = false;
       page.safeSetState(() => {
         page.result = undefined;
-        page.isNumberInvalid = valid !== 'unavailable';
+        // A number short of digits is still being typed: it is not called wrong before its end.
+        page.isNumberInvalid = valid === 'invalid' || (!country && valid === 'valid');
       });
       // Not a wrong number but one that could not be checked: the next edit loads the code again.
       if (country && valid === 'unavailable') d.toastCheckNetwork();

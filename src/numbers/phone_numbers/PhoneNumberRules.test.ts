@@ -17,7 +17,7 @@ import {
   loadedPhoneNumberLibrary,
 } from './phoneNumberLibrary';
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
-import type { PhoneNumberCheck } from './PhoneNumberRules';
+import type { PhoneNumberCheck, TypedPhoneNumberCheck } from './PhoneNumberRules';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { digitsAndPlusOnly } from './dialable';
 import { phoneNumberLabel } from './phoneNumbers';
@@ -53,6 +53,7 @@ function rules(library: PhoneNumberLibrary = libPhoneNumberLibrary, cacheSize?: 
 
 const failingLibrary: PhoneNumberLibrary = {
   validate: () => Promise.reject(new Error('library unavailable')),
+  isIncomplete: () => Promise.reject(new Error('library unavailable')),
   format: () => Promise.reject(new Error('library unavailable')),
   parseE164: () => Promise.reject(new Error('library unavailable')),
 };
@@ -81,7 +82,12 @@ describe('countryForPhoneNumber before the library has loaded', () => {
       asked.push(text);
       return new Promise<never>(() => {});
     };
-    const library: PhoneNumberLibrary = { validate: never, format: never, parseE164: never };
+    const library: PhoneNumberLibrary = {
+      validate: never,
+      isIncomplete: never,
+      format: never,
+      parseE164: never,
+    };
     return { library, asked };
   }
 
@@ -161,6 +167,22 @@ describe('checkPhoneNumber', () => {
     expect(await numbers.checkPhoneNumber('+44 20 7183 8750')).toBe('valid');
     expect(await numbers.checkPhoneNumber('+44 7911 12')).toBe('invalid');
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('checkTypedPhoneNumber', () => {
+  it.each<[string, string, PhoneNumberLibrary, TypedPhoneNumberCheck]>([
+    ['a whole Spanish mobile number', '+34 612 345 678', libPhoneNumberLibrary, 'valid'],
+    ['a Spanish number begun', '+34 6', libPhoneNumberLibrary, 'incomplete'],
+    ['a Spanish number one digit short', '+34 612 345 67', libPhoneNumberLibrary, 'incomplete'],
+    ['a country code begun', '+4', libPhoneNumberLibrary, 'incomplete'],
+    // A London number after Spain's code: longer than any Spanish number.
+    ['a number too long for its country', '+34 442079460000', libPhoneNumberLibrary, 'invalid'],
+    ['a whole length that no number has', '+34 012 345 678', libPhoneNumberLibrary, 'invalid'],
+    ['a code of no country', '+999 12345678', libPhoneNumberLibrary, 'invalid'],
+    ['a number the library could not check', '+34 6', failingLibrary, 'unavailable'],
+  ])('%s: %s', async (_name, number, library, check) => {
+    expect(await rules(library).checkTypedPhoneNumber(number)).toBe(check);
   });
 });
 
@@ -432,6 +454,7 @@ describe('normalPhoneNumberCached', () => {
         calls.push(`validate ${text}`);
         return libPhoneNumberLibrary.validate(text, region);
       },
+      isIncomplete: (text) => libPhoneNumberLibrary.isIncomplete(text),
       format: (text, region) => {
         calls.push(`format ${text}`);
         return libPhoneNumberLibrary.format(text, region);

@@ -42,6 +42,12 @@ type DisplayFormEntry = { text: string; home: string | undefined };
  */
 export type PhoneNumberCheck = 'valid' | 'invalid' | 'unavailable';
 
+/**
+ * The check of a number being typed: `incomplete` for an invalid one with too few digits for its
+ * country, which typing on may make valid.
+ */
+export type TypedPhoneNumberCheck = PhoneNumberCheck | 'incomplete';
+
 /** The rules by which the app reads, checks and shows phone numbers. */
 export class PhoneNumberRules {
   private readonly displayCache: BoundedCache<DisplayFormEntry>;
@@ -112,6 +118,22 @@ export class PhoneNumberRules {
       valid = nanpPattern.test(number.replace(/[\s\-()]/g, ''));
     if (valid) return 'valid';
     return unavailable ? 'unavailable' : 'invalid';
+  }
+
+  /**
+   * The check of `checkPhoneNumber` for a number as typed so far, telling an invalid number that
+   * more digits may make valid from one that none will. The library's code is the one the check
+   * loaded: nothing more is fetched.
+   */
+  async checkTypedPhoneNumber(number: string): Promise<TypedPhoneNumberCheck> {
+    const check = await this.checkPhoneNumber(number);
+    if (check !== 'invalid') return check;
+    try {
+      return (await this.deps.library.isIncomplete(number)) ? 'incomplete' : 'invalid';
+    } catch (error) {
+      this.noteLibraryFailure(error);
+      return 'invalid';
+    }
   }
 
   /** The display form already in the cache; never starts a formatting. */

@@ -1,7 +1,12 @@
 // The phone-number library's work over libphonenumber-js with its full metadata, which is large:
 // this module loads on first use rather than with the app.
 import type { CountryCode } from 'libphonenumber-js/max';
-import { AsYouType, isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import {
+  AsYouType,
+  isSupportedCountry,
+  parsePhoneNumberFromString,
+  validatePhoneNumberLength,
+} from 'libphonenumber-js/max';
 import { PhoneNumberLibraryError } from './phoneNumberLibraryError';
 
 function regionOf(region: string | undefined): CountryCode | undefined {
@@ -31,6 +36,15 @@ export function validate(text: string, region?: string): boolean {
   const read = readForValidation(text, country);
   if (!read.valid) return false;
   return country === undefined || read.country === country;
+}
+
+/**
+ * Whether the number has fewer digits than its country's numbers: too short for any, or between
+ * two of its lengths. More digits may make it a valid one; a number too long never becomes one.
+ */
+export function isIncomplete(text: string): boolean {
+  const problem = validatePhoneNumberLength(text);
+  return problem === 'TOO_SHORT' || problem === 'INVALID_LENGTH';
 }
 
 export function format(text: string, region?: string): string {

@@ -7,6 +7,8 @@ export { PhoneNumberLibraryError } from './phoneNumberLibraryError';
 export interface PhoneNumberLibrary {
   /** Whether the number is valid; with a region, whether it is a valid number of that region. */
   validate(text: string, region?: string): Promise<boolean>;
+  /** Whether the international number is short of its country's lengths: typing on may fix it. */
+  isIncomplete(text: string): Promise<boolean>;
   /** The number formatted for display as typed so far; a leading "+" stays the first character. */
   format(text: string, region?: string): Promise<string>;
   /** The E.164 form of the number read for the region; fails when it cannot be read. */
@@ -32,6 +34,7 @@ export function loadedPhoneNumberLibrary(load: () => Promise<Lib>): LoadedPhoneN
   const loadLib = loadedOnce(load);
   return {
     validate: async (text, region) => (await loadLib()).validate(text, region),
+    isIncomplete: async (text) => (await loadLib()).isIncomplete(text),
     format: async (text, region) => (await loadLib()).format(text, region),
     parseE164: async (text, region) => (await loadLib()).parseE164(text, region),
     preload: () =>

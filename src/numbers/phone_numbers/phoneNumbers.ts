@@ -40,6 +40,10 @@ export const isValidPhoneNumber = (number: string, options?: { region?: string }
 export const checkPhoneNumber = (number: string, options?: { region?: string }) =>
   phoneNumberRules().checkPhoneNumber(number, options);
 
+/** The check of a number as typed so far: also whether more digits may make it valid. */
+export const checkTypedPhoneNumber = (number: string) =>
+  phoneNumberRules().checkTypedPhoneNumber(number);
+
 export const formatPhoneNumberCached = (number: string) =>
   phoneNumberRules().formatPhoneNumberCached(number);
 

@@ -19,7 +19,7 @@ import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
 import { currentTranslations } from '../../../l10n';
-import { checkPhoneNumber, countryForPhoneNumber, toE164PhoneNumber } from '../../../numbers';
+import { checkTypedPhoneNumber, countryForPhoneNumber, toE164PhoneNumber } from '../../../numbers';
 import { currentPlatform, systemClock } from '../../../platform';
 import type { CallingPlanChanges } from '../../core/CallRateLookup';
 import { CallInfo } from '../../core/CallInfo';
@@ -74,7 +74,7 @@ class CallRatesPageState extends BackGuardPageState {
     const lookup = new CallRateLookup({
       numbers: {
         countryForPhoneNumber,
-        checkPhoneNumber: (n) => checkPhoneNumber(n),
+        checkPhoneNumber: (n) => checkTypedPhoneNumber(n),
         toE164PhoneNumber: (n) => toE164PhoneNumber(n),
       },
       toastCheckNetwork: () => showToast(currentTranslations().checkNetworkAndRetry),

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../../core/events';
-import type { CountryRecord, PhoneNumberCheck } from '../../../numbers';
+import type { CountryRecord, TypedPhoneNumberCheck } from '../../../numbers';
 import { ManualConnectivity } from '../../../platform/connectivity';
 import { CallInfo } from '../../core/CallInfo';
 import { CallRateLookup } from '../../core/CallRateLookup';
@@ -28,7 +28,7 @@ function setUp({
   credit?: number;
   planMinutes?: (iso: string) => number;
   /** The checks' answers, in turn, before the length rule takes over. */
-  checks?: PhoneNumberCheck[];
+  checks?: TypedPhoneNumberCheck[];
 } = {}) {
   const session = { generation: 1, signedIn: true, uid: 'u1' };
   const signal: LoginSessionSignal = {
@@ -136,9 +136,13 @@ describe('CallRatesPage', () => {
     expect([s.card().rateText, s.asked]).toEqual(['--', []]);
   });
 
-  it.each<[string, string, PhoneNumberCheck[], boolean]>([
+  it.each<[string, string, TypedPhoneNumberCheck[], boolean]>([
     ['a number its country has not', '44442079460958', ['invalid'], true],
     ['a number without a country', '99912345678', [], true],
+    ['a number without a country, valid by its form', '99912345678', ['valid'], true],
+    // Typing on may make it valid: it is not called wrong before the last digit.
+    ['a number still short of digits', '44207', ['incomplete'], false],
+    ['a country code still short of digits', '4', ['incomplete'], false],
     ['a number that could not be checked', '442079460958', ['unavailable'], false],
     ['a valid number', '442079460958', [], false],
   ])('tells whether the number is invalid: %s', async (_name, number, checks, invalid) => {
