@@ -285,6 +285,31 @@ describe('unread and launcher badges', () => {
     controller.dispose();
   });
 
+  it("preloads the pre-call sheet's code with the library, at the idle moment after the database work, once", async () => {
+    const pending: (() => void)[] = [];
+    const whenIdle = (run: () => void) => {
+      pending.push(run);
+      return () => void pending.splice(pending.indexOf(run), 1);
+    };
+    const preloads: string[] = [];
+    const { controller } = setUp({
+      whenIdle,
+      services: {
+        preloadPhoneNumberLibrary: () => (preloads.push('library'), Promise.resolve()),
+        preloadCallOutSheet: () => (preloads.push('sheet'), Promise.resolve()),
+        purgeContactsWithoutPermission: () => (preloads.push('purge'), Promise.resolve(false)),
+      },
+    });
+    await flush();
+    expect(preloads).toEqual([]);
+    pending.shift()!();
+    expect(preloads).toEqual(['purge']);
+    pending.shift()!();
+    expect(preloads).toEqual(['purge', 'library', 'sheet']);
+    expect(pending).toEqual([]);
+    controller.dispose();
+  });
+
   it('preloads nothing when the page leaves before its idle moment', async () => {
     const pending: (() => void)[] = [];
     const whenIdle = (run: () => void) => {
@@ -294,7 +319,10 @@ describe('unread and launcher badges', () => {
     let preloads = 0;
     const { controller } = setUp({
       whenIdle,
-      services: { preloadPhoneNumberLibrary: () => (preloads++, Promise.resolve()) },
+      services: {
+        preloadPhoneNumberLibrary: () => (preloads++, Promise.resolve()),
+        preloadCallOutSheet: () => (preloads++, Promise.resolve()),
+      },
     });
     pending.shift()!();
     controller.dispose();

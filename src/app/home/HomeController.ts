@@ -173,12 +173,12 @@ export class HomeController {
         this.purgeContactsWithoutPermission();
         // A sign-in meanwhile has counted already.
         if (this.unreadCountPending) this.attachUnreadCounting();
-        this.preloadPhoneNumberLibraryWhenIdle();
+        this.preloadWhenIdle();
       });
     } else {
       this.purgeContactsWithoutPermission();
       this.attachUnreadCounting();
-      this.preloadPhoneNumberLibraryWhenIdle();
+      this.preloadWhenIdle();
     }
     this.detached(
       this.deps.services.openNativeAppLink(() => this.mounted),
@@ -463,21 +463,26 @@ export class HomeController {
   }
 
   /**
-   * The phone-number library's code comes at the idle moment after the database work, behind the
-   * start's own requests and the other tabs' first build, so that the keypad's first whole number
-   * and its first formatting do not wait for the download.
+   * The phone-number library's code and the pre-call sheet's come at the idle moment after the
+   * database work, behind the start's own requests and the other tabs' first build, so that the
+   * keypad's first whole number, its first formatting and the first call tap's sheet do not wait
+   * for the downloads.
    */
-  private preloadPhoneNumberLibraryWhenIdle(): void {
-    const preload = this.deps.services.preloadPhoneNumberLibrary;
-    if (!preload) return;
+  private preloadWhenIdle(): void {
+    const { preloadPhoneNumberLibrary, preloadCallOutSheet } = this.deps.services;
+    if (!preloadPhoneNumberLibrary && !preloadCallOutSheet) return;
+    const preload = () => {
+      void preloadPhoneNumberLibrary?.();
+      void preloadCallOutSheet?.();
+    };
     if (!this.deps.whenIdle) {
-      void preload();
+      preload();
       return;
     }
     this.cancelIdlePreload?.();
     this.cancelIdlePreload = this.deps.whenIdle(() => {
       this.cancelIdlePreload = undefined;
-      if (this.mounted) void preload();
+      if (this.mounted) preload();
     });
   }
 

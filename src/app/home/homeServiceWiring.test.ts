@@ -19,10 +19,16 @@ import { FakeClock } from '../../platform';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { defaultHomeServices, sharedMenuBadgeState } from './homeServiceWiring';
 
-const calls = vi.hoisted(() => ({ going: false, preloads: 0 }));
+const calls = vi.hoisted(() => ({ going: false, preloads: 0, sheetPreloads: 0 }));
 vi.mock('../../call', async (original) => ({
   ...(await original<object>()),
-  maybeCallEngine: () => ({ manager: { hasCalls$: { value: calls.going } } }),
+  maybeCallEngine: () => ({
+    manager: { hasCalls$: { value: calls.going } },
+    preloadCallOutSheet: () => {
+      calls.sheetPreloads++;
+      return Promise.resolve();
+    },
+  }),
 }));
 vi.mock('../../numbers', async (original) => ({
   ...(await original<object>()),
@@ -86,7 +92,7 @@ describe('the home services over hooks whose code could not be fetched', () => {
   });
 });
 
-describe("the phone-number library's fetch ahead", () => {
+describe("the phone-number library's and the pre-call sheet's fetch ahead", () => {
   it.each([
     ['no call', false, 1],
     ['a call going on, whose voice shares the network', true, 0],
@@ -103,6 +109,26 @@ describe("the phone-number library's fetch ahead", () => {
     await services.preloadPhoneNumberLibrary?.();
     expect(calls.preloads).toBe(preloads);
   });
+
+  it.each([
+    ['no call', false, 1],
+    ['a call going on, whose voice shares the network', true, 0],
+  ])(
+    "with %s (a call going on: %s), fetches the pre-call sheet's code %i time(s)",
+    async (_, going, preloads) => {
+      calls.going = going;
+      calls.sheetPreloads = 0;
+      const services = defaultHomeServices(
+        {
+          context: {} as Pick<AppContext, 'featureHost' | 'remoteConfig' | 'device'>,
+          teamNavigation: { setHomeReady: () => undefined, runRoomFlow: () => Promise.resolve() },
+        },
+        {} as Parameters<typeof defaultHomeServices>[1],
+      );
+      await services.preloadCallOutSheet?.();
+      expect(calls.sheetPreloads).toBe(preloads);
+    },
+  );
 });
 
 describe("the side menu's daily credit count", () => {

@@ -121,6 +121,13 @@ export function defaultHomeServices(
     // first use, as it would without the fetch ahead.
     preloadPhoneNumberLibrary: () =>
       maybeCallEngine()?.manager.hasCalls$.value ? Promise.resolve() : preloadPhoneNumberLibrary(),
+    // The same for the pre-call sheet's code: a tap during a call fetches it itself.
+    preloadCallOutSheet: () => {
+      const engine = maybeCallEngine();
+      return !engine || engine.manager.hasCalls$.value
+        ? Promise.resolve()
+        : engine.preloadCallOutSheet();
+    },
     // Stand-in until src/settings/ (the rate-us flow): the store listing, where a rating is given.
     rateUs: () => void openPlayStorePage(context),
     checkForcedUpdate: () =>

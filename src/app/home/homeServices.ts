@@ -89,6 +89,11 @@ export type HomeServices = {
    * or not it came (the first use loads it again).
    */
   preloadPhoneNumberLibrary?: () => Promise<void>;
+  /**
+   * Fetches the pre-call sheet's code ahead of the first call tap; settles whether or not it came
+   * (the first tap loads it again).
+   */
+  preloadCallOutSheet?: () => Promise<void>;
   /** The side menu's calling-plan row, when the calling plans are wired. */
   callingPlanSideBar?: CallingPlanSideBarDeps;
   /** Opens the team room of an account from its row in the messages list. */

@@ -162,6 +162,15 @@ export function createAppServices(platform: Platform, context: AppServicesContex
         plans: () => m.myCallingPlans(context),
         OfferView: o.PreCallPlanOfferView,
       })),
+    // The sheet's offer entry makes its recommender as it shows, and the tap looks the number up
+    // in the contacts.
+    preloadPreCallCredits: () =>
+      Promise.all([
+        loadKeypadCredits(),
+        loadCallingPlanOfferViews(),
+        loadCallingPlanRecommender(),
+        loadKeypadContacts(),
+      ]),
     callMessages: callValues,
     // A plan bought on another device reaches the call end page's card at the first call of a
     // sign-in; the plan's own page reads it again whenever it opens.

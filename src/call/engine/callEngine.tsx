@@ -106,6 +106,11 @@ export type CallEngineDeps = {
   /** The calling plans and their offer for the pre-call sheet, loaded with the first sheet. */
   preCallCredits?: () => Promise<PreCallCredits>;
   /**
+   * Fetches the code that the credits side of the pre-call sheet loads as the sheet shows (and the
+   * contact search of the tap), ahead of the first call tap.
+   */
+  preloadPreCallCredits?: () => Promise<unknown>;
+  /**
    * The minutes left on the user's calling plans for a destination (ISO code), from a plan list
    * loaded after the ask (an ended call may have used some); none when no list comes. Without
    * it, no plan minutes are known after a call.
@@ -509,6 +514,16 @@ export function createCallEngine(deps: CallEngineDeps) {
     queries,
     /** The login session as request checks read it. */
     session,
+    /**
+     * Fetches the pre-call sheet's code (its views, then the credits side's pieces) ahead of the
+     * first call tap, so that its sheet shows without the downloads; settles whether or not it
+     * came (a tap then loads it again).
+     */
+    preloadCallOutSheet: (): Promise<void> =>
+      Promise.all([loadSheetViews(), deps.preloadPreCallCredits?.()]).then(
+        () => undefined,
+        () => undefined,
+      ),
     /** Whether a guide token that a pop-up holds is still current (the caller-ID guide's check). */
     isGuideTokenCurrent: (token: unknown) => callerIdGuide.isTokenCurrent(token),
     /** The server-configuration refresh as a load of the caller-ID guide's interval. */
