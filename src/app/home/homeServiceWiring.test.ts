@@ -96,7 +96,7 @@ describe("the phone-number library's and the pre-call sheet's fetch ahead", () =
   it.each([
     ['no call', false, 1],
     ['a call going on, whose voice shares the network', true, 0],
-  ])('with %s, fetches it %i time(s)', async (_, going, preloads) => {
+  ])('with %s (a call going on: %s), fetches it %i time(s)', async (_, going, preloads) => {
     calls.going = going;
     calls.preloads = 0;
     const services = defaultHomeServices(
