@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { launchPageCallingUser, newCallingUser } from '../support/caller';
+import { answerIncomingCall, launchPageCallingUser, newCallingUser } from '../support/caller';
 import { signInTimeout } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -684,4 +684,25 @@ test("a call dialled as a contact's digits is named after the contact; its log k
       ),
     )
     .toEqual(['+12125550100 +12025550101']);
+});
+
+test('a sign-out by the service during an answered call leaves the launch page alone: no rating and no end page of the call', async ({
+  page,
+}) => {
+  test.slow();
+  await launchPageCallingUser(page);
+  await answerIncomingCall(page, '+447700900123');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
+  await page.evaluate(() =>
+    (window.__sim?.extensions['sdk'] as { forceLogout(): Promise<void> }).forceLogout(),
+  );
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  // The call's end is still stored; once it is, the flow has no more to open for it.
+  await expect.poll(() => callLogNumbers(page), { timeout: 20_000 }).toEqual(['+447700900123']);
+  await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
+  await expect(
+    page.getByRole('dialog', { name: 'How was the quality of your call？' }),
+  ).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 });

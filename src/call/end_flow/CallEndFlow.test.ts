@@ -232,6 +232,28 @@ describe('the end of a call period', () => {
     expect(h.manager.endFlowActive.value.active).toBe(false);
   });
 
+  it.each([
+    ['an outgoing call', false],
+    ['an incoming call', true],
+  ])(
+    '%s the account signed out of before it ended opens no rating and no end page',
+    async (_, incoming) => {
+      const h = createCallManagerHarness();
+      const seen = withFlow(h);
+      if (incoming) h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+      else await h.manager.startCall(usCall);
+      const callId = incoming ? 9 : 1;
+      await talk(h, callId, 20);
+      // The sign-out lands first and ends the call: its flow starts with no account signed in.
+      h.signOut();
+      update(h, callId, 6, incoming ? { serverCallId: 'in1' } : {});
+      await settle(h);
+      expect([seen.pages.length, seen.ratings, seen.popUps]).toEqual([0, 0, []]);
+      expect(seen.numberRefreshes).toEqual([]);
+      expect(h.manager.endFlowActive.value.active).toBe(false);
+    },
+  );
+
   it("a sign-out while the ended call waits for its flow still frees the screen's proximity sensor", async () => {
     const h = createCallManagerHarness();
     const stops: string[] = [];

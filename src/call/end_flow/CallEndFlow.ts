@@ -207,10 +207,14 @@ export class CallEndFlow {
     const scopeHolds = attempt
       ? () => callerIdCache.isScopeCurrent(scope)
       : () => sameScope(callerIdCache.currentScope(), scope);
+    // Without an attempt (an answered call) the scope is the one at the flow's start, after a
+    // sign-out that ended the call: no account is signed in to be shown a pop-up or the end page.
+    const signedIn = scope.uid !== '';
     return {
       scope,
       scopeHolds,
-      check: () => scopeHolds() && isCurrent() && (!attempt || isCurrentAttempt(attempt)),
+      check: () =>
+        signedIn && scopeHolds() && isCurrent() && (!attempt || isCurrentAttempt(attempt)),
     };
   }
 

@@ -131,7 +131,9 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
         : Promise.resolve(new CallControls(controlDeps, host)),
     callerIdCache: {
       currentScope: () => scope,
-      isScopeCurrent: (s) => s.uid === scope.uid && s.generation === scope.generation,
+      // As the app's cache: a scope without an account is never the signed-in one.
+      isScopeCurrent: (s) =>
+        s.uid !== '' && s.uid === scope.uid && s.generation === scope.generation,
     },
     queryCallResult: options.queryCallResult ?? (() => Promise.resolve(settlement)),
     guide: {
@@ -179,6 +181,8 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     credits,
     files,
     switchAccount: () => (scope = { uid: 'uid-2', generation: scope.generation + 1 }),
+    /** The account signs out: no uid is stored, and the cache starts a new generation. */
+    signOut: () => (scope = { uid: '', generation: scope.generation + 1 }),
   };
 }
 
