@@ -273,7 +273,12 @@ type DomNode = { backendNodeId: number; attributes?: string[]; children?: DomNod
  * control or text, and what is wrong. Only the app's own screen is swept (`app-root`).
  */
 async function sweep(page: Page, cdp: CDPSession, where: string, faults: string[]) {
-  // A page pushed a moment ago may not have started to slide in yet.
+  // A page pushed a moment ago may not have started to slide in yet: its slide may start a frame
+  // or two after its content shows (a page whose code was just loaded), so two frames go by
+  // before the layers are looked at.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await page.waitForFunction(() => {
     const root = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
     const layers = [...document.querySelectorAll('[data-route]:not([inert])')];
@@ -452,6 +457,15 @@ for (const language of languages) {
       await h.evaluate((x, [r, a]) => x.navigation.push(r, a), [route, args] as const);
       const layer = app(page).locator(`[data-route="${route}"]`);
       await expect(content(layer)).toBeVisible();
+      // In place, not on its way in.
+      await expect
+        .poll(() =>
+          layer.evaluate((l) => {
+            const root = document.querySelector('[data-testid="app-root"]')!;
+            return Math.round(l.getBoundingClientRect().left - root.getBoundingClientRect().left);
+          }),
+        )
+        .toBe(0);
       await check(where);
       await page.goBack();
       await expect(layer).toHaveCount(0);
