@@ -686,7 +686,7 @@ test("a call dialled as a contact's digits is named after the contact; its log k
     .toEqual(['+12125550100 +12025550101']);
 });
 
-test('a sign-out by the service during an answered call leaves the launch page alone: no rating and no end page of the call', async ({
+test('a sign-out by the service during an answered call leaves the launch page alone: no log, no rating and no end page of the call', async ({
   page,
 }) => {
   test.slow();
@@ -698,8 +698,11 @@ test('a sign-out by the service during an answered call leaves the launch page a
     (window.__sim?.extensions['sdk'] as { forceLogout(): Promise<void> }).forceLogout(),
   );
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
-  // The call's end is still stored; once it is, the flow has no more to open for it.
-  await expect.poll(() => callLogNumbers(page), { timeout: 20_000 }).toEqual(['+447700900123']);
+  await expect(screen).toHaveCount(0);
+  // The end of a call period runs 2 s after its last call ends: past that, nothing of it shows
+  // and no account is there to log the call for.
+  await page.waitForTimeout(4_000);
+  expect(await callLogNumbers(page)).toEqual([]);
   await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
   await expect(
     page.getByRole('dialog', { name: 'How was the quality of your call？' }),

@@ -236,7 +236,7 @@ describe('the end of a call period', () => {
     ['an outgoing call', false],
     ['an incoming call', true],
   ])(
-    '%s the account signed out of before it ended opens no rating and no end page',
+    '%s the account signed out of before it ended is not logged and opens no rating and no end page',
     async (_, incoming) => {
       const h = createCallManagerHarness();
       const seen = withFlow(h);
@@ -250,6 +250,7 @@ describe('the end of a call period', () => {
       await settle(h);
       expect([seen.pages.length, seen.ratings, seen.popUps]).toEqual([0, 0, []]);
       expect(seen.numberRefreshes).toEqual([]);
+      expect(db.objects(QaviCallLog).toArray()).toEqual([]);
       expect(h.manager.endFlowActive.value.active).toBe(false);
     },
   );

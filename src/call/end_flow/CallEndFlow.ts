@@ -231,7 +231,9 @@ export class CallEndFlow {
     const { deps } = this;
     const { scope } = current;
     const check = () => {
-      if (current.scopeHolds()) return;
+      // A flow that began with no account signed in (an answered call ended by the sign-out) has
+      // no account to log for.
+      if (current.scopeHolds() && scope.uid !== '') return;
       // The account signed out or changed: its calls are not logged, now or at a later start.
       deps.forgetEndedCalls?.(sessions);
       throw new FlowStopped();
