@@ -692,7 +692,7 @@ export const ar: LanguageTable = {
     permissionsMissing: 'بعض الأذونات اللازمة غير ممنوحة، يُرجى السماح بها والمحاولة مرة أخرى',
     destinationLabel: 'الوجهة',
     localTimeLabel: 'الوقت المحلي',
-    editNumberOnKeypad: 'تعديل الرقم على لوحة المفاتيح',
+    editNumberOnKeypad: 'تعديل الرقم على لوحة الاتصال',
     checkingCallRate: 'جارٍ التحقق من سعر المكالمة...',
     callStateCalling: 'جارٍ الاتصال...',
     callStateRinging: 'يرن...',
