@@ -791,6 +791,7 @@ export const ar: LanguageTable = {
     callEndInPlanButton: 'عرض الباقة',
     callEndInPlanSaving: 'وفّر XXX في كل مكالمة إلى الهند',
     callEndInPlanWord: 'من التكلفة',
+    callEndPurchaseRibbon: 'خصم %s',
     callEndRecordingCount: '%s تسجيل',
     callEndRecordingsCount: '%s تسجيل',
     callEndRecordingsDuration: 'المجموع %s',

@@ -795,6 +795,7 @@ export const bn: LanguageTable = {
     callEndInPlanButton: 'প্ল্যান দেখুন',
     callEndInPlanSaving: 'ভারতে প্রতিটি কলে XXX পান',
     callEndInPlanWord: 'ছাড়',
+    callEndPurchaseRibbon: '%s ছাড়',
     callEndRecordingCount: '%sটি রেকর্ডিং',
     callEndRecordingsCount: '%sটি রেকর্ডিং',
     callEndRecordingsDuration: 'মোট %s',

@@ -838,6 +838,8 @@ export const en = {
   callEndInPlanButton: 'View plan',
   callEndInPlanSaving: 'Get XXX on every call to India',
   callEndInPlanWord: 'off',
+  // The ribbon on the purchase card of the call end page, filled with the discount ("50%")
+  callEndPurchaseRibbon: '%s off',
   /** The count of one recording; `callEndRecordingsCount` is for any other count. */
   callEndRecordingCount: '%s recording',
   callEndRecordingsCount: '%s recordings',

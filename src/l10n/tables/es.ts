@@ -823,6 +823,7 @@ export const es: LanguageTable = {
     callEndInPlanButton: 'Ver plan',
     callEndInPlanSaving: 'Obtén XXX en cada llamada a la India',
     callEndInPlanWord: 'de descuento',
+    callEndPurchaseRibbon: '%s de descuento',
     callEndRecordingCount: '%s grabación',
     callEndRecordingsCount: '%s grabaciones',
     callEndRecordingsDuration: 'Duración total: %s',

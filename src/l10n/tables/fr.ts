@@ -829,6 +829,7 @@ export const fr: LanguageTable = {
     callEndInPlanButton: 'Voir le forfait',
     callEndInPlanSaving: 'Profitez de XXX sur chaque appel vers l’Inde',
     callEndInPlanWord: 'de remise',
+    callEndPurchaseRibbon: '%s de remise',
     callEndRecordingCount: '%s enregistrement',
     callEndRecordingsCount: '%s enregistrements',
     callEndRecordingsDuration: 'Durée totale\u00a0: %s',

@@ -786,6 +786,7 @@ export const hi: LanguageTable = {
     callEndInPlanButton: 'प्लान देखें',
     callEndInPlanSaving: 'भारत की हर कॉल पर XXX पाएँ',
     callEndInPlanWord: 'छूट',
+    callEndPurchaseRibbon: '%s छूट',
     callEndRecordingCount: '%s रिकॉर्डिंग',
     callEndRecordingsCount: '%s रिकॉर्डिंग',
     callEndRecordingsDuration: 'कुल %s',

@@ -817,6 +817,7 @@ export const id: LanguageTable = {
     callEndInPlanButton: 'Lihat paket',
     callEndInPlanSaving: 'Dapatkan XXX di setiap panggilan ke India',
     callEndInPlanWord: 'diskon',
+    callEndPurchaseRibbon: 'Diskon %s',
     callEndRecordingCount: '%s rekaman',
     callEndRecordingsCount: '%s rekaman',
     callEndRecordingsDuration: 'Durasi total %s',

@@ -822,6 +822,7 @@ export const pt: LanguageTable = {
     callEndInPlanButton: 'Ver plano',
     callEndInPlanSaving: 'Ganhe XXX em cada chamada para a Índia',
     callEndInPlanWord: 'de desconto',
+    callEndPurchaseRibbon: '%s de desconto',
     callEndRecordingCount: '%s gravação',
     callEndRecordingsCount: '%s gravações',
     callEndRecordingsDuration: 'Duração total: %s',

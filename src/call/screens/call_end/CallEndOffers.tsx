@@ -129,9 +129,10 @@ export function CallEndOffers(props: Props) {
   return (
     <>
       <RoundedCard style={{ padding: u(16), position: 'relative' }}>
-        {/* The ribbon's text is the same in every language, and always reads left to right. */}
+        {/* The figure is isolated in right-to-left text, so the ribbon takes its text's own
+            direction. */}
         <span
-          dir="ltr"
+          dir="auto"
           style={{
             ...AppTextStyles.bold12({ color: 0xffffffff }),
             position: 'absolute',
@@ -142,7 +143,7 @@ export function CallEndOffers(props: Props) {
             padding: `${u(2)}px ${u(8)}px`,
           }}
         >
-          50% off
+          {formatPrintf(t.callEndPurchaseRibbon, '50%')}
         </span>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
           <AssetImage path={perBrandImagePath('img_purchase.webp')} width={u(64)} height={u(64)} />
