@@ -215,6 +215,28 @@ describe('the French table', () => {
   });
 });
 
+describe('the Arabic table', () => {
+  // Right-to-left text can move a sign to the far side of the figure it touches ("+91" is drawn
+  // as "91+", and a "%" after a filled-in figure lands before it), so a signed figure or a
+  // fraction the row writes stands in an isolate, as the table's own rows do.
+  it('isolates every figure joined to a sign', () => {
+    const { texts, countedRows = {} } = languageTables.ar;
+    const rows: [string, string][] = [
+      ...Object.entries(texts),
+      ...Object.entries(countedRows).flatMap(([family, forms]) =>
+        Object.entries(forms).map(([form, text]): [string, string] => [`${family}.${form}`, text]),
+      ),
+    ];
+    const bare = rows.filter(([, text]) => {
+      const outside = text
+        .replace(/[\u2066-\u2068][^\u2069]*\u2069/g, ' ')
+        .replace(/%\d+\$[sd]|%[sd]|\{minutes\}|XXXX|XXX|YYY/g, '0');
+      return /[+$€£]\d|\d[%+]|\d\s*\/\s*\d/.test(outside);
+    });
+    expect(bare.map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe('what deleting the account does', () => {
   // The list reads on from its heading ("Al eliminar tu cuenta:"): what will happen, not what to do.
   it('is said in Spanish as what will happen', () => {
