@@ -65,6 +65,12 @@ export const preferenceKeys = {
   missedCallUnreadCounts: string,
   missedCallCount: int0,
   inPlanPhoneList: string,
+  // The in-plan slots of version 1, one key each: only the store's upgrade touches them, to remove.
+  inPlanPhone0: string,
+  inPlanPhone1: string,
+  inPlanPhone2: string,
+  inPlanPhone3: string,
+  inPlanPhone4: string,
   // The India plan's terms as the server last gave them.
   isINPlanActive: boolFalse,
   inPlanExpireTime: int0,

@@ -44,13 +44,22 @@ describe('planPreferencesUpgrade', () => {
     expect(plan.changes).toEqual(writesVersion ? [{ key: 'version', value: int(2) }] : []);
   });
 
-  it('leaves the old in-plan slots of version 1 alone', () => {
-    const snapshot = new Map([
-      ['version', int(1)],
+  it.each([
+    ['version 1', int(1), ['inPlanPhone0', 'inPlanPhone4', 'version']],
+    ['no version', undefined, ['version']],
+    ['version 2', int(2), []],
+  ])('with %s removes the old in-plan slots only when coming from 1', (_name, version, keys) => {
+    const snapshot = new Map<string, StoredPreference>([
       ['inPlanPhone0', text('+911234567890')],
+      ['inPlanPhone4', text('+919876543210')],
+      ['inPlanPhoneList', text('[]')],
     ]);
+    if (version) snapshot.set('version', version);
     const plan = planPreferencesUpgrade(snapshot);
-    expect(plan.changes.map((c) => c.key)).toEqual(['version']);
+    expect(plan.changes.map((c) => c.key)).toEqual(keys);
+    expect(plan.changes.filter((c) => c.key !== 'version').every((c) => c.value === null)).toBe(
+      true,
+    );
   });
 });
 
@@ -68,6 +77,18 @@ describe('initPreferencesStore', () => {
     await requirePreferences().settled();
     expect(backend.values.get('version')).toEqual(int(version));
     expect(write).toHaveBeenCalledTimes(writes);
+  });
+
+  it('takes the old in-plan slots of a version 1 store off the device', async () => {
+    const backend = backendWith({
+      version: int(1),
+      inPlanPhone0: text('+911234567890'),
+      inPlanPhone3: text('+919876543210'),
+      inPlanPhoneList: text('[]'),
+    });
+    await initPreferencesStore(backend);
+    await requirePreferences().settled();
+    expect([...backend.values.keys()].sort()).toEqual(['inPlanPhoneList', 'version']);
   });
 
   it('shares one opening between concurrent and repeated calls', async () => {

@@ -17,10 +17,14 @@ export type PreferencesUpgrade = {
 
 type UpgradeStep = (snapshot: ReadonlyMap<string, StoredPreference>) => PreferenceChange[];
 
-// Step n brings a store of version n-1 to version n. Step 2 changes no data: the old
-// "inPlanPhone0".."inPlanPhone4" entries of version 1 stay where they are, unread.
+// Step n brings a store of version n-1 to version n. Step 2 drops the in-plan slots that version 1
+// kept one key each: the slots now live together under "inPlanPhoneList".
 const upgradeSteps: Readonly<Record<number, UpgradeStep>> = {
-  2: () => [],
+  2: (snapshot) =>
+    [0, 1, 2, 3, 4]
+      .map((slot) => `inPlanPhone${slot}`)
+      .filter((key) => snapshot.has(key))
+      .map((key) => ({ key, value: null })),
 };
 
 /**
