@@ -30,5 +30,7 @@ export function hostAdsStandIn(): HostAds {
       show: () => Promise.resolve(),
     },
     isLaunchAdTokenCurrent: () => false,
+    // No notification ad is loaded to raise.
+    requestNotificationNativeAd: () => Promise.resolve(false),
   };
 }

@@ -148,7 +148,8 @@ export type FeatureHost = {
   appHooks: AppHooks;
   showHostDialog<T>(future: Promise<T>, text: string, key?: string): Promise<T>;
   maybeShowAppDrainage(): void | Promise<void>;
-  requestInsufficientBalanceTrigger(a: unknown, b: unknown): void | Promise<void>;
+  /** Asks for the low-balance notification ad when less than a minute is left; whether it was. */
+  requestInsufficientBalanceTrigger(remainMinutes: number, isMember: boolean): Promise<boolean>;
   /** The feature modules' services; placeholders that answer "notInstalled" without them. */
   featureServices: FeatureServices;
   /** Absent until the credits subsystem registers its holder. */

@@ -34,6 +34,8 @@ export interface HostAds {
   };
   /** Whether a launch-ad token is still the latest one taken. */
   isLaunchAdTokenCurrent(token: unknown): boolean;
+  /** Asks the notification native ad to raise `trigger`; whether it accepted. */
+  requestNotificationNativeAd(trigger: 'insufficientBalance', isMember: boolean): Promise<boolean>;
 }
 
 /** The rewards subsystem's offer wall, as the feature host starts it. */

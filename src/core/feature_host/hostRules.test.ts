@@ -6,6 +6,7 @@ import {
   advertisingIdentifier,
   appOpenFallback,
   campaignSignIn,
+  insufficientBalanceTrigger,
   interstitialHooks,
   launchAdSet,
   openPartnerAd,
@@ -39,6 +40,7 @@ type World = {
   nativeTiers: boolean;
   campaignStarted: boolean;
   campaignUid?: string;
+  notificationAdAccepts: boolean;
 };
 
 /** Ports over a world the test sets; every call is written to `calls`. */
@@ -61,6 +63,7 @@ function ports(patch: Partial<World> = {}) {
     maxReady: true,
     nativeTiers: true,
     campaignStarted: true,
+    notificationAdAccepts: true,
     ...patch,
   };
   const calls: string[] = [];
@@ -89,6 +92,10 @@ function ports(patch: Partial<World> = {}) {
         show: (unit) => (calls.push(`max ${unit}`), Promise.resolve()),
       },
       isLaunchAdTokenCurrent: (token) => world.tokenCurrent && token === 'token-1',
+      requestNotificationNativeAd: (trigger, isMember) => (
+        calls.push(`notification ad ${trigger} member=${String(isMember)}`),
+        Promise.resolve(world.notificationAdAccepts)
+      ),
     },
     offerWall: {
       setUp: (a, b) => void calls.push(`setUp ${String(a)} ${String(b)}`),
@@ -146,6 +153,60 @@ describe('the advertising identifier', () => {
     expect(
       messages().some((m) => m.startsWith('AdvertisingIdentity Cached identifier read failed: ')),
     ).toBe(logged);
+  });
+});
+
+describe('the low-balance trigger', () => {
+  it.each<[string, number, boolean, boolean, string[], string[]]>([
+    [
+      'no minute left asks the notification ad, with the member flag',
+      0,
+      true,
+      true,
+      ['notification ad insufficientBalance member=true'],
+      [],
+    ],
+    [
+      'a refusal of the ad is the answer',
+      0,
+      false,
+      false,
+      ['notification ad insufficientBalance member=false'],
+      [],
+    ],
+    [
+      'a minute left is refused and logged',
+      1,
+      true,
+      false,
+      [],
+      [
+        'QaviNotificationNativeAd 请求拒绝: trigger=insufficientBalance, reason=remain_minutes_sufficient, remainMins=1',
+      ],
+    ],
+  ])('%s', async (_, minutes, accepts, answer, expectedCalls, expectedLog) => {
+    const { p, calls } = ports({ notificationAdAccepts: accepts });
+    await expect(insufficientBalanceTrigger(p, minutes, accepts)).resolves.toBe(answer);
+    expect(calls).toEqual(expectedCalls);
+    expect(messages()).toEqual(expectedLog);
+  });
+
+  it('the host table answers through the rule', async () => {
+    const { p, calls } = ports();
+    const host = registerFeatureHost('device-1', {
+      applyBrandDefaults: () => undefined,
+      rewardsDeps: {
+        serverNowMillis: () => 0,
+        bootMillis: () => 0,
+        packageName: 'global.trelvo.android',
+        newUuid: () => '00000000-0000-4000-8000-000000000000',
+      },
+      pages: { launchAd: () => 'ad', userTasks: () => 'tasks', luckySpin: () => 'spin' },
+      runDeferredStartup: () => Promise.resolve(true),
+      ports: p,
+    });
+    await expect(host.requestInsufficientBalanceTrigger(0, false)).resolves.toBe(true);
+    expect(calls).toEqual(['notification ad insufficientBalance member=false']);
   });
 });
 

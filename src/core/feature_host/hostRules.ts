@@ -22,6 +22,24 @@ export async function advertisingIdentifier(ports: HostPorts): Promise<string | 
   return ports.ads.sdkAdvertisingId();
 }
 
+/**
+ * The low-balance notification ad, asked for only when less than a minute is left; a balance
+ * that still buys a minute is refused here whoever asks.
+ */
+export function insufficientBalanceTrigger(
+  ports: HostPorts,
+  remainMinutes: number,
+  isMember: boolean,
+): Promise<boolean> {
+  if (remainMinutes < 1)
+    return ports.ads.requestNotificationNativeAd('insufficientBalance', isMember);
+  logInfo(
+    'QaviNotificationNativeAd',
+    `请求拒绝: trigger=insufficientBalance, reason=remain_minutes_sufficient, remainMins=${remainMinutes}`,
+  );
+  return Promise.resolve(false);
+}
+
 /** Opens the partner ad page when the remote "partnerAd" names one; else nothing. */
 export async function openPartnerAd(ports: HostPorts): Promise<void> {
   const partnerAd = ports.reads.remoteString('partnerAd');

@@ -28,6 +28,7 @@ import {
   advertisingIdentifier,
   appOpenFallback,
   campaignSignIn,
+  insufficientBalanceTrigger,
   interstitialHooks,
   launchAdSet as buildRuledLaunchAdSet,
   openPartnerAd,
@@ -234,7 +235,7 @@ export function registerFeatureHost(
     appHooks,
     showHostDialog: (future) => future,
     maybeShowAppDrainage: noop,
-    requestInsufficientBalanceTrigger: noop,
+    requestInsufficientBalanceTrigger: () => Promise.resolve(false),
     featureServices: notInstalledFeatureServices,
     appOpenFallback: () => noop,
     ...(ports ? ruledEntries(ports, currentLaunchAdSet) : {}),
@@ -269,6 +270,8 @@ function ruledEntries(ports: HostPorts, set: LaunchAdSet): Partial<FeatureHost> 
     advertisingIdentifier: () => advertisingIdentifier(ports),
     adSdkIdentifier: () => ports.ads.sdkAdvertisingId(),
     appOpenFallback: (check, token) => appOpenFallback(ports, set, check, token),
+    requestInsufficientBalanceTrigger: (remainMinutes, isMember) =>
+      insufficientBalanceTrigger(ports, remainMinutes, isMember),
   };
 }
 
