@@ -487,7 +487,7 @@ function CallButton({
         </div>
         <ThrottledButton
           label={t.retry}
-          onTap={onRetry}
+          onTap={v.busy ? undefined : onRetry}
           style={{
             ...round,
             width: '100%',

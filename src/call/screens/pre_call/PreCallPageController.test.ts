@@ -222,6 +222,27 @@ describe('the pre-call sheet', () => {
     expect(t.r.queries).toBe(2);
   });
 
+  it('the retry waits while a launch runs, as every control of the sheet does', async () => {
+    let fresh!: (info: CallInfo) => void;
+    const pending = new Promise<CallInfo>((resolve) => (fresh = resolve));
+    const t = setUp({
+      numbers: [rented({ expireTime: 10_000 })],
+      answers: [terms(), pending, CallInfo.failure(-1)],
+    });
+    await t.page.start();
+    const launch = t.page.call();
+    await flush();
+    // The number shown expires while the tap's fresh terms load: the terms load again and fail.
+    t.r.now = 20_000;
+    t.changes.next();
+    await flush();
+    expect([view(t).button, view(t).busy, t.r.queries]).toEqual(['retry', true, 3]);
+    t.page.retryTerms();
+    expect(t.r.queries).toBe(3);
+    fresh(terms());
+    await launch;
+  });
+
   it('10/8 at 50 % shows 5 struck through 10, or 4 struck through 8 for the own number', async () => {
     const t = setUp({
       answers: [terms({ discount: 50 })],

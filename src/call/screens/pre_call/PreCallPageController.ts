@@ -259,6 +259,8 @@ export class PreCallPageController implements CallPage {
 
   /** Asks for terms that could not be read again, the button waiting meanwhile. */
   retryTerms(): void {
+    // A launch in flight owns the terms: a new load would silently end it.
+    if (this.launcher.busy) return;
     if (this.view$.value.button !== 'retry' || !this.isReadyForCurrentScope()) return;
     this.callInfo = undefined;
     this.callInfoApplied = false;
