@@ -127,6 +127,42 @@ describe('SDK simulator accounts', () => {
     await expect(invoke('getUid')).resolves.toBeNull();
   });
 
+  it('deletes the account for good: the same device signs in to a new one', async () => {
+    const uid = await signIn();
+    await invoke('bindAccount', { accountType: 'google', account: 'g-1' });
+    await sdk.setCredit(40);
+    await expect(invoke('deleteUser')).resolves.toEqual({ result: true });
+    // The app's sign-out that follows finds the SDK signed out already.
+    await expect(invoke('logout')).resolves.toEqual({ result: true });
+    await expect(invoke('deleteUser')).resolves.toEqual({ result: false, reason: 'notLoggedIn' });
+    for (const [accountType, account] of [
+      ['deviceId', 'dev-1'],
+      ['google', 'g-1'],
+    ])
+      await expect(invoke('queryAccount', { account, accountType })).resolves.toMatchObject({
+        reason: 1,
+      });
+    const again = await signIn();
+    expect(again).not.toBe(uid);
+    const credit = (await invoke('sorvGetCredit', { pcInfo: '{}' })) as { data: string };
+    expect(JSON.parse(credit.data)).toMatchObject({ userId: again, credit: '0.0500' });
+  });
+
+  it("refuses a deleted account's session", async () => {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/sdk/account/guest-login',
+      payload: { userId: 'dev-2', password: 'pw-2' },
+    });
+    const headers = { 'x-sdk-session': login.json<{ token: string }>().token };
+    const remove = () => app.inject({ method: 'POST', url: '/sdk/account/delete', headers });
+    expect((await remove()).json()).toEqual({ result: true });
+    const second = await remove();
+    expect(second.statusCode).toBe(401);
+    const relations = await app.inject({ method: 'POST', url: '/sdk/account/relations', headers });
+    expect(relations.statusCode).toBe(401);
+  });
+
   it('reports the balance in SDK units and books awards exactly', async () => {
     await signIn();
     const credit = (await invoke('sorvGetCredit', { pcInfo: '{}' })) as {
