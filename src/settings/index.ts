@@ -14,3 +14,11 @@ export const loadCallingPlanRecommender = loadedOnce(() =>
 // list that offers one.
 export { LongPressRowMenu } from './LongPressRowMenu';
 export type { LongPressMenuItem } from './LongPressMenu';
+// The account deletion page, loaded when first opened.
+export type {
+  DeleteUserPageDeps,
+  DeleteUserPageSnapshot,
+} from './delete_user/DeleteUserPageController';
+export type { DeleteUserPageServices } from './delete_user/DeleteUserPage';
+export const loadDeleteUserPage = () =>
+  import('./delete_user/DeleteUserPage').then((m) => m.DeleteUserPage);
