@@ -18,6 +18,7 @@ import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
 import { loadAccountDetailPage, loadSignInPage } from '../../api';
 import type { AccountPageServices } from '../startup/accountPageServices';
+import { loadDeleteUserPage } from '../../settings';
 import type { NumberRouteName } from './numberRoutes';
 import type { CallerIdRouteName, CallerIdRouteServices } from './callerIdRoutes';
 
@@ -78,8 +79,8 @@ export function appRoutePages(
     /** The call manager: the splash leaves a live call alone, the in-call page shows it. */
     callManager?: QaviCallManager;
     /**
-     * The sign-in and account pages' services, loaded with the pages; without them those routes
-     * are placeholders.
+     * The sign-in, account and account deletion pages' services, loaded with the pages; without
+     * them those routes are placeholders.
      */
     accountPages?: () => Promise<AccountPageServices>;
     /** What the caller-ID verification pages need; without it those routes are placeholders. */
@@ -144,6 +145,10 @@ export function appRoutePages(
             ),
             '/AccountDetail': lazyPage(
               () => withServices(loadAccountDetailPage(), accountPages, (s) => s.accountDetail),
+              () => ({}),
+            ),
+            '/DeleteUserPage': lazyPage(
+              () => withServices(loadDeleteUserPage(), accountPages, (s) => s.deleteUser),
               () => ({}),
             ),
           }

@@ -11,20 +11,25 @@ import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
 import { logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent } from '../../core/report';
-import { readDeviceId } from '../../data';
+import { openLegacyDatabase, readDeviceId } from '../../data';
 import { socialLinkReward, switchToGoogleAccount } from '../../feature_tasks';
 import { countedRow, currentLanguage, currentTranslations } from '../../l10n';
 import type { Platform } from '../../platform';
+import type { DeleteUserPageServices } from '../../settings';
 
-/** What the sign-in and account pages are built with. */
+/** What the sign-in, account and account deletion pages are built with. */
 export type AccountPageServices = {
   signIn: SignInPageServices;
   accountDetail: AccountDetailPageServices;
+  deleteUser: DeleteUserPageServices;
 };
 
 const closeAlert = () => void appModalRoutes.pop(true);
 
-/** The sign-in page's Google flows and the account page's logout, over the app's services. */
+/**
+ * The sign-in page's Google flows, the account page's logout and the account deletion, over the
+ * app's services.
+ */
 export function createAccountPageServices(
   platform: Platform,
   account: AccountCore,
@@ -32,6 +37,8 @@ export function createAccountPageServices(
   refreshCredit: () => Promise<boolean>,
 ): AccountPageServices {
   const log = { info: logInfo, error: logError };
+  // No host app registers a logout hook in this build; the sequence goes straight on.
+  const logoutSequence = () => account.loginManager.userLogout();
   const linkDeps = {
     sdk: sdkAccountCommands,
     userState: account.userState,
@@ -87,8 +94,22 @@ export function createAccountPageServices(
           secondLabel: cancel,
           onSecond: () => void appModalRoutes.pop(false),
         }),
-      // No host app registers a logout hook in this build; the sequence goes straight on.
-      logoutSequence: () => account.loginManager.userLogout(),
+      logoutSequence,
+      log,
+    },
+    deleteUser: {
+      confirmDelete: ({ title, message, confirm, cancel }) =>
+        showAppAlertDialog(closeAlert, confirm, {
+          title,
+          message,
+          secondLabel: cancel,
+          onSecond: () => void appModalRoutes.pop(false),
+        }),
+      deleteUser: () => sdkAccountCommands.sdkDeleteUser(),
+      deleteUserStateRow: async (userId) => (await openLegacyDatabase()).deleteUserStateRow(userId),
+      // The deleted account's sign-out is the account page's logout.
+      logoutSequence,
+      logout: () => account.loginManager.logout(),
       log,
     },
   };

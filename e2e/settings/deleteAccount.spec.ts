@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { coldStartWithAccount, storedPreferenceKeys } from '../support/account';
+import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
+import { touchArea } from '../support/layout';
+import { waitForAnimationsToEnd } from '../support/animations';
+import { en } from '../../src/l10n/tables/en';
+import { ar } from '../../src/l10n/tables/ar';
+
+// The account page's delete button opens the deletion page; confirmed, the account is deleted at
+// the calling service and the device is signed out of it, on the launch page. A deletion that
+// does not go through says so and leaves the person signed in, on the page, free to try again.
+
+type Hooks = {
+  navigation: { push(name: string): boolean };
+  sdk: { uid(): string | undefined };
+};
+
+type Texts = typeof ar.texts;
+
+const app = (page: Page) => page.getByTestId('app-root');
+const sdkUid = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions as unknown as Hooks).sdk.uid());
+const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+/** From the page shown, through the account page's delete button, to the deletion page. */
+async function openDeletionPage(page: Page, texts: Texts) {
+  await page.evaluate(() =>
+    (window.__sim?.extensions as unknown as Hooks).navigation.push('/AccountDetail'),
+  );
+  await app(page)
+    .getByRole('main', { name: texts.account })
+    .getByRole('button', { name: texts.deleteMyAccount })
+    .click();
+  const deletion = app(page).getByRole('main', { name: texts.deleteMyAccount });
+  await expect(deletion.getByRole('heading', { name: texts.deletingAccountWill })).toBeVisible();
+  return deletion;
+}
+
+/** Taps the page's button and confirms the question. */
+async function deleteAndConfirm(page: Page, texts: Texts) {
+  const deletion = app(page).getByRole('main', { name: texts.deleteMyAccount });
+  await deletion.getByRole('button', { name: texts.deleteMyAccount }).click();
+  const question = page.getByRole('dialog', { name: texts.deleteMyAccount });
+  await expect(question).toContainText(texts.confirmDeleteAccount);
+  await question.getByRole('button', { name: texts.delete }).click();
+}
+
+test('a confirmed deletion signs out to the launch page, and the next sign-in is a new account', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await logInFromLaunchPage(page);
+  const deleted = await sdkUid(page);
+  expect(deleted).toBeTruthy();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname === '/sdk/account/delete') sent.push(pathname);
+  });
+  await openDeletionPage(page, en);
+  await deleteAndConfirm(page, en);
+
+  const logIn = app(page).getByRole('button', { name: 'Log in' });
+  await expect(logIn).toBeVisible({ timeout: signInTimeout });
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/LaunchPage');
+  expect(sent).toHaveLength(1);
+  expect(await sdkUid(page)).toBeFalsy();
+  await expect
+    .poll(async () => (await storedPreferenceKeys(page)).filter((k) => k === 'user_uid'))
+    .toEqual([]);
+
+  // The same device signs in again: the calling service no longer knows it, so it is a new guest.
+  await logInFromLaunchPage(page);
+  const next = await sdkUid(page);
+  expect(next).toBeTruthy();
+  expect(next).not.toBe(deleted);
+});
+
+test('a deletion that fails says so and keeps the account, and a later try goes through', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  const account = await coldStartWithAccount(page);
+  await expect(app(page).getByRole('main', { name: en.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  const deletion = await openDeletionPage(page, en);
+  const button = deletion.getByRole('button', { name: en.deleteMyAccount });
+  const toast = page.getByRole('status').filter({ hasText: en.deleteAccountFailed });
+  for (const [what, answer] of [
+    ['the SDK answers false', 'false'],
+    ['the network fails', 'abort'],
+  ] as const) {
+    await test.step(what, async () => {
+      await page.route('**/sdk/account/delete', (route) =>
+        answer === 'abort' ? route.abort() : route.fulfill({ json: { result: false } }),
+      );
+      await deleteAndConfirm(page, en);
+      await expect(toast).toBeVisible();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/DeleteUserPage');
+      await expect(button).toBeEnabled();
+      expect(await sdkUid(page)).toBe(account.uid);
+      if (answer === 'false') {
+        await waitForAnimationsToEnd(page);
+        await page.screenshot({ path: info.outputPath('delete-failed-en.png') });
+      }
+      await page.unroute('**/sdk/account/delete');
+      await expect(toast).toBeHidden();
+    });
+  }
+  expect(await storedPreferenceKeys(page)).toContain('user_uid');
+
+  await deleteAndConfirm(page, en);
+  await expect(app(page).getByRole('button', { name: 'Log in' })).toBeVisible({
+    timeout: signInTimeout,
+  });
+});
+
+for (const { locale, file, texts } of [
+  { locale: 'en-US', file: 'en', texts: en },
+  { locale: 'ar', file: 'ar', texts: ar.texts },
+]) {
+  test(`the deletion page and its question in ${file} fit the phone`, async ({ page }, info) => {
+    await coldStartWithAccount(page, { locale });
+    await expect(app(page).getByRole('main', { name: texts.homePage })).toBeVisible({
+      timeout: signInTimeout,
+    });
+    const deletion = await openDeletionPage(page, texts);
+    const button = deletion.getByRole('button', { name: texts.deleteMyAccount });
+    await expect(deletion.getByText(texts.deleteAccountCannotBeUndone)).toBeVisible();
+    await expect(button).toBeInViewport();
+    // Measured once the page has slid in: until then the account page is still under the finger.
+    await waitForAnimationsToEnd(page);
+    const area = await touchArea(button);
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(40);
+    await page.screenshot({ path: info.outputPath(`delete-page-${file}.png`) });
+
+    await button.click();
+    const question = page.getByRole('dialog', { name: texts.deleteMyAccount });
+    await expect(question).toContainText(texts.confirmDeleteAccount);
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`delete-question-${file}.png`) });
+    // Cancel only closes the question.
+    await question.getByRole('button', { name: texts.cancel }).click();
+    await expect(question).toBeHidden();
+    await expect(button).toBeEnabled();
+  });
+}
