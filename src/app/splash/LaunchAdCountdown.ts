@@ -41,10 +41,14 @@ export class LaunchAdCountdown {
     this.onEnd();
   }
 
+  /**
+   * Stops the ticking. An unended countdown may be started again: a view torn down and mounted
+   * anew (the development double mount) runs its start again, and must not be left without a
+   * countdown or a skip button that ends the flow.
+   */
   dispose(): void {
     this.clock.clearInterval(this.timer);
     this.timer = undefined;
-    this.ended = true;
   }
 }
 
