@@ -60,6 +60,7 @@ export * from './lists/ContactAvatarView';
 export * from './text/HighlightText';
 export * from './lists/sharedListViews';
 export * from './lists/WindowedList';
+export * from './lists/afterNextFrame';
 export * from './lists/InvitationRewardTable';
 export * from './page/pageName';
 export * from './page/pageResources';

@@ -14,6 +14,7 @@ import {
   isTablet,
   keepImagesReady,
   keywordRuns,
+  afterNextFrame,
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
@@ -48,6 +49,11 @@ const rowWindow = 60;
  * that a long scroll keeps about the same number of rows built and rebuilds seldom.
  */
 const dropAtLeast = rowWindow / 2;
+/**
+ * Rows the room opens with: a screen of the shortest texts and a few more. The rest of the first
+ * window is built once that frame is drawn.
+ */
+const openingWindow = 16;
 
 /**
  * The rows a room's list builds: from `start`, up to `end` (not included), or up to the newest
@@ -55,13 +61,17 @@ const dropAtLeast = rowWindow / 2;
  */
 type RowRange = { start: number; end: number | undefined };
 
-/** The first window: the newest rows, or rows from just above the search hit down. */
-function initialRange(count: number, highlightIndex: number): RowRange {
+/**
+ * The first window of `size` rows: the newest rows, or rows from just above the search hit down
+ * (a narrower window than the whole then still holds `size` rows from the hit down).
+ */
+function initialRange(count: number, highlightIndex: number, size = rowWindow): RowRange {
+  if (size < rowWindow && highlightIndex >= 0) size += 10;
   const start = Math.max(
     0,
-    Math.min(count - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : count),
+    Math.min(count - size, highlightIndex >= 0 ? highlightIndex - 10 : count),
   );
-  const end = start + rowWindow;
+  const end = start + size;
   return { start, end: end >= count ? undefined : end };
 }
 
@@ -345,9 +355,11 @@ function MessageList({
   // Until the messages are there the window is open-ended: it starts once they arrive, so a
   // room whose first result comes late still builds only its newest rows.
   const [range, setRange] = useState<RowRange | undefined>(() =>
-    count > 0 ? initialRange(count, highlightIndex) : undefined,
+    count > 0 ? initialRange(count, highlightIndex, openingWindow) : undefined,
   );
-  const shown = range ?? initialRange(count, highlightIndex);
+  const shown = range ?? initialRange(count, highlightIndex, openingWindow);
+  /** Whether the window is still the one the room opened with, not yet grown or moved. */
+  const opening = useRef(true);
   const first = Math.min(shown.start, count);
   const last = shown.end === undefined ? count : Math.min(shown.end, count);
   const countNow = useRef(count);
@@ -415,6 +427,7 @@ function MessageList({
     }
     placeAfterBuild.current = 'hit';
     keepStill.current = undefined;
+    opening.current = false;
     setRange(initialRange(countNow.current, highlightIndex));
   }, [highlightIndex, animateToHit]);
 
@@ -429,6 +442,7 @@ function MessageList({
       atWindowEnd.current = true;
       placeAfterBuild.current = 'end';
       keepStill.current = undefined;
+      opening.current = false;
       setRange({ start: Math.max(0, countNow.current - rowWindow), end: undefined });
     }
     requestAnimationFrame(() => {
@@ -479,6 +493,24 @@ function MessageList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [range]);
 
+  // Once the room's first frame with its texts is drawn, the rest of the first window is built
+  // above (or below the search hit), the rows in sight kept where they are.
+  const hasRows = count > 0;
+  useEffect(() => {
+    if (!hasRows || !opening.current) return;
+    return afterNextFrame(() => {
+      const list = listRef.current;
+      if (!opening.current || !list) return;
+      opening.current = false;
+      const grown = initialRange(countNow.current, highlightIndex);
+      const { first, last } = windowNow.current;
+      if (grown.start >= first && (grown.end ?? countNow.current) <= last) return;
+      const row = rowElement(list, first);
+      if (row) keepStill.current = { index: first, top: row.offsetTop, scrollTop: list.scrollTop };
+      setRange(grown);
+    });
+  }, [hasRows, highlightIndex]);
+
   // New messages, sent or received, bring the list to its end.
   useEffect(() => {
     const sub = controller.scroll$.subscribe((request) => {
@@ -527,6 +559,8 @@ function MessageList({
     atEnd.current = last === count && below < 2;
     const movedBy = list.scrollTop - lastScrollTop.current;
     lastScrollTop.current = list.scrollTop;
+    // The room put at its end or at the hit as it opened: the window grows after that frame.
+    if (opening.current && movedBy === 0) return;
     let start = first > 0 && list.scrollTop <= 400 ? Math.max(0, first - rowWindow) : first;
     let end = last < count && below <= 400 ? last + rowWindow : last;
     if (movedBy > 0 && start === first) start = firstKept(list, first, last);
@@ -538,6 +572,7 @@ function MessageList({
       const row = rowElement(list, index);
       if (row) keepStill.current = { index, top: row.offsetTop, scrollTop: list.scrollTop };
     }
+    opening.current = false;
     setRange({ start, end: end >= count ? undefined : end });
   };
   // The row with the focus and the search hit stay built outside the window, out of the flow.
