@@ -144,10 +144,18 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await notice.getByRole('button', { name: 'OK' }).click();
   const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
   await expect(resend).toBeVisible();
+  // Under the bubble, why it failed; the mark names it too, and a screen reader is told it.
+  const why = room
+    .getByRole('list', { name: 'Messages' })
+    .getByText(english.smsRoomFailedNumberExpired, { exact: true });
+  await expect(why).toBeVisible();
+  await expect(room.getByRole('status')).toHaveText(english.smsRoomFailedNumberExpired);
+  await expect(resend).toHaveAccessibleDescription(english.smsRoomFailedNumberExpired);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('room-failed.png') });
   await resend.click();
   await expect(resend).toBeHidden();
+  await expect(why).toBeHidden();
   await expect.poll(async () => (await sentTexts(page, friend)).length).toBe(3);
 
   // 200 Arabic letters are a long SMS: the notice, and "Don't show again" keeps it away.

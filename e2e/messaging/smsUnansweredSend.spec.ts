@@ -5,6 +5,7 @@ import { newUserWithNumbers } from '../support/numbers';
 import { openNewRoomFor, sentTexts, textRequests } from '../support/sms';
 import { withholdFirstAnswer } from '../support/requests';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // A text goes out once: when the server's answer never comes, the room shows the failed mark
@@ -85,8 +86,12 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(room.getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
-  // A screen reader is told, the focus being in the message field rather than on the mark.
-  await expect(room.getByRole('status')).toHaveText('Not sent. Tap to send again');
+  // Under the text, why; a screen reader is told, the focus being in the message field rather
+  // than on the mark.
+  await expect(
+    room.getByRole('list').getByText(english.smsRoomFailedNoConnection, { exact: true }),
+  ).toBeVisible();
+  await expect(room.getByRole('status')).toHaveText(english.smsRoomFailedNoConnection);
   expect(await sentTexts(page, peer)).toEqual([]);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('offline-en.png'), animations: 'disabled' });
@@ -104,6 +109,8 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   room = root.getByTestId('/SmsRoomPage');
   const resend = room.getByRole('button', { name: ar.smsRoomResend });
   await expect(resend).toBeVisible();
+  // The app started again in Arabic: why it failed went with the run that sent it.
+  await expect(resend).toHaveAccessibleDescription(ar.smsRoomResend);
   // A text that had failed before the room opened is not told again.
   await expect(room.getByRole('status')).toHaveText('');
   await waitForAnimationsToEnd(page);
@@ -166,7 +173,7 @@ test("a screen reader's not-sent notice goes once the text is sent again", async
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Sent on the second try');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(resend).toBeVisible();
-  await expect(notice).toHaveText('Not sent. Tap to send again');
+  await expect(notice).toHaveText(english.smsRoomFailedNoConnection);
 
   // Back online, the text goes out: nothing says any more that it was not sent.
   await updateDevice(page, { network: 'wifi' });

@@ -775,6 +775,11 @@ export const ar: LanguageTable = {
     smsRoomYou: 'أنت',
     smsRoomCallNumber: 'اتصل بهذا الرقم',
     smsRoomNumberDetails: 'تفاصيل الرقم',
+    smsRoomFailedNoConnection: 'لم تُرسَل: تعذّر الوصول إلى الخدمة. تحقّق من اتصالك ثم أعد إرسالها.',
+    smsRoomFailedPlanUsedUp: 'لم تُرسَل: نفدت الرسائل القصيرة في باقتك.',
+    smsRoomFailedNumberExpired: 'لم تُرسَل: انتهت صلاحية الرقم الذي ترسل منه.',
+    smsRoomFailedRefused: 'لم تُرسَل: لم تقبل الخدمة هذه الرسالة.',
+    smsRoomFailedSignedOut: 'لم تُرسَل: سجّلت الخروج قبل إرسالها.',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'تفاصيل المكالمة',
     callCostPlanMinuteAndCredits: '%1$s دقيقة من الباقة + %2$s رصيد',

@@ -779,6 +779,12 @@ export const bn: LanguageTable = {
     smsRoomYou: 'আপনি',
     smsRoomCallNumber: 'এই নম্বরে কল করুন',
     smsRoomNumberDetails: 'নম্বরের বিবরণ',
+    smsRoomFailedNoConnection:
+      'পাঠানো হয়নি: পরিষেবার সাথে যোগাযোগ করা যায়নি। আপনার সংযোগ দেখে আবার পাঠান।',
+    smsRoomFailedPlanUsedUp: 'পাঠানো হয়নি: আপনার প্ল্যানের SMS শেষ হয়ে গেছে।',
+    smsRoomFailedNumberExpired: 'পাঠানো হয়নি: যে নম্বর থেকে পাঠান তার মেয়াদ শেষ হয়ে গেছে।',
+    smsRoomFailedRefused: 'পাঠানো হয়নি: পরিষেবা এই মেসেজটি গ্রহণ করেনি।',
+    smsRoomFailedSignedOut: 'পাঠানো হয়নি: মেসেজটি যাওয়ার আগে আপনি সাইন আউট করেছেন।',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'কলের বিবরণ',
     callCostPlanMinuteAndCredits: '%1$s প্ল্যান মিনিট + %2$s ক্রেডিট',

@@ -822,6 +822,13 @@ export const en = {
   smsRoomYou: 'You',
   smsRoomCallNumber: 'Call this number',
   smsRoomNumberDetails: 'Number details',
+  // Why a text failed, under its bubble
+  smsRoomFailedNoConnection:
+    'Not sent: the service could not be reached. Check your connection and send it again.',
+  smsRoomFailedPlanUsedUp: 'Not sent: the texts in your plan are used up.',
+  smsRoomFailedNumberExpired: 'Not sent: the number you text from has expired.',
+  smsRoomFailedRefused: 'Not sent: the service did not accept this text.',
+  smsRoomFailedSignedOut: 'Not sent: you signed out before it went.',
   // Call end page, its guides, the caller-ID guide dialog and the recording note
   callEndPageTitle: 'Call details',
   callCostPlanMinuteAndCredits: '%1$s plan minute + %2$s credits',

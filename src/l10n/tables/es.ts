@@ -807,6 +807,12 @@ export const es: LanguageTable = {
     smsRoomYou: 'Tú',
     smsRoomCallNumber: 'Llamar a este número',
     smsRoomNumberDetails: 'Detalles del número',
+    smsRoomFailedNoConnection:
+      'No enviado: no se pudo conectar con el servicio. Revisa tu conexión y vuelve a enviarlo.',
+    smsRoomFailedPlanUsedUp: 'No enviado: se agotaron los SMS de tu plan.',
+    smsRoomFailedNumberExpired: 'No enviado: el número desde el que envías ha vencido.',
+    smsRoomFailedRefused: 'No enviado: el servicio no aceptó este mensaje.',
+    smsRoomFailedSignedOut: 'No enviado: cerraste sesión antes de que saliera.',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'Detalles de la llamada',
     callCostPlanMinuteAndCredits: '%1$s minuto del plan + %2$s créditos',

@@ -813,6 +813,12 @@ export const fr: LanguageTable = {
     smsRoomYou: 'Vous',
     smsRoomCallNumber: 'Appeler ce numéro',
     smsRoomNumberDetails: 'Détails du numéro',
+    smsRoomFailedNoConnection:
+      'Non envoyé\u00a0: le service est injoignable. Vérifiez votre connexion et renvoyez-le.',
+    smsRoomFailedPlanUsedUp: 'Non envoyé\u00a0: les SMS de votre forfait sont épuisés.',
+    smsRoomFailedNumberExpired: 'Non envoyé\u00a0: le numéro d’envoi a expiré.',
+    smsRoomFailedRefused: 'Non envoyé\u00a0: le service n’a pas accepté ce message.',
+    smsRoomFailedSignedOut: 'Non envoyé\u00a0: vous vous êtes déconnecté avant l’envoi.',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'Détails de l’appel',
     callCostPlanMinuteAndCredits: '%1$s minute du forfait + %2$s crédits',

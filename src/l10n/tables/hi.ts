@@ -770,6 +770,11 @@ export const hi: LanguageTable = {
     smsRoomYou: 'आप',
     smsRoomCallNumber: 'इस नंबर पर कॉल करें',
     smsRoomNumberDetails: 'नंबर का विवरण',
+    smsRoomFailedNoConnection: 'नहीं भेजा गया: सेवा से संपर्क नहीं हो सका। अपना कनेक्शन जाँचें और फिर से भेजें।',
+    smsRoomFailedPlanUsedUp: 'नहीं भेजा गया: आपके प्लान के SMS खत्म हो गए हैं।',
+    smsRoomFailedNumberExpired: 'नहीं भेजा गया: जिस नंबर से आप भेजते हैं, उसकी अवधि समाप्त हो गई है।',
+    smsRoomFailedRefused: 'नहीं भेजा गया: सेवा ने यह मैसेज स्वीकार नहीं किया।',
+    smsRoomFailedSignedOut: 'नहीं भेजा गया: मैसेज जाने से पहले आपने साइन आउट कर दिया।',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'कॉल विवरण',
     callCostPlanMinuteAndCredits: '%1$s प्लान मिनट + %2$s क्रेडिट',

@@ -801,6 +801,12 @@ export const id: LanguageTable = {
     smsRoomYou: 'Anda',
     smsRoomCallNumber: 'Telepon nomor ini',
     smsRoomNumberDetails: 'Detail nomor',
+    smsRoomFailedNoConnection:
+      'Tidak terkirim: layanan tidak dapat dijangkau. Periksa koneksi Anda lalu kirim ulang.',
+    smsRoomFailedPlanUsedUp: 'Tidak terkirim: SMS dalam paket Anda sudah habis.',
+    smsRoomFailedNumberExpired: 'Tidak terkirim: nomor pengirim Anda sudah kedaluwarsa.',
+    smsRoomFailedRefused: 'Tidak terkirim: layanan tidak menerima pesan ini.',
+    smsRoomFailedSignedOut: 'Tidak terkirim: Anda keluar dari akun sebelum pesan terkirim.',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'Detail panggilan',
     callCostPlanMinuteAndCredits: '%1$s menit paket + %2$s kredit',

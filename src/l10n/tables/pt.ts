@@ -806,6 +806,12 @@ export const pt: LanguageTable = {
     smsRoomYou: 'Você',
     smsRoomCallNumber: 'Ligar para este número',
     smsRoomNumberDetails: 'Detalhes do número',
+    smsRoomFailedNoConnection:
+      'Não enviada: não foi possível contatar o serviço. Verifique sua conexão e envie de novo.',
+    smsRoomFailedPlanUsedUp: 'Não enviada: os SMS do seu plano acabaram.',
+    smsRoomFailedNumberExpired: 'Não enviada: o número de envio expirou.',
+    smsRoomFailedRefused: 'Não enviada: o serviço não aceitou esta mensagem.',
+    smsRoomFailedSignedOut: 'Não enviada: você saiu da conta antes do envio.',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'Detalhes da chamada',
     callCostPlanMinuteAndCredits: '%1$s minuto do plano + %2$s créditos',

@@ -1,3 +1,4 @@
+import type { SendFailure } from '../sms/SendFailures';
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { BehaviorSubject } from 'rxjs';
 import type { Subscription } from 'rxjs';
@@ -729,6 +730,10 @@ export class SmsRoomController {
     this.setSendingNumber(chosen);
     return chosen;
   }
+
+  /** Why a failed message's send failed, when this run of the app saw it fail. */
+  readonly failureOf = (imdnId: string): SendFailure | undefined =>
+    this.deps.sender.failureOf(imdnId);
 
   /** The error mark of a failed message. */
   async resendFailed(message: QaviSmsMessage): Promise<void> {

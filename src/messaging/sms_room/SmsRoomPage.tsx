@@ -33,6 +33,7 @@ import {
   softKeyboardInset as keyboardInset,
 } from '../../platform/soft_keyboard';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
+import type { SendFailure } from '../sms/SendFailures';
 import type { SmsRoomController, SmsRoomDeps } from './SmsRoomController';
 import { SmsRoomController as Controller } from './SmsRoomController';
 import { estimatedRowHeight, hasTimeHeader, spacingAfter } from './smsRoomRules';
@@ -40,6 +41,8 @@ import { InputBar } from './SmsRoomInputBar';
 
 const grey = 0xffa6a6a6;
 const bubbleGrey = '#EEEEEE';
+/** The red of the failed mark, for the line that says why. */
+const failedRed = 0xfff44336;
 /** The mark of a text that was not sent, tapped to send it again. */
 const notSentIcon = sharedImagePath('ic_error_16.webp');
 /** Rows built at a time; more are built as the user scrolls toward either end. */
@@ -171,7 +174,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
     .filter(Boolean)
     .join(' ');
   const primary = argbToCss(brandPrimaryColor());
-  const failedSendNotice = useFailedSendNotice(view.messages);
+  const failedSendNotice = useFailedSendNotice(view.messages, controller.failureOf);
   return (
     <main
       aria-label={title ?? senderNumber}
@@ -272,12 +275,15 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
 const failedSendWindow = 20;
 
 /**
- * "Not sent. Tap to send again" once a text sent from the room fails, for a screen reader: the
+ * Why a text sent from the room failed (the line under it) once it fails, for a screen reader: the
  * focus stays in the message field, where the failed mark beside the bubble is not heard. Texts
  * that had failed before the room opened are not told again. The notice goes once no text in
  * view has failed any more: a text sent again that went out must not still be said not sent.
  */
-function useFailedSendNotice(messages: ResultsSnapshot<QaviSmsMessage> | undefined): string {
+function useFailedSendNotice(
+  messages: ResultsSnapshot<QaviSmsMessage> | undefined,
+  failureOf: (imdnId: string) => SendFailure | undefined,
+): string {
   const failed = useRef<Set<string> | undefined>(undefined);
   const [notice, setNotice] = useState('');
   useEffect(() => {
@@ -285,17 +291,17 @@ function useFailedSendNotice(messages: ResultsSnapshot<QaviSmsMessage> | undefin
     const first = failed.current === undefined;
     const known = failed.current ?? new Set<string>();
     const now = new Set<string>();
-    let fresh = false;
+    let fresh: string | undefined;
     for (let i = Math.max(0, messages.length - failedSendWindow); i < messages.length; i++) {
       const message = messages.at(i)!;
       if (!message.isOutgoing || message.status !== 2) continue;
       now.add(message.imdnId);
-      if (!known.has(message.imdnId)) fresh = true;
+      if (!known.has(message.imdnId)) fresh = message.imdnId;
     }
     failed.current = now;
-    if (fresh && !first) setNotice(currentTranslations().smsRoomResend);
+    if (fresh !== undefined && !first) setNotice(failedLineText(failureOf(fresh)));
     else if (now.size === 0) setNotice('');
-  }, [messages]);
+  }, [messages, failureOf]);
   return notice;
 }
 
@@ -599,6 +605,7 @@ function MessageList({
         searchKeyword={controller.searchKeyword}
         timeLabel={controller.timeLabel}
         timeLabelChangesAt={controller.timeLabelChangesAt}
+        failure={m.isOutgoing && m.status === 2 ? controller.failureOf(m.imdnId) : undefined}
         onResend={() => void controller.resendFailed(m)}
       />,
     );
@@ -688,6 +695,7 @@ function MessageRow({
   searchKeyword,
   timeLabel,
   timeLabelChangesAt,
+  failure,
   onResend,
 }: {
   /** The message's place in the room, by which the list finds its row. */
@@ -704,10 +712,14 @@ function MessageRow({
   spacing: number;
   primary: string;
   rowRef: React.RefObject<HTMLDivElement | null> | undefined;
+  /** Why a failed message was not sent, when known. */
+  failure: SendFailure | undefined;
   onResend: () => void;
 }) {
   const t = currentTranslations();
   const out = message.isOutgoing;
+  const failed = out && message.status === 2;
+  const failedLineId = `sms-failed-${message.imdnId}`;
   const radius = u(20);
   const tail = u(4);
   return (
@@ -740,11 +752,12 @@ function MessageRow({
         {out && message.status === 0 && (
           <ProgressRing size={u(16)} stroke={2} color={grey} label={t.smsRoomSending} />
         )}
-        {out && message.status === 2 && (
+        {failed && (
           <button
             type="button"
             className="as-btn as-hit"
             aria-label={t.smsRoomResend}
+            aria-describedby={failedLineId}
             onClick={onResend}
             style={{
               width: u(40),
@@ -791,8 +804,41 @@ function MessageRow({
           </div>
         </div>
       </div>
+      {failed && (
+        <div
+          id={failedLineId}
+          style={{
+            ...AppTextStyles.size12({ color: failedRed }),
+            textAlign: 'end',
+            marginTop: u(4),
+            marginInlineStart: 'auto',
+            maxWidth: u(254) + u(46),
+          }}
+        >
+          {failedLineText(failure)}
+        </div>
+      )}
     </div>
   );
+}
+
+/** The line under a failed message: why it failed, or only that it did when not known. */
+export function failedLineText(failure: SendFailure | undefined): string {
+  const t = currentTranslations();
+  switch (failure) {
+    case 'noConnection':
+      return t.smsRoomFailedNoConnection;
+    case 'planUsedUp':
+      return t.smsRoomFailedPlanUsedUp;
+    case 'numberExpired':
+      return t.smsRoomFailedNumberExpired;
+    case 'refused':
+      return t.smsRoomFailedRefused;
+    case 'signedOut':
+      return t.smsRoomFailedSignedOut;
+    case undefined:
+      return t.smsRoomResend;
+  }
 }
 
 /** A message with the search's first match marked, as the list that found it marks it. */

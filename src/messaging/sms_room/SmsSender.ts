@@ -1,5 +1,7 @@
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { QaviSmsMessage, SmsMessageStatus, flushDatabase, whenStored } from '../../data';
+import type { SendFailure, SendFailures } from '../sms/SendFailures';
+import { sendFailures } from '../sms/SendFailures';
 import type { SendsInFlight } from '../sms/SendsInFlight';
 import { upsertSmsConversation } from '../sms/smsStore';
 import type { SmsRepositoryDeps } from './SmsConversationRepository';
@@ -27,7 +29,17 @@ export type SmsSenderDeps = SmsRepositoryDeps & {
   refreshPhoneInfo(): Promise<unknown>;
   /** The process's sends under way: a message is in it from before its sending write. */
   sends: SendsInFlight;
+  /** Why sends failed; the process's shared record unless given. */
+  failures?: SendFailures;
 };
+
+/** What a server's answer other than 1 tells the user; 0 is the client's answer to no reply. */
+export function sendFailureOfResult(result: number): SendFailure {
+  if (result === 0) return 'noConnection';
+  if (result === planSmsUsedUpResult) return 'planUsedUp';
+  if (result === numberUnavailableResult) return 'numberExpired';
+  return 'refused';
+}
 
 /** The line of a send is gone or expired; nothing was written. */
 export class RentedNumberUnavailableError extends Error {
@@ -63,7 +75,16 @@ export class OutgoingMessageNotStoredError extends Error {
  * in memory), then posted, then marked sent or failed.
  */
 export class SmsSender {
-  constructor(private readonly deps: SmsSenderDeps) {}
+  private readonly failures: SendFailures;
+
+  constructor(private readonly deps: SmsSenderDeps) {
+    this.failures = deps.failures ?? sendFailures;
+  }
+
+  /** Why the message's last send in this process failed; nothing when not known. */
+  failureOf(imdnId: string): SendFailure | undefined {
+    return this.failures.reasonOf(imdnId);
+  }
 
   /**
    * Writes, posts and gives the stored message and the status its send ended in (given apart: a
@@ -101,6 +122,7 @@ export class SmsSender {
   /** Sends a failed message again, with its own id: a server that got it already can tell. */
   async resendMessage(message: QaviSmsMessage): Promise<void> {
     await this.deps.sends.during(message.imdnId, async () => {
+      this.failures.forget(message.imdnId);
       await this.writeStatus(message.imdnId, SmsMessageStatus.sending);
       await this.sendSms(message);
     });
@@ -178,7 +200,7 @@ export class SmsSender {
     const { uid, imdnId } = message;
     if (uid !== this.deps.uid()) {
       logError(tag, `sendSms account changed, not sent imdnId=${imdnId}`);
-      await this.writeStatus(imdnId, SmsMessageStatus.failed);
+      await this.writeFailed(imdnId, 'signedOut');
       return SmsMessageStatus.failed;
     }
     let reply: { result: number; reason: string };
@@ -191,7 +213,8 @@ export class SmsSender {
       });
     } catch (error) {
       logError(tag, `sendSms threw: ${error instanceof Error ? error.message : String(error)}`);
-      await this.writeStatus(imdnId, SmsMessageStatus.failed);
+      // A reply without a body: the service did not answer the send.
+      await this.writeFailed(imdnId, 'noConnection');
       throw error;
     }
     // A reply without its result is a failed send; one without a reason still names its result.
@@ -212,12 +235,17 @@ export class SmsSender {
       });
       return SmsMessageStatus.sent;
     }
-    await this.writeStatus(imdnId, SmsMessageStatus.failed);
+    await this.writeFailed(imdnId, sendFailureOfResult(result));
     logError(tag, `sendSms failed result=${result} reason=${reason}`);
     if (!sameAccount()) return SmsMessageStatus.failed;
     if (result === planSmsUsedUpResult || result === numberUnavailableResult)
       this.deps.showFailureNotice(result);
     return SmsMessageStatus.failed;
+  }
+
+  private async writeFailed(imdnId: string, why: SendFailure): Promise<void> {
+    this.failures.note(imdnId, why);
+    await this.writeStatus(imdnId, SmsMessageStatus.failed);
   }
 
   private async writeStatus(imdnId: string, status: number): Promise<void> {

@@ -22,6 +22,7 @@ import {
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { FakeClock, MemoryByteStore, memoryStorage } from '../../platform';
 import { SendsInFlight } from '../sms/SendsInFlight';
+import { SendFailures } from '../sms/SendFailures';
 import { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
@@ -129,6 +130,7 @@ function sender(
     showFailureNotice: (r) => notices.push(r),
     refreshPhoneInfo,
     sends: new SendsInFlight(),
+    failures: new SendFailures(),
     ...over,
   });
   return { s, posted, notices };
@@ -216,17 +218,25 @@ describe('SmsConversationRepository', () => {
 
 describe('SmsSender', () => {
   it.each([
-    ['1: sent', [1], 1, []],
-    ['0: failed, no notice', [0], 2, []],
-    ['5000: failed with the plan notice', [5000], 2, [5000]],
-    ['5017: failed with the number notice', [5017], 2, [5017]],
-    ['without a result: failed', [{}], 2, []],
-    ['5000 without a reason: failed with the plan notice', [{ result: 5000 }], 2, [5000]],
-  ] as const)('answer %s', async (_name, answers, status, notices) => {
+    ['1: sent', [1], 1, [], undefined],
+    ['0 (no reply): failed, no notice', [0], 2, [], 'noConnection'],
+    ['5000: failed with the plan notice', [5000], 2, [5000], 'planUsedUp'],
+    ['5017: failed with the number notice', [5017], 2, [5017], 'numberExpired'],
+    ['4003: failed as refused, no notice', [4003], 2, [], 'refused'],
+    ['without a result: failed', [{}], 2, [], 'noConnection'],
+    [
+      '5000 without a reason: failed with the plan notice',
+      [{ result: 5000 }],
+      2,
+      [5000],
+      'planUsedUp',
+    ],
+  ] as const)('answer %s', async (_name, answers, status, notices, failure) => {
     const { s, posted, notices: shown } = sender([...answers]);
     const { message } = await s.sendNewMessage(us, 'hello', 'r1');
     expect(message.status).toBe(status);
     expect(shown).toEqual(notices);
+    expect(s.failureOf(message.imdnId)).toBe(failure);
     expect(posted).toEqual([
       { body: 'hello', fromPhone: '+15550001', messageId: message.imdnId, toPhone: us },
     ]);
@@ -237,9 +247,17 @@ describe('SmsSender', () => {
     const { s } = sender(['throw', 1]);
     await expect(s.sendNewMessage(us, 'hello', 'r1')).rejects.toThrow('reply without a body');
     const [message] = db.objects(QaviSmsMessage).toArray();
-    expect(message!.status).toBe(2);
+    expect([message!.status, s.failureOf(message!.imdnId)]).toEqual([2, 'noConnection']);
     await s.resendMessage(message!);
-    expect(message!.status).toBe(1);
+    expect([message!.status, s.failureOf(message!.imdnId)]).toEqual([1, undefined]);
+  });
+
+  it('a resend that fails again tells its own reason, not the first one', async () => {
+    const { s } = sender([0, 5000]);
+    const { message } = await s.sendNewMessage(us, 'hello', 'r1');
+    expect(s.failureOf(message.imdnId)).toBe('noConnection');
+    await s.resendMessage(message);
+    expect([message.status, s.failureOf(message.imdnId)]).toEqual([2, 'planUsedUp']);
   });
 
   it('a sent text is done before the numbers are read again', async () => {
@@ -322,7 +340,11 @@ describe('SmsSender', () => {
       expect(db.objects(QaviSmsMessage).length).toBe(0);
     } else {
       const { message } = await sending;
-      expect([message.uid, message.status]).toEqual(['u1', 2]);
+      expect([message.uid, message.status, s.failureOf(message.imdnId)]).toEqual([
+        'u1',
+        2,
+        'signedOut',
+      ]);
     }
     expect(posted).toEqual([]);
   });
