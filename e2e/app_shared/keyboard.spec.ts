@@ -194,7 +194,7 @@ test.describe('keyboard use', () => {
     const pad = app(page).getByRole('tabpanel', { name: 'Keypad' });
     for (const digit of '415')
       await pad.getByRole('group').getByRole('button', { name: digit, exact: true }).click();
-    const row = pad.getByRole('list').getByRole('button', { name: '+14155552000' });
+    const row = pad.getByRole('list').getByRole('button', { name: '+1 415 555 2000' });
     await row.focus();
     await page.keyboard.press('Shift+F10');
     const menu = page.getByRole('menu', { name: '+14155552000' });
@@ -202,7 +202,7 @@ test.describe('keyboard use', () => {
     await expect.poll(() => focused(page)).toBe('Copy number');
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
-    await expect.poll(() => focused(page)).toBe('+14155552000');
+    await expect.poll(() => focused(page)).toBe('+1 415 555 2000');
     await page.keyboard.press('Enter');
     await expect(app(page).getByRole('dialog')).toBeVisible();
   });

@@ -95,8 +95,9 @@ test('the keypad dials with the right country, matches, calls, and opens country
   for (const k of '20') await pad.getByRole('button', { name: k, exact: true }).click();
   const list = keypad.getByRole('list');
   await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
-  await expect(list.getByRole('button', { name: '+442071234567' })).toBeVisible();
-  await expect(list.getByRole('button', { name: '+442079460958' })).toHaveCount(0);
+  // A called number is written as the contact's is.
+  await expect(list.getByRole('button', { name: '+44 20 7123 4567' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '+44 20 7946 0958', exact: true })).toHaveCount(0);
   // The contact's row shows its photo.
   const photo = list.getByRole('button', { name: /Ann Lee/ }).locator('img');
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
@@ -111,7 +112,7 @@ test('the keypad dials with the right country, matches, calls, and opens country
   await expect(showKeypad).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('keypad-folded.png') });
-  const row = list.getByRole('button', { name: '+442071234567' });
+  const row = list.getByRole('button', { name: '+44 20 7123 4567' });
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
@@ -559,7 +560,7 @@ test('with 10,000 calls matching, the keypad draws the matches in sight alone, n
   const pad = keypad.getByRole('group', { name: 'Keypad' });
   for (const k of '555') await pad.getByRole('button', { name: k, exact: true }).click();
   const list = keypad.getByRole('list', { name: 'Matching contacts and calls' });
-  await expect(list.getByRole('button', { name: '+15550000000' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '+1 555 000 0000' })).toBeVisible();
   // The rows a screen holds, and a few beyond it at each end: never the thousands that match.
   const drawn = () =>
     list.evaluate((rows) => {
@@ -576,16 +577,20 @@ test('with 10,000 calls matching, the keypad draws the matches in sight alone, n
     });
   const top = await drawn();
   expect(top.rows).toBeLessThanOrEqual(top.screenful + 8);
-  expect(top.numbers.slice(0, 3)).toEqual(['+15550000000', '+15550000001', '+15550000002']);
+  expect(top.numbers.slice(0, 3)).toEqual([
+    '+1 555 000 0000',
+    '+1 555 000 0001',
+    '+1 555 000 0002',
+  ]);
   await list.evaluate((rows) => rows.parentElement!.scrollTo(0, rows.parentElement!.scrollHeight));
-  await expect(list.getByRole('button', { name: '+15550009999' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '+1 555 000 9999' })).toBeVisible();
   await expect(list.getByText('Create new contact')).toBeVisible();
   const end = await drawn();
   expect(end.rows).toBeLessThanOrEqual(end.screenful + 8);
   expect(end.numbers.filter(Boolean).slice(-3)).toEqual([
-    '+15550009997',
-    '+15550009998',
-    '+15550009999',
+    '+1 555 000 9997',
+    '+1 555 000 9998',
+    '+1 555 000 9999',
   ]);
 });
 
@@ -610,7 +615,7 @@ test('with the keypad brought back over scrolled matches, deleting a digit keeps
   await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
   for (const k of '4420') await pad.getByRole('button', { name: k, exact: true }).click();
   const list = keypad.getByRole('list');
-  await expect(list.getByRole('button', { name: '+442071234510' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '+44 20 7123 4510' })).toBeVisible();
   const first = (await list.getByRole('button').first().boundingBox())!;
   await page.mouse.move(first.x + 40, first.y + 10);
   await page.mouse.wheel(0, 300);
@@ -620,7 +625,7 @@ test('with the keypad brought back over scrolled matches, deleting a digit keeps
   await expect(pad).toBeVisible();
   await pastTapThrottle(page);
   await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(list.getByRole('button', { name: '+442171234511' })).toBeAttached();
+  await expect(list.getByRole('button', { name: '+44 21 7123 4511' })).toBeAttached();
   // The longer list drawn above the rows in sight moves nothing by itself: given time on the
   // page's own clock and the frames after it, however late a busy machine draws them.
   await page.evaluate(

@@ -6,8 +6,17 @@ import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation, QaviContact } from '../../../data';
 import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { englishTexts } from '../../../l10n/testing/englishTable';
-import { KeypadMatchList } from './KeypadMatchList';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
+
+// The display forms of the numbers the tests call; others are written as they are.
+const formatted: Record<string, string> = { '+8801712345678': '+880 1712-345678' };
+vi.mock('../../../numbers/phone_numbers/phoneNumbers', async (original) => ({
+  ...(await original<object>()),
+  cachedPhoneDisplayForm: () => undefined,
+  formatPhoneNumberCached: (n: string) => Promise.resolve(formatted[n] ?? n),
+}));
+
+const { KeypadMatchList } = await import('./KeypadMatchList');
 
 afterEach(() => {
   cleanup();
@@ -272,6 +281,35 @@ describe('KeypadMatchList', () => {
       e.getAttribute('data-asset'),
     );
     expect(pictures).toContain(`assets/images/pelmaro/${file}`);
+  });
+
+  // A call history number is written as the contacts and the history write it, with the typed
+  // digits marked across its gaps; its menu copies it as it was called.
+  it('writes a recent call number in its display form, the typed digits marked', async () => {
+    setUpKitForTests();
+    const conversation = {
+      toPhoneNo2: '+8801712345678',
+      toCountryName: 'Bangladesh',
+    } as unknown as QaviCallConversation;
+    const withCalls = {
+      ...controller,
+      recentCallItem: () => ({ callTime: 10, timestamp: 0 }),
+      phoneLabelOf: () => undefined,
+      recentCallTime: () => '09:00',
+    } as unknown as KeypadPageController;
+    const state = {
+      ...stateOf('+8801712', 0),
+      matches: { typedNumber: '+8801712', contacts: [], recentCalls: [conversation] },
+    };
+    render(<KeypadMatchList controller={withCalls} state={state} />);
+    const row = await screen.findByRole('button', { name: '+880 1712-345678' });
+    const number = within(row).getByText(
+      (_, element) => element?.textContent === '+880 1712-345678',
+      { selector: '[dir="auto"]' },
+    );
+    expect([...number.querySelectorAll('span')].map((mark) => mark.textContent)).toEqual([
+      '880 1712',
+    ]);
   });
 
   // The typed number shows in the brand's colour inside a matching contact's number, the rest

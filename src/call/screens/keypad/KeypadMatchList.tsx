@@ -22,7 +22,7 @@ import {
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
 import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../../l10n';
-import { phoneHighlightRuns } from '../../../numbers';
+import { phoneHighlightRuns, usePhoneDisplayForm } from '../../../numbers';
 import { CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
 import { useTapOrLongPress } from './useTapOrLongPress';
@@ -402,10 +402,12 @@ function RecentRow({
 }) {
   const item = controller.recentCallItem(conversation);
   const label = controller.phoneLabelOf(conversation) ?? conversation.toCountryName;
+  // Written as the rest of the app writes a number; the typed digits are marked across its gaps.
+  const shown = usePhoneDisplayForm(conversation.toPhoneNo2);
   return (
     <PressRow
       entry={`r-${conversation.toPhoneNo2}-${conversation.rentedNumber?.recordId ?? ''}`}
-      label={isolateInRightToLeft(conversation.toPhoneNo2)}
+      label={isolateInRightToLeft(shown)}
       onTap={() => controller.tapRecentCall(conversation)}
       onLongPress={onLongPress}
     >
@@ -423,13 +425,7 @@ function RecentRow({
             />
           </span>
         }
-        title={
-          <Highlighted
-            text={conversation.toPhoneNo2}
-            query={typed}
-            style={AppTextStyles.medium16()}
-          />
-        }
+        title={<Highlighted text={shown} query={typed} style={AppTextStyles.medium16()} />}
         subtitle={<span style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }) }}>{label}</span>}
         trailing={
           <span style={{ display: 'flex', alignItems: 'center', color: grey }}>
