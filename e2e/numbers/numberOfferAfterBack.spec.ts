@@ -4,6 +4,7 @@ import { logInFromLaunchPage, openApp } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { holdAnswers } from '../support/requests';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { shownUsNumber } from '../support/numbers';
 
 // "Get a Number" on a slow server: the user gives up waiting with back, and the offer that comes
 // later opens nothing over the numbers tab. A later "Get a Number" works as before.
@@ -11,7 +12,7 @@ import { pastTapThrottle } from '../support/tapThrottle';
 const app = (page: Page) => page.getByTestId('app-root');
 const offersPath = '**/phone/availablePhone**';
 
-/** The number an offer's answer holds, written as the payment page shows it. */
+/** The number an offer's answer holds, as the server wrote it. */
 async function offeredNumber(answered: Promise<Response>): Promise<string> {
   const body = (await (await answered).json()) as { data: { phoneNumber: string } };
   expect(body.data.phoneNumber).toMatch(/^\+1202555\d{4}$/);
@@ -57,8 +58,8 @@ test('an offer that comes after the user closed its progress dialog opens no pag
   const second = await offeredNumber(secondAnswered);
   expect(second).not.toBe(first);
   await expect(payment).toBeVisible();
-  await expect(payment.getByText(second, { exact: true })).toBeVisible();
-  await expect(app(page).getByText(first, { exact: true })).toHaveCount(0);
+  await expect(payment.getByText(shownUsNumber(second), { exact: true })).toBeVisible();
+  await expect(app(page).getByText(shownUsNumber(first), { exact: true })).toHaveCount(0);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('second-offer.png') });
   await page.goBack();

@@ -128,12 +128,13 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   }).toPass();
   await refuseClipboard(false);
 
-  // Getting the expired number back opens its payment page with the number and a free slot.
+  // Getting the expired number back opens its payment page with the number, written as its card
+  // writes it, and a free slot.
   const expiredNumber = (await expired.getAttribute('aria-label'))!;
   await expired.getByRole('button', { name: 'Take Back' }).click();
   const payment = app(page).getByRole('main', { name: 'Get this number' });
   await expect(payment).toBeVisible();
-  await expect(payment.getByText(expiredNumber.replace(/ /g, ''), { exact: true })).toBeVisible();
+  await expect(payment.getByText(expiredNumber, { exact: true })).toBeVisible();
   await expect(payment.getByText(/^trelvo\.number\.slot\d$/)).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('payment.png') });

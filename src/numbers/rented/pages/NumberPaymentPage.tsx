@@ -6,6 +6,7 @@ import {
 } from '../../../app_shared';
 import { useNavigator, useRouteArguments } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
+import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 
 /**
  * "/NumberPaymentPage" until the number purchase lands: it names the number and the slot it was
@@ -16,11 +17,13 @@ export function NumberPaymentPage() {
   const navigator = useNavigator();
   const t = currentTranslations();
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  const row = (label: string, value: string) => (
+  // Written as the number cards write it, so the number reads the same on both pages.
+  const number = usePhoneDisplayForm(text(args.lockedPhone));
+  const row = (label: string, value: string, dir?: 'ltr') => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
       <dt style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>{label}</dt>
       <dd style={{ ...AppTextStyles.bold20(), margin: 0 }}>
-        <bdi>{value}</bdi>
+        <bdi dir={dir}>{value}</bdi>
       </dd>
     </div>
   );
@@ -47,7 +50,7 @@ export function NumberPaymentPage() {
             gap: u(20),
           }}
         >
-          {row(t.number, text(args.lockedPhone))}
+          {row(t.number, number, 'ltr')}
           {row(t.numberSlot, text(args.productId))}
         </dl>
       </main>
