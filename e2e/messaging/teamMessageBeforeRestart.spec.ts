@@ -65,6 +65,11 @@ test('a team message sent from the console just before a language change is list
   const region = consoleRegion(page);
   await region.getByLabel('Team title').fill('Sent from the console');
   await region.getByRole('button', { name: 'Send team message by the SDK' }).click();
+  // The console reads the signed-in account before it sends: the message has gone once its note
+  // shows, and only then is the language changed.
+  await expect(region.getByRole('status').filter({ hasText: 'team message(s)' })).toContainText(
+    'sent (sdk)',
+  );
   await updateDevice(page, { locale: 'ar' });
   await restartedInArabicThenEnglish(page);
   await expect(await teamRow(page)).toContainText('Sent from the console');
