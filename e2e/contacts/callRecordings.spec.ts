@@ -602,6 +602,13 @@ test("a contact's long name heads its recordings from its first letter, on an Ar
     ['en-US', names.ar],
   ] as const) {
     await updateDevice(page, { locale });
+    // The app saves before it restarts, and its old page stays up meanwhile: a route pushed then
+    // is gone with it. The new app has laid the page out in the new direction.
+    await page.waitForFunction(
+      (dir) =>
+        document.documentElement.dir === dir && Boolean(window.__sim?.extensions['navigation']),
+      locale === 'ar' ? 'rtl' : 'ltr',
+    );
     await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
     await page.evaluate(() =>
       (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
