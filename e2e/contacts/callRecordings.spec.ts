@@ -164,8 +164,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await page.screenshot({ path: info.outputPath('recording-with-note.png') });
 
   // The same pages in Arabic, after the app restarts with the device's new language.
-  await updateDevice(page, { locale: 'ar' });
-  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await restartedIn(page, 'ar');
   await page.evaluate(() =>
     (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
       '/CallRecordings',
@@ -210,8 +209,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   // In French, whose title runs longest, the note page opened for editing keeps its title on one
   // line beside the longer "Save".
   const fr = languageTables.fr.texts;
-  await updateDevice(page, { locale: 'fr' });
-  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await restartedIn(page, 'fr');
   await page.evaluate(() =>
     (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
       '/CallRecordings',
@@ -231,8 +229,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   expect((await frTitle.boundingBox())?.height).toBeLessThan(30);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('recording-note-fr.png') });
-  await updateDevice(page, { locale: 'en-US' });
-  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await restartedIn(page, 'en-US');
   await page.evaluate(() =>
     (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
       '/CallRecordings',
@@ -273,6 +270,20 @@ async function recordedCallsRecordings(page: Page, seconds?: number) {
 }
 
 /** Back home after the call, then the recordings of the called number. */
+/**
+ * Changes the device's language and waits for the app started again in it. The app saves before
+ * it restarts and its old page stays up meanwhile: a route pushed into that page goes with it.
+ */
+async function restartedIn(page: Page, locale: string): Promise<void> {
+  await updateDevice(page, { locale });
+  await page.waitForFunction(
+    (language) =>
+      document.documentElement.lang === language && Boolean(window.__sim?.extensions['navigation']),
+    locale.split('-')[0],
+  );
+  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+}
+
 async function openNumbersRecordings(page: Page) {
   await page.evaluate(() =>
     (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
@@ -351,8 +362,7 @@ test('the recording menu is used from the keyboard, closes on Escape, a tap outs
   await expect(view.getByRole('button', { name: /^Duration: / })).toHaveCount(1);
 
   // The same menu in Arabic, drawn towards the start of the row.
-  await updateDevice(page, { locale: 'ar' });
-  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await restartedIn(page, 'ar');
   const arView = await openNumbersRecordings(page);
   // Once the page has slid in.
   await expect(arView.getByRole('button', { name: 'رجوع' })).toBeInViewport({ ratio: 1 });
@@ -446,8 +456,7 @@ test('the slider steps through a recording by the arrow keys; a recording whose 
   await app(page).getByRole('button', { name: 'Back' }).click();
   await expect(view).toBeVisible();
 
-  await updateDevice(page, { locale: 'ar' });
-  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await restartedIn(page, 'ar');
   const arView = await openNumbersRecordings(page);
   await arView.getByRole('button', { name: /^المدة/ }).click();
   await expect(app(page).getByRole('group', { name: 'التسجيل' }).getByRole('status')).toHaveText(
@@ -601,15 +610,7 @@ test("a contact's long name heads its recordings from its first letter, on an Ar
     ['ar', names.en],
     ['en-US', names.ar],
   ] as const) {
-    await updateDevice(page, { locale });
-    // The app saves before it restarts, and its old page stays up meanwhile: a route pushed then
-    // is gone with it. The new app has laid the page out in the new direction.
-    await page.waitForFunction(
-      (dir) =>
-        document.documentElement.dir === dir && Boolean(window.__sim?.extensions['navigation']),
-      locale === 'ar' ? 'rtl' : 'ltr',
-    );
-    await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+    await restartedIn(page, locale);
     await page.evaluate(() =>
       (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
         '/CallRecordings',
@@ -859,8 +860,7 @@ test('a note that neither the recording nor its draft can keep holds the page, u
 
   // The same in Arabic, right to left.
   const ar = languageTables.ar.texts;
-  await updateDevice(page, { locale: 'ar' });
-  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await restartedIn(page, 'ar');
   view = await openNumbersRecordings(page);
   parts = await refusedTwice(ar, 'اسأل عن الفاتورة');
   await checkLayout(parts, ar);
