@@ -180,7 +180,7 @@ describe('POST /sim/api/faults', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({
       ok: false,
-      error: 'mode must be fail, status, stall, lose or portal',
+      error: 'mode must be fail, status, stall, lose, portal or slow',
     });
   });
 
@@ -218,5 +218,58 @@ describe('POST /sim/api/faults', () => {
     expect(answered).toEqual([200]);
     const next = await fetch(url);
     expect(answered).toEqual([200, next.status]);
+  });
+
+  it.each([undefined, 0, -5, 2.5, '2000', 60_001])(
+    'refuses a slow fault of %j ms',
+    async (delayMs) => {
+      const reply = await post({ mode: 'slow', delayMs, path: '/common/getTimestamp' });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        ok: false,
+        error: `delayMs must be a whole number of milliseconds from 1 to 60000, not ${JSON.stringify(delayMs)}`,
+      });
+      expect((await getTimestamp()).statusCode).toBe(200);
+    },
+  );
+
+  it('a slow fault answers its requests as usual after the wait, for its count, on its device', async () => {
+    const delayMs = 300;
+    await post({ mode: 'slow', delayMs, count: 2, deviceId: 'dev-a' });
+    // Over a real connection: a request whose body was read counts as ended on its own.
+    const from = async (deviceId: string, host = 'api.trelvo') => {
+      const started = performance.now();
+      const reply = await fetch(`${origin}/hosts/${host}/common/getTimestamp`, {
+        headers: { 'qv-device-id': deviceId },
+      });
+      return { reply, body: await reply.text(), waited: performance.now() - started };
+    };
+    const [slow, other] = await Promise.all([from('dev-a'), from('dev-b')]);
+    expect(slow.waited).toBeGreaterThanOrEqual(delayMs - 5);
+    expect(JSON.parse(slow.body)).toMatchObject({ result: 1 });
+    expect(other.waited).toBeLessThan(slow.waited);
+    // After the wait the gateway's own checks still apply: no API key, no answer.
+    const gateway = await from('dev-a', 'gw.trelvo/prod');
+    expect(gateway.waited).toBeGreaterThanOrEqual(delayMs - 5);
+    expect(gateway.reply.status).toBe(403);
+    // Its count spent, the next request is not held.
+    expect((await from('dev-a')).waited).toBeLessThan(delayMs);
+  });
+
+  it('a request held by a slow fault does not hold the server up when it closes', async () => {
+    await post({ mode: 'slow', delayMs: 60_000, path: '/phone/info' });
+    const held = fetch(`${origin}/hosts/api.trelvo/phone/info`);
+    await expect
+      .poll(() =>
+        (
+          app.inject({ url: '/sim/api/requests' }) as Promise<{ json(): { requests: unknown[] } }>
+        ).then((r) => r.json().requests.length),
+      )
+      .toBe(1);
+    const started = performance.now();
+    await app.close();
+    expect(performance.now() - started).toBeLessThan(5_000);
+    await expect(held).rejects.toThrow();
+    ({ app } = await buildServer());
   });
 });

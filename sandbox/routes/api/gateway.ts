@@ -15,15 +15,18 @@ export type Fault = {
   /**
    * fail: the connection is dropped; status: an HTTP status with an envelope; stall: no answer;
    * lose: the request is carried out, then the connection is dropped before its answer goes out;
-   * portal: HTTP 200 with an HTML page, as a captive Wi-Fi portal answers every request.
+   * portal: HTTP 200 with an HTML page, as a captive Wi-Fi portal answers every request;
+   * slow: the request waits `delayMs`, then is handled as usual, as on slow mobile data.
    */
   mode: FaultMode;
   count: number;
   status?: number;
   result?: number;
+  /** A "slow" fault's wait before the request is handled. */
+  delayMs?: number;
 };
 
-const faultModes = ['fail', 'status', 'stall', 'lose', 'portal'] as const;
+const faultModes = ['fail', 'status', 'stall', 'lose', 'portal', 'slow'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 export type ArrivedRecord = {
@@ -54,6 +57,8 @@ const portalPage =
 /** Statuses a fault may answer with. */
 const lowestStatus = 100;
 const highestStatus = 599;
+/** The longest wait a "slow" fault may set: longer than any request's timeout in the app. */
+const longestDelayMs = 60_000;
 
 class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
@@ -73,6 +78,8 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
   let faults: Fault[] = [];
   const records: ArrivedRecord[] = [];
   const stalled = new Set<FastifyReply>();
+  /** Requests a "slow" fault holds, each with the way to cut its wait short. */
+  const slowed = new Map<FastifyRequest, () => void>();
 
   // Keeps the raw body for the signature check while it streams on to the parser, and stops
   // reading at the server's body limit: a larger upload is refused there, not read on into memory.
@@ -167,10 +174,23 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
       if (fault.mode === 'portal') {
         return reply.code(200).type('text/html; charset=utf-8').send(portalPage);
       }
-      return reply.code(fault.status ?? 500).send({
-        result: fault.result ?? 0,
-        reason: fault.status === 403 ? 'Forbidden' : 'Injected failure',
-      });
+      if (fault.mode === 'slow') {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, fault.delayMs);
+          slowed.set(request, () => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+        slowed.delete(request);
+        // The server closed or the caller left while it waited: there is no one to answer.
+        if (request.raw.socket?.destroyed) return reply.hijack();
+      } else {
+        return reply.code(fault.status ?? 500).send({
+          result: fault.result ?? 0,
+          reason: fault.status === 403 ? 'Forbidden' : 'Injected failure',
+        });
+      }
     }
 
     if (target.host === 'gw.trelvo') {
@@ -188,6 +208,10 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
   app.addHook('preClose', (done) => {
     for (const reply of stalled) reply.raw.socket?.destroy();
     stalled.clear();
+    for (const [request, release] of slowed) {
+      request.raw.socket?.destroy();
+      release();
+    }
     done();
   });
 
@@ -198,7 +222,19 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
     if (!mode) {
       return reply
         .code(400)
-        .send({ ok: false, error: 'mode must be fail, status, stall, lose or portal' });
+        .send({ ok: false, error: 'mode must be fail, status, stall, lose, portal or slow' });
+    }
+    const delayMs = body?.delayMs;
+    if (
+      mode === 'slow' &&
+      (!Number.isInteger(delayMs) ||
+        (delayMs as number) < 1 ||
+        (delayMs as number) > longestDelayMs)
+    ) {
+      return reply.code(400).send({
+        ok: false,
+        error: `delayMs must be a whole number of milliseconds from 1 to ${longestDelayMs}, not ${JSON.stringify(delayMs)}`,
+      });
     }
     const status = body?.status;
     if (
@@ -220,6 +256,7 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
       count,
       status,
       result: body?.result,
+      delayMs: mode === 'slow' ? delayMs : undefined,
     });
     return { ok: true, faults };
   });
