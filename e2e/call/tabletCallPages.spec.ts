@@ -3,7 +3,7 @@ import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { callOutSheet } from '../support/caller';
-import { edgeGaps } from '../support/layout';
+import { edgeGaps, touchArea } from '../support/layout';
 
 // On a tablet the pages are wider than their buttons: the pre-call sheet's call button and the
 // call end page's "back to home" sit in the middle; the sheet and the call end page's cards keep
@@ -32,7 +32,7 @@ const inked = (element: Element) => {
   return { left: box.left, right: box.right };
 };
 
-test('a call on a tablet in Arabic: centred buttons, the number beside its country', async ({
+test('a call on a tablet in Arabic: centred buttons, whole touch areas, the number beside its country', async ({
   page,
 }, info) => {
   test.setTimeout(120_000);
@@ -49,6 +49,13 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
   await expect.poll(() => sideGaps(page, t.call)).toBeLessThanOrEqual(2);
   // The sheet's content keeps 48 from either side, as wide as the call button.
   expect(await edgeGaps(call)).toEqual({ left: 48, right: 48 });
+  // The wide sheet gives the offer under the minutes its text on one line: its button still
+  // takes a tap 40 px across and down.
+  const offer = sheet.getByRole('button', { name: /بصفتك عضوًا/ });
+  await expect(offer).toBeVisible();
+  const area = await touchArea(offer);
+  expect(area.height).toBeGreaterThanOrEqual(40);
+  expect(area.width).toBeGreaterThanOrEqual(40);
   await call.click();
   const screen = app(page).getByRole('main', { name: t.callScreen });
   await expect(screen.getByRole('status')).toHaveText(t.callStateTalking, { timeout: 15000 });

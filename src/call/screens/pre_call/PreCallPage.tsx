@@ -190,7 +190,9 @@ function offerArea(v: PreCallView, onTap: () => void): ReactNode {
   if (v.offer.kind === 'none') return null;
   const brand = argbToCss(brandPrimaryColor());
   const card = (background: string, color: string, text: string, extra?: ReactNode) => (
+    // Its text on one line (a wide sheet) leaves the card 32 high: the touch area keeps 40.
     <ThrottledButton
+      className="as-hit"
       onTap={v.busy ? undefined : onTap}
       style={{
         width: '100%',
