@@ -5,7 +5,7 @@ export const loadSmsModule = () => import('./sms/smsModule');
 export type SmsModule = Awaited<ReturnType<typeof loadSmsModule>>;
 export type { RoomNotification } from './sms/roomNotifications';
 // Where the preferences keep each chat room's unsent text.
-export { smsDraftKeyPrefix } from './sms/smsDraftKey';
+export { smsDraftKeyPrefix, smsRoomDraftAccess } from './sms/smsDraftKey';
 // The SMS chat room, loaded when a room first opens.
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');

@@ -32,7 +32,7 @@ import {
 import { currentTranslations } from '../../l10n';
 import { notificationService } from '../../manager';
 import type { SmsRoomModule } from '../../messaging';
-import { loadSmsRoom, smsDraftKeyPrefix } from '../../messaging';
+import { loadSmsRoom, smsRoomDraftAccess } from '../../messaging';
 import { countryForPhoneNumber, digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
 import { currentPlatform } from '../../platform';
 import { showNotSupportedNotice } from './smsEntryDeps';
@@ -160,11 +160,8 @@ function appSmsRoomDeps(
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     },
-    readDraft: (key) => requirePreferences(context).getString(`${smsDraftKeyPrefix}${key}`),
-    saveDraft: (key, text) =>
-      text === ''
-        ? requirePreferences(context).remove(`${smsDraftKeyPrefix}${key}`)
-        : requirePreferences(context).setString(`${smsDraftKeyPrefix}${key}`, text),
+    // A text the device refused is tried again and read back from memory until it is stored.
+    ...smsRoomDraftAccess(requirePreferences(context)),
   };
 }
 

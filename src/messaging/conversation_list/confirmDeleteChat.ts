@@ -1,13 +1,14 @@
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { errorTypeName, logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
-import type { ObjectDatabase, PreferenceKey } from '../../data';
+import type { ObjectDatabase, PreferenceKey, StringPreferenceKey } from '../../data';
 import {
   DataRepository,
   QaviConversation,
   flushDatabase,
+  preferenceTextDraft,
   readUserUid,
-  removePreference,
+  requirePreferences,
   smsConversationId,
   whenStored,
 } from '../../data';
@@ -37,7 +38,15 @@ const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
   formatNumber: formatPhoneNumberCached,
   trackEvent,
   toast: showToast,
-  removePreference,
+  // Through the room's draft, so that a refused write of the text still owed is not tried again
+  // after the chat is gone.
+  removePreference: (key) => {
+    const draft = preferenceTextDraft(requirePreferences(), key as StringPreferenceKey, {
+      logTag: 'DeleteChat',
+    });
+    draft.forget();
+    return draft.settled();
+  },
   ask: async (message) => {
     const t = currentTranslations();
     const answer = await showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {

@@ -10,9 +10,11 @@ import {
   buildDatabaseConfiguration,
   flushDatabase,
   loadSqlJs,
+  PreferencesStore,
   maxSaveRetryDelayMs,
   openObjectDatabase,
   readUserUid,
+  resetTextDraftsForTests,
   smsConversationId,
 } from '../../data';
 import {
@@ -20,10 +22,16 @@ import {
   openRepositoryTestEnvironment,
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { FakeClock, MemoryByteStore, memoryStorage } from '../../platform';
+import {
+  FakeClock,
+  MemoryByteStore,
+  MemoryPreferencesBackend,
+  memoryStorage,
+} from '../../platform';
 import { SendsInFlight } from '../sms/SendsInFlight';
 import { SendFailures } from '../sms/SendFailures';
 import { SmsScreenMarks } from '../sms/SmsScreenMarks';
+import { smsRoomDraftAccess } from '../sms/smsDraftKey';
 import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
 import { SmsConversationRepository, usableRentedNumber } from './SmsConversationRepository';
@@ -47,7 +55,10 @@ beforeEach(async () => {
   });
   resetOpenRoomsForTests();
 });
-afterEach(() => closeRepositoryTestEnvironment());
+afterEach(() => {
+  closeRepositoryTestEnvironment();
+  resetTextDraftsForTests();
+});
 
 const repoDeps = () => ({ database: () => db, uid: readUserUid, now: () => clock.now });
 const conversation = (phone: string, line: string | null) =>
@@ -1496,6 +1507,31 @@ describe('SmsRoomController', () => {
       await settle();
       // One draft, under the key of the line the room took.
       expect([...drafts]).toEqual([[`u1:${us}:r2`, 'follow-up']]);
+    });
+
+    it('a text whose every save the device refused comes back when the room opens again', async () => {
+      const backend = new MemoryPreferencesBackend();
+      const store = await PreferencesStore.open(backend);
+      const retries = new FakeClock();
+      const { deps } = roomDeps(smsRoomDraftAccess(store, retries));
+      backend.failWrites = true;
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput('see you at six');
+      room.dispose();
+      await settle();
+      const reopened = new SmsRoomController(deps);
+      reopened.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      expect(reopened.input).toBe('see you at six');
+      reopened.dispose();
+      // Once the device takes writes again, the retry stores it for the next start.
+      backend.failWrites = false;
+      await retries.advance(1_000);
+      await settle();
+      expect(backend.values.get(`smsDraft:u1:${us}:r1`)).toEqual({
+        kind: 'string',
+        value: 'see you at six',
+      });
     });
 
     it('a save the device refused is made again when the room closes', async () => {
