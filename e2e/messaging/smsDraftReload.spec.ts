@@ -9,6 +9,24 @@ import { openNewRoomFor, openNewestRoom, sentTexts } from '../support/sms';
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
 
+/** The chat rooms' unsent texts as the device's preference store holds them. */
+function storedDrafts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('trelvo-preferences');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error('preferences did not open'));
+    });
+    const read = db.transaction('values').objectStore('values').getAll();
+    const values = await new Promise<{ kind: string; value: unknown }[]>((resolve, reject) => {
+      read.onsuccess = () => resolve(read.result as { kind: string; value: unknown }[]);
+      read.onerror = () => reject(new Error('preferences not read'));
+    });
+    db.close();
+    return values.flatMap((v) => (typeof v.value === 'string' ? [v.value] : []));
+  });
+}
+
 async function restart(page: Page) {
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: 20000 });
@@ -47,4 +65,42 @@ test('a reply left unsent outlives a restart, even one right after the typing', 
   room = await openNewestRoom(page);
   await expect(room.getByText('Typed, then gone at once')).toBeVisible();
   await expect(field()).toHaveValue('');
+});
+
+test('a reply typed while the disk is full is there when the room opens again, and after a restart once the disk takes it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+  let room = await openNewRoomFor(page, peer);
+  const field = () => room.getByRole('textbox', { name: 'Type a message' });
+  await field().fill('A first line');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
+
+  const storageFull = (full: boolean) =>
+    page.evaluate(
+      (f) => (window.__sim?.extensions['disk'] as { setFull(full: boolean): void }).setFull(f),
+      full,
+    );
+  await storageFull(true);
+  await field().fill('Typed on a full disk');
+  // Back on the number's search, which opens the same room again.
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(room).toHaveCount(0);
+  await app(page).getByRole('button', { name: 'Send a message to this number' }).click();
+  await expect(room).toBeVisible();
+  await expect(field()).toHaveValue('Typed on a full disk');
+  expect(await storedDrafts(page)).not.toContain('Typed on a full disk');
+  await room.getByRole('button', { name: 'Back' }).click();
+
+  // The refused save is tried again once the disk has room.
+  await storageFull(false);
+  await expect
+    .poll(() => storedDrafts(page), { timeout: 40_000 })
+    .toContain('Typed on a full disk');
+  await restart(page);
+  room = await openNewestRoom(page);
+  await expect(field()).toHaveValue('Typed on a full disk');
 });
