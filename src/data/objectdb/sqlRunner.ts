@@ -5,11 +5,22 @@ import type { Row } from './internals';
 /** A bound value: a column's value, or a text's UTF-8 bytes where the statement reads them as text. */
 export type SqlBind = SqlParam | Uint8Array;
 
-/** Prepared statements of one connection, reused by their text. */
+/**
+ * How many prepared statements a connection keeps. Lists of ids are bound one value each, so
+ * every list length is a statement text of its own: unbounded, a long session kept one compiled
+ * statement per length and query, in memory that never shrinks.
+ */
+export const keptStatements = 256;
+
+/** Prepared statements of one connection, reused by their text; the least recently used go first. */
 export class SqlRunner {
+  // A Map iterates in insertion order: a statement taken again is moved to the end.
   private readonly statements = new Map<string, Statement>();
 
-  constructor(readonly db: Database) {}
+  constructor(
+    readonly db: Database,
+    private readonly capacity = keptStatements,
+  ) {}
 
   run(sql: string, params: readonly SqlBind[] = []): void {
     const st = this.prepare(sql);
@@ -56,10 +67,18 @@ export class SqlRunner {
 
   private prepare(sql: string): Statement {
     let st = this.statements.get(sql);
-    if (!st) {
+    if (st) {
+      this.statements.delete(sql);
+    } else {
       st = this.db.prepare(sql);
-      this.statements.set(sql, st);
+      // Each call resets its statement before it returns, so none evicted here is in use.
+      for (const [oldest, old] of this.statements) {
+        if (this.statements.size < this.capacity) break;
+        this.statements.delete(oldest);
+        old.free();
+      }
     }
+    this.statements.set(sql, st);
     return st;
   }
 }
