@@ -311,7 +311,7 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await expect(sheet.getByRole('button', { name: 'No issue，thanks' })).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-choices.png') });
-  await sheet.getByRole('button', { name: 'Fake/wrong person connected' }).click();
+  await sheet.getByRole('radio', { name: 'Fake/wrong person connected' }).click();
   await expect(sheet.getByRole('button', { name: 'Submit for Review' })).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-chosen.png') });
@@ -344,7 +344,7 @@ test('a compensation the server fails: the alert covers the sheet whole, and the
   await expect(offer).toBeVisible({ timeout: 20_000 });
   await offer.getByRole('button', { name: 'Report & Refund' }).click();
   const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
-  await sheet.getByRole('button', { name: 'No sound' }).click();
+  await sheet.getByRole('radio', { name: 'No sound' }).click();
   await sheet.getByRole('button', { name: 'Submit for Review' }).click();
   const alert = page.getByRole('dialog', { name: 'Something went wrong, please try again.' });
   await expect(alert).toBeVisible();

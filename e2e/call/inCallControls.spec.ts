@@ -113,11 +113,8 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
   const submit = sheet.getByRole('button', { name: 'Submit for Review' });
   await expect(submit).toHaveCount(0);
-  await sheet.getByRole('button', { name: 'No sound' }).click();
-  await expect(sheet.getByRole('button', { name: 'No sound' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await sheet.getByRole('radio', { name: 'No sound' }).click();
+  await expect(sheet.getByRole('radio', { name: 'No sound' })).toBeChecked();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('compensation-sheet.png') });
   await submit.click();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../api';
 import { SharedOverlayHost, appModalRoutes } from '../../app_shared';
@@ -52,9 +52,13 @@ function cssColour(argb: number): string {
   return probe.style.color;
 }
 
+/** Whether a chip tells itself on: a toggle pressed, one of a single choice checked. */
+const toldOn = (chip: HTMLElement) =>
+  chip.getAttribute(chip.getAttribute('role') === 'radio' ? 'aria-checked' : 'aria-pressed');
+
 /** A chosen issue stays white, its border and label in the brand colour. */
 function expectChosenLook(chip: HTMLElement) {
-  expect(chip.getAttribute('aria-pressed')).toBe('true');
+  expect(toldOn(chip)).toBe('true');
   expect(chip.style.backgroundColor).toBe('rgb(255, 255, 255)');
   expect(chip.style.color).toBe(chip.style.borderColor);
   expect(chip.style.color).not.toBe('rgb(166, 166, 166)');
@@ -62,7 +66,7 @@ function expectChosenLook(chip: HTMLElement) {
 
 /** An issue not chosen: a light grey border and a grey label. */
 function expectUnchosenLook(chip: HTMLElement) {
-  expect(chip.getAttribute('aria-pressed')).toBe('false');
+  expect(toldOn(chip)).toBe('false');
   expect(chip.style.borderColor).toBe('rgb(220, 220, 220)');
   expect(chip.style.color).toBe('rgb(166, 166, 166)');
 }
@@ -91,11 +95,13 @@ describe('the member pop-up and the compensation sheet', () => {
     const noIssue = () =>
       screen.getByRole<HTMLButtonElement>('button', { name: 'No issue，thanks' });
     expect(noIssue().style.background).not.toBe('');
-    fireEvent.click(screen.getByRole('button', { name: 'No sound' }));
+    // One issue alone is reported: the issues are the radios of their group, one checked.
+    const issues = screen.getByRole('radiogroup', { name: 'Select the issue' });
+    fireEvent.click(within(issues).getByRole('radio', { name: 'No sound' }));
     await flush();
     expect(noIssue().style.background).toBe('');
-    expectChosenLook(screen.getByRole('button', { name: 'No sound' }));
-    expectUnchosenLook(screen.getByRole('button', { name: 'Fake/wrong person connected' }));
+    expectChosenLook(within(issues).getByRole('radio', { name: 'No sound' }));
+    expectUnchosenLook(within(issues).getByRole('radio', { name: 'Fake/wrong person connected' }));
     fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
     await flush();
     expect(screen.getByText(/Your issue has been verified/).textContent).toContain('20');
@@ -121,7 +127,7 @@ describe('the member pop-up and the compensation sheet', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Refund as Plus member' }));
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Fake/wrong person connected' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Fake/wrong person connected' }));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
     await flush();

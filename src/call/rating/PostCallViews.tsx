@@ -143,19 +143,23 @@ function IssueChips({
 
 /**
  * A toggle chip: issues and options; at least 40 units high. A `choice` (an issue to
- * report) stays white and shows its choosing in the brand colour of its border and label.
+ * report) stays white and shows its choosing in the brand colour of its border and label. A
+ * `radio` chip is one of a set of which one alone is chosen: it tells itself checked, as its
+ * radio group's own, rather than pressed.
  */
 function Chip({
   label,
   pressed,
   onTap,
   choice = false,
+  radio = false,
   children,
 }: {
   label: string;
   pressed: boolean;
   onTap: () => void;
   choice?: boolean;
+  radio?: boolean;
   children?: ReactNode;
 }) {
   const primary = argbToCss(brandPrimaryColor());
@@ -174,7 +178,7 @@ function Chip({
     <button
       type="button"
       aria-label={label}
-      aria-pressed={pressed}
+      {...(radio ? { role: 'radio', 'aria-checked': pressed } : { 'aria-pressed': pressed })}
       onClick={onTap}
       style={{
         ...AppTextStyles.medium14(),
@@ -526,6 +530,7 @@ function FakeCallReportDialog({
             pressed={sheet.selectedIssue === o.key}
             onTap={() => sheet.select(o.key)}
             choice
+            radio
           />
         ))}
       </div>
