@@ -66,15 +66,18 @@ const names = (row: HTMLElement) =>
     .map((b) => b.getAttribute('aria-label'));
 
 describe('ContactDetailPage', () => {
-  // Each phone row and its buttons say which number they act on, as the screen writes it.
+  // Each phone row and its buttons say which number they act on, as the screen writes it, in a
+  // list named for the phones it holds.
   it.each([
     [
       'en',
+      'Phone numbers',
       ['+62 21 5550 1234, home', 'Call +62 21 5550 1234', 'Message +62 21 5550 1234'],
       ['+1 212-555-0100', 'Call +1 212-555-0100', 'Message +1 212-555-0100'],
     ],
     [
       'ar',
+      'أرقام الهاتف',
       [
         '\u2068+62 21 5550 1234\u2069، \u2068home\u2069',
         'اتصال بالرقم \u2068+62 21 5550 1234\u2069',
@@ -88,6 +91,7 @@ describe('ContactDetailPage', () => {
     ],
     [
       'bn',
+      'ফোন নম্বরগুলো',
       [
         '+62 21 5550 1234, home',
         '+62 21 5550 1234 নম্বরে কল করুন',
@@ -97,19 +101,24 @@ describe('ContactDetailPage', () => {
     ],
     [
       'id',
+      'Nomor telepon',
       ['+62 21 5550 1234, home', 'Telepon +62 21 5550 1234', 'Kirim pesan ke +62 21 5550 1234'],
       ['+1 212-555-0100', 'Telepon +1 212-555-0100', 'Kirim pesan ke +1 212-555-0100'],
     ],
-  ])('in %s names each phone row and its buttons after the number', async (language, ...rows) => {
-    setUpKitForTests({ language });
-    await loadLanguage(language);
-    setCurrentLanguage(language);
-    open();
-    await waitFor(() => expect(screen.getAllByRole('listitem').map(names)).toEqual(rows));
-    // The screen writes the same numbers.
-    const texts = screen.getAllByRole('listitem').map((row) => row.textContent);
-    expect(texts).toEqual(['F+62 21 5550 1234home', 'F+1 212-555-0100']);
-  });
+  ])(
+    'in %s names each phone row and its buttons after the number',
+    async (language, list, ...rows) => {
+      setUpKitForTests({ language });
+      await loadLanguage(language);
+      setCurrentLanguage(language);
+      open();
+      await waitFor(() => expect(screen.getAllByRole('listitem').map(names)).toEqual(rows));
+      expect(screen.getByRole('list').getAttribute('aria-label')).toBe(list);
+      // The screen writes the same numbers.
+      const texts = screen.getAllByRole('listitem').map((row) => row.textContent);
+      expect(texts).toEqual(['F+62 21 5550 1234home', 'F+1 212-555-0100']);
+    },
+  );
 
   it('a long press on a phone row pulses and opens the copy menu at the press point', async () => {
     setUpKitForTests();

@@ -127,7 +127,10 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
               </h1>
             </div>
             {view.phones.length > 0 && (
-              <ul aria-label={t.contacts} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              <ul
+                aria-label={t.contactPhoneList}
+                style={{ listStyle: 'none', margin: 0, padding: 0 }}
+              >
                 {view.phones.map((phone, i) => (
                   <PhoneRow key={`${i}-${phone.number}`} controller={controller} phone={phone} />
                 ))}

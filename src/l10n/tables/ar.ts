@@ -865,6 +865,7 @@ export const ar: LanguageTable = {
     contactPhoneRowLabel: '%1$s، %2$s',
     contactCallNumber: 'اتصال بالرقم %s',
     contactMessageNumber: 'إرسال رسالة إلى %s',
+    contactPhoneList: 'أرقام الهاتف',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d س',
     durationMinutesPart: '%d د',

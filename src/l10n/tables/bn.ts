@@ -870,6 +870,7 @@ export const bn: LanguageTable = {
     contactPhoneRowLabel: '%1$s, %2$s',
     contactCallNumber: '%s নম্বরে কল করুন',
     contactMessageNumber: '%s নম্বরে মেসেজ পাঠান',
+    contactPhoneList: 'ফোন নম্বরগুলো',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d ঘণ্টা',
     durationMinutesPart: '%d মিনিট',

@@ -920,6 +920,8 @@ export const en = {
   contactPhoneRowLabel: '%1$s, %2$s',
   contactCallNumber: 'Call %s',
   contactMessageNumber: 'Message %s',
+  // The list of a contact's phones on its detail page.
+  contactPhoneList: 'Phone numbers',
   // Durations of calls and recordings, one part per unit
   durationHoursPart: '%d h',
   durationMinutesPart: '%d min',

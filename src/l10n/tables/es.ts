@@ -900,6 +900,7 @@ export const es: LanguageTable = {
     contactPhoneRowLabel: '%1$s, %2$s',
     contactCallNumber: 'Llamar al %s',
     contactMessageNumber: 'Enviar un mensaje al %s',
+    contactPhoneList: 'Números de teléfono',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',

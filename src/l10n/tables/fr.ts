@@ -907,6 +907,7 @@ export const fr: LanguageTable = {
     contactPhoneRowLabel: '%1$s, %2$s',
     contactCallNumber: 'Appeler le %s',
     contactMessageNumber: 'Envoyer un message au %s',
+    contactPhoneList: 'Numéros de téléphone',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',

@@ -860,6 +860,7 @@ export const hi: LanguageTable = {
     contactPhoneRowLabel: '%1$s, %2$s',
     contactCallNumber: '%s पर कॉल करें',
     contactMessageNumber: '%s पर मैसेज भेजें',
+    contactPhoneList: 'फ़ोन नंबर',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d घं॰',
     durationMinutesPart: '%d मि॰',

@@ -893,6 +893,7 @@ export const id: LanguageTable = {
     contactPhoneRowLabel: '%1$s, %2$s',
     contactCallNumber: 'Telepon %s',
     contactMessageNumber: 'Kirim pesan ke %s',
+    contactPhoneList: 'Nomor telepon',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d jam',
     durationMinutesPart: '%d mnt',

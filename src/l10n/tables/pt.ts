@@ -900,6 +900,7 @@ export const pt: LanguageTable = {
     contactPhoneRowLabel: '%1$s, %2$s',
     contactCallNumber: 'Ligar para %s',
     contactMessageNumber: 'Enviar mensagem para %s',
+    contactPhoneList: 'Números de telefone',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',
