@@ -110,19 +110,24 @@ describe('KeypadMatchList', () => {
       />,
     );
     const list = screen.getByRole('list', { name: englishTexts.keypadMatches });
-    // Each box by its heading, or its row by the name a screen reader gives it.
-    const read = [...list.children].map((box) =>
-      box.querySelector('h3')
-        ? `# ${box.textContent}`
-        : (box.querySelector('[role="button"]')?.getAttribute('aria-label') ?? box.textContent),
-    );
+    // Each box by its heading, or its row by the name a screen reader gives it, then the
+    // controls beside the row's button: one inside it is read as the row's text, not reached.
+    const read = [...list.children].map((box) => {
+      if (box.querySelector('h3')) return `# ${box.textContent}`;
+      const row = box.querySelector('[role="button"]');
+      if (!row) return box.textContent;
+      const beside = [...box.querySelectorAll('button')].filter((b) => !row.contains(b));
+      return [row, ...beside].map((b) => b.getAttribute('aria-label')).join(' | ');
+    });
+    const contactInfo = englishTexts.tapForContactInfo;
+    const details = englishTexts.callDetailsSheet;
     expect(read).toEqual([
       `# ${englishTexts.contacts}`,
-      'Contact 0, +1 555 0',
-      'Contact 1, +1 555 1',
+      `Contact 0, +1 555 0 | ${contactInfo}`,
+      `Contact 1, +1 555 1 | ${contactInfo}`,
       `# ${englishTexts.callHistory}`,
-      '+442071234510',
-      '+442071234511',
+      `+442071234510 | ${details}`,
+      `+442071234511 | ${details}`,
       englishTexts.createNewContact,
     ]);
   });

@@ -95,12 +95,15 @@ function PressRow({
   label,
   onTap,
   onLongPress,
+  details,
   children,
 }: {
   entry: string;
   label: string;
   onTap: () => void;
   onLongPress: (at: PressPoint) => void;
+  /** The row's details button and the cell's room after it, at the end of the row. */
+  details: { button: React.ReactNode; end: number };
   children: React.ReactNode;
 }) {
   const press = useTapOrLongPress(onTap, onLongPress, entry);
@@ -118,18 +121,44 @@ function PressRow({
     }
   };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      {...press}
-      onKeyDown={onKeyDown}
-      style={{ cursor: 'pointer' }}
-    >
-      {children}
+    <div style={{ position: 'relative' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        {...press}
+        onKeyDown={onKeyDown}
+        style={{ cursor: 'pointer' }}
+      >
+        {children}
+      </div>
+      {/* The details button lies over the room the cell keeps for it, beside the row rather
+          than inside it: a control inside a button is lost to a screen reader, which reads a
+          button's content as its text. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          maxWidth: u(712),
+          margin: '0 auto',
+          boxSizing: 'border-box',
+          paddingInlineEnd: details.end,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pointerEvents: 'none',
+        }}
+      >
+        {details.button}
+      </div>
     </div>
   );
 }
+
+/** The room a row's cell keeps for its details button, which lies over it. */
+const detailsRoom = () => (
+  <span aria-hidden="true" style={{ width: u(44), height: u(44), flex: 'none' }} />
+);
 
 type KeypadMatchListProps = {
   controller: KeypadPageController;
@@ -186,6 +215,7 @@ function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
         onTap();
       }}
       style={{
+        pointerEvents: 'auto',
         width: u(44),
         height: u(44),
         border: 'none',
@@ -218,6 +248,12 @@ function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
           label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
           onTap={() => controller.tapContact(match)}
           onLongPress={(at) => openMenu(at, matchedPhone)}
+          details={{
+            button: detailsButton(t.tapForContactInfo, () =>
+              controller.openContactDetails(contact),
+            ),
+            end: side,
+          }}
         >
           <ListCell
             padding={directionalInsets({ start: side, end: side, top: u(10), bottom: u(10) })}
@@ -250,9 +286,7 @@ function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
                 style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}
               />
             }
-            trailing={detailsButton(t.tapForContactInfo, () =>
-              controller.openContactDetails(contact),
-            )}
+            trailing={detailsRoom()}
           />
         </PressRow>
       );
@@ -410,6 +444,7 @@ function RecentRow({
       label={isolateInRightToLeft(shown)}
       onTap={() => controller.tapRecentCall(conversation)}
       onLongPress={onLongPress}
+      details={{ button: detailsButton, end: u(6) }}
     >
       <ListCell
         padding={directionalInsets({ start: side, end: u(6), top: u(10), bottom: u(10) })}
@@ -436,7 +471,7 @@ function RecentRow({
                 changesAt={relativeLabelChangesAt}
               />
             </span>
-            {detailsButton}
+            {detailsRoom()}
           </span>
         }
       />
