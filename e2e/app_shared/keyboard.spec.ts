@@ -375,6 +375,43 @@ test.describe('keyboard use', () => {
     expect(await focused(page)).toBe('Call details');
   });
 
+  test('a text sent from a conversation without a line moves it onto the line, and back its row has the focus', async ({
+    page,
+  }) => {
+    test.slow();
+    await withOneCall(page);
+    // A text that came to no number of the account: its conversation has no line until a reply.
+    await page.evaluate(() =>
+      (
+        window.__sim!.extensions['sdk'] as {
+          deliverSms(from: string, text: string): Promise<string>;
+        }
+      ).deliverSms('+14155550123', 'Are we still on?'),
+    );
+    await tab(page, 'Recents').click();
+    const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+    await recents.getByRole('tab', { name: /^Messages/ }).click();
+    const row = recents
+      .getByRole('list', { name: 'Messages' })
+      .getByRole('listitem')
+      .filter({ hasText: '+1 415 555 0123' })
+      .getByRole('button')
+      .first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const room = app(page).getByRole('main', { name: '+1 415 555 0123' });
+    await room.getByRole('textbox', { name: 'Type a message' }).fill('Yes, at six');
+    await room.getByRole('button', { name: 'Send' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(room.getByRole('listitem').filter({ hasText: 'Yes, at six' })).toBeVisible();
+    await room.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(room).toBeHidden();
+    // The conversation is listed under the line's key now: its row, not the page, has the focus.
+    await expect(row).toContainText('Yes, at six');
+    await expect(row).toBeFocused();
+  });
+
   test('the payment result covers the page and holds the focus', async ({ page }) => {
     test.slow();
     await guest(page);

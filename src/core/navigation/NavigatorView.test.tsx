@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './AppNavigator';
-import { NavigatorView, rowKeyAttribute } from './NavigatorView';
+import { NavigatorView, rowEntryMoved, rowKeyAttribute } from './NavigatorView';
 import { useRouteArguments } from './routeContext';
 
 function Counter({ label }: { label: string }) {
@@ -171,6 +171,11 @@ describe('NavigatorView', () => {
       // A new entry above: the box that held the focus now shows A.
       await visit(['N', 'A', 'B', 'C']);
       expect(document.activeElement).toBe(screen.getByRole('button', { name: 'details B' }));
+      // The entry stored again under a new key meanwhile (a conversation moved onto a line):
+      // the row of its new key, wherever it is now.
+      rowEntryMoved('B', 'B2');
+      await visit(['B2', 'N', 'A', 'C']);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'details B2' }));
       // The entry gone meanwhile: the page, not the neighbour that took its box.
       await visit(['N', 'A', 'C']);
       expect(document.activeElement).toBe(layer('/AppPage'));

@@ -157,13 +157,39 @@ function rowPlaceOf(target: Element): RowPlace | undefined {
   return { key, control: [...row.querySelectorAll(focusable)].indexOf(target) };
 }
 
+/** Entries stored again under another key (the new key of each old one), the latest few. */
+const movedEntries = new Map<string, string>();
+const movedEntriesKept = 32;
+
+/**
+ * Tells that the entry of row key `from` is now the one of `to` (a conversation moved onto a
+ * line, with a new key): the focus that left its row comes back to the row of `to`.
+ */
+export function rowEntryMoved(from: string, to: string): void {
+  if (from === to) return;
+  movedEntries.delete(from);
+  movedEntries.set(from, to);
+  for (const oldest of movedEntries.keys()) {
+    if (movedEntries.size <= movedEntriesKept) break;
+    movedEntries.delete(oldest);
+  }
+}
+
 /** The control to give the focus back to: `back`, or its like in the row of the entry it was in. */
 function followRow(layer: Element, back: Element, place: RowPlace | undefined): Element {
   if (!place || back.closest(`[${rowKeyAttribute}]`)?.getAttribute(rowKeyAttribute) === place.key)
     return back;
-  const row = [...layer.querySelectorAll(`[${rowKeyAttribute}]`)].find(
-    (r) => r.getAttribute(rowKeyAttribute) === place.key,
-  );
+  const rows = [...layer.querySelectorAll(`[${rowKeyAttribute}]`)];
+  // The entry's row, or that of the key it was moved to (each key followed once).
+  let row: Element | undefined;
+  const seen = new Set<string>();
+  for (let key: string | undefined = place.key; key !== undefined && !seen.has(key);) {
+    seen.add(key);
+    const wanted = key;
+    row = rows.find((r) => r.getAttribute(rowKeyAttribute) === wanted);
+    if (row) break;
+    key = movedEntries.get(key);
+  }
   const control = row?.querySelectorAll(focusable)[place.control];
   // An entry no longer drawn (scrolled away, deleted) leaves the focus to the page itself.
   return control ?? layer;

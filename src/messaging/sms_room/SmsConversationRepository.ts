@@ -8,6 +8,7 @@ import type {
   StoredObject,
 } from '../../data';
 import { errorTypeName, logError } from '../../core/logging';
+import { rowEntryMoved } from '../../core/navigation';
 import {
   ConversationType,
   isStoredObjectValid,
@@ -115,7 +116,8 @@ export class SmsConversationRepository {
     const db = this.deps.database();
     const uid = this.deps.uid();
     const now = this.deps.now();
-    return db.writeAsync(() => {
+    let moved: { from: string; to: string } | undefined;
+    const done = await db.writeAsync(() => {
       const line = usableRentedNumber(db, uid, recordId, now);
       if (!line) return false;
       const lineless = db.find(QaviConversation, smsConversationId(uid, phoneNo, null));
@@ -146,8 +148,13 @@ export class SmsConversationRepository {
       }
       target.unreadCount += lineless.unreadCount;
       if (!target.contact && lineless.contact) target.contact = lineless.contact;
+      moved = { from: lineless.id, to: targetId };
       db.delete(lineless);
       return true;
     });
+    // The conversation's row in the recents now has the line's key: the focus that left the
+    // line-less row comes back to it.
+    if (done && moved) rowEntryMoved(moved.from, moved.to);
+    return done;
   }
 }
