@@ -329,9 +329,12 @@ function CallQualityRatingDialog({
 export function CallQualityRatingCard({
   session,
   deps,
+  isShown,
 }: {
   session: CallSession;
   deps: RatingDeps;
+  /** Whether the page that holds the card is still in front, asked once the answer came. */
+  isShown?: () => boolean;
 }) {
   const t = currentTranslations();
   const [stars, setStars] = useState(0);
@@ -369,10 +372,14 @@ export function CallQualityRatingCard({
           disabled={stars === 0 || rated}
           onClick={() => {
             setRated(true);
-            void submitCallQualityRateCard(deps, { stars, issues: picked, session }, (amount) =>
-              showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
-                showAdBadge: false,
-              }),
+            void submitCallQualityRateCard(
+              deps,
+              { stars, issues: picked, session },
+              (amount) =>
+                showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
+                  showAdBadge: false,
+                }),
+              isShown,
             );
           }}
           style={{

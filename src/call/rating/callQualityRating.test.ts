@@ -239,6 +239,25 @@ describe('submitCallQualityRateCard', () => {
     expect(announced).toEqual(shown);
     expect(t.credits).toEqual(credits);
   });
+
+  it('announces nothing once the end page was left before a slow answer came, and still updates the balance', async () => {
+    let answer: (r: ApiResponse) => void = () => undefined;
+    const t = deps();
+    t.d.api.rateCallQuality = () => new Promise((r) => (answer = r));
+    let shown = true;
+    const announced: number[] = [];
+    const sent = submitCallQualityRateCard(
+      t.d,
+      { stars: 5, issues: [], session: session() },
+      (n) => Promise.resolve(void announced.push(n)),
+      () => shown,
+    );
+    shown = false;
+    answer(reply(1, { curCredit: 650, productCredit: 50 }));
+    await sent;
+    expect(announced).toEqual([]);
+    expect(t.credits).toEqual([650]);
+  });
 });
 
 describe('readDecimal', () => {

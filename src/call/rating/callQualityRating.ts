@@ -105,16 +105,19 @@ export function grantedRatingCredits(reply: ApiResponse | undefined): number | u
 
 /**
  * The end page card's submit: the call counts as rated at once, and the credits-earned dialog
- * announces what the server granted, only when it granted any.
+ * announces what the server granted, only when it granted any and the page is still the one in
+ * front: on a slow network the user may have left it before the answer came, and the dialog would
+ * then come up over whatever page they went on to (the balance is still updated).
  */
 export async function submitCallQualityRateCard(
   deps: RatingDeps,
   state: RatingDialogState,
   showCreditsEarned: (amount: number) => Promise<unknown>,
+  isShown: () => boolean = () => true,
 ): Promise<void> {
   sendCallQualityRate(deps, state);
   const granted = grantedRatingCredits(await state.session.qualityRateReply);
-  if (granted !== undefined) await showCreditsEarned(granted);
+  if (granted !== undefined && isShown()) await showCreditsEarned(granted);
 }
 
 /**

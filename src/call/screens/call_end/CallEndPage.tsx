@@ -260,6 +260,9 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
   useEffect(() => {
     current.current = isCurrent;
   }, [isCurrent]);
+  const [isShown] = useState(
+    () => () => current.current && !controller.isDisposed && !controller.isLeaving,
+  );
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = 0;
@@ -347,7 +350,7 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
                   <RecordingsCard controller={controller} env={env} />
                 )}
                 {first && controller.totalTalkSeconds > 0 && controller.ratingAllowed && (
-                  <env.RatingCard session={first} />
+                  <env.RatingCard session={first} isShown={isShown} />
                 )}
                 {!controller.anyIncoming && <CallEndOffers controller={controller} env={env} />}
               </div>

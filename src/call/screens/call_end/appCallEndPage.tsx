@@ -152,7 +152,9 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
       trackEvent: (name) => trackEvent(name),
     },
     AdFrame: CallEndAdFrameStandIn,
-    RatingCard: ({ session }) => <CallQualityRatingCard session={session} deps={env.rating} />,
+    RatingCard: ({ session, isShown }) => (
+      <CallQualityRatingCard session={session} deps={env.rating} isShown={isShown} />
+    ),
     callAgain: (session) => env.callAgain(session),
     showRecordings: (recordings) => openRoute('/CallRecordings', { recordings }),
     logAnalyticsEvent,

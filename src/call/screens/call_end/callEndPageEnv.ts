@@ -18,7 +18,8 @@ export type CallEndPageEnv = {
     showAds: boolean;
     body: (adView: ReactNode | undefined) => ReactNode;
   }>;
-  RatingCard: ComponentType<{ session: CallSession }>;
+  /** `isShown` tells, once the rating's answer came, whether the page is still in front. */
+  RatingCard: ComponentType<{ session: CallSession; isShown: () => boolean }>;
   callAgain(session: CallSession): void;
   showRecordings(recordings: readonly unknown[]): void;
   logAnalyticsEvent(name: string, params?: Record<string, string>): void;
