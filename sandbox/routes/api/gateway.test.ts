@@ -234,7 +234,8 @@ describe('POST /sim/api/faults', () => {
   );
 
   it('a slow fault answers its requests as usual after the wait, for its count, on its device', async () => {
-    const delayMs = 300;
+    // Long enough that a request not held answers well within it on a loaded machine.
+    const delayMs = 1_000;
     await post({ mode: 'slow', delayMs, count: 2, deviceId: 'dev-a' });
     // Over a real connection: a request whose body was read counts as ended on its own.
     const from = async (deviceId: string, host = 'api.trelvo') => {
