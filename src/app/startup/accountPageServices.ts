@@ -26,6 +26,25 @@ export type AccountPageServices = {
 
 const closeAlert = () => void appModalRoutes.pop(true);
 
+/** The account pages' questions: confirming closes the dialog with true, cancelling with false. */
+const askToConfirm = ({
+  title,
+  message,
+  confirm,
+  cancel,
+}: {
+  title?: string;
+  message: string;
+  confirm: string;
+  cancel: string;
+}) =>
+  showAppAlertDialog(closeAlert, confirm, {
+    ...(title === undefined ? {} : { title }),
+    message,
+    secondLabel: cancel,
+    onSecond: () => void appModalRoutes.pop(false),
+  });
+
 /**
  * The sign-in page's Google flows, the account page's logout and the account deletion, over the
  * app's services.
@@ -88,23 +107,12 @@ export function createAccountPageServices(
       log,
     },
     accountDetail: {
-      confirmLogout: ({ message, confirm, cancel }) =>
-        showAppAlertDialog(closeAlert, confirm, {
-          message,
-          secondLabel: cancel,
-          onSecond: () => void appModalRoutes.pop(false),
-        }),
+      confirmLogout: askToConfirm,
       logoutSequence,
       log,
     },
     deleteUser: {
-      confirmDelete: ({ title, message, confirm, cancel }) =>
-        showAppAlertDialog(closeAlert, confirm, {
-          title,
-          message,
-          secondLabel: cancel,
-          onSecond: () => void appModalRoutes.pop(false),
-        }),
+      confirmDelete: askToConfirm,
       deleteUser: () => sdkAccountCommands.sdkDeleteUser(),
       deleteUserStateRow: async (userId) => (await openLegacyDatabase()).deleteUserStateRow(userId),
       // The deleted account's sign-out is the account page's logout.
