@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -56,6 +56,43 @@ describe('serving the app', () => {
     // A file written after start is served too (a rebuild needs no restart).
     writeFileSync(join(dir, 'later.css'), 'body{}');
     expect((await get('/later.css')).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('serves nothing from outside its folder, by a relative path or by a link', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'static-'));
+    const dir = join(base, 'dist');
+    const outside = join(base, 'private');
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'app.js'), 'export {};');
+    writeFileSync(join(outside, 'secret.txt'), 'kept out');
+    symlinkSync(join(outside, 'secret.txt'), join(dir, 'leak.txt'));
+    symlinkSync(outside, join(dir, 'leakdir'));
+    symlinkSync(outside, join(dir, 'assets', 'up'));
+    // A link that stays inside the folder is served as usual.
+    symlinkSync(join(dir, 'assets', 'app.js'), join(dir, 'alias.js'));
+    const { app } = await buildServer({ staticDir: dir });
+    const hostile = [
+      '/leak.txt',
+      '/leakdir/secret.txt',
+      '/assets/up/secret.txt',
+      '/leakdir/%73ecret.txt',
+      '/../private/secret.txt',
+      '/%2e%2e/private/secret.txt',
+      '/..%2fprivate%2fsecret.txt',
+      '/assets/..%2f..%2fprivate/secret.txt',
+      '/assets%5c..%5c..%5cprivate%5csecret.txt',
+      '//' + join(outside, 'secret.txt').slice(1),
+    ];
+    for (const url of hostile) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.body, url).not.toContain('kept out');
+      expect(reply.statusCode, url).toBeGreaterThanOrEqual(400);
+    }
+    expect((await app.inject({ method: 'GET', url: '/alias.js' })).body).toBe('export {};');
+    expect((await app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('export {};');
     await app.close();
   });
 });

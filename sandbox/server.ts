@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { isSandboxApiPath } from './apiPaths';
 import { routeModules } from './routes';
 import { SandboxStore } from './store/SandboxStore';
@@ -23,8 +24,14 @@ export async function buildServer(
   for (const register of routeModules) await register({ app, store });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    // Files are looked up at each request, so a rebuild is served without a restart.
-    await app.register(fastifyStatic, { root: options.staticDir, wildcard: true });
+    // Files are looked up at each request, so a rebuild is served without a restart. A link in the
+    // folder that leads out of it is not followed: only what lies inside the folder is served.
+    const root = realpathSync(options.staticDir);
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      wildcard: true,
+      allowedPath: (pathname) => liesInside(root, join(root, pathname)),
+    });
     // The app is a single page: any other GET of a page path gets the page itself. A missing
     // file (a name with an extension) stays a 404, so a stale script never receives HTML.
     app.setNotFoundHandler((request, reply) => {
@@ -37,4 +44,16 @@ export async function buildServer(
   }
   app.addHook('onClose', () => store.close());
   return { app, store };
+}
+
+/** Whether `path`, its links followed, is `root` or inside it; a path that is not there is. */
+function liesInside(root: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(path);
+  } catch {
+    // Nothing there (or a link to nothing): the lookup that follows answers 404.
+    return true;
+  }
+  return real === root || real.startsWith(root.endsWith(sep) ? root : root + sep);
 }
