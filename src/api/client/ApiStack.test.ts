@@ -6,7 +6,13 @@ import { FakeClock } from '../../platform/clock';
 import { FetchTransport } from '../../platform/http';
 import { ApiStack } from './ApiStack';
 
-function stackWithRemote(remote: Map<string, string>): ApiStack {
+function stackWithRemote(
+  remote: Map<string, string>,
+  log: ConstructorParameters<typeof ApiStack>[0]['log'] = {
+    info: () => undefined,
+    error: () => undefined,
+  },
+): ApiStack {
   const prefs = new Map<string, unknown>();
   return new ApiStack({
     context: appContext(),
@@ -28,7 +34,7 @@ function stackWithRemote(remote: Map<string, string>): ApiStack {
     network: { currentNetworkType: () => Promise.resolve(['wifi']) },
     events: { logAnalyticsEvent: () => undefined, trackEvent: () => undefined },
     newRequestId: () => 'id',
-    log: { info: () => undefined, error: () => undefined },
+    log,
   });
 }
 
@@ -55,5 +61,54 @@ describe('the base URLs of the API stack', () => {
     installProductConfiguration(new InstalledProductConfiguration());
     expect(stack.apiBaseUrl()).toBe('https://two.sandbox.test');
     expect(stack.fallbackHttpUrl()).toBe('https://two-gw.sandbox.test/prod');
+  });
+});
+
+describe('remote base URLs that the token would follow', () => {
+  const builtIn = {
+    main: 'https://api.trelvo.sandbox.test',
+    fallback: 'https://gw.trelvo.sandbox.test/prod',
+  };
+  it.each([
+    ['plain http', 'http://api.trelvo.sandbox.test'],
+    ['another scheme', 'ftp://api.trelvo.sandbox.test'],
+    ['a script address', 'javascript:alert(1)//'],
+    ['a data address', 'data:text/html,<p>x</p>'],
+    ['a user in the address', 'https://attacker@api.trelvo.sandbox.test'],
+    ['a user and password', 'https://u:p@api.trelvo.sandbox.test'],
+    ['a query that swallows the path', 'https://api.trelvo.sandbox.test/?to='],
+    ['a fragment that swallows the path', 'https://api.trelvo.sandbox.test/#'],
+    ['a backslash read as a slash', 'https://evil.example\\@api.trelvo.sandbox.test'],
+    ['no host', 'https://'],
+    ['not an address', 'api.trelvo.sandbox.test'],
+    ['a relative path', '/hosts/api.trelvo'],
+    ['spaces around it', ' https://api.trelvo.sandbox.test '],
+  ])('keep the built-in ones when the remote value is %s', (_, value) => {
+    useTestPackage('global.trelvo.android');
+    installProductConfiguration(new InstalledProductConfiguration());
+    const errors: string[] = [];
+    const stack = stackWithRemote(
+      new Map([
+        ['mainHttpUrl', value],
+        ['fallbackHttpUrl', value],
+      ]),
+      { info: () => undefined, error: (_tag, message) => errors.push(message) },
+    );
+    expect(stack.apiBaseUrl()).toBe(builtIn.main);
+    expect(stack.fallbackHttpUrl()).toBe(builtIn.fallback);
+    expect(errors).toHaveLength(2);
+  });
+
+  it('take a remote https base, and an empty fallback that turns the fallback off', () => {
+    useTestPackage('global.trelvo.android');
+    installProductConfiguration(new InstalledProductConfiguration());
+    const stack = stackWithRemote(
+      new Map([
+        ['mainHttpUrl', 'https://api2.trelvo.sandbox.test:8443/v'],
+        ['fallbackHttpUrl', ''],
+      ]),
+    );
+    expect(stack.apiBaseUrl()).toBe('https://api2.trelvo.sandbox.test:8443/v');
+    expect(stack.fallbackHttpUrl()).toBe('');
   });
 });

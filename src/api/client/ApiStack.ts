@@ -101,7 +101,12 @@ export class ApiStack implements HttpContext {
     this.forgetUrlsWithConfiguration();
     this.cachedBaseUrl = this.isTestEnvironment()
       ? (this.deps.testApiHost ?? defaultTestApiHost)
-      : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl(this.context, 'httpBaseUrl'));
+      : remoteBaseUrl(
+          this.deps,
+          this.log,
+          'mainHttpUrl',
+          credentialUrl(this.context, 'httpBaseUrl'),
+        );
     return this.cachedBaseUrl;
   }
 
@@ -109,7 +114,9 @@ export class ApiStack implements HttpContext {
     if (this.cachedFallbackUrl !== undefined) return this.cachedFallbackUrl;
     requireProductConfigurationOf(this.context);
     this.forgetUrlsWithConfiguration();
-    this.cachedFallbackUrl = this.deps.remoteConfig.getString(
+    this.cachedFallbackUrl = remoteBaseUrl(
+      this.deps,
+      this.log,
       'fallbackHttpUrl',
       credentialUrl(this.context, 'fallbackHttpUrl'),
     );
@@ -474,4 +481,44 @@ function credentialUrl(
   } catch {
     return '';
   }
+}
+
+/**
+ * Whether a base URL may carry the account's token: an https address with a host and nothing
+ * after its path (no user, query or fragment), since paths are appended to it as text.
+ */
+function isSafeApiBaseUrl(url: string): boolean {
+  if (url.trim() !== url || !url.toLowerCase().startsWith('https://')) return false;
+  try {
+    const parsed = new URL(url);
+    return (
+      parsed.protocol === 'https:' &&
+      parsed.hostname !== '' &&
+      parsed.username === '' &&
+      parsed.password === '' &&
+      !url.includes('?') &&
+      !url.includes('#') &&
+      !url.includes('\\')
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The remote value of a base URL, or the built-in one when the remote value is not a safe base:
+ * every request, with its token, would go wherever the value points.
+ */
+function remoteBaseUrl(
+  deps: Pick<ApiDeps, 'remoteConfig'>,
+  log: HttpLog,
+  key: 'mainHttpUrl' | 'fallbackHttpUrl',
+  builtIn: string,
+): string {
+  const url = deps.remoteConfig.getString(key, builtIn);
+  // An empty fallback turns the fallback off, which sends nothing anywhere.
+  const off = key === 'fallbackHttpUrl' && url === '';
+  if (url === builtIn || off || isSafeApiBaseUrl(url)) return url;
+  log.error('ApiStack', `remote ${key} is not an https base address; the built-in one is used`);
+  return builtIn;
 }
