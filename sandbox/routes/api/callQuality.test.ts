@@ -12,8 +12,8 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 /** A device's SDK account signed in to the API; its balance and the API token. */
-async function signedIn() {
-  const { uid, token } = await guestSignedIn(app, 'device-3');
+async function signedIn(device = 'device-3') {
+  const { uid, token } = await guestSignedIn(app, device);
   const post = async (path: string, payload: unknown) =>
     (
       await app.inject({
@@ -175,5 +175,36 @@ describe('the self-service compensation', () => {
       (await a.post('/v3/call/selfCompensation', { issue: 'noSound', serverCallId: 'sc10' }))
         .result,
     ).toBe(3);
+  });
+});
+
+describe("another account's call", () => {
+  it('is neither rated nor compensated, and its balance is not shown', async () => {
+    const owner = await signedIn();
+    const other = await signedIn('device-4');
+    owner.accounts.settle(owner.uid, 'sc9', 30);
+    const ownerBefore = owner.credit();
+    const otherBefore = other.credit();
+    const attempts: [string, Record<string, unknown>][] = [
+      ['/v3/call/qualityRate', { ...rating, serverCallId: 'sc9' }],
+      ['/v3/call/selfCompensation', { serverCallId: 'sc9', issue: 'noSound' }],
+      ['/v3/call/selfCompensation', { serverCallId: 'sc9', issue: 'fakeConnection' }],
+    ];
+    for (const [path, payload] of attempts) {
+      const answer = await other.post(path, payload);
+      expect(answer.result, path).toBe(1018);
+      expect(answer.data, path).toBeUndefined();
+    }
+    expect(owner.credit()).toBe(ownerBefore);
+    expect(other.credit()).toBe(otherBefore);
+    // The owner still rates and is refunded for its own call.
+    expect(
+      (await owner.post('/v3/call/qualityRate', { ...rating, serverCallId: 'sc9' })).result,
+    ).toBe(1);
+    const refund = await owner.post('/v3/call/selfCompensation', {
+      serverCallId: 'sc9',
+      issue: 'noSound',
+    });
+    expect(refund).toMatchObject({ result: 1, data: { productCredit: 30 } });
   });
 });

@@ -135,6 +135,8 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
         'serverCallId, callQualityRate, audioAverageTmos and callIssueList are required',
       );
     const payer = settlementOf(serverCallId)?.uid ?? uid;
+    // Another account's call is neither rated nor shown: its balance is that account's own.
+    if (payer !== uid) return envelope(1018, 'No such call of this account');
     const mode = repliesOf(payer).rate;
     if (mode === 'serverError') return reply.code(500).send({ error: 'rating service down' });
     // A call is rated once: a rating of a call rated already is the first one sent again. (Read
@@ -184,6 +186,7 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
     return store.transaction(() => {
       const settled = settlementOf(serverCallId);
       const payer = settled?.uid ?? uid;
+      if (payer !== uid) return envelope(1018, 'No charged call to compensate');
       const mode = repliesOf(payer).compensation;
       if (mode === 'serverError')
         return reply.code(500).send({ error: 'compensation service down' });
