@@ -60,10 +60,15 @@ export class Simulator {
     this.platform.restart = this.restarter;
   }
 
-  /** Changes device settings; the app restarts when a setting it reads only at start changed. */
-  updateDevice(patch: Partial<DeviceSettings>): void {
+  /**
+   * Changes device settings; the app restarts when a setting it reads only at start changed.
+   * Answers whether it does, so that a caller knows whether to wait for the restarted app.
+   */
+  updateDevice(patch: Partial<DeviceSettings>): boolean {
     const before = this.settings.value;
     const after = this.settings.update(patch);
-    if (restartingSettings.some((k) => before[k] !== after[k])) void this.restarter.restart();
+    const restarts = restartingSettings.some((k) => before[k] !== after[k]);
+    if (restarts) void this.restarter.restart();
+    return restarts;
   }
 }

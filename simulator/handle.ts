@@ -4,7 +4,8 @@ import type { Simulator } from './Simulator';
 /** The programmatic side of the device console, for browser tests: `window.__sim`. */
 export type SimulatorHandle = {
   device(): DeviceSettings;
-  updateDevice(patch: Partial<DeviceSettings>): void;
+  /** True when the change restarts the app. */
+  updateDevice(patch: Partial<DeviceSettings>): boolean;
   appWindow(): { inBackground: boolean; backDesktopCount: number };
   emitEvent(channel: string, event: unknown): void;
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
