@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, restartWithDevice, restartedBy } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // The launch page names the brand with its logo and draws the intro in the brand's colours.
@@ -13,12 +13,12 @@ test.describe('brand selection', () => {
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('trelvo.png') });
 
-    await updateDevice(page, { packageName: 'com.pelmaro.android' });
+    await restartWithDevice(page, { packageName: 'com.pelmaro.android' });
     await expect(page.getByRole('img', { name: 'Pelmaro' })).toBeVisible();
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('pelmaro.png') });
 
-    await updateDevice(page, { packageName: 'org.example.unknown' });
+    await restartWithDevice(page, { packageName: 'org.example.unknown' });
     await expect(page.getByRole('img', { name: 'Zemlar' })).toBeVisible();
   });
 
@@ -44,7 +44,9 @@ test.describe('brand selection', () => {
     await expect(page.getByRole('img', { name: 'Trelvo' })).toBeVisible();
     const console = page.getByRole('region', { name: 'Device console' });
     await console.getByLabel('Package name').fill('com.brevanti.zemlar.android');
-    await console.getByRole('button', { name: 'Apply package and restart app' }).click();
+    await restartedBy(page, () =>
+      console.getByRole('button', { name: 'Apply package and restart app' }).click(),
+    );
     await expect(page.getByRole('img', { name: 'Dorsk' })).toBeVisible();
   });
 });

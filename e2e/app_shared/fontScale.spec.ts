@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { updateDevice } from '../support/device';
+import { restartWithDevice } from '../support/device';
 import { coldStartWithAccount } from '../support/account';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -42,7 +42,7 @@ test('a device font scale of 1.3 leaves every text size and the tab bar as at 1.
   expect(atDefault.sizes.length).toBeGreaterThan(10);
 
   // The font setting is read at start: the simulated device restarts the app.
-  await Promise.all([page.waitForEvent('load'), updateDevice(page, { fontScale: 1.3 })]);
+  await restartWithDevice(page, { fontScale: 1.3 });
   expect(await page.evaluate(() => window.__sim?.device().fontScale)).toBe(1.3);
   const atLarge = await measure(page);
   await waitForAnimationsToEnd(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { updateDevice } from '../support/device';
+import { restartWithDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 import { textCut, transitionsEnded } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
@@ -58,8 +58,8 @@ async function signInWithContactCall(
     },
     { number, name, label },
   );
-  await updateDevice(page, { locale });
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+  // From en-US to "en" the texts stay: only a new page tells the restarted app from the old one.
+  await restartWithDevice(page, { locale });
   const t = languageTables[locale].texts;
   await app(page)
     .getByRole('tab', { name: new RegExp(`^${t.recents}`) })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
-import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, restartWithDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 import { isUncovered, touchArea, transitionsEnded } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
@@ -269,21 +269,16 @@ async function recordedCallsRecordings(page: Page, seconds?: number) {
   return openNumbersRecordings(page);
 }
 
-/** Back home after the call, then the recordings of the called number. */
 /**
- * Changes the device's language and waits for the app started again in it. The app saves before
- * it restarts and its old page stays up meanwhile: a route pushed into that page goes with it.
+ * Changes the device's language and waits for the restarted app's home, where a route pushed
+ * stays: the old page stays up while the app saves, and a route pushed into it goes with it.
  */
 async function restartedIn(page: Page, locale: string): Promise<void> {
-  await updateDevice(page, { locale });
-  await page.waitForFunction(
-    (language) =>
-      document.documentElement.lang === language && Boolean(window.__sim?.extensions['navigation']),
-    locale.split('-')[0],
-  );
+  await restartWithDevice(page, { locale });
   await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
 }
 
+/** Back home after the call, then the recordings of the called number. */
 async function openNumbersRecordings(page: Page) {
   await page.evaluate(() =>
     (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, restartWithDevice } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // The device's address book reaches the app: a contact entered in the console before the app
@@ -87,8 +87,7 @@ test('contacts from the device name the SMS conversations of their numbers', asy
   await page.screenshot({ path: info.outputPath('contact-added-while-running.png') });
 
   // The same list in Arabic, after a restart that syncs again.
-  await updateDevice(page, { locale: 'ar' });
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await restartWithDevice(page, { locale: 'ar' });
   const arabicList = await openMessagesTab(page, 'الأخيرة', 'الرسائل');
   await expect(
     arabicList.getByRole('listitem').filter({ hasText: 'Dinner at eight?' }),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { updateDevice } from '../support/device';
+import { restartWithDevice } from '../support/device';
 import { tapBrowserClearButton } from '../support/layout';
 import { newUserWithNumbers, shownUsNumber } from '../support/numbers';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -192,7 +192,7 @@ test('the recents app bar, filter and search at phone size in English and Arabic
   ] as const) {
     // The app lays itself out for the window at its start: start it again at phone size.
     await page.setViewportSize({ width: 360, height: 640 });
-    if (locale === 'ar') await updateDevice(page, { locale: 'ar' });
+    if (locale === 'ar') await restartWithDevice(page, { locale: 'ar' });
     else await page.reload();
     await app(page)
       .getByRole('tab', { name: new RegExp(names.recents) })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, signInTimeout, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, restartWithDevice, signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -133,11 +133,9 @@ test('a text pushed while the app is closed is announced on a device whose langu
   // The Hindi table cannot be fetched: the app speaks English instead, in its pages and in the
   // process a push starts.
   await page.route('**/assets/hi-*.js', (route) => route.abort());
-  // The language is read at start: the device reloads the app, and the home shown before that
+  // The language is read at start: the device restarts the app, and the home shown before that
   // would pass for the restarted one.
-  const restarted = page.waitForEvent('load');
-  await updateDevice(page, { locale: 'hi-IN' });
-  await restarted;
+  await restartWithDevice(page, { locale: 'hi-IN' });
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
     timeout: signInTimeout,
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { signInTimeout, updateDevice } from '../support/device';
+import { restartWithDevice, restartedBy, signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A team message that comes just before the device restarts the app (its language changed) is
@@ -9,12 +9,10 @@ import { newUserWithNumbers } from '../support/numbers';
 const app = (page: Page) => page.getByTestId('app-root');
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 
-/** Waits for the app to start again in Arabic, then brings it back in English. */
-async function restartedInArabicThenEnglish(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
-  await updateDevice(page, { locale: 'en-US' });
-  await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+/** From the app restarted in Arabic, restarts it in English. */
+async function backInEnglish(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await restartWithDevice(page, { locale: 'en-US' });
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
     timeout: signInTimeout,
   });
@@ -36,22 +34,24 @@ test('a team message from the SDK in the same moment as a language change is lis
     () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
   );
   // The SDK's event, and in the same task the language change that restarts the app.
-  await page.evaluate((uid) => {
-    const sim = window.__sim!;
-    sim.emitEvent('corvanta.com.io/qavievent', {
-      mEventType: 'QAVI_SYSTEM_MESSAGE_RECEIVED',
-      type: 'KeshSystemMessage',
-      receiverUid: uid,
-      params: {
-        SorvImSenderUidKey: `${uid.split('_')[0]}_-1`,
-        SorvImImdnIdKey: 'before-restart-1',
-        Time: Date.now(),
-        Title: 'Sent before the restart',
-      },
-    });
-    sim.updateDevice({ locale: 'ar' });
-  }, uid);
-  await restartedInArabicThenEnglish(page);
+  const eventAndLanguage = () =>
+    page.evaluate((uid) => {
+      const sim = window.__sim!;
+      sim.emitEvent('corvanta.com.io/qavievent', {
+        mEventType: 'QAVI_SYSTEM_MESSAGE_RECEIVED',
+        type: 'KeshSystemMessage',
+        receiverUid: uid,
+        params: {
+          SorvImSenderUidKey: `${uid.split('_')[0]}_-1`,
+          SorvImImdnIdKey: 'before-restart-1',
+          Time: Date.now(),
+          Title: 'Sent before the restart',
+        },
+      });
+      sim.updateDevice({ locale: 'ar' });
+    }, uid);
+  await restartedBy(page, eventAndLanguage);
+  await backInEnglish(page);
   const row = await teamRow(page);
   await expect(row).toContainText('Sent before the restart');
   await expect(row.getByRole('status')).toHaveText('1');
@@ -70,7 +70,7 @@ test('a team message sent from the console just before a language change is list
   await expect(region.getByRole('status').filter({ hasText: 'team message(s)' })).toContainText(
     'sent (sdk)',
   );
-  await updateDevice(page, { locale: 'ar' });
-  await restartedInArabicThenEnglish(page);
+  await restartWithDevice(page, { locale: 'ar' });
+  await backInEnglish(page);
   await expect(await teamRow(page)).toContainText('Sent from the console');
 });

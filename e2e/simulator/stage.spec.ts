@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, restartedBy } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 const phone = (page: Page) => page.locator('#phone');
@@ -207,9 +207,9 @@ test.describe('the simulated device stage', () => {
     await expect(consoleRegion(page).getByLabel('Package name')).toHaveValue(
       'com.brevanti.gandry.android',
     );
-    await consoleRegion(page)
-      .getByRole('button', { name: 'Apply package and restart app' })
-      .click();
+    await restartedBy(page, () =>
+      consoleRegion(page).getByRole('button', { name: 'Apply package and restart app' }).click(),
+    );
     await expect(page).toHaveTitle('Orbesk');
   });
 });

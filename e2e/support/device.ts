@@ -74,19 +74,53 @@ export async function logOutFromAccountPage(page: Page): Promise<void> {
     .click();
 }
 
-/** Changes device settings through the console's handle; the app restarts when it must. */
-export async function updateDevice(page: Page, patch: DevicePatch): Promise<void> {
+/** The settings the running app follows as they change. */
+type LiveDevicePatch = Pick<DevicePatch, 'network' | 'mobileGeneration'>;
+/** The settings the app reads at its start: a change restarts it. */
+type RestartingDevicePatch = Omit<DevicePatch, keyof LiveDevicePatch>;
+
+/**
+ * Changes settings the running app follows (the network) through the console's handle. A setting
+ * the app reads at start goes through `restartWithDevice`, which waits for the restarted app.
+ */
+export async function updateDevice(page: Page, patch: LiveDevicePatch): Promise<void> {
   await page.evaluate((p) => window.__sim?.updateDevice(p), patch);
 }
 
 /**
- * Switches the running device to Arabic and waits until the app has started again in it, laid out
- * right to left with its test handles back.
+ * Runs `change`, which restarts the app, and waits for the app started again: a new page (its
+ * time origin is another), its navigator up. The app saves for up to 3 s before it restarts and
+ * its old page stays up meanwhile, with the same tab bar and test handles: a wait on what that
+ * page shows passes at once, and what the test does next is lost with the restart.
  */
+export async function restartedBy(page: Page, change: () => Promise<unknown>): Promise<void> {
+  const before = await page.evaluate(() => performance.timeOrigin);
+  await change();
+  await page.waitForFunction(
+    (origin) =>
+      performance.timeOrigin !== origin &&
+      (window.__sim?.extensions['navigation'] as { routes(): string[] } | undefined)?.routes()
+        .length,
+    before,
+    { timeout: signInTimeout },
+  );
+}
+
+/**
+ * Changes settings the app reads at start through the console's handle and waits for the app
+ * started again with them. A change that restarts nothing (the value it already had) fails here,
+ * rather than as a wait that never ends.
+ */
+export async function restartWithDevice(page: Page, patch: RestartingDevicePatch): Promise<void> {
+  await restartedBy(page, async () => {
+    const restarts = await page.evaluate((p) => window.__sim?.updateDevice(p), patch);
+    if (!restarts) throw new Error(`${JSON.stringify(patch)} does not restart the app`);
+  });
+}
+
+/** Switches the running device to Arabic and waits for the app started again in it. */
 export async function switchToArabic(page: Page): Promise<void> {
-  await updateDevice(page, { locale: 'ar' });
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+  await restartWithDevice(page, { locale: 'ar' });
 }
 
 /** Opens the home page's side menu from the keypad tab (English names) and gives it, on screen. */
