@@ -6,6 +6,7 @@ import {
   contactLinkRowsOf,
   contactSyncPlanStillValid,
   readContactLinkObjects,
+  storedContactsOf,
 } from './planContactSync';
 
 function holdsRecord(contact: QaviContact | undefined, record: ContactRecord): boolean {
@@ -37,7 +38,7 @@ export function applyContactSync(
   // Nothing committed since planning (and this write has changed nothing yet, as it starts
   // here): the planning's own objects are the database now, so the plan holds as it is.
   const unchanged = planReads !== undefined && planReads.commitCount === db.commitCount;
-  const current = unchanged ? planReads.contacts : db.objects(QaviContact).toArray();
+  const current = unchanged ? planReads.contacts : storedContactsOf(db);
   let rows: ContactLinkObjects | undefined = unchanged ? planReads.links : undefined;
   const rowsNow = () => (rows ??= readContactLinkObjects(db));
   const valid =

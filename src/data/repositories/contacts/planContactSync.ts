@@ -1,4 +1,4 @@
-import type { ObjectDatabase } from '../../objectdb';
+import type { ObjectDatabase, Results } from '../../objectdb';
 import {
   ConversationType,
   QaviCallConversation,
@@ -63,6 +63,21 @@ function unnumberedSmsCount(objects: ContactLinkObjects): number {
 
 const isBlank = (text: string) => text.trim() === '';
 
+// One result of all stored contacts per database, kept from one synchronisation to the next: its
+// objects serve again while no write has touched the contacts, so an unchanged address book is
+// not read whole for every plan; any write to them has it read afresh.
+const keptContacts = new WeakMap<ObjectDatabase, Results<QaviContact>>();
+
+/** Every stored contact now, in database order. */
+export function storedContactsOf(db: ObjectDatabase): QaviContact[] {
+  let results = keptContacts.get(db);
+  if (!results) {
+    results = db.objects(QaviContact);
+    keptContacts.set(db, results);
+  }
+  return results.toArray();
+}
+
 /**
  * The stored objects a plan was made from, kept on this thread (they never go to the worker), with
  * the database's commit count at that moment: while no write has committed since, they are the
@@ -95,7 +110,7 @@ export function planContactSyncWithReads(
 ): { plan: ContactSyncPlan; reads: ContactSyncPlanReads } {
   // Inside a write, what is read may still be rolled back: such reads are never taken as current.
   const commitCount = db.isInWriteTransaction ? -1 : db.commitCount;
-  const contacts = db.objects(QaviContact).toArray();
+  const contacts = storedContactsOf(db);
   const storedIds = contacts.map((c) => c.id);
   const stored = new Set(storedIds);
   const hasNewLinkableContact = deviceContacts.some(
