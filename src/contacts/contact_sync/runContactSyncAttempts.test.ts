@@ -373,3 +373,47 @@ describe('runContactSyncAttempts: a build made ready ahead', () => {
     expect(events).toEqual(['prepare', 'cancel']);
   });
 });
+
+describe('runContactSyncAttempts: the kept build of an unchanged address book', () => {
+  it.each<[string, () => DeviceContact[], () => void, string[], string[]]>([
+    ['nothing changed', () => [device('k', 'K', '4412')], () => undefined, ['k:K'], ['+4412→k']],
+    [
+      'a renamed contact',
+      () => [device('k', 'New', '4412')],
+      () => undefined,
+      ['k:New'],
+      ['+4412→k'],
+    ],
+    [
+      'a contact added on the device',
+      () => [device('k', 'K', '4412'), device('m', 'M', '99')],
+      () => db.write(() => addCallConversation(db, { toPhoneNo2: '+1990' })),
+      ['k:K', 'm:M'],
+      ['+4412→k', '+1990→m'],
+    ],
+    [
+      'a stored contact renamed by another write',
+      () => [device('k', 'K', '4412')],
+      () => db.write(() => (db.objects(QaviContact).toArray()[0]!.displayName = 'Other')),
+      ['k:K'],
+      ['+4412→k'],
+    ],
+    [
+      'a stored contact deleted by another write',
+      () => [device('k', 'K', '4412')],
+      () => db.write(() => db.delete(db.objects(QaviContact).toArray())),
+      ['k:K'],
+      ['+4412→k'],
+    ],
+  ])(
+    'a second synchronisation after %s stores the device as it is',
+    async (_, second, meanwhile, stored, linked) => {
+      db.write(() => addCallConversation(db, { toPhoneNo2: '+4412' }));
+      await runContactSyncAttempts(db, [device('k', 'K', '4412')]);
+      meanwhile();
+      await runContactSyncAttempts(db, second());
+      expect(contacts()).toEqual(stored);
+      expect(links().call).toEqual(linked);
+    },
+  );
+});

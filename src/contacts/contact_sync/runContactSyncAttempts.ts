@@ -28,9 +28,16 @@ export async function runContactSyncAttempts(
   chosenBuilder?: ContactSyncApplyBuilder,
 ): Promise<void> {
   // The steps load with the first synchronisation, not with the app's start.
-  const { applyContactSync, defaultContactSyncApplyBuilder, planContactSyncWithReads } =
-    await loadContactSyncSteps();
+  const {
+    applyContactSync,
+    defaultContactSyncApplyBuilder,
+    keepContactSyncBuild,
+    keptContactSyncBuild,
+    planContactSyncWithReads,
+  } = await loadContactSyncSteps();
   const builder = chosenBuilder ?? defaultContactSyncApplyBuilder();
+  // A chosen builder is asked every time: it may stand for a build that differs or takes its time.
+  const keepsBuilds = chosenBuilder === undefined;
   // Said once per synchronisation, however many attempts see the same rows.
   let unnumberedLogged = false;
   for (let attempt = 1; attempt <= maxContactSyncAttempts; attempt++) {
@@ -54,7 +61,13 @@ export async function runContactSyncAttempts(
         `syncContacts skipped ${reads.unnumberedSms} SMS conversation(s) without a number`,
       );
     }
-    const apply = await prepared.build(plan);
+    let apply = keepsBuilds ? keptContactSyncBuild(db, plan) : undefined;
+    if (apply) {
+      prepared.cancel();
+    } else {
+      apply = await prepared.build(plan);
+      if (keepsBuilds) keepContactSyncBuild(db, plan, apply);
+    }
     const conflict: ContactSyncConflictFlag = { conflicted: false };
     await db.writeAsync(() => applyContactSync(db, plan, apply, conflict, reads));
     if (!conflict.conflicted) return;

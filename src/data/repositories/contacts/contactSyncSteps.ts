@@ -2,3 +2,4 @@
 export { planContactSync, planContactSyncWithReads } from './planContactSync';
 export { applyContactSync } from './applyContactSync';
 export { defaultContactSyncApplyBuilder } from './contactSyncApplyBuilder';
+export { keepContactSyncBuild, keptContactSyncBuild } from './keptContactSyncBuild';
