@@ -56,6 +56,8 @@ export type ObjectChange<T> = {
 
 /** Changed objects noted per model before its cached rows are all treated as stale. */
 const maxNotedObjectChanges = 20_000;
+/** Queries whose ids are kept while their models stay unchanged; the least recently read goes. */
+const maxKeptIdLists = 8;
 
 /**
  * An open object database on one SQLite connection: typed models, primary keys, links and lists,
@@ -68,6 +70,11 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
   private readonly versions = new Map<string, VersionCell>();
   /** Each model's number of objects at a version of its cell (it only chooses a way to read). */
   private readonly counts = new Map<string, { version: number; count: number }>();
+  /**
+   * The ids of the last few queries read whole, at the versions of the models they read: a page
+   * opened again over unchanged rows (5,000 contacts by name) lists them without sorting again.
+   */
+  private readonly keptIds = new Map<string, { version: string; ids: readonly number[] }>();
   private readonly commitSubject = new Subject<CommitInfo>();
   private tx: Tx | undefined;
   private queue: Promise<unknown> = Promise.resolve();
@@ -340,9 +347,26 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     );
   }
 
-  selectIds(c: { body: string; params: readonly SqlParam[] }): number[] {
+  selectIds(c: {
+    body: string;
+    params: readonly SqlParam[];
+    tables: ReadonlySet<string>;
+  }): readonly number[] {
     this.requireOpen();
-    return this.sql.column(`SELECT t0.${quote(objectIdColumn)} ${c.body}`, c.params);
+    const key = `${c.body}\u0000${JSON.stringify(c.params)}`;
+    const version = this.versionKey(c.tables);
+    const kept = this.keptIds.get(key);
+    if (kept?.version === version) {
+      // The most recently used stays longest.
+      this.keptIds.delete(key);
+      this.keptIds.set(key, kept);
+      return kept.ids;
+    }
+    const ids = this.sql.column(`SELECT t0.${quote(objectIdColumn)} ${c.body}`, c.params);
+    this.keptIds.delete(key);
+    this.keptIds.set(key, { version, ids });
+    if (this.keptIds.size > maxKeptIdLists) this.keptIds.delete(this.keptIds.keys().next().value!);
+    return ids;
   }
 
   countAll(model: string): number {

@@ -20,7 +20,7 @@ export type CommitInfo = {
 /** What results need of their database; implemented by `ObjectDatabase`. */
 export interface ResultsSource {
   compile(model: string, query: string, args: readonly unknown[]): CompiledQuery;
-  selectIds(compiled: CompiledQuery): number[];
+  selectIds(compiled: CompiledQuery): readonly number[];
   /** How many objects of `model` there are. */
   countAll(model: string): number;
   /** Which of `ids` (of every object, without them) the query matches, in no order. */

@@ -212,6 +212,59 @@ describe('a live results snapshot', () => {
   });
 });
 
+describe('the ids of a snapshot kept between snapshots', () => {
+  type Db = Awaited<ReturnType<typeof openTestDatabase>>;
+  const byRank = (db: Db) => titles(db.query('Note', 'TRUEPREDICATE SORT(rank DESC)').snapshot());
+
+  it('serves a query asked again over unchanged rows without reading it again', async () => {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => [note('a', 1), note('b', 2)].forEach((n) => db.add(n)));
+    expect(byRank(db)).toEqual(['b', 'a']);
+    db.write(() => db.add(new Obj(otherSchema, { name: 'x' })));
+    const sql = vi.spyOn((db as unknown as { sql: { column: () => unknown } }).sql, 'column');
+    expect(byRank(db)).toEqual(['b', 'a']);
+    expect(sql).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (db: Db, a: StoredObject) => void, string[]]>([
+    ['a row added', (db) => db.write(() => db.add(note('c', 3))), ['c', 'b', 'a']],
+    ['a row deleted', (db, a) => db.write(() => db.delete(a)), ['b']],
+    ['a sort key changed', (db, a) => db.write(() => a.setValue('rank', 5)), ['a', 'b']],
+    [
+      'a write rolled back after reading inside it',
+      (db) => {
+        try {
+          db.write(() => {
+            db.add(note('c', 3));
+            expect(byRank(db)).toEqual(['c', 'b', 'a']);
+            throw new Error('no');
+          });
+        } catch {
+          // the rollback is what is tested
+        }
+      },
+      ['b', 'a'],
+    ],
+  ])('follows %s', async (_, change, expected) => {
+    const db = await openTestDatabase(testSchemas);
+    const a = db.write(() => db.add(note('a', 1)));
+    db.write(() => db.add(note('b', 2)));
+    expect(byRank(db)).toEqual(['b', 'a']);
+    change(db, a);
+    expect(byRank(db)).toEqual(expected);
+  });
+
+  it('follows a change of a linked model the query reads', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const ann = db.write(() => db.add(author('k', 'Ann')));
+    db.write(() => db.add(note('n', 0, { author: ann })));
+    const byAuthor = () => titles(db.query('Note', 'author.name == $0', 'Bob').snapshot());
+    expect(byAuthor()).toEqual([]);
+    db.write(() => ann.setValue('name', 'Bob'));
+    expect(byAuthor()).toEqual(['n']);
+  });
+});
+
 describe('one object of live results', () => {
   // Ranks run 999 down to 0 in stored order; every third note is done, every tenth is Ann's.
   async function thousandNotes() {
