@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LegacyDatabaseError, RentedNumberEntry } from '../../data';
+import { LegacyDatabase, LegacyDatabaseError, RentedNumberEntry, loadSqlJs } from '../../data';
 import type { UserStateRecord } from '../../data';
+import { MemoryByteStore } from '../../platform';
 import { FakeClock, systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import { readMissedCallUnreadCounts } from './missedCallUnreadCounts';
@@ -50,6 +51,7 @@ function setUp(
           const failure = failures.shift();
           return failure ? Promise.reject(failure as Error) : Promise.resolve(1);
         },
+        deleteUserStateRow: () => Promise.resolve(0),
       }),
     clock: options.clock ?? new FakeClock(Date.UTC(2026, 0, 15)),
     setAnalyticsUserProperties: (p) => void reported.push({ ...p }),
@@ -211,6 +213,79 @@ describe('UserState.update', () => {
     await settle();
     expect(s.state.credit).toBe(9);
     expect(s.errors).toEqual(['saveCredit failed: Error: broken']);
+  });
+});
+
+/** A byte store whose saves can be held, as a slow disk holds the database's writes. */
+class HeldByteStore extends MemoryByteStore {
+  private gate: Promise<void> | undefined;
+  hold(): () => void {
+    let release = () => undefined as void;
+    this.gate = new Promise((r) => (release = r));
+    return () => {
+      this.gate = undefined;
+      release();
+    };
+  }
+  override async save(name: string, bytes: Uint8Array): Promise<void> {
+    await this.gate;
+    return super.save(name, bytes);
+  }
+}
+
+describe("a deleted account's credit row", () => {
+  /** A user state signed in to acc-1 over a real legacy database holding its row of 50. */
+  async function signedIn() {
+    const files = new HeldByteStore();
+    const db = await LegacyDatabase.openFile({ sql: await loadSqlJs(), files });
+    await db.saveUserStateRow({ userId: 'acc-1', credit: 50 });
+    const state = new UserState({
+      preferences: () => {
+        const get = (key: string) => (key === 'account' ? 'acc-1' : undefined) as never;
+        const set = () => Promise.resolve(true);
+        return {
+          ...{ getString: get, getInt: get, getBool: get, getStringList: get },
+          ...{ setString: set, setInt: set, setBool: set, setStringList: set },
+        };
+      },
+      creditRows: () => Promise.resolve(db),
+      clock: new FakeClock(Date.UTC(2026, 0, 15)),
+      setAnalyticsUserProperties: () => undefined,
+      placeholderName: () => 'Account',
+      logError: () => undefined,
+    });
+    await state.load();
+    return { files, db, state };
+  }
+
+  it.each<[string, 'before' | 'while stored']>([
+    ['a balance given just before the deletion', 'before'],
+    // An answer that lands before the sign-out has reset the state, its account still current.
+    ['a balance given while the deletion is being stored', 'while stored'],
+  ])('stays deleted after %s', async (_what, when) => {
+    const { files, db, state } = await signedIn();
+    const release = files.hold();
+    if (when === 'before') state.update({ credit: 70 });
+    const deleting = state.deleteCreditRow('acc-1');
+    await settle();
+    if (when === 'while stored') state.update({ credit: 70 });
+    await settle();
+    release();
+    await expect(deleting).resolves.toBe(1);
+    await settle();
+    await db.settled();
+    expect(await db.readUserStateRow('acc-1')).toBeUndefined();
+  });
+
+  it('is written again for the account signed in afresh under the same name', async () => {
+    const { db, state } = await signedIn();
+    await state.deleteCreditRow('acc-1');
+    state.reset();
+    await state.load();
+    state.update({ credit: 90 });
+    await settle();
+    await db.settled();
+    expect(await db.readUserStateRow('acc-1')).toEqual({ userId: 'acc-1', credit: 90 });
   });
 });
 

@@ -24,7 +24,10 @@ export type UserStatePreferences = Pick<
 >;
 
 /** The legacy database's credit rows. */
-export type CreditRows = Pick<LegacyDatabase, 'readUserStateRow' | 'saveUserStateRow'>;
+export type CreditRows = Pick<
+  LegacyDatabase,
+  'readUserStateRow' | 'saveUserStateRow' | 'deleteUserStateRow'
+>;
 
 export type UserStateDeps = {
   /** The open preference store, read at each use (the state is made before it opens). */
@@ -75,6 +78,8 @@ const tag = 'UserState';
 type Fields = {
   account: string;
   creditSavePending: boolean;
+  /** The account whose credit row was deleted with it; its balance is never written again. */
+  deletedCreditRow: string | undefined;
   accountType: string;
   accountName: string;
   accountApple: string;
@@ -107,6 +112,7 @@ function resetFields(): Fields {
   return {
     account: '',
     creditSavePending: false,
+    deletedCreditRow: undefined,
     accountType: '',
     accountName: '',
     accountApple: '',
@@ -521,16 +527,32 @@ export class UserState {
    * again. Any other failure reaches the caller.
    */
   async saveCredit(record: CreditRecord): Promise<void> {
-    this.f.creditSavePending = false;
+    const f = this.f;
+    f.creditSavePending = false;
     try {
-      await (
-        await this.deps.creditRows()
-      ).saveUserStateRow({ userId: record.account, credit: record.credit });
+      const rows = await this.deps.creditRows();
+      // Checked once the rows are open, just before the write joins the database's queue: a save
+      // queued before the deletion is undone by it, and none of that account may follow it.
+      if (record.account === f.deletedCreditRow) return;
+      await rows.saveUserStateRow({ userId: record.account, credit: record.credit });
     } catch (error) {
       if (!isToleratedSaveFailure(error)) throw error;
       if (record.account === this.f.account && record.credit === this.f.credit)
         this.f.creditSavePending = true;
     }
+  }
+
+  /**
+   * Deletes the credit row of a deleted account and answers how many rows went. Until the
+   * sign-out resets the state, an answer that still brings that account's balance (a credit
+   * query, a reward) would write the row back: from now on such saves are dropped.
+   */
+  async deleteCreditRow(account: string): Promise<number> {
+    if (account === this.f.account) {
+      this.f.deletedCreditRow = account;
+      this.f.creditSavePending = false;
+    }
+    return (await this.deps.creditRows()).deleteUserStateRow(account);
   }
 
   /** Sets the per-line missed-call counts; tells the readers only when they changed. */

@@ -11,7 +11,7 @@ import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
 import { logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent } from '../../core/report';
-import { openLegacyDatabase, readDeviceId } from '../../data';
+import { readDeviceId } from '../../data';
 import { socialLinkReward, switchToGoogleAccount } from '../../feature_tasks';
 import { countedRow, currentLanguage, currentTranslations } from '../../l10n';
 import type { Platform } from '../../platform';
@@ -114,7 +114,8 @@ export function createAccountPageServices(
     deleteUser: {
       confirmDelete: askToConfirm,
       deleteUser: () => sdkAccountCommands.sdkDeleteUser(),
-      deleteUserStateRow: async (userId) => (await openLegacyDatabase()).deleteUserStateRow(userId),
+      // Through the user state, so that a credit save still on its way cannot bring the row back.
+      deleteUserStateRow: (userId) => account.userState.deleteCreditRow(userId),
       // The deleted account's sign-out is the account page's logout.
       logoutSequence,
       logout: () => account.loginManager.logout(),

@@ -256,6 +256,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
         Promise.resolve({
           readUserStateRow: () => Promise.resolve(undefined),
           saveUserStateRow: () => Promise.resolve(1),
+          deleteUserStateRow: () => Promise.resolve(0),
         }),
       clock,
       setAnalyticsUserProperties: () => undefined,

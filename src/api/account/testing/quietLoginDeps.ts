@@ -140,6 +140,7 @@ export function testUserState(prefs = mapPreferences()): UserState {
       Promise.resolve({
         readUserStateRow: () => Promise.resolve(undefined),
         saveUserStateRow: () => Promise.resolve(1),
+        deleteUserStateRow: () => Promise.resolve(0),
       }),
     clock: new FakeClock(),
     setAnalyticsUserProperties: () => undefined,

@@ -53,6 +53,7 @@ function userState(): UserState {
       Promise.resolve({
         readUserStateRow: () => Promise.resolve(undefined),
         saveUserStateRow: () => Promise.resolve(1),
+        deleteUserStateRow: () => Promise.resolve(0),
       }),
     clock: new FakeClock(Date.now()),
     setAnalyticsUserProperties: () => undefined,
