@@ -430,6 +430,50 @@ for (const language of ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const
   });
 }
 
+test('a long number drawn before its bold face arrives is fitted again when it comes, and nothing fails', async ({
+  page,
+}) => {
+  // The bold Latin face is held until the sheet shows the number in the face standing in for it.
+  let releaseFace!: () => void;
+  const faceHeld = new Promise<void>((resolve) => (releaseFace = resolve));
+  await page.route(/\/assets\/roboto-latin-700-normal-[^/]+\.woff2?$/, async (route) => {
+    await faceHeld;
+    await route.continue();
+  });
+  await newCallingUser(page);
+  const { number, shown } = longestNumbers[0]!;
+  await page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    number,
+  );
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  const text = sheet.getByText(shown, { exact: true });
+  await expect(text).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  releaseFace();
+  await page.waitForFunction(() => document.fonts.check('700 24px Roboto', '0'));
+  const fitted = () =>
+    text.evaluate((element) => {
+      const own = element.getBoundingClientRect();
+      const row = element.parentElement!.parentElement!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      return { lines: tops.size, inside: own.left >= row.left && own.right <= row.right };
+    });
+  await expect.poll(fitted).toEqual({ lines: 1, inside: true });
+  // Two frames on, every size the face changed has been seen.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const crashes = await page.evaluate(() =>
+    (window.__sim?.extensions.cloud as { crashErrors(): { message: string }[] })
+      .crashErrors()
+      .map((e) => e.message),
+  );
+  expect(crashes).toEqual([]);
+});
+
 for (const { locale, home, menuName } of [
   { locale: 'en-US', home: 'Home', menuName: 'Calling As' },
   { locale: 'ar-EG', home: 'الرئيسية', menuName: 'الاتصال باسم' },

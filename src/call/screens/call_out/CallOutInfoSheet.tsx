@@ -33,8 +33,9 @@ const smallestNumberFontSize = 16;
 /**
  * Draws the number at the size that fits the row beside the flag and the edit button, at most
  * its design size: the button must not drop under a long number, where it reads as a control of
- * the lines below. Fitted again when the row or the drawn number changes size. The size is set on the element itself:
- * the view's own style never names it, so a later build does not put the design size back.
+ * the lines below. Fitted again when the row changes size or a face arrives. The size is set on
+ * the element itself: the view's own style never names it, so a later build does not put the
+ * design size back.
  */
 function useNumberFittedToRow(
   rowRef: RefObject<HTMLDivElement | null>,
@@ -66,12 +67,18 @@ function useNumberFittedToRow(
       }
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The row follows the screen; the number's own box changes when its font face arrives.
-    const observer = new ResizeObserver(fit);
-    observer.observe(row);
-    observer.observe(text);
-    return () => observer.disconnect();
+    // The row follows the screen; the number (and the flag) change width when a face arrives,
+    // which the fonts' own event tells. The number itself is not observed: a fit done for its
+    // own change of size changes it again in the same frame, which the browser reports as an
+    // uncaught error ("ResizeObserver loop completed with undelivered notifications").
+    const fonts = text.ownerDocument.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener('loadingdone', fit);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(row);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   }, [rowRef, textRef, number]);
 }
 
