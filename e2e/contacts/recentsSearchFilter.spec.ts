@@ -239,7 +239,6 @@ test('the line filter works from the keyboard: it starts on the chosen line, and
   // The arrows move round the options; Enter chooses one and the focus goes back to the button.
   await page.keyboard.press('ArrowUp');
   await expect(options.last()).toBeFocused();
-  const last = await options.last().getAttribute('aria-label');
   await page.keyboard.press('Enter');
   await expect(panel).toBeHidden();
   await expect(filter).toBeFocused();
@@ -249,11 +248,10 @@ test('the line filter works from the keyboard: it starts on the chosen line, and
     if (!(await panel.isVisible())) await page.keyboard.press('Enter');
     await expect(panel).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
-  await expect(panel.getByRole('menuitemradio', { name: last! })).toBeFocused();
-  await expect(panel.getByRole('menuitemradio', { name: last! })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  // Found by its place: a line's name is its number written as typed until the phone-number
+  // library has come, and then formatted.
+  await expect(options.last()).toBeFocused();
+  await expect(options.last()).toHaveAttribute('aria-checked', 'true');
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
   await expect(filter).toBeFocused();
