@@ -55,7 +55,12 @@ export function startSimulator(): Simulator {
   if (!fillsWindow({ width: window.innerWidth, height: window.innerHeight }, preset))
     holder.framed = preset;
   registerStorageDiagnostics(sim.hub, () => typeof window.indexedDB !== 'undefined');
-  const sdk = startSdkSimulator(sim.hub, window.localStorage, sim.platform.files);
+  const sdk = startSdkSimulator(
+    sim.hub,
+    window.localStorage,
+    sim.platform.files,
+    sim.platform.connectivity,
+  );
 
   if (holder.framed) {
     phone.style.width = `${holder.framed.width}px`;

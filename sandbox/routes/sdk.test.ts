@@ -3,19 +3,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../server';
 import { FakeClock } from '../../src/platform/clock/FakeClock';
 import { SimulatorChannelHub } from '../../simulator/channels/SimulatorChannelHub';
-import { instantTiming, realisticTiming } from '../../simulator/sdk/CallSimulator';
+import {
+  instantTiming,
+  networkLossGraceMs,
+  realisticTiming,
+} from '../../simulator/sdk/CallSimulator';
 import { memorySessionStore, SdkBackend } from '../../simulator/sdk/SdkBackend';
 import {
   qaviEventChannelName as sdkEventChannel,
   qaviManagerChannelName as sdkManagerChannel,
 } from '../../src/platform/channels';
 import { sdkLogCapacity, SdkSimulator } from '../../simulator/sdk/SdkSimulator';
+import { ManualConnectivity } from '../../src/platform/connectivity/contract';
 
 let app: FastifyInstance;
 let hub: SimulatorChannelHub;
 let clock: FakeClock;
 let sdk: SdkSimulator;
 let events: Record<string, unknown>[];
+let network: ManualConnectivity;
+/** The paths the SDK asked its backend for, in order. */
+let requested: string[];
 
 const invoke = (method: string, args?: unknown) =>
   hub.invoke(sdkManagerChannel, method, args ?? null);
@@ -32,7 +40,10 @@ beforeEach(async () => {
   ({ app } = await buildServer());
   hub = new SimulatorChannelHub();
   clock = new FakeClock();
+  network = new ManualConnectivity(true);
+  requested = [];
   const backend = new SdkBackend(async (url, init) => {
+    requested.push(url);
     const reply = await app.inject({
       method: 'POST',
       url,
@@ -44,7 +55,7 @@ beforeEach(async () => {
       headers: { 'content-type': 'application/json' },
     });
   }, memorySessionStore());
-  sdk = new SdkSimulator(hub, backend, clock);
+  sdk = new SdkSimulator(hub, backend, clock, undefined, network);
   events = [];
   hub.events(sdkEventChannel).subscribe((e) => events.push(e as Record<string, unknown>));
 });
@@ -651,5 +662,98 @@ describe('the settlement of an incoming call', () => {
     ])
       await expect(sdk['backend'].post('calls/incoming-end', report)).rejects.toThrow(/400/);
     expect(await minutesLeft(uid)).toBe(300);
+  });
+});
+
+describe('the SDK without a network', () => {
+  const paymentFailure = {
+    result: false,
+    data: JSON.stringify({ SorvResponseReasonKey: 'networkUnavailable' }),
+  };
+  const refused = { result: false, reason: 6 };
+  it.each([
+    ['guestLogin', { userId: 'dev-2', password: 'pw-2' }, refused],
+    [
+      'accountLogin',
+      { account: 'dev-1', password: '', accountType: 'deviceId', autoLogin: true },
+      refused,
+    ],
+    ['queryAccount', { account: 'dev-1', accountType: 'deviceId' }, refused],
+    ['fetchPassword', { account: 'dev-1', accountType: 'deviceId' }, refused],
+    ['sorvQueryAccount', { account: 'g-1', accountType: 'google' }, refused],
+    ['getAccountProperty', { key: 'NickName' }, refused],
+    ['bindAccount', { accountType: 'uuid', account: 'u-1' }, refused],
+    ['getAllRelations', undefined, refused],
+    ['deleteUser', undefined, refused],
+    ['getAccountId', { pcIdType: 'deviceId', pcId: 'dev-1' }, null],
+    ['getId', { pcUri: 'a-1' }, null],
+    ['sorvGetCredit', { pcInfo: '{}' }, paymentFailure],
+    ['sorvPaymentCommon', { pcAction: 'trelvoCallInfoV2', pcInfo: '{}' }, paymentFailure],
+    ['uploadLog', { reason: 'manual', manual: true }, false],
+  ])('%s fails at once and reaches no service', async (method, args, reply) => {
+    const uid = await signIn();
+    network.setOnline(false);
+    const before = requested.length;
+    await expect(invoke(method, args)).resolves.toEqual(reply);
+    expect(requested.slice(before)).toEqual([]);
+    // The session is the device's own: it is still there for the network's return.
+    expect(await invoke('getUid')).toBe(uid);
+    network.setOnline(true);
+    await expect(invoke('getAllRelations')).resolves.toMatchObject({ result: true });
+  });
+
+  it('fails a call placed offline where trying would come, with the unreachable reason', async () => {
+    await signIn();
+    sdk.calls.timing = realisticTiming;
+    network.setOnline(false);
+    const before = requested.length;
+    const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as {
+      result: boolean;
+    };
+    expect(reply.result).toBe(true);
+    await clock.advance(1000);
+    expect(stagesOf()).toEqual([1, 8]);
+    expect(events.at(-1)?.['callItem']).toMatchObject({ reason: 100, description: '' });
+    expect(requested.slice(before)).toEqual([]);
+  });
+
+  const netStatuses = () =>
+    events
+      .filter((e) => e['mEventType'] === 'QAVI_CALL_ITEM_UPDATE')
+      .map((e) => e['callItem'] as { state: number; netStatus: number; reason: number });
+
+  it.each([
+    ['comes back within the grace: the call goes on', networkLossGraceMs - 1, [5, 5], 0],
+    ['stays away past the grace: the call ends as dropped', networkLossGraceMs, [5, 6], -2],
+  ])('a talking call whose network %s', async (_, awayMs, states, lastNetStatus) => {
+    await signIn();
+    sdk.calls.timing = instantTiming;
+    await invoke('call', { userId: '+14155550100', phone: '' });
+    await clock.advance(10);
+    events = [];
+    network.setOnline(false);
+    // The SDK reports the loss as a poor network at once.
+    expect(netStatuses()).toMatchObject([{ state: 5, netStatus: -2 }]);
+    await clock.advance(awayMs);
+    network.setOnline(true);
+    await clock.advance(networkLossGraceMs);
+    expect(netStatuses().map((i) => i.state)).toEqual(states);
+    expect(netStatuses().at(-1)).toMatchObject({ netStatus: lastNetStatus });
+    if (states.at(-1) === 6) expect(netStatuses().at(-1)?.reason).toBe(6);
+    else expect(sdk.calls.liveCalls()).toHaveLength(1);
+  });
+
+  it('lets no incoming call reach the device, and drops one that rings as the network goes', async () => {
+    await signIn();
+    sdk.calls.timing = instantTiming;
+    await sdk.placeIncomingCall('+14155550123');
+    network.setOnline(false);
+    await expect(sdk.placeIncomingCall('+14155550124')).rejects.toThrow(/no network/);
+    await clock.advance(networkLossGraceMs);
+    expect(sdk.calls.liveCalls()).toEqual([]);
+    expect(events.map((e) => e['mEventType'])).toEqual([
+      'QAVI_CALL_INCOMING',
+      'QAVI_CALL_ITEM_REMOVE',
+    ]);
   });
 });

@@ -56,7 +56,10 @@ export function CallUiSection({ callUi, sdk }: { callUi: SimulatedCallUi; sdk: S
               ageSeconds,
               announceTwice: twice,
             })
-            .then((id) => setNote(`Incoming call ${id} announced`))
+            .then(
+              (id) => setNote(`Incoming call ${id} announced`),
+              (error: Error) => setNote(error.message),
+            )
         }
       >
         Call the user

@@ -46,7 +46,10 @@ export function startCallScreens(
   window.localStorage.removeItem(resumedCallKey);
   if (kept) {
     const call = JSON.parse(kept) as ResumedCall;
-    void sdk.placeIncomingCall(call.caller, undefined, { serverCallId: call.serverCallId });
+    // With the network off the caller's call is lost, as it would be on the way to the device.
+    sdk
+      .placeIncomingCall(call.caller, undefined, { serverCallId: call.serverCallId })
+      .catch(() => undefined);
   }
   return { callUi, pip };
 }

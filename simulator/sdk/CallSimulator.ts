@@ -43,6 +43,14 @@ export type CallTiming = typeof realisticTiming;
 /** An unanswered incoming call stops ringing after this long. */
 export const incomingRingTimeoutMs = 45_000;
 
+/** A call whose network goes away for this long ends as dropped; a shorter gap only shows as poor. */
+export const networkLossGraceMs = 3_000;
+
+/** The end reason of a call the network ended ("reason" 6). */
+export const droppedByNetworkReason = 6;
+/** The end reason of a call that could not reach the calling service at all ("reason" 100). */
+export const unreachableReason = 100;
+
 /** What the next outgoing call does instead of a plain answered call. */
 export type NextCallScript = {
   /** The far side refuses with this SIP code right after trying. */
@@ -90,6 +98,8 @@ type SimCall = {
   /** When an incoming call connected on its answer; 0 while it has not. */
   answeredAt: number;
   timers: TimerHandle[];
+  /** The drop that a lost network brings when the grace runs out, while the network is away. */
+  networkLoss: { timer: TimerHandle; netStatusBefore: number } | undefined;
 };
 
 export type CallView = {
@@ -126,6 +136,7 @@ export class CallSimulator {
   private readonly calls = new Map<number, SimCall>();
   private nextCallId = 1;
   private script: NextCallScript = {};
+  private online = true;
   /** Every "term" the app sent: the call id and its reason, in order. */
   readonly termLog: { callId: number; reason: number }[] = [];
 
@@ -138,6 +149,71 @@ export class CallSimulator {
 
   scriptNextCall(script: NextCallScript): void {
     this.script = { ...script };
+  }
+
+  /**
+   * A call placed with no network: the SDK takes it, but it never reaches the service, so it fails
+   * where "trying" would have come, with the unreachable reason. The next call's script is kept.
+   */
+  placeUnreachable(callee: string, own: string, extraParam: string): Record<string, unknown> {
+    const call = this.add({
+      direction: 1,
+      remote: callee,
+      own,
+      serverCallId: '',
+      extraParam,
+      stage: 'outgoing',
+    });
+    this.at(call, 0, () => this.advance(call, 'outgoing'));
+    this.at(call, this.timing.trying, () => this.terminate(call, unreachableReason, '', 8));
+    return this.itemOf(call);
+  }
+
+  /**
+   * The device's network went away or came back. A live call hears of a loss as a poor network
+   * and ends as dropped when the network stays away past the grace; its return within the grace
+   * leaves the call as it was.
+   */
+  setOnline(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const call of this.calls.values()) {
+      if (call.stage === 'terminated') continue;
+      if (!online) this.loseNetwork(call);
+      else this.regainNetwork(call);
+    }
+  }
+
+  private loseNetwork(call: SimCall): void {
+    if (call.networkLoss) return;
+    const timer = this.clock.setTimeout(() => {
+      call.networkLoss = undefined;
+      if (call.stage !== 'terminated') this.terminate(call, droppedByNetworkReason, '');
+    }, networkLossGraceMs);
+    call.networkLoss = { timer, netStatusBefore: call.netStatus };
+    this.reportNetStatus(call, -2);
+  }
+
+  private regainNetwork(call: SimCall): void {
+    const loss = call.networkLoss;
+    if (!loss) return;
+    this.clock.clearTimeout(loss.timer);
+    call.networkLoss = undefined;
+    this.reportNetStatus(call, loss.netStatusBefore);
+  }
+
+  /** The SDK's update of a call's measured network, its state unchanged. */
+  private reportNetStatus(call: SimCall, netStatus: number): void {
+    call.netStatus = netStatus;
+    // A ringing incoming call has no item on show yet: its drop alone tells of it.
+    if (call.stage === 'ringing') return;
+    this.emit({
+      mEventType: 'QAVI_CALL_ITEM_UPDATE',
+      callItem: {
+        ...this.itemOf(call),
+        changeParam: { state: false, audioOutputType: false, active: false, netStatus: true },
+      },
+    });
   }
 
   /** Starts an outgoing call; the reply carries it at "outgoing", the later stages come as events. */
@@ -161,7 +237,11 @@ export class CallSimulator {
     call.endAfterTermMs = script.endAfterTermMs ?? 0;
     const t = this.timing;
     // The reply carries the call at "outgoing"; the SDK reports that state as an update too.
-    this.at(call, 0, () => this.advance(call, 'outgoing'));
+    this.at(call, 0, () => {
+      this.advance(call, 'outgoing');
+      // The network went away while the service was taking the call.
+      if (!this.online) this.loseNetwork(call);
+    });
     const failure =
       script.failWithSip !== undefined
         ? { reason: 1, description: `sipStatusCode:${script.failWithSip}` }
@@ -293,6 +373,7 @@ export class CallSimulator {
       | 'netStatus'
       | 'endAfterTermMs'
       | 'answeredAt'
+      | 'networkLoss'
     >,
   ): SimCall {
     const call: SimCall = {
@@ -306,6 +387,7 @@ export class CallSimulator {
       endAfterTermMs: 0,
       answeredAt: 0,
       timers: [],
+      networkLoss: undefined,
     };
     this.calls.set(call.callId, call);
     this.publish();
@@ -328,6 +410,8 @@ export class CallSimulator {
 
   private terminate(call: SimCall, reason: number, description: string, state = 6): void {
     this.clearTimers(call);
+    if (call.networkLoss) this.clock.clearTimeout(call.networkLoss.timer);
+    call.networkLoss = undefined;
     const wasRinging = call.stage === 'ringing';
     call.reason = reason;
     call.description = description;

@@ -107,9 +107,10 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
         type="button"
         disabled={!caller.trim()}
         onClick={() =>
-          void sdk
-            .placeIncomingCall(caller.trim())
-            .then((id) => setNote(`Incoming call ${id} ringing`))
+          void sdk.placeIncomingCall(caller.trim()).then(
+            (id) => setNote(`Incoming call ${id} ringing`),
+            (error: Error) => setNote(error.message),
+          )
         }
       >
         Place incoming call

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { Clock, FileService, TimerHandle } from '../../src/platform';
+import type { Clock, Connectivity, FileService, TimerHandle } from '../../src/platform';
 import {
   MissingPluginError,
   PlatformError,
@@ -47,6 +47,41 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
 const notSignedIn: SdkReply = { result: false, reason: 'notLoggedIn' };
 
+/** The reason an account request gives when the SDK cannot reach its service: the login's "network". */
+export const offlineReason = 6;
+/** The failure reason of a payment or credit request that found no network. */
+export const offlinePaymentReason = 'networkUnavailable';
+
+const unreachable: SdkReply = { result: false, reason: offlineReason };
+const paymentUnreachable: SdkReply = {
+  result: false,
+  data: JSON.stringify({ SorvResponseReasonKey: offlinePaymentReason }),
+};
+
+/** What each request that needs the calling service answers while the device has no network. */
+const offlineReplies: Record<string, SdkReply | null> = {
+  guestLogin: unreachable,
+  accountLogin: unreachable,
+  queryAccount: unreachable,
+  fetchPassword: unreachable,
+  sorvQueryAccount: unreachable,
+  setAccountProperty: unreachable,
+  getAccountProperty: unreachable,
+  bindAccount: unreachable,
+  getAllRelations: unreachable,
+  deleteUser: unreachable,
+  getAccountId: null,
+  getId: null,
+  sorvGetCredit: paymentUnreachable,
+  sorvPaymentCommon: paymentUnreachable,
+};
+
+/** A device that never loses its network (tests that leave it be). */
+const alwaysOnline: Pick<Connectivity, 'isOnline' | 'online$'> = {
+  isOnline: () => true,
+  online$: new BehaviorSubject(true),
+};
+
 /** How the simulated SDK answers "uploadLog". */
 export type UploadLogAnswer = 'true' | 'false' | 'error';
 
@@ -93,6 +128,8 @@ export class SdkSimulator {
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
     /** The device's disk, where "packLog" writes its archive. */
     private readonly files?: FileService,
+    /** The device's network: without it the SDK's requests fail and its calls drop. */
+    private readonly network: Pick<Connectivity, 'isOnline' | 'online$'> = alwaysOnline,
   ) {
     this.calls = new CallSimulator(
       (event) => this.emit(event),
@@ -108,6 +145,7 @@ export class SdkSimulator {
     hub.setMethodHandler(qaviManagerChannelName, (method, args) =>
       this.handle(method, (args ?? {}) as Args),
     );
+    network.online$.subscribe((online) => this.calls.setOnline(online));
   }
 
   emit(event: Record<string, unknown>): void {
@@ -143,6 +181,9 @@ export class SdkSimulator {
     callee?: string,
     options: IncomingCallOptions & { serverCallId?: string } = {},
   ): Promise<number> {
+    // The service cannot reach a device without a network: the call never rings there.
+    if (!this.network.isOnline())
+      throw new Error('The device has no network: the incoming call cannot reach it');
     const own = callee ?? (await this.ownNumber());
     const serverCallId = options.serverCallId ?? `${this.clock.now()}${this.incomingSerial++}`;
     return this.calls.placeIncoming(caller, own, serverCallId, options);
@@ -267,6 +308,12 @@ export class SdkSimulator {
 
   private async handle(method: string, args: Args): Promise<unknown> {
     const b = this.backend;
+    // A request for the service fails at once with no network, as the device's own stack says so.
+    const offline = !this.network.isOnline();
+    if (offline && method in offlineReplies) {
+      const reply = offlineReplies[method];
+      return reply && { ...reply };
+    }
     switch (method) {
       case 'initialize':
         if (!text(args['appKey'])) throw new PlatformError('INVALID_ARGS', 'appKey is required');
@@ -338,6 +385,7 @@ export class SdkSimulator {
       case 'uploadLog': {
         this.logUploads.push({ reason: text(args['reason']), manual: args['manual'] === true });
         const answer = this.uploadLogAnswer$.value;
+        if (offline) return false;
         if (answer === 'error') throw new PlatformError('UPLOAD_FAILED', 'log upload failed');
         return answer === 'true';
       }
@@ -474,6 +522,14 @@ export class SdkSimulator {
         recordingPath: undefined,
         dtmfKeys: '',
       });
+    }
+    if (!this.network.isOnline()) {
+      const item = this.calls.placeUnreachable(
+        callee,
+        text(args['phone']),
+        text(args['sipCallBackCustomUserData']),
+      );
+      return { result: true, data: JSON.stringify(item) };
     }
     const started = await this.backend.post('calls/start', { callee });
     const serverCallId = text(started['serverCallId']);

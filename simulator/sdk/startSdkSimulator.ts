@@ -1,18 +1,19 @@
-import type { FileService } from '../../src/platform';
+import type { Connectivity, FileService } from '../../src/platform';
 import { systemClock } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import { SdkBackend, storageSessionStore } from './SdkBackend';
 import { SdkSimulator } from './SdkSimulator';
 
-/** The calling SDK of the simulated device, talking to its backend in the sandbox. */
+/** The calling SDK of the simulated device, talking to its backend in the sandbox over the device's network. */
 export function startSdkSimulator(
   hub: SimulatorChannelHub,
   storage: Storage,
   files?: FileService,
+  network?: Connectivity,
 ): SdkSimulator {
   const backend = new SdkBackend(
     (url, init) => fetch(new URL(url, window.location.origin), init),
     storageSessionStore(storage),
   );
-  return new SdkSimulator(hub, backend, systemClock, files);
+  return new SdkSimulator(hub, backend, systemClock, files, network);
 }
