@@ -234,9 +234,12 @@ test.describe('Google sign-in', () => {
     await openAccountEntry(page);
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await expect(chooser(page)).toBeVisible();
-    // The link goes through the calling SDK, which the device's network setting leaves alone; the
-    // award request is the app's own and never leaves the device.
-    await updateDevice(page, { network: 'none' });
+    // The network drops as the award request goes out, once the link through the calling SDK,
+    // which needs the network too, is made.
+    await page.route('**/v3/credit/add**', async (route) => {
+      await updateDevice(page, { network: 'none' });
+      await route.abort('internetdisconnected');
+    });
     await chooser(page)
       .getByRole('button', { name: /Sam Reyes/ })
       .click();

@@ -73,8 +73,17 @@ test.describe('the credit balance', () => {
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('credit-refreshed.png') });
 
-    // With the network off the report names the connection, whatever the SDK answered.
-    await updateDevice(page, { network: 'none' });
+    // The network drops while the credit query is on its way: the report names the connection,
+    // whatever the SDK answered. (A start with the network off signs in to no SDK at all, so it
+    // asks for no balance.)
+    await page.route(
+      '**/sdk/credit',
+      async (route) => {
+        await updateDevice(page, { network: 'none' });
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await page.reload();
     await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect
