@@ -47,9 +47,9 @@ export const incomingRingTimeoutMs = 45_000;
 export const networkLossGraceMs = 3_000;
 
 /** The end reason of a call the network ended ("reason" 6). */
-export const droppedByNetworkReason = 6;
+const droppedByNetworkReason = 6;
 /** The end reason of a call that could not reach the calling service at all ("reason" 100). */
-export const unreachableReason = 100;
+const unreachableReason = 100;
 
 /** What the next outgoing call does instead of a plain answered call. */
 export type NextCallScript = {

@@ -48,9 +48,9 @@ const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v
 const notSignedIn: SdkReply = { result: false, reason: 'notLoggedIn' };
 
 /** The reason an account request gives when the SDK cannot reach its service: the login's "network". */
-export const offlineReason = 6;
+const offlineReason = 6;
 /** The failure reason of a payment or credit request that found no network. */
-export const offlinePaymentReason = 'networkUnavailable';
+const offlinePaymentReason = 'networkUnavailable';
 
 const unreachable: SdkReply = { result: false, reason: offlineReason };
 const paymentUnreachable: SdkReply = {

@@ -24,7 +24,7 @@ export type UserStatePreferences = Pick<
 >;
 
 /** The legacy database's credit rows. */
-export type CreditRows = Pick<
+type CreditRows = Pick<
   LegacyDatabase,
   'readUserStateRow' | 'saveUserStateRow' | 'deleteUserStateRow'
 >;

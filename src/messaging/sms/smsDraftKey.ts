@@ -14,7 +14,7 @@ export function smsDraftKey(uid: string, phoneNo: string, recordId: string | und
  * A room's unsent text under its draft key: a write the device refused is tried again, and until
  * it takes a room opened again in this run reads the text typed rather than the older stored one.
  */
-export function smsRoomDraft(
+function smsRoomDraft(
   prefs: Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>,
   draftKey: string,
   clock?: Pick<Clock, 'setTimeout'>,

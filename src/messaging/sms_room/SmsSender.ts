@@ -34,7 +34,7 @@ export type SmsSenderDeps = SmsRepositoryDeps & {
 };
 
 /** What a server's answer other than 1 tells the user; 0 is the client's answer to no reply. */
-export function sendFailureOfResult(result: number): SendFailure {
+function sendFailureOfResult(result: number): SendFailure {
   if (result === 0) return 'noConnection';
   if (result === planSmsUsedUpResult) return 'planUsedUp';
   if (result === numberUnavailableResult) return 'numberExpired';

@@ -62,7 +62,7 @@ const sameLink = (a: ContactLink, b: ContactLink) =>
   a.kind === b.kind && a.index === b.index && a.phone === b.phone && a.contactId === b.contactId;
 
 /** Whether two plans hold the same device contacts, stored ids and links, each in its order. */
-export function sameContactSyncPlan(a: ContactSyncPlan, b: ContactSyncPlan): boolean {
+function sameContactSyncPlan(a: ContactSyncPlan, b: ContactSyncPlan): boolean {
   return (
     a.hasNewLinkableContact === b.hasNewLinkableContact &&
     sameList(a.storedIds, b.storedIds, sameText) &&
