@@ -8,6 +8,7 @@ import {
   IndexedDbFileService,
   browserLaunchIntent,
   browserLaunchScreen,
+  browserPageHidden$,
   browserStorage,
 } from '../src/platform';
 import { SimulatedDeviceClock } from './device/deviceClock';
@@ -74,7 +75,12 @@ export function createSimulatorPlatform(
   const connectivity = bindSimulatedConnectivity(settings);
   // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
   const files = new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache');
-  const cloud = new SimulatedCloud(window.localStorage, connectivity);
+  const cloud = new SimulatedCloud(
+    window.localStorage,
+    connectivity,
+    undefined,
+    browserPageHidden$(window),
+  );
   // The wall clock the console can move on; without a move it is the host's.
   const clock = new SimulatedDeviceClock(window.localStorage);
   const permissions = new SimulatedPermissions(window.localStorage);

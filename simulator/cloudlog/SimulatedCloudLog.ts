@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { BehaviorSubject } from 'rxjs';
 import type {
   CloudLogProducerSettings,
@@ -40,6 +41,33 @@ const overrideKey = 'sim.cloudlog.startOverride.v1';
 
 const codes = { success: 0, parametersInvalid: 10, persistentError: 99 } as const;
 
+/** The longest a queued record waits for its file write when the page never goes idle. */
+export const queueWriteWaitMillis = 1_000;
+
+/** Arms `run` for later; answers a cancel. */
+export type ScheduleWrite = (run: () => void) => () => void;
+
+/**
+ * The queue files are written in the first idle moment, within `queueWriteWaitMillis`: the device's
+ * client persists off the main thread, so a tap that logs an event must not pay for the write.
+ * The timer also covers a hidden page, where idle callbacks may never come.
+ */
+export const scheduleIdleWrite: ScheduleWrite = (run) => {
+  const host = globalThis as {
+    requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  const timer = setTimeout(run, host.requestIdleCallback ? queueWriteWaitMillis : 0);
+  const idle = host.requestIdleCallback?.(run, { timeout: queueWriteWaitMillis });
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) host.cancelIdleCallback?.(idle);
+  };
+};
+
+/** Records added since their producer's file was last written, with the answers they wait for. */
+type PendingWrite = { ids: number[]; answers: ((code: number) => void)[] };
+
 function isEntries(v: unknown): v is CloudLogEntry[] {
   return Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && 'record' in e);
 }
@@ -59,11 +87,17 @@ export class SimulatedCloudLog implements CloudLogService {
   private readonly byToken = new Map<string, CloudLogProducerView>();
   private nextId: number;
   private nextToken = 1;
+  /** By producer name: whose queue file is behind the list. */
+  private readonly pending = new Map<string, PendingWrite>();
+  private cancelWrite: (() => void) | undefined;
 
   constructor(
     private readonly storage: Storage,
     private readonly clock: Pick<Clock, 'now'>,
     private readonly isOnline: () => boolean,
+    /** The page is being hidden or unloaded: queued writes go at once, before it is gone. */
+    pageHidden$?: Observable<void>,
+    private readonly scheduleWrite: ScheduleWrite = scheduleIdleWrite,
   ) {
     const stored: CloudLogEntry[] = [];
     for (let i = 0; i < storage.length; i++) {
@@ -76,6 +110,7 @@ export class SimulatedCloudLog implements CloudLogService {
     this.startOverride$ = new BehaviorSubject(
       readStored<StartOverride>(storage, overrideKey, { kind: 'normal' }, isOverride),
     );
+    pageHidden$?.subscribe(() => this.writeQueues());
   }
 
   startProducer(settings: CloudLogProducerSettings): Promise<CloudLogStartAnswer | null> {
@@ -115,34 +150,62 @@ export class SimulatedCloudLog implements CloudLogService {
       state: this.isOnline() ? 'sent' : 'queued',
       record: { ...record },
     };
-    // The persisted file keeps the newest records; the oldest drop out when it is full.
+    // The persisted file keeps the newest records; the oldest drop out when it is full. The list
+    // shows the record at once; its answer waits for the file write, so success means stored.
     const kept = [entry, ...this.entries$.value.filter((e) => e.producer === producer.name)].slice(
       0,
       keptPerQueue,
     );
-    if (!writeStored(this.storage, queuePrefix + producer.persistentFilePath, kept))
-      return Promise.resolve(codes.persistentError);
     const others = this.entries$.value.filter((e) => e.producer !== producer.name);
     this.entries$.next([...kept, ...others].sort((a, b) => b.id - a.id));
-    return Promise.resolve(codes.success);
+    return new Promise((resolve) => {
+      const pending = this.pendingFor(producer.name);
+      pending.ids.push(entry.id);
+      pending.answers.push(resolve);
+    });
   }
 
   /** Sends what was queued while offline; called when the device comes back online. */
   flush(): void {
     if (!this.isOnline() || !this.entries$.value.some((e) => e.state === 'queued')) return;
-    const entries = this.entries$.value.map((e) => ({ ...e, state: 'sent' as const }));
-    for (const p of this.producers$.value)
-      writeStored(
-        this.storage,
-        queuePrefix + p.persistentFilePath,
-        entries.filter((e) => e.producer === p.name),
-      );
-    this.entries$.next(entries);
+    this.entries$.next(this.entries$.value.map((e) => ({ ...e, state: 'sent' as const })));
+    for (const p of this.producers$.value) this.pendingFor(p.name);
+  }
+
+  /** Writes every queue file that is behind the list, now; later records arm a new write. */
+  writeQueues(): void {
+    this.cancelWrite?.();
+    this.cancelWrite = undefined;
+    const writes = [...this.pending];
+    this.pending.clear();
+    for (const [name, { ids, answers }] of writes) {
+      const producer = this.producers$.value.find((p) => p.name === name);
+      const entries = this.entries$.value.filter((e) => e.producer === name);
+      const stored =
+        producer !== undefined &&
+        writeStored(this.storage, queuePrefix + producer.persistentFilePath, entries);
+      if (!stored && ids.length > 0) {
+        // Records the file refused are not kept: the app was told so, as it would be at once.
+        const refused = new Set(ids);
+        this.entries$.next(this.entries$.value.filter((e) => !refused.has(e.id)));
+      }
+      for (const answer of answers) answer(stored ? codes.success : codes.persistentError);
+    }
   }
 
   setStartOverride(override: StartOverride): void {
     writeStored(this.storage, overrideKey, override);
     this.startOverride$.next(override);
+  }
+
+  private pendingFor(name: string): PendingWrite {
+    let pending = this.pending.get(name);
+    if (!pending) {
+      pending = { ids: [], answers: [] };
+      this.pending.set(name, pending);
+    }
+    this.cancelWrite ??= this.scheduleWrite(() => this.writeQueues());
+    return pending;
   }
 
   private probe(path: string): boolean {

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type { Clock, Connectivity, Platform } from '../../src/platform';
 import { systemClock } from '../../src/platform';
 import type { CloudLogEntry, StartOverride } from '../cloudlog/SimulatedCloudLog';
@@ -16,12 +17,18 @@ export class SimulatedCloud {
   readonly crashReporter: SimulatedCrashReporter;
   readonly cloudLog: SimulatedCloudLog;
 
-  constructor(storage: Storage, connectivity: Connectivity, clock: Clock = systemClock) {
+  constructor(
+    storage: Storage,
+    connectivity: Connectivity,
+    clock: Clock = systemClock,
+    /** The page is being hidden or unloaded: the cloud log writes its queues at once. */
+    pageHidden$?: Observable<void>,
+  ) {
     const online = () => connectivity.isOnline();
     this.remoteConfig = new SimulatedRemoteConfig(storage, clock, online);
     this.analytics = new SimulatedAnalytics(clock);
     this.crashReporter = new SimulatedCrashReporter(clock);
-    this.cloudLog = new SimulatedCloudLog(storage, clock, online);
+    this.cloudLog = new SimulatedCloudLog(storage, clock, online, pageHidden$);
     connectivity.online$.subscribe((isOnline) => isOnline && this.cloudLog.flush());
   }
 }
