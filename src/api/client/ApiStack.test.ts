@@ -96,7 +96,11 @@ describe('remote base URLs that the token would follow', () => {
     );
     expect(stack.apiBaseUrl()).toBe(builtIn.main);
     expect(stack.fallbackHttpUrl()).toBe(builtIn.fallback);
-    expect(errors).toHaveLength(2);
+    // Each refused value is logged under its own key.
+    expect(errors).toEqual([
+      expect.stringContaining('mainHttpUrl'),
+      expect.stringContaining('fallbackHttpUrl'),
+    ]);
   });
 
   it('take a remote https base, and an empty fallback that turns the fallback off', () => {
