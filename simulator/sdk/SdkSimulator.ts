@@ -310,7 +310,7 @@ export class SdkSimulator {
     const b = this.backend;
     // A request for the service fails at once with no network, as the device's own stack says so.
     const offline = !this.network.isOnline();
-    if (offline && method in offlineReplies) {
+    if (offline && Object.hasOwn(offlineReplies, method)) {
       const reply = offlineReplies[method];
       return reply && { ...reply };
     }

@@ -8,8 +8,9 @@ import { apiRoute, envelope } from './hosts';
 // The ratings of ended calls and the self-service compensation of a charged call. A compensation
 // gives back what the call cost, once per call. Both belong to the SDK account that paid for the
 // call (its settlement names it), which is also the balance the SDK reports; a call without a
-// settlement belongs to the signed-in API account, and a call another account paid for is refused. Test controls under "/sim/callQuality" list
-// what arrived and pick how each request answers per account.
+// settlement belongs to the signed-in API account, and a call another account paid for is
+// refused. Test controls under "/sim/callQuality" list what arrived and pick how each request
+// answers per account.
 
 const migrations = [
   {
