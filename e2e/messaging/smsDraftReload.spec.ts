@@ -27,6 +27,17 @@ function storedDrafts(page: Page): Promise<string[]> {
   });
 }
 
+/** A new user's room with a new number, its first text sent. */
+async function newRoomWithOneText(page: Page) {
+  await newUserWithNumbers(page, 1);
+  const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+  const room = await openNewRoomFor(page, peer);
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('A first line');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
+  return { peer, room };
+}
+
 async function restart(page: Page) {
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: 20000 });
@@ -36,13 +47,10 @@ test('a reply left unsent outlives a restart, even one right after the typing', 
   page,
 }) => {
   test.setTimeout(120_000);
-  await newUserWithNumbers(page, 1);
-  const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
-  let room = await openNewRoomFor(page, peer);
+  const first = await newRoomWithOneText(page);
+  const { peer } = first;
+  let room = first.room;
   const field = () => room.getByRole('textbox', { name: 'Type a message' });
-  await field().fill('A first line');
-  await room.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
 
   // Kept after the typing pause.
   await field().fill('Typed, then a pause');
@@ -71,13 +79,8 @@ test('a reply typed while the disk is full is there when the room opens again, a
   page,
 }) => {
   test.setTimeout(120_000);
-  await newUserWithNumbers(page, 1);
-  const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
-  let room = await openNewRoomFor(page, peer);
+  let { room } = await newRoomWithOneText(page);
   const field = () => room.getByRole('textbox', { name: 'Type a message' });
-  await field().fill('A first line');
-  await room.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
 
   const storageFull = (full: boolean) =>
     page.evaluate(
