@@ -180,10 +180,13 @@ describe('the rating card of the call end page', () => {
     );
     const submit = screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' });
     expect(submit.disabled).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: '5 of 5 stars' }));
+    const star = screen.getByRole('button', { name: '5 of 5 stars' });
+    fireEvent.click(star);
     fireEvent.click(submit);
     await flush();
     expect(screen.getByRole('status').textContent).toContain('Thank you');
+    // The rating under the thanks is only kept in place: its stars and chips take no focus.
+    expect(star.closest('[inert]')).not.toBeNull();
     // Under the thanks, the brand's success tick.
     expect(
       screen.getByRole('status').querySelector('[data-asset]')?.getAttribute('data-asset'),

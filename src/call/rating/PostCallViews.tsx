@@ -347,8 +347,11 @@ export function CallQualityRatingCard({
       aria-label={t.howWasCallQualityFullWidth}
       style={{ ...popUpBox(), width: '100%', maxWidth: 'none', position: 'relative' }}
     >
+      {/* Once rated the content only keeps the card's height: hidden from reading, its stars and
+          chips must not take focus either. */}
       <div
         aria-hidden={rated}
+        inert={rated}
         style={{ opacity: rated ? 0 : 1, display: 'flex', flexDirection: 'column', gap: u(12) }}
       >
         <PopUpTitle>{ratingTitle(session)}</PopUpTitle>
