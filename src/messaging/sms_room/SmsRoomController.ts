@@ -65,9 +65,18 @@ export function acceptRoomArguments(args: unknown): SmsRoomArguments | undefined
   };
 }
 
+/**
+ * A contact row still stored: one deleted (or of a closed database) while the room was on its way,
+ * say during the choice of the sending number, cannot be read, and the room shows the number.
+ */
 function isContactRow(value: unknown): value is QaviContact {
   const v = value as { isValid?: unknown; displayName?: unknown } | null | undefined;
-  return !!v && typeof v === 'object' && typeof v.displayName === 'string';
+  if (!v || typeof v !== 'object') return false;
+  try {
+    return v.isValid !== false && typeof v.displayName === 'string';
+  } catch {
+    return false;
+  }
 }
 
 /** One usable line of the account: its record id and number. */

@@ -1255,6 +1255,21 @@ describe('SmsRoomController', () => {
       room.dispose();
     });
 
+    it('a room opened with a contact deleted before it opened shows the number', async () => {
+      await receive(us, 'r1', 'm1', now - 10);
+      const ann = db.write(() => contactNamed('c1', 'Ann'));
+      await db.writeAsync(() => db.delete(ann));
+      const { deps, events } = roomDeps({ thumbnailOf: photoOf });
+      const room = new SmsRoomController(deps);
+      expect(room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1', contact: ann })).toBe(
+        true,
+      );
+      await settle();
+      expect(header(room)).toEqual([undefined, undefined]);
+      expect(events).toContainEqual(['visitChatPage', { statusStr1: us }]);
+      room.dispose();
+    });
+
     it('a room closed follows nothing', async () => {
       const { room, ann } = await roomWithAnn();
       room.dispose();
