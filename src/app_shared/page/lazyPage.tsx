@@ -14,12 +14,12 @@ import type { PageBuilder } from '../../core/navigation';
 import { RouteContext } from '../../core/navigation';
 import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
-import { BackArrowButton } from '../buttons/iconButtons';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { PrimaryButton } from '../buttons/sharedButtons';
 import { focusableSelector } from '../dialogs/focusInside';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
+import { PageTitleBar } from '../layout/PageTitleBar';
 
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
@@ -152,7 +152,6 @@ function PageLoading() {
 export function PageLoadFailedPage(props: PageLoadFailedProps) {
   const place = useContext(RouteContext);
   if (!place?.navigator.canPop()) return <PageLoadFailed {...props} />;
-  const { navigator, route } = place;
   return (
     <div
       style={{
@@ -162,23 +161,7 @@ export function PageLoadFailedPage(props: PageLoadFailedProps) {
         background: 'var(--app-page-background)',
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${u(8)}px`,
-          background: 'var(--app-bar-background)',
-        }}
-      >
-        <BackArrowButton
-          label={currentTranslations().back}
-          onPress={() => {
-            if (navigator.isCurrent(route)) navigator.pop();
-          }}
-        />
-      </header>
+      <PageTitleBar />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageLoadFailed {...props} />
       </div>
