@@ -9,7 +9,7 @@ import {
   showQaviProgressDialog,
   showToast,
   usePageState,
-  BackArrowButton,
+  PageTitleBar,
 } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
@@ -91,29 +91,7 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
         background: 'var(--app-page-background, #f5f5f5)',
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(4),
-          padding: `0 ${u(4)}px`,
-          background: '#ffffff',
-        }}
-      >
-        {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
-        <h1
-          style={{
-            ...AppTextStyles.bold20(),
-            fontWeight: 600,
-            margin: 0,
-            paddingInlineStart: u(8),
-          }}
-        >
-          {t.account}
-        </h1>
-      </header>
+      <PageTitleBar title={t.account} />
       <section
         aria-label={t.yourAccount}
         style={{
