@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import {
   AppTextStyles,
-  BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   PrimaryButton,
   hideQaviProgressDialog,
@@ -12,7 +12,6 @@ import {
   usePageState,
 } from '../../app_shared';
 import { useUserState } from '../../api';
-import { useNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import type { DeleteUserPageDeps } from './DeleteUserPageController';
 import { DeleteUserPageController } from './DeleteUserPageController';
@@ -44,7 +43,6 @@ const red = 0xfff44336;
 
 /** "/DeleteUserPage": what deleting the account means, and the button that does it. */
 export function DeleteUserPage({ services }: { services: DeleteUserPageServices }) {
-  const navigator = useNavigator();
   const userState = useUserState();
   const headingId = useId();
   const state: DeleteUserPageState = usePageState(
@@ -88,29 +86,7 @@ export function DeleteUserPage({ services }: { services: DeleteUserPageServices 
         background: '#ffffff',
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(4),
-          padding: `0 ${u(4)}px`,
-        }}
-      >
-        {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
-        <h1
-          id={headingId}
-          style={{
-            ...AppTextStyles.bold20(),
-            fontWeight: 600,
-            margin: 0,
-            paddingInlineStart: u(8),
-          }}
-        >
-          {t.deleteMyAccount}
-        </h1>
-      </header>
+      <PageTitleBar title={t.deleteMyAccount} titleId={headingId} />
       <div
         style={{
           flex: 1,
