@@ -4,7 +4,7 @@ import {
   AppTextStyles,
   AssetImage,
   AssetImageButton,
-  BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   ContactAvatarView,
   MoreGlyph,
@@ -63,29 +63,22 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
           position: 'relative',
         }}
       >
-        <header
-          style={{
-            height: u(56),
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: `0 ${u(8)}px 0 ${u(4)}px`,
-          }}
-        >
-          <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
-          <span style={{ opacity: view.deleting ? 0.4 : 1 }}>
-            <AssetImageButton
-              path={sharedImagePath('ic_more_24.webp')}
-              size={24}
-              padding={10}
-              tint={0xff333333}
-              semanticsLabel={t.contactsMore}
-              fallback={<MoreGlyph />}
-              onTap={view.deleting ? undefined : () => setMoreOpen(true)}
-            />
-          </span>
-        </header>
+        <PageTitleBar
+          onBack={() => void navigator.handleBack()}
+          actions={
+            <span style={{ opacity: view.deleting ? 0.4 : 1 }}>
+              <AssetImageButton
+                path={sharedImagePath('ic_more_24.webp')}
+                size={24}
+                padding={10}
+                tint={0xff333333}
+                semanticsLabel={t.contactsMore}
+                fallback={<MoreGlyph />}
+                onTap={view.deleting ? undefined : () => setMoreOpen(true)}
+              />
+            </span>
+          }
+        />
         {moreOpen && (
           <PopupMenu
             label={t.contactsMore}

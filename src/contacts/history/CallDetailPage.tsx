@@ -3,7 +3,7 @@ import {
   AppTextStyles,
   AssetImage,
   AssetImageButton,
-  BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   BrandImages,
   CallGlyph,
@@ -203,59 +203,51 @@ function CallDetailTitleBar({
   if (!item.openedFromEntry && state.hasCallConversation)
     menuItems.push({ value: 'DeleteCallHistory', label: t.deleteCallHistory });
   return (
-    <header
-      style={{
-        flex: 'none',
-        height: u(56),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${u(4)}px`,
-        background: 'var(--app-bar-background, #ffffff)',
-        position: 'relative',
-      }}
-    >
-      {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
-      <span style={{ flex: 1 }} />
-      {canReport && (
-        <AssetImageButton
-          path={sharedImagePath('ic_feedback_app_bar_24.webp')}
-          size={24}
-          padding={10}
-          semanticsLabel={t.sendFeedbackCallProblem}
-          fallback={<FeedbackGlyph />}
-          onTap={() => openFeedback(controller, deps, navigator)}
-        />
-      )}
-      {menuItems.length > 0 && (
-        <AssetImageButton
-          path={sharedImagePath('ic_more_24.webp')}
-          size={24}
-          padding={10}
-          tint={0xff121212}
-          semanticsLabel={t.moreActions}
-          fallback={<MoreGlyph />}
-          onTap={() => setMenuOpen(true)}
-        />
-      )}
-      {menuOpen && (
-        <PopupMenu
-          label={t.moreActions}
-          place={{ top: u(48), insetInlineEnd: u(8) }}
-          width={232}
-          items={menuItems.map((m) => ({
-            value: m.value,
-            icon: 'ic_delete_24.webp',
-            label: <span style={twoLines}>{m.label}</span>,
-          }))}
-          onClose={() => setMenuOpen(false)}
-          onChoose={(value) =>
-            void (value === 'DeleteMessages'
-              ? controller.deleteMessages()
-              : controller.deleteHistory())
-          }
-        />
-      )}
-    </header>
+    <PageTitleBar
+      actions={
+        <>
+          {canReport && (
+            <AssetImageButton
+              path={sharedImagePath('ic_feedback_app_bar_24.webp')}
+              size={24}
+              padding={10}
+              semanticsLabel={t.sendFeedbackCallProblem}
+              fallback={<FeedbackGlyph />}
+              onTap={() => openFeedback(controller, deps, navigator)}
+            />
+          )}
+          {menuItems.length > 0 && (
+            <AssetImageButton
+              path={sharedImagePath('ic_more_24.webp')}
+              size={24}
+              padding={10}
+              tint={0xff121212}
+              semanticsLabel={t.moreActions}
+              fallback={<MoreGlyph />}
+              onTap={() => setMenuOpen(true)}
+            />
+          )}
+          {menuOpen && (
+            <PopupMenu
+              label={t.moreActions}
+              place={{ top: u(48), insetInlineEnd: u(8) }}
+              width={232}
+              items={menuItems.map((m) => ({
+                value: m.value,
+                icon: 'ic_delete_24.webp',
+                label: <span style={twoLines}>{m.label}</span>,
+              }))}
+              onClose={() => setMenuOpen(false)}
+              onChoose={(value) =>
+                void (value === 'DeleteMessages'
+                  ? controller.deleteMessages()
+                  : controller.deleteHistory())
+              }
+            />
+          )}
+        </>
+      }
+    />
   );
 }
 

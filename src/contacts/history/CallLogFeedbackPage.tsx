@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImageButton,
-  BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   CloseGlyph,
   ContactAvatarView,
@@ -24,7 +24,7 @@ import {
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
-import { useNavigator } from '../../core/navigation';
+
 import type { QaviCallLog, RecentCallItem } from '../../data';
 import {
   currentTranslations,
@@ -117,60 +117,42 @@ function FeedbackBody({
   deps: CallHistoryDeps;
 }) {
   const state = useObservable(controller.state$);
-  const navigator = useNavigator();
   const t = currentTranslations();
   if (!state.valid) return null;
   const count = state.selected.length;
   const side = u(isTablet() ? 24 : 16);
   return (
     <>
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(4),
-          padding: `0 ${u(4)}px`,
-          background: 'var(--app-bar-background, #ffffff)',
-        }}
-      >
-        {count > 0 ? (
-          <AssetImageButton
-            path={sharedImagePath('ic_close_app_bar_24.webp')}
-            size={24}
-            padding={10}
-            semanticsLabel={t.close}
-            fallback={<CloseGlyph />}
-            onTap={() => controller.clearSelection()}
-          />
-        ) : (
-          navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
-        )}
-        <h1
-          style={{
-            ...AppTextStyles.bold20(),
-            margin: 0,
-            flex: 1,
-            paddingInlineStart: u(8),
-            ...oneLine,
-          }}
-        >
-          {count > 0 ? selectedCountText(count) : t.reportCallProblem}
-        </h1>
-        {count > 0 && (
-          // The log's upload may take a while: the button spins meanwhile, under its own name.
-          <ThrottledButton
-            onTap={() => void controller.send()}
-            busy={state.sending}
-            busyRing={{ color: brandPrimaryColor() }}
-            label={t.report}
-            style={{ minWidth: u(64), minHeight: u(44), padding: `0 ${u(12)}px` }}
-          >
-            <span style={AppTextStyles.bold16({ color: brandPrimaryColor() })}>{t.report}</span>
-          </ThrottledButton>
-        )}
-      </header>
+      <PageTitleBar
+        leading={
+          count > 0 ? (
+            <AssetImageButton
+              path={sharedImagePath('ic_close_app_bar_24.webp')}
+              size={24}
+              padding={10}
+              semanticsLabel={t.close}
+              fallback={<CloseGlyph />}
+              onTap={() => controller.clearSelection()}
+            />
+          ) : undefined
+        }
+        title={count > 0 ? selectedCountText(count) : t.reportCallProblem}
+        oneLineTitle
+        actions={
+          count > 0 ? (
+            // The log's upload may take a while: the button spins meanwhile, under its own name.
+            <ThrottledButton
+              onTap={() => void controller.send()}
+              busy={state.sending}
+              busyRing={{ color: brandPrimaryColor() }}
+              label={t.report}
+              style={{ minWidth: u(64), minHeight: u(44), padding: `0 ${u(12)}px` }}
+            >
+              <span style={AppTextStyles.bold16({ color: brandPrimaryColor() })}>{t.report}</span>
+            </ThrottledButton>
+          ) : undefined
+        }
+      />
       <WindowedList
         count={state.calls?.length ?? 0}
         rowHeight={u(rowHeight)}

@@ -3,7 +3,7 @@ import {
   AppTextStyles,
   AssetImage,
   AssetImageButton,
-  BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   InfoGlyph,
   ListCell,
@@ -250,30 +250,20 @@ export function CallRecordingsPage() {
       aria-label={t.callRecordings}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(4),
-          padding: `0 ${u(8)}px 0 ${u(4)}px`,
-        }}
-      >
-        {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
-        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, paddingInlineStart: u(8) }}>
-          {t.callRecordings}
-        </h1>
-        <AssetImageButton
-          path={sharedImagePath('ic_rules.webp')}
-          size={24}
-          padding={8}
-          tint={grey}
-          semanticsLabel={t.callRecordingIntroduce}
-          fallback={<InfoGlyph />}
-          onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
-        />
-      </header>
+      <PageTitleBar
+        title={t.callRecordings}
+        actions={
+          <AssetImageButton
+            path={sharedImagePath('ic_rules.webp')}
+            size={24}
+            padding={8}
+            tint={grey}
+            semanticsLabel={t.callRecordingIntroduce}
+            fallback={<InfoGlyph />}
+            onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
+          />
+        }
+      />
       <style>{recordingRowStyles}</style>
       {rows.length === 0 ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
