@@ -5,6 +5,7 @@ import {
   AssetImage,
   AssetImageButton,
   BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   BrandImages,
   CallGlyph,
@@ -61,9 +62,7 @@ function EmptyRoom() {
   const t = currentTranslations();
   return (
     <main aria-label={t.emptyPage} style={{ height: '100%', background: '#ffffff' }}>
-      <header style={{ height: u(56), display: 'flex', alignItems: 'center' }}>
-        <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
-      </header>
+      <PageTitleBar background="transparent" onBack={() => void navigator.handleBack()} />
     </main>
   );
 }

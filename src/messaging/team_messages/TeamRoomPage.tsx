@@ -2,13 +2,13 @@ import type { Observable } from 'rxjs';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
-  BackArrowButton,
+  PageTitleBar,
   appFontFamily,
   scaleToScreenWidth as u,
   LiveTimeText,
 } from '../../app_shared';
 import { errorTypeName, logError } from '../../core/logging';
-import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
+import { useIsCurrentRoute } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import { teamMessageText } from './teamMessageText';
 import { getTeamSenderName } from './teamSenderName';
@@ -88,7 +88,6 @@ export function TeamRoomPage({
   isAppActive: () => boolean;
   lifecycleChanges$?: Observable<unknown>;
 }) {
-  const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
   const [limit, setLimit] = useState(teamRoomPageSize);
   const [revision, setRevision] = useState(0);
@@ -190,20 +189,7 @@ export function TeamRoomPage({
         background: 'var(--app-page-background)',
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(8),
-          padding: `0 ${u(8)}px`,
-          background: 'var(--app-bar-background)',
-        }}
-      >
-        <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
-        <h1 style={{ ...AppTextStyles.bold20(), margin: 0 }}>{getTeamSenderName()}</h1>
-      </header>
+      <PageTitleBar title={getTeamSenderName()} />
       <div
         ref={scroller}
         role="log"
