@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
-  BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   alignAsAround,
   BrandImages,
@@ -290,16 +290,14 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
         background: '#f4f5f7',
       }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: u(4), padding: u(4) }}>
-        <BackArrowButton
-          label={t.back}
-          onPress={() => {
-            controller.markLeaving();
-            navigator.pop();
-          }}
-        />
-        <h1 style={{ ...AppTextStyles.bold20(), margin: 0 }}>{t.callEndPageTitle}</h1>
-      </header>
+      <PageTitleBar
+        title={t.callEndPageTitle}
+        background="transparent"
+        onBack={() => {
+          controller.markLeaving();
+          navigator.pop();
+        }}
+      />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {attempt?.eligible && env.coordinator && (
           <VerifyGuidePresenterView attempt={attempt} env={env.verifyGuide} />

@@ -6,7 +6,7 @@ import {
   AppTextStyles,
   BackGuardPageState,
   SelectionIcon,
-  BackArrowButton,
+  PageTitleBar,
   scaleToScreenWidth as u,
   showToast,
   useAppContext,
@@ -168,35 +168,24 @@ export function CallRatesPage({
         overflowY: 'auto',
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(8),
-          padding: `0 ${u(16)}px 0 ${u(4)}px`,
-        }}
-      >
-        <BackArrowButton
-          label={t.back}
-          // A second tap while the page closes must not close the page below.
-          onPress={() => {
-            if (navigator.isCurrent(route)) void navigator.pop();
-          }}
-        />
-        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{t.callRate}</h1>
-        <BalanceButton
-          userState={userState}
-          onTap={() => {
-            navigator.removeRoute(route);
-            context.events.fire({
-              kind: 'homeTabSwitch',
-              tabIndex: isTasksFeatureEnabled() ? 4 : 3,
-            });
-          }}
-        />
-      </header>
+      <PageTitleBar
+        title={t.callRate}
+        actions={
+          // A pill with no padding of its own, unlike the bar's icon buttons.
+          <span style={{ display: 'inline-flex', marginInlineEnd: u(8) }}>
+            <BalanceButton
+              userState={userState}
+              onTap={() => {
+                navigator.removeRoute(route);
+                context.events.fire({
+                  kind: 'homeTabSwitch',
+                  tabIndex: isTasksFeatureEnabled() ? 4 : 3,
+                });
+              }}
+            />
+          </span>
+        }
+      />
       <PhoneNumberCountryInput
         controller={state.input}
         displayOnly={false}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
   AppTextStyles,
-  BackArrowButton,
+  PageTitleBar,
   PlainTextButton,
   isTablet,
   useObservable,
@@ -92,18 +92,17 @@ export function RecordingNotePage() {
         background: '#ffffff',
       }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: u(4), padding: u(4) }}>
-        <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
-        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{t.recordingNoteTitle}</h1>
-        {/* As wide as its label: the title takes the rest of the bar. */}
-        <div style={{ flex: 'none' }}>
+      <PageTitleBar
+        title={t.recordingNoteTitle}
+        onBack={() => void navigator.handleBack()}
+        actions={
           <PlainTextButton
             label={state.editing ? t.save : t.edit}
             textColor={brandPrimaryColor()}
             onTap={recording ? () => void controller.toggleEditing() : undefined}
           />
-        </div>
-      </header>
+        }
+      />
       <textarea
         aria-label={t.recordingNoteTitle}
         // The note runs in its own direction once there is one; the hint, in the page's.
