@@ -4,7 +4,7 @@ import { apiClient } from '../../api';
 import {
   AppTextStyles,
   AssetImage,
-  BackArrowButton,
+  PageTitleBar,
   BackGuardPageState,
   BrandImages,
   PlainTextButton,
@@ -21,7 +21,6 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { AppContext } from '../../core/app_context';
 import { brandLogoAvailable } from '../../core/device';
 import { logError, logInfo } from '../../core/logging';
-import { useNavigator } from '../../core/navigation';
 import { readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
 import type { CreditDetailsDeps } from './CreditDetailsPageController';
@@ -282,7 +281,6 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
   }, [controller]);
   const state = useObservable(controller.state$, () => controller.snapshot);
   const [selected, setSelected] = useState<CreditTab>('income');
-  const navigator = useNavigator();
   const t = currentTranslations();
   const primary = argbToCss(brandPrimaryColor());
   return (
@@ -295,21 +293,7 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
         background: '#ffffff',
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(4),
-          padding: `0 ${u(4)}px`,
-        }}
-      >
-        {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
-        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
-          {t.credits}
-        </h1>
-      </header>
+      <PageTitleBar title={t.credits} />
       <div
         role="tablist"
         aria-label={t.credits}
