@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useUserState } from '../../../api';
 import {
   AppTextStyles,
-  BackArrowButton,
+  PageTitleBar,
   PageBase,
   PrimaryButton,
   scaleToScreenWidth as u,
@@ -57,14 +57,7 @@ export function AddInPlanPhonePage(props: InPlanPageProps) {
         aria-label={t.indiaCallPlan}
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
       >
-        <header
-          style={{ height: u(56), display: 'flex', alignItems: 'center', padding: `0 ${u(4)}px` }}
-        >
-          <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
-          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
-            {t.indiaCallPlan}
-          </h1>
-        </header>
+        <PageTitleBar title={t.indiaCallPlan} />
         <form
           onSubmit={(e) => {
             e.preventDefault();

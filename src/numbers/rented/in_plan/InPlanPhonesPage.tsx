@@ -3,7 +3,7 @@ import type { InPlanPhone, UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
 import {
   AppTextStyles,
-  BackArrowButton,
+  PageTitleBar,
   PageBase,
   greyColor,
   scaleToScreenWidth as u,
@@ -138,21 +138,7 @@ function InPlanPhonesBody({ userState, props }: { userState: UserState; props: I
       aria-label={t.indiaCallPlan}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f6f6' }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${u(4)}px`,
-          background: '#ffffff',
-        }}
-      >
-        <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
-        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
-          {t.indiaCallPlan}
-        </h1>
-      </header>
+      <PageTitleBar title={t.indiaCallPlan} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <ul
           style={{

@@ -11,10 +11,9 @@ import {
   perBrandImagePath,
   showAppAlertDialog,
   scaleToScreenWidth as u,
-  BackArrowButton,
+  PageTitleBar,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
-import { useNavigator } from '../../../core/navigation';
 import type { RentedNumberEntry } from '../../../data';
 import { rentedNumbersForDisplay } from '../../../data';
 import { currentTranslations, fillPositional } from '../../../l10n';
@@ -177,7 +176,6 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
   useUserStateChanges(userState);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const host = useNumberFlowHost(userState);
-  const navigator = useNavigator();
   const now = deviceNowMillis();
   const entries = rentedNumbersForDisplay({ now });
   // A shown number that expires while the page is open turns into its expired card.
@@ -194,29 +192,7 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
       aria-label={title}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f6f6' }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: u(56),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(4),
-          padding: `0 ${u(4)}px`,
-          background: '#ffffff',
-        }}
-      >
-        <BackArrowButton label={currentTranslations().back} onPress={() => navigator.pop()} />
-        <h1
-          style={{
-            ...AppTextStyles.bold20(),
-            fontWeight: 600,
-            margin: 0,
-            paddingInlineStart: u(8),
-          }}
-        >
-          {title}
-        </h1>
-      </header>
+      <PageTitleBar title={title} />
       {none ? (
         <NoNumbers host={host} readFailed={readFailed} />
       ) : (

@@ -2,9 +2,9 @@ import {
   AppTextStyles,
   PageBase,
   scaleToScreenWidth as u,
-  BackArrowButton,
+  PageTitleBar,
 } from '../../../app_shared';
-import { useNavigator, useRouteArguments } from '../../../core/navigation';
+import { useRouteArguments } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
 import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 
@@ -14,7 +14,6 @@ import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
  */
 export function NumberPaymentPage() {
   const args = useRouteArguments<{ lockedPhone?: unknown; productId?: unknown }>() ?? {};
-  const navigator = useNavigator();
   const t = currentTranslations();
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   // Written as the number cards write it, so the number reads the same on both pages.
@@ -33,14 +32,7 @@ export function NumberPaymentPage() {
         aria-label={t.numberPaymentTitle}
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
       >
-        <header
-          style={{ height: u(56), display: 'flex', alignItems: 'center', padding: `0 ${u(4)}px` }}
-        >
-          <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
-          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
-            {t.numberPaymentTitle}
-          </h1>
-        </header>
+        <PageTitleBar title={t.numberPaymentTitle} />
         <dl
           style={{
             margin: 0,
