@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
 import type { BasePageState } from '../../app_shared';
-import {
-  AppTextStyles,
-  BackArrowButton,
-  appModalRoutes,
-  scaleToScreenWidth as u,
-} from '../../app_shared';
+import { PageTitleBar, appModalRoutes } from '../../app_shared';
 import type { CallerIdScope } from '../../api';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
-import { currentTranslations } from '../../l10n';
+import { useNavigator } from '../../core/navigation';
 import type { DialogStack, PageActivity } from './callerIdPageDeps';
 
 /** The app's dialogs as the caller-ID pages check them. */
@@ -32,39 +27,16 @@ export function pageActivity(
   };
 }
 
-/** The title bar: the back arrow (the page's own back handling) and the title. */
-export function CallerIdTitleBar({
-  title,
-  navigator,
-  route,
-  trailing,
-}: {
-  title: string;
-  navigator: AppNavigator;
-  route: AppRoute;
-  trailing?: ReactNode;
-}) {
+/** The title bar: the back arrow (the page's own back handling), the title and an end action. */
+export function CallerIdTitleBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const navigator = useNavigator();
   return (
-    <header
-      style={{
-        flex: 'none',
-        height: u(56),
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(8),
-        padding: `0 ${u(8)}px 0 ${u(4)}px`,
-      }}
-    >
-      <BackArrowButton
-        label={currentTranslations().back}
-        // A second tap while the page closes must not close the page below.
-        onPress={() => {
-          if (navigator.isCurrent(route)) void navigator.handleBack();
-        }}
-      />
-      <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{title}</h1>
-      {trailing}
-    </header>
+    <PageTitleBar
+      title={title}
+      background="transparent"
+      onBack={() => void navigator.handleBack()}
+      actions={trailing}
+    />
   );
 }
 

@@ -92,7 +92,7 @@ export function ConfirmVerificationPage({ env }: { env: CallerIdPagesEnv }) {
   const digits = [...code].map(Number);
   return (
     <main aria-label={t.checkVerificationCode} style={pageStyle}>
-      <CallerIdTitleBar title={t.setYourCallerId} navigator={navigator} route={route} />
+      <CallerIdTitleBar title={t.setYourCallerId} />
       <div
         style={{
           display: 'flex',

@@ -173,8 +173,6 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
     <main aria-label={t.setYourCallerId} style={pageStyle}>
       <CallerIdTitleBar
         title={t.setYourCallerId}
-        navigator={navigator}
-        route={route}
         trailing={
           <AssetImageButton
             path={rulesIcon}

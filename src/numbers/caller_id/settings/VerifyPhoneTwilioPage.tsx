@@ -5,21 +5,18 @@ import {
   scaleToScreenWidth as u,
   usePageState,
 } from '../../../app_shared';
-import { useNavigator, useRoute } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
 import { CallerIdTitleBar, pageStyle } from '../callerIdPageParts';
 import { verifyNumberPicture } from '../guide/VerificationCodeGuide';
 
 /** "/VerifyPhoneTwilio": how the verification call works, step by step with pictures. */
 export function VerifyPhoneTwilioPage() {
-  const navigator = useNavigator();
-  const route = useRoute();
   usePageState(() => new BackGuardPageState('_VerifyPhoneTwilioPageState'));
   const t = currentTranslations();
   const steps = [t.verifyHelpStep1, t.verifyHelpStep2, t.verifyHelpStep3, t.verifyHelpStep4];
   return (
     <main aria-label={t.howToVerifyYourNumber} style={pageStyle}>
-      <CallerIdTitleBar title={t.setYourCallerId} navigator={navigator} route={route} />
+      <CallerIdTitleBar title={t.setYourCallerId} />
       <div style={{ padding: `${u(8)}px ${u(16)}px ${u(24)}px`, textAlign: 'center' }}>
         <h2 style={{ ...AppTextStyles.bold20(), margin: 0 }}>{t.howToVerifyYourNumber}</h2>
         <p style={{ ...AppTextStyles.medium14(), margin: `${u(8)}px 0 ${u(16)}px` }}>

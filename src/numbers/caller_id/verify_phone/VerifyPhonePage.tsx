@@ -161,7 +161,7 @@ export function VerifyPhonePage({ env }: { env: CallerIdPagesEnv }) {
   const { NumberInput } = env;
   return (
     <main aria-label={t.verifyYourPhoneNumber} style={pageStyle}>
-      <CallerIdTitleBar title={t.setYourCallerId} navigator={navigator} route={route} />
+      <CallerIdTitleBar title={t.setYourCallerId} />
       <div
         style={{
           display: 'flex',
