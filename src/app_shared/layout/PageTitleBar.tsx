@@ -62,7 +62,8 @@ export function PageTitleBar({
         alignItems: 'center',
         gap: u(4),
         // An icon button brings its own padding; the bar keeps a little more room at the end.
-        padding: `0 ${u(actions === undefined ? 4 : 8)}px 0 ${u(4)}px`,
+        paddingInlineStart: u(4),
+        paddingInlineEnd: u(actions === undefined ? 4 : 8),
         background,
         boxShadow: divider ? '0 1px 0 rgba(0,0,0,0.05)' : undefined,
         // The place of a menu opened from the bar's actions.
