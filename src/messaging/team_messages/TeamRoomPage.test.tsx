@@ -56,6 +56,7 @@ describe('teamRoomListMove', () => {
  * scroll offset clamped to the content.
  */
 const offsets = new WeakMap<Element, number>();
+let viewHeight = 600;
 const isList = (e: Element) => e.getAttribute('role') === 'log';
 const rowsOf = (list: Element) => [...list.querySelectorAll('article')];
 const contentHeight = (list: Element) => rowsOf(list).length * 100;
@@ -63,7 +64,7 @@ const layout: PropertyDescriptorMap = {
   clientHeight: {
     configurable: true,
     get(this: Element) {
-      return isList(this) ? 600 : 0;
+      return isList(this) ? viewHeight : 0;
     },
   },
   scrollHeight: {
@@ -78,14 +79,14 @@ const layout: PropertyDescriptorMap = {
       return offsets.get(this) ?? 0;
     },
     set(this: Element, v: number) {
-      offsets.set(this, Math.max(0, Math.min(v, contentHeight(this) - 600)));
+      offsets.set(this, Math.max(0, Math.min(v, contentHeight(this) - viewHeight)));
     },
   },
   getBoundingClientRect: {
     configurable: true,
     value(this: Element) {
       const list = this.closest('[role="log"]');
-      if (!list || list === this) return new DOMRect(0, 0, 360, 600);
+      if (!list || list === this) return new DOMRect(0, 0, 360, viewHeight);
       const index = rowsOf(list).indexOf(this as HTMLElement);
       return new DOMRect(0, index * 100 - (offsets.get(list) ?? 0), 360, 100);
     },
@@ -98,6 +99,7 @@ beforeEach(() =>
   }),
 );
 afterEach(() => {
+  viewHeight = 600;
   for (const name of Object.keys(layout)) Reflect.deleteProperty(HTMLDivElement.prototype, name);
   Reflect.deleteProperty(HTMLElement.prototype, 'getBoundingClientRect');
 });
@@ -194,6 +196,23 @@ describe('TeamRoomPage scrolling', () => {
     expect(top()).toBe(1050);
     expect(topTitle(rows, top())).toBe('Note 11');
   });
+
+  // Messages are 100 high: 30 fill 3000, 60 fill 6000, and 70 are all there are.
+  it.each([
+    { view: 4500, shown: 60 },
+    { view: 6500, shown: 70 },
+  ])(
+    'a view $view high loads older messages until it can scroll ($shown shown)',
+    async ({ view, shown }) => {
+      viewHeight = view;
+      const { store } = teamStore(70);
+      const { rows, top } = openRoom(store);
+      await act(() => Promise.resolve());
+      expect(rows()).toHaveLength(shown);
+      // Still at the newest message.
+      expect(top()).toBe(shown * 100 - view);
+    },
+  );
 });
 
 describe('TeamRoomPage time labels', () => {

@@ -164,16 +164,21 @@ export function TeamRoomPage({
     }
   }, [limit, revision]);
 
+  const loadOlder = useCallback((element: HTMLElement) => {
+    pendingMove.current = teamRoomListMove('olderLoaded', element, () => topMessageInView(element));
+    setLimit((n) => n + teamRoomPageSize);
+  }, []);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element || !hasMore) return;
-    if (element.scrollTop <= u(teamRoomLoadMoreExtent)) {
-      pendingMove.current = teamRoomListMove('olderLoaded', element, () =>
-        topMessageInView(element),
-      );
-      setLimit((n) => n + teamRoomPageSize);
-    }
-  }, [hasMore]);
+    if (element.scrollTop <= u(teamRoomLoadMoreExtent)) loadOlder(element);
+  }, [hasMore, loadOlder]);
+  // A view tall enough for every message shown (a tablet, short messages) cannot be scrolled, so
+  // no scroll would ever ask for the older ones: ask for them until the list fills it.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && hasMore && element.scrollHeight <= element.clientHeight) loadOlder(element);
+  }, [hasMore, limit, loadOlder]);
 
   const t = currentTranslations();
   const oldestFirst = [...messages].reverse();
