@@ -5,7 +5,12 @@ import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import { setUpKitForTests } from '../testing/setUpKit';
 import { ribbonGeometry } from './CornerRibbon';
 import type { RentedNumberCardEntry } from './sharedListViews';
-import { formatExpiryDate, RentedNumberCardHeader, SectionHeader } from './sharedListViews';
+import {
+  formatExpiryDate,
+  NumberUsageCard,
+  RentedNumberCardHeader,
+  SectionHeader,
+} from './sharedListViews';
 import { invitationRewardRows } from './InvitationRewardTable';
 
 beforeEach(() => setUpKitForTests());
@@ -93,6 +98,51 @@ describe('section header', () => {
     await act(async () => Promise.resolve());
     expect(onShowAll).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+// In Arabic a date or count set into the text keeps its own reading order.
+describe('figures inside right-to-left text', () => {
+  const isolated = (figure: string) => `\u2068${figure}\u2069`;
+  const expiry = new Date(2027, 2, 14, 9, 30).getTime() / 1000;
+  it.each([
+    [
+      'the expiry date of a rented number',
+      () => (
+        <RentedNumberCardHeader
+          entry={{ phoneNumber: '+14155550100', status: 'active', expireTime: expiry }}
+          expiredText="منتهي"
+          expiryTemplate="ينتهي في %s"
+        />
+      ),
+      `ينتهي في ${isolated('Mar 14, 2027')}`,
+    ],
+    [
+      'the count of a section header',
+      () => <SectionHeader titleTemplate="الأرقام (%d)" count={3} />,
+      `الأرقام (${isolated('3')})`,
+    ],
+    [
+      'the counters of a number usage card',
+      () => (
+        <NumberUsageCard
+          title="+14155550100"
+          flag={null}
+          minutes={{ value: 120, unit: 'د', label: 'الدقائق' }}
+          sms={{ value: 30, unit: 'رسالة', label: 'الرسائل' }}
+        />
+      ),
+      `${isolated('120')} د`,
+    ],
+  ] as const)('isolates %s', async (_, view, text) => {
+    await loadLanguage('ar');
+    setCurrentLanguage('ar');
+    try {
+      render(view());
+      expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });
 

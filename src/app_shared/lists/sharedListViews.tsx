@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { argbToCss, brandPrimaryColor, brandTheme } from '../../core/brand';
 import { localDateOf } from '../../core/menu_badges';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../l10n';
 import { SharedImages } from '../assets/assetPaths';
 import { CopyGlyph, DeleteGlyph } from '../assets/fallbackGlyphs';
 import { CompactFilledButton, greyColor } from '../buttons/sharedButtons';
@@ -124,7 +124,11 @@ export function RentedNumberCardHeader({
         )}
       </div>
       <span style={AppTextStyles.size12({ color: expired ? red : brandTheme().primary })}>
-        {expired ? expiredText : expiryTemplate.replace('%s', formatExpiryDate(entry.expireTime))}
+        {expired
+          ? expiredText
+          : expiryTemplate.replace('%s', () =>
+              isolateInRightToLeft(formatExpiryDate(entry.expireTime)),
+            )}
       </span>
     </div>
   );
@@ -144,7 +148,7 @@ export function SectionHeader({
   showAllText?: string;
 }) {
   const guardedTap = useTapThrottle();
-  const title = titleTemplate.replace(/%[ds]/, String(count));
+  const title = titleTemplate.replace(/%[ds]/, () => isolateInRightToLeft(String(count)));
   const tappable = count > 1 && onShowAll !== undefined;
   const body = (
     <>
@@ -211,7 +215,7 @@ export function NumberUsageCard({
   const cell = (c: { value: number; unit: string; label: string }) => (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ ...AppTextStyles.bold16(), fontFeatureSettings: '"tnum"' }}>
-        {c.value} {c.unit}
+        {isolateInRightToLeft(String(c.value))} {c.unit}
       </span>
       <span style={AppTextStyles.regular12(greyColor)}>{c.label}</span>
     </div>
