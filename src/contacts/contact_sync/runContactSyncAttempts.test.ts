@@ -417,3 +417,31 @@ describe('runContactSyncAttempts: the kept build of an unchanged address book', 
     },
   );
 });
+
+describe('runContactSyncAttempts: a photo changed after a kept build', () => {
+  const withPhoto = (...bytes: number[]) => ({
+    ...device('k', 'K', '4412'),
+    photo: new Uint8Array(bytes),
+  });
+  const thumbnail = () =>
+    [...(db.find(QaviContact, 'k')?.thumbnail ?? '')].map((c) => c.charCodeAt(0));
+  const photo = Array.from({ length: 4096 }, (_, i) => (i * 7) & 255);
+
+  it.each<[string, number[], () => void]>([
+    ['one byte changed on the device', [...photo.slice(0, -1), 1], () => undefined],
+    ['a word changed on the device', [9, 9, 9, 9, ...photo.slice(4)], () => undefined],
+    ['a longer photo on the device', [...photo, 5], () => undefined],
+    ['the photo taken away on the device', [], () => undefined],
+    [
+      'the stored photo changed by another write',
+      photo,
+      () => db.write(() => (db.find(QaviContact, 'k')!.thumbnail = 'x')),
+    ],
+  ])('stores the device photo after %s', async (_, second, meanwhile) => {
+    await runContactSyncAttempts(db, [withPhoto(...photo)]);
+    await runContactSyncAttempts(db, [withPhoto(...photo)]);
+    meanwhile();
+    await runContactSyncAttempts(db, [withPhoto(...second)]);
+    expect(thumbnail()).toEqual(second);
+  });
+});

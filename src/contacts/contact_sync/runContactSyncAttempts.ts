@@ -33,6 +33,7 @@ export async function runContactSyncAttempts(
     defaultContactSyncApplyBuilder,
     keepContactSyncBuild,
     keptContactSyncBuild,
+    noteContactSyncBuildWritten,
     planContactSyncWithReads,
   } = await loadContactSyncSteps();
   const builder = chosenBuilder ?? defaultContactSyncApplyBuilder();
@@ -69,7 +70,10 @@ export async function runContactSyncAttempts(
       if (keepsBuilds) keepContactSyncBuild(db, plan, apply);
     }
     const conflict: ContactSyncConflictFlag = { conflicted: false };
-    await db.writeAsync(() => applyContactSync(db, plan, apply, conflict, reads));
+    await db.writeAsync(() => {
+      applyContactSync(db, plan, apply, conflict, reads);
+      if (keepsBuilds && !conflict.conflicted) noteContactSyncBuildWritten(db);
+    });
     if (!conflict.conflicted) return;
   }
   throw new ContactSyncConcurrentModificationException(

@@ -6,6 +6,7 @@ import {
   contactLinkRowsOf,
   contactSyncPlanStillValid,
   readContactLinkObjects,
+  storedContactIdsOf,
   storedContactsOf,
 } from './planContactSync';
 
@@ -38,32 +39,36 @@ export function applyContactSync(
   // Nothing committed since planning (and this write has changed nothing yet, as it starts
   // here): the planning's own objects are the database now, so the plan holds as it is.
   const unchanged = planReads !== undefined && planReads.commitCount === db.commitCount;
-  const current = unchanged ? planReads.contacts : storedContactsOf(db);
+  // The contacts are read only when something is to be written or compared: an unchanged
+  // address book over unchanged rows neither reads nor writes them.
+  let current: QaviContact[] | undefined = unchanged ? planReads.contacts : undefined;
+  const currentNow = () => (current ??= storedContactsOf(db));
   let rows: ContactLinkObjects | undefined = unchanged ? planReads.links : undefined;
   const rowsNow = () => (rows ??= readContactLinkObjects(db));
   const valid =
     unchanged ||
-    contactSyncPlanStillValid(
-      plan,
-      current.map((c) => c.id),
-      () => contactLinkRowsOf(rowsNow()),
+    contactSyncPlanStillValid(plan, current?.map((c) => c.id) ?? storedContactIdsOf(db).ids, () =>
+      contactLinkRowsOf(rowsNow()),
     );
   if (!valid) {
     conflict.conflicted = true;
     return;
   }
+  if (apply.deleteIds.length === 0 && apply.contacts.length === 0 && apply.links.length === 0)
+    return;
 
   const deleting = new Set(apply.deleteIds);
   // A row that already holds what would be written stays as it is: rewriting every contact of a
   // large, unchanged address book cost each synchronisation a long write. Compared before the
   // deletions, which leave the other objects read before them to be read afresh.
   // An id the device lists twice ends with its last record, so that one decides.
-  const stored = new Map(current.filter((c) => !deleting.has(c.id)).map((c) => [c.id, c]));
+  const all = currentNow();
+  const stored = new Map(all.filter((c) => !deleting.has(c.id)).map((c) => [c.id, c]));
   const lastRecords = new Map(apply.contacts.map((r) => [r.id, r]));
   const sameRows = new Set(
     [...lastRecords.values()].filter((r) => holdsRecord(stored.get(r.id), r)).map((r) => r.id),
   );
-  db.delete(current.filter((c) => deleting.has(c.id)));
+  db.delete(all.filter((c) => deleting.has(c.id)));
 
   const written = new Map<string, QaviContact>();
   for (const record of apply.contacts) {

@@ -2,4 +2,8 @@
 export { planContactSync, planContactSyncWithReads } from './planContactSync';
 export { applyContactSync } from './applyContactSync';
 export { defaultContactSyncApplyBuilder } from './contactSyncApplyBuilder';
-export { keepContactSyncBuild, keptContactSyncBuild } from './keptContactSyncBuild';
+export {
+  keepContactSyncBuild,
+  keptContactSyncBuild,
+  noteContactSyncBuildWritten,
+} from './keptContactSyncBuild';

@@ -26,7 +26,7 @@ describe('keptContactSyncBuild', () => {
   it('serves the kept changes for an equal plan of the same database only', () => {
     const db = database();
     keepContactSyncBuild(db, plan(), apply);
-    expect(keptContactSyncBuild(db, plan())).toBe(apply);
+    expect(keptContactSyncBuild(db, plan())).toEqual(apply);
     expect(keptContactSyncBuild(database(), plan())).toBeUndefined();
   });
 
@@ -34,6 +34,7 @@ describe('keptContactSyncBuild', () => {
     ['a renamed contact', (p) => (p.deviceContacts[0]!.displayName = 'Anne')],
     ['a changed photo byte', (p) => (p.deviceContacts[0]!.photo[2] = 9)],
     ['a photo taken away', (p) => (p.deviceContacts[0]!.photo = new Uint8Array())],
+    ['a longer photo', (p) => (p.deviceContacts[0]!.photo = new Uint8Array([1, 2, 3, 4, 5]))],
     ['a relabelled phone', (p) => (p.deviceContacts[0]!.phones[0]!.label = 'work')],
     ['an edited number', (p) => (p.deviceContacts[0]!.phones[0]!.number = '+1 555 0101')],
     ['another normal number', (p) => (p.deviceContacts[0]!.phones[0]!.normalNumber = '5550100')],

@@ -1,4 +1,4 @@
-import type { ObjectDatabase, Results } from '../../objectdb';
+import type { ObjectDatabase } from '../../objectdb';
 import {
   ConversationType,
   QaviCallConversation,
@@ -14,6 +14,7 @@ import type {
   DeviceContact,
 } from './contactSyncTypes';
 import { contactLinkKinds } from './contactSyncTypes';
+import { storedContactsVersion } from './keptContactSyncBuild';
 
 /** The stored rows of the three kinds that link to a contact, in database order (every account). */
 export type ContactLinkObjects = {
@@ -63,19 +64,32 @@ function unnumberedSmsCount(objects: ContactLinkObjects): number {
 
 const isBlank = (text: string) => text.trim() === '';
 
-// One result of all stored contacts per database, kept from one synchronisation to the next: its
-// objects serve again while no write has touched the contacts, so an unchanged address book is
-// not read whole for every plan; any write to them has it read afresh.
-const keptContacts = new WeakMap<ObjectDatabase, Results<QaviContact>>();
+// The ids of the stored contacts per database, kept from one synchronisation to the next with the
+// contacts' version: while no write has touched them, an unchanged address book is planned
+// without reading every row (their photos among them) again.
+const keptIds = new WeakMap<ObjectDatabase, { version: string; ids: string[] }>();
 
 /** Every stored contact now, in database order. */
 export function storedContactsOf(db: ObjectDatabase): QaviContact[] {
-  let results = keptContacts.get(db);
-  if (!results) {
-    results = db.objects(QaviContact);
-    keptContacts.set(db, results);
-  }
-  return results.toArray();
+  const version = storedContactsVersion(db);
+  const contacts = db.objects(QaviContact).toArray();
+  keptIds.set(db, { version, ids: contacts.map((c) => c.id) });
+  return contacts;
+}
+
+/**
+ * The ids of every stored contact now, in database order, with the contacts when they had to be
+ * read for them.
+ */
+export function storedContactIdsOf(db: ObjectDatabase): {
+  ids: string[];
+  contacts: QaviContact[] | undefined;
+} {
+  const kept = keptIds.get(db);
+  if (kept && kept.version === storedContactsVersion(db))
+    return { ids: kept.ids, contacts: undefined };
+  const contacts = storedContactsOf(db);
+  return { ids: contacts.map((c) => c.id), contacts };
 }
 
 /**
@@ -85,7 +99,8 @@ export function storedContactsOf(db: ObjectDatabase): QaviContact[] {
  */
 export type ContactSyncPlanReads = {
   commitCount: number;
-  contacts: QaviContact[];
+  /** Undefined when the ids were known without reading the contacts. */
+  contacts: QaviContact[] | undefined;
   /** Undefined when the plan has no links. */
   links: ContactLinkObjects | undefined;
   /** SMS conversations left out of the links for having no number. */
@@ -110,8 +125,7 @@ export function planContactSyncWithReads(
 ): { plan: ContactSyncPlan; reads: ContactSyncPlanReads } {
   // Inside a write, what is read may still be rolled back: such reads are never taken as current.
   const commitCount = db.isInWriteTransaction ? -1 : db.commitCount;
-  const contacts = storedContactsOf(db);
-  const storedIds = contacts.map((c) => c.id);
+  const { ids: storedIds, contacts } = storedContactIdsOf(db);
   const stored = new Set(storedIds);
   const hasNewLinkableContact = deviceContacts.some(
     (c) => !stored.has(c.id) && c.phones.some((p) => !isBlank(p.normalNumber)),
