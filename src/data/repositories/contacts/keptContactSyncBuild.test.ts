@@ -30,6 +30,13 @@ describe('keptContactSyncBuild', () => {
     expect(keptContactSyncBuild(database(), plan())).toBeUndefined();
   });
 
+  it('keeps nothing for changes whose records are not the plan contacts in order', () => {
+    const db = database();
+    const record = { id: 'z', displayName: 'Zed', namePinyin: 'Zed', thumbnail: '', phones: '[]' };
+    keepContactSyncBuild(db, plan(), { ...apply, contacts: [record] });
+    expect(keptContactSyncBuild(db, plan())).toBeUndefined();
+  });
+
   it.each<[string, (p: ContactSyncPlan) => void]>([
     ['a renamed contact', (p) => (p.deviceContacts[0]!.displayName = 'Anne')],
     ['a changed photo byte', (p) => (p.deviceContacts[0]!.photo[2] = 9)],

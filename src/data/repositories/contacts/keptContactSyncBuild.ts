@@ -97,12 +97,18 @@ export function keepContactSyncBuild(
   plan: ContactSyncPlan,
   apply: ContactSyncApply,
 ): void {
-  // Records come in device order, one for each device contact that is written.
+  // Records come in device order, one for each device contact that is written; a record found
+  // nowhere after the last one keeps nothing (the next plan builds anew).
+  const records: KeptBuild['records'] = [];
   let from = 0;
-  const records = apply.contacts.map(({ thumbnail: _, ...record }) => {
-    while (plan.deviceContacts[from]?.id !== record.id) from++;
-    return { record, from: from++ };
-  });
+  for (const { thumbnail: _, ...record } of apply.contacts) {
+    while (from < plan.deviceContacts.length && plan.deviceContacts[from]!.id !== record.id) from++;
+    if (from === plan.deviceContacts.length) {
+      keptBuilds.delete(db);
+      return;
+    }
+    records.push({ record, from: from++ });
+  }
   keptBuilds.set(db, {
     deviceContacts: plan.deviceContacts.map((c) => ({ ...c, photo: photoDigest(c.photo) })),
     storedIds: plan.storedIds,
