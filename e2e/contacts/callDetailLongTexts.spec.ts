@@ -21,7 +21,9 @@ async function nameCut(name: Locator) {
     const { height } = el.getBoundingClientRect();
     return Math.round(height / parseFloat(getComputedStyle(el).lineHeight));
   });
-  return { ...(await textCut(name)), twoLinesAtMost: lines <= 2 };
+  // A word longer than the line breaks inside it rather than running past the box's end.
+  const wraps = await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+  return { ...(await textCut(name)), twoLinesAtMost: lines <= 2, wraps };
 }
 
 /** A new user with one call to a stored contact of that name and label, in `locale`. */
@@ -73,7 +75,9 @@ async function signInWithContactCall(
 }
 
 const latinName = 'Marie-Christine de La Rochefoucauld-Montbazon-Villeneuve of Greater Paris';
+const oneWordName = 'SupercalifragilisticexpialidociousAntidisestablishmentarianism';
 for (const [locale, name, direction] of [
+  ['en', oneWordName, 'ltr'],
   ['ar', 'عبد الرحمن بن محمد بن عبد الله آل سعود الكبير من الرياض الكبرى', 'rtl'],
   ['ar', latinName, 'ltr'],
   ['fr', latinName, 'ltr'],
@@ -89,7 +93,7 @@ for (const [locale, name, direction] of [
     await transitionsEnded(page);
     await page.screenshot({ path: info.outputPath(`call-detail-${locale}.png`) });
     expect(await textCut(shownLabel)).toEqual({ direction: 'ltr', startShown: true, fits: true });
-    const cut = { direction, startShown: true, fits: true, twoLinesAtMost: true };
+    const cut = { direction, startShown: true, fits: true, twoLinesAtMost: true, wraps: true };
     expect(await nameCut(detail.getByRole('heading', { name }))).toEqual(cut);
 
     await detail.getByRole('button', { name: t.reportCallProblem }).click();

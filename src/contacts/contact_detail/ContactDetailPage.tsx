@@ -110,6 +110,8 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
                   ...AppTextStyles.bold20(),
                   margin: 0,
                   minWidth: 0,
+                  // A name longer than a line with no space in it breaks rather than being cut.
+                  overflowWrap: 'anywhere',
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',

@@ -5,8 +5,12 @@ export const oneLine = {
   textOverflow: 'ellipsis',
 } as const;
 
-/** A text on two lines at the most, ending in an ellipsis where it is cut. */
+/**
+ * A text on two lines at the most, ending in an ellipsis where it is cut; a word longer than a
+ * line (a name without spaces) breaks inside it rather than running out of the box unseen.
+ */
 export const twoLines = {
+  overflowWrap: 'anywhere',
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
