@@ -126,7 +126,20 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
     >
       <style>{`@keyframes call-sheet-in{from{transform:translateY(100%)}to{transform:none}}@keyframes call-sheet-out{from{transform:none}to{transform:translateY(100%)}}`}</style>
       {dialogCloseButton(close, { top: u(8), end: u(8), label: t.close })}
-      <div dir="auto" style={{ ...AppTextStyles.bold20(), textAlign: 'center', minHeight: u(24) }}>
+      {/* Two lines at the most, so a long contact name leaves the Call button on the screen. */}
+      <div
+        dir="auto"
+        style={{
+          ...AppTextStyles.bold20(),
+          textAlign: 'center',
+          minHeight: u(24),
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {p.displayName}
       </div>
       {/* The flag, the number and the edit button stay on one line: a number too long for it
