@@ -267,6 +267,52 @@ describe('state fold', () => {
     expect(call.poorNetwork).toBe(true);
   });
 
+  it.each<[string, [string, number | undefined][], number, boolean]>([
+    ['an update without a state', [['QAVI_CALL_ITEM_UPDATE', undefined]], 5, false],
+    ['a removal without a state', [['QAVI_CALL_ITEM_REMOVE', undefined]], 6, true],
+    [
+      'a negative state, then the removal',
+      [
+        ['QAVI_CALL_ITEM_UPDATE', -1],
+        ['QAVI_CALL_ITEM_REMOVE', 6],
+      ],
+      6,
+      true,
+    ],
+    [
+      'a state above 8, then the removal',
+      [
+        ['QAVI_CALL_ITEM_UPDATE', 9],
+        ['QAVI_CALL_ITEM_REMOVE', 6],
+      ],
+      6,
+      true,
+    ],
+  ])('a talking call given %s', async (_name, events, state, ended) => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    for (const s of [1, 4, 5]) update(h, 1, s);
+    await h.clock.advance(20_000);
+    for (const [kind, s] of events)
+      h.manager.handleSdkEvent({
+        mEventType: kind,
+        callItem: {
+          callId: 1,
+          state: s,
+          serverCallId: 'sc2',
+          netStatus: -3,
+          netStatusUpdateTime: 5,
+        },
+      });
+    expect(call.state).toBe(state);
+    expect(call.poorNetwork).toBe(true);
+    expect(h.manager.activeCalls()).toEqual(ended ? [] : [call]);
+    expect(h.manager.removedCalls).toEqual(ended ? [call] : []);
+    await h.clock.advance(3000);
+    const ends = h.record.events.filter(([, p]) => p['callingStage'] === 'callTermed');
+    expect(ends).toHaveLength(ended ? 1 : 0);
+  });
+
   it('a live state after the end leaves the call ended, reported and settled once', async () => {
     const settled: string[] = [];
     const h = createCallManagerHarness({

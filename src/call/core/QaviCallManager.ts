@@ -232,7 +232,7 @@ export class QaviCallManager {
       case QaviEventType.callItemRemove: {
         const raw = event['callItem'];
         if (!isPlainMap(raw)) return;
-        this.handleItem(QaviCallItem.fromMap(raw));
+        this.handleItem(QaviCallItem.fromMap(raw), kind === QaviEventType.callItemRemove);
         return;
       }
       default:
@@ -268,7 +268,7 @@ export class QaviCallManager {
     call.notifyListeners();
   }
 
-  private handleItem(item: QaviCallItem): void {
+  private handleItem(item: QaviCallItem, removed: boolean): void {
     const call =
       this.calls.find((c) => c.item.callId === item.callId) ??
       this.calls.find((c) => c.item.serverCallId === item.serverCallId);
@@ -276,7 +276,7 @@ export class QaviCallManager {
       this.deps.logError(tag, `call update fail:${String(item.callId)}`);
       return;
     }
-    const newState = item.state ?? CallState.callTermed;
+    const newState = stateOfItem(item, removed, call.state);
     call.item = new QaviCallItem({ ...call.item, callId: item.callId });
     this.deps.logInfo(tag, `call update:${String(item.callId)}, ${callStateName(newState)}`);
     // An ended call does not come back: a live state that arrives after its end is a late
@@ -1081,6 +1081,20 @@ function alertTypeOf(item: QaviCallItem): number | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The state an SDK item moves its call to. An update without a state says nothing about it (a
+ * network report, say): the call stays where it is, where ending it would leave the SDK's call
+ * going with no screen to hang it up. A removal without one, or a state the SDK does not define,
+ * is an end: a negative one would otherwise count as live after the call ended, and end it again.
+ */
+function stateOfItem(item: QaviCallItem, removed: boolean, current: number): number {
+  const state = item.state;
+  if (state === undefined) return removed ? CallState.callTermed : current;
+  return state < CallState.callCalling || state > CallState.callFailed
+    ? CallState.callTermed
+    : state;
 }
 
 function parseTmos(text: string | undefined): number | undefined {
