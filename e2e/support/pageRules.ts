@@ -1,0 +1,282 @@
+import type { CDPSession, Page } from '@playwright/test';
+import type { LanguageCode } from '../../src/l10n/tables';
+import { touchArea } from './layout';
+import { waitForAnimationsToEnd } from './animations';
+
+// The rules every page keeps on a 360×640 phone in each language: every control in sight has a
+// name, a touch area of 40 px across and down, no text in sight is cut off without an ellipsis
+// or runs off the screen's edge, and no number in it (a phone number, a figure with its sign) is
+// drawn in another order than it is written.
+
+/** The languages every page is swept in. */
+export const sweptLanguages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'];
+
+const app = (page: Page) => page.getByTestId('app-root');
+const minTouch = 40;
+
+/** A control in sight, tagged so that the browser's accessibility tree can name it. */
+type Control = { id: string; what: string; fits: boolean };
+type TextFault = { what: string; fault: string };
+
+/**
+ * Tags the controls in sight on the top page (and any sheet or menu over it) and lists them, with
+ * the texts in sight that are cut off without an ellipsis or run past the screen's edges.
+ */
+function scanPage(page: Page) {
+  return app(page).evaluate((root, min) => {
+    const describe = (e: Element) => {
+      const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
+      const label = e.getAttribute('aria-label') ?? e.getAttribute('data-testid') ?? '';
+      const text = (e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const cls = typeof e.className === 'string' ? e.className.split(' ')[0] : '';
+      return `${role}${cls ? '.' + cls : ''}${label ? ` [${label}]` : ''}${text ? ` "${text}"` : ''}`;
+    };
+    const hidden = (e: Element) =>
+      e.closest('[inert], [aria-hidden="true"]') !== null ||
+      !e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const screen = root.getBoundingClientRect();
+    const viewport = {
+      left: Math.max(screen.left, 0),
+      right: Math.min(screen.right, window.innerWidth),
+      top: Math.max(screen.top, 0),
+      bottom: Math.min(screen.bottom, window.innerHeight),
+    };
+    type Box = { left: number; right: number; top: number; bottom: number };
+    /** The part of `box` that its clipping ancestors and the screen let show. */
+    const shown = (e: Element, box: Box): Box => {
+      let r = { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          const c = a.getBoundingClientRect();
+          if (s.overflowX !== 'visible')
+            r = { ...r, left: Math.max(r.left, c.left), right: Math.min(r.right, c.right) };
+          if (s.overflowY !== 'visible')
+            r = { ...r, top: Math.max(r.top, c.top), bottom: Math.min(r.bottom, c.bottom) };
+        }
+        if (a === root) break;
+      }
+      return {
+        left: Math.max(r.left, viewport.left),
+        right: Math.min(r.right, viewport.right),
+        top: Math.max(r.top, viewport.top),
+        bottom: Math.min(r.bottom, viewport.bottom),
+      };
+    };
+    const controlRoles = new Set([
+      'button',
+      'link',
+      'checkbox',
+      'switch',
+      'tab',
+      'menuitem',
+      'menuitemcheckbox',
+      'menuitemradio',
+      'radio',
+      'option',
+      'slider',
+      'textbox',
+      'searchbox',
+      'combobox',
+      'spinbutton',
+    ]);
+    const handlers = [
+      'onClick',
+      'onPointerDown',
+      'onPointerUp',
+      'onMouseDown',
+      'onTouchStart',
+      'onKeyDown',
+    ];
+    const isControl = (e: Element) => {
+      const tag = e.tagName;
+      if (tag === 'BUTTON' || tag === 'SELECT' || tag === 'TEXTAREA') return true;
+      if (tag === 'A' && e.hasAttribute('href')) return true;
+      if (tag === 'INPUT') return (e as HTMLInputElement).type !== 'hidden';
+      const role = e.getAttribute('role');
+      if (role && controlRoles.has(role)) return true;
+      if ((e as HTMLElement).onclick) return true;
+      // Anything else that takes a tap: React keeps an element's handlers on it under this key.
+      const propsKey = Object.keys(e).find((k) => k.startsWith('__reactProps$'));
+      const props = propsKey
+        ? (e as unknown as Record<string, Record<string, unknown>>)[propsKey]
+        : undefined;
+      return props !== undefined && handlers.some((h) => typeof props[h] === 'function');
+    };
+    const controls: Control[] = [];
+    let next = 0;
+    for (const e of root.querySelectorAll('*')) {
+      e.removeAttribute('data-sweep');
+      if (!isControl(e) || hidden(e)) continue;
+      const box = e.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const part = shown(e, box);
+      if (part.right - part.left < 1 || part.bottom - part.top < 1) continue;
+      // Whether the whole control is in sight and a tap reaches it 20 px each way from its middle:
+      // only the rest are measured closely.
+      const whole =
+        part.left <= box.left + 0.5 &&
+        part.right >= box.right - 0.5 &&
+        part.top <= box.top + 0.5 &&
+        part.bottom >= box.bottom - 0.5;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const reaches = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && e.contains(hit);
+      };
+      // A control partly scrolled out of its list is measured where it is in sight whole.
+      if (!whole) continue;
+      let fits = true;
+      for (let d = 0; fits && d <= min / 2; d++)
+        fits = reaches(x - d, y) && reaches(x + d, y) && reaches(x, y - d) && reaches(x, y + d);
+      const id = String(next++);
+      e.setAttribute('data-sweep', id);
+      controls.push({ id, what: describe(e), fits });
+    }
+
+    /** Whether a line clamp, which ends the last line shown with an ellipsis, cuts the text. */
+    const clamped = (from: Element, to: Element) => {
+      for (let a: Element | null = from; a; a = a.parentElement) {
+        if (getComputedStyle(a).webkitLineClamp !== 'none') return true;
+        if (a === to) break;
+      }
+      return false;
+    };
+    /**
+     * Whether a number in the text (a phone number, an amount with its sign, a figure with its
+     * per-cent sign) is drawn in another order than it is written, as one that is not isolated
+     * is in right-to-left text ("+44 20 7946 0958" as "0958 7946 20 44+", "+20%" as "20%+").
+     */
+    const outOfOrder = (n: Text): string | null => {
+      const text = n.data;
+      const range = document.createRange();
+      // Brackets are left out: right to left, each is drawn mirrored, so "(1)" reads the same.
+      for (const m of text.matchAll(/[+-]?\d(?:[\d :.,/%+-]*[\d%])?/g)) {
+        let left = -Infinity;
+        for (let i = m.index; i < m.index + m[0].length; i++) {
+          if (text[i] === ' ') continue;
+          range.setStart(n, i);
+          range.setEnd(n, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0) continue;
+          if (r.left < left - 0.5) return `"${m[0]}" is drawn out of its order`;
+          left = r.left;
+        }
+      }
+      return null;
+    };
+    const texts: TextFault[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if ((n.textContent ?? '').trim() === '') continue;
+      const parent = n.parentElement!;
+      if (hidden(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const lines = [...range.getClientRects()];
+      let fault: string | null = null;
+      let scrolled = false;
+      let unseen = false;
+      for (let a: Element | null = parent; a && !fault; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') {
+          if (a === root) break;
+          continue;
+        }
+        const c = a.getBoundingClientRect();
+        // A box hidden from the eye on purpose (one pixel, for screen readers only).
+        if (c.width <= 2 && c.height <= 2) {
+          unseen = true;
+          break;
+        }
+        const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+        const pastX = box.left < c.left - 1 || box.right > c.right + 1;
+        if (pastX && scrolls(s.overflowX)) scrolled = true;
+        else if (pastX && s.textOverflow !== 'ellipsis')
+          fault = `cut off without an ellipsis in ${describe(a)}`;
+        // Lines cut at the top or the bottom, where no clamp ends the last one shown with an
+        // ellipsis.
+        const pastY = lines.some((l) => l.top < c.top - 1 || l.bottom > c.bottom + 1);
+        if (fault || !pastY) continue;
+        // Lines scrolled out of a list are in reach by scrolling it: a box round the list that
+        // clips the list's rows with it cuts nothing off.
+        if (scrolls(s.overflowY)) {
+          scrolled = true;
+          break;
+        }
+        if (!clamped(parent, a)) fault = `lines cut off in ${describe(a)}`;
+        if (a === root) break;
+      }
+      if (!fault && !scrolled && (box.left < screen.left - 1 || box.right > screen.right + 1))
+        fault = `runs off the screen (${Math.round(box.left - screen.left)}..${Math.round(box.right - screen.left)})`;
+      if (!fault && !unseen) fault = outOfOrder(n as Text);
+      if (fault)
+        texts.push({
+          what: `"${(n.textContent ?? '').trim().slice(0, 40)}" in ${describe(parent)}`,
+          fault,
+        });
+    }
+    return { controls, texts };
+  }, minTouch);
+}
+
+/** The accessible names the browser gives the tagged controls. */
+async function accessibleNames(cdp: CDPSession): Promise<Map<string, string>> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+    root: DomNode;
+  };
+  const tagged = new Map<number, string>();
+  const walk = (node: DomNode) => {
+    const attributes = node.attributes ?? [];
+    for (let i = 0; i < attributes.length; i += 2)
+      if (attributes[i] === 'data-sweep') tagged.set(node.backendNodeId, attributes[i + 1]!);
+    node.children?.forEach(walk);
+  };
+  walk(root);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { backendDOMNodeId?: number; name?: { value?: string } }[];
+  };
+  const names = new Map<string, string>();
+  for (const node of nodes) {
+    const id = node.backendDOMNodeId === undefined ? undefined : tagged.get(node.backendDOMNodeId);
+    if (id !== undefined) names.set(id, String(node.name?.value ?? '').trim());
+  }
+  return names;
+}
+
+type DomNode = { backendNodeId: number; attributes?: string[]; children?: DomNode[] };
+
+/**
+ * Checks the page in sight and adds what breaks the rules to `faults`, each as the page, the
+ * control or text, and what is wrong. Only the app's own screen is swept (`app-root`).
+ */
+export async function sweep(page: Page, cdp: CDPSession, where: string, faults: string[]) {
+  // A page pushed a moment ago may not have started to slide in yet: its slide may start a frame
+  // or two after its content shows (a page whose code was just loaded), so two frames go by
+  // before the layers are looked at.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForFunction(() => {
+    const root = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
+    const layers = [...document.querySelectorAll('[data-route]:not([inert])')];
+    return layers.every((l) => Math.abs(l.getBoundingClientRect().left - root.left) < 0.5);
+  });
+  await waitForAnimationsToEnd(page);
+  const { controls, texts } = await scanPage(page);
+  const names = await accessibleNames(cdp);
+  for (const control of controls) {
+    if ((names.get(control.id) ?? '') === '')
+      faults.push(`${where}: ${control.what}: no accessible name`);
+    if (control.fits) continue;
+    const area = await touchArea(app(page).locator(`[data-sweep="${control.id}"]`));
+    if (area.width < minTouch || area.height < minTouch)
+      faults.push(
+        `${where}: ${control.what}: touch area ${Math.round(area.width)}×${Math.round(area.height)}`,
+      );
+  }
+  for (const text of texts) faults.push(`${where}: ${text.what}: ${text.fault}`);
+}
