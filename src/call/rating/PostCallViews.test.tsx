@@ -196,6 +196,33 @@ describe('the rating card of the call end page', () => {
     else expect(dialog?.textContent).toContain(shown);
   });
 
+  it('hands the focus of Submit, gone inert under the thanks, to the thanks', async () => {
+    const session = {
+      item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
+      talkSeconds: 40,
+      qualityRateReward: 0,
+    } as unknown as CallSession;
+    const reply = { result: 1, reason: '', data: { curCredit: 700, productCredit: 0 } } as never;
+    render(
+      <CallQualityRatingCard
+        session={session}
+        deps={{
+          api: {
+            rateCallQuality: () => Promise.resolve(reply),
+            requestSelfCompensation: () => Promise.resolve(reply),
+          },
+          userState: { update: () => undefined },
+        }}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '4 of 5 stars' }));
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    submit.focus();
+    fireEvent.click(submit);
+    await flush();
+    expect(document.activeElement).toBe(screen.getByRole('status'));
+  });
+
   it.each([
     ['card', 1, 'Rate us now to earn 100 credits!'],
     ['card', 0, 'How was the quality of your call？'],

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -342,6 +342,14 @@ export function CallQualityRatingCard({
   const [rated, setRated] = useState(session.qualityRateReward === -1);
   const primary = argbToCss(brandPrimaryColor());
   const toggle = (issue: RatingIssue) => setPicked((now) => toggledIssue(now, issue));
+  const content = useRef<HTMLDivElement>(null);
+  const thanks = useRef<HTMLDivElement>(null);
+  // Submit goes inert with the rest of the rating: the focus it held would fall to nowhere, and
+  // the next Tab would start over from the top of the app. The thanks takes it instead.
+  const [thanksTakesFocus, setThanksTakesFocus] = useState(false);
+  useEffect(() => {
+    if (thanksTakesFocus) thanks.current?.focus({ preventScroll: true });
+  }, [thanksTakesFocus]);
   return (
     <section
       aria-label={t.howWasCallQualityFullWidth}
@@ -350,6 +358,7 @@ export function CallQualityRatingCard({
       {/* Once rated the content only keeps the card's height: hidden from reading, its stars and
           chips must not take focus either. */}
       <div
+        ref={content}
         aria-hidden={rated}
         inert={rated}
         style={{ opacity: rated ? 0 : 1, display: 'flex', flexDirection: 'column', gap: u(12) }}
@@ -374,6 +383,8 @@ export function CallQualityRatingCard({
           type="button"
           disabled={stars === 0 || rated}
           onClick={() => {
+            const card = content.current;
+            setThanksTakesFocus(card?.contains(card.ownerDocument.activeElement) ?? false);
             setRated(true);
             void submitCallQualityRateCard(
               deps,
@@ -399,8 +410,11 @@ export function CallQualityRatingCard({
       </div>
       {rated && (
         <div
+          ref={thanks}
           role="status"
+          tabIndex={-1}
           style={{
+            outline: 'none',
             position: 'absolute',
             inset: 0,
             display: 'flex',
