@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scaleToScreenWidth as u } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { AppNavigator, RouteContext } from '../../core/navigation';
@@ -195,6 +195,35 @@ describe('TeamRoomPage scrolling', () => {
     expect(rows()).toHaveLength(40);
     expect(top()).toBe(1050);
     expect(topTitle(rows, top())).toBe('Note 11');
+  });
+
+  it('a view that grows past the messages shown loads older ones until it can scroll again', async () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          resized.push(this.callback);
+        }
+        disconnect() {
+          resized.splice(resized.indexOf(this.callback), 1);
+        }
+      },
+    );
+    try {
+      const { store } = teamStore(70);
+      const { rows, top } = openRoom(store);
+      expect(rows()).toHaveLength(30);
+      // Turned upright: 30 messages no longer fill the view.
+      viewHeight = 4500;
+      act(() => resized.forEach((callback) => callback()));
+      await act(() => Promise.resolve());
+      expect(rows()).toHaveLength(60);
+      expect(top()).toBe(6000 - 4500);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   // Messages are 100 high: 30 fill 3000, 60 fill 6000, and 70 are all there are.

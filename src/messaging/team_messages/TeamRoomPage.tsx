@@ -174,11 +174,22 @@ export function TeamRoomPage({
     if (element.scrollTop <= u(teamRoomLoadMoreExtent)) loadOlder(element);
   }, [hasMore, loadOlder]);
   // A view tall enough for every message shown (a tablet, short messages) cannot be scrolled, so
-  // no scroll would ever ask for the older ones: ask for them until the list fills it.
-  useLayoutEffect(() => {
+  // no scroll would ever ask for the older ones: ask for them until the list fills it. A view
+  // not laid out (its page covered by another) has no height to fill.
+  const fillView = useCallback(() => {
     const element = scroller.current;
-    if (element && hasMore && element.scrollHeight <= element.clientHeight) loadOlder(element);
-  }, [hasMore, limit, loadOlder]);
+    if (!element || !hasMore || element.clientHeight === 0) return;
+    if (element.scrollHeight <= element.clientHeight) loadOlder(element);
+  }, [hasMore, loadOlder]);
+  useLayoutEffect(() => fillView(), [fillView, limit]);
+  // The view may grow once drawn (a tablet turned upright, its page shown again): filled no more.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fillView());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [fillView]);
 
   const t = currentTranslations();
   const oldestFirst = [...messages].reverse();
