@@ -111,6 +111,64 @@ describe('the sandbox sign-in', () => {
   });
 });
 
+describe("the switch that ages or signs out an account's tokens", () => {
+  async function signIn(uid: string): Promise<string> {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/hosts/api.trelvo/v3/login',
+      headers: { 'qv-package-name': 'com.trelvo.android' },
+      payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
+    });
+    return login.json<{ data: { token: string } }>().data.token;
+  }
+  const send = (path: string, token: string, payload: object = {}) =>
+    app.inject({
+      method: 'POST',
+      url: `/hosts/api.trelvo${path}`,
+      headers: { 'qv-authorization': token, 'qv-package-name': 'com.trelvo.android' },
+      payload,
+    });
+  const answer = (r: Awaited<ReturnType<typeof send>>) => [
+    r.statusCode,
+    r.json<{ result: number }>().result,
+  ];
+
+  it.each([
+    // An expired token is refused with 1004 and refreshes to one that works.
+    { state: 'expired', refused: 1004, refresh: [200, 1] },
+    // A token signed out on the server is refused with 1001 and cannot be refreshed.
+    { state: 'signedOut', refused: 1001, refresh: [403, 1001] },
+  ])('$state: requests meet $refused', async ({ state, refused, refresh }) => {
+    const token = await signIn('uid-aged');
+    const other = await signIn('uid-other');
+    const set = await app.inject({
+      method: 'POST',
+      url: '/sim/api/tokens',
+      payload: { uid: 'uid-aged', state },
+    });
+    expect(set.json()).toEqual({ ok: true, tokens: 1 });
+    expect(answer(await send('/v3/session', token))).toEqual([403, refused]);
+    // Another account's token is left as it was.
+    expect(answer(await send('/v3/session', other))).toEqual([200, 1]);
+    const renewed = await send('/v3/refreshToken', token, { userId: 'uid-aged' });
+    expect(answer(renewed)).toEqual(refresh);
+    if (refresh[1] === 1) {
+      const fresh = renewed.json<{ data: { token: string } }>().data.token;
+      expect(answer(await send('/v3/session', fresh))).toEqual([200, 1]);
+    }
+    // A new sign-in works either way.
+    expect(answer(await send('/v3/session', await signIn('uid-aged')))).toEqual([200, 1]);
+  });
+
+  it.each([{}, { uid: 'uid-aged' }, { uid: 'uid-aged', state: 'stale' }, { state: 'expired' }])(
+    'refuses %j',
+    async (payload) => {
+      const set = await app.inject({ method: 'POST', url: '/sim/api/tokens', payload });
+      expect(set.statusCode).toBe(400);
+    },
+  );
+});
+
 describe('the fallback gateway', () => {
   let body = '';
   beforeAll(async () => {

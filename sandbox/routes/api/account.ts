@@ -147,6 +147,31 @@ export const accountRoutes: RouteModule = ({ app, store }) => {
     return envelope(1, '');
   });
 
+  // Test controls: the account's live tokens turned expired (1004 until refreshed) or signed out
+  // on the server (1001 until signed in again), as a token that ages or is revoked while in use.
+  app.post('/sim/api/tokens', (request, reply) => {
+    const b = (request.body ?? {}) as { uid?: unknown; state?: unknown };
+    const uid = typeof b.uid === 'string' ? b.uid : '';
+    if (uid === '' || (b.state !== 'expired' && b.state !== 'signedOut')) {
+      return reply
+        .code(400)
+        .send({ ok: false, error: 'uid and a state of expired or signedOut are required' });
+    }
+    const live = store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM api_tokens WHERE uid = ? AND revoked = 0',
+      [uid],
+    );
+    if (b.state === 'expired') {
+      store.run('UPDATE api_tokens SET issued_at = ? WHERE uid = ? AND revoked = 0', [
+        Date.now() - tokenLifetimeMs - 1000,
+        uid,
+      ]);
+    } else {
+      store.run('UPDATE api_tokens SET revoked = 1 WHERE uid = ? AND revoked = 0', [uid]);
+    }
+    return { ok: true, tokens: live?.n ?? 0 };
+  });
+
   // Test controls: the session reports received so far.
   app.get('/sim/api/sessions', () => ({ sessions: sessionReports }));
   app.delete('/sim/api/sessions', () => {
