@@ -159,6 +159,30 @@ describe('a request through ApiHttpClient', () => {
     expect(h.stack.mainClientBaseUrl()).toBe('https://gw.trelvo.sandbox.test/prod');
   });
 
+  it('leaves the fallback gateway once it refuses a signature dated by a wall clock set a day ahead', async () => {
+    await signedIn();
+    expect(h.stack.serverTimeOffset).toBe(0);
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
+    const pending = h.api.post('/v3/session', {});
+    for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
+    expect((await pending).result).toBe(1);
+    expect(h.stack.mainClientBaseUrl()).toBe('https://gw.trelvo.sandbox.test/prod');
+
+    // The user sets the device a day ahead: the gateway refuses the signature for its date.
+    h.clock.setWallClock(Date.now() + 86_400_000);
+    expect((await h.api.post('/v3/session', {})).result).toBe(0);
+    const refused = (await sessionArrivals()).at(-1)!;
+    expect([refused.host, refused.signature]).toEqual(['gw.trelvo', 'request time too skewed']);
+
+    // The next request goes to the primary, which gives the time the later ones are signed by.
+    expect((await h.api.post('/v3/session', {})).result).toBe(1);
+    expect((await sessionArrivals()).at(-1)!.host).toBe('api.trelvo');
+    expect(h.stack.serverTimeOffset).not.toBe(0);
+    expect(h.stack.signingTimestamp()?.slice(0, 8)).toBe(
+      new Date().toISOString().slice(0, 10).replaceAll('-', ''),
+    );
+  });
+
   it('does not retry or fall back while offline', async () => {
     await signedIn();
     await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 1 });

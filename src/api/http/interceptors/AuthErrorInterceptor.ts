@@ -132,10 +132,16 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
    * failed, sends the client back to the primary: requests sent to the fallback never fall back
    * again, so without this a fallback that went down would fail every request of the run, however
    * soon the primary recovered. The next request tries the primary and may fall back anew.
+   * A 403 of the service's own (its envelope with a result) keeps the client there; one without
+   * is the gateway refusing the request itself, as it does every request signed by a wall clock
+   * the user set hours off: the server time that dates signatures anew is asked only on the
+   * primary.
    */
   function leaveFailedFallback(failure: HttpFailure): void {
     const r = failure.request;
-    if (failure.kind === 'cancel' || failure.reply?.status === 403) return;
+    if (failure.kind === 'cancel') return;
+    const body = failure.reply?.data;
+    if (failure.reply?.status === 403 && isJsonObject(body) && 'result' in body) return;
     if (!ctx.isCurrentEnvironment(r)) return;
     const fallbackUrl = ctx.fallbackHttpUrl();
     if (fallbackUrl === '' || r.baseUrl !== fallbackUrl) return;
