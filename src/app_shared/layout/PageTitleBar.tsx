@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import { BackArrowButton } from '../buttons/iconButtons';
@@ -18,13 +18,10 @@ export type PageTitleBarProps = {
   leading?: ReactNode;
   /** What the back arrow does; by default it closes the page. */
   onBack?: () => void;
-  /** The back arrow's name; by default "back" in the current language. */
-  backLabel?: string;
   /** The bar's colour: the theme's bar colour by default, `transparent` to show the page's own. */
   background?: string;
   /** A hairline under the bar, for pages whose body starts on the same white. */
   divider?: boolean;
-  barRef?: Ref<HTMLElement>;
 };
 
 /**
@@ -38,10 +35,8 @@ export function PageTitleBar({
   actions,
   leading,
   onBack,
-  backLabel,
   background = 'var(--app-bar-background, #ffffff)',
   divider = false,
-  barRef,
 }: PageTitleBarProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -53,7 +48,6 @@ export function PageTitleBar({
   };
   return (
     <header
-      ref={barRef}
       style={{
         flex: 'none',
         height: u(56),
@@ -72,7 +66,7 @@ export function PageTitleBar({
     >
       {leading ??
         (navigator.canPop() && (
-          <BackArrowButton label={backLabel ?? currentTranslations().back} onPress={back} />
+          <BackArrowButton label={currentTranslations().back} onPress={back} />
         ))}
       {title === undefined ? (
         <span style={{ flex: 1 }} />

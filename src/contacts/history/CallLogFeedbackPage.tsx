@@ -24,7 +24,6 @@ import {
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
-
 import type { QaviCallLog, RecentCallItem } from '../../data';
 import {
   currentTranslations,
