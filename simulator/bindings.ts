@@ -27,7 +27,7 @@ import { simulatedDisk } from './storage/diskSpace';
 import { packageLabel } from './device/packageLabel';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
-export type ScreenSource = () => { width: number; height: number };
+type ScreenSource = () => { width: number; height: number };
 
 class SimulatedDeviceInfo implements DeviceInfo {
   constructor(

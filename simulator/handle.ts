@@ -2,7 +2,7 @@ import type { DeviceSettings } from './device/deviceSettings';
 import type { Simulator } from './Simulator';
 
 /** The programmatic side of the device console, for browser tests: `window.__sim`. */
-export type SimulatorHandle = {
+type SimulatorHandle = {
   device(): DeviceSettings;
   /** True when the change restarts the app. */
   updateDevice(patch: Partial<DeviceSettings>): boolean;

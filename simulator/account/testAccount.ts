@@ -9,7 +9,7 @@ import type {
 } from '../../src/platform';
 import { SimulatedSecureStore } from '../secure_store/SimulatedSecureStore';
 
-export const testAccountPreferences: Readonly<Record<string, StoredPreference>> = {
+const testAccountPreferences: Readonly<Record<string, StoredPreference>> = {
   account: { kind: 'string', value: 'sandbox-account-1' },
   user_uid: { kind: 'string', value: 'sandbox-uid-1' },
   callUid: { kind: 'string', value: '80012345' },
@@ -32,7 +32,7 @@ export async function storeTestAccount(store: PreferencesBackend): Promise<void>
 }
 
 /** The parts of the device that hold the app's data. */
-export type AppDataStores = {
+type AppDataStores = {
   preferences: PreferencesBackend;
   secureStore?: SecureStore;
   files?: FileService;

@@ -17,7 +17,7 @@ import { amrFrameBytes, amrFrameMillis, amrHeader } from '../sdk/SdkSimulator';
 const positionTickMs = 200;
 
 /** What browser tests read of one player. */
-export type PlayerReport = {
+type PlayerReport = {
   path: string | undefined;
   state: AudioPlayerState;
   positionMs: number;
@@ -25,7 +25,7 @@ export type PlayerReport = {
   releaseMode: AudioReleaseMode;
 };
 
-export class SimulatedAudioFilePlayer implements LocalAudioPlayer {
+class SimulatedAudioFilePlayer implements LocalAudioPlayer {
   readonly duration$ = new Subject<number>();
   readonly position$ = new Subject<number>();
   readonly state$ = new BehaviorSubject<AudioPlayerState>('stopped');

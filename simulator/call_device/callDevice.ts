@@ -22,7 +22,7 @@ const kept = 20;
  */
 const serviceKey = 'trelvo.sim.foregroundService';
 
-export type CallDeviceState = {
+type CallDeviceState = {
   /** The running foreground service's notification id and types; none when stopped. */
   service: { notificationId: number; types: readonly number[] } | undefined;
   /** Starts Android refused. */

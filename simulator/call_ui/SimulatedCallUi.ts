@@ -15,7 +15,7 @@ export type CallUiEntry = {
   isAccepted: boolean;
 };
 
-export type CallUiState = {
+type CallUiState = {
   entries: readonly CallUiEntry[];
   audioSessionActive: boolean;
   /** Every method call the app made, newest last (for the console and tests). */

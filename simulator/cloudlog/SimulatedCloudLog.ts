@@ -21,7 +21,7 @@ export type CloudLogEntry = {
 };
 
 /** A started producer as the console shows it; the key secret is never kept. */
-export type CloudLogProducerView = {
+type CloudLogProducerView = {
   name: string;
   endpoint: string;
   project: string;
@@ -45,14 +45,14 @@ const codes = { success: 0, parametersInvalid: 10, persistentError: 99 } as cons
 export const queueWriteWaitMillis = 1_000;
 
 /** Arms `run` for later; answers a cancel. */
-export type ScheduleWrite = (run: () => void) => () => void;
+type ScheduleWrite = (run: () => void) => () => void;
 
 /**
  * The queue files are written in the first idle moment, within `queueWriteWaitMillis`: the device's
  * client persists off the main thread, so a tap that logs an event must not pay for the write.
  * The timer also covers a hidden page, where idle callbacks may never come.
  */
-export const scheduleIdleWrite: ScheduleWrite = (run) => {
+const scheduleIdleWrite: ScheduleWrite = (run) => {
   const host = globalThis as {
     requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;

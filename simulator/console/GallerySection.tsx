@@ -1,5 +1,5 @@
 /** The route the app opens instead of its root when launched for reviewing the shared views. */
-export const galleryLaunchHash = '#route=/gallery';
+const galleryLaunchHash = '#route=/gallery';
 
 function relaunch(hash: string, restart: () => void): void {
   // The hash is the launch intent; a restart starts the app again with it, as a fresh launch.

@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { Simulator } from '../Simulator';
 
 /** One panel of the device console; simulated services add their own. */
-export type ConsoleSection = {
+type ConsoleSection = {
   id: string;
   title: string;
   render: (sim: Simulator) => ReactNode;

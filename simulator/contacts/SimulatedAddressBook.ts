@@ -32,7 +32,7 @@ export type StoredContactSeed = {
   thumbnail?: string;
 };
 
-export type AddressBookState = {
+type AddressBookState = {
   contacts: readonly BookContact[];
   /** The next start of the change stream fails with the permission denial. */
   failNextStreamStart: boolean;

@@ -13,7 +13,7 @@ const pageOrigin = 'http://app.invalid';
  * True for a path of the app's own files, as opposed to any server's address: a path of the page's
  * own origin, read as the browser resolves it, so "/assets/../hosts/…" is the server's.
  */
-export function isAppFile(url: string): boolean {
+function isAppFile(url: string): boolean {
   if (!url.startsWith('/')) return false;
   // "/\host/…" names another origin as "//host/…" does: the browser reads a backslash as a slash.
   const resolved = new URL(url, pageOrigin);

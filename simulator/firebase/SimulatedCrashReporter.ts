@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Clock, CrashErrorOptions, CrashReporter } from '../../src/platform';
 
-export type CrashLine = { at: number; line: string };
+type CrashLine = { at: number; line: string };
 export type CrashErrorEntry = {
   at: number;
   message: string;

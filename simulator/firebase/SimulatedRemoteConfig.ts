@@ -18,7 +18,7 @@ const controlsKey = 'sim.remoteConfig.controls.v1';
 export type RemoteConfigControls = { fetchDelayMs: number; fetchFailing: boolean };
 
 /** What the console shows: the server's values, the app's active ones and the controls. */
-export type RemoteConfigConsoleState = {
+type RemoteConfigConsoleState = {
   server: Record<string, string>;
   active: Record<string, string>;
   controls: RemoteConfigControls;

@@ -47,7 +47,7 @@ export function simulatedCloudOf(platform: Platform): SimulatedCloud {
 }
 
 /** The cloud services' part of `window.__sim`, for browser tests: `window.__sim.extensions.cloud`. */
-export type CloudHandle = {
+type CloudHandle = {
   analyticsEvents(): AnalyticsEventEntry[];
   crashLogLines(): string[];
   crashErrors(): CrashErrorEntry[];

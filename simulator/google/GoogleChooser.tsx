@@ -5,7 +5,7 @@ import { useSystemDialogFocus } from '../console/useSystemDialogFocus';
 import type { SimulatedGoogleSignIn } from './SimulatedGoogleSignIn';
 
 /** The test accounts the device's chooser offers; the last one has no display name. */
-export const testGoogleAccounts: readonly GoogleAccount[] = [
+const testGoogleAccounts: readonly GoogleAccount[] = [
   { id: '104857600000000000001', displayName: 'Ada Tester', email: 'ada.tester@gmail.test' },
   { id: '104857600000000000002', displayName: 'Grace Tester', email: 'grace.tester@gmail.test' },
   { id: '104857600000000000003', email: 'no.name.tester@gmail.test' },

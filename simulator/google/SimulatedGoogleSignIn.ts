@@ -3,7 +3,7 @@ import type { GoogleAccount, GoogleSignIn } from '../../src/platform';
 import { GoogleSignInError } from '../../src/platform';
 
 /** What the chooser on screen waits for: an account, a cancel or a failure. */
-export type GoogleChooserRequest = {
+type GoogleChooserRequest = {
   /** Accounts added by tests, shown after the device's own test accounts. */
   added: readonly GoogleAccount[];
   choose(account: GoogleAccount): void;

@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { clipboardChannelName, launcherBadgeChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 
-export type HomeDeviceState = { badgeCount: number; clipboardText: string };
+type HomeDeviceState = { badgeCount: number; clipboardText: string };
 
 /** The launcher's icon badge and the system clipboard of the simulated device. */
 export class SimulatedHomeDevice {

@@ -11,12 +11,12 @@ import type { AddressBookLoader } from '../contacts/addressBookSource';
 /** Keeps this many entries of each kind for the console. */
 const kept = 50;
 
-export type PlayedTone = { digits: string; samplingRate: number };
-export type OpenedContactEditor = { phones: unknown };
+type PlayedTone = { digits: string; samplingRate: number };
+type OpenedContactEditor = { phones: unknown };
 /** How the next deletion of a device contact ends. */
 export type ContactDeletionOutcome = 'success' | 'permission_denied' | 'error';
 
-export type KeypadDeviceState = {
+type KeypadDeviceState = {
   tones: readonly PlayedTone[];
   haptics: readonly string[];
   editors: readonly OpenedContactEditor[];

@@ -8,7 +8,7 @@ import type { SdkSimulator, SmsDeliveryOptions } from '../sdk/SdkSimulator';
 // SDK's event channel or as an SMS push, with the faults a real sender can produce.
 
 /** A number that is none of the account's. */
-export const unknownRecipient = '+19995550000';
+const unknownRecipient = '+19995550000';
 
 /** How the sandbox answers the account's next sent SMS. */
 const sendAnswers = ['ok', 'result0', 'planUsedUp', 'numberUnavailable', 'noBody', 'stall'];

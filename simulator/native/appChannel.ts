@@ -3,7 +3,7 @@ import { backDesktopChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import type { ClosedAppSwitch } from '../lifecycle/closedApp';
 
-export type AppWindowState = { inBackground: boolean; backDesktopCount: number };
+type AppWindowState = { inBackground: boolean; backDesktopCount: number };
 
 /** The app's own native module: sending the app to the background and the queries around it. */
 export class SimulatedAppChannel {

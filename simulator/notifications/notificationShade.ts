@@ -7,7 +7,7 @@ export const notificationTapsChannelName = 'global.trelvo.android/notifications/
 /** Where a call action picked in a call notification goes: {"action", "callId"}. */
 export const notificationCallActionsChannelName = 'global.trelvo.android/notifications/callActions';
 
-export type ShownNotification = {
+type ShownNotification = {
   id: number;
   tag: string | null;
   title: string;
@@ -51,7 +51,7 @@ function storedShown(session: Pick<Storage, 'getItem'> | undefined): ShownNotifi
 }
 
 /** What the device answers the app's notification set-up, and what it was asked. */
-export type NotificationSetUpState = {
+type NotificationSetUpState = {
   permissionAnswer: 'granted' | 'denied';
   exactAlarmsAllowed: boolean;
   permissionRequests: number;
@@ -64,7 +64,7 @@ export type NotificationSetUpState = {
  * The app's process: running, or closed (a tap then starts it); a running app behind the
  * launcher comes back to the front.
  */
-export type AppProcess = { readonly closed: boolean; open(): void; bringToFront?(): void };
+type AppProcess = { readonly closed: boolean; open(): void; bringToFront?(): void };
 
 /** The device's notification shade: what the app shows and cancels, newest first. */
 export class SimulatedNotificationShade {

@@ -8,7 +8,7 @@ import type {
 type Stored = { status: PermissionStatus; refusals: number };
 
 /** What the system prompt on screen asks; answered by a tap on it. */
-export type PermissionPromptRequest = {
+type PermissionPromptRequest = {
   permission: PermissionKind;
   answer(allow: boolean): void;
 };

@@ -13,7 +13,7 @@ import type { SimulatedAppChannel } from '../native/appChannel';
 // the app shrinks into over a plain home screen, with maximise and close. It takes over the app's
 // own channel, adding the picture-in-picture queries to what that channel answers.
 
-export type PipState = {
+type PipState = {
   /** The device has picture-in-picture at all. */
   supported: boolean;
   /** The user allows it for the app (the system settings page). */

@@ -9,7 +9,7 @@ export const callStages = [
   'talking',
   'terminated',
 ] as const;
-export type CallStage = (typeof callStages)[number] | 'ringing';
+type CallStage = (typeof callStages)[number] | 'ringing';
 
 /** The SDK's call states for each stage, shared with the app. */
 const stateOf: Record<CallStage, number> = {
@@ -38,10 +38,10 @@ export const instantTiming = {
   talking: 0,
   removeAfterEnd: 0,
 };
-export type CallTiming = typeof realisticTiming;
+type CallTiming = typeof realisticTiming;
 
 /** An unanswered incoming call stops ringing after this long. */
-export const incomingRingTimeoutMs = 45_000;
+const incomingRingTimeoutMs = 45_000;
 
 /** A call whose network goes away for this long ends as dropped; a shorter gap only shows as poor. */
 export const networkLossGraceMs = 3_000;
@@ -78,7 +78,7 @@ export type NextCallScript = {
 };
 
 /** The end description of a call the service refused for its number. */
-export const blockNoticeDescription =
+const blockNoticeDescription =
   'call refused: {"errNo":1051,"errMsg":"Calls to this number are paused","targetCallBlockRemainingMinutes":30}';
 
 type SimCall = {

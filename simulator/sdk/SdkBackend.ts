@@ -4,7 +4,7 @@
 export type SdkFetch = (url: string, init: RequestInit) => Promise<Response>;
 export type SdkReply = Record<string, unknown>;
 
-export type SessionStore = {
+type SessionStore = {
   load(): { token: string; uid: string } | undefined;
   save(session: { token: string; uid: string } | undefined): void;
 };
@@ -43,7 +43,7 @@ export class SdkBackendError extends Error {
 }
 
 /** How long the SDK waits for its backend before it gives the call up, as a native SDK's network does. */
-export const sdkRequestTimeoutMs = 20_000;
+const sdkRequestTimeoutMs = 20_000;
 
 export class SdkBackend {
   constructor(

@@ -27,14 +27,14 @@ export type SdkInCallAudio = {
 };
 
 /** A running recording reaches its file this often: a recorder writes its frames as it goes. */
-export const recordingFlushMs = 1000;
+const recordingFlushMs = 1000;
 
 /** An AMR file's header; each 20 ms of speech is one 32-byte frame after it. */
 export const amrHeader = '#!AMR\n';
 export const amrFrameBytes = 32;
 export const amrFrameMillis = 20;
 
-export type SdkStatus = {
+type SdkStatus = {
   initialized: boolean;
   appKey: string;
   serverUrl: string;

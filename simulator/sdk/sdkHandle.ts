@@ -9,7 +9,7 @@ import type {
 } from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
-export type SdkHandle = {
+type SdkHandle = {
   setInstantCalls(instant: boolean): void;
   scriptNextCall(script: NextCallScript): void;
   placeIncomingCall(

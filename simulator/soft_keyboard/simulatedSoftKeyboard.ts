@@ -16,7 +16,7 @@ function takesText(element: Element | null): boolean {
   return element.isContentEditable;
 }
 
-export type SoftKeyboardState = { enabled: boolean; inset: number };
+type SoftKeyboardState = { enabled: boolean; inset: number };
 
 /**
  * A phone's soft keyboard: while it is switched on, a text field of the app that holds the focus

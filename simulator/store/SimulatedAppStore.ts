@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { AppStore } from '../../src/platform';
 import { PlatformError } from '../../src/platform';
 
-export type AppStoreState = {
+type AppStoreState = {
   /** The listings the app opened, oldest first. */
   openedListings: readonly string[];
 };

@@ -12,7 +12,7 @@ import type { SdkSimulator } from '../sdk/SdkSimulator';
 type Route = 'sdk' | 'push' | 'tapped' | 'ownNotification';
 
 /** The push or SDK fields of one team message to `uid`. */
-export function teamMessageFields(
+function teamMessageFields(
   uid: string,
   message: { id: string; title: string; body: string; titleClick: string; linkUrl: string },
   time: number,

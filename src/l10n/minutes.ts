@@ -33,7 +33,7 @@ export function minutesUnitFor(language: LanguageCode, count: number, units: Min
  * alone in English, Hindi, Bengali and Spanish, below 2 in French, Indonesian and Portuguese, and in Arabic
  * every count but 3 to 10 (and 103 to 110, …): "5 دقائق", "25 دقيقة".
  */
-export function takesSingularRow(language: LanguageCode, count: number): boolean {
+function takesSingularRow(language: LanguageCode, count: number): boolean {
   if (language === 'ar') {
     const tens = count % 100;
     return !(Number.isInteger(count) && tens >= 3 && tens <= 10);

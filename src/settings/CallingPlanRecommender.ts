@@ -18,7 +18,7 @@ export type RecommenderDeps = {
 };
 
 /** The balance as minutes at the destination's rate, and whether the user calls a lot. */
-export type RecommendationInputs = { availableMinutes: number; loyalCaller: boolean };
+type RecommendationInputs = { availableMinutes: number; loyalCaller: boolean };
 
 /** Below this many minutes of balance a loyal caller is offered a plan before the call. */
 const lowBalanceMinutes = 5;

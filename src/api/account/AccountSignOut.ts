@@ -25,13 +25,13 @@ export const pendingSdkLogoutWaitMillis = 10_000;
  * the account ("local"). A start that finds the note with an account stored finishes the sign-out
  * instead of signing the account in again.
  */
-export type PendingSignOut = 'server' | 'local';
+type PendingSignOut = 'server' | 'local';
 
 /**
  * The part of the login manager that the sign-out works on (written out rather than picked from
  * the class, which creates this one: a type import back would close an import circle).
  */
-export type SignOutHost = {
+type SignOutHost = {
   commonReset(): void;
   invalidateLoginGeneration(): void;
   notifyLoginWaiters(ok: boolean): void;
@@ -43,7 +43,7 @@ export type SignOutHost = {
   readonly userState: UserState | undefined;
 };
 
-export type SignOutDeps = Pick<
+type SignOutDeps = Pick<
   LoginManagerDeps,
   | 'preferences'
   | 'sdk'

@@ -7,7 +7,7 @@ export type CallerIdInfo = {
 /** Which account's data and which generation of the cache a request belongs to. */
 export type CallerIdScope = { readonly uid: string; readonly generation: number };
 
-export type CallerIdTicket = {
+type CallerIdTicket = {
   readonly scope: CallerIdScope;
   readonly sequence: number;
   readonly resetCount: number;

@@ -20,14 +20,14 @@ export const LoginState = { idle: 0, loggingIn: 1, failed: 2, loggedIn: 3 } as c
 export type LoginState = (typeof LoginState)[keyof typeof LoginState];
 
 /** The wait in seconds before the first automatic re-login after a success or a logout. */
-export const initialReloginDelaySeconds = 2;
+const initialReloginDelaySeconds = 2;
 /** The re-login wait stops doubling once it reaches this many seconds. */
-export const reloginDelayDoublingLimitSeconds = 120;
+const reloginDelayDoublingLimitSeconds = 120;
 /** The account switch waits this long between signing out and signing in. */
-export const switchAccountPauseMillis = 1000;
+const switchAccountPauseMillis = 1000;
 
 /** A process-wide counter that only grows. */
-export class GenerationCounter {
+class GenerationCounter {
   private current = 0;
   get value(): number {
     return this.current;
@@ -40,10 +40,10 @@ export class GenerationCounter {
 }
 
 /** Told once with the outcome of the sign-in it waited for. */
-export type LoginWaiter = (ok: boolean) => void;
+type LoginWaiter = (ok: boolean) => void;
 
 /** What the post-login sequence is given by the flow that signed in. */
-export type AfterLoginOptions = {
+type AfterLoginOptions = {
   reload: boolean;
   generation: number;
   teamGeneration: number;

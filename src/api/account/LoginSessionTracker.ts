@@ -1,5 +1,5 @@
 /** The session as it stood when the snapshot was taken. */
-export type LoginSessionSnapshot = {
+type LoginSessionSnapshot = {
   readonly uid: string;
   readonly generation: number;
   readonly signedIn: boolean;

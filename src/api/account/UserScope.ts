@@ -32,7 +32,7 @@ function captureSessionGuard(session: SessionReads): SessionGuard {
     uid !== '' && session.readUserUid() === uid && session.loginGeneration() === generation;
 }
 
-export type UserScopeTrackerDeps = {
+type UserScopeTrackerDeps = {
   readUserUid(): string;
   /** The app's package name. */
   appKey(): string;

@@ -71,7 +71,7 @@ export type UserStateUpdate = {
 };
 
 /** The credit row of one account: the key of the row and the balance in whole credits. */
-export type CreditRecord = { account: string; credit: number };
+type CreditRecord = { account: string; credit: number };
 
 const tag = 'UserState';
 

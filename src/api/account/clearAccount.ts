@@ -70,7 +70,7 @@ export class AccountClearError extends Error {
   }
 }
 
-export type ClearAccountDeps = {
+type ClearAccountDeps = {
   preferences: () => Pick<AccountPreferences, 'getString' | 'remove'>;
   hooks: () => Pick<AccountHooks, 'clearAccountExtras'>;
   log: LoginLog;
@@ -89,7 +89,7 @@ const missedCallCountKeys: ReadonlySet<PreferenceKey> = new Set([
 const tag = 'QaviSharedPreference';
 
 /** What `removeAccountKeys` needs: the store, the missed-call count line and the retry clock. */
-export type RemoveAccountKeysDeps = Pick<
+type RemoveAccountKeysDeps = Pick<
   ClearAccountDeps,
   'preferences' | 'missedCallCountsTurns' | 'clock'
 >;

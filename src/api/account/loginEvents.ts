@@ -6,7 +6,7 @@ export function loginDurationText(elapsedMillis: number): string {
 }
 
 /** What the "login" event reads of the stored account. */
-export type LoginEventReads = { callerId(): string; callUid(): string };
+type LoginEventReads = { callerId(): string; callUid(): string };
 
 /** The analytics and cloud events of the sign-in flows. */
 export class LoginEvents {

@@ -41,7 +41,7 @@ export type SdkRelationsPort = {
 };
 
 /** The team-message manager's conversation binding, which every sign-in and sign-out drives. */
-export type TeamConversationBinding = {
+type TeamConversationBinding = {
   /** `teamGeneration`. */
   readonly generation: number;
   reset(): void;
@@ -67,7 +67,7 @@ export type AccountHooks = {
 };
 
 /** Push registration around a sign-in; neither ever fails its caller. */
-export type AccountPush = {
+type AccountPush = {
   /** Registers the push token while `isCurrent` holds. */
   registerAfterLogin(isCurrent: () => boolean): Promise<void>;
   unregisterAmazonPushToken(): Promise<void>;
@@ -85,7 +85,7 @@ export type LoginReporting = {
 };
 
 /** The neighbours `guestOnLoaded` refreshes after a guest login. */
-export type GuestRefreshes = {
+type GuestRefreshes = {
   /** The SDK credit refresh into the user state; its success flag. */
   refreshCredit(userState: UserState): Promise<boolean>;
   /** The rented-number refresh; never fails its caller. */

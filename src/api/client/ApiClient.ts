@@ -54,30 +54,30 @@ export type CallOptions<T> = {
 export type ExpectedReply = 'dynamic' | 'text' | 'model';
 
 /** The reply formats a request may ask for. */
-export type ReplyFormat = ResponseType | 'bytes' | 'stream';
+type ReplyFormat = ResponseType | 'bytes' | 'stream';
 
 const readApiResponse: ReplyReader<ApiResponse> = (json) => ApiResponse.read(json);
 
 /** Bodies that the features build from their own values, keys in wire order. */
-export type NumberClaimBody = {
+type NumberClaimBody = {
   phoneNumber: string;
   productId: string;
   uid: string;
   vipType: string;
 };
-export type PrimaryNumberBody = { phoneNumber: string };
-export type DeviceBody = { deviceId: string };
-export type HistoryPageQuery = { page: number; pageSize: number; userId: string; appName: string };
-export type PageQueryKeys = { page: number; pageSize: number };
-export type UploadNoticeBody = { uid: string; provider: string; url: string; md5: string };
-export type FeedbackBody = {
+type PrimaryNumberBody = { phoneNumber: string };
+type DeviceBody = { deviceId: string };
+type HistoryPageQuery = { page: number; pageSize: number; userId: string; appName: string };
+type PageQueryKeys = { page: number; pageSize: number };
+type UploadNoticeBody = { uid: string; provider: string; url: string; md5: string };
+type FeedbackBody = {
   content: string;
   email: string;
   deviceModel: string;
   deviceLanguage: string;
   attachments: readonly unknown[];
 };
-export type ConfigValuesBody = { keys: readonly string[] };
+type ConfigValuesBody = { keys: readonly string[] };
 
 /** A fresh object with `keys` in the given order: what the wire sees does not depend on callers. */
 function inOrder<T extends object>(value: T, keys: readonly (keyof T & string)[]): JsonObject {

@@ -29,8 +29,8 @@ import type { ApiDeps } from './deps';
 import { defaultTestApiHost, preferenceKeys, preferenceRetryWaitsMs } from './deps';
 import { replayRequest, tryFallback } from './replay';
 
-export const connectTimeoutMs = 120_000;
-export const receiveTimeoutMs = 60_000;
+const connectTimeoutMs = 120_000;
+const receiveTimeoutMs = 60_000;
 
 const defaultLog: HttpLog = { info: logInfo, error: logError };
 

@@ -41,7 +41,7 @@ export function replyBodyOf(reply: HttpReply, path: string): JsonObject {
 }
 
 /** What the sign-in calls use of the HTTP layer: the stored account values and three clients. */
-export type AuthApiDeps = {
+type AuthApiDeps = {
   /** The device record of the login request, once the product configuration is installed. */
   readonly context: Pick<AppContext, 'device' | 'productConfiguration'>;
   readUserUid(): string;

@@ -26,7 +26,7 @@ import { OssCredentialsResponse } from '../models/uploadModels';
 export type ReplyReader<T> = (json: Record<string, unknown>) => T;
 
 /** The client a request goes through; all but three use `ApiHttpClient`. */
-export type ClientName =
+type ClientName =
   'ApiHttpClient' | 'SignInHttpClient' | 'TokenRefreshHttpClient' | 'ServerTimeHttpClient';
 
 export type Endpoint<T> = {

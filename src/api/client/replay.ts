@@ -17,7 +17,7 @@ import type { HttpAdapter } from '../http/transport';
 const tag = 'QaviHttp';
 
 /** What a replay uses: the steps of its one-off client, the main client's settings, the wire. */
-export type ReplayDeps = AuthInterceptorContext &
+type ReplayDeps = AuthInterceptorContext &
   SigningContext &
   GatewayMetricsContext &
   Pick<HttpContext, 'buildCommonApiHeaders'> & {
@@ -26,7 +26,7 @@ export type ReplayDeps = AuthInterceptorContext &
   };
 
 /** What a move to the fallback gateway uses besides the replay. */
-export type FallbackDeps = ReplayDeps &
+type FallbackDeps = ReplayDeps &
   Pick<HttpContext, 'isTestEnvironment' | 'fallbackHttpUrl' | 'currentNetworkType'>;
 
 /**

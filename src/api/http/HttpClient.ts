@@ -7,7 +7,7 @@ import type { ResponseType } from './request';
 import type { HttpAdapter } from './transport';
 
 /** The settings every request of a client starts from. */
-export type ClientOptions = {
+type ClientOptions = {
   baseUrl: string;
   headers: HttpHeaders;
   connectTimeoutMs: number;
@@ -15,7 +15,7 @@ export type ClientOptions = {
   extras: Map<string, unknown>;
 };
 
-export type RequestInit = {
+type RequestInit = {
   method: string;
   path: string;
   body?: unknown;
@@ -28,7 +28,7 @@ export type RequestInit = {
 };
 
 /** Every chain begins with this: a JSON object body without a content type is sent as JSON. */
-export const contentTypeStep: Interceptor = {
+const contentTypeStep: Interceptor = {
   name: 'contentType',
   onRequest(request) {
     if (

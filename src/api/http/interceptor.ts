@@ -5,7 +5,7 @@ import type { HttpRequest } from './request';
 export type RequestDecision =
   { next: HttpRequest } | { resolve: HttpReply } | { reject: HttpFailure };
 /** What a reply hook decides: pass the reply on, or turn it into a failure. */
-export type ReplyDecision = { next: HttpReply } | { reject: HttpFailure };
+type ReplyDecision = { next: HttpReply } | { reject: HttpFailure };
 /** What an error hook decides: pass the failure on, or answer the request. */
 export type ErrorDecision = { next: HttpFailure } | { resolve: HttpReply };
 

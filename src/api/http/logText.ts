@@ -23,7 +23,7 @@ const secretKeys = new Set([
   'validationcode',
 ]);
 
-export const maskedValue = '***';
+const maskedValue = '***';
 /** Longest body text a log line keeps. */
 const maxTextLength = 2000;
 

@@ -1,8 +1,7 @@
 import { HttpHeaders } from './headers';
 
 /** The JSON values a request body or reply body may hold. */
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -91,14 +90,14 @@ export function sentQuery(query: Record<string, unknown>): Record<string, string
 }
 
 /** The query as the transport writes it: keys in given order, values percent-encoded. */
-export function encodeQuery(query: Record<string, unknown>): string {
+function encodeQuery(query: Record<string, unknown>): string {
   return Object.entries(sentQuery(query))
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
 }
 
 /** The text form of a value in a query, a header or a log line. */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
   if (typeof value === 'number' || typeof value === 'boolean' || value === null) {

@@ -4,13 +4,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 // AWS Signature Version 4 for the API gateway, in the canonical form the gateway verifies.
 
-export const sigV4Region = 'us-west-2';
-export const sigV4Service = 'execute-api';
-export const sigV4DefaultContentType = 'application/json; charset=utf-8';
-export const sigV4DefaultAccept = 'application/json';
+const sigV4Region = 'us-west-2';
+const sigV4Service = 'execute-api';
+const sigV4DefaultContentType = 'application/json; charset=utf-8';
+const sigV4DefaultAccept = 'application/json';
 const algorithm = 'AWS4-HMAC-SHA256';
 
-export type SigV4Credentials = { accessKeyId: string; secretAccessKey: string };
+type SigV4Credentials = { accessKeyId: string; secretAccessKey: string };
 
 /** Hex SHA-256 of the text's UTF-8 bytes. */
 export function sha256Hex(text: string): string {
@@ -118,7 +118,7 @@ class SignableHeaders {
   }
 }
 
-export type SigningInput = {
+type SigningInput = {
   /** The URL with its canonical query, as `signRequest` builds it. */
   url: string;
   body: string | undefined;
@@ -171,7 +171,7 @@ function parsedPath(raw: string, url: URL): string {
   return afterAuthority === '' || /^[?#]/.test(afterAuthority) ? '' : url.pathname;
 }
 
-export function sigV4Signature(canonical: string, date: string, secret: string): string {
+function sigV4Signature(canonical: string, date: string, secret: string): string {
   const dateStamp = date.slice(0, 8);
   const scope = `${dateStamp}/${sigV4Region}/${sigV4Service}/aws4_request`;
   const stringToSign = `${algorithm}\n${date}\n${scope}\n${sha256Hex(canonical)}`;

@@ -1,9 +1,9 @@
 /** Why a scoped load gave no value. */
-export type LoadFailureKind = 'failed' | 'unavailable';
+type LoadFailureKind = 'failed' | 'unavailable';
 
-export type LoadSuccess<T> = { readonly kind: 'success'; readonly value: T };
-export type LoadFailure = { readonly kind: 'failure'; readonly failure: LoadFailureKind };
-export type LoadDiscarded = { readonly kind: 'discarded' };
+type LoadSuccess<T> = { readonly kind: 'success'; readonly value: T };
+type LoadFailure = { readonly kind: 'failure'; readonly failure: LoadFailureKind };
+type LoadDiscarded = { readonly kind: 'discarded' };
 
 /** The answer of a load made for one signed-in user: a value, a failure, or "the user changed". */
 export type LoadResult<T> = LoadSuccess<T> | LoadFailure | LoadDiscarded;

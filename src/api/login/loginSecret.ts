@@ -1,5 +1,5 @@
 /** The brand login key (Base64 DER, one line) as a PEM public key. */
-export function loginKeyPem(base64Der: string): string {
+function loginKeyPem(base64Der: string): string {
   return `-----BEGIN PUBLIC KEY-----\n${base64Der}\n-----END PUBLIC KEY-----`;
 }
 

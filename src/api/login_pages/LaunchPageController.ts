@@ -10,7 +10,7 @@ export const launchSlideTickMillis = 3000;
 export const launchSlideAnimationMillis = 400;
 
 /** How the carousel reaches the shown slide: sliding, at once, or already there (a swipe). */
-export type SlideMove = 'animate' | 'jump' | 'none';
+type SlideMove = 'animate' | 'jump' | 'none';
 
 export type LaunchPageSnapshot = {
   readonly slides: readonly LaunchSlide[];

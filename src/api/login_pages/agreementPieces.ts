@@ -1,5 +1,5 @@
 /** One piece of the launch page's terms line. */
-export type AgreementPiece =
+type AgreementPiece =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'terms' }
   | { readonly kind: 'privacy' };

@@ -5,7 +5,7 @@ import { convertScalar, describeValue, isScalarName } from './scalarConversion';
 
 export { FormatError, JsonTypes } from './scalarConversion';
 
-export class UnimplementedError extends Error {
+class UnimplementedError extends Error {
   override name = 'UnimplementedError';
 }
 

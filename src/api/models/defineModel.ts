@@ -11,7 +11,7 @@ import { convertScalar, describeValue, JsonTypes } from './scalarConversion';
 // table's order.
 
 /** How one field's JSON value is read into a field value and written back. */
-export type ValueType<T> = {
+type ValueType<T> = {
   readonly name: string;
   /**
    * Reads a value that is neither absent nor null. Undefined leaves the field in its initial
@@ -113,7 +113,7 @@ export function nestedList<M>(definition: ModelDefinition<FieldTable, M>): Value
   };
 }
 
-export type FieldKind = 'required' | 'optional' | 'defaulted';
+type FieldKind = 'required' | 'optional' | 'defaulted';
 
 export type FieldSpec<T, K extends FieldKind = FieldKind> = {
   readonly type: ValueType<T>;
@@ -140,12 +140,12 @@ export function defaulted<T>(type: ValueType<T>, initial: () => T): FieldSpec<T,
 // The field specs of a table carry their value types in both directions, so the table's own type
 // is kept loose and each model's precise types come from its literal.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
-export type FieldTable = Readonly<Record<string, FieldSpec<any>>>;
+type FieldTable = Readonly<Record<string, FieldSpec<any>>>;
 
 type ValueOf<S> = S extends FieldSpec<infer T> ? T : never;
 
 /** The field values as accessors give them: an optional field is T or null. */
-export type FieldValues<F extends FieldTable> = {
+type FieldValues<F extends FieldTable> = {
   readonly [K in keyof F]: F[K] extends FieldSpec<infer T, 'optional'> ? T | null : ValueOf<F[K]>;
 };
 
@@ -154,12 +154,12 @@ type RequiredKeys<F extends FieldTable> = {
 }[keyof F];
 
 /** What `create` takes: every required field; optional and defaulted ones may be left out. */
-export type ModelInit<F extends FieldTable> = { readonly [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
+type ModelInit<F extends FieldTable> = { readonly [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
   readonly [K in Exclude<keyof F, RequiredKeys<F>>]?: ValueOf<F[K]> | null;
 };
 
 /** What every model offers beside its fields. */
-export type ModelBase<F extends FieldTable> = {
+type ModelBase<F extends FieldTable> = {
   readonly modelName: string;
   /** Writes every key of the table in order; fails on an unset required field. */
   toJson(): JsonObject;
@@ -171,9 +171,9 @@ export type ModelBase<F extends FieldTable> = {
   peek<K extends keyof F & string>(field: K): ValueOf<F[K]> | undefined;
 };
 
-export type Model<F extends FieldTable> = FieldValues<F> & ModelBase<F>;
+type Model<F extends FieldTable> = FieldValues<F> & ModelBase<F>;
 
-export type ModelDefinition<F extends FieldTable, M> = ModelType<M> & {
+type ModelDefinition<F extends FieldTable, M> = ModelType<M> & {
   readonly fields: F;
   /** Reads a JSON object (after the model's own normalisation, when it has one). */
   read(json: Record<string, unknown>): M;
@@ -181,7 +181,7 @@ export type ModelDefinition<F extends FieldTable, M> = ModelType<M> & {
   create(init: ModelInit<F>): M;
 };
 
-export type ModelOptions = {
+type ModelOptions = {
   /** Cleans the object before the ordinary reader sees it. */
   normalize?: (json: Record<string, unknown>) => Record<string, unknown>;
   /** Adjusts the written object (the one key ever left out). */

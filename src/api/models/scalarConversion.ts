@@ -27,7 +27,7 @@ export class FormatError extends Error {
 }
 
 /** The scalar type names the converter knows. */
-export type ScalarName = 'String' | 'int' | 'double' | 'DateTime' | 'bool';
+type ScalarName = 'String' | 'int' | 'double' | 'DateTime' | 'bool';
 
 const scalarNames: ReadonlySet<string> = new Set(['String', 'int', 'double', 'DateTime', 'bool']);
 

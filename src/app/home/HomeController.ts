@@ -12,7 +12,7 @@ import type { HomeServices, UnreadConversationQuery } from './homeServices';
 import type { SideMenuActions } from './SideMenu';
 
 /** What the home page reads and sets of the user state. */
-export type HomeUserState = Pick<
+type HomeUserState = Pick<
   UserState,
   | 'changes$'
   | 'userTagIds'
@@ -26,7 +26,7 @@ export type HomeTabKind = 'recents' | 'numbers' | 'keypad' | 'getForFree';
 /** A tab of the home page with the fixed index that requests name it by. */
 export type HomeTab = { readonly kind: HomeTabKind; readonly index: number };
 
-export type HomeSnapshot = {
+type HomeSnapshot = {
   readonly tabs: readonly HomeTab[];
   /** The fixed index of the shown tab. */
   readonly currentTab: number;
@@ -34,7 +34,7 @@ export type HomeSnapshot = {
   readonly isDrawerOpen: boolean;
 };
 
-export type LauncherBadgeReason = 'foreground' | 'unreadChanged' | 'accountBound';
+type LauncherBadgeReason = 'foreground' | 'unreadChanged' | 'accountBound';
 
 /** Guide triggers that other flows answer themselves. */
 const selfHandledGuideTriggers = new Set([
@@ -50,7 +50,7 @@ const selfHandledGuideTriggers = new Set([
 const readyRetryFirstMs = 2_000;
 const readyRetryLastMs = 60_000;
 
-export type HomeControllerDeps = {
+type HomeControllerDeps = {
   bus: AppEventBus;
   services: HomeServices;
   userState: HomeUserState;
@@ -77,7 +77,7 @@ export type HomeControllerDeps = {
 };
 
 /** The wait between the get-for-free guide's tab switch and the feature's follow-up. */
-export const tasksGuideFollowUpDelayMillis = 500;
+const tasksGuideFollowUpDelayMillis = 500;
 
 /** The tasks tab's index, or the recents' when there is no tasks feature. */
 export function tasksTabIndex(isTasksFeatureEnabled: boolean): number {

@@ -27,7 +27,7 @@ export function homeTabLabel(kind: HomeTabKind): string {
 }
 
 /** The red unread count: 15 × 15, "99+" from 100, nothing below 1. */
-export function UnreadBadge({ count }: { count: number }) {
+function UnreadBadge({ count }: { count: number }) {
   const text = unreadBadgeText(count);
   if (text === undefined) return <span />;
   return (

@@ -49,12 +49,12 @@ function CallingPlanEntry(props: { deps: CallingPlanSideBarDeps; onTap?: () => v
 }
 
 /** The label before the user's call UID, as the app always shows it. */
-export const callUidLabel = 'Call UID';
-export const sideMenuProfileButtonId = 'sideMenuProfileButton';
-export const copyCallUidButtonId = 'copyCallUidButton';
+const callUidLabel = 'Call UID';
+const sideMenuProfileButtonId = 'sideMenuProfileButton';
+const copyCallUidButtonId = 'copyCallUidButton';
 
 /** The short yellow label after an entry's title. */
-export function MenuEntryTag({ label }: { label: string }) {
+function MenuEntryTag({ label }: { label: string }) {
   return (
     <span
       style={{
@@ -70,7 +70,7 @@ export function MenuEntryTag({ label }: { label: string }) {
 }
 
 /** One entry of the menu: icon, title, then an optional tag and red dot. */
-export function MenuEntry({
+function MenuEntry({
   icon,
   title,
   tag,

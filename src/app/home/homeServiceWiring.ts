@@ -52,7 +52,7 @@ export function resetUnreadCountedUidForTests(): void {
 }
 
 /** What the home page's services take from the app shell. */
-export type HomeServicesDeps = {
+type HomeServicesDeps = {
   /** The feature host, the remote configuration and the running package, read at each use. */
   context: Pick<AppContext, 'featureHost' | 'remoteConfig' | 'device'>;
   teamNavigation: Pick<TeamNavigation, 'setHomeReady' | 'runRoomFlow'>;

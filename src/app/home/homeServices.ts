@@ -7,7 +7,7 @@ import type { CallingPlanSideBarDeps } from '../../credits';
 // chooser, the banner ads, the rate-us flow) the least each owner promises.
 
 /** A guide request for the guide chooser, which shows at most one pop-up; never awaited. */
-export type UserGuideRequestOptions = {
+type UserGuideRequestOptions = {
   trigger?: string;
   scene?: string;
   token?: unknown;

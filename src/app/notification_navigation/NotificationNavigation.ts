@@ -14,9 +14,9 @@ import type {
 import { homePageRoute } from '../routes/appRouteNames';
 
 /** Four or more rented numbers open the numbers page instead of the home tab. */
-export const numbersPageThreshold = 4;
+const numbersPageThreshold = 4;
 
-export type NotificationNavigationDeps = {
+type NotificationNavigationDeps = {
   manager: TeamMessageManager;
   teamNavigation: TeamNavigation;
   notifier: TeamMessageNotifier;

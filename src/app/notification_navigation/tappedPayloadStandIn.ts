@@ -13,7 +13,7 @@ import { openSmsRoomPage, teamMessageManager, teamPayloadPrefix } from '../../me
 /** The device's tapped notifications: one event per tap, the notification's payload text. */
 export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
 
-export type TappedPayloadDeps = {
+type TappedPayloadDeps = {
   /** Asks for the team room (or the plan its link names) of the signed-in account. */
   requestTeamRoom?(uid: string, messageId?: string, linkUrl?: string): void;
   /** The rewards' route of a lucky-box or daily free-credits reminder, when one is installed. */
@@ -75,7 +75,7 @@ function routeTeamPayload(json: string, deps: TappedPayloadDeps): void {
  * Where a tapped SMS notification leads: its number, its rented number's record when known, and
  * the account it was shown for (none in a payload from before notifications carried it).
  */
-export type SmsTapTarget = {
+type SmsTapTarget = {
   phoneNo: string;
   rentedNumberRecordId: string | undefined;
   uid?: string | undefined;

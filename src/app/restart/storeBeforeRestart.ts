@@ -6,7 +6,7 @@ const tag = 'AppRestart';
 /** The longest the app holds a restart up while it stores what it holds. */
 export const beforeRestartLimitMs = 3_000;
 
-export type StoreBeforeRestartDeps = {
+type StoreBeforeRestartDeps = {
   /** Resolves once the writes under way have landed (a team message still being stored). */
   writesUnderWay: () => Promise<void>;
   /** Saves everything the stores hold; false when a store could not (each failure logged). */

@@ -4,7 +4,7 @@ import { useObservable } from '../../app_shared';
 import type { FirstFrameHold } from '../startup/firstFrameHold';
 
 /** Calls `onShown` once, after the first commit in which `shown` holds. */
-export function useFirstFrameSignal(shown: boolean, onShown: (() => void) | undefined): void {
+function useFirstFrameSignal(shown: boolean, onShown: (() => void) | undefined): void {
   const signalled = useRef(false);
   useEffect(() => {
     if (!shown || signalled.current) return;

@@ -124,7 +124,7 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
 }
 
 /** The back action: an open dialog closes, else the top route answers; at the root the app goes to the background. */
-export async function answerBack(navigator: AppNavigator): Promise<void> {
+async function answerBack(navigator: AppNavigator): Promise<void> {
   if (handleBackForDialogs()) return;
   if (await navigator.handleBack()) return;
   await moveAppToBackground();

@@ -3,7 +3,7 @@ import type { AppEventBus } from '../../core/events';
 import { SharedAppLifecycle } from '../../core/lifecycle';
 import type { AppLifecycleSource } from '../../platform';
 
-export type AppLifecycleDeps = {
+type AppLifecycleDeps = {
   /** The feature host whose rewards refresh on resume, read at each resume. */
   context: Pick<AppContext, 'featureHost'>;
   lifecycle: AppLifecycleSource;

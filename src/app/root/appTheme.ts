@@ -2,7 +2,7 @@ import type { Argb, Swatch } from '../../core/brand';
 import { argbToCss, brandPrimaryColor, brandTheme, withOpacity } from '../../core/brand';
 
 /** The light theme built from the brand's colours. Lengths are design units. */
-export type AppTheme = {
+type AppTheme = {
   primary: Argb;
   swatch: Swatch;
   pageBackground: Argb;

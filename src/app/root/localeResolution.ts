@@ -3,7 +3,7 @@ import { logError, logInfo } from '../../core/logging';
 import { isLanguageLoaded, languageCodeOf, setCurrentLanguage } from '../../l10n';
 
 /** The app's languages, English first: it is the fallback. */
-export const supportedLocales = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const;
+const supportedLocales = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const;
 
 /**
  * Picks the app's locale for the device's: the first supported locale with the same language

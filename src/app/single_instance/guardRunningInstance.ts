@@ -3,7 +3,7 @@ import type { AppInstanceLock } from '../../platform';
 
 const tag = 'RunningInstance';
 
-export type RunningInstanceDeps = {
+type RunningInstanceDeps = {
   lock: Pick<AppInstanceLock, 'setHandOver' | 'lost$'>;
   /**
    * Stores everything the stores hold, then the object database refuses writes and stops saving.

@@ -16,7 +16,7 @@ import { LaunchAdCountdown, skipLabel } from './LaunchAdCountdown';
 import { SplashLogo } from './SplashLogo';
 
 /** The grey frame of a native launch ad with its "Ad" label at the top end. */
-export function NativeAdFrame({ children }: { children: ReactNode }) {
+function NativeAdFrame({ children }: { children: ReactNode }) {
   return (
     <div
       style={{

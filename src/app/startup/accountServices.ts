@@ -211,7 +211,7 @@ export function startAccount(account: AccountCore): UserState {
 
 /** What the reading of the account's links needs beside the account core; the SDK's commands and
  * the stored uid unless given. */
-export type LinksRefreshDeps = {
+type LinksRefreshDeps = {
   newUuid(): string;
   sdk?: SdkRelationsPort;
   readUserUid?: () => string;

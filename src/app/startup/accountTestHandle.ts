@@ -9,10 +9,10 @@ import { readUserUid } from '../../data';
 import { homePageRoute, launchPageRoute } from '../routes/appRouteNames';
 
 /** How long the console waits for a sign-in it asked for. */
-export const consoleSignInWaitMillis = 30_000;
+const consoleSignInWaitMillis = 30_000;
 
 /** What the device console and browser tests may do with the account. */
-export type AccountTestHandle = {
+type AccountTestHandle = {
   state(): { loginState: number; uid: string; credit: number };
   /** The launch page's road: the logging-in page runs the consent and the guest login. */
   guestLogin(): Promise<boolean>;

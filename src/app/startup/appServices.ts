@@ -79,7 +79,7 @@ const wiringModule = () => import('./callingPlanWiring');
  * The context members that the services read. The event bus must be there when they are made
  * (they listen on it from the start); the others are read at each use, installed by later steps.
  */
-export type AppServicesContext = AccountCoreContext;
+type AppServicesContext = AccountCoreContext;
 
 export function createAppServices(platform: Platform, context: AppServicesContext): AppServices {
   const manager = teamMessageManager({

@@ -7,7 +7,7 @@ import { tooLate, withinTime } from '../../platform';
  */
 export const brandLogoLoadLimitMillis = 3_000;
 
-export type BrandLogoDeps = {
+type BrandLogoDeps = {
   fetch: (url: string, init?: RequestInit) => Promise<Response>;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** Says the logo is there: the pages then show it. */

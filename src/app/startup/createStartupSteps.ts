@@ -57,7 +57,7 @@ import { eventServices } from './eventServices';
 import { sharedViewTexts } from './sharedViewTexts';
 
 /** The context members that the steps read, each at its use: later steps install most of them. */
-export type StartupContext = Pick<
+type StartupContext = Pick<
   AppContext,
   'device' | 'brand' | 'productConfiguration' | 'preferences' | 'featureHost' | 'remoteConfig'
 >;

@@ -1,6 +1,6 @@
 import { PlatformError } from '../../platform';
 
-export type DeviceIdPreferences = {
+type DeviceIdPreferences = {
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<boolean>;
 };

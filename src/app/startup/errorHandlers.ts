@@ -43,7 +43,7 @@ export function isIgnoredUncaughtError(error: unknown): boolean {
  * The redacted report of an uncaught error: the error itself, its stack, and for a failed request
  * its reason and the information the request carried (its extras), one line.
  */
-export function describeUncaughtError(
+function describeUncaughtError(
   error: unknown,
   stack: string | undefined,
 ): { error: Error; stack: string | undefined; reason: string | undefined; information: string[] } {
@@ -87,7 +87,7 @@ function describeExtras(extras: Map<string, unknown>): string {
  */
 export const attachedDiagnosticsWaitMs = directoryStateTimeoutMs + 500;
 
-export type ReportDeps = {
+type ReportDeps = {
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** The pending diagnostic text attached to an error, when there is one. */
   diagnosticsFor: (error: unknown) => Promise<string> | undefined;

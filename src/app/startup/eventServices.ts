@@ -54,7 +54,7 @@ export function whenStartSettled(
 }
 
 /** The context members that the configuration and report services read. */
-export type EventServicesContext = Pick<
+type EventServicesContext = Pick<
   AppContext,
   'preferences' | 'device' | 'productConfiguration' | 'remoteConfig'
 >;

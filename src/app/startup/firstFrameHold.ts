@@ -3,7 +3,7 @@ import type { Clock } from '../../platform/clock';
 import { DelayedAction } from '../../core/utils';
 
 /** How long the first frame waits at most for the splash page to release it. */
-export const firstFrameHoldMillis = 2_000;
+const firstFrameHoldMillis = 2_000;
 
 /**
  * Holds the first frame while a signed-in start prepares: the root view stays invisible until

@@ -2,7 +2,7 @@ import type { AppOwnRouteName } from '../routes/appRouteNames';
 import { launchPageRoute, splashPageRoute } from '../routes/appRouteNames';
 
 /** What the first page of a start depends on. */
-export type FirstRouteAccount = {
+type FirstRouteAccount = {
   /** The stored account, empty when none. */
   storedAccount(): string;
   /** A sign-out is being finished, or is still noted: its account does not sign in again. */

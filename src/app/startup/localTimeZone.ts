@@ -2,14 +2,14 @@ import { setLocalTimeZone } from '../../core/device';
 import { logError } from '../../core/logging';
 
 /** The platform gave no time-zone name. */
-export class InvalidTimeZoneAnswerError extends Error {
+class InvalidTimeZoneAnswerError extends Error {
   override name = 'ArgumentError';
   constructor() {
     super('Invalid return from platform getLocalTimezone()');
   }
 }
 
-export type LocalTimeZoneDeps = {
+type LocalTimeZoneDeps = {
   /** The platform's local time-zone name; null when it gives none. */
   getLocalTimezone: () => Promise<string | null>;
   /** Sets the location; throws for a name the time-zone database lacks. */
@@ -29,7 +29,7 @@ function isListedZone(name: string): boolean {
 }
 
 /** Sets `name` as the local location after checking it against the built-in database. */
-export function setLocationChecked(name: string): void {
+function setLocationChecked(name: string): void {
   // Reading the list is cheap; a date format loads the formatting data, slow the first time, so
   // it checks only the names the list lacks (aliases, other spellings). Throws a RangeError for
   // a name the database does not know.

@@ -11,13 +11,13 @@ import { accountHooksOfFeatureHost } from './accountServices';
 import { forcedUpdateCheck } from './forcedUpdateCheck';
 
 /** What the launch and logging-in pages are built with. */
-export type LoginPageServices = {
+type LoginPageServices = {
   launchPage: LaunchPageServices;
   loggingInPage: LoggingInPageServices;
 };
 
 /** The context members that the launch and logging-in pages' services read, each at its use. */
-export type LoginPageServicesContext = Pick<
+type LoginPageServicesContext = Pick<
   AppContext,
   'device' | 'remoteConfig' | 'preferences' | 'featureHost'
 >;

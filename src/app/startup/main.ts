@@ -2,7 +2,7 @@ import type { StartupSteps } from './startupSteps';
 import { buildUserDeviceInfo, printUserDeviceInfo } from './deviceRecord';
 
 /** The privacy-gated work of a launch: remote configuration, the SDK's server, the event report. */
-export async function runPrivacyGatedWork(
+async function runPrivacyGatedWork(
   steps: StartupSteps,
   deviceId: string,
   isFirstLaunch: '0' | '1',

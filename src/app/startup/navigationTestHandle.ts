@@ -1,7 +1,7 @@
 import { maybeAppNavigator } from '../../core/navigation';
 
 /** What browser tests may do with the app's navigator: open a route, read the stack. */
-export type NavigationTestHandle = {
+type NavigationTestHandle = {
   push(name: string, args?: unknown): boolean;
   routes(): string[];
   /** The arguments the current route was opened with. */

@@ -1,7 +1,7 @@
 import type { StartupSteps } from './startupSteps';
 
 /** Where step times go, and the clock they are read from. */
-export type StepTimeline = {
+type StepTimeline = {
   record(step: string, startMs: number, endMs: number): void;
   now(): number;
 };

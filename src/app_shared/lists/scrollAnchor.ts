@@ -15,7 +15,7 @@ export type DrawnRows = {
 };
 
 /** The rows of the same list after their entries changed. */
-export type ChangedRows = {
+type ChangedRows = {
   count: number;
   keyAt: (index: number) => string | undefined;
   rowTop: (index: number) => number;

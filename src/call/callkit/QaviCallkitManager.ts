@@ -27,7 +27,7 @@ function entryIdOf(call: unknown): unknown {
     : undefined;
 }
 
-export type CallkitDeps = {
+type CallkitDeps = {
   ui: SystemCallUi;
   /** Colour A and colour B of the brand; throws before the product configuration is set. */
   brandColours(): readonly [number, number];

@@ -21,7 +21,7 @@ export type CallInfo = {
 };
 
 /** Stale or failed (-1), refused by the service (-2), blocked number (-3). */
-export type CallInfoCode = -1 | -2 | -3;
+type CallInfoCode = -1 | -2 | -3;
 
 const codeResult = (code: CallInfoCode): CallInfo => ({
   remainingLength: undefined,
@@ -47,7 +47,7 @@ export function textForm(value: unknown): string {
 }
 
 /** A required value was missing or unreadable in a call-info reply. */
-export class CallInfoReadError extends Error {
+class CallInfoReadError extends Error {
   override name = 'CallInfoReadError';
 }
 

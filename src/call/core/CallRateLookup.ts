@@ -38,7 +38,7 @@ export interface CallRateOwner {
   safeSetState(change?: () => void): void;
 }
 
-export type CallRateLookupDeps = {
+type CallRateLookupDeps = {
   /** The checks, of the number as typed so far: one short of digits is `incomplete`. */
   numbers: Omit<PhoneNumberChecks, 'checkPhoneNumber'> & {
     checkPhoneNumber(number: string): Promise<TypedPhoneNumberCheck>;

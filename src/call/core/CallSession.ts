@@ -12,7 +12,7 @@ export type { CallContact };
 
 export type { CallerIdGuideAttempt };
 
-export type CallSessionInit = {
+type CallSessionInit = {
   item: QaviCallItem;
   callerNumber: string;
   fromPhone: string;

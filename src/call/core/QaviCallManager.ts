@@ -37,7 +37,7 @@ const tag = 'QaviCallManager';
 /** The delay before an ended call is handed to the end-of-call processing. */
 export const removalDelayMs = 2000;
 /** The delay between a call's end and its settlement query. */
-export const settlementDelayMs = 1000;
+const settlementDelayMs = 1000;
 
 /** How often the notes of the calls under way take the time they were last known alive. */
 export const liveCallNoteIntervalMs = 10_000;

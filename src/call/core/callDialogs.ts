@@ -4,7 +4,7 @@ import type { CallInfo } from './CallInfo';
 /** Where a call-block dialog is shown: before the call, or after the service refused it. */
 export type TargetCallBlockStage = 'precheck' | 'callAuth';
 
-export type CallDialogDeps = {
+type CallDialogDeps = {
   showAlert(options: {
     title?: string;
     message: string;

@@ -55,7 +55,7 @@ export type CallTexts = {
 };
 
 /** The call-result query, bound to its account. */
-export type SettlementQuery = (
+type SettlementQuery = (
   callingStage: string,
   acceptedTime: number,
   endTime: number,

@@ -20,7 +20,7 @@ import type { Translations } from '../../l10n';
 /** The part of the user state a query writes: the balance in whole credits. */
 export type CreditHolder = { update(patch: { credit: number }): unknown };
 
-export type CallQueryDeps = {
+type CallQueryDeps = {
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
   session: LoginSessionSignal;
   signIn: SignInWait;
@@ -49,8 +49,8 @@ export function callInfoFailureTexts(
 }
 
 const tag = 'QaviCallUtils';
-export const callInfoAction = 'trelvoCallInfoV2';
-export const callResultAction = 'trelvoCallResult';
+const callInfoAction = 'trelvoCallInfoV2';
+const callResultAction = 'trelvoCallResult';
 
 /** A uid in a log line: its ends only, so lines stay comparable without naming the account. */
 export function maskUid(uid: string): string {

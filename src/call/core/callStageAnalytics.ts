@@ -1,7 +1,7 @@
 import type { CallSession } from './CallSession';
 import { CallState } from './CallState';
 
-export type CallStageAnalyticsDeps = {
+type CallStageAnalyticsDeps = {
   logAnalyticsEvent(name: string, params: Record<string, string>): void;
   trackEvent(name: string, params: Record<string, string>): void;
   now(): number;
@@ -15,7 +15,7 @@ const callerNum = (s: CallSession) => s.callerNumber || 'noCli';
 const toCC = (s: CallSession) => s.country.countryCode ?? '';
 
 /** talkingTime: the talk time in started minutes. */
-export const talkingTime = (talkSeconds: number): string => String(Math.ceil(talkSeconds / 60));
+const talkingTime = (talkSeconds: number): string => String(Math.ceil(talkSeconds / 60));
 
 /** Each stage of an outgoing call, as an analytics event and as a "callingProcess" record. */
 export class CallStageAnalytics {

@@ -57,14 +57,14 @@ export type PendingEndedCall = {
 };
 
 /** When a call ended and with what talk time and cost. */
-export type CallEnding = Pick<CallSession, 'endedAt' | 'talkSeconds' | 'cost'>;
+type CallEnding = Pick<CallSession, 'endedAt' | 'talkSeconds' | 'cost'>;
 
 const key = 'pendingEndedCalls' as const;
 
 /** The `callCost` of a call whose charge the server never reported. */
 export const unknownCallCost = -1;
 
-export type PendingEndedCallsDeps = {
+type PendingEndedCallsDeps = {
   preferences(): Pick<PreferencesStore, 'getString' | 'setString'>;
   newUuid(): string;
 };

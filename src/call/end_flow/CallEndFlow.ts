@@ -17,7 +17,7 @@ import type { PostCallPopUpReason } from './postCallPopUp';
 import { choosePostCallPopUp } from './postCallPopUp';
 
 /** The call manager as the end-of-call flow sees it. */
-export type EndFlowHost = {
+type EndFlowHost = {
   readonly endFlowActive: BehaviorSubject<EndFlowState>;
   readonly periodCalls: readonly CallSession[];
   readonly pendingRecordings: readonly PendingRecording[];
@@ -98,7 +98,7 @@ function ignoreStopped(error: unknown): undefined {
 }
 
 /** The calls and recordings of a period, as they were when its last call ended. */
-export type EndedPeriod = {
+type EndedPeriod = {
   readonly sessions: readonly CallSession[];
   readonly recordings: readonly PendingRecording[];
 };

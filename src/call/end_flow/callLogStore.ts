@@ -91,7 +91,7 @@ export function saveCallLog(
   });
 }
 
-export type RecordingStoreDeps = {
+type RecordingStoreDeps = {
   files: Pick<FileService, 'length'>;
   readRecordingDurationMs(path: string): Promise<number>;
   /** A recording the call made but whose file cannot be read is told here, then skipped. */

@@ -3,7 +3,7 @@ import { tooLate, withinTime } from '../../platform/clock';
 import type { CallSession } from '../core/CallSession';
 
 /** A settlement slower than this makes the call not eligible for compensation. */
-export const settlementWaitMs = 2000;
+const settlementWaitMs = 2000;
 
 /** Why the compensation pop-up shows: "last15S", "poorQuality" or the call's SIP code. */
 export type PostCallPopUpReason = string;
@@ -30,7 +30,7 @@ export async function isCompensationEligible(
   return session.planMinutesUsed === 0 && session.cost > 0;
 }
 
-export type PostCallPopUpDeps = {
+type PostCallPopUpDeps = {
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   waitUntilAppResumed(): Promise<void>;
 };

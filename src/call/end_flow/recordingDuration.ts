@@ -15,7 +15,7 @@ export function amrDurationMs(fileLength: number): number {
 }
 
 /** Each step of reading a recording's length may take this long. */
-export const durationStepTimeoutMs = 5000;
+const durationStepTimeoutMs = 5000;
 
 /**
  * A recording's playing time as the device's audio player reads it; 0 when the player reports

@@ -46,7 +46,7 @@ import { createPostCallPopUpViews } from '../screens/end_of_call/PostCallPopUpVi
 import { showPostCallPopUp } from '../screens/end_of_call/showPostCallPopUp';
 import { CompensationPopUpLimit } from '../screens/end_of_call/compensationPopUpLimit';
 
-export type AppCallEndFlowEnv = {
+type AppCallEndFlowEnv = {
   context: Pick<AppContext, 'preferences' | 'events' | 'featureHost'>;
   clock: Clock;
   guide: Pick<CallerIdGuideCoordinator, 'isCurrentAttempt'>;

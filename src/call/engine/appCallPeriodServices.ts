@@ -11,9 +11,9 @@ import type { CallPeriodServices } from '../core/callManagerDeps';
 import { startOngoingCallForegroundService } from '../core/ongoingCallService';
 
 /** The sound the last call's end plays. */
-export const terminationToneAsset = 'packages/app_shared/assets/audio/term_error.mp3';
+const terminationToneAsset = 'packages/app_shared/assets/audio/term_error.mp3';
 
-export type CallPeriodDevice = {
+type CallPeriodDevice = {
   foregroundService: ForegroundServiceHost;
   wakeLock: ScreenWakeLock;
   audio: AudioPlayer;

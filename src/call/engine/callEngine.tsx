@@ -69,7 +69,7 @@ import type { PreCallCredits } from '../screens/pre_call/appPreCallPage';
 import type { PreCallReporting } from '../screens/pre_call/preCallAnalytics';
 
 /** The context members that the call engine and the flows it loads read, each at its use. */
-export type CallEngineContext = Pick<
+type CallEngineContext = Pick<
   AppContext,
   | 'preferences'
   | 'remoteConfig'

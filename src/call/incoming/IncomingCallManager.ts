@@ -13,12 +13,12 @@ import { IncomingCallSessionState, sessionStateName } from './incomingSessionSto
 
 const tag = 'IncomingCallManager';
 /** An announcement older than this many seconds is no longer offered (exactly this is still new). */
-export const incomingCallMaxAgeSeconds = 300;
+const incomingCallMaxAgeSeconds = 300;
 /** "term" reasons: another call is live; timed out, declined or announced after its end. */
-export const termReasonBusy = 8;
-export const termReasonDone = 9;
+const termReasonBusy = 8;
+const termReasonDone = 9;
 /** How long a taken call waits for its SDK call once the SDK refused the answer. */
-export const refusedAnswerGraceMs = 15_000;
+const refusedAnswerGraceMs = 15_000;
 /** The waits before a missed call's unread counts that could not be stored are stored again. */
 export const missedCountsRetryWaitsMs: readonly number[] = [1_000, 2_000, 4_000];
 

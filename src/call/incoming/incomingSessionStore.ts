@@ -13,14 +13,14 @@ export type IncomingCallSessionStateNumber = IncomingCallSessionStateCode;
 const names = ['idle', 'accepted', 'ok', 'declined', 'missed'] as const;
 
 /** A stored number; one that is no state reads as idle. */
-export const sessionStateOf = readIncomingCallSessionState;
+const sessionStateOf = readIncomingCallSessionState;
 
 export function sessionStateName(stored: number): string {
   return names[sessionStateOf(stored)];
 }
 
 /** ok, declined and missed: no change leaves them. */
-export function isFinalSessionState(stored: number): boolean {
+function isFinalSessionState(stored: number): boolean {
   return sessionStateOf(stored) >= IncomingCallSessionState.ok;
 }
 
@@ -51,7 +51,7 @@ function copyOf(s: QaviIncomingCallSession): IncomingSession {
 
 type Lock = { synchronized<R>(section: () => Promise<R> | R): Promise<R> };
 
-export type IncomingSessionStoreDeps = {
+type IncomingSessionStoreDeps = {
   db: () => ObjectDatabase;
   lock: Lock;
   uid: () => string;

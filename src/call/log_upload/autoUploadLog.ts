@@ -12,7 +12,7 @@ import {
 import { isUsableGrant, uploadUrl } from './uploadTarget';
 
 /** Connect, send and receive each get this long; the whole PUT ends at the same bound. */
-export const logUploadTimeoutMillis = 120_000;
+const logUploadTimeoutMillis = 120_000;
 
 export type AutoLogUploadDeps = LogArchiveDeps & {
   /** The remote "autoLogCategories": categories separated by ";". */
@@ -29,7 +29,7 @@ export type AutoLogUploadDeps = LogArchiveDeps & {
 };
 
 /** The storage refused the archive or could not be reached. */
-export class LogUploadHttpError extends Error {
+class LogUploadHttpError extends Error {
   override name = 'LogUploadHttpError';
 }
 

@@ -21,7 +21,7 @@ export type UploadPreparation = {
   target: OssCredential | undefined;
 };
 
-export class LogPackingError extends Error {
+class LogPackingError extends Error {
   override name = 'LogPackingError';
 }
 

@@ -2,13 +2,13 @@ import type { PermissionKind, PermissionService } from '../../platform/permissio
 import { isUsablePermission } from '../../platform/permissions';
 import { debugPrint } from '../../core/logging';
 
-export type PermissionDialog = (options: {
+type PermissionDialog = (options: {
   message: string;
   confirmLabel: string;
   cancelLabel: string;
 }) => Promise<boolean | undefined>;
 
-export type PermissionUtilsDeps = {
+type PermissionUtilsDeps = {
   service: PermissionService;
   /** The standard alert dialog; resolves true only when confirmed. */
   showDialog: PermissionDialog;

@@ -7,7 +7,7 @@ type Controller = {
   shouldShowPermissionGuide(guideShown: boolean): boolean;
 };
 
-export type CallPagePipDeps = {
+type CallPagePipDeps = {
   controller: Controller;
   /** True while the in-call page is mounted and shows a live call. */
   hasCall(): boolean;

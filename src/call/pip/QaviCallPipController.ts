@@ -14,13 +14,13 @@ export const pipNotSupportedMessage =
 export const pipNotResumedMessage = 'Activity must be resumed to enter picture-in-picture';
 
 /** The app's own channel: availability, access, its settings page. */
-export type PipAppChannel = {
+type PipAppChannel = {
   isPipAvailable(): Promise<boolean>;
   isPipAccessEnabled(): Promise<boolean>;
   openPipSettings(): Promise<boolean>;
 };
 
-export type PipControllerDeps = {
+type PipControllerDeps = {
   app: PipAppChannel;
   pip: PipService;
   manager: {

@@ -12,7 +12,7 @@ import { PipCallsView } from './PipCallsView';
 import { QaviCallPipController } from './QaviCallPipController';
 
 /** What picture-in-picture reads of the call manager. */
-export type PipManager = Pick<QaviCallManager, 'addListener' | 'removeListener' | 'activeCalls'>;
+type PipManager = Pick<QaviCallManager, 'addListener' | 'removeListener' | 'activeCalls'>;
 
 declare module '../../core/app_context' {
   interface AppContext {

@@ -575,7 +575,7 @@ function FakeCallReportDialog({
   );
 }
 
-export type CreditsEarnedOptions = {
+type CreditsEarnedOptions = {
   /** A small "AD" badge on the primary button; on by default. */
   showAdBadge?: boolean;
   /** The dialog closes itself once this completes. */
@@ -714,10 +714,7 @@ export function showCreditsEarnedDialog(
 }
 
 /** The compensation sheet for a call; a tap outside leaves it open. */
-export function showCompensationSheet(
-  deps: PostCallViewDeps,
-  session: CallSession,
-): Promise<unknown> {
+function showCompensationSheet(deps: PostCallViewDeps, session: CallSession): Promise<unknown> {
   let id = 0;
   const sheet = new CompensationSheetState(
     session,

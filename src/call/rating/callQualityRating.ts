@@ -8,7 +8,7 @@ import type { CallSession } from '../core/CallSession';
 // call end page. The views call these actions; everything they need comes in through deps.
 
 /** The two replies the post-call views hand to the server. */
-export type CallQualityApi = {
+type CallQualityApi = {
   rateCallQuality(request: CallQualityRateRequest): Promise<ApiResponse>;
   requestSelfCompensation(request: SelfCompensationRequest): Promise<ApiResponse>;
 };
@@ -43,7 +43,7 @@ export type RatingDeps = Pick<CallQualityDeps, 'api' | 'userState'> &
 /** One issue the user ticked in the rating dialog: its code for the server, its shown text. */
 export type RatingIssue = { readonly key: string; readonly text: string };
 
-export type RatingDialogState = {
+type RatingDialogState = {
   stars: number;
   issues: readonly RatingIssue[];
   session: CallSession;
@@ -301,7 +301,7 @@ export type CallEndPageState = {
 };
 
 /** The membership and purchase facts the sequence decides by, read again at each check. */
-export type AfterCallUser = {
+type AfterCallUser = {
   isMember(): boolean;
   isProActive(): boolean;
   /** The user has bought before. */
@@ -309,7 +309,7 @@ export type AfterCallUser = {
 };
 
 /** The daily Pro guide as the sequence drives it. */
-export type AfterCallProGuide<F> = {
+type AfterCallProGuide<F> = {
   isDue(): boolean;
   /** Waits for the calls' costs; none when no call is worth the guide. */
   computeFigures(): Promise<F | undefined>;

@@ -47,7 +47,7 @@ export type ContactDetailDeps = {
   closePagesShowingContact(): void;
 };
 
-export type ContactDetailView = {
+type ContactDetailView = {
   contactId: string;
   displayName: string;
   thumbnail: Uint8Array | undefined;

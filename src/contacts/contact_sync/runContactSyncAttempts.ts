@@ -11,7 +11,7 @@ import { loadContactSyncSteps } from '../../data';
 const tag = 'ContactsListenerManager';
 
 /** Attempts of one synchronisation before it gives up on a database that keeps changing. */
-export const maxContactSyncAttempts = 3;
+const maxContactSyncAttempts = 3;
 
 /** Thrown when every attempt found the database changed between planning and applying. */
 export class ContactSyncConcurrentModificationException extends Error {

@@ -46,7 +46,7 @@ export type ContactsPageDeps = {
 };
 
 /** What the body shows, in the order the page tests it. */
-export type ContactsBody =
+type ContactsBody =
   'permissionRetry' | 'progress' | 'denied' | 'syncRetry' | 'nothing' | 'empty' | 'list';
 
 export type ContactsPageView = {

@@ -80,7 +80,7 @@ export type CallDetailUi = {
   } & Record<CopyToastKey, string>;
 };
 
-export const callDetailLogTag = 'CallDetailPage';
+const callDetailLogTag = 'CallDetailPage';
 
 /** The call detail of one number on one line: its calls, and what the user does with them. */
 export class CallDetailController {

@@ -21,7 +21,7 @@ export function callLogFeedbackLine(log: QaviCallLog): string {
   ].join(' ');
 }
 
-export type CallLogFeedbackState = {
+type CallLogFeedbackState = {
   /** Every call with the number on the line, newest first; rows read as they are shown. */
   calls: ResultsSnapshot<QaviCallLog> | undefined;
   /** In the order they were ticked. */
@@ -31,7 +31,7 @@ export type CallLogFeedbackState = {
   sending: boolean;
 };
 
-export type CallLogFeedbackUi = {
+type CallLogFeedbackUi = {
   /** The problem dialog; the report's text, or undefined when it closed without one. */
   chooseProblem(): Promise<string | undefined>;
   toast(message: string): void;

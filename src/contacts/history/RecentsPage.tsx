@@ -124,7 +124,7 @@ class RecentsPageState extends BasePageState {
 }
 
 /** What the calls tab is given: the search and the line that filter it. */
-export type RecentsCallsTabProps = {
+type RecentsCallsTabProps = {
   searchKeyword: string;
   searchMode: boolean;
   lineRecordId: string | undefined;

@@ -105,10 +105,7 @@ export type RecentsPageDeps = {
 };
 
 /** The chosen line when the filter still offers it; otherwise no filter. */
-export function activeLineFilter(
-  lines: readonly FilterLine[],
-  selectedLine: string,
-): string | undefined {
+function activeLineFilter(lines: readonly FilterLine[], selectedLine: string): string | undefined {
   if (selectedLine === '') return undefined;
   return lines.some((l) => l.recordId === selectedLine) ? selectedLine : undefined;
 }

@@ -9,7 +9,7 @@ type Texts = Readonly<Record<TextKey, string>>;
 /** The `endState` values of a call log that the history tells apart. */
 export const CallEndState = { idle: 0, accepted: 1, ok: 2, declined: 3, missed: 4 } as const;
 
-export type ZoneOptions = { now?: number; timeZone?: string; locale?: string };
+type ZoneOptions = { now?: number; timeZone?: string; locale?: string };
 
 /**
  * A call row's time: the clock time after today's midnight, "Yesterday" and the time after the

@@ -25,7 +25,7 @@ type Room = {
 };
 
 /** Runs `task` soon, after what is queued now (a keystroke, a frame). */
-export type Later = (task: () => void) => void;
+type Later = (task: () => void) => void;
 
 /** How long one step of the reading ahead may hold the page, in milliseconds. */
 const stepBudgetMs = 4;

@@ -14,7 +14,7 @@ import { currentTranslations } from '../../l10n';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { deleteCallHistory } from './callHistoryWrites';
 
-export const recentsLogTag = 'RecentsPage';
+const recentsLogTag = 'RecentsPage';
 
 /** The values of the recent-call menu's entries. */
 export type RecentCallMenuValue = 'Copy' | 'Create' | 'Delete';
@@ -56,7 +56,7 @@ export function callFromRecentRow(
   deps.callOut(conversation.toPhoneNo2, found.contact ?? undefined, isMounted);
 }
 
-export type RecentCallMenuUi = {
+type RecentCallMenuUi = {
   toast(message: string): void;
   /** Whether the list the menu was opened from still shows. */
   isMounted(): boolean;

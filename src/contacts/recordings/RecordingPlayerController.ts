@@ -4,7 +4,7 @@ import type { AudioPlayerState, Clock, LocalAudioPlayer, LocalAudioPlayers } fro
 import type { PlayerLog } from './AudioPreview';
 import { AudioPreview } from './AudioPreview';
 
-export type RecordingPlayerSnapshot = {
+type RecordingPlayerSnapshot = {
   /** The file is loaded: the play button works. */
   readonly ready: boolean;
   /** The file could not be loaded (gone from the device, or not audio): the page says so. */
@@ -15,7 +15,7 @@ export type RecordingPlayerSnapshot = {
   readonly position?: number;
 };
 
-export type RecordingPlayerDeps = {
+type RecordingPlayerDeps = {
   players: LocalAudioPlayers | undefined;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   logError: PlayerLog;

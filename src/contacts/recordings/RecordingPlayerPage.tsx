@@ -13,7 +13,7 @@ import { RecordingTitleBar } from './RecordingTitleBar';
 export const recordingIllustration = sharedImagePath('ic_recording_160.webp');
 
 /** The illustration, the note in its box when there is one, and the player at the bottom. */
-export function RecordingIntroView({
+function RecordingIntroView({
   note,
   filePath,
   player,

@@ -3,7 +3,7 @@ import type { ObjectDatabase, QaviRecordingLog } from '../../data';
 import { QaviRecordingConversation } from '../../data';
 import type { FileService } from '../../platform';
 
-export type DeleteRecordingDeps = {
+type DeleteRecordingDeps = {
   db: Pick<ObjectDatabase, 'writeAsync' | 'query' | 'delete'>;
   files: Pick<FileService, 'documentsDirectory' | 'exists' | 'delete'>;
   /**
@@ -67,7 +67,7 @@ export async function deleteRecording(
   }
 }
 
-export type ConfirmDeleteDeps = DeleteRecordingDeps & {
+type ConfirmDeleteDeps = DeleteRecordingDeps & {
   /** Asks; true when the user confirmed. */
   confirm(): Promise<boolean | undefined>;
   currentUid(): string;

@@ -39,7 +39,7 @@ export const adMobTiers = [
   'admobNativeNotificationTier3',
   'admobAppOpen',
 ] as const;
-export type AdMobTier = (typeof adMobTiers)[number];
+type AdMobTier = (typeof adMobTiers)[number];
 
 export const tradPlusTiers = [
   'tpNativeTier4',
@@ -47,7 +47,7 @@ export const tradPlusTiers = [
   'tpInterstitialTier5',
   'tpRewardedTier5',
 ] as const;
-export type TradPlusTier = (typeof tradPlusTiers)[number];
+type TradPlusTier = (typeof tradPlusTiers)[number];
 
 export const maxTiers = [
   'maxNativeTier6',
@@ -56,7 +56,7 @@ export const maxTiers = [
   'maxRewardedTier6',
   'maxAppOpen',
 ] as const;
-export type MaxTier = (typeof maxTiers)[number];
+type MaxTier = (typeof maxTiers)[number];
 
 /** The per-brand names, links and identifiers. Every member is a constant of its brand. */
 export interface BrandProfile {

@@ -6,7 +6,7 @@ import shared from '../../../config/shared.json';
 import siblingApps from '../../../config/siblingApps.json';
 
 export type SharedSettings = typeof shared;
-export type BrandKeySettings = {
+type BrandKeySettings = {
   app_key: string;
   http_login_public_key: string;
   tp_android_app_id: string;
@@ -25,7 +25,7 @@ export type ProfileSettings = {
   tradPlus: Record<string, string>;
   max: Record<string, string>;
 };
-export type SiblingAppSettings = { iOSAppId: string; iOSScheme: string };
+type SiblingAppSettings = { iOSAppId: string; iOSScheme: string };
 
 export const sharedSettings: SharedSettings = shared;
 export const brandKeySettings: Readonly<Record<string, BrandKeySettings>> = brands;

@@ -1,7 +1,7 @@
 /** A 32-bit ARGB colour, as 0xAARRGGBB. */
 export type Argb = number;
 
-export function alphaOf(c: Argb): number {
+function alphaOf(c: Argb): number {
   return (c >>> 24) & 0xff;
 }
 

@@ -33,7 +33,7 @@ export class StateError extends Error {
 }
 
 /** A value that must be present was not. */
-export class NullCheckError extends Error {
+class NullCheckError extends Error {
   override name = 'NullCheckError';
   constructor(what: string) {
     super(`Null check operator used on a null value (${what})`);
@@ -61,7 +61,7 @@ const brandKeys = [
   'tp_ios_app_id',
   'http_login_public_key',
 ] as const;
-export type ProductConfigurationKey = (typeof sharedKeys)[number] | (typeof brandKeys)[number];
+type ProductConfigurationKey = (typeof sharedKeys)[number] | (typeof brandKeys)[number];
 export const productConfigurationKeys: readonly ProductConfigurationKey[] = [
   ...sharedKeys,
   ...brandKeys,
@@ -207,7 +207,7 @@ export const BusinessCredentials = {
   },
 };
 
-export type AdNetworkKeys = {
+type AdNetworkKeys = {
   maxSdkKey: string;
   tradPlusAndroidAppId: string;
   tradPlusAmazonAppId: string;
@@ -235,7 +235,7 @@ export function productConfigurationExtras(context: BrandValuesContext): Map<str
   return build(context);
 }
 
-export type SiblingApp = { androidPkg: string; iOSAppId?: string; iOSScheme?: string };
+type SiblingApp = { androidPkg: string; iOSAppId?: string; iOSScheme?: string };
 
 function sibling(androidPkg: string): SiblingApp {
   const settings = siblingAppSettings[androidPkg];

@@ -18,7 +18,7 @@ export type CallValuesScope = {
 /** The configuration-values query: "result" 1 is success, "data" a map from key to value. */
 export type ConfigValuesReply = { readonly result: number | undefined; readonly data: unknown };
 
-export type ServerCallValuesDeps = {
+type ServerCallValuesDeps = {
   currentScope(): CallValuesScope | undefined;
   /** A guard that holds while the same account stays signed in within one login. */
   captureSessionGuard(): () => boolean;

@@ -39,7 +39,7 @@ const staticDefaults: readonly [string, RemoteConfigDefaultValue][] = [
 /** The forced-update dialog: shows the message with the version name and waits for it to close. */
 export type ForcedUpdateDialog = (versionName: string) => Promise<void>;
 
-export type QaviConfigManagerDeps = {
+type QaviConfigManagerDeps = {
   /** The device record and the product configuration, read at each use: both come later in start-up. */
   context: Pick<AppContext, 'device' | 'productConfiguration'>;
   /** The remote-configuration service; absent where the platform has none (fall-backs only). */
@@ -268,13 +268,13 @@ function requireCredentials(context: Pick<AppContext, 'device' | 'productConfigu
 }
 
 /** A whole decimal integer, optionally signed; anything else is undefined. */
-export function parseDecimalInt(text: string): number | undefined {
+function parseDecimalInt(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const value = Number.parseInt(text, 10);
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-export function errorTypeName(error: unknown): string {
+function errorTypeName(error: unknown): string {
   if (error instanceof Error) return error.name || error.constructor.name;
   if (error === null) return 'Null';
   return typeof error;

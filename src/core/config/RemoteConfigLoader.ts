@@ -10,24 +10,24 @@ import { errorText, stackOf } from './QaviConfigManager';
 const tag = 'QaviConfigManager';
 
 /** The longest a caller waits for initialisation; the attempt itself goes on. */
-export const initializeWaitMillis = 5_000;
+const initializeWaitMillis = 5_000;
 /** After this, a failed or slow initialisation may be tried again. */
-export const initializeRetryMillis = 60_000;
+const initializeRetryMillis = 60_000;
 /** The service's own fetch time-out and minimum interval between fetches. */
-export const serviceFetchTimeoutSeconds = 10;
-export const minimumFetchIntervalMillis = 60 * 60 * 1000;
+const serviceFetchTimeoutSeconds = 10;
+const minimumFetchIntervalMillis = 60 * 60 * 1000;
 /** The first fetch waits "fetchTimeout" seconds when it lies in this range, else the maximum. */
-export const firstFetchTimeoutRange = { min: 1, max: 10 } as const;
+const firstFetchTimeoutRange = { min: 1, max: 10 } as const;
 
 /** A bounded wait ran out. */
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
 /** The analytics call of the event report, as the loader uses it. */
-export type AnalyticsLogger = (name: string, params?: Record<string, string>) => void;
+type AnalyticsLogger = (name: string, params?: Record<string, string>) => void;
 
-export type RemoteConfigLoaderDeps = {
+type RemoteConfigLoaderDeps = {
   manager: QaviConfigManager;
   /** Obtains the service; may throw when the platform's services are not set up. */
   service: () => RemoteConfigService;
@@ -37,7 +37,7 @@ export type RemoteConfigLoaderDeps = {
 };
 
 /** The service settings; a time-out of 0 whole seconds means the service's 60 s. */
-export function remoteConfigSettings(fetchTimeoutSeconds: number): RemoteConfigSettings {
+function remoteConfigSettings(fetchTimeoutSeconds: number): RemoteConfigSettings {
   const seconds = Math.trunc(fetchTimeoutSeconds) === 0 ? 60 : fetchTimeoutSeconds;
   return {
     fetchTimeoutMillis: seconds * 1000,
@@ -46,7 +46,7 @@ export function remoteConfigSettings(fetchTimeoutSeconds: number): RemoteConfigS
 }
 
 /** The first fetch's time-out in seconds from the remote "fetchTimeout". */
-export function firstFetchTimeoutSeconds(remoteSeconds: number): number {
+function firstFetchTimeoutSeconds(remoteSeconds: number): number {
   const { min, max } = firstFetchTimeoutRange;
   return remoteSeconds >= min && remoteSeconds <= max ? remoteSeconds : max;
 }
@@ -285,7 +285,7 @@ export function installRemoteConfigLoader(loader: RemoteConfigLoader): void {
 }
 
 /** The context's loader, when start-up has installed one. */
-export function remoteConfigLoader(): RemoteConfigLoader | undefined {
+function remoteConfigLoader(): RemoteConfigLoader | undefined {
   return appContextMemberOrUndefined('remoteConfigLoader');
 }
 

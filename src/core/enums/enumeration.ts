@@ -6,7 +6,7 @@ export type EnumMember<E extends string, M extends string> = {
   toString(): `${E}.${M}`;
 };
 
-export type Enumeration<E extends string, M extends string> = {
+type Enumeration<E extends string, M extends string> = {
   readonly [K in M]: EnumMember<E, K>;
 } & {
   readonly values: readonly EnumMember<E, M>[];

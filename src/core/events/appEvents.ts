@@ -2,22 +2,22 @@
 // here so that listeners can narrow on it with the compiler's help.
 
 /** Asks the home page to select a tab (recents 0, numbers 1, keypad 2, credits 3, tasks 4). */
-export type HomeTabSwitchEvent = {
+type HomeTabSwitchEvent = {
   kind: 'homeTabSwitch';
   tabIndex: number;
   /** True when the user chose the tab; notices from elsewhere leave it false. */
   userInitiated?: boolean;
 };
 /** The home page's selected tab changed. */
-export type HomeTabChangedEvent = { kind: 'homeTabChanged'; tabIndex: number };
+type HomeTabChangedEvent = { kind: 'homeTabChanged'; tabIndex: number };
 /** A sign-in finished successfully. */
-export type LoggedInEvent = { kind: 'loggedIn' };
+type LoggedInEvent = { kind: 'loggedIn' };
 /** A switch to another account finished; follows `loggedIn`. */
-export type AccountSwitchedEvent = { kind: 'accountSwitched' };
+type AccountSwitchedEvent = { kind: 'accountSwitched' };
 /** A call ended (posted by the call engine). */
-export type CallEndedNotice = { kind: 'callEnded'; token?: unknown; attempt?: unknown };
+type CallEndedNotice = { kind: 'callEnded'; token?: unknown; attempt?: unknown };
 /** Asks the home page for a user guide. */
-export type UserGuideRequest = {
+type UserGuideRequest = {
   kind: 'userGuideRequest';
   token?: unknown;
   attempt?: number;
@@ -27,7 +27,7 @@ export type UserGuideRequest = {
   options?: unknown;
 };
 /** A caller-id guide token to refresh against. */
-export type CallerIdGuideEvent = {
+type CallerIdGuideEvent = {
   kind: 'callerIdGuide';
   token: unknown;
   attempt?: number;
@@ -35,21 +35,21 @@ export type CallerIdGuideEvent = {
   scene?: string;
 };
 /** A call from the keypad was set up: the keypad goes back to the home dialling code. */
-export type KeypadCallStartedEvent = { kind: 'keypadCallStarted' };
+type KeypadCallStartedEvent = { kind: 'keypadCallStarted' };
 /** Asks the keypad to show a number. */
-export type KeypadNumberEvent = { kind: 'keypadNumber'; number: string };
+type KeypadNumberEvent = { kind: 'keypadNumber'; number: string };
 /** The home page's bottom ad changed: pages that keep room for it lay out again. */
-export type HomeAdChangedEvent = { kind: 'homeAdChanged' };
+type HomeAdChangedEvent = { kind: 'homeAdChanged' };
 /** A missed-call notification was tapped: show the calls tab of the recents. */
-export type ShowRecentCallsEvent = { kind: 'showRecentCalls' };
+type ShowRecentCallsEvent = { kind: 'showRecentCalls' };
 /** The app came back to the foreground. */
-export type AppForegroundEvent = { kind: 'appForeground'; guideToken?: unknown };
+type AppForegroundEvent = { kind: 'appForeground'; guideToken?: unknown };
 /** The feature module's first notice: start the next reward. */
-export type StartNextRewardEvent = { kind: 'startNextReward' };
+type StartNextRewardEvent = { kind: 'startNextReward' };
 /** The feature module's second notice: open the daily check-in. */
-export type OpenDailyCheckInEvent = { kind: 'openDailyCheckIn' };
+type OpenDailyCheckInEvent = { kind: 'openDailyCheckIn' };
 /** The lucky-box reminder was tapped; the lucky box reloads its round. */
-export type LuckyBoxReminderEvent = { kind: 'luckyBoxReminder' };
+type LuckyBoxReminderEvent = { kind: 'luckyBoxReminder' };
 
 export type AppEvent =
   | HomeTabSwitchEvent

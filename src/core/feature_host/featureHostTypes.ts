@@ -96,10 +96,10 @@ export type DeferredStartupSteps = {
 };
 
 /** What preparing a feature gave: ready, not available now, failed, or no module installed. */
-export type FeaturePreparationResult = 'ready' | 'unavailable' | 'failed' | 'notInstalled';
+type FeaturePreparationResult = 'ready' | 'unavailable' | 'failed' | 'notInstalled';
 
 /** How a feature flow ended: completed, failed, cancelled by its owner, or no module installed. */
-export type FeatureFlowResult = 'completed' | 'failed' | 'cancelled' | 'notInstalled';
+type FeatureFlowResult = 'completed' | 'failed' | 'cancelled' | 'notInstalled';
 
 /** The feature modules' services: preparing a feature and running a named flow. */
 export interface FeatureServices {

@@ -6,9 +6,9 @@ import type { AdShowOutcome, HostPorts } from './hostPorts';
 // rewards and campaign subsystems.
 
 /** The secure-store key of the cached advertising identifier. */
-export const advertisingIdKey = 'IDFA';
+const advertisingIdKey = 'IDFA';
 /** The offer-wall placement of the tasks list. */
-export const taskListOfferWallPlacement = 'TaskListOfferWall';
+const taskListOfferWallPlacement = 'TaskListOfferWall';
 
 /** The cached advertising identifier, else the ad SDK's; a failed cache read counts as none. */
 export async function advertisingIdentifier(ports: HostPorts): Promise<string | undefined> {

@@ -36,9 +36,9 @@ import {
   startOfferWall,
 } from './hostRules';
 
-export const launchAdRouteName = '/LaunchAdmobNativeAdView';
-export const userTasksRouteName = '/UserTasksPage';
-export const luckySpinRouteName = '/LuckySpin';
+const launchAdRouteName = '/LaunchAdmobNativeAdView';
+const userTasksRouteName = '/UserTasksPage';
+const luckySpinRouteName = '/LuckySpin';
 
 /**
  * What the composition root gives the table. The modules' pages and services come from their own
@@ -106,7 +106,7 @@ const emptyView = (): ReactNode => null;
 const quietRewards: RewardsServices = { refreshOnResume: noop, dispose: noop };
 
 /** Feature services without any feature module: every operation answers "notInstalled" at once. */
-export const notInstalledFeatureServices: FeatureServices = Object.freeze({
+const notInstalledFeatureServices: FeatureServices = Object.freeze({
   prepareFeature: () => Promise.resolve('notInstalled' as const),
   startFeatureFlow: () => Promise.resolve('notInstalled' as const),
 });

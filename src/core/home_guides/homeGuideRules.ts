@@ -12,7 +12,7 @@ import {
   parseCompactDate,
 } from '../menu_badges/localDate';
 
-export type GuidePreferences = {
+type GuidePreferences = {
   getInt(key: 'ratingGuideLastCallFailedAt' | 'ratingGuideLastShownAt'): number | undefined;
   getString(key: 'dailyCheckIn' | 'dailyCheckInGuide'): string | undefined;
   getBool(key: 'forceShowTaskRateUs'): boolean | undefined;
@@ -27,10 +27,10 @@ type Deps<K extends keyof GuidePreferences> = {
 
 const dayMillis = 86_400_000;
 /** Days the rate-us guide waits after it was shown. */
-export const ratingGuideCooldownDays = 3;
+const ratingGuideCooldownDays = 3;
 /** The check-in streak that completes a run; the day after it starts again. */
-export const completedCheckInStreak = 7;
-export const loyalCallUserTag = 'CALL_LOYAL_USER';
+const completedCheckInStreak = 7;
+const loyalCallUserTag = 'CALL_LOYAL_USER';
 
 /** True when the call flow stored a failed call within the last 24 hours. */
 export function hasCallFailedWithin24h({ prefs, clock }: Deps<'getInt'>): boolean {
@@ -61,7 +61,7 @@ export function isRateUsTaskEnabled(
 }
 
 /** The rewards feature's daily check-in record, as the guides read it. */
-export type DailyCheckInState = { got: boolean; count: number; surprise: boolean };
+type DailyCheckInState = { got: boolean; count: number; surprise: boolean };
 
 const checkInDefaults: DailyCheckInState = { got: false, count: 0, surprise: true };
 

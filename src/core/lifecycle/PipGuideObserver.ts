@@ -1,6 +1,6 @@
 import type { AppLifecycleState } from '../../platform/lifecycle';
 
-export type PipGuideObserverDeps = {
+type PipGuideObserverDeps = {
   /** The in-call page's pending picture-in-picture guide flag. */
   isGuidePending: () => boolean;
   clearGuidePending: () => void;

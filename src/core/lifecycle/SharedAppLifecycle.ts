@@ -4,13 +4,13 @@ import type { AppContext } from '../app_context';
 import { logError } from '../logging';
 
 /** The ad SDK's own app-state events: "foreground" or anything else. */
-export type AdAppStateEvents = {
+type AdAppStateEvents = {
   start(): unknown;
   stop(): unknown;
   readonly events$: Observable<string>;
 };
 
-export type SharedAppLifecycleDeps = {
+type SharedAppLifecycleDeps = {
   /** The feature host, whose rewards refresh on each return to the foreground once it is there. */
   context: Pick<AppContext, 'featureHost'>;
   /** The observer's own action, true for foreground. */

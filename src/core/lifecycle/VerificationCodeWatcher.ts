@@ -2,9 +2,9 @@ import type { Clock } from '../../platform/clock';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 
 /** At most one verification-code notification per this many minutes. */
-export const verificationNotificationIntervalMinutes = 10;
+const verificationNotificationIntervalMinutes = 10;
 
-export type VerificationCodeWatcherDeps = {
+type VerificationCodeWatcherDeps = {
   clock: Pick<Clock, 'bootMillis'>;
   /** A target number is set, the captured caller-id scope is current and the page is mounted. */
   isActive: () => boolean;

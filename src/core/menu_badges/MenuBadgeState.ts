@@ -33,10 +33,10 @@ export type MenuBadgeSnapshot = {
 };
 
 /** The most credit awards counted in one day; the next one is refused. */
-export const creditsDailyCountCap = 42;
+const creditsDailyCountCap = 42;
 
 /** What `refreshMenuBadges` may change; an absent field leaves its value alone. */
-export type MenuBadgeRefresh = {
+type MenuBadgeRefresh = {
   incrementCredits?: boolean;
   showInviteFriendsDot?: boolean;
   showCallerIdDot?: boolean;

@@ -6,7 +6,7 @@ import type { Observable } from 'rxjs';
 // of truth; the browser's address and history are not.
 
 /** The name and arguments a route was opened with. Arguments may be any object. */
-export type RouteSettings = { readonly name: string; readonly arguments?: unknown };
+type RouteSettings = { readonly name: string; readonly arguments?: unknown };
 
 /** Gives the page of a route; called once per route. */
 export type PageBuilder = () => ReactNode;
@@ -14,7 +14,7 @@ export type PageBuilder = () => ReactNode;
 /** Finds the page for a route; an unknown name gets the fallback page, never an error. */
 export type RouteResolver = (settings: RouteSettings) => PageBuilder;
 
-export type PushOptions = {
+type PushOptions = {
   arguments?: unknown;
   /** A modal route leaves the route beneath it visible and takes the back action first. */
   modal?: boolean;
@@ -44,7 +44,7 @@ export interface NavigatorObserver {
 /** Answers a back action for a route: true when it took care of it (the route stays). */
 export type BackHandler = () => boolean | Promise<boolean>;
 
-export type RoutePredicate = (route: AppRoute) => boolean;
+type RoutePredicate = (route: AppRoute) => boolean;
 
 /** A predicate that holds for the route of the given name. */
 export function withName(name: string): RoutePredicate {

@@ -5,7 +5,7 @@ import { RouteContext } from './routeContext';
 import { useStackValue } from './useStackValue';
 
 /** How long a new full-screen route slides in from the right. */
-export const pageTransitionMillis = 200;
+const pageTransitionMillis = 200;
 
 /** The barrier behind a modal route: black at 60 %. */
 const barrierColor = 'rgba(0, 0, 0, 0.6)';

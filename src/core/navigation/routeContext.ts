@@ -4,7 +4,7 @@ import { appRouteObserver } from './installedNavigator';
 import type { RouteAware } from './RouteObserver';
 import { useStackValue } from './useStackValue';
 
-export type RouteContextValue = { navigator: AppNavigator; route: AppRoute };
+type RouteContextValue = { navigator: AppNavigator; route: AppRoute };
 
 export const RouteContext = createContext<RouteContextValue | undefined>(undefined);
 

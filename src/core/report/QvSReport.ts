@@ -22,7 +22,7 @@ import { eventProducerSettings, logProducerSettings } from './producers';
 
 const tag = 'QvSReport';
 
-export type QvSReportDeps = {
+type QvSReportDeps = {
   /** The running package and the product configuration that the log credentials come from. */
   context: Pick<AppContext, 'device' | 'productConfiguration'>;
   cloudLog: CloudLogService;
@@ -48,13 +48,13 @@ export type QvSReportDeps = {
 };
 
 /** The secure-store key of the Android id that event records carry. */
-export const androidIdKey = 'androidID';
+const androidIdKey = 'androidID';
 
 /** Why the cloud log could not be set up; "success" when it was. */
 export type CloudLogSetUpResult = CloudLogResult | 'credentialsMissing';
 
 /** A producer that did not start answers its result. */
-export class CloudLogStartError extends Error {
+class CloudLogStartError extends Error {
   override name = 'CloudLogStartError';
   constructor(
     readonly producer: string,
@@ -306,7 +306,7 @@ export class QvSReport {
 }
 
 /** The record's name of the connection: "wifi", a mobile generation ("2G" to "5G"), "other", "none". */
-export function networkNameOf(status: NetworkStatus): string {
+function networkNameOf(status: NetworkStatus): string {
   const { types } = status;
   if (types.includes('wifi')) return 'wifi';
   if (types.includes('mobile')) {

@@ -35,9 +35,9 @@ export const emptyCommonFields: CommonFields = {
 };
 
 export type EventParams = Readonly<Record<string, string | number>>;
-export type GlobalParams = ReadonlyMap<string, string | number | boolean>;
+type GlobalParams = ReadonlyMap<string, string | number | boolean>;
 
-export type EventRecordInput = {
+type EventRecordInput = {
   name: string;
   params: EventParams;
   common: CommonFields;

@@ -1,7 +1,7 @@
 // Local wall-clock time in the device's time zone (an IANA name). The browser's own zone is the
 // host's, not the simulated device's, so every local-time field of a record goes through here.
 
-export type LocalParts = {
+type LocalParts = {
   year: number;
   month: number;
   day: number;

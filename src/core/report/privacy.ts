@@ -3,7 +3,7 @@ import type { PreferenceWriter } from '../config';
 import { languageCodeOf } from '../locale';
 import { eventReport, trackLaunch, trackNewSignup } from './trackers';
 
-export type PrivacyAgreementDeps = {
+type PrivacyAgreementDeps = {
   prefs: PreferenceWriter;
   /** Whether the page that asked is still mounted; later steps run only while it is. */
   isMounted: () => boolean;

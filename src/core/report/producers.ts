@@ -20,7 +20,7 @@ const eventProjects = {
 const logProjects = { production: 'trelk-logs', test: 'test-trelk-logs' };
 
 /** Records persisted per batch. */
-export const persistedBatchCount = 20;
+const persistedBatchCount = 20;
 
 type Environment = 'production' | 'test';
 

@@ -7,7 +7,7 @@ import {
 } from '../app_context';
 import { formatCompactTime, localParts } from './localTime';
 
-export type RequestIdSource = {
+type RequestIdSource = {
   clock: Pick<Clock, 'now'>;
   /** The preference "deviceId". */
   deviceId: () => string;

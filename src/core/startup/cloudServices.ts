@@ -3,7 +3,7 @@ import { ensureAppContextMember } from '../app_context';
 import { bindLogSinks } from '../logging';
 
 /** The platform's cloud services once initialised: analytics and the crash reporter. */
-export type CloudServicesApp = {
+type CloudServicesApp = {
   analytics: Analytics;
   crashReporter: CrashReporter;
 };

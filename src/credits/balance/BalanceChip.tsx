@@ -12,7 +12,7 @@ import { memberOf } from '../../core/app_context';
 import { argbToCss, brandTheme } from '../../core/brand';
 import { currentTranslations, formatPrintf } from '../../l10n';
 
-export type BalanceChipProps = {
+type BalanceChipProps = {
   userState: UserState;
   /** The brand's chip colours; otherwise the translucent black look for coloured headers. */
   highlighted?: boolean;

@@ -8,7 +8,7 @@ import { buildCountryLookup } from './countryDisplayInfo';
 import type { CountryDisplayInfo, CountryLookup } from './countryDisplayInfo';
 import { compareCountryNames, orderPlanCountries } from './planCountryOrder';
 
-export type PlanListServices = Omit<CountryPlanServices, 'orders'>;
+type PlanListServices = Omit<CountryPlanServices, 'orders'>;
 
 function newViewSource(services: PlanListServices, onChanged: () => void) {
   return new CallingPlanViewSource(
@@ -35,7 +35,7 @@ export type CountryListRow = {
 };
 
 /** The countries list: the status and the countries that have offers, in the list's order. */
-export type CountryListState = {
+type CountryListState = {
   readonly status: CallingPlanListStatus;
   readonly countries: readonly IsoCountryCode[];
   readonly rows: readonly CountryListRow[];

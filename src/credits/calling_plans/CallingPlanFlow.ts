@@ -24,7 +24,7 @@ import { callingPlanPageName } from './callingPlanFlowTypes';
 export type { CallingPlanEntranceMember, CallingPlanTab, NestedPageModel };
 export { callingPlanPageName };
 
-export type CallingPlanFlowDeps = {
+type CallingPlanFlowDeps = {
   services: CallingPlanServices;
   scope: UserScope;
   navigator: AppNavigator;

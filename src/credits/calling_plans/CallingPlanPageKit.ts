@@ -6,7 +6,7 @@ import { CallingPlanTexts } from './CallingPlanTexts';
 import type { CountryLookup } from './countryDisplayInfo';
 
 /** The six pictures of the calling-plan pages. */
-export const callingPlanImages = {
+const callingPlanImages = {
   closeCircle: 'packages/app_shared/assets/images/common/ic_close_circle.webp',
   success: 'assets/images/common/calling_plan_success.png',
   timeout: 'assets/images/common/calling_plan_timeout.webp',

@@ -9,7 +9,7 @@ import type { CallingPlanServices } from './CallingPlanServices';
 import { armAtEarliestExpiry, ChainedTimer } from './planExpiryTimer';
 
 /** What the side menu's calling-plan row shows. */
-export type SideBarEntryState = {
+type SideBarEntryState = {
   readonly signedIn: boolean;
   /** Signed in with at least one active plan: the row leads to the user's plans. */
   readonly hasPlans: boolean;
@@ -17,7 +17,7 @@ export type SideBarEntryState = {
   readonly busy: boolean;
 };
 
-export type SideBarEntryServices = Pick<
+type SideBarEntryServices = Pick<
   CallingPlanServices,
   'myCallingPlans' | 'scopes' | 'clock' | 'timers'
 >;

@@ -16,7 +16,7 @@ export type CallingPlanListStatus = 'initial' | 'loading' | 'ready' | 'stale' | 
 export type OffersRequest = () => Promise<LoadResult<readonly CallingPlanOffer[]>>;
 
 /** What a view source reads: the two lists, the scope, the plan clock and the timers. */
-export type CallingPlanViewDeps = {
+type CallingPlanViewDeps = {
   catalog: CallingPlanCatalog;
   myPlans: MyCallingPlans;
   scopes: PlanScopeProvider;

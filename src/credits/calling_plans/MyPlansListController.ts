@@ -32,7 +32,7 @@ function statusOf(loadState: PlanLoadState, loadFinished: boolean): CallingPlanL
   }
 }
 
-export type MyPlansListServices = Pick<
+type MyPlansListServices = Pick<
   CallingPlanServices,
   'myCallingPlans' | 'scopes' | 'clock' | 'timers'
 >;

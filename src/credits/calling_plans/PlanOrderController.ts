@@ -40,7 +40,7 @@ type Finish = {
   orderedPlan?: VoicePackage | Promise<VoicePackage | undefined>;
 };
 
-export type PlanOrderControllerDeps = {
+type PlanOrderControllerDeps = {
   scopes: PlanScopeProvider;
   repository: Pick<VoicePackageRepository, 'order'>;
   myPlans: MyPlansLoader;

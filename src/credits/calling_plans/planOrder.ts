@@ -5,7 +5,7 @@ import { parseIntOrNull, parseIntStrict } from './planJson';
 import type { CallingPlanOffer, CreditAmount, VoicePackage } from './planRecords';
 import type { PlanScopeProvider } from './ScopedLoader';
 
-export const voicePackagePurchasePath = '/voicePackages/purchase';
+const voicePackagePurchasePath = '/voicePackages/purchase';
 
 /** One order, as it was started. */
 export type PlanOrderRequest = {
@@ -53,7 +53,7 @@ export type PlanOrderResult = {
   readonly orderedPlan?: VoicePackage | Promise<VoicePackage | undefined>;
 };
 
-export type PlanOrderError =
+type PlanOrderError =
   'insufficientBalance' | 'priceChanged' | 'offerUnavailable' | 'alreadyOwned' | 'other';
 
 /** The server's answer to an order, mapped. */

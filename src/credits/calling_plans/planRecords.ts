@@ -61,7 +61,7 @@ function requireNonnegative(name: string, n: number): void {
 }
 
 /** A held plan, checked as it is built: every failure throws, nothing is clamped. */
-export function newVoicePackage(fields: VoicePackage): VoicePackage {
+function newVoicePackage(fields: VoicePackage): VoicePackage {
   requireNotEmpty('voicePackageId', fields.id);
   requireNotEmpty('configId', fields.configId);
   requirePositive('totalMinutes', fields.totalMinutes);

@@ -6,8 +6,8 @@ import { readCallingPlanOffer, readVoicePackage } from './planRecords';
 /** The plan lists' GET; transport and HTTP failures are thrown, never replaced by a reply. */
 export type PlanListApi = Pick<ApiClient, 'getPreservingTransportErrors'>;
 
-export const myVoicePackagesPath = '/voicePackages/mine';
-export const voicePackageOffersPath = '/voicePackages';
+const myVoicePackagesPath = '/voicePackages/mine';
+const voicePackageOffersPath = '/voicePackages';
 
 /** One list reply: its "result" (1 is success) and, on success, every item read. */
 export type PlanListReply<T> = {

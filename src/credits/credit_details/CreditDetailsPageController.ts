@@ -11,7 +11,7 @@ import {
   pageToRetry,
 } from './creditHistoryList';
 
-export type CreditDetailsSnapshot = Readonly<Record<CreditTab, CreditHistoryList>>;
+type CreditDetailsSnapshot = Readonly<Record<CreditTab, CreditHistoryList>>;
 
 export type CreditDetailsDeps = {
   /** One page of a tab's history; never rejects (a failure is a reply of its own). */

@@ -43,12 +43,12 @@ export type CreditHistoryList = {
 
 export const creditHistoryPageSize = 30;
 /** A reply of at least this many records may have a next page. */
-export const moreFooterThreshold = 20;
+const moreFooterThreshold = 20;
 /**
  * This many full pages in a row with nothing new end the list: bookings that fast are unlikely,
  * a server that answers every page with the same records is not.
  */
-export const maxRepeatedPages = 3;
+const maxRepeatedPages = 3;
 
 export const emptyCreditHistoryList: CreditHistoryList = {
   items: [],

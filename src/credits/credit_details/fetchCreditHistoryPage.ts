@@ -3,7 +3,7 @@ import { endpoints, extraKeys } from '../../api';
 import type { CreditHistoryRecord, CreditPageReply, CreditTab } from './creditHistoryList';
 import { creditHistoryPageSize } from './creditHistoryList';
 
-export type CreditHistoryApiDeps = {
+type CreditHistoryApiDeps = {
   api: () => Pick<ApiClient, 'call'>;
   uid: () => string;
   appName: () => string;

@@ -6,7 +6,7 @@ import type { ApiClient, InPlanPhone, InPlanState, UserState } from '../../api';
 import { callRateDiscountOf, captureAccountGuard } from '../../api';
 import type { PreferencesStore } from '../../data';
 
-export const indiaCallRatePlanPath = '/v3/preferredPhone/indiaCallRatePlan';
+const indiaCallRatePlanPath = '/v3/preferredPhone/indiaCallRatePlan';
 
 type Preferences = Pick<PreferencesStore, 'getString' | 'setString'>;
 

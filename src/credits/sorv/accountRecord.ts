@@ -3,12 +3,12 @@ import { lookupUserTag, userTagIdOf } from '../../api';
 import { isPlainMap, readIntegerText, readSdkDecimal, sdkAmountToCreditsFloor } from '../../call';
 
 /** An account record that breaks its required shape; its text follows "sorvGetCredit Exception: ". */
-export class AccountRecordError extends Error {
+class AccountRecordError extends Error {
   override name = 'AccountRecordError';
 }
 
 /** The account values of one "sorvGetCredit" reply, ready for one user-state update. */
-export type AccountValues = {
+type AccountValues = {
   cc: string | undefined;
   userId: string | undefined;
   callUid: string;
@@ -51,7 +51,7 @@ function safeInteger(text: string): number | undefined {
 }
 
 /** The user tags of "tags": ids in list order without empty ones; unreadable gives none. */
-export function tagsOf(text: string | undefined): QaviUserTag[] {
+function tagsOf(text: string | undefined): QaviUserTag[] {
   if (!text) return [];
   let list: unknown;
   try {

@@ -23,7 +23,7 @@ export const defaultDatabasePath = 'files/default.objectdb';
  * first; a room's messages and a conversation's messages, oldest first. A storage detail: they
  * change neither the schema nor its version, and a stored file gains or loses them when opened.
  */
-export const appStorageIndexes: readonly StorageIndex[] = [
+const appStorageIndexes: readonly StorageIndex[] = [
   { model: 'QaviCallLog', fields: ['uid', 'toPhoneNo', 'timestamp'], descending: ['timestamp'] },
   { model: 'QaviCallLog', fields: ['uid', 'timestamp'], descending: ['timestamp'] },
   { model: 'QaviSmsMessage', fields: ['uid', 'phoneNo', 'timestamp'] },

@@ -16,7 +16,7 @@ export function errorDiagnosticsFor(error: unknown): Promise<string> | undefined
   return typeof error === 'object' && error !== null ? errorDiagnostics.get(error) : undefined;
 }
 
-export type DiagnosticsDeps = {
+type DiagnosticsDeps = {
   channel: Pick<MethodChannel, 'invokeMethod'>;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 };

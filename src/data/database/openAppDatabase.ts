@@ -19,7 +19,7 @@ import { buildDatabaseConfiguration } from './configuration';
 import { attachErrorDiagnostics, databaseOpenDiagnostics } from './diagnostics';
 
 /** The object database's prepared storage: SQLite and the stored bytes of each path. */
-export type AppDatabaseStorage = {
+type AppDatabaseStorage = {
   sqlJs: SqlJsStatic;
   storage: StorageBinding;
   /** What the store held for each prepared path: the bytes, none, or the load's failure. */
@@ -262,7 +262,7 @@ export function databaseSaveHealth$(): Observable<SaveHealth> {
 }
 
 /** Why a database refuses writes once this instance of the app has let the data go. */
-export const handedOverReason = 'The app runs in another window now: this one no longer saves';
+const handedOverReason = 'The app runs in another window now: this one no longer saves';
 
 /**
  * Saves what the open databases hold and stops saving them: this instance of the app hands the

@@ -15,14 +15,14 @@ declare const fieldTypes: unique symbol;
 type Given = 'required' | 'optional';
 
 /** One row of a model's schema table. */
-export type Field<Read, Init, G extends Given> = {
+type Field<Read, Init, G extends Given> = {
   /** The property's declaration under its name in the table. */
   readonly declare: (name: string) => PropertySchema;
   readonly [fieldTypes]?: { read: Read; init: Init; given: G };
 };
 
 /** A model's schema table: property names to their rows, in stored order. */
-export type FieldTable = Readonly<Record<string, Field<unknown, unknown, Given>>>;
+type FieldTable = Readonly<Record<string, Field<unknown, unknown, Given>>>;
 
 type ScalarOptions<V> = {
   optional?: boolean;
@@ -71,10 +71,10 @@ type RequiredKeys<T extends FieldTable> = {
 }[keyof T];
 
 /** The properties of a model's objects, as the table declares them. */
-export type ModelValues<T extends FieldTable> = { -readonly [K in keyof T]: ReadOf<T[K]> };
+type ModelValues<T extends FieldTable> = { -readonly [K in keyof T]: ReadOf<T[K]> };
 
 /** The values a new object of a model takes; optional ones may be left out. */
-export type ModelInit<T extends FieldTable> = Flatten<
+type ModelInit<T extends FieldTable> = Flatten<
   { -readonly [K in RequiredKeys<T>]: InitValueOf<T[K]> } & {
     -readonly [K in Exclude<keyof T, RequiredKeys<T>>]?: InitValueOf<T[K]>;
   }
@@ -87,7 +87,7 @@ export type InitOf<M extends abstract new (values: never) => StoredObject> =
   ConstructorParameters<M>[0];
 
 /** The class `defineModel` makes; a model extends it and adds its own rules, if any. */
-export type ModelClass<T extends FieldTable> = {
+type ModelClass<T extends FieldTable> = {
   new (values: ModelInit<T>): StoredObject & ModelValues<T>;
   /** The model's schema; the first request registers the factory the database reads objects with. */
   readonly schema: ObjectSchema;

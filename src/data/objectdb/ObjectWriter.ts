@@ -63,7 +63,7 @@ export class DuplicatePrimaryKeyError extends Error {
 }
 
 /** What the writer records its changes in: the open write transaction of its database. */
-export interface WriteHost {
+interface WriteHost {
   readonly store: ObjectStoreInternals;
   readonly schemas: readonly ObjectSchema[];
   schemaOf(model: string): ObjectSchema;

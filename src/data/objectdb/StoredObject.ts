@@ -136,7 +136,7 @@ function invalidError(schema: ObjectSchema): ObjectStateError {
 }
 
 /** Checks a value against its property's kind before it is kept or stored. */
-export function checkValue(schema: ObjectSchema, p: PropertySchema, v: unknown): void {
+function checkValue(schema: ObjectSchema, p: PropertySchema, v: unknown): void {
   const where = `${schema.name}.${p.name}`;
   if (v === null) {
     if (!p.optional) throw new ObjectStateError(`${where} is required`);

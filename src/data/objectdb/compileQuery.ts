@@ -25,7 +25,7 @@ export type CompiledQuery = {
   readonly tables: ReadonlySet<string>;
 };
 
-export type CompileContext = {
+type CompileContext = {
   readonly schemas: ReadonlyMap<string, ObjectSchema>;
   /** The hidden id of a stored object given as an argument, or undefined when it is not one. */
   readonly objectIdOf: (value: unknown) => number | undefined;

@@ -57,7 +57,7 @@ export type ManagedState = {
   linkColumn: number;
 };
 
-export type InvalidState = { kind: 'invalid'; schema: ObjectSchema };
+type InvalidState = { kind: 'invalid'; schema: ObjectSchema };
 
 export type ObjectState = UnmanagedState | ManagedState | InvalidState;
 

@@ -11,7 +11,7 @@ export type FreeChanceEligibility = {
 /** The award product the free-chance view checks. */
 export const freeChanceProduct = 'freeChance';
 
-export class FreeChanceReplyError extends Error {
+class FreeChanceReplyError extends Error {
   override name = 'FreeChanceReplyError';
 }
 

@@ -12,10 +12,10 @@ export type WheelController = {
   forward(from: number): void;
 };
 
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** What the page's view supplies: both prize lists and the result callback. */
-export type LuckySpinView = {
+type LuckySpinView = {
   firstPrizes: readonly SpinPrize[];
   secondPrizes: readonly SpinPrize[];
   onResult(firstIndex: number, secondIndex: number): void;
@@ -40,8 +40,8 @@ const wheel = (baseAngle: number): Wheel => ({
 });
 
 /** Wait before the first wheel starts after a request, and between the two wheels. */
-export const spinStartDelayMillis = 200;
-export const secondWheelDelayMillis = 100;
+const spinStartDelayMillis = 200;
+const secondWheelDelayMillis = 100;
 
 /**
  * The draw and motion of the two-wheel lucky spin. The view hosts the animation controllers and

@@ -9,7 +9,7 @@ export const mathRandomSource: RandomSource = {
 };
 
 /** A real in [0, 1) from 53 random bits: 26 high bits drawn first, then 27 low bits. */
-export function nextDouble(random: RandomSource): number {
+function nextDouble(random: RandomSource): number {
   const a = random.nextInt(67_108_864);
   const b = random.nextInt(134_217_728);
   return (a * 134_217_728 + b) / 9_007_199_254_740_992;

@@ -5,7 +5,7 @@ export const wheelSectorCount = 8;
 export const fourTurns = 25.132741228718345;
 
 /** The ease-in-out curve of both wheels: cubic Bézier (0.42, 0.0)-(0.58, 1.0). */
-export function spinCurve(t: number): number {
+function spinCurve(t: number): number {
   return cubicBezier(0.42, 0.0, 0.58, 1.0, t);
 }
 

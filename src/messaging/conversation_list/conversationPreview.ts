@@ -2,13 +2,13 @@ import { keywordSpan } from '../../app_shared';
 import { logInfo } from '../../core/logging';
 
 /** The conversation fields that the label time and the preview read. */
-export type PreviewSource = { lastMessage: string; lastTimestamp: number };
+type PreviewSource = { lastMessage: string; lastTimestamp: number };
 
 /** A stored message of the room, as the keyword walk reads it. */
-export type RoomMessageText = { content: string; timestamp: number };
+type RoomMessageText = { content: string; timestamp: number };
 
 /** The room's messages newest first, read only as far as the first hit. */
-export type NewestFirstMessages = () => Iterable<RoomMessageText>;
+type NewestFirstMessages = () => Iterable<RoomMessageText>;
 
 function firstHit(messages: NewestFirstMessages, keyword: string) {
   for (const message of messages()) {

@@ -23,7 +23,7 @@ export type IncomingSms = {
 const maxTime = 8_640_000_000_000_000;
 
 /** The body of a message that came without text (a picture message). */
-export const mmsBody = '[MMS]';
+const mmsBody = '[MMS]';
 
 /**
  * The normalised message: trimmed numbers, "[MMS]" for an empty body and `now` for a time of 0 or
@@ -72,7 +72,7 @@ export function pushText(value: unknown): string {
  * The id of a message that came without one, derived from what identifies it: a re-delivery of the
  * same message gets the same id, two different messages get different ids.
  */
-export function localSmsId(from: string, to: string, time: number, body: string): string {
+function localSmsId(from: string, to: string, time: number, body: string): string {
   const text = JSON.stringify([from, to, time, body]);
   return `local:${hash53(text).toString(36)}`;
 }

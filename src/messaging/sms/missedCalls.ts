@@ -86,7 +86,7 @@ export function updateMissedCallUnreadCounts(
   userState.setMissedCallUnreadCounts(counts);
 }
 
-export type NotificationCancel = {
+type NotificationCancel = {
   ensureInitialized(): Promise<void>;
   /** Cancels the notification with the id and the room key as its tag. */
   cancel(id: number, tag: string): Promise<void>;

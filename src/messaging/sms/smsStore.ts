@@ -12,7 +12,7 @@ import { findContactByNormalizedNumber } from './ContactPhone';
 import type { IncomingSms } from './incomingSms';
 
 /** What `upsertSmsConversation` writes into the conversation. */
-export type SmsConversationUpdate = {
+type SmsConversationUpdate = {
   incrementUnread: 0 | 1;
   lastMessage: string;
   lastMessageId: string;
@@ -88,7 +88,7 @@ export function upsertSmsConversation(
 }
 
 /** What the store needs besides the message. */
-export type SmsStoreInput = {
+type SmsStoreInput = {
   sms: IncomingSms;
   uid: string;
   recordId: string | undefined;

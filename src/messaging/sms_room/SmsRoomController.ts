@@ -31,13 +31,13 @@ import {
 } from './smsRoomRules';
 
 /** The header hint shows this long after the room opens. */
-export const headerHintMs = 3000;
+const headerHintMs = 3000;
 
 /** The contact's properties that the header shows: its name and its photo. */
 const shownContactProperties: ReadonlySet<string> = new Set(['displayName', 'thumbnail']);
 
 /** What a room's arguments say once accepted. */
-export type SmsRoomArguments = {
+type SmsRoomArguments = {
   phoneNo: string;
   rentedNumberRecordId: string | undefined;
   contact: QaviContact | undefined;
@@ -178,7 +178,7 @@ export type SmsRoomView = {
 };
 
 /** What the page must do to its list after a change: nothing, go to the end, or to the hit. */
-export type ScrollRequest = { kind: 'end' } | { kind: 'hit'; index: number };
+type ScrollRequest = { kind: 'end' } | { kind: 'hit'; index: number };
 
 /** The send failures that leave no message behind, by their errors' names. */
 const nothingWrittenErrors = new Set([

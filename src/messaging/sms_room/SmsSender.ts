@@ -11,10 +11,10 @@ const tag = 'SmsManager';
 
 /** The server's results that the sender tells the user about. */
 export const planSmsUsedUpResult = 5000;
-export const numberUnavailableResult = 5017;
+const numberUnavailableResult = 5017;
 
 /** The four keys of POST "/phone/sms". */
-export type SendSmsBody = { body: string; fromPhone: string; messageId: string; toPhone: string };
+type SendSmsBody = { body: string; fromPhone: string; messageId: string; toPhone: string };
 
 export type SmsSenderDeps = SmsRepositoryDeps & {
   /** A new random version-4 UUID. */
@@ -53,7 +53,7 @@ export class RentedNumberUnavailableError extends Error {
  * The account that asked for the send is no longer signed in: a text of one account must not go
  * out under another's sign-in. Nothing was written, or the written message is failed.
  */
-export class SendAccountChangedError extends Error {
+class SendAccountChangedError extends Error {
   constructor() {
     super('Signed-in account changed');
     this.name = 'SendAccountChangedError';
@@ -61,7 +61,7 @@ export class SendAccountChangedError extends Error {
 }
 
 /** The outgoing message could not be written, so nothing was stored or sent; `cause` says why. */
-export class OutgoingMessageNotStoredError extends Error {
+class OutgoingMessageNotStoredError extends Error {
   constructor(cause: unknown) {
     super(`Message not stored: ${cause instanceof Error ? cause.message : String(cause)}`, {
       cause,

@@ -2,7 +2,7 @@ import type { QaviCallConversation, RecentCallItem } from '../../data';
 import { isStoredObjectValid, phoneLabelForCallRecord } from '../../data';
 
 /** What the room knows of its number and line when the header is tapped. */
-export type RoomIdentity = {
+type RoomIdentity = {
   uid: string;
   phoneNo: string;
   recordId: string | undefined;

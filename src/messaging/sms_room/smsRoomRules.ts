@@ -2,9 +2,9 @@
 // of a send without a number, the time headers and the spacing between bubbles.
 
 /** The most UTF-16 code units the input keeps. */
-export const inputLimit = 1000;
+const inputLimit = 1000;
 /** A time header goes above a message more than this many milliseconds after the one before. */
-export const timeHeaderGap = 3_600_000;
+const timeHeaderGap = 3_600_000;
 /** The estimated height of one message row, for the first jump to a search hit. */
 export const estimatedRowHeight = 80;
 /** A send is throttled for this many milliseconds after the last one started. */
@@ -34,7 +34,7 @@ function keptEnd(text: string, start: number, end: number, room: number): number
 }
 
 /** The input as cut to the limit, and where its cursor goes. */
-export type CutInput = { text: string; cursor: number };
+type CutInput = { text: string; cursor: number };
 
 /**
  * The input cut to the limit, or none when it fits: 1000 units, or fewer so that no character
@@ -117,7 +117,7 @@ export type StoredSendingNumber = { phoneNumber: string | null };
  * from (none at all, or its first still on its way), that it needs one, with the way to get it.
  * An account whose number is unexpired but could not be used for this send hears the former.
  */
-export type NoSendingNumberNotice = 'numberExpired' | 'getANumber';
+type NoSendingNumberNotice = 'numberExpired' | 'getANumber';
 
 /** The notice for a send that found no number to go out from, by the account's stored numbers. */
 export function noSendingNumberNotice(

@@ -4,11 +4,11 @@ import { getTeamSenderName } from './teamSenderName';
 import type { TeamMessageEvent } from './teamMessageTypes';
 
 /** The team-message notification: one id, tagged per account. */
-export const teamNotificationId = 1900;
-export const teamNotificationTag = (uid: string) => `team:${uid}`;
-export const teamNotificationChannel = 'team_messages';
+const teamNotificationId = 1900;
+const teamNotificationTag = (uid: string) => `team:${uid}`;
+const teamNotificationChannel = 'team_messages';
 export const teamPayloadPrefix = 'teamMessage:';
-export const defaultNotificationIcon = 'ic_notice_color_24';
+const defaultNotificationIcon = 'ic_notice_color_24';
 
 /** What the notifier needs of the local-notification service. */
 export type TeamNotificationService = {
@@ -27,7 +27,7 @@ export type TeamNotificationService = {
   cancel(id: number, tag: string): Promise<void>;
 };
 
-export type TeamNotifierChecks = {
+type TeamNotifierChecks = {
   /** The app's lifecycle state is resumed. */
   isAppInForeground: () => boolean;
   /** The current binding's team room is in view. */

@@ -15,15 +15,15 @@ import { getTeamSenderName } from './teamSenderName';
 import type { TeamMessageData, TeamRoomHooks, TeamRoomStore } from './teamMessageTypes';
 
 /** Messages shown at first, and added by each load of older ones. */
-export const teamRoomPageSize = 30;
+const teamRoomPageSize = 30;
 /** How close (design units) to the older end a scroll loads more. */
-export const teamRoomLoadMoreExtent = 120;
+const teamRoomLoadMoreExtent = 120;
 /** How close (design units) to the newest message a reader still counts as reading it. */
 export const teamRoomAtBottomExtent = 48;
 const hour = 3_600_000;
 
 /** Why the list is drawn again: older messages were loaded above, or the messages changed. */
-export type TeamRoomListChange = 'olderLoaded' | 'messagesChanged';
+type TeamRoomListChange = 'olderLoaded' | 'messagesChanged';
 type ListMetrics = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
 /** A message's place in the list: its id and how far below the list's top it is. */
 type MessagePlace = { id: string | undefined; top: number };

@@ -11,7 +11,7 @@ import type { TeamMessageEvent } from './teamMessageTypes';
 
 const tag = 'QaviPushManager';
 
-export type BackgroundTeamPushDeps = {
+type BackgroundTeamPushDeps = {
   /** The signed-in uid ("" when nobody is). */
   readUserUid: () => string;
   /**

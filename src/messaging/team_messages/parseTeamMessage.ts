@@ -27,7 +27,7 @@ function messageTime(value: unknown): number | undefined {
  * Whether a team message's link is an app link: no whitespace, a URL with the scheme "trelvo",
  * a host, and no user, password or port (the calling-plan links refuse a port too).
  */
-export function isTeamAppLink(url: string): boolean {
+function isTeamAppLink(url: string): boolean {
   if (/\s/.test(url)) return false;
   let parsed: URL;
   try {

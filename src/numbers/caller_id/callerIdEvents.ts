@@ -6,7 +6,7 @@ export type TrackEvent = (name: string, params?: Record<string, string>) => void
 const withoutPlus = (number: string) => number.replace(/^\+/, '');
 
 /** One event: its name and its text parameters. */
-export type CallerIdEvent = readonly [string, Readonly<Record<string, string>>];
+type CallerIdEvent = readonly [string, Readonly<Record<string, string>>];
 const none: Readonly<Record<string, string>> = {};
 
 export const callerIdEvents = {

@@ -9,10 +9,7 @@ import { CallerIdRequest } from '../../api';
 import { creditUnitsOf, wholeNumberOf } from './creditUnits';
 
 /** The three server calls of a caller-ID verification. */
-export type CallerIdApi = Pick<
-  ApiClient,
-  'addCallerId' | 'callerIdBindingStatus' | 'deleteCallerId'
->;
+type CallerIdApi = Pick<ApiClient, 'addCallerId' | 'callerIdBindingStatus' | 'deleteCallerId'>;
 
 /** The user state as the verification writes it. */
 export type CallerIdUserState = { update(patch: UserStateUpdate): unknown };
@@ -52,7 +49,7 @@ export class CallerIdService {
 }
 
 /** What an add answer holds; `malformed` names the fields that were not numbers in text. */
-export type AddCallerIdAnswer = {
+type AddCallerIdAnswer = {
   readonly validationCode: string;
   readonly credit: number | undefined;
   readonly attemptsLeft: number | undefined;
@@ -106,7 +103,7 @@ export function bindingStatusOf(data: unknown): string {
   return typeof status === 'number' || typeof status === 'boolean' ? String(status) : '';
 }
 
-export type CallerIdStores = {
+type CallerIdStores = {
   cache: Pick<CallerIdCache, 'setCallerId'>;
   userState: CallerIdUserState;
 };

@@ -9,7 +9,7 @@ import type { SecureStore } from '../../platform/secure_store';
 export const keptVerificationCodeKey = 'pendingCallerIdVerificationCode';
 
 /** A kept code and the attempt it was answered for. */
-export type KeptVerificationCode = {
+type KeptVerificationCode = {
   readonly uid: string;
   readonly callerId: string;
   readonly sentAt: number;

@@ -96,7 +96,7 @@ export function parsePendingVerification(
   return record && { uid: record.uid, callerId: record.callerId, sentAt: record.sentAt };
 }
 
-export type PendingVerificationsDeps = {
+type PendingVerificationsDeps = {
   preferences(): Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
   secureStore(): Pick<SecureStore, 'read' | 'write'>;
   clock: Pick<Clock, 'now'>;

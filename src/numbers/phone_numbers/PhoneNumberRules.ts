@@ -23,7 +23,7 @@ const northAmericanDigits = 11;
 
 const countOfDigits = (text: string) => text.replace(/[^0-9]/g, '').length;
 
-export type PhoneNumberRulesDeps = {
+type PhoneNumberRulesDeps = {
   library: PhoneNumberLibrary;
   readAllCountries: () => Promise<readonly LegacyRow[]>;
   currentCountry: () => CountryRecord;

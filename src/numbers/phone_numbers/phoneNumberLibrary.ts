@@ -18,7 +18,7 @@ export interface PhoneNumberLibrary {
 type Lib = typeof LibPhoneNumber;
 
 /** A library whose code loads on first use, and can be loaded ahead of it. */
-export type LoadedPhoneNumberLibrary = PhoneNumberLibrary & {
+type LoadedPhoneNumberLibrary = PhoneNumberLibrary & {
   /**
    * Loads the code now, so that the first call does not wait for it; settles once it is in or
    * has failed. A failed load is not kept: the first call loads again.

@@ -4,7 +4,7 @@ import { isRentedNumberExpired } from './NumberStatus';
 const amazonSuffix = '.amazon';
 const brandSlotCount = 5;
 
-export type FreeProductIdInputs = {
+type FreeProductIdInputs = {
   /** The product ids the server counts as taken. */
   occupiedProductIds: readonly string[];
   /** The product ids of the stored numbers still running. */

@@ -8,7 +8,7 @@ import {
 } from '../../data';
 
 /** Thrown inside the delete's write when the number is not expired (or never had a number). */
-export class RentedNumberNotExpiredError extends Error {
+class RentedNumberNotExpiredError extends Error {
   override name = 'RentedNumberNotExpiredError';
   constructor() {
     super('Only expired rented numbers can be deleted');

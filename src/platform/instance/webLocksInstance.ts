@@ -10,13 +10,13 @@ export const instanceChannelName = 'trelvo-app-instance';
 /** How long a taking-over instance waits for the running one before taking the lock anyway. */
 export const handOverTimeoutMs = 10_000;
 /** How long a starting window waits for a lock that its own previous page may still hold. */
-export const restartGraceMs = 500;
+const restartGraceMs = 500;
 /**
  * How often an unanswered question is asked again. The running instance answers only once it
  * holds the lock and serves the topic, which an instance that is starting or taking over does a
  * moment after the question came; a question asked once would go unheard.
  */
-export const askAgainMs = 1_000;
+const askAgainMs = 1_000;
 /** How many questions the running instance remembers, so that one asked again runs once. */
 const rememberedQuestions = 256;
 

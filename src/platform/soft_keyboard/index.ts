@@ -10,7 +10,7 @@ export interface SoftKeyboardSource {
 }
 
 /** The browser's own keyboard: what the visual viewport lost at the bottom. */
-export const visualViewportKeyboard: SoftKeyboardSource = {
+const visualViewportKeyboard: SoftKeyboardSource = {
   inset() {
     const vv = window.visualViewport;
     if (!vv) return 0;

@@ -12,7 +12,7 @@ export type SqliteCompileHost = {
 };
 
 /** The browser's host: the bundler builds the worker from its own module. */
-export const browserSqliteHost: SqliteCompileHost = {
+const browserSqliteHost: SqliteCompileHost = {
   fetch: (url) => fetch(url),
   WebAssembly,
   ...(typeof Worker === 'function'

@@ -12,7 +12,7 @@ export function requestDone<T = unknown>(request: IDBRequest): Promise<T> {
  * Resolves once the transaction has committed (with strict durability, once it is on disk);
  * rejects with the reason it aborted, such as a QuotaExceededError.
  */
-export function transactionDone(tx: IDBTransaction): Promise<void> {
+function transactionDone(tx: IDBTransaction): Promise<void> {
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = tx.onerror = () =>

@@ -10,7 +10,7 @@ import type { HttpRequest } from '../request';
 const tag = 'QaviHttp';
 
 /** What the authorisation repair uses of the HTTP context. */
-export type AuthErrorContext = Pick<
+type AuthErrorContext = Pick<
   HttpContext,
   | 'log'
   | 'auth'

@@ -10,7 +10,7 @@ import { describeHttpFailure } from './RequestIdInterceptor';
 
 const tag = 'QaviHttp';
 /** Within this distance the wall clock counts as the server's. */
-export const serverTimeTolerance = 30_000;
+const serverTimeTolerance = 30_000;
 
 /** What the authorisation step uses of the HTTP context. */
 export type AuthInterceptorContext = Pick<

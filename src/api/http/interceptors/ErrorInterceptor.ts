@@ -4,7 +4,7 @@ import type { Interceptor } from '../interceptor';
 import { trackerOf } from '../metrics/AttemptTrackingTransport';
 
 /** The failure reply: what every transport failure becomes for API callers. */
-export const failureReplyBody = () => ({ result: 0, reason: '' });
+const failureReplyBody = () => ({ result: 0, reason: '' });
 
 /** The last error hook of every client: a failure becomes result 0 unless the request keeps it. */
 export function errorInterceptor(ctx: Pick<HttpContext, 'log'>): Interceptor {

@@ -18,10 +18,7 @@ export function addCommonBodyFields(
 }
 
 /** What the request-id step uses of the HTTP context. */
-export type RequestIdContext = Pick<
-  HttpContext,
-  'log' | 'newRequestId' | 'readUserUid' | 'appName'
->;
+type RequestIdContext = Pick<HttpContext, 'log' | 'newRequestId' | 'readUserUid' | 'appName'>;
 
 export function describeHttpFailure(failure: HttpFailure): string {
   return `uri: ${failure.request.fullUri}, Qv-Request-Id: ${failure.request.requestId}, ${failure.describe()}`;

@@ -8,8 +8,8 @@ import type { MetricsContext } from '../metrics/httpMetrics';
 
 const tag = 'QaviHttp重试';
 /** Replays of one request at most, and the step of the growing wait between them. */
-export const maxRetries = 3;
-export const retryStepMs = 1000;
+const maxRetries = 3;
+const retryStepMs = 1000;
 
 /** What the retry check uses of the HTTP context. */
 export type RetryCheckContext = Pick<
@@ -18,7 +18,7 @@ export type RetryCheckContext = Pick<
 >;
 
 /** What the retry step uses: the check, the clock for its waits, the replay and its metrics. */
-export type RetryContext = RetryCheckContext &
+type RetryContext = RetryCheckContext &
   MetricsContext &
   Pick<HttpContext, 'clock' | 'replayRequest'>;
 

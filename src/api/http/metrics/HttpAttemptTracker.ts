@@ -107,7 +107,7 @@ export class HttpAttemptOutcome {
   }
 }
 
-export const retryHttpClientLabel = 'AWSAPIGatewayRetry';
+const retryHttpClientLabel = 'AWSAPIGatewayRetry';
 
 /** One per logical request: shared by its network replays, new for an authorisation replay. */
 export class HttpAttemptTracker {

@@ -45,7 +45,7 @@ import { ContactAvatarCache } from '../../../data';
 import { callBlockContact, callBlockSubtitle } from './callBlockHeader';
 
 /** What the end-of-call flow opens the page with. */
-export type CallEndPageArguments = {
+type CallEndPageArguments = {
   sessions: readonly CallSession[];
   recordings?: readonly { duration: number }[];
   guideAttempt?: CallSession['guideAttempt'];

@@ -49,7 +49,7 @@ export type CallEndGuideCoordinator = Pick<
 >;
 
 /** The signed-in user as the page reads it, at each read. */
-export type CallEndUser = {
+type CallEndUser = {
   credit(): number;
   isMember(): boolean;
   purchasedProWeek(): boolean;
@@ -72,7 +72,7 @@ export type CallEndPageDeps = {
   logAnalyticsEvent(name: string, params?: Record<string, string>): void;
 };
 
-export type CallEndPageArgs = {
+type CallEndPageArgs = {
   sessions: readonly CallEndSession[];
   recordings?: readonly { duration: number }[];
   guideAttempt?: CallerIdGuideAttempt;
@@ -86,7 +86,7 @@ export type CallEndBlock = {
   showGuideRow: boolean;
 };
 
-export type CallEndSnapshot = {
+type CallEndSnapshot = {
   expanded: boolean;
   /** Goes up at each redraw a session asks for. */
   version: number;

@@ -4,13 +4,13 @@ import type { LocalDate } from '../../../core/menu_badges';
 // The daily Pro guide after an expensive call: whether it is due, and the figures it shows.
 
 /** Days since the guide was shown when it never was (or its date is unreadable). */
-export const neverShownDays = 9999;
+const neverShownDays = 9999;
 
 /** A single call, or a day's total, above this many credits is worth the guide. */
-export const proGuideCreditsThreshold = 1000;
+const proGuideCreditsThreshold = 1000;
 
 /** Calls this long or shorter never count for the guide. */
-export const proGuideMinTalkSeconds = 30;
+const proGuideMinTalkSeconds = 30;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 // Back to the home page, on the tab where more credits are had.
 
-export type PopToGetMoreCreditsDeps = {
+type PopToGetMoreCreditsDeps = {
   logInfo(tag: string, message: string): void;
   /** Whether the root navigator can go back; none without a navigator. */
   canPop(): boolean | undefined;
@@ -16,7 +16,7 @@ export type PopToGetMoreCreditsDeps = {
 };
 
 /** The tasks page's arrival call-back runs once the tab switch has settled. */
-export const tasksArrivalDelayMs = 500;
+const tasksArrivalDelayMs = 500;
 
 /** True when it went to the tasks tab, false when to the credits tab. */
 export function popToGetMoreCredits(deps: PopToGetMoreCreditsDeps, tag: string): boolean {

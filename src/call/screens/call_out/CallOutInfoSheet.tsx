@@ -16,7 +16,7 @@ import type { CountryRecord } from '../../../numbers';
 import { countryFlagEmoji } from '../../../numbers';
 import { sheetEnterMs, sheetExitMs } from './presentCallOutInfoSheet';
 
-export type CallOutInfoSheetProps = {
+type CallOutInfoSheetProps = {
   displayName: string;
   country: CountryRecord;
   formattedNumber: string;

@@ -4,7 +4,7 @@ import { appModalRoutes } from '../../../app_shared';
 /** The route name of the call-out sheet; the in-call page replaces it. */
 export const callOutInfoRoute = '/CallOutInfoPage';
 /** Black at 50 %: the sheet's barrier. */
-export const callOutBarrierColor = 0x80000000;
+const callOutBarrierColor = 0x80000000;
 export const sheetEnterMs = 250;
 export const sheetExitMs = 200;
 

@@ -8,7 +8,7 @@ import { LatestRequestGuard } from '../latest_request/LatestRequestGuard';
 import type { CallRateCard } from './callRateCard';
 import { callRateCard } from './callRateCard';
 
-export type CallRatesPageDeps = {
+type CallRatesPageDeps = {
   lookup: Pick<CallRateLookup, 'queryRate' | 'refresh'>;
   session: LoginSessionSignal;
   bus: Pick<AppEventBus, 'listen'>;
@@ -22,7 +22,7 @@ export type CallRatesPageDeps = {
   afterFrame(run: () => void): void;
 };
 
-export type CallRatesView = {
+type CallRatesView = {
   card: CallRateCard;
   callerIdPrice: boolean;
   result: CallRateResult | undefined;

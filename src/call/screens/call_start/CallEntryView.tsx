@@ -56,7 +56,7 @@ function hintText(hint: CallEntryHint, t: Translations): string {
   }
 }
 
-export type CallEntryViewProps = {
+type CallEntryViewProps = {
   session: CallSession;
   compact: boolean;
   /** Whether this number was called before; asked once per call. */

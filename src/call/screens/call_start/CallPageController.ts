@@ -5,9 +5,9 @@ import type { CallManagerListener, QaviCallManager } from '../../core/QaviCallMa
 import type { CallPagePip } from '../../pip/CallPagePip';
 
 /** One call's entry on the page; compact while the page shows two or more calls. */
-export type CallEntry = { readonly session: CallSession; readonly compact: boolean };
+type CallEntry = { readonly session: CallSession; readonly compact: boolean };
 
-export type CallPageSnapshot = {
+type CallPageSnapshot = {
   readonly entries: readonly CallEntry[];
   readonly showDialPad: boolean;
   /** The keys sent from this page. */
@@ -16,7 +16,7 @@ export type CallPageSnapshot = {
   readonly revision: number;
 };
 
-export type CallPageManager = Pick<
+type CallPageManager = Pick<
   QaviCallManager,
   'calls' | 'multiCallState' | 'addListener' | 'removeListener' | 'sendDtmf'
 >;

@@ -2,7 +2,7 @@ import { CallState, isCallNotEnded } from '../../core/CallState';
 
 // The in-call page's controls and the rules that enable them, from the call manager's state.
 
-export type CallControlKind = 'mute' | 'speaker' | 'dialPad' | 'record' | 'addCall' | 'endCall';
+type CallControlKind = 'mute' | 'speaker' | 'dialPad' | 'record' | 'addCall' | 'endCall';
 
 export type CallControl = {
   kind: CallControlKind;
@@ -15,11 +15,11 @@ export type CallControl = {
 };
 
 /** The most calls the page lets the user hold at once. */
-export const maxCalls = 7;
+const maxCalls = 7;
 
 const images = 'packages/app_shared/assets/images/common/';
 
-export type CallControlsInput = {
+type CallControlsInput = {
   multiCallState: number;
   callStates: readonly number[];
   muted: boolean;

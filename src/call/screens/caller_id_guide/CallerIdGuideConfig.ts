@@ -2,7 +2,7 @@ import type { CallerIdCache, CallerIdScope } from '../../../api';
 import { parseGuideIntervalDays } from '../../../core/call_values';
 
 /** A load of the interval: the account it was started for and its number. */
-export type GuideIntervalLoad = { readonly scope: CallerIdScope; readonly sequence: number };
+type GuideIntervalLoad = { readonly scope: CallerIdScope; readonly sequence: number };
 
 /** Whether two scopes are the same account and cache generation. */
 export const sameScope = (a: CallerIdScope, b: CallerIdScope): boolean =>

@@ -13,11 +13,10 @@ export const callerIdGuideStages = [
 ] as const;
 
 /** Where one call's caller-ID guide stands. */
-export type CallerIdGuideStage = (typeof callerIdGuideStages)[number];
+type CallerIdGuideStage = (typeof callerIdGuideStages)[number];
 
 /** The stage as logs name it ("CallerIdGuideStage.waiting"). */
-export const callerIdGuideStageText = (stage: CallerIdGuideStage): string =>
-  `CallerIdGuideStage.${stage}`;
+const callerIdGuideStageText = (stage: CallerIdGuideStage): string => `CallerIdGuideStage.${stage}`;
 
 /** The caller-ID guide of one outgoing call; the coordinator and the call's session share it. */
 export class CallerIdGuideAttempt {
@@ -35,7 +34,7 @@ export class CallerIdGuideAttempt {
 /** What other pop-ups hold: valid while no guide is pending and nothing moved on. */
 export type CallerIdGuideToken = { readonly scope: CallerIdScope; readonly generation: number };
 
-export type CallerIdGuideCoordinatorDeps = {
+type CallerIdGuideCoordinatorDeps = {
   cache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent' | 'currentInfo'>;
   config: Pick<CallerIdGuideConfig, 'intervalDays'>;
   /** The stored last-shown date of an account; throws for a damaged one. */

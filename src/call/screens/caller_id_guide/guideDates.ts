@@ -11,7 +11,7 @@ export const lastShownDateKeyPrefix = 'callUSFailedCallerIdGuideLastShownDate:';
 const dayMs = 86_400_000;
 
 /** A stored date or an account that cannot be read. */
-export class GuideDateFormatError extends Error {
+class GuideDateFormatError extends Error {
   override name = 'GuideDateFormatError';
 }
 
@@ -39,7 +39,7 @@ export function epochDay(date: Date, timeZone = localTimeZone()): number {
  * month rolls over (30 February becomes 1 or 2 March), as date parsing does. None for any other
  * text.
  */
-export function tryParseDate(text: string, timeZone = localTimeZone()): Date | undefined {
+function tryParseDate(text: string, timeZone = localTimeZone()): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return undefined;
   // Noon UTC of the date, moved by the zone's offset to about noon on the zone's clock: a time

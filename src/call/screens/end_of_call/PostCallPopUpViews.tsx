@@ -20,10 +20,10 @@ import { PopUpText, PopUpTitle, popUpBox } from '../../rating/PostCallViews';
 // after the day's limit, and the membership page they open.
 
 /** The membership the pop-ups name. */
-export const proMembershipName = 'Pro';
+const proMembershipName = 'Pro';
 
 /** A route handle in the modal stack, for actions that look it up after a wait. */
-export function modalRouteHandle(id: () => number): RouteHandle {
+function modalRouteHandle(id: () => number): RouteHandle {
   return {
     isShown: () => appModalRoutes.isShown(id()),
     isTopmost: () => appModalRoutes.topId() === id(),
@@ -32,13 +32,13 @@ export function modalRouteHandle(id: () => number): RouteHandle {
 }
 
 /** What the membership page answers when the user became a pro member there. */
-export const proActive = 'proActive';
+const proActive = 'proActive';
 
 /**
  * The membership page over the pop-up that opened it; the pop-up closes with true when the user
  * came back a pro member, else with false.
  */
-export async function openMembershipPage(popUp: RouteHandle, source: string): Promise<void> {
+async function openMembershipPage(popUp: RouteHandle, source: string): Promise<void> {
   if (!popUp.isShown() || !popUp.isTopmost()) return;
   const result = await showPremiumPage({
     requestedPageIndex: 1,
@@ -49,7 +49,7 @@ export async function openMembershipPage(popUp: RouteHandle, source: string): Pr
   popUp.close(popUp.isTopmost() && result === proActive);
 }
 
-export type PremiumPageArguments = {
+type PremiumPageArguments = {
   requestedPageIndex?: number;
   from?: string;
   returnWhenProActive?: boolean;
@@ -95,7 +95,7 @@ function PremiumModal() {
 }
 
 /** "/Premium" above the pop-ups; answers `proActive` when the user started Pro. */
-export function showPremiumPage(args: PremiumPageArguments): Promise<unknown> {
+function showPremiumPage(args: PremiumPageArguments): Promise<unknown> {
   void args;
   return appModalRoutes.push(() => <PremiumModal />, {
     name: '/Premium',
@@ -287,7 +287,7 @@ function AbnormalCallSubscribeDialog({
   );
 }
 
-export type PostCallPopUpViewDeps = {
+type PostCallPopUpViewDeps = {
   trackEvent(name: string, params: Record<string, string>): void;
   showCompensationSheet(session: CallSession): Promise<unknown>;
 };

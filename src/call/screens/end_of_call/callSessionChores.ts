@@ -7,7 +7,7 @@ import { sdkStartProximityWakeLock, sdkStopProximityWakeLock } from '../../sdk';
 // The small pieces around a call's end: the call-block pop-up after a refused call, the
 // proximity sensor's commands and the once-only recording-saved notice.
 
-export type CallBlockPopUpDeps = {
+type CallBlockPopUpDeps = {
   isCurrentAttempt(attempt: NonNullable<CallSession['guideAttempt']>): boolean;
   showCallBlockedDialog(
     info: CallInfo,

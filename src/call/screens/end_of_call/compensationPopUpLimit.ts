@@ -3,16 +3,16 @@ import type { Clock } from '../../../platform/clock';
 import { withinTime } from '../../../platform/clock';
 
 /** The server's key of the non-member compensation pop-ups a day. */
-export const compensationPopUpLimitKey = 'noMembershipCompensationPopupDailyLimit';
+const compensationPopUpLimitKey = 'noMembershipCompensationPopupDailyLimit';
 
 /**
  * How long a pop-up waits for the first read of the limit: the user is looking at the ended call
  * meanwhile. A slower read still lands, for the next pop-up.
  */
-export const popUpLimitWaitMs = 2000;
+const popUpLimitWaitMs = 2000;
 
 /** An integer or its text, 0 allowed; absent, unreadable or negative gives 3. */
-export function parseCompensationPopUpLimit(value: unknown): number {
+function parseCompensationPopUpLimit(value: unknown): number {
   let limit: number | undefined;
   if (typeof value === 'number') limit = value;
   else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()))
@@ -20,7 +20,7 @@ export function parseCompensationPopUpLimit(value: unknown): number {
   return limit !== undefined && Number.isSafeInteger(limit) && limit >= 0 ? limit : 3;
 }
 
-export type CompensationPopUpLimitDeps = {
+type CompensationPopUpLimitDeps = {
   currentScope(): CallerIdScope;
   isScopeCurrent(scope: CallerIdScope): boolean;
   /** The server's configuration values of the keys; result 1 is success. */

@@ -5,7 +5,7 @@ import { CallState } from '../../core/CallState';
 // Where the end of a call leads: the call end page in place of the in-call page, and back to the
 // in-call page from the floating window or after a call was placed.
 
-export type EndOfCallNavigator = Pick<
+type EndOfCallNavigator = Pick<
   AppNavigator,
   'current' | 'pushRoute' | 'removeRoute' | 'pushNamedAndRemoveUntil'
 >;

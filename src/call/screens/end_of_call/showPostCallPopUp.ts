@@ -2,7 +2,7 @@ import type { CallerIdScope } from '../../../api';
 import type { CallSession } from '../../core/CallSession';
 
 /** Where the membership page was opened from, by pop-up reason. */
-export function membershipSource(reason: string): string {
+function membershipSource(reason: string): string {
   return reason === 'last15S' ? 'pro.abnormalCallPopup' : 'pro.poorQualityPopup';
 }
 

@@ -14,7 +14,7 @@ export type CallCardManager = CallListSource;
 const noConnectionIcon = 'packages/app_shared/assets/images/common/ic_no_connection_32.webp';
 
 /** The calls the card shows: those not yet terminated, or the first one when all are. */
-export function shownCalls(calls: readonly CallSession[]): CallSession[] {
+function shownCalls(calls: readonly CallSession[]): CallSession[] {
   const live = calls.filter((c) => c.state < 6);
   if (live.length > 0) return live;
   return calls.length > 0 ? [calls[0]!] : [];

@@ -20,13 +20,13 @@ import type {
 import { copyConfig } from './floatingTypes';
 
 /** Screen size changes within this long relay the window out once. */
-export const relayoutDebounceMs = 50;
+const relayoutDebounceMs = 50;
 /** A commanded move's length until `scrollTime` changes it. */
-export const defaultMoveMillis = 300;
+const defaultMoveMillis = 300;
 /** An animation step, about one display frame. */
 const frameMs = 16;
 /** The child's size when it cannot be measured. */
-export const unmeasuredChildSize = 100;
+const unmeasuredChildSize = 100;
 
 type Size = { width: number; height: number };
 

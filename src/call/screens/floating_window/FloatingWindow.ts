@@ -4,7 +4,7 @@ import type { FloatingWindowConfig, FloatingWindowPosition } from './floatingTyp
 import { FloatingWindowController } from './floatingTypes';
 
 /** One entry in an overlay layer; removing it takes the view off the screen. */
-export type OverlayEntry = { remove(): void };
+type OverlayEntry = { remove(): void };
 
 /** A layer above every route that floating windows are drawn in. */
 export type OverlayLayer = { insert(build: () => ReactNode): OverlayEntry };

@@ -5,7 +5,7 @@ import type { FloatingWindowConfig, FloatingWindowPosition } from './floatingTyp
 import { SnapEdgeType } from './floatingTypes';
 
 /** The screen facts the call window is placed by. */
-export type FloatingWindowScreen = {
+type FloatingWindowScreen = {
   idiom: 'pad' | 'phone';
   statusBarHeight: number;
   bottomInset: number;
@@ -43,7 +43,7 @@ export function callCardSize(idiom: 'pad' | 'phone'): { width: number; height: n
   return idiom === 'pad' ? { width: 165, height: 220 } : { width: 135, height: 180 };
 }
 
-export type CallWindowDeps = {
+type CallWindowDeps = {
   layer: OverlayLayer;
   screen: () => FloatingWindowScreen;
   card: () => ReactNode;

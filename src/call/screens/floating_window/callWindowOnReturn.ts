@@ -1,6 +1,6 @@
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
 
-export type CallWindowOnReturnDeps = {
+type CallWindowOnReturnDeps = {
   navigator: Pick<AppNavigator, 'addObserver' | 'current' | 'routes'>;
   /** The call manager's state over all calls; none without a call engine or a call. */
   multiCallState: () => number | undefined;

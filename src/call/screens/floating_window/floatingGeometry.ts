@@ -25,7 +25,7 @@ export type FloatingLayout = {
 type Limits = Pick<FloatingWindowConfig, 'topLimit' | 'bottomLimit' | 'edgeMargin'>;
 
 /** A window half a screen width from its edge takes this long to snap there. */
-export const snapMillisPerHalfScreen = 250;
+const snapMillisPerHalfScreen = 250;
 
 const freeHeight = (l: FloatingLayout, c: Limits) => l.screenHeight - c.topLimit - c.bottomLimit;
 const freeWidth = (l: FloatingLayout, c: Limits) => l.screenWidth - 2 * c.edgeMargin;

@@ -6,7 +6,7 @@ export const dialPadKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0
 
 const digitKey = /^-?[0-9]+/;
 
-export type DialPadProps = {
+type DialPadProps = {
   onKey: (key: string) => void;
   tones: DtmfTonePlayer;
   /** White keys with dark labels (the keypad); else no background and white labels (in call). */

@@ -55,7 +55,7 @@ export type KeypadServices = {
   thumbnailOf(contact: QaviContact): Uint8Array | undefined;
 };
 
-export type KeypadDeps = {
+type KeypadDeps = {
   services: KeypadServices;
   input: PhoneNumberCountryInputController;
   bus: Pick<AppEventBus, 'listen'>;

@@ -5,7 +5,7 @@ import { collapsedAt, digitsAndPlusOnly } from '../../../numbers';
 import { latinDigits } from '../../../l10n';
 
 /** A text field's value holder: plain, or formatting for a region. */
-export interface PhoneFieldController {
+interface PhoneFieldController {
   readonly value: TextFieldValue;
   readonly value$: Observable<TextFieldValue>;
   /** Offers a new value; a formatting controller may rewrite it (or refuse it). */
@@ -25,7 +25,7 @@ function isCallingCodeAlone(text: string, country: CountryRecord | undefined): b
 }
 
 /** The plain controller: holds what it is given. */
-export class PlainFieldController implements PhoneFieldController {
+class PlainFieldController implements PhoneFieldController {
   private readonly state: BehaviorSubject<TextFieldValue>;
 
   constructor(initial: TextFieldValue = collapsedAt('')) {
@@ -131,7 +131,7 @@ export type PhoneNumberInputOptions = {
   onChanged?: (text: string) => void;
 };
 
-export type PhoneNumberInputState = {
+type PhoneNumberInputState = {
   value: TextFieldValue;
   country: CountryRecord | undefined;
   codeLength: number;
@@ -147,7 +147,7 @@ export function homeDiallingCode(current: CountryRecord): string {
 }
 
 /** What a field shows first: the given text, else the first allowed code, else the home code. */
-export function phoneInputStartText(
+function phoneInputStartText(
   options: Pick<PhoneNumberInputOptions, 'initialText' | 'limitCountryCodes'>,
   current: () => CountryRecord,
 ): string {

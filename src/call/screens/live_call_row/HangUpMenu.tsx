@@ -3,7 +3,7 @@ import { PopupMenu, scaleToScreenWidth as u } from '../../../app_shared';
 import { currentTranslations } from '../../../l10n';
 
 /** The menu entry's value, as the recent-calls list names it. */
-export const hangUpMenuValue = 'HangUp';
+const hangUpMenuValue = 'HangUp';
 
 /**
  * A call's menu, whose one entry hangs up that call: drawn over a transparent layer that closes it

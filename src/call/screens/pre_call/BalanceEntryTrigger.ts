@@ -1,6 +1,6 @@
 const tag = 'QaviNotificationNativeAd';
 
-export type BalanceEntryTriggerDeps = {
+type BalanceEntryTriggerDeps = {
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
 };

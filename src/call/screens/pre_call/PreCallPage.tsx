@@ -37,7 +37,7 @@ export type PreCallOfferView = ComponentType<{
   onPlanTaken: () => void;
 }>;
 
-export type PreCallPageProps = {
+type PreCallPageProps = {
   make: () => PreCallPageController;
   plans: PreCallPlans | undefined;
   OfferView: PreCallOfferView;

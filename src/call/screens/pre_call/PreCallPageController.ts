@@ -122,7 +122,7 @@ export type PreCallPageDeps = PreCallReporting & {
   debug(line: string): void;
 };
 
-export type OfferArea =
+type OfferArea =
   { kind: 'none' } | { kind: 'member'; tasks: boolean } | { kind: 'nonMember'; proWeek: boolean };
 
 /** What the sheet shows, rebuilt after every change. */

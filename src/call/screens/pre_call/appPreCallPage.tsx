@@ -37,12 +37,9 @@ export type PreCallCredits = {
 };
 
 /** The context members that the pre-call panel reads, each at its use. */
-export type PreCallContext = Pick<
-  AppContext,
-  'preferences' | 'events' | 'navigator' | 'featureHost'
->;
+type PreCallContext = Pick<AppContext, 'preferences' | 'events' | 'navigator' | 'featureHost'>;
 
-export type AppPreCallEnv = {
+type AppPreCallEnv = {
   context: PreCallContext;
   clock: Pick<Clock, 'now' | 'bootMillis' | 'setTimeout'>;
   account: Pick<AccountCore, 'userState' | 'callerIdCache'>;

@@ -82,7 +82,7 @@ export function selectableRentedNumbers(
   return [];
 }
 
-export type CallerNumberSources = {
+type CallerNumberSources = {
   selectable: readonly RentedNumberEntry[];
   /**
    * Record ids of the rented numbers of earlier outgoing calls to the callee, newest first; read
@@ -140,7 +140,7 @@ export function isCallingNumberAllowed(
 }
 
 /** What the guide button offers: an ad or Pro while the balance lasts, else credits. */
-export type GuideValue = 'adGet' | 'premiumBuy' | 'creditsBuy';
+type GuideValue = 'adGet' | 'premiumBuy' | 'creditsBuy';
 
 export function guideValue(minutesBalanceBuys: number, isMember: boolean): GuideValue {
   if (minutesBalanceBuys > 4) return isMember ? 'adGet' : 'premiumBuy';

@@ -22,7 +22,7 @@ import { preferenceRecordingNoteDraft, recordingNoteDraftKey } from './recording
 import { saveRecordingNote } from './saveRecordingNote';
 
 /** Opened by the recordings list with the recording, or its file path from a stored route. */
-export type RecordingNotePageArguments = {
+type RecordingNotePageArguments = {
   recording?: QaviRecordingLog;
   filePath?: string;
   startEditing?: boolean;

@@ -29,7 +29,7 @@ export type RecordingNoteDraft = {
   settled(): Promise<boolean>;
 };
 
-export type RecordingNoteSnapshot = {
+type RecordingNoteSnapshot = {
   text: string;
   editing: boolean;
   saving: boolean;

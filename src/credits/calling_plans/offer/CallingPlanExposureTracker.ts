@@ -15,7 +15,7 @@ export type RecommendedOffer = {
 };
 
 /** Whose count a showing goes to: account, user, device and country. */
-export type ExposureKey = {
+type ExposureKey = {
   readonly accountKey: string;
   readonly uid: string;
   readonly deviceId: string;
@@ -23,9 +23,9 @@ export type ExposureKey = {
 };
 
 /** A day of the device's local calendar. */
-export type ExposureDay = { readonly year: number; readonly month: number; readonly day: number };
+type ExposureDay = { readonly year: number; readonly month: number; readonly day: number };
 
-export type ExposureRecord = { readonly day: ExposureDay; readonly count: number };
+type ExposureRecord = { readonly day: ExposureDay; readonly count: number };
 
 export type ExposureKeyText = `callingPlanExposure.${string}`;
 

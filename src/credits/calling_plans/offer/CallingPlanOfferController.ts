@@ -58,7 +58,7 @@ export type OfferEntryInputs = {
 };
 
 /** What the entry draws: nothing while loading, else the offer or the host's fallback. */
-export type OfferEntryView = {
+type OfferEntryView = {
   readonly scopeCurrent: boolean;
   readonly loading: boolean;
   readonly offer: CallingPlanOffer | undefined;

@@ -14,7 +14,7 @@ export class ArgumentError extends Error {
 }
 
 const iso2 = /^[A-Za-z]{2}$/;
-export const isoCountryCodeMessage = 'Must be an ISO2 country code';
+const isoCountryCodeMessage = 'Must be an ISO2 country code';
 
 export const IsoCountryCode = {
   /** The trimmed text in upper case; anything but exactly two ASCII letters is refused. */

@@ -165,7 +165,7 @@ export function contactSyncPlanStillValid(
 }
 
 /** Walks the planned links with one cursor against the current rows, kind by kind. */
-export function linksMatchResults(links: readonly ContactLink[], rows: ContactLinkRows): boolean {
+function linksMatchResults(links: readonly ContactLink[], rows: ContactLinkRows): boolean {
   let cursor = 0;
   for (const kind of contactLinkKinds) {
     for (const row of rows[kind]) {

@@ -12,14 +12,14 @@ import type { CallerIdPageServices, CallerIdUserFields, PageActivity } from '../
 const tag = 'ConfirmVerificationPage';
 
 /** The arguments map of "/FeedbackPage" that this page opens. */
-export type FeedbackArguments = {
+type FeedbackArguments = {
   showWillPopDialog: true;
   issueType: 9;
   callerId: string;
   verifyCode: string;
 };
 
-export type ConfirmVerificationDeps = {
+type ConfirmVerificationDeps = {
   services: CallerIdPageServices;
   userState: CallerIdUserFields;
   page: PageActivity;

@@ -25,7 +25,7 @@ export const verifyNumberPicture = (step: number) =>
   perBrandImagePath(`img_verify_number0${step}.webp`);
 
 /** The four steps' texts, in order. */
-export function verifyStepTexts(): readonly string[] {
+function verifyStepTexts(): readonly string[] {
   const t = currentTranslations();
   return [
     t.verifyStepGetCode,

@@ -11,7 +11,7 @@ import type {
 
 const tag = 'CallerIdPage';
 
-export type CallerIdPageDeps = {
+type CallerIdPageDeps = {
   services: CallerIdPageServices;
   userState: CallerIdUserFields;
   page: PageActivity;
@@ -28,7 +28,7 @@ export type CallerIdPageDeps = {
 };
 
 /** What "/CallerId" shows, read from the user state at each build. */
-export type CallerIdPageView = {
+type CallerIdPageView = {
   callerId: string;
   showCallerId: boolean;
   freeBinding: boolean;

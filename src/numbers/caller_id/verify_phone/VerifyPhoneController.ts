@@ -32,7 +32,7 @@ export type ConfirmCallbacks = { confirm: (done: DoneFn) => void; cancel: () => 
 /** Arguments of "/confirmVerification". */
 export type CodePageArguments = { from: string | undefined; verifyCode: string; callerId: string };
 
-export type VerifyPhoneDeps = {
+type VerifyPhoneDeps = {
   services: CallerIdPageServices;
   userState: CallerIdUserFields;
   page: PageActivity;
@@ -50,7 +50,7 @@ export type VerifyPhoneDeps = {
   openCodePage(args: CodePageArguments): void;
 };
 
-export type VerifyPhoneState = { submitting: boolean; hasText: boolean };
+type VerifyPhoneState = { submitting: boolean; hasText: boolean };
 
 /**
  * "/VerifyPhone": checks the typed number, asks the user to confirm the attempt (the cost, or the
@@ -236,7 +236,7 @@ export class VerifyPhoneController {
 }
 
 /** The toast of a refused add call, by its result code. */
-export function failureText(result: number): string {
+function failureText(result: number): string {
   const t = currentTranslations();
   switch (result) {
     // Until the credits pages offer a top-up here, the user at least learns why.

@@ -31,7 +31,7 @@ import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneControlle
 import { VerifyPhoneController } from './VerifyPhoneController';
 
 /** What a paid attempt costs, in credits. */
-export const paidVerificationCredits = 1000;
+const paidVerificationCredits = 1000;
 
 type Args = { from?: unknown; phone?: unknown };
 const textArg = (v: unknown) => (typeof v === 'string' ? v : undefined);

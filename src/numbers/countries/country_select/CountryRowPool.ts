@@ -3,7 +3,7 @@ import { rowsInView } from './countrySelectEntries';
 import { countryFlagEmoji } from '../countryFlags';
 
 /** What the pool shows besides the countries: the two section headers' texts and the heights. */
-export type CountryRowPoolOptions = {
+type CountryRowPoolOptions = {
   headerText: (section: 'top' | 'all') => string;
   headerHeight: number;
   rowHeight: number;

@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../../../data';
 
 export type InPlanPreferences = Pick<PreferencesStore, 'getString' | 'setString'>;
 
-export const inPlanSlotCount = 5;
+const inPlanSlotCount = 5;
 
 const isSlotIndex = (n: unknown): n is number =>
   typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < inPlanSlotCount;

@@ -18,7 +18,7 @@ import { inPlanStateOf } from './InPlanPhone';
 import { inPlanDeps } from './inPlanServices';
 
 /** The route of the page that adds a number to one slot. */
-export const addInPlanPhoneRoute = '/AddInPlanPhonePage';
+const addInPlanPhoneRoute = '/AddInPlanPhonePage';
 
 export type InPlanPageProps = {
   /** The plan's synchronisation from the server. */

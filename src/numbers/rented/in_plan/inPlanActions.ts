@@ -39,7 +39,7 @@ export type InPlanAddPage = {
 };
 
 /** The page that lists the slots. */
-export type InPlanListPage = {
+type InPlanListPage = {
   readonly userState: UserState | undefined;
   setMark(orderNum: number, mark: boolean): void;
 };

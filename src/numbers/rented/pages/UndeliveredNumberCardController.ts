@@ -12,14 +12,14 @@ export enum NumberCandidateState {
   unavailable = 'unavailable',
 }
 
-export type UndeliveredCardSnapshot = {
+type UndeliveredCardSnapshot = {
   state: NumberCandidateState;
   candidate: string | null;
   confirming: boolean;
 };
 
 /** Retry taps closer together than this are dropped, even when the fetch already ended. */
-export const retryIntervalMillis = 1000;
+const retryIntervalMillis = 1000;
 
 export type UndeliveredCardDeps = {
   entry: RentedNumberEntry;

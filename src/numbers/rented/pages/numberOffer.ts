@@ -2,7 +2,7 @@ import type { AvailablePhoneResponse, CheckBindingResponse } from '../../../api'
 import { replyResult } from '../../../api';
 
 /** What an ask for a new number came to: a number, none left to sell, or no answer. */
-export type NumberOffer =
+type NumberOffer =
   { kind: 'offer'; phoneNumber: string } | { kind: 'soldOut' } | { kind: 'failed' };
 
 /**
@@ -17,7 +17,7 @@ export function readNumberOffer(reply: AvailablePhoneResponse | undefined): Numb
 }
 
 /** What a check of an expired number came to: free to take back, taken, or no answer. */
-export type BindingCheck = 'free' | 'taken' | 'failed';
+type BindingCheck = 'free' | 'taken' | 'failed';
 
 /**
  * Reads the reply of "/phone/checkBinding"; undefined when the request threw. Only a successful
