@@ -55,9 +55,6 @@ export const normalPhoneNumberCached = (number: string) =>
 export const cachedPhoneDisplayForm = (number: string): string | undefined =>
   phoneNumberRules().cachedDisplayForm(number);
 
-export const formatPhoneNumberForDisplay = (number: string) =>
-  phoneNumberRules().formatPhoneNumberForDisplay(number);
-
 export const formatNumberForRegion = (number: string, region: string) =>
   phoneNumberRules().formatNumberForRegion(number, region);
 
@@ -65,7 +62,7 @@ export const toE164PhoneNumber = (number: string, options?: { region?: string })
   phoneNumberRules().toE164PhoneNumber(number, options);
 
 /** The label of one phone number: its display form and the flag of its country. */
-export type PhoneNumberLabel = { flag: string; displayNumber: string };
+type PhoneNumberLabel = { flag: string; displayNumber: string };
 
 export async function phoneNumberLabel(
   number: string,
