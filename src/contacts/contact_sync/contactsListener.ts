@@ -7,6 +7,7 @@ import { logError } from '../../core/logging';
 import type { ContactChangeSubscription, DeviceContactsService } from '../../platform';
 import { currentPlatform } from '../../platform';
 import { areAllPermissionsGranted } from './areAllPermissionsGranted';
+import type { ContactChangeMark } from './contactChangeMark';
 
 // The one listener of the address book's change events; loaded with its first registration.
 
@@ -19,7 +20,12 @@ export type ContactsListenerDeps = {
   trySyncContacts(): Promise<void>;
 };
 
-type Registration = { callback: () => void; subscription?: ContactChangeSubscription };
+type Registration = {
+  callback: () => void;
+  subscription?: ContactChangeSubscription;
+  /** The change events heard so far. */
+  heard: number;
+};
 
 /**
  * Keeps at most one registered listener. Its callback is also the tag of its change-stream
@@ -34,8 +40,14 @@ export class ContactsListenerRegistry {
   ensure(syncNow = true): void {
     if (this.current) return;
     // One synchronisation per change event: events are neither merged nor delayed.
-    const callback = () => void this.deps.trySyncContacts();
-    const registration: Registration = { callback };
+    const registration: Registration = {
+      callback: () => {
+        registration.heard++;
+        void this.deps.trySyncContacts();
+      },
+      heard: 0,
+    };
+    const callback = registration.callback;
     this.current = registration;
     this.deps.openService().then(
       (service) => {
@@ -66,6 +78,13 @@ export class ContactsListenerRegistry {
   /** Whether `value` is the registered listener's tag. */
   isRegistered(value: unknown): boolean {
     return value !== undefined && this.current?.callback === value;
+  }
+
+  /** Where the change stream stands; none while no stream is subscribed. */
+  changeMark(): ContactChangeMark | undefined {
+    const registration = this.current;
+    if (!registration?.subscription) return undefined;
+    return { stream: registration, heard: registration.heard };
   }
 
   get hasListener(): boolean {

@@ -19,6 +19,7 @@ import {
 import type { PermissionStatus, PlatformContact } from '../../platform';
 import { FakeDeviceContacts, FakePermissionService } from '../../platform';
 import { areAllPermissionsGranted } from './areAllPermissionsGranted';
+import { ContactsListenerRegistry } from './contactsListener';
 import type { ContactSyncDeps } from './syncContacts';
 import { syncContactsWith } from './syncContacts';
 
@@ -336,5 +337,108 @@ describe('syncContacts', () => {
       'read 2',
       'second done',
     ]);
+  });
+});
+
+describe('syncContacts over an address book the change stream heard nothing of', () => {
+  type Between = (r: { registry: ContactsListenerRegistry; deps: ContactSyncDeps }) => unknown;
+  const renamed = () => {
+    book.contacts = [contact('a', 'Ann Lee', '+12025550100'), contact('b', 'Bob', '+12025550101')];
+  };
+  it.each<{ after: string; between: Between; readsAgain: boolean; names: string[] }>([
+    { after: 'nothing', between: () => undefined, readsAgain: false, names: ['Ann', 'Bob'] },
+    {
+      after: 'a change event',
+      between: () => {
+        renamed();
+        book.emitChange();
+      },
+      readsAgain: true,
+      names: ['Ann Lee', 'Bob'],
+    },
+    {
+      // A change the stream did not hear: only a new read finds it.
+      after: 'a stored contact deleted',
+      between: () => db.write(() => db.delete(db.objects(QaviContact).toArray()[0]!)),
+      readsAgain: true,
+      names: ['Ann', 'Bob'],
+    },
+    {
+      after: 'the listener registered afresh',
+      between: async ({ registry }) => {
+        registry.unregister();
+        renamed();
+        registry.ensure(false);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+      readsAgain: true,
+      names: ['Ann Lee', 'Bob'],
+    },
+    {
+      after: 'a failed synchronisation of a change',
+      between: async ({ deps }) => {
+        const failing: ContactSyncApplyBuilder = {
+          build: () => Promise.reject(new Error('worker gone')),
+        };
+        renamed();
+        book.emitChange();
+        await expect(syncContactsWith({ ...deps, builder: failing })).rejects.toThrow('worker');
+      },
+      readsAgain: true,
+      names: ['Ann Lee', 'Bob'],
+    },
+  ])('after $after, reads again: $readsAgain', async ({ between, readsAgain, names }) => {
+    const registry = new ContactsListenerRegistry({
+      openService: () => Promise.resolve(book),
+      trySyncContacts: () => Promise.resolve(),
+    });
+    registry.ensure(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    book.contacts = [contact('a', 'Ann', '+12025550100'), contact('b', 'Bob', '+12025550101')];
+    const deps = depsWith({ changeMark: () => registry.changeMark() });
+    await syncContactsWith(deps);
+    await between({ registry, deps });
+    const reads = book.reads;
+    await syncContactsWith(deps);
+    expect(book.reads > reads).toBe(readsAgain);
+    expect(
+      storedContacts()
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(names);
+    // Whatever the second one did, a third finds the book as it left it.
+    await syncContactsWith(deps);
+    expect(book.reads).toBe(reads + (readsAgain ? 1 : 0));
+  });
+
+  it('an event heard while the contacts are read makes the next one read again', async () => {
+    const registry = new ContactsListenerRegistry({
+      openService: () => Promise.resolve(book),
+      trySyncContacts: () => Promise.resolve(),
+    });
+    registry.ensure(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    book.contacts = [contact('a', 'Ann', '+12025550100')];
+    const read = book.readContacts.bind(book);
+    book.readContacts = async () => {
+      const contacts = await read();
+      book.readContacts = read;
+      book.contacts = [contact('a', 'Ann Lee', '+12025550100')];
+      book.emitChange();
+      return contacts;
+    };
+    const deps = depsWith({ changeMark: () => registry.changeMark() });
+    await syncContactsWith(deps);
+    expect(storedContacts().map((c) => c.name)).toEqual(['Ann']);
+    await syncContactsWith(deps);
+    expect(storedContacts().map((c) => c.name)).toEqual(['Ann Lee']);
+  });
+
+  it('without a change stream every synchronisation reads', async () => {
+    book.contacts = [contact('a', 'Ann', '+12025550100')];
+    const deps = depsWith({ changeMark: () => undefined });
+    await syncContactsWith(deps);
+    await syncContactsWith(deps);
+    expect(book.reads).toBe(2);
   });
 });

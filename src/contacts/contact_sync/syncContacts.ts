@@ -1,11 +1,17 @@
 import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../../data';
-import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
+import {
+  appContextMemberOrUndefined,
+  ensureAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logInfo } from '../../core/logging';
-import { DataRepository } from '../../data';
+import { DataRepository, QaviContact } from '../../data';
 import { digitsAndPlusOnly, normalPhoneNumberCached } from '../../numbers';
 import type { DeviceContactsService, PermissionService, PlatformContact } from '../../platform';
 import { currentPlatform } from '../../platform';
 import { areAllPermissionsGranted } from './areAllPermissionsGranted';
+import type { ContactChangeMark } from './contactChangeMark';
+import { sameContactChangeMark } from './contactChangeMark';
 import { runContactSyncAttempts } from './runContactSyncAttempts';
 
 const tag = 'ContactsListenerManager';
@@ -27,7 +33,28 @@ export type ContactSyncDeps = {
   pause(): Promise<void>;
   database(): ObjectDatabase;
   builder?: ContactSyncApplyBuilder;
+  /** Where the address book's change stream stands; none while nothing listens to it. */
+  changeMark?(): ContactChangeMark | undefined;
 };
+
+/**
+ * The last synchronisation written into each database: the change stream's mark taken before it
+ * read the address book, and the contacts' version once it had written them. While both still
+ * hold, the address book and the stored contacts are as that synchronisation left them, and a
+ * new one would read thousands of contacts to write nothing.
+ */
+const syncedBooks = new WeakMap<ObjectDatabase, { mark: ContactChangeMark; contacts: string }>();
+
+const contactsVersionOf = (db: ObjectDatabase) => db.versionKey(new Set([QaviContact.schema.name]));
+
+function unchangedSinceLastSync(db: ObjectDatabase, mark: ContactChangeMark): boolean {
+  const synced = syncedBooks.get(db);
+  return (
+    synced !== undefined &&
+    sameContactChangeMark(synced.mark, mark) &&
+    synced.contacts === contactsVersionOf(db)
+  );
+}
 
 type ConversionDeps = Pick<ContactSyncDeps, 'formatPhoneNumber' | 'pause'>;
 
@@ -95,6 +122,12 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
     const permissions = deps.permissions();
     if (!permissions) throw new Error('The device has no permission service');
     if (!(await areAllPermissionsGranted(['contacts'], permissions))) return;
+    // Taken before the read: an event that comes in while it runs makes the next mark differ.
+    const mark = deps.changeMark?.();
+    if (mark && unchangedSinceLastSync(deps.database(), mark)) {
+      logInfo(tag, 'syncContacts skipped: nothing changed since the last one');
+      return;
+    }
     const startedAt = performance.now();
     const since = (t: number) => Math.round(performance.now() - t);
     const service = await deps.openContacts();
@@ -102,7 +135,9 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
     const convertedAt = performance.now();
     const converted = await convertDeviceContacts(deviceContacts, service, deps);
     const writtenAt = performance.now();
-    await runContactSyncAttempts(deps.database(), converted, deps.builder);
+    const db = deps.database();
+    await runContactSyncAttempts(db, converted, deps.builder);
+    if (mark) syncedBooks.set(db, { mark, contacts: contactsVersionOf(db) });
     logInfo(
       tag,
       `syncContacts done: ${converted.length} contacts in ${since(startedAt)} ms ` +
@@ -168,6 +203,7 @@ const processDeps: ContactSyncDeps = {
   formatPhoneNumber: normalPhoneNumberCached,
   pause: zeroLengthPause,
   database: () => DataRepository.appDatabase,
+  changeMark: () => appContextMemberOrUndefined('contactsListenerRegistry')?.changeMark(),
 };
 
 /** One synchronisation of the device's address book into the store; fails with its step's error. */
