@@ -92,7 +92,8 @@ function addressBook(contacts: PlatformContact[]): DeviceContactsService {
     readContacts: () => Promise.resolve(contacts),
     readContact: (id) => Promise.resolve(contacts.find((c) => c.id === id)),
     thumbnail: (id) => Promise.resolve(photos.get(id)),
-    watchChanges: () => ({ cancel: () => undefined }),
+    // Never tells of a change, so it never counts as a running stream.
+    watchChanges: () => ({ cancel: () => undefined, isActive: () => false }),
   };
 }
 

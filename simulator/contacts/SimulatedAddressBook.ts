@@ -201,6 +201,7 @@ export class SimulatedAddressBook implements DeviceContactsService {
         }
         this.listeners.delete(listener);
       },
+      isActive: () => active && !cancelled,
     };
   }
 

@@ -80,10 +80,13 @@ export class ContactsListenerRegistry {
     return value !== undefined && this.current?.callback === value;
   }
 
-  /** Where the change stream stands; none while no stream is subscribed. */
+  /**
+   * Where the change stream stands; none while no stream runs. A stream subscribed but not yet
+   * started hears nothing: an edit then would be missed by a mark that counted it as listening.
+   */
   changeMark(): ContactChangeMark | undefined {
     const registration = this.current;
-    if (!registration?.subscription) return undefined;
+    if (!registration?.subscription?.isActive()) return undefined;
     return { stream: registration, heard: registration.heard };
   }
 

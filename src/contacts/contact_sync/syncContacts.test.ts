@@ -434,6 +434,29 @@ describe('syncContacts over an address book the change stream heard nothing of',
     expect(storedContacts().map((c) => c.name)).toEqual(['Ann Lee']);
   });
 
+  it('an edit made before the change stream started is found by the next one', async () => {
+    const registry = new ContactsListenerRegistry({
+      openService: () => Promise.resolve(book),
+      trySyncContacts: () => Promise.resolve(),
+    });
+    book.holdStreamStarts = true;
+    registry.ensure(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    book.contacts = [contact('a', 'Ann', '+12025550100')];
+    const deps = depsWith({ changeMark: () => registry.changeMark() });
+    await syncContactsWith(deps);
+    // Subscribed but not yet started: the stream hears nothing of this edit.
+    book.contacts = [contact('a', 'Ann Lee', '+12025550100')];
+    book.emitChange();
+    book.startHeldStreams();
+    await syncContactsWith(deps);
+    expect(storedContacts().map((c) => c.name)).toEqual(['Ann Lee']);
+    // Read with the stream running, that one answers the next.
+    const reads = book.reads;
+    await syncContactsWith(deps);
+    expect(book.reads).toBe(reads);
+  });
+
   it('without a change stream every synchronisation reads', async () => {
     book.contacts = [contact('a', 'Ann', '+12025550100')];
     const deps = depsWith({ changeMark: () => undefined });

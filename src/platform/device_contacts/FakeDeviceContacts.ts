@@ -18,11 +18,14 @@ export class FakeDeviceContacts implements DeviceContactsService {
   readFailure: Error | undefined;
   /** Set to make the next stream start fail with the permission denial. */
   failStreamStart = false;
+  /** Set to keep new streams from starting until `startHeldStreams`, as a device's start lags. */
+  holdStreamStarts = false;
   reads = 0;
   readonly thumbnailRequests: string[] = [];
   /** The errors the stream raised as uncaught, in order. */
   readonly raised: ContactChangeStreamError[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly heldStarts: (() => void)[] = [];
 
   readContacts(): Promise<PlatformContact[]> {
     this.reads++;
@@ -52,11 +55,29 @@ export class FakeDeviceContacts implements DeviceContactsService {
           void this.raised.push(
             new ContactChangeStreamError('error', 'No active stream to cancel', 'stopping', tag),
           ),
+        isActive: () => false,
       };
     }
     const listener = () => onChange();
-    this.listeners.add(listener);
-    return { cancel: () => void this.listeners.delete(listener) };
+    let cancelled = false;
+    const start = () => {
+      if (!cancelled) this.listeners.add(listener);
+    };
+    if (this.holdStreamStarts) this.heldStarts.push(start);
+    else start();
+    return {
+      cancel: () => {
+        cancelled = true;
+        this.listeners.delete(listener);
+      },
+      isActive: () => this.listeners.has(listener),
+    };
+  }
+
+  /** Starts the streams held by `holdStreamStarts`. */
+  startHeldStreams(): void {
+    this.holdStreamStarts = false;
+    for (const start of this.heldStarts.splice(0)) start();
   }
 
   /** One change of the address book, told to every subscriber. */

@@ -36,6 +36,11 @@ export class ContactChangeStreamError extends PlatformError {
 export interface ContactChangeSubscription {
   /** Stops the events; a stream that never started raises "No active stream to cancel". */
   cancel(): void;
+  /**
+   * Whether the stream delivers the address book's changes now: false until it has started, and
+   * again once it failed or was cancelled. A stream that stopped never starts again.
+   */
+  isActive(): boolean;
 }
 
 /** The device's address book. */
