@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import type { ComponentType, FocusEvent, ReactNode, RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -9,6 +9,7 @@ import {
   SelectionIcon,
   SharedImages,
   ThrottledButton,
+  focusableSelector,
   handleMenuKeys,
   scaleToScreenWidth as u,
   useFocusInside,
@@ -56,6 +57,8 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
   const v = useObservable(controller.view$);
   const t = currentTranslations();
   const offer = offerArea(v, () => controller.tapGuideButton());
+  const buttonArea = useRef<HTMLDivElement>(null);
+  const keepFocus = useFocusKeptAcrossButtons(buttonArea, v.button, v.busy);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: u(16) }}>
       <section
@@ -106,6 +109,9 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
         }}
       />
       <div
+        ref={buttonArea}
+        onFocus={keepFocus.onFocus}
+        onBlur={keepFocus.onBlur}
         style={{
           display: 'flex',
           justifyContent: 'center',
@@ -123,6 +129,46 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * The call button's area puts another button in place of the one shown (a tap that finds the
+ * balance spent, terms asked for again): focus on the one that went moves to the one in its place
+ * instead of dropping to the page's body, where the keyboard could no longer close the sheet.
+ */
+function useFocusKeptAcrossButtons(
+  area: RefObject<HTMLElement | null>,
+  shown: string,
+  busy: boolean,
+) {
+  const held = useRef(false);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!held.current || !element) return;
+    const active = element.ownerDocument.activeElement;
+    if (active && active !== element.ownerDocument.body) return;
+    // A spinner, or a button still off while the tap's launch ends, takes no focus: the area
+    // keeps it for the button that can.
+    element.querySelector<HTMLElement>(focusableSelector)?.focus({ preventScroll: true });
+  }, [area, shown, busy]);
+  return {
+    onFocus: () => {
+      held.current = true;
+    },
+    onBlur: (e: FocusEvent) => {
+      const to = e.relatedTarget;
+      if (to instanceof Node) {
+        held.current = e.currentTarget.contains(to);
+        return;
+      }
+      // Focus going nowhere: a press beside the buttons lets it go, while a button removed under
+      // it blurs still in the page, and is gone once the commit that removed it is done.
+      const from = e.target;
+      queueMicrotask(() => {
+        held.current = !from.isConnected;
+      });
+    },
+  };
 }
 
 function RateColumn({ v }: { v: PreCallView }) {
