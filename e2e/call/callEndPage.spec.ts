@@ -602,3 +602,40 @@ test("a call the user's US plan covers takes its minute from the plan, not from 
   await summary.getByRole('button', { name: english.backToHome }).click();
   await expect((await myPlanCard()).card).toContainText('299 minutes remaining');
 });
+
+// Until the service settles a call, its cost is only the rate's guess: a call the plan covers
+// would read as paid in credits. The block says "--" until the settled cost comes.
+for (const language of ['en', 'ar'] as const) {
+  test(`a call settled late reads "--" until its plan minutes come (${language})`, async ({
+    page,
+  }, info) => {
+    test.slow();
+    const t = languageTables[language].texts;
+    const summary = await chargedCallEndPage(
+      page,
+      '4155550188',
+      3000,
+      async () => {
+        await page.evaluate(async () => {
+          const uid = (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid();
+          const answer = await fetch('/sim/callingPlans/give', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ uid, countryIso2: 'US', totalMinutes: 300 }),
+          });
+          if (!answer.ok) throw new Error(`give: HTTP ${answer.status}`);
+        });
+        await setCallTerms(page, { settlementDelayMs: 6000 });
+      },
+      language,
+    );
+    const cost = summary.getByLabel(t.callCost);
+    await expect(cost).toHaveText('--');
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`late-settlement-${language}.png`) });
+    // The plan's minute alone: no credits were taken.
+    await expect(cost).toHaveText(language === 'en' ? '1 plan minute' : /^[^+]*من الباقة$/, {
+      timeout: 15_000,
+    });
+  });
+}

@@ -69,6 +69,8 @@ export class CallSession {
   planMinutesUsed: number | undefined;
   readonly scopeAtStart: CallerIdScope | undefined;
   settlement: Promise<CallResultInfo | undefined> | undefined;
+  /** From the end of an outgoing call until its settlement is done: the cost is only a guess. */
+  settling = false;
   remainingPlanMinutes: number | undefined;
   poorAudioQuality = false;
   sip700 = false;

@@ -5,6 +5,7 @@ import { createCallManagerHarness, usCall } from './testing/callManagerHarness';
 import { callUuidFromServerCallId } from './hangUpRules';
 import { CallState, foldCallStates } from './CallState';
 import type { CallManagerListener } from './QaviCallManager';
+import type { CallResultInfo } from './CallInfo';
 
 type Harness = ReturnType<typeof createCallManagerHarness>;
 
@@ -809,6 +810,37 @@ describe('settlement and stage reports', () => {
       await h.clock.advance(1000);
       await flushMicrotasks();
       expect([asked, call.remainingPlanMinutes]).toEqual([['US'], left]);
+    },
+  );
+
+  it.each([
+    [
+      'answered',
+      (done: (r: CallResultInfo) => void) =>
+        done({ cost: 0, callDuration: 1000, packageUsedMinutes: 1 }),
+    ],
+    ['failed', (_done: unknown, fail: (e: Error) => void) => fail(new Error('down'))],
+  ])(
+    'a call is settling from its end until its settlement is %s, and its page is told',
+    async (_n, finish) => {
+      let done: (r: CallResultInfo) => void = () => undefined;
+      let fail: (e: Error) => void = () => undefined;
+      const h = createCallManagerHarness({
+        queryCallResult: () =>
+          new Promise<CallResultInfo>((resolve, reject) => ((done = resolve), (fail = reject))),
+      });
+      const call = await started(h);
+      update(h, 1, 4);
+      update(h, 1, 6);
+      const told: boolean[] = [];
+      call.addListener(() => told.push(call.settling));
+      expect(call.settling).toBe(true);
+      await h.clock.advance(1000);
+      await flushMicrotasks();
+      expect(call.settling).toBe(true);
+      finish(done, fail);
+      await flushMicrotasks();
+      expect([call.settling, told.at(-1)]).toEqual([false, false]);
     },
   );
 

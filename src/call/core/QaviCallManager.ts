@@ -460,6 +460,7 @@ export class QaviCallManager {
 
   private scheduleSettlement(call: CallSession, before: number): void {
     const scope = call.guideAttempt?.scope ?? this.deps.callerIdCache.currentScope();
+    call.settling = true;
     this.deps.clock.setTimeout(() => {
       void this.runSettlement(call, before, scope);
     }, settlementDelayMs);
@@ -467,13 +468,19 @@ export class QaviCallManager {
 
   private async runSettlement(call: CallSession, before: number, scope: CallerIdScope) {
     const d = this.deps;
-    if (!d.callerIdCache.isScopeCurrent(scope)) return;
     try {
-      const result = await this.settle(call, before, scope);
-      if (result && d.callerIdCache.isScopeCurrent(scope) && this.applySettlement(call, result))
-        d.endedCalls?.refresh(call);
-    } catch (error) {
-      d.logError(tag, `Call settlement failed: ${String(error)}`);
+      if (!d.callerIdCache.isScopeCurrent(scope)) return;
+      try {
+        const result = await this.settle(call, before, scope);
+        if (result && d.callerIdCache.isScopeCurrent(scope) && this.applySettlement(call, result))
+          d.endedCalls?.refresh(call);
+      } catch (error) {
+        d.logError(tag, `Call settlement failed: ${String(error)}`);
+      }
+    } finally {
+      // Settled or not, what the call holds now is all that will be known of its cost.
+      call.settling = false;
+      call.notifySettled();
     }
     if (!d.callerIdCache.isScopeCurrent(scope)) return;
     d.analytics.trackCallTermedForSession(call);

@@ -90,7 +90,11 @@ function CallBlock({
   const shownNumber = usePhoneDisplayForm(s.toPhoneNo);
   const name = contactName ?? isolateInRightToLeft(shownNumber);
   const minutes = incomingCallMinutes(s.talkSeconds);
-  const cost = s.incoming ? t.minutes(minutes) : formatCallCost(t, s.cost, s.planMinutesUsed);
+  const cost = s.incoming
+    ? t.minutes(minutes)
+    : block.costPending
+      ? '--'
+      : formatCallCost(t, s.cost, s.planMinutesUsed);
   const remaining = block.remaining;
   const thumbnail = ContactAvatarCache.thumbnailOf(callBlockContact(s));
   return (

@@ -9,6 +9,7 @@ function session(over: Partial<CallEndSession> = {}): CallEndSession {
     incoming: false,
     talkSeconds: 90,
     cost: 300,
+    settling: false,
     planMinutesUsed: undefined,
     remainingPlanMinutes: 0,
     toPhoneNo: '+14155550111',
@@ -92,6 +93,14 @@ describe('CallEndPageController', () => {
     const { controller, events } = page([session({ creditsPerMinute: rate })], { proWeek });
     expect(controller.blocks()[0]!.showGuideRow).toBe(guideRow);
     expect(events).toContainEqual(['callEndShow', { guideButton: button, creditsNumber: credits }]);
+  });
+
+  it.each([
+    ['an outgoing call still settling', session({ settling: true }), true],
+    ['a settled outgoing call', session({ settling: false }), false],
+    ['an incoming call', session({ incoming: true, settling: true }), false],
+  ])('%s: its cost waits for the settlement', (_name, s, pending) => {
+    expect(page([s]).controller.blocks()[0]!.costPending).toBe(pending);
   });
 
   it('a rate of 0 shows "--" for the remaining minutes', () => {

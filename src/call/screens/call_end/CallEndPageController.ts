@@ -21,6 +21,7 @@ export type CallEndSession = Pick<
   | 'incoming'
   | 'talkSeconds'
   | 'cost'
+  | 'settling'
   | 'planMinutesUsed'
   | 'remainingPlanMinutes'
   | 'toPhoneNo'
@@ -84,6 +85,8 @@ export type CallEndBlock = {
   /** None when the row is not shown; "unknown" draws "--". */
   remaining?: { minutes: number; isLow: boolean } | 'unknown';
   showGuideRow: boolean;
+  /** An outgoing call's cost before its settlement is a guess at the rate: it reads "--". */
+  costPending: boolean;
 };
 
 type CallEndSnapshot = {
@@ -204,6 +207,7 @@ export class CallEndPageController {
       remaining: single ? this.remainingOf(session) : undefined,
       showGuideRow:
         single && !session.incoming && this.coveredMinutes(session) >= guideRowMinMinutes,
+      costPending: !session.incoming && session.settling,
     }));
   }
 
