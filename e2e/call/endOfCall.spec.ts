@@ -4,6 +4,7 @@ import { answerIncomingCall, launchPageCallingUser, newCallingUser } from '../su
 import { signInTimeout } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -368,8 +369,8 @@ test('a compensation the server fails: the alert covers the sheet whole, and the
   await expect(alert).toHaveCount(0);
   // The choice stays; a second try that the server pays shows the credits.
   await sandbox(page, '/sim/callQuality/replies', { uid: await sdkUid(page), compensation: 'pay' });
-  // The taps' shared throttle holds a tap back for 600 ms after the OK.
-  await page.waitForTimeout(700);
+  // Submit drops a tap within 600 ms of its first one: wait that out on the page's own timers.
+  await pastTapThrottle(page);
   await sheet.getByRole('button', { name: 'Submit for Review' }).click();
   await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
 });
