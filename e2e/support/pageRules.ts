@@ -11,6 +11,15 @@ import { waitForAnimationsToEnd } from './animations';
 /** The languages every page is swept in. */
 export const sweptLanguages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'];
 
+/**
+ * The device font scales the pages are swept at, each with its languages: the default in every
+ * language, and the largest the device offers in those whose scripts draw tallest or longest.
+ */
+export const sweptFontScales: { fontScale: number; languages: LanguageCode[]; label: string }[] = [
+  { fontScale: 1, languages: sweptLanguages, label: '' },
+  { fontScale: 1.3, languages: ['en', 'bn', 'ar', 'hi'], label: ', font scale 1.3' },
+];
+
 const app = (page: Page) => page.getByTestId('app-root');
 const minTouch = 40;
 
@@ -209,6 +218,27 @@ function scanPage(page: Page) {
         }
         if (!clamped(parent, a)) fault = `lines cut off in ${describe(a)}`;
         if (a === root) break;
+      }
+      // A title bar does not clip: a title wrapped or drawn larger than the bar spills over the
+      // page above and below it, which no clipping box catches.
+      const header = parent.closest('header');
+      if (!fault && !unseen && header && root.contains(header)) {
+        const bar = header.getBoundingClientRect();
+        let clip = { top: -Infinity, bottom: Infinity };
+        for (let a: Element | null = parent; a && a !== header; a = a.parentElement) {
+          if (getComputedStyle(a).overflowY === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          clip = { top: Math.max(clip.top, c.top), bottom: Math.min(clip.bottom, c.bottom) };
+        }
+        const spills = lines.some(
+          (l) =>
+            Math.max(l.top, clip.top) < bar.top - 1 ||
+            Math.min(l.bottom, clip.bottom) > bar.bottom + 1,
+        );
+        if (spills)
+          fault = `spills out of the title bar (lines ${lines
+            .map((l) => `${Math.round(l.top - bar.top)}..${Math.round(l.bottom - bar.top)}`)
+            .join(', ')} in a bar 0..${Math.round(bar.height)})`;
       }
       if (!fault && !scrolled && (box.left < screen.left - 1 || box.right > screen.right + 1))
         fault = `runs off the screen (${Math.round(box.left - screen.left)}..${Math.round(box.right - screen.left)})`;
