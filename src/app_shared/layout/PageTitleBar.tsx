@@ -50,7 +50,10 @@ export function PageTitleBar({
     <header
       style={{
         flex: 'none',
-        height: u(56),
+        // A title that wraps past two lines makes the bar taller rather than spill over the page;
+        // a one- or two-line title leaves it 56 high, the back arrow's 44 and the padding.
+        minHeight: u(56),
+        paddingBlock: u(4),
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',

@@ -318,7 +318,7 @@ export function PlanPageFrame({
         fontFamily: appFontFamily,
       }}
     >
-      <div
+      <header
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -334,7 +334,7 @@ export function PlanPageFrame({
         {searchField ?? (
           <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
         )}
-      </div>
+      </header>
       <div
         style={{
           flex: 1,
