@@ -16,8 +16,9 @@ export const sweptLanguages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi
  * language, and the largest the device offers in those whose scripts draw tallest or longest.
  */
 export const sweptFontScales: { fontScale: number; languages: LanguageCode[]; label: string }[] = [
+  // The app keeps its text at scale 1 whatever the device's font setting (the font-scale test
+  // shows it): another scale would photograph the same pages again.
   { fontScale: 1, languages: sweptLanguages, label: '' },
-  { fontScale: 1.3, languages: ['en', 'bn', 'ar', 'hi'], label: ', font scale 1.3' },
 ];
 
 const app = (page: Page) => page.getByTestId('app-root');
