@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet, newCallingUser } from '../support/caller';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void> };
 
@@ -48,6 +49,9 @@ test('a hang-up the SDK fails leaves the call on screen, and a second hang-up en
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('after-failed-hang-up.png') });
 
+  // The button takes one tap in 600 ms, timed by the page: on a quick run the checks above can
+  // all pass inside that time and the second tap would be dropped.
+  await pastTapThrottle(page);
   await hangUp.click();
   await expect.poll(() => termLog(page)).toHaveLength(2);
   await expect
