@@ -92,27 +92,6 @@ export function HighlightedRuns({
   );
 }
 
-/** One line of text with the first case-insensitive match of `keyword` in `highlightStyle`. */
-export function HighlightText({
-  text,
-  keyword,
-  style,
-  highlightStyle,
-}: {
-  text: string;
-  keyword: string;
-  style: CSSProperties;
-  highlightStyle: CSSProperties;
-}) {
-  return (
-    <HighlightedRuns
-      runs={keywordRuns(text, keyword)}
-      style={style}
-      highlightStyle={highlightStyle}
-    />
-  );
-}
-
 /**
  * The three runs on one line, drawn by class names (the line's, and the match's): for list rows
  * whose look comes from a style sheet.

@@ -1,7 +1,5 @@
-// @vitest-environment jsdom
-import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HighlightText, keywordRuns } from './HighlightText';
+import { keywordRuns } from './HighlightText';
 
 describe('keywordRuns', () => {
   it.each([
@@ -18,18 +16,5 @@ describe('keywordRuns', () => {
     ['ΟΔΟΣ', 'οδος', { before: '', match: 'ΟΔΟΣ', after: '' }],
   ])('%s with %s', (text, keyword, runs) => {
     expect(keywordRuns(text, keyword)).toEqual(runs);
-  });
-});
-
-describe('HighlightText', () => {
-  it('draws only the match in the highlight style, keeping the text whole', () => {
-    const { container } = render(
-      <HighlightText text="Annabel" keyword="nab" style={{}} highlightStyle={{ color: 'red' }} />,
-    );
-    expect(container.textContent).toBe('Annabel');
-    const marked = container.querySelectorAll('span span');
-    expect([...marked].map((s) => [s.textContent, (s as HTMLElement).style.color])).toEqual([
-      ['nab', 'red'],
-    ]);
   });
 });
