@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Clock } from '../../platform';
 import { systemClock } from '../../platform';
@@ -46,18 +45,4 @@ export function useHeldTapThrottle(
     }),
     [gate],
   );
-}
-
-/** Passes the taps of its child through one throttle. */
-export function TapThrottle({
-  builder,
-  interval = sharedTapInterval,
-  clock,
-}: {
-  builder: (guardedTap: GuardedTap) => ReactNode;
-  interval?: number;
-  clock?: Clock;
-}) {
-  const guardedTap = useTapThrottle(interval, clock);
-  return <>{builder(guardedTap)}</>;
 }

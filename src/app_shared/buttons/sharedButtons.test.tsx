@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -6,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
 import { CompactFilledButton, PrimaryButton, ThrottledButton } from './sharedButtons';
 import { CheckboxIconButton } from './iconButtons';
-import { TapThrottle } from './TapThrottle';
+import type { GuardedTap } from './TapThrottle';
+import { useTapThrottle } from './TapThrottle';
 
 const flush = () => act(async () => Promise.resolve());
 
@@ -18,6 +20,17 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+/** Hands its child the guarded tap of one throttle, as the shared buttons use it. */
+function Throttled({
+  interval,
+  builder,
+}: {
+  interval?: number;
+  builder: (guardedTap: GuardedTap) => ReactNode;
+}) {
+  return <>{builder(useTapThrottle(interval))}</>;
+}
 
 async function tapAt(ms: number, button: HTMLElement, now: { t: number }) {
   act(() => {
@@ -83,7 +96,7 @@ describe('tap throttle', () => {
     const onTap = vi.fn();
     let tap: ((action: () => void) => void) | undefined;
     const { unmount } = render(
-      <TapThrottle
+      <Throttled
         builder={(guardedTap) => {
           tap = guardedTap;
           return null;
@@ -106,7 +119,7 @@ describe('tap throttle', () => {
   it('takes a new interval by building a new gate', async () => {
     const onTap = vi.fn();
     const view = (interval: number) => (
-      <TapThrottle
+      <Throttled
         interval={interval}
         builder={(guardedTap) => (
           <button type="button" onClick={() => guardedTap(onTap)}>
