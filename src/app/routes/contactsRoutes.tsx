@@ -12,11 +12,10 @@ import { ContactAvatarCache, DataRepository, isStoredObjectValid, readUserUid } 
 import { currentTranslations, fillMarkers } from '../../l10n';
 import { loadSmsEntryPoints, openSmsRoomPage } from '../../messaging';
 import {
-  countryFlagEmoji,
-  countryForPhoneNumber,
   digitsAndPlusOnly,
   formatPhoneNumberCached,
   isValidPhoneNumber,
+  phoneNumberLabel,
 } from '../../numbers';
 import { ChannelContactEditor, copyTextToClipboard, currentPlatform } from '../../platform';
 import { hideSoftKeyboard } from '../../platform/soft_keyboard';
@@ -96,11 +95,7 @@ function appContactDetailDeps(
     rowNotices$: (c) => DataRepository.appDatabase.objectNotices$(c),
     thumbnailOf: (c) => ContactAvatarCache.thumbnailOf(c),
     forgetAvatar: (id) => ContactAvatarCache.forget(id),
-    rowInfoOf: async (number) => {
-      const displayNumber = await formatPhoneNumberCached(number);
-      const country = await countryForPhoneNumber(displayNumber);
-      return { flag: countryFlagEmoji(country?.iso), displayNumber };
-    },
+    rowInfoOf: (number) => phoneNumberLabel(number),
     smsLineForNumber: (n) => m.smsLineForNumber(DataRepository.appDatabase, readUserUid(), n),
     callOut: (displayNumber, contact, isMounted) =>
       void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'Contacts', displayNumber, contact),
