@@ -65,7 +65,6 @@ export const forgetRentedNumbersOfAccount = () =>
 export const loadNumberPages = () => import('./rented/numberPages');
 export const loadNumbersTab = () => import('./rented/pages/NumbersTab').then((m) => m.NumbersTab);
 // The country select page ("/CountrySelectPage"), loaded when first opened.
-export { countrySelectEntries } from './countries/country_select/countrySelectEntries';
 export type { CountrySelectEntry } from './countries/country_select/countrySelectEntries';
 export type {
   AdPageFrame,

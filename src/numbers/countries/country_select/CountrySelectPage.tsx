@@ -26,7 +26,7 @@ import { currentTranslations } from '../../../l10n';
 import type { CountryRecord } from '../CountryRecord';
 import { CountryTable } from '../CountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
-import { countrySearchKeyword, entriesOf } from './countrySelectEntries';
+import { countrySearchKeyword, countrySelectEntries } from './countrySelectEntries';
 import { CountryRowPool } from './CountryRowPool';
 import { filterCountries } from './countrySearchIndex';
 import './countrySelect.css';
@@ -103,7 +103,7 @@ export function CountrySelectPage({
       shownKeyword.current = keyword;
       const query = { keyword, limitCountryCodes: state.limits, current: state.current };
       const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
-      listRef.current?.show(entriesOf(countries, loaded.popular, query));
+      listRef.current?.show(countrySelectEntries(countries, loaded.popular, query));
     },
     [loaded, state],
   );

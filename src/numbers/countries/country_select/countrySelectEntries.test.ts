@@ -29,12 +29,24 @@ const shape = (entries: CountrySelectEntry[]) =>
     e.kind === 'header' ? `[${e.section}]` : `${e.kind === 'current' ? '*' : ''}${e.country.iso}`,
   );
 
+type EntriesQuery = Parameters<typeof countrySelectEntries>[2];
+
+/** The entries as the page builds them: from the table read once, filtered in memory. */
+async function entriesFor(query: EntriesQuery): Promise<CountrySelectEntry[]> {
+  const all = (await table.queryCountries()) ?? [];
+  const countries = filterCountries(all, {
+    keyword: query.keyword,
+    countryCodes: query.limitCountryCodes,
+  });
+  return countrySelectEntries(countries, await table.popularCountries(), query);
+}
+
 describe('countrySelectEntries', () => {
   it('lists the top header, the popular countries, the full header and every country', async () => {
     const popular = (await table.popularCountries()).map((c) => c.iso);
     const all = (await table.queryCountries())!.map((c) => c.iso);
     const rows = shape(
-      await countrySelectEntries(table, { keyword: '', limitCountryCodes: [], current: undefined }),
+      await entriesFor({ keyword: '', limitCountryCodes: [], current: undefined }),
     );
     expect(rows).toEqual(['[top]', ...popular, '[all]', ...all]);
     expect(popular.length).toBeGreaterThan(0);
@@ -44,9 +56,7 @@ describe('countrySelectEntries', () => {
     const india = (await table.findByIso('IN'))!;
     const popular = (await table.popularCountries()).map((c) => c.iso);
     expect(popular).toContain('IN');
-    const rows = shape(
-      await countrySelectEntries(table, { keyword: '', limitCountryCodes: [], current: india }),
-    );
+    const rows = shape(await entriesFor({ keyword: '', limitCountryCodes: [], current: india }));
     const top = rows.slice(0, rows.indexOf('[all]'));
     expect(top).toEqual(['[top]', '*IN', ...popular.filter((p) => p !== 'IN')]);
     expect(rows.slice(rows.indexOf('[all]'))).toContain('IN');
@@ -58,7 +68,7 @@ describe('countrySelectEntries', () => {
     ['the keyword "ind"', { keyword: 'ind', limitCountryCodes: [] }, ['IN', 'ID']],
     ['a keyword without a match', { keyword: 'zzzz', limitCountryCodes: [] }, []],
   ])('with %s lists the matches only', async (_name, query, expected) => {
-    const rows = shape(await countrySelectEntries(table, { ...query, current: undefined }));
+    const rows = shape(await entriesFor({ ...query, current: undefined }));
     expect(rows.filter((r) => !r.startsWith('['))).toEqual(rows);
     for (const iso of expected) expect(rows).toContain(iso);
     if (expected.length === 0) expect(rows).toEqual([]);
@@ -139,7 +149,7 @@ describe('countrySelectEntries', () => {
   // "+" (or "00", or "＋") is the start of every dialling code: the whole table, without sections.
   it.each(['+', '＋', '00'])('the field text %j lists every country', async (text) => {
     const all = (await table.queryCountries())!;
-    const entries = await countrySelectEntries(table, {
+    const entries = await entriesFor({
       keyword: countrySearchKeyword(text),
       limitCountryCodes: [],
       current: undefined,

@@ -1,5 +1,4 @@
 import type { CountryRecord } from '../CountryRecord';
-import type { CountryTable } from '../CountryTable';
 import { searchKeywordOf } from '../../../l10n';
 
 /** One row of the country list: a section header, a country, or the highlighted current choice. */
@@ -17,25 +16,12 @@ type EntriesQuery = {
 };
 
 /**
- * The list for a keyword, the allowed codes and the current choice. The plain list (no keyword,
- * no codes) reads: top header, the current choice, the popular countries without it, the full
- * list's header, every country. Otherwise only the matching countries.
+ * The list for a keyword, the allowed codes and the current choice, from the countries that match
+ * them and the popular countries. The plain list (no keyword, no codes) reads: top header, the
+ * current choice, the popular countries without it, the full list's header, every country.
+ * Otherwise only the matching countries.
  */
-export async function countrySelectEntries(
-  table: Pick<CountryTable, 'queryCountries' | 'popularCountries'>,
-  query: EntriesQuery,
-): Promise<CountrySelectEntry[]> {
-  const countries =
-    (await table.queryCountries({
-      keyword: query.keyword,
-      countryCodes: query.limitCountryCodes,
-    })) ?? [];
-  const plain = query.keyword === '' && query.limitCountryCodes.length === 0;
-  return entriesOf(countries, plain ? await table.popularCountries() : [], query);
-}
-
-/** The entries from the matching countries and, for the plain list, the popular ones. */
-export function entriesOf(
+export function countrySelectEntries(
   countries: readonly CountryRecord[],
   popularCountries: readonly CountryRecord[],
   { keyword, limitCountryCodes, current }: EntriesQuery,
