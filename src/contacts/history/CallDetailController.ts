@@ -6,6 +6,7 @@ import {
   DataRepository,
   QaviConversation,
   RecentCallItem as CallItem,
+  callConversationChanges,
   callConversationOfItem,
   callLogsWithNumber,
   isStoredObjectValid,
@@ -159,7 +160,7 @@ export class CallDetailController {
     const conversation = callConversationOfItem(item);
     if (!item.openedFromEntry && conversation) {
       this.subs.push(
-        DataRepository.appDatabase.objectNotices$(conversation).subscribe((notice) => {
+        callConversationChanges(conversation).subscribe((notice) => {
           if (!this.ui.isMounted()) return;
           if (notice.deleted) return this.close();
           if (!notice.changedProperties.includes('contact')) return;

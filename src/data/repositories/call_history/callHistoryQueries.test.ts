@@ -11,6 +11,7 @@ import {
   openRepositoryTestEnvironment,
 } from '../testing/repositoryTestEnvironment';
 import {
+  callConversationChanges,
   callConversationFor,
   callLogsWithNumber,
   earlierOutgoingCallLines,
@@ -314,5 +315,26 @@ describe('one number', () => {
       callConversationFor({ uid: 'u1', toPhoneNo2: '+4412', rentedNumber: { recordId: 'rec-1' } })
         ?.toCountryISO,
     ).toBe('FR');
+  });
+});
+
+describe('callConversationChanges', () => {
+  it('names what each commit changed, then tells of the deletion and ends', async () => {
+    const conversation = findCallConversation('+4412', null)!;
+    const seen: string[] = [];
+    let ended = false;
+    callConversationChanges(conversation).subscribe({
+      next: (n) => seen.push(n.deleted ? 'deleted' : n.changedProperties.join(',')),
+      complete: () => (ended = true),
+    });
+    await db.writeAsync(() => {
+      conversation.contact = null;
+    });
+    await db.writeAsync(() => {
+      findCallConversation('+8613', null)!.contact = null;
+    });
+    await db.writeAsync(() => db.delete(conversation));
+    expect(seen).toEqual(['contact', 'deleted']);
+    expect(ended).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { share } from 'rxjs';
-import type { Results } from '../../objectdb';
+import type { ObjectChange, Results } from '../../objectdb';
 import { QaviCallConversation, QaviCallLog } from '../../models';
 import { DataRepository, currentUserUid } from '../DataRepository';
 
@@ -124,9 +124,12 @@ export function callConversationOfItem(item: {
   });
 }
 
-/** Change notifications of one stored conversation, shared by every listener. */
+/**
+ * Change notices of one stored conversation, shared by every listener: each names the properties
+ * a commit changed, and a last one tells that the conversation was deleted.
+ */
 export function callConversationChanges(
   conversation: QaviCallConversation,
-): Observable<QaviCallConversation> {
-  return DataRepository.appDatabase.objectChanges$(conversation).pipe(share());
+): Observable<ObjectChange<QaviCallConversation>> {
+  return DataRepository.appDatabase.objectNotices$(conversation).pipe(share());
 }
