@@ -27,11 +27,6 @@ export function buildUserDeviceInfo(device: DeviceSnapshot): UserDeviceInfo {
   };
 }
 
-/** The package name and build number joined; kept, never printed. */
-export function packageBuildKey(info: Pick<UserDeviceInfo, 'packageName' | 'buildNumber'>): string {
-  return `${info.packageName}_${info.buildNumber}`;
-}
-
 /** The one-line printed form of the record. */
 export function printUserDeviceInfo(info: UserDeviceInfo): string {
   return (
