@@ -3,7 +3,13 @@ import type { Observable } from 'rxjs';
 import { logError } from '../../core/logging';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { JsonValue, LegacyDatabase, PreferencesStore } from '../../data';
-import { LegacyDatabaseError, RentedNumberEntry, sqliteResultCodes } from '../../data';
+import {
+  LegacyDatabaseError,
+  RentedNumberEntry,
+  readUserTagList,
+  sqliteResultCodes,
+  writeUserTagList,
+} from '../../data';
 import type { MissedCallUnreadCounts } from './missedCallUnreadCounts';
 import { readMissedCallUnreadCounts } from './missedCallUnreadCounts';
 import type { QaviUserTag } from './userTags';
@@ -344,7 +350,7 @@ export class UserState {
     f.inviterCallUid = text('inviterCallUid');
     f.missedCallUnreadCounts = readMissedCallUnreadCounts(p);
     f.currentRentedNumber = decodeRentedNumber(text('numberSubscription'));
-    f.userTags = tagsById((p.getStringList('userTagsList') ?? []).map(lookupUserTag));
+    f.userTags = tagsById(readUserTagList(p).map(lookupUserTag));
     f.inPlanTerms = {
       active: p.getBool('isINPlanActive') ?? false,
       expireSeconds: p.getInt('inPlanExpireTime') ?? 0,
@@ -515,7 +521,7 @@ export class UserState {
       // Tags alone are written but tell no listener.
       if (!sameIds(tags, f.userTags)) {
         f.userTags = tags;
-        void p.setStringList('userTagsList', [...tags.keys()]);
+        void writeUserTagList([...tags.keys()], p);
       }
     }
     if (changed) this.notify();

@@ -225,8 +225,8 @@ describe('a start that fails', { timeout: 60_000 }, () => {
     let land!: () => void;
     backend.write = (key, value) =>
       new Promise<void>((resolve) => (land = resolve)).then(() => write(key, value));
-    const { setStringPreference } = await import('../../data');
-    void setStringPreference('account', 'kept@example.test');
+    const { requirePreferences } = await import('../../data');
+    void requirePreferences().setString('account', 'kept@example.test');
     // What is on disk when the page goes.
     let storedAtReload: unknown = 'not reloaded';
     appDocument.reload = () => void (storedAtReload = backend.values.get('account')?.value);

@@ -8,13 +8,11 @@ import {
   isPrivacyAgreed,
   openAndReloadPreferences,
   readBoolPreferenceOr,
-  readIntPreferenceOr,
   readStringPreference,
   readUserTagList,
   readUserUid,
   requirePreferences,
   setAccountUid,
-  setStringPreference,
 } from './preferences';
 import { planPreferencesUpgrade } from './upgradePreferences';
 
@@ -73,7 +71,7 @@ describe('initPreferencesStore', () => {
     const backend = backendWith(entries);
     const write = vi.spyOn(backend, 'write');
     await initPreferencesStore(backend);
-    expect(readIntPreferenceOr('version')).toBe(version);
+    expect(requirePreferences().getInt('version')).toBe(version);
     await requirePreferences().settled();
     expect(backend.values.get('version')).toEqual(int(version));
     expect(write).toHaveBeenCalledTimes(writes);
@@ -110,7 +108,7 @@ describe('initPreferencesStore', () => {
     vi.spyOn(backend, 'loadAll').mockRejectedValueOnce(new Error('quota'));
     await expect(initPreferencesStore(backend)).rejects.toThrow('quota');
     await initPreferencesStore(backend);
-    expect(readIntPreferenceOr('version')).toBe(2);
+    expect(requirePreferences().getInt('version')).toBe(2);
   });
 });
 
@@ -121,7 +119,6 @@ describe('accessors', () => {
     expect(readStringPreference('account', 'guest')).toBe('guest');
     expect(readBoolPreferenceOr('isFirstCalls')).toBe(true);
     expect(readBoolPreferenceOr('isTestEnvironment', true)).toBe(true);
-    expect(readIntPreferenceOr('getNewUserBonusCredits')).toBe(500);
     expect(readUserTagList()).toEqual([]);
   });
 
@@ -161,7 +158,7 @@ describe('accessors', () => {
   it('openAndReloadPreferences sees what another host wrote', async () => {
     const backend = new MemoryPreferencesBackend();
     await initPreferencesStore(backend);
-    expect(await setStringPreference('callUid', 'mine')).toBe(true);
+    expect(await requirePreferences().setString('callUid', 'mine')).toBe(true);
     backend.values.set('user_uid', text('from-background'));
     await openAndReloadPreferences(backend);
     expect(readUserUid()).toBe('from-background');

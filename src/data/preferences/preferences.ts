@@ -9,12 +9,7 @@ import {
 import { logInfo, maskIdentifier } from '../../core/logging';
 import type { PreferencesBackend } from '../../platform/preferences';
 import { currentPlatform } from '../../platform';
-import type {
-  BoolPreferenceKey,
-  IntPreferenceKey,
-  PreferenceKey,
-  StringPreferenceKey,
-} from './preferenceKeys';
+import type { BoolPreferenceKey, PreferenceKey, StringPreferenceKey } from './preferenceKeys';
 import { preferenceDefault } from './preferenceKeys';
 import { PreferencesStore } from './PreferencesStore';
 import { planPreferencesUpgrade } from './upgradePreferences';
@@ -102,25 +97,8 @@ export function readBoolPreferenceOr(key: BoolPreferenceKey, fallback?: boolean)
   return requirePreferences().getBool(key) ?? fallback ?? preferenceDefault(key);
 }
 
-/** The stored integer, else `fallback`, else the key's registered default. */
-export function readIntPreferenceOr(key: IntPreferenceKey, fallback?: number): number {
-  return requirePreferences().getInt(key) ?? fallback ?? preferenceDefault(key);
-}
-
-export function setStringPreference(key: StringPreferenceKey, value: string): Promise<boolean> {
-  return requirePreferences().setString(key, value);
-}
-
 export function writeBoolPreference(key: BoolPreferenceKey, value: boolean): Promise<boolean> {
   return requirePreferences().setBool(key, value);
-}
-
-export function setIntPreference(key: IntPreferenceKey, value: number): Promise<boolean> {
-  return requirePreferences().setInt(key, value);
-}
-
-export function removePreference(key: PreferenceKey): Promise<boolean> {
-  return requirePreferences().remove(key);
 }
 
 /** The signed-in account's uid; read at each use, never cached. */
@@ -173,10 +151,15 @@ export function readGotNewUserBonus(): boolean {
 }
 
 /** The account's user tags; an absent key or a value that is not a list gives the empty list. */
-export function readUserTagList(): string[] {
-  return requirePreferences().getStringList('userTagsList') ?? [];
+export function readUserTagList(
+  store: Pick<PreferencesStore, 'getStringList'> = requirePreferences(),
+): string[] {
+  return store.getStringList('userTagsList') ?? [];
 }
 
-export function writeUserTagList(tags: readonly string[]): Promise<boolean> {
-  return requirePreferences().setStringList('userTagsList', tags);
+export function writeUserTagList(
+  tags: readonly string[],
+  store: Pick<PreferencesStore, 'setStringList'> = requirePreferences(),
+): Promise<boolean> {
+  return store.setStringList('userTagsList', tags);
 }

@@ -5,9 +5,7 @@ import {
   QaviSmsMessage,
   maxSaveRetryDelayMs,
   readUserUid,
-  removePreference,
   requirePreferences,
-  setStringPreference,
   smsConversationId,
 } from '../../data';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
@@ -213,7 +211,7 @@ describe('confirmDeleteChat', () => {
         return answer();
       },
       toast: (message) => events.push(['toast', { message }]),
-      removePreference,
+      removePreference: (key) => requirePreferences().remove(key),
     };
     return { d, events, asked };
   }
@@ -226,7 +224,7 @@ describe('confirmDeleteChat', () => {
     'smsDraft:u1:+10000:r1',
   ] as const;
   const leaveDrafts = () =>
-    Promise.all(draftKeys.map((key) => setStringPreference(key, `typed for ${key}`)));
+    Promise.all(draftKeys.map((key) => requirePreferences().setString(key, `typed for ${key}`)));
   const draftsLeft = () =>
     draftKeys.filter((key) => requirePreferences().getString(key) !== undefined);
 
