@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { Observable } from 'rxjs';
+import { Completer, completeSafely } from '../../app_shared';
 import type { DeferredStartupSteps, LoggingInViewSlot } from '../../core/feature_host';
 import type { Clock, TimerHandle } from '../../platform/clock';
 
@@ -32,31 +33,15 @@ export type GuestLoginDeps = {
 
 const tag = 'GuestLoginPage';
 
-/** A one-shot truth value that only its first completion sets. */
-class Signal {
-  private open = true;
-  private resolveFn!: (value: boolean) => void;
-  readonly promise = new Promise<boolean>((resolve) => (this.resolveFn = resolve));
-
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  complete(value: boolean): void {
-    if (!this.open) return;
-    this.open = false;
-    this.resolveFn(value);
-  }
-}
-
 /**
  * The logging-in page's run: the consent-gated start-up, then the guest login, then home (or
  * back to the launch page with false). A feature module may show its own view instead of the
  * page's; it then finishes the page itself once the login succeeded.
  */
 export class GuestLoginPage {
-  private readonly prepared = new Signal();
-  private readonly result = new Signal();
+  // Only the first completion of each counts: a late or second one changes nothing.
+  private readonly prepared = new Completer<boolean>();
+  private readonly result = new Completer<boolean>();
   private finished = false;
   private hintTimer: TimerHandle | undefined;
   private readonly subject = new BehaviorSubject<GuestLoginSnapshot>({ hintShown: false });
@@ -91,7 +76,7 @@ export class GuestLoginPage {
         prepare: () => deps.onPrivacyAgreed(alreadyAgreed, this.isMounted),
         isStillWanted: this.isMounted,
         serverStep: () => deps.serverStep(alreadyAgreed, this.isMounted),
-        markReady: () => this.prepared.complete(true),
+        markReady: () => completeSafely(this.prepared, true),
         login: () => {
           this.startHintTimer();
           return deps.guestLogin(deps.readDeviceId());
@@ -104,8 +89,8 @@ export class GuestLoginPage {
     }
     deps.clock.clearTimeout(this.hintTimer);
     this.hintTimer = undefined;
-    this.prepared.complete(false);
-    this.result.complete(outcome);
+    completeSafely(this.prepared, false);
+    completeSafely(this.result, outcome);
     if (this.replacement === undefined || !outcome) this.finishOnce(outcome);
     return outcome;
   }
