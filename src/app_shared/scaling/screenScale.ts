@@ -115,9 +115,8 @@ export function textScaleFactor(): number {
   return rootTextScale;
 }
 
-export function isTablet(): boolean {
-  return current().idiom === 'pad';
-}
+// The one tablet flag, which start-up sets from the device's idiom before the root view mounts.
+export { isTablet } from '../../core/device';
 
 /** Forgets the configuration; tests only. */
 export function resetScreenScaleForTests(): void {
