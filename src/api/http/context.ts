@@ -1,3 +1,4 @@
+import type { SecondRequestCause } from '../../core/enums';
 import type { Clock } from '../../platform/clock';
 import type { ErrorDecision } from './interceptor';
 import { callerCancellationExtra } from './failure';
@@ -5,8 +6,8 @@ import type { HttpFailure, HttpReply } from './failure';
 import type { HttpHeaders } from './headers';
 import type { HttpRequest } from './request';
 
-/** Why a request is sent again. */
-export type ReplayReason = 'networkRetry' | 'authReplay';
+/** Why a request is sent again: the name of a member of the app's replay causes. */
+export type ReplayReason = (typeof SecondRequestCause.values)[number]['name'];
 
 export type ReplayOptions = {
   baseUrl?: string;
