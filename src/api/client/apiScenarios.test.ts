@@ -183,6 +183,25 @@ describe('a request through ApiHttpClient', () => {
     );
   });
 
+  it('leaves the fallback gateway when it refuses the very replay that moved the client there', async () => {
+    await signedIn();
+    // The user sets the device a day ahead while the primary is down, its server time with it:
+    // the replay on the fallback is signed by that clock and the gateway refuses it.
+    h.clock.setWallClock(Date.now() + 86_400_000);
+    await h.fault({ host: 'api.trelvo', mode: 'fail', count: 20 });
+    const pending = h.api.post('/v3/session', {});
+    for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
+    expect((await pending).result).toBe(0);
+    const refused = (await sessionArrivals()).at(-1)!;
+    expect([refused.host, refused.signature]).toEqual(['gw.trelvo', 'request time too skewed']);
+
+    // The next request goes to the primary, back up, which dates the signatures anew.
+    expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
+    await h.control('DELETE', '/sim/api/faults');
+    expect((await h.api.post('/v3/session', {})).result).toBe(1);
+    expect((await sessionArrivals()).at(-1)!.host).toBe('api.trelvo');
+  });
+
   it('does not retry or fall back while offline', async () => {
     await signedIn();
     await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 1 });

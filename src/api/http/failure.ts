@@ -1,5 +1,6 @@
 import type { HttpHeaders } from './headers';
 import type { HttpRequest } from './request';
+import { isJsonObject } from './request';
 
 /** The kinds of transport failure, by the names the metrics report. */
 export const httpFailureKinds = [
@@ -147,6 +148,16 @@ export function surelyNotSent(failure: HttpFailure): boolean {
     failure.osErrorCode !== undefined &&
     notConnectedErrors.has(failure.osErrorCode)
   );
+}
+
+/**
+ * A 403 of the service's own, its envelope with a result (1001, 1004 and the rest), rather than
+ * the gateway refusing the request itself (a bad key, a signature dated by a wall clock set hours
+ * off), which answers without one.
+ */
+export function refusedByService(failure: HttpFailure): boolean {
+  const body = failure.reply?.data;
+  return failure.reply?.status === 403 && isJsonObject(body) && 'result' in body;
 }
 
 /** Wraps anything thrown inside a hook as a failure of kind unknown. */

@@ -1,6 +1,6 @@
 import type { HttpContext } from '../context';
 import { extraKeys, keptForThisRun } from '../context';
-import { cancelledSince, HttpFailure } from '../failure';
+import { cancelledSince, HttpFailure, refusedByService } from '../failure';
 import type { ErrorDecision, Interceptor } from '../interceptor';
 import { logText } from '../logText';
 import { trackerOf } from '../metrics/AttemptTrackingTransport';
@@ -139,9 +139,7 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
    */
   function leaveFailedFallback(failure: HttpFailure): void {
     const r = failure.request;
-    if (failure.kind === 'cancel') return;
-    const body = failure.reply?.data;
-    if (failure.reply?.status === 403 && isJsonObject(body) && 'result' in body) return;
+    if (failure.kind === 'cancel' || refusedByService(failure)) return;
     if (!ctx.isCurrentEnvironment(r)) return;
     const fallbackUrl = ctx.fallbackHttpUrl();
     if (fallbackUrl === '' || r.baseUrl !== fallbackUrl) return;

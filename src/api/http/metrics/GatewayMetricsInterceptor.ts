@@ -1,5 +1,6 @@
 import type { HttpContext, ReplayReason } from '../context';
 import { extraKeys } from '../context';
+import { refusedByService } from '../failure';
 import type { Interceptor } from '../interceptor';
 import type { HttpRequest } from '../request';
 import { HttpAttemptTracker } from './HttpAttemptTracker';
@@ -55,7 +56,10 @@ export function gatewayMetricsInterceptor(
     onError(failure) {
       const request = failure.request;
       const status = failure.reply?.status;
-      if (status !== 403) returnToPrimary(request);
+      // Only the service's own 403 keeps the client on the fallback: the gateway's refusal of
+      // the replay (a signature dated by a wall clock set hours off) would refuse every later
+      // request there too, and only the primary asks the server time that dates them anew.
+      if (!refusedByService(failure)) returnToPrimary(request);
       trackHttpResult(ctx, {
         baseUrl: request.baseUrl,
         fallback,
