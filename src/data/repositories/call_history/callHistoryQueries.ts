@@ -125,8 +125,9 @@ export function callConversationOfItem(item: {
 }
 
 /**
- * Change notices of one stored conversation, shared by every listener: each names the properties
- * a commit changed, and a last one tells that the conversation was deleted.
+ * Change notices of one stored conversation, shared by the subscribers of the stream returned
+ * (each call makes its own): each names the properties a commit changed, and a last one tells that
+ * the conversation was deleted.
  */
 export function callConversationChanges(
   conversation: QaviCallConversation,
