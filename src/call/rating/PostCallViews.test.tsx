@@ -154,30 +154,35 @@ describe('the member pop-up and the compensation sheet', () => {
   });
 });
 
+/** The call end page's rating card of a 40-second call, whose rating the server grants. */
+function renderRatedCard(qualityRateReward: number, productCredit: number) {
+  const session = {
+    item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
+    talkSeconds: 40,
+    qualityRateReward,
+  } as unknown as CallSession;
+  const reply = { result: 1, reason: '', data: { curCredit: 700, productCredit } } as never;
+  render(
+    <CallQualityRatingCard
+      session={session}
+      deps={{
+        api: {
+          rateCallQuality: () => Promise.resolve(reply),
+          requestSelfCompensation: () => Promise.resolve(reply),
+        },
+        userState: { update: () => undefined },
+      }}
+    />,
+  );
+}
+
 describe('the rating card of the call end page', () => {
   it.each([
     ['50 granted', 50, '+50'],
     ['0 granted', 0, undefined],
   ])('%s: the credits dialog shows %s', async (_name, productCredit, shown) => {
     render(<SharedOverlayHost />);
-    const session = {
-      item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
-      talkSeconds: 40,
-      qualityRateReward: 1,
-    } as unknown as CallSession;
-    const reply = { result: 1, reason: '', data: { curCredit: 700, productCredit } } as never;
-    render(
-      <CallQualityRatingCard
-        session={session}
-        deps={{
-          api: {
-            rateCallQuality: () => Promise.resolve(reply),
-            requestSelfCompensation: () => Promise.resolve(reply),
-          },
-          userState: { update: () => undefined },
-        }}
-      />,
-    );
+    renderRatedCard(1, productCredit);
     const submit = screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' });
     expect(submit.disabled).toBe(true);
     const star = screen.getByRole('button', { name: '5 of 5 stars' });
@@ -197,24 +202,7 @@ describe('the rating card of the call end page', () => {
   });
 
   it('hands the focus of Submit, gone inert under the thanks, to the thanks', async () => {
-    const session = {
-      item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
-      talkSeconds: 40,
-      qualityRateReward: 0,
-    } as unknown as CallSession;
-    const reply = { result: 1, reason: '', data: { curCredit: 700, productCredit: 0 } } as never;
-    render(
-      <CallQualityRatingCard
-        session={session}
-        deps={{
-          api: {
-            rateCallQuality: () => Promise.resolve(reply),
-            requestSelfCompensation: () => Promise.resolve(reply),
-          },
-          userState: { update: () => undefined },
-        }}
-      />,
-    );
+    renderRatedCard(0, 0);
     fireEvent.click(screen.getByRole('button', { name: '4 of 5 stars' }));
     const submit = screen.getByRole('button', { name: 'Submit' });
     submit.focus();
