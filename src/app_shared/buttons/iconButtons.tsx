@@ -3,7 +3,8 @@ import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { ImageFit } from '../assets/AssetImage';
 import { AssetImage } from '../assets/AssetImage';
-import { SharedImages } from '../assets/assetPaths';
+import { SharedImages, sharedImagePath } from '../assets/assetPaths';
+import { MoreGlyph } from '../assets/fallbackGlyphs';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { greyColor, ThrottledButton } from './sharedButtons';
 import { useTapThrottle } from './TapThrottle';
@@ -107,6 +108,29 @@ export function CheckboxIconButton({
     >
       <SelectionIcon selected={value} />
     </button>
+  );
+}
+
+/** A title bar's "more" button, the three dots that open the page's menu; inert without `onTap`. */
+export function MoreActionsButton({
+  label,
+  tint,
+  onTap,
+}: {
+  label: string;
+  tint: Argb;
+  onTap: (() => void) | undefined;
+}) {
+  return (
+    <AssetImageButton
+      path={sharedImagePath('ic_more_24.webp')}
+      size={24}
+      padding={10}
+      tint={tint}
+      semanticsLabel={label}
+      fallback={<MoreGlyph />}
+      onTap={onTap}
+    />
   );
 }
 

@@ -3,11 +3,10 @@ import { BannerAdPageFrame } from '../../ads';
 import {
   AppTextStyles,
   AssetImage,
-  AssetImageButton,
   PageTitleBar,
   BackGuardPageState,
   ContactAvatarView,
-  MoreGlyph,
+  MoreActionsButton,
   PopupMenu,
   ThrottledButton,
   appFontFamily,
@@ -67,13 +66,9 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
           onBack={() => void navigator.handleBack()}
           actions={
             <span style={{ opacity: view.deleting ? 0.4 : 1 }}>
-              <AssetImageButton
-                path={sharedImagePath('ic_more_24.webp')}
-                size={24}
-                padding={10}
+              <MoreActionsButton
+                label={t.contactsMore}
                 tint={0xff333333}
-                semanticsLabel={t.contactsMore}
-                fallback={<MoreGlyph />}
                 onTap={view.deleting ? undefined : () => setMoreOpen(true)}
               />
             </span>

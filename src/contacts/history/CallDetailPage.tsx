@@ -9,7 +9,7 @@ import {
   CallGlyph,
   ContactAvatarView,
   FeedbackGlyph,
-  MoreGlyph,
+  MoreActionsButton,
   ListCell,
   PopupMenu,
   RoundedCard,
@@ -217,13 +217,9 @@ function CallDetailTitleBar({
             />
           )}
           {menuItems.length > 0 && (
-            <AssetImageButton
-              path={sharedImagePath('ic_more_24.webp')}
-              size={24}
-              padding={10}
+            <MoreActionsButton
+              label={t.moreActions}
               tint={0xff121212}
-              semanticsLabel={t.moreActions}
-              fallback={<MoreGlyph />}
               onTap={() => setMenuOpen(true)}
             />
           )}
