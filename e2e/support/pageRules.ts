@@ -11,16 +11,6 @@ import { waitForAnimationsToEnd } from './animations';
 /** The languages every page is swept in. */
 export const sweptLanguages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'];
 
-/**
- * The device font scales the pages are swept at, each with its languages: the default in every
- * language, and the largest the device offers in those whose scripts draw tallest or longest.
- */
-export const sweptFontScales: { fontScale: number; languages: LanguageCode[]; label: string }[] = [
-  // The app keeps its text at scale 1 whatever the device's font setting (the font-scale test
-  // shows it): another scale would photograph the same pages again.
-  { fontScale: 1, languages: sweptLanguages, label: '' },
-];
-
 const app = (page: Page) => page.getByTestId('app-root');
 const minTouch = 40;
 
