@@ -50,7 +50,11 @@ export type EndFlowRunner = {
   runGuarded(
     session: CallSession,
     version: number,
-    period: { sessions: readonly CallSession[]; recordings: readonly PendingRecording[] },
+    period: {
+      sessions: readonly CallSession[];
+      recordings: readonly PendingRecording[];
+      recordingPeriod: number;
+    },
   ): Promise<void>;
   /** The call-block pop-up of a call that ended while others go on. */
   showCallBlockPopupOnce?(session: CallSession): void;
@@ -142,6 +146,16 @@ export class QaviCallManager {
   /** Resolves once a recording start or stop waiting on the SDK has been answered. */
   recordingSettled(): Promise<void> {
     return this.controls?.settled('record') ?? Promise.resolve();
+  }
+
+  /** The call period as the recording controls count it. */
+  get recordingPeriod(): number {
+    return this.controls?.period ?? 0;
+  }
+
+  /** A start of that period answered from now on is stopped at once and handed to `onLate`. */
+  endRecordingStarts(period: number, onLate: (recording: PendingRecording) => void): void {
+    this.controls?.endRecordingStarts(period, onLate);
   }
 
   /** Asks the SDK for the other audio route; `speakerOn` follows its route event. */
@@ -1009,7 +1023,11 @@ export class QaviCallManager {
     this.hasCalls$.next(false);
     if (this.endFlow) {
       // Taken now: a call taken at once may start a new period before the flow has loaded.
-      const period = { sessions: [...this.periodCalls], recordings: [...this.pendingRecordings] };
+      const period = {
+        sessions: [...this.periodCalls],
+        recordings: [...this.pendingRecordings],
+        recordingPeriod: this.recordingPeriod,
+      };
       void this.endFlow.runGuarded(call, endFlowVersion, period).catch((error: unknown) => {
         this.deps.logError(tag, `Call end flow failed: ${String(error)}`);
       });

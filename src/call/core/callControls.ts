@@ -49,6 +49,16 @@ export type PendingRecording = QaviRecordingLogInit & {
 
 const tag = 'QaviCallManager';
 
+/** A recording start sent to the SDK and not answered yet. */
+type StartInFlight = {
+  /** The call period it was pressed in. */
+  readonly period: number;
+  /** The call period it was pressed in is over: a start answered now records no call. */
+  late: boolean;
+  /** Takes the recording of a late start once it is stopped, to store it with its call's. */
+  onLate?: (recording: PendingRecording) => void;
+};
+
 /** A uid used as a folder name must be one plain path segment. */
 export class RecordingFolderError extends Error {
   override name = 'RecordingFolderError';
@@ -65,6 +75,9 @@ export class CallControls {
   /** The period's recordings not stored yet, newest first. */
   readonly pendingRecordings: PendingRecording[] = [];
   private readonly pending = new Map<'speaker' | 'mute' | 'record', Promise<void>>();
+  private startInFlight: StartInFlight | undefined;
+  /** Counts the call periods: each reset begins a new one. */
+  period = 0;
 
   constructor(
     private readonly deps: CallControlDeps,
@@ -122,24 +135,35 @@ export class CallControls {
       }
       try {
         const path = await this.newRecordingFilePath();
+        // Taken as pressed: a late answer comes when the period's calls are gone.
+        const uid = this.deps.readUserUid();
+        const toPhoneNo = this.host.firstCallNumber();
+        const start: StartInFlight = { period: this.period, late: false };
+        this.startInFlight = start;
         let done = false;
         try {
           done = await this.deps.sdk.recordCall(true, path);
           this.deps.logInfo(tag, `recordCall.start.result=${String(done)}`);
         } finally {
+          if (this.startInFlight === start) this.startInFlight = undefined;
           if (!done) await this.removeUnusedFile(path);
         }
         if (!done) return;
-        this.pendingRecordings.unshift({
-          uid: this.deps.readUserUid(),
-          toPhoneNo: this.host.firstCallNumber(),
+        const recording: PendingRecording = {
+          uid,
+          toPhoneNo,
           note: '',
           filePath: path,
           fileLength: -1,
           duration: 0,
           timestamp: this.deps.now(),
           callTimestamp: -1,
-        });
+        };
+        if (start.late) {
+          await this.stopLateRecording(recording, start.onLate);
+          return;
+        }
+        this.pendingRecordings.unshift(recording);
         if (this.deps.canShowRecordingToast()) {
           this.deps.markRecordingToastShown();
           this.deps.toast(this.deps.recordingToastText());
@@ -152,6 +176,36 @@ export class CallControls {
         this.deps.logAnalyticsEvent('callRecord', {});
       }
     });
+  }
+
+  /**
+   * That call period is over for recording starts: a start of it the SDK answers from now on
+   * is stopped at once, as its call has ended, and its recording goes to `onLate` (the period's
+   * end, which stores it with the call's others). Without one its file is removed.
+   */
+  endRecordingStarts(period: number, onLate?: (recording: PendingRecording) => void): void {
+    const start = this.startInFlight;
+    if (start?.period !== period) return;
+    start.late = true;
+    if (onLate) start.onLate = onLate;
+  }
+
+  /**
+   * A recording the SDK started after its call ended: it must not run on into what follows (a
+   * new call, or nothing at all), and the period that would have stopped it is gone.
+   */
+  private async stopLateRecording(
+    recording: PendingRecording,
+    onLate: ((recording: PendingRecording) => void) | undefined,
+  ): Promise<void> {
+    try {
+      const done = await this.deps.sdk.recordCall(false);
+      this.deps.logInfo(tag, `recordCall.stop.result=${String(done)}`);
+    } catch (error) {
+      this.deps.logError(tag, `Late recording not stopped: ${errorTypeName(error)}`);
+    }
+    if (onLate) onLate(recording);
+    else await this.removeUnusedFile(recording.filePath);
   }
 
   /** A new empty file under the user's own "Recordings" folder; its path. */
@@ -184,6 +238,9 @@ export class CallControls {
 
   /** A new period starts with the microphone on and no recording. */
   reset(): void {
+    // A start still unanswered belongs to the period that ended.
+    this.endRecordingStarts(this.period);
+    this.period += 1;
     this.muted = false;
     this.recording = false;
     this.pendingRecordings.length = 0;

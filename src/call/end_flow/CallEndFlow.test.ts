@@ -476,6 +476,55 @@ describe('a recording pressed just before the last call ends', () => {
   });
 });
 
+describe('a recording start the SDK answers only after the end of its call period', () => {
+  it.each<[string, (h: Harness) => Promise<unknown>]>([
+    ['once the end page is open', () => Promise.resolve()],
+    [
+      'once a new call is under way',
+      (h) => h.manager.startCall({ ...usCall, toPhoneNo: '+442071838750' }),
+    ],
+  ])(
+    '%s: stopped at once and stored with its call, the next call not recording',
+    async (_, then) => {
+      const sent: string[] = [];
+      let answerStart: (done: boolean) => void = () => undefined;
+      const h = createCallManagerHarness({
+        controlSdk: {
+          recordCall: (start) => {
+            sent.push(start ? 'start' : 'stop');
+            if (!start) return Promise.resolve(true);
+            return new Promise<boolean>((resolve) => (answerStart = resolve));
+          },
+        },
+      });
+      const seen = withFlow(h);
+      await h.manager.startCall(usCall);
+      await talk(h, 1, 20);
+      const press = h.manager.toggleRecording();
+      update(h, 1, 6);
+      await settle(h);
+      await h.clock.advance(5_000);
+      await settle(h);
+      expect(seen.pages).toHaveLength(1);
+      await then(h);
+      answerStart(true);
+      await press;
+      await settle(h);
+      expect(sent).toEqual(['start', 'stop']);
+      expect([h.manager.recording, h.manager.pendingRecordings.length]).toEqual([false, 0]);
+      const log = db
+        .objects(QaviCallLog)
+        .toArray()
+        .find((l) => l.toPhoneNo === usCall.toPhoneNo)!;
+      const rows = db.objects(RecordingModel).toArray();
+      expect(rows.map((r) => [r.toPhoneNo, r.callTimestamp])).toEqual([
+        [usCall.toPhoneNo, log.timestamp],
+      ]);
+      expect(await h.files.list('/data/app/files/uid-1/Recordings')).toHaveLength(1);
+    },
+  );
+});
+
 describe('the ended calls kept for a restart', () => {
   async function keptCalls() {
     const preferences = await PreferencesStore.open(new MemoryPreferencesBackend());

@@ -33,6 +33,10 @@ type EndFlowHost = {
   toggleRecording(): Promise<void>;
   /** Resolves once a recording start or stop waiting on the SDK has been answered. */
   recordingSettled(): Promise<void>;
+  /** The call period as the recording controls count it. */
+  readonly recordingPeriod: number;
+  /** A start of that period answered from now on is stopped at once and handed to `onLate`. */
+  endRecordingStarts(period: number, onLate: (recording: PendingRecording) => void): void;
   notifyCallRemoved(session: CallSession): void;
   /** Clears the "flow active" state, unless a new call changed its version meanwhile. */
   finishEndFlow(version: number): void;
@@ -101,6 +105,16 @@ function ignoreStopped(error: unknown): undefined {
 type EndedPeriod = {
   readonly sessions: readonly CallSession[];
   readonly recordings: readonly PendingRecording[];
+  /** The controls' count of the period, which its recording starts carry. */
+  readonly recordingPeriod: number;
+};
+
+/** Where the recordings of an ended period were stored: its call's timestamp and name. */
+type RecordingTarget = {
+  readonly timestamp: number;
+  readonly contact?: { id: string };
+  /** A conference's recordings go under one name of their own. */
+  readonly toPhoneNo?: string;
 };
 
 /** The account scope of a flow, whether it still holds, and the flow's whole check. */
@@ -129,6 +143,7 @@ export class CallEndFlow {
     period: EndedPeriod = {
       sessions: [...this.host.periodCalls],
       recordings: [...this.host.pendingRecordings],
+      recordingPeriod: this.host.recordingPeriod,
     },
   ): Promise<void> {
     const isCurrent = () => this.notifier.version === version;
@@ -165,19 +180,51 @@ export class CallEndFlow {
     host.notifyCallRemoved(session);
     const attempt = session.guideAttempt;
     const current = this.isStillCurrent(isCurrent, attempt);
-    if (!isCurrent()) {
-      // A new call took the controls over before this flow began: its calls are still stored.
-      await this.saveRecords(period.sessions, period.recordings, current).catch(ignoreStopped);
-      return;
+    let toTarget: (target: RecordingTarget | undefined) => void = () => undefined;
+    const target = new Promise<RecordingTarget | undefined>((resolve) => (toTarget = resolve));
+    // A start the SDK answers only once the period is over is stopped at once by the controls;
+    // its recording goes with the period's others.
+    const endStarts = () =>
+      host.endRecordingStarts(period.recordingPeriod, (late) => {
+        void this.storeLateRecording(late, target, current);
+      });
+    try {
+      if (!isCurrent()) {
+        // A new call took the controls over before this flow began: its calls are still stored.
+        endStarts();
+        await this.saveRecords(period.sessions, period.recordings, current, toTarget).catch(
+          ignoreStopped,
+        );
+        return;
+      }
+      if (deps.isFloatingWindowShown()) deps.closeFloatingWindow();
+      // A recording pressed just before the end may still be starting: once the SDK has
+      // answered, a recording it started is stopped and stored with the others, not left
+      // running into a file that no entry lists. An SDK that never answers does not hold the
+      // end page back for more than a few seconds.
+      await this.recordingAnswerOrTimeout();
+      endStarts();
+      await this.finish(session, isCurrent, period, current, toTarget);
+    } finally {
+      // Stopped before its recordings were stored: a late one is not stored either.
+      toTarget(undefined);
     }
-    if (deps.isFloatingWindowShown()) deps.closeFloatingWindow();
-    // A recording pressed just before the end may still be starting: once the SDK has
-    // answered, a recording it started is stopped and stored with the others, not left
-    // running into a file that no entry lists. An SDK that never answers does not hold the
-    // end page back for more than a few seconds.
-    await this.recordingAnswerOrTimeout();
+  }
+
+  /** The period's end once any recording start was answered or given up on. */
+  private async finish(
+    session: CallSession,
+    isCurrent: () => boolean,
+    period: EndedPeriod,
+    current: FlowCurrency,
+    toTarget: (target: RecordingTarget) => void,
+  ): Promise<void> {
+    const { host, deps } = this;
+    const attempt = session.guideAttempt;
     if (!isCurrent()) {
-      await this.saveRecords(period.sessions, period.recordings, current).catch(ignoreStopped);
+      await this.saveRecords(period.sessions, period.recordings, current, toTarget).catch(
+        ignoreStopped,
+      );
       return;
     }
     const late = host.pendingRecordings.filter((r) => !period.recordings.includes(r));
@@ -192,7 +239,7 @@ export class CallEndFlow {
     // account would have changed the version.
     if (isCurrent() && (!attempt || deps.isCurrentAttempt(attempt) || !current.scopeHolds()))
       void deps.stopProximityWakeLock().catch(() => undefined);
-    await this.saveAndPresent(sessions, recordings, current);
+    await this.saveAndPresent(sessions, recordings, current, toTarget);
     if (session.callBlockResult) deps.afterNextFrame(() => deps.showCallBlockPopupOnce(session));
   }
 
@@ -226,6 +273,7 @@ export class CallEndFlow {
     sessions: readonly CallSession[],
     recordings: readonly PendingRecording[],
     current: FlowCurrency,
+    toTarget: (target: RecordingTarget) => void = () => undefined,
     afterLogs: () => void = () => undefined,
   ): Promise<{ conversations: QaviCallConversation[]; saved: QaviRecordingLog[] }> {
     const { deps } = this;
@@ -283,20 +331,19 @@ export class CallEndFlow {
     afterLogs();
     let saved: QaviRecordingLog[] = [];
     let recordingsStored = true;
+    // The recordings a user made are kept for an answered incoming call too.
+    const stamp = deps.clock.now();
+    const target: RecordingTarget =
+      sessions.length >= 2
+        ? { timestamp: stamp, toPhoneNo: `Conference-${stamp}` }
+        : {
+            timestamp: conversations[0]?.callLog?.timestamp ?? first.endedAt,
+            ...(contactRef(first) ? { contact: contactRef(first) } : {}),
+          };
+    toTarget(target);
     if (recordings.length > 0) {
-      // The recordings a user made are kept for an answered incoming call too.
-      const conference = sessions.length >= 2;
       try {
-        if (conference) {
-          const stamp = deps.clock.now();
-          saved = await deps.saveCallRecordings(
-            recordings.map((r) => ({ ...r, toPhoneNo: `Conference-${stamp}` })),
-            stamp,
-          );
-        } else {
-          const timestamp = conversations[0]?.callLog?.timestamp ?? first.endedAt;
-          saved = await deps.saveCallRecordings(recordings, timestamp, contactRef(first));
-        }
+        saved = await this.saveRecordingsTo(target, recordings);
       } catch (error) {
         deps.logError('QaviCallManager', `Save call recordings failed: ${String(error)}`);
         recordingsStored = false;
@@ -308,10 +355,41 @@ export class CallEndFlow {
     return { conversations, saved };
   }
 
+  private saveRecordingsTo(
+    target: RecordingTarget,
+    recordings: readonly PendingRecording[],
+  ): Promise<QaviRecordingLog[]> {
+    const { toPhoneNo } = target;
+    return this.deps.saveCallRecordings(
+      toPhoneNo === undefined ? recordings : recordings.map((r) => ({ ...r, toPhoneNo })),
+      target.timestamp,
+      target.contact,
+    );
+  }
+
+  /**
+   * A recording the SDK started only after the period's end, stopped at once: it goes with the
+   * period's recordings, for the same account, or nowhere when those were not stored.
+   */
+  private async storeLateRecording(
+    recording: PendingRecording,
+    target: Promise<RecordingTarget | undefined>,
+    current: FlowCurrency,
+  ): Promise<void> {
+    const where = await target;
+    if (!where || !current.scopeHolds()) return;
+    try {
+      await this.saveRecordingsTo(where, [recording]);
+    } catch (error) {
+      this.deps.logError('QaviCallManager', `Save call recordings failed: ${String(error)}`);
+    }
+  }
+
   async saveAndPresent(
     sessions: readonly CallSession[],
     recordings: readonly PendingRecording[],
     current: FlowCurrency,
+    toTarget: (target: RecordingTarget) => void = () => undefined,
   ): Promise<void> {
     const { deps, host } = this;
     const isStillCurrent = current.check;
@@ -330,7 +408,7 @@ export class CallEndFlow {
       !first.guideAttempt?.eligible &&
       !first.endedSoonAfterConnect &&
       first.talkSeconds >= 1;
-    const { saved } = await this.saveRecords(sessions, recordings, current, () => {
+    const { saved } = await this.saveRecords(sessions, recordings, current, toTarget, () => {
       if (isStillCurrent() && host.hasBoundProvider)
         void deps.refreshPhoneInfo().catch((error: unknown) => {
           deps.logInfo('QaviCallManager', `refreshPhoneInfo after call failed: ${String(error)}`);
