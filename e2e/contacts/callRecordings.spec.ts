@@ -488,11 +488,11 @@ test("a recorded call's day label follows the device's date while shown", async 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
-  test('a playing recording goes on through a trip to the background, seeks by a drag, and stops when the back key leaves it', async ({
+  test('a playing recording pauses on a trip to the background and stays paused back, seeks by a drag, and stops when the back key leaves it', async ({
     page,
   }, info) => {
     test.setTimeout(150_000);
-    // Long enough to play on through the trip to the background, however slow the device.
+    // Long enough to be still playing when the home key is pressed, however slow the device.
     const view = await recordedCallsRecordings(page, 12);
     await view.getByRole('button', { name: /^Duration: / }).tap();
     const player = app(page).getByRole('group', { name: 'Recording' });
@@ -500,23 +500,19 @@ test.describe('on a touch screen', () => {
     const slider = player.getByRole('slider', { name: 'Playback position' });
     await slider.fill('0');
 
-    // The home key, then the launcher's way back: the player is still the page's, playing.
+    // The home key pauses it, as a phone's player of voice files does; the launcher's way back
+    // finds it paused where it was, for the user to play again.
     await page.getByRole('button', { name: 'Open device console' }).click();
     const console = page.getByRole('region', { name: 'Device console' });
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     await console.getByRole('button', { name: 'Press the home key' }).click();
     await expect(page.getByTestId('sim-app-state')).toHaveText('in the background');
+    await expect.poll(async () => (await lastPlayer(page))?.state).toBe('paused');
     await console.getByRole('button', { name: 'Open app from launcher' }).click();
     await console.getByRole('button', { name: 'Close device console' }).click();
-    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
-    expect((await lastPlayer(page))?.state).toBe('playing');
-    // Taps pass one shared throttle: a tap dropped by it is tapped again, and only while the
-    // button still shows Pause.
+    await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect((await lastPlayer(page))?.state).toBe('paused');
     const pause = player.getByRole('button', { name: 'Pause' });
-    await expect(async () => {
-      if (await pause.isVisible()) await pause.tap({ timeout: 1000 });
-      await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 20_000 });
-    await expect.poll(async () => (await lastPlayer(page))?.state).toBe('paused');
 
     // A finger drags the slider's thumb from the start to three quarters of its track.
     const duration = (await lastPlayer(page))?.durationMs ?? 0;

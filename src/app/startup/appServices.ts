@@ -43,7 +43,7 @@ import type { AccountCoreContext, LateAccountRefreshes } from './accountServices
 import { createCreditRefresh } from './creditRefresh';
 import { loadMissedCallHooks } from './smsServicesLoader';
 import { loadKeypadContacts } from '../../contacts';
-import { pauseRecordingsWhenCallsStart } from './recordingCallPause';
+import { pauseRecordingsForCallsAndBackground } from './recordingCallPause';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -189,7 +189,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
       (await loadKeypadContacts()).searchContacts('', phoneKeyword).first(),
   });
   installCallEngine(callEngine);
-  pauseRecordingsWhenCallsStart(callEngine.manager);
+  pauseRecordingsForCallsAndBackground(callEngine.manager, platform.lifecycle);
   const refreshCredit = createCreditRefresh({
     query: () => sorv.getCreditSucceeded(account.userState),
     readUserUid,

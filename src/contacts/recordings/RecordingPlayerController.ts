@@ -23,8 +23,8 @@ type RecordingPlayerDeps = {
   isRouteActive(): boolean;
   isRouteCurrent(): boolean;
   /**
-   * Fires when something else needs the device's sound (a call begins): playback pauses and stays
-   * paused until the user plays it again. None given: nothing interrupts.
+   * Fires when playback must give way (a call begins, the app goes to the background): it pauses
+   * and stays paused until the user plays it again. None given: nothing interrupts.
    */
   interruptions$?: Observable<unknown>;
 };
@@ -80,7 +80,7 @@ export class RecordingPlayerController {
   private player: LocalAudioPlayer | undefined;
   private readonly subscriptions: Subscription[] = [];
   private mounted = true;
-  /** A call began while the file loaded: it loads without playing at once. */
+  /** Playback gave way while the file loaded: it loads without playing at once. */
   private interrupted = false;
 
   constructor(private readonly deps: RecordingPlayerDeps) {}
@@ -151,8 +151,11 @@ export class RecordingPlayerController {
     });
   }
 
-  /** Pauses a playing recording for a call; the user plays it again when they choose. */
-  private interrupt(): Promise<void> {
+  /**
+   * Pauses a playing recording that must give way (a call, the background, a page over it); the
+   * user plays it again when they choose.
+   */
+  interrupt(): Promise<void> {
     this.interrupted = true;
     const player = this.player;
     if (!player || this.subject.value.playerState !== 'playing') return Promise.resolve();

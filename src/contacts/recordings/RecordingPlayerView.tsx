@@ -10,7 +10,7 @@ import {
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { logError } from '../../core/logging';
-import { useNavigator, useRoute } from '../../core/navigation';
+import { useNavigator, useRoute, useWhenCoveredInRoute } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import type { LocalAudioPlayers } from '../../platform';
 import { currentPlatform, systemClock } from '../../platform';
@@ -58,6 +58,8 @@ export function RecordingPlayerView({
     void controller.start(filePath);
     return () => void controller.dispose();
   }, [controller, filePath]);
+  // A page over the player hides its pause button: what plays would play on out of reach.
+  useWhenCoveredInRoute(() => void controller.interrupt());
   const state = useObservable(controller.state$, () => controller.snapshot);
   const t = currentTranslations();
   const playing = state.playerState === 'playing';

@@ -6,11 +6,11 @@ import {
   resetAppContextForTests,
 } from '../../core/app_context';
 
-// What stops a recording that plays: a call beginning, as the composition root tells it. The
-// recording stays paused afterwards; the user plays it again once the call is over.
+// What pauses a recording that plays: a call beginning or the app going to the background, as the
+// composition root tells it. The recording stays paused afterwards; the user plays it again.
 declare module '../../core/app_context' {
   interface AppContext {
-    /** Fires when a call begins (an incoming one rings, or one is placed or answered). */
+    /** Fires when a call begins (one rings, is placed or answered) or the app is hidden. */
     readonly recordingInterruptions$: Observable<unknown>;
   }
 }
