@@ -34,6 +34,7 @@ export * from './buttons/ProgressRing';
 export * from './buttons/sharedButtons';
 export * from './buttons/disabledKeepingFocus';
 export * from './buttons/iconButtons';
+export * from './buttons/radioGroup';
 export * from './layout/rightToLeft';
 export * from './layout/insets';
 export * from './layout/ListCell';
