@@ -183,11 +183,8 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
   // Not rated in the dialog: the end page offers the card, and the credits it shows are the
   // server's.
   const card = summary.getByRole('region', { name: 'How was the quality of your call？' });
-  await card.getByRole('button', { name: '4 of 5 stars' }).click();
-  await expect(card.getByRole('button', { name: '4 of 5 stars' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await card.getByRole('radio', { name: '4 of 5 stars' }).click();
+  await expect(card.getByRole('radio', { name: '4 of 5 stars' })).toBeChecked();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-card-four-stars.png') });
   await card.getByRole('button', { name: 'Submit' }).click();
@@ -259,7 +256,7 @@ for (const texts of oneCreditTexts) {
     const card = page
       .getByRole('main', { name: texts.summary })
       .getByRole('region', { name: texts.rating });
-    await card.getByRole('button', { name: texts.stars }).click();
+    await card.getByRole('radio', { name: texts.stars }).click();
     await card.getByRole('button', { name: texts.submit }).click();
     const earned = page.getByRole('dialog', { name: texts.congratulations });
     await expect(earned.getByText(texts.earned, { exact: true })).toBeVisible();
@@ -283,7 +280,7 @@ test('credits earned on the end page count in its minutes left at once', async (
   // 25 minutes; charged, the 480 left are 24.
   await expect.poll(minutesLeft).toBe(24);
   const card = summary.getByRole('region', { name: 'How was the quality of your call？' });
-  await card.getByRole('button', { name: '4 of 5 stars' }).click();
+  await card.getByRole('radio', { name: '4 of 5 stars' }).click();
   await card.getByRole('button', { name: 'Submit' }).click();
   const earned = page.getByRole('dialog', { name: 'Congratulations!' });
   await expect(earned).toContainText('+50');

@@ -208,16 +208,10 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
   await expect(rating).toBeVisible();
   const submit = rating.getByRole('button', { name: 'Submit' });
   await expect(submit).toBeDisabled();
-  await rating.getByRole('button', { name: '2 of 5 stars' }).click();
-  await expect(rating.getByRole('button', { name: '2 of 5 stars' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await rating.getByRole('button', { name: 'Delay' }).click();
-  await expect(rating.getByRole('button', { name: 'Delay' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await rating.getByRole('radio', { name: '2 of 5 stars' }).click();
+  await expect(rating.getByRole('radio', { name: '2 of 5 stars' })).toBeChecked();
+  await rating.getByRole('checkbox', { name: 'Delay' }).click();
+  await expect(rating.getByRole('checkbox', { name: 'Delay' })).toBeChecked();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-dialog.png') });
   await submit.click();
@@ -266,10 +260,10 @@ test('in Arabic the rating dialog reads right to left, its numbers isolated', as
   const rating = page.getByRole('dialog', { name: 'كيف كانت جودة مكالمتك؟' });
   await expect(rating).toBeVisible();
   // The number is isolated inside the right-to-left label.
-  const twoStars = rating.getByRole('button', { name: /^\u20682\u2069 من 5 نجوم$/ });
+  const twoStars = rating.getByRole('radio', { name: /^\u20682\u2069 من 5 نجوم$/ });
   await twoStars.click();
-  await expect(twoStars).toHaveAttribute('aria-pressed', 'true');
-  await expect(rating.getByRole('button', { name: 'تأخير' })).toBeVisible();
+  await expect(twoStars).toBeChecked();
+  await expect(rating.getByRole('checkbox', { name: 'تأخير' })).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('rating-dialog-ar.png') });
 });

@@ -52,9 +52,8 @@ function cssColour(argb: number): string {
   return probe.style.color;
 }
 
-/** Whether a chip tells itself on: a toggle pressed, one of a single choice checked. */
-const toldOn = (chip: HTMLElement) =>
-  chip.getAttribute(chip.getAttribute('role') === 'radio' ? 'aria-checked' : 'aria-pressed');
+/** Whether a chip tells itself on: a checkbox ticked, or one of a single choice checked. */
+const toldOn = (chip: HTMLElement) => chip.getAttribute('aria-checked');
 
 /** A chosen issue stays white, its border and label in the brand colour. */
 function expectChosenLook(chip: HTMLElement) {
@@ -185,7 +184,7 @@ describe('the rating card of the call end page', () => {
     renderRatedCard(1, productCredit);
     const submit = screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' });
     expect(submit.disabled).toBe(true);
-    const star = screen.getByRole('button', { name: '5 of 5 stars' });
+    const star = screen.getByRole('radio', { name: '5 of 5 stars' });
     fireEvent.click(star);
     fireEvent.click(submit);
     await flush();
@@ -203,7 +202,7 @@ describe('the rating card of the call end page', () => {
 
   it('hands the focus of Submit, gone inert under the thanks, to the thanks', async () => {
     renderRatedCard(0, 0);
-    fireEvent.click(screen.getByRole('button', { name: '4 of 5 stars' }));
+    fireEvent.click(screen.getByRole('radio', { name: '4 of 5 stars' }));
     const submit = screen.getByRole('button', { name: 'Submit' });
     submit.focus();
     fireEvent.click(submit);
@@ -233,14 +232,14 @@ describe('the rating card of the call end page', () => {
       await flush();
       expect(screen.getAllByRole('heading')[0]?.textContent).toContain(title);
       // A low rating asks what went wrong above the issues.
-      fireEvent.click(screen.getByRole('button', { name: '2 of 5 stars' }));
+      fireEvent.click(screen.getByRole('radio', { name: '2 of 5 stars' }));
       await flush();
       expect(screen.getByText('Choose the call issues').tagName).toBe('P');
       // The stars are the shared star picture, lit up to the rating in the brand's star colour,
       // the rest in its palest.
       const stars = [1, 2, 3, 4, 5].map((n) =>
         screen
-          .getByRole('button', { name: `${n} of 5 stars` })
+          .getByRole('radio', { name: `${n} of 5 stars` })
           .querySelector<HTMLElement>('[data-asset]')!,
       );
       expect(new Set(stars.map((star) => star.dataset['asset']))).toEqual(
@@ -250,10 +249,10 @@ describe('the rating card of the call end page', () => {
       const lit = cssColour(brandTheme().star);
       const unlit = cssColour(brandPrimaryShade50());
       expect(starColours).toEqual([lit, lit, unlit, unlit, unlit]);
-      fireEvent.click(screen.getByRole('button', { name: 'Delay' }));
+      fireEvent.click(screen.getByRole('checkbox', { name: 'Delay' }));
       await flush();
-      expectChosenLook(screen.getByRole('button', { name: 'Delay' }));
-      expectUnchosenLook(screen.getByRole('button', { name: 'Other' }));
+      expectChosenLook(screen.getByRole('checkbox', { name: 'Delay' }));
+      expectUnchosenLook(screen.getByRole('checkbox', { name: 'Other' }));
     },
   );
 });

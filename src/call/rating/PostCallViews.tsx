@@ -11,7 +11,9 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   useModalRoute,
+  useRadioGroup,
 } from '../../app_shared';
+import type { RadioItemProps } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50, brandTheme } from '../../core/brand';
 import {
   countedRow,
@@ -132,7 +134,7 @@ function IssueChips({
         <Chip
           key={issue.key}
           label={issue.text}
-          pressed={picked.some((i) => i.key === issue.key)}
+          checked={picked.some((i) => i.key === issue.key)}
           onTap={() => onToggle(issue)}
           choice
         />
@@ -142,26 +144,26 @@ function IssueChips({
 }
 
 /**
- * A toggle chip: issues and options; at least 40 units high. A `choice` (an issue to
- * report) stays white and shows its choosing in the brand colour of its border and label. A
- * `radio` chip is one of a set of which one alone is chosen: it tells itself checked, as its
- * radio group's own, rather than pressed.
+ * A chip that is checked or not: issues and options; at least 40 units high. A `choice` (an issue
+ * to report) stays white and shows its choosing in the brand colour of its border and label. A
+ * chip is a checkbox of its own unless `radio` gives it its place in a radio group.
  */
 function Chip({
   label,
-  pressed,
+  checked,
   onTap,
   choice = false,
-  radio = false,
+  radio,
   children,
 }: {
   label: string;
-  pressed: boolean;
+  checked: boolean;
   onTap: () => void;
   choice?: boolean;
-  radio?: boolean;
+  radio?: RadioItemProps;
   children?: ReactNode;
 }) {
+  const pressed = checked;
   const primary = argbToCss(brandPrimaryColor());
   const look = choice
     ? {
@@ -178,7 +180,7 @@ function Chip({
     <button
       type="button"
       aria-label={label}
-      {...(radio ? { role: 'radio', 'aria-checked': pressed } : { 'aria-pressed': pressed })}
+      {...(radio ?? { role: 'checkbox', 'aria-checked': checked })}
       onClick={onTap}
       style={{
         ...AppTextStyles.medium14(),
@@ -202,17 +204,20 @@ function RatingStar({
   position,
   rating,
   onTap,
+  radio,
 }: {
   position: number;
   rating: number;
   onTap: () => void;
+  /** Its place in the stars' radio group: the rating is one of five. */
+  radio: RadioItemProps;
 }) {
   const lit = position <= rating;
   return (
     <button
       type="button"
       aria-label={formatPrintf(currentTranslations().rateCallStars, position)}
-      aria-pressed={lit}
+      {...radio}
       onClick={onTap}
       style={{
         minHeight: u(40),
@@ -233,6 +238,42 @@ function RatingStar({
         tint={lit ? brandTheme().star : brandPrimaryShade50()}
       />
     </button>
+  );
+}
+
+const starPositions: readonly number[] = [1, 2, 3, 4, 5];
+
+/** The five stars: a radio group, as a rating is one of five (0 while none is chosen). */
+function RatingStars({
+  rating,
+  onRate,
+  layout,
+}: {
+  rating: number;
+  onRate: (stars: number) => void;
+  layout: CSSProperties;
+}) {
+  const radios = useRadioGroup({
+    keys: starPositions,
+    checked: rating === 0 ? undefined : rating,
+    onSelect: onRate,
+  });
+  return (
+    <div
+      {...radios.group}
+      aria-label={currentTranslations().howWasCallQualityFullWidth}
+      style={{ display: 'flex', ...layout }}
+    >
+      {starPositions.map((n) => (
+        <RatingStar
+          key={n}
+          position={n}
+          rating={rating}
+          onTap={() => onRate(n)}
+          radio={radios.item(n)}
+        />
+      ))}
+    </div>
   );
 }
 
@@ -291,15 +332,11 @@ function CallQualityRatingDialog({
     <div style={popUpBox()}>
       {dialogCloseButton(cancel, { top: u(4), end: u(4), label: t.close })}
       <PopUpTitle besideClose>{t.howWasCallQualityFullWidth}</PopUpTitle>
-      <div
-        role="group"
-        aria-label={t.howWasCallQualityFullWidth}
-        style={{ display: 'flex', justifyContent: 'center', gap: u(4) }}
-      >
-        {[1, 2, 3, 4, 5].map((n) => (
-          <RatingStar key={n} position={n} rating={stars} onTap={() => setStars(n)} />
-        ))}
-      </div>
+      <RatingStars
+        rating={stars}
+        onRate={setStars}
+        layout={{ justifyContent: 'center', gap: u(4) }}
+      />
       {stars > 0 && stars <= 3 && (
         <>
           <PopUpText>{t.chooseCallIssues}</PopUpText>
@@ -364,15 +401,11 @@ export function CallQualityRatingCard({
         style={{ opacity: rated ? 0 : 1, display: 'flex', flexDirection: 'column', gap: u(12) }}
       >
         <PopUpTitle>{ratingTitle(session)}</PopUpTitle>
-        <div
-          role="group"
-          aria-label={t.howWasCallQualityFullWidth}
-          style={{ display: 'flex', justifyContent: 'space-evenly' }}
-        >
-          {[1, 2, 3, 4, 5].map((n) => (
-            <RatingStar key={n} position={n} rating={stars} onTap={() => !rated && setStars(n)} />
-          ))}
-        </div>
+        <RatingStars
+          rating={stars}
+          onRate={(n) => !rated && setStars(n)}
+          layout={{ justifyContent: 'space-evenly' }}
+        />
         {stars > 0 && stars <= 3 && (
           <>
             <PopUpText>{t.chooseCallIssues}</PopUpText>
@@ -469,6 +502,8 @@ function MemberAbnormalCallDialog({
   );
 }
 
+const compensationIssues: readonly CompensationIssueKey[] = ['fakeConnection', 'noSound'];
+
 function FakeCallReportDialog({
   sheet,
   deps,
@@ -490,6 +525,13 @@ function FakeCallReportDialog({
     deps.trackEvent('compensationCallPopUpButtonClick', { statusStr1: 'noIssue' });
     sheet.route?.close(false);
   };
+  // The choice holds still while its request is out.
+  const issues = useRadioGroup({
+    keys: compensationIssues,
+    checked: sheet.selectedIssue,
+    onSelect: (key) => sheet.select(key),
+    isDisabled: () => sheet.requesting,
+  });
   const sheetBox: CSSProperties = {
     ...popUpBox(),
     width: '100%',
@@ -533,17 +575,18 @@ function FakeCallReportDialog({
       </div>
     );
   }
-  const options: { key: CompensationIssueKey; label: string }[] = [
-    { key: 'fakeConnection', label: t.fakeOrWrongPersonConnected },
-    { key: 'noSound', label: t.noSound },
-  ];
+  const labels: Record<CompensationIssueKey, string> = {
+    fakeConnection: t.fakeOrWrongPersonConnected,
+    noSound: t.noSound,
+  };
+  const options = compensationIssues.map((key) => ({ key, label: labels[key] }));
   return (
     <div key="choices" style={sheetBox}>
       {dialogCloseButton(close, { top: u(4), end: u(4), label: t.close })}
       <PopUpTitle besideClose>{t.getCompensation}</PopUpTitle>
       <PopUpText>{t.pickIssueTypeForCompensation}</PopUpText>
       <div
-        role="radiogroup"
+        {...issues.group}
         aria-label={t.selectTheIssue}
         style={{ display: 'flex', flexDirection: 'column', gap: u(8) }}
       >
@@ -551,10 +594,10 @@ function FakeCallReportDialog({
           <Chip
             key={o.key}
             label={o.label}
-            pressed={sheet.selectedIssue === o.key}
+            checked={sheet.selectedIssue === o.key}
             onTap={() => sheet.select(o.key)}
             choice
-            radio
+            radio={issues.item(o.key)}
           />
         ))}
       </div>
@@ -640,7 +683,7 @@ function CreditsEarnedDialog({
       {checkboxOption && (
         <Chip
           label={`${t.watchAdGet} ${isolateInRightToLeft(`+${amount * 4}`)}`}
-          pressed={checked}
+          checked={checked}
           onTap={() => setChecked((c) => !c)}
         >
           {t.watchAdGet} <bdi>+{amount * 4}</bdi>
