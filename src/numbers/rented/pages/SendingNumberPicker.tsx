@@ -7,6 +7,7 @@ import {
   PrimaryButton,
   SelectionIcon,
   scaleToScreenWidth as u,
+  useRadioGroup,
 } from '../../../app_shared';
 import { useNavigator } from '../../../core/navigation';
 import { DataRepository } from '../../../data';
@@ -41,6 +42,11 @@ export function SendingNumberPickerView({
   const t = currentTranslations();
   const [selected, setSelected] = useState<string | undefined>(() => options[0]?.key);
   const chosen = options.find((o) => o.key === selected);
+  const radios = useRadioGroup({
+    keys: options.map((o) => o.key),
+    checked: selected,
+    onSelect: setSelected,
+  });
   return (
     <main
       aria-label={t.sendFrom}
@@ -63,7 +69,7 @@ export function SendingNumberPickerView({
           {t.whichNumberRecipientSees}
         </p>
         <div
-          role="radiogroup"
+          {...radios.group}
           aria-label={t.sendFrom}
           style={{ maxWidth: u(712), margin: '0 auto' }}
         >
@@ -71,8 +77,7 @@ export function SendingNumberPickerView({
             <button
               key={option.key}
               type="button"
-              role="radio"
-              aria-checked={option.key === selected}
+              {...radios.item(option.key)}
               className="as-btn"
               onClick={() => setSelected(option.key)}
               style={{
