@@ -116,7 +116,7 @@ test('dialogs open, trap focus, spin while confirming and close on back', async 
   await actions.getByRole('button', { name: 'Reason dialog' }).click();
   const reasons = page.getByRole('dialog', { name: 'What went wrong?' });
   await expect(reasons.getByRole('button', { name: 'Confirm' })).toBeDisabled();
-  await reasons.getByRole('button', { name: 'Delay' }).click();
+  await reasons.getByRole('checkbox', { name: 'Delay' }).click();
   await expect(reasons.getByRole('button', { name: 'Confirm' })).toBeEnabled();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('reason-dialog.png'), animations: 'disabled' });

@@ -222,9 +222,9 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await detail.getByRole('button', { name: 'Report call problem' }).click();
   const report = app(page).getByRole('main', { name: 'Report call problem' });
   const rows = report.getByRole('list', { name: 'Select call logs with problem' });
-  await rows.getByRole('button').nth(0).click();
+  await rows.getByRole('checkbox').nth(0).click();
   await expect(report.getByRole('heading', { name: '1 selected' })).toBeVisible();
-  await rows.getByRole('button').nth(1).click();
+  await rows.getByRole('checkbox').nth(1).click();
   await expect(report.getByRole('heading', { name: '2 selected' })).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('report-selection.png') });
@@ -508,7 +508,7 @@ test('the call detail opened from the chat room reports a problem call from unde
   await detail.getByRole('button', { name: 'Report call problem' }).click();
   const report = app(page).getByRole('main', { name: 'Report call problem' });
   await expect(
-    report.getByRole('list', { name: 'Select call logs with problem' }).getByRole('button'),
+    report.getByRole('list', { name: 'Select call logs with problem' }).getByRole('checkbox'),
   ).toHaveCount(5);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('report-from-chat-room.png') });

@@ -24,7 +24,7 @@ test('a report whose problem dialog does not load says to check the network, and
   const report = app(page).getByRole('main', { name: 'Report call problem' });
   await report
     .getByRole('list', { name: 'Select call logs with problem' })
-    .getByRole('button')
+    .getByRole('checkbox')
     .first()
     .click();
   await expect(report.getByRole('heading', { name: '1 selected' })).toBeVisible();

@@ -109,7 +109,7 @@ export function ReasonSelectionDialog({
             padding={{ top: u(12), bottom: u(12), left: u(16), right: u(16) }}
             leading={<SelectionIcon selected={selected[i] ?? false} />}
             title={<span style={AppTextStyles.medium14()}>{r}</span>}
-            pressed={selected[i] ?? false}
+            checked={selected[i] ?? false}
             onTap={() => toggle(i)}
           />
         ))}

@@ -376,14 +376,14 @@ describe('reason dialog', () => {
     });
     const submit = screen.getByRole('button', { name: 'Submit' });
     expect(submit).toHaveProperty('disabled', true);
-    fireEvent.click(screen.getByRole('button', { name: 'Delay' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Dropped' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Delay' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Dropped' }));
     await flush();
-    // A screen reader hears each reason as a toggle that is on or off.
-    const pressed = reasons.map((name) =>
-      screen.getByRole('button', { name }).getAttribute('aria-pressed'),
+    // A screen reader hears each reason as a box that is ticked or not.
+    const ticked = reasons.map((name) =>
+      screen.getByRole('checkbox', { name }).getAttribute('aria-checked'),
     );
-    expect(pressed).toEqual(['false', 'true', 'false', 'true', 'false']);
+    expect(ticked).toEqual(['false', 'true', 'false', 'true', 'false']);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await flush();
     await expect(result).resolves.toBe('Delay; Dropped; ');

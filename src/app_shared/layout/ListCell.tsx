@@ -18,8 +18,8 @@ export type ListCellOptions = {
   tall?: boolean;
   /** Accessible name when the row's text alone does not say what a tap does. */
   label?: string;
-  /** For a row that a tap turns on and off: whether it is on. */
-  pressed?: boolean;
+  /** For a row that a tap ticks and unticks, one choice among several: whether it is ticked. */
+  checked?: boolean;
 };
 
 /** The shared list row: leading, title over subtitle, trailing; tap-throttled. */
@@ -33,7 +33,7 @@ export function ListCell({
   padding,
   tall = true,
   label,
-  pressed,
+  checked,
 }: ListCellOptions) {
   const guardedTap = useTapThrottle();
   const insets =
@@ -89,7 +89,7 @@ export function ListCell({
     <button
       type="button"
       aria-label={label}
-      aria-pressed={pressed}
+      {...(checked === undefined ? {} : { role: 'checkbox', 'aria-checked': checked })}
       className="as-btn as-list-cell"
       onClick={() => guardedTap(onTap)}
       style={{

@@ -85,7 +85,7 @@ describe('the call report page', () => {
         <CallLogFeedbackPage item={item} deps={deps} />
       </RouteContext.Provider>,
     );
-    fireEvent.click(await screen.findByRole('button', { name: /Outgoing call/ }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /Outgoing call/ }));
     const report = await screen.findByRole('button', { name: 'Report' });
     // Taps of the page share one throttle: the row's tap would drop this one.
     await act(() => new Promise((resolve) => setTimeout(resolve, 650)));

@@ -288,11 +288,8 @@ function FeedbackRow({
     <div style={{ background: '#ffffff', height: '100%', display: 'flex', alignItems: 'center' }}>
       <ListCell
         onTap={onTap}
-        label={
-          selected
-            ? fillPositional(t.callLogSelectedRowLabel, direction, time, t.selected)
-            : fillPositional(t.callLogRowLabel, direction, time)
-        }
+        label={fillPositional(t.callLogRowLabel, direction, time)}
+        checked={selected}
         tall={false}
         padding={directionalInsets({ start: u(16), end: u(16), top: u(8), bottom: u(8) })}
         leading={<SelectionIcon selected={selected} />}

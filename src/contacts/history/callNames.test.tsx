@@ -124,7 +124,6 @@ const languages = [
     expired: (n: string) => `${n}, Expired`,
     call: (n: string) => `Call ${n}`,
     outgoing: 'Outgoing call',
-    selected: 'selected',
     join: (...parts: string[]) => parts.join(', '),
   },
   {
@@ -134,7 +133,6 @@ const languages = [
     expired: (n: string) => `${isolated(n)}، ${isolated('منتهي الصلاحية')}`,
     call: (n: string) => `اتصال بالرقم ${isolated(n)}`,
     outgoing: 'مكالمة صادرة',
-    selected: 'محدد',
     join: (...parts: string[]) => parts.map(isolated).join('، '),
   },
   {
@@ -144,7 +142,6 @@ const languages = [
     expired: (n: string) => `${n}, समाप्त`,
     call: (n: string) => `${n} पर कॉल करें`,
     outgoing: 'आउटगोइंग कॉल',
-    selected: 'चुना गया',
     join: (...parts: string[]) => parts.join(', '),
   },
 ];
@@ -262,7 +259,7 @@ describe('the names a screen reader reads for calls and lines', () => {
     const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
     renderPage(firstNavigator(), <CallLogFeedbackPage item={item} deps={deps} />);
     const t = currentTranslations();
-    const rows = await screen.findAllByRole('button', { name: new RegExp(t.outgoingCall) });
+    const rows = await screen.findAllByRole('checkbox', { name: new RegExp(t.outgoingCall) });
     expect(rows).toHaveLength(2);
     fireEvent.click(rows[0]!);
     await screen.findByRole('heading', { name: one });
@@ -274,14 +271,16 @@ describe('the names a screen reader reads for calls and lines', () => {
 
   it.each(languages)(
     "names the call report's calls and its number menu in $language",
-    async ({ language, number, outgoing, selected, join }) => {
+    async ({ language, number, outgoing, join }) => {
       await useLanguage(language);
       const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
       renderPage(firstNavigator(), <CallLogFeedbackPage item={item} deps={deps} />);
       const time = relativeTimeLabel(5);
-      const row = await screen.findByRole('button', { name: join(outgoing, time) });
+      // A call is a box to tick: it says itself ticked, under the same name.
+      const row = await screen.findByRole('checkbox', { name: join(outgoing, time) });
+      expect(row.getAttribute('aria-checked')).toBe('false');
       fireEvent.click(row);
-      await screen.findByRole('button', { name: join(outgoing, time, selected) });
+      await vi.waitFor(() => expect(row.getAttribute('aria-checked')).toBe('true'));
       // The number under the title (it shows the number too) opens the copy menu, named as the
       // number shows.
       fireEvent.contextMenu((await screen.findAllByText(shownNumber)).at(-1)!);

@@ -943,10 +943,9 @@ export const en = {
   keypadContactMatchLabel: '%1$s, %2$s',
   // A call of the call detail as a screen reader says it: its direction, when it was and how it
   // ended; a call's direction and time (the call detail's long-press menu of that call, and a row
-  // of the call report); a row of the call report that is selected, with the word "Selected"
+  // of the call report, which says itself ticked or not as a checkbox)
   callDetailRowLabel: '%1$s, %2$s, %3$s',
   callLogRowLabel: '%1$s, %2$s',
-  callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
   // The India plan's slots as a screen reader says them: an empty slot by its position, its add
   // button by the slot it fills, a number's delete button by the number it removes
   inPlanEmptySlotLabel: 'Number %s, empty',

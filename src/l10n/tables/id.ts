@@ -911,11 +911,10 @@ export const id: LanguageTable = {
     // reader says them
     callRecordingsRowLabel: '%1$s, %2$s, %3$s',
     keypadContactMatchLabel: '%1$s, %2$s',
-    // A call of the call detail, a call's direction and time, and a selected row of the call
-    // report, as a screen reader says them
+    // A call of the call detail, and a call's direction and time (a row of the call report), as
+    // a screen reader says them
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
-    callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
     // The India plan's slots, and the rate card's figures with their units, as a screen reader
     // says them
     inPlanEmptySlotLabel: 'Nomor %s, kosong',
@@ -940,7 +939,6 @@ export const id: LanguageTable = {
     'keypadContactMatchLabel',
     'callDetailRowLabel',
     'callLogRowLabel',
-    'callLogSelectedRowLabel',
     'recentsExpiredLineLabel',
     'sms',
     'edit',

@@ -918,11 +918,10 @@ export const pt: LanguageTable = {
     // reader says them
     callRecordingsRowLabel: '%1$s, %2$s, %3$s',
     keypadContactMatchLabel: '%1$s, %2$s',
-    // A call of the call detail, a call's direction and time, and a selected row of the call
-    // report, as a screen reader says them
+    // A call of the call detail, and a call's direction and time (a row of the call report), as
+    // a screen reader says them
     callDetailRowLabel: '%1$s, %2$s, %3$s',
     callLogRowLabel: '%1$s, %2$s',
-    callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
     // The India plan's slots, and the rate card's figures with their units, as a screen reader
     // says them
     inPlanEmptySlotLabel: 'Número %s, vazio',
@@ -947,7 +946,6 @@ export const pt: LanguageTable = {
     'keypadContactMatchLabel',
     'callDetailRowLabel',
     'callLogRowLabel',
-    'callLogSelectedRowLabel',
     'recentsExpiredLineLabel',
     'contactPhoneRowLabel',
     'feedback',
