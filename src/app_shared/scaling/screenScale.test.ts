@@ -23,6 +23,7 @@ describe('screen scaling', () => {
 
   it.each([
     ['phone', 411, 731, 'phone', { width: 360, height: 640 }],
+    ['sideways phone', 640, 360, 'phone', { width: 640, height: 360 }],
     ['landscape tablet', 1280, 800, 'pad', { width: 960, height: 600 }],
     ['portrait tablet', 800, 1280, 'pad', { width: 600, height: 960 }],
   ] as const)('picks the %s canvas', (_, w, h, idiom, canvas) => {

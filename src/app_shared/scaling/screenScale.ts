@@ -8,6 +8,11 @@ import {
 export type DesignCanvas = { readonly width: number; readonly height: number };
 
 export const phoneCanvas: DesignCanvas = { width: 360, height: 640 };
+/**
+ * A phone-sized window held sideways: a browser tab cannot lock the portrait the app asks for,
+ * and the portrait canvas scaled to the long side would draw every page 1.78 times too large.
+ */
+export const phoneLandscapeCanvas: DesignCanvas = { width: 640, height: 360 };
 export const tabletLandscapeCanvas: DesignCanvas = { width: 960, height: 600 };
 export const tabletPortraitCanvas: DesignCanvas = { width: 600, height: 960 };
 
@@ -36,10 +41,11 @@ declare module '../../core/app_context' {
   }
 }
 
-/** Tablets pick their canvas by the orientation the screen has when the root is built. */
+/** The canvas follows the orientation the screen has when the root is built. */
 export function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHeight' | 'idiom'>) {
-  if (metrics.idiom !== 'pad') return phoneCanvas;
-  return metrics.screenWidth > metrics.screenHeight ? tabletLandscapeCanvas : tabletPortraitCanvas;
+  const landscape = metrics.screenWidth > metrics.screenHeight;
+  if (metrics.idiom !== 'pad') return landscape ? phoneLandscapeCanvas : phoneCanvas;
+  return landscape ? tabletLandscapeCanvas : tabletPortraitCanvas;
 }
 
 /**
