@@ -346,8 +346,11 @@ function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
           if (top > lastTop.current) controller.collapseKeypad();
           lastTop.current = top;
         }}
+        // Room to scroll the last rows out from under the keypad. A spacer, not the list's own
+        // padding: padding taller than a low screen's body (a phone held sideways) would stretch
+        // the list past it, over the tab bar.
+        footer={<div aria-hidden style={{ height: u(420) }} />}
         style={{
-          paddingBottom: u(420),
           // Only the user scrolls the matches: a match added above the rows in sight would have
           // the browser scroll down to keep them in place, which reads as a scroll that folds the
           // keypad.

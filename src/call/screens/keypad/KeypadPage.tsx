@@ -246,6 +246,10 @@ export function KeypadPage({
               position: 'absolute',
               insetInline: 0,
               bottom: 0,
+              // A screen too low for the whole pad (a phone held sideways) scrolls it inside the
+              // body rather than drawing it up over the bar above.
+              maxHeight: '100%',
+              overflowY: 'auto',
               background: '#ffffff',
               borderRadius: `${u(20)}px ${u(20)}px 0 0`,
               boxShadow: `${u(20)}px ${u(30)}px ${u(45)}px rgba(0,0,0,0.3)`,
