@@ -98,4 +98,34 @@ test.describe('the credit balance', () => {
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('credit-offline.png') });
   });
+
+  test('is read again when the app comes back after a minute away', async ({ page }, info) => {
+    // The page's own clock, so that the minute away passes on a jump instead of a real wait.
+    await page.clock.install();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
+    const startBalance = await sdkBalance(page);
+    const chip = home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByTestId('mainCreditsButton');
+    await expect(chip).toHaveAccessibleName(`Credits ${startBalance}`);
+
+    // Away from the app, the account earns credits elsewhere.
+    const console = page.getByRole('region', { name: 'Device console' });
+    await console.getByRole('button', { name: 'Press the home key' }).click();
+    await expect(console.getByTestId('sim-app-state')).toHaveText('in the background');
+    const earned = startBalance + 750;
+    await console.getByLabel('SDK balance').fill(String(earned));
+    await console.getByRole('button', { name: 'Set balance' }).click();
+    await expect(console.getByText(`The SDK account holds ${earned} credits`)).toBeVisible();
+    await page.clock.fastForward('01:01');
+
+    await console.getByRole('button', { name: 'Open app from launcher' }).click();
+    await expect(console.getByTestId('sim-app-state')).toHaveText('in the foreground');
+    await expect(chip).toHaveAccessibleName(`Credits ${earned}`);
+    await expect(chip).toContainText(String(earned));
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath('credit-on-return.png') });
+  });
 });

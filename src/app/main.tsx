@@ -447,8 +447,8 @@ function startRootView(
           bus: context.events,
           setAppForeground,
           resetRemoteConfig,
-          // The user's calling plans refresh on resume.
-          resumeActions: [app.callingPlans.refreshMyPlans],
+          // The user's calling plans refresh on resume, and the balance unless it is fresh.
+          resumeActions: [app.callingPlans.refreshMyPlans, app.refreshCreditWhenStale],
         })}
       >
         {appView}

@@ -34,7 +34,7 @@ import {
 } from '../../credits';
 import { loadCallingPlanRecommender } from '../../settings';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
-import { logError } from '../../core/logging';
+import { logError, logInfo } from '../../core/logging';
 import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { callingPlanAccountEvents } from './callingPlanAccountEvents';
 import { FirstFrameHold } from './firstFrameHold';
@@ -67,6 +67,8 @@ export type AppServices = {
    * already on its way may have read before it, so one that reads after it follows.
    */
   refreshCreditAfterChange: () => Promise<boolean>;
+  /** On a return to the foreground: the balance again, unless it was read within the last minute. */
+  refreshCreditWhenStale: () => Promise<boolean> | undefined;
   /** The user's calling plans and the plans on sale. */
   callingPlans: LazyCallingPlans;
   /** The ways into the calling-plan flow (side menu, offer entries, team messages), loaded at first use. */
@@ -193,6 +195,8 @@ export function createAppServices(platform: Platform, context: AppServicesContex
   const refreshCredit = createCreditRefresh({
     query: () => sorv.getCreditSucceeded(account.userState),
     readUserUid,
+    clock: platform.clock,
+    logFailure: (text) => logInfo('CreditRefresh', text),
   });
   const planScopes = account.newUserScopeTracker();
   const callingPlans = createLazyCallingPlans({
@@ -227,6 +231,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     sorv,
     refreshCredit,
     refreshCreditAfterChange: () => refreshCredit.afterChange(),
+    refreshCreditWhenStale: () => refreshCredit.whenStale(),
     callingPlans,
     callingPlanOpeners: openers,
   };

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createCreditRefresh } from './creditRefresh';
+import { FakeClock } from '../../platform';
+import { createCreditRefresh, foregroundCreditMaxAgeMs } from './creditRefresh';
+
+const quiet = { clock: new FakeClock(), logFailure: () => undefined };
 
 describe('credit refresh', () => {
   it('joins a running query of the same uid, starts another for a new uid, and again after', async () => {
@@ -8,6 +11,7 @@ describe('credit refresh', () => {
     const refresh = createCreditRefresh({
       query: () => new Promise<boolean>((r) => releases.push(r)),
       readUserUid: () => uid,
+      ...quiet,
     });
     const first = refresh();
     expect(refresh()).toBe(first);
@@ -28,6 +32,7 @@ describe('credit refresh', () => {
     const refresh = createCreditRefresh({
       query: () => new Promise<boolean>((r) => releases.push(r)),
       readUserUid: () => 'a',
+      ...quiet,
     });
     const before = refresh();
     const after = refresh.afterChange();
@@ -43,5 +48,86 @@ describe('credit refresh', () => {
     await expect(after).resolves.toBe(false);
     void refresh.afterChange();
     expect(releases).toHaveLength(3);
+  });
+
+  describe('on a return to the foreground', () => {
+    type Setup = { uid: string; clock: FakeClock; logs: string[]; answers: (boolean | Error)[] };
+    const start = (first: boolean | Error | 'none') => {
+      const setup: Setup = { uid: 'a', clock: new FakeClock(), logs: [], answers: [] };
+      let reads = 0;
+      const refresh = createCreditRefresh({
+        query: () => {
+          reads += 1;
+          const answer = setup.answers.shift() ?? true;
+          return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+        },
+        readUserUid: () => setup.uid,
+        clock: setup.clock,
+        logFailure: (text) => setup.logs.push(text),
+      });
+      if (first !== 'none') setup.answers.push(first);
+      const firstRead = first === 'none' ? Promise.resolve() : refresh().catch(() => undefined);
+      return { setup, refresh, firstRead, reads: () => reads };
+    };
+
+    it.each<{
+      case: string;
+      first: boolean | 'none';
+      after: number;
+      uid?: string;
+      reads: boolean;
+    }>([
+      { case: 'a read within the last minute', first: true, after: 59_999, reads: false },
+      { case: 'a read a minute ago', first: true, after: foregroundCreditMaxAgeMs, reads: true },
+      { case: 'no read yet', first: 'none', after: 0, reads: true },
+      { case: 'a failed read just now', first: false, after: 0, reads: true },
+      { case: 'a read of another account', first: true, after: 0, uid: 'b', reads: true },
+      { case: 'no account signed in', first: 'none', after: 120_000, uid: '', reads: false },
+    ])('after $case, reads again: $reads', async (row) => {
+      const { setup, refresh, firstRead, reads } = start(row.first);
+      await firstRead;
+      const before = reads();
+      await setup.clock.advance(row.after);
+      if (row.uid !== undefined) setup.uid = row.uid;
+      const read = refresh.whenStale();
+      expect(read !== undefined).toBe(row.reads);
+      await read;
+      expect(reads() - before).toBe(row.reads ? 1 : 0);
+    });
+
+    it('joins a read on its way rather than sending a second', async () => {
+      const releases: ((ok: boolean) => void)[] = [];
+      const refresh = createCreditRefresh({
+        query: () => new Promise<boolean>((r) => releases.push(r)),
+        readUserUid: () => 'a',
+        ...quiet,
+      });
+      const running = refresh();
+      const onReturn = refresh.whenStale();
+      expect(releases).toHaveLength(1);
+      releases[0]?.(true);
+      await expect(running).resolves.toBe(true);
+      await expect(onReturn).resolves.toBe(true);
+    });
+
+    it.each([
+      {
+        case: 'answers false',
+        answer: false,
+        log: 'balance read on return to the foreground failed',
+      },
+      {
+        case: 'throws',
+        answer: new Error('channel gone'),
+        log: 'balance read on return to the foreground failed: Error: channel gone',
+      },
+    ])('logs a read that $case and answers false', async ({ answer, log }) => {
+      const { setup, refresh } = start('none');
+      setup.answers.push(answer);
+      await expect(refresh.whenStale()).resolves.toBe(false);
+      expect(setup.logs).toEqual([log]);
+      // Nothing was read: the next return tries again.
+      expect(refresh.whenStale()).toBeDefined();
+    });
   });
 });

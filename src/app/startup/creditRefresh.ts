@@ -1,5 +1,20 @@
+import type { Clock } from '../../platform';
 import type { SameAccountRefresh } from './sameAccountRefresh';
 import { createSameAccountRefresh } from './sameAccountRefresh';
+
+/** How old the last balance read may be before a return to the foreground reads it again. */
+export const foregroundCreditMaxAgeMs = 60_000;
+
+export type CreditRefresh = SameAccountRefresh<boolean> & {
+  /**
+   * On a return to the foreground: credits earned or bought elsewhere meanwhile show without
+   * waiting for another refresh. Reads when an account is signed in and its last good read is
+   * older than `foregroundCreditMaxAgeMs`, joining a read already on its way; otherwise reads
+   * nothing and answers undefined. A failed read leaves the balance shown as it was and is only
+   * logged: the user did not ask for it.
+   */
+  whenStale(): Promise<boolean> | undefined;
+};
 
 /**
  * The signed-in account's balance refresh. A sign-in asks for it twice (the account's own
@@ -10,9 +25,36 @@ import { createSameAccountRefresh } from './sameAccountRefresh';
 export function createCreditRefresh(deps: {
   query(): Promise<boolean>;
   readUserUid(): string;
-}): SameAccountRefresh<boolean> {
-  return createSameAccountRefresh({
-    run: () => deps.query(),
+  clock: Pick<Clock, 'bootMillis'>;
+  logFailure(text: string): void;
+}): CreditRefresh {
+  // The uid and the boot time of the last read that wrote a balance.
+  let lastRead: { uid: string; at: number } | undefined;
+  const refresh = createSameAccountRefresh({
+    run: async () => {
+      const uid = deps.readUserUid();
+      const ok = await deps.query();
+      if (ok) lastRead = { uid, at: deps.clock.bootMillis() };
+      return ok;
+    },
     readUserUid: () => deps.readUserUid(),
   });
+  const whenStale = () => {
+    const uid = deps.readUserUid();
+    if (!uid) return undefined;
+    const fresh =
+      lastRead?.uid === uid && deps.clock.bootMillis() - lastRead.at < foregroundCreditMaxAgeMs;
+    if (fresh) return undefined;
+    return refresh().then(
+      (ok) => {
+        if (!ok) deps.logFailure('balance read on return to the foreground failed');
+        return ok;
+      },
+      (error: unknown) => {
+        deps.logFailure(`balance read on return to the foreground failed: ${String(error)}`);
+        return false;
+      },
+    );
+  };
+  return Object.assign(refresh, { whenStale });
 }
