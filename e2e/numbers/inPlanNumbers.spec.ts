@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp, signInTimeout } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { shownUsNumber } from '../support/numbers';
 
 // A new user names a preferred Indian number for the India call plan, sees it sent once the
 // plan starts and removes it; then picks the number a message goes out from. The sandbox holds
@@ -29,6 +30,18 @@ async function consoleAction(page: Page, label: string) {
 async function logIn(page: Page, label: string, home: string) {
   await app(page).getByRole('button', { name: label }).click();
   await expect(app(page).getByRole('main', { name: home })).toBeVisible({ timeout: signInTimeout });
+}
+
+/** The stored form of the account's primary number on the sandbox. */
+async function primaryNumber(page: Page): Promise<string> {
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  const answer = await page.request.get(`/sim/numbers?uid=${encodeURIComponent(uid)}`);
+  const { numbers } = (await answer.json()) as {
+    numbers: { phone_number: string | null; is_primary: number }[];
+  };
+  return numbers.find((n) => n.is_primary === 1)?.phone_number ?? '';
 }
 
 const routes = (page: Page) =>
@@ -105,8 +118,10 @@ test('a user with two numbers picks the one a message goes out from', async ({ p
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await logIn(page, 'Log in', 'Home');
-  await consoleAction(page, 'Give an active number');
+  // The primary number first: the other, given after it, ends later.
   await consoleAction(page, 'Give a primary number');
+  await consoleAction(page, 'Give an active number');
+  const primary = await primaryNumber(page);
   // The numbers tab brings the numbers onto the device.
   await app(page).getByRole('tab', { name: 'Number' }).click();
   await expect(
@@ -121,7 +136,8 @@ test('a user with two numbers picks the one a message goes out from', async ({ p
   const confirm = picker.getByRole('button', { name: 'Confirm' });
   const options = picker.getByRole('radio');
   await expect(options).toHaveCount(2);
-  // The first number is chosen as the page opens: confirming it takes one tap.
+  // The primary number leads and is chosen as the page opens: confirming it takes one tap.
+  await expect(options.nth(0)).toHaveAccessibleName(shownUsNumber(primary));
   await expect(options.nth(0)).toHaveAttribute('aria-checked', 'true');
   await expect(confirm).toBeEnabled();
   // Both numbers read as on every other page, not as stored.

@@ -81,7 +81,8 @@ export function rentedPhoneNumberOf(recordId: string): string | null {
 
 /**
  * The signed-in account's numbers that can send at `now` (the clock's time when absent): unexpired
- * and with a phone number, each with its record id.
+ * and with a phone number, each with its record id. The primary number comes first, as on the
+ * numbers pages, then the latest expiry: the number the user sends from by default leads.
  */
 export function activeRentedNumbers(
   options: { now?: number; clock?: Pick<Clock, 'now'> } = {},
@@ -91,6 +92,7 @@ export function activeRentedNumbers(
     .allForUid()
     .toArray()
     .filter((n) => n.expireTime > now && (n.phoneNumber ?? '') !== '')
+    .sort((a, b) => Number(b.isPrimary) - Number(a.isPrimary))
     .map((n) => ({ recordId: n.recordId, phoneNumber: n.phoneNumber! }));
 }
 

@@ -31,22 +31,64 @@ afterEach(() => {
 });
 
 describe('activeSendingNumbers', () => {
-  it("lists the signed-in user's unexpired numbers that have a number, latest expiry first", async () => {
+  type Row = [
+    recordId: string,
+    uid: string,
+    phone: string | null,
+    expiresIn: number,
+    primary?: true,
+  ];
+  it.each<{ case: string; rows: Row[]; keys: string[] }>([
+    {
+      case: 'unexpired numbers with a number, latest expiry first',
+      rows: [
+        ['soon', 'u1', '+12025550101', day],
+        ['later', 'u1', '+12025550102', 9 * day],
+        ['expired', 'u1', '+12025550103', -day],
+        ['undelivered', 'u1', null, day],
+        ['other', 'u2', '+12025550104', day],
+      ],
+      keys: ['later', 'soon'],
+    },
+    {
+      // The number the user texts from by default leads, however soon it ends.
+      case: 'the primary number first, before later expiries',
+      rows: [
+        ['later', 'u1', '+12025550102', 9 * day],
+        ['primary', 'u1', '+12025550101', day, true],
+        ['middle', 'u1', '+12025550103', 5 * day],
+      ],
+      keys: ['primary', 'later', 'middle'],
+    },
+  ])('lists $case', async ({ rows, keys }) => {
     await openRepositoryTestEnvironment('u1');
     const db = DataRepository.appDatabase;
-    const add = (recordId: string, uid: string, phone: string | null, expireTime: number) =>
-      db.add(new QaviRentedNumber({ ...numberUpdate(recordId, phone, expireTime), recordId, uid }));
     await db.writeAsync(() => {
-      add('soon', 'u1', '+12025550101', now + day);
-      add('later', 'u1', '+12025550102', now + 9 * day);
-      add('expired', 'u1', '+12025550103', now - day);
-      add('undelivered', 'u1', null, now + day);
-      add('other', 'u2', '+12025550104', now + day);
+      for (const [recordId, uid, phone, expiresIn, primary] of rows)
+        db.add(
+          new QaviRentedNumber({
+            ...numberUpdate(recordId, phone, now + expiresIn, { isPrimary: primary === true }),
+            recordId,
+            uid,
+          }),
+        );
     });
-    expect(activeSendingNumbers(now)).toEqual([
-      { key: 'later', number: '+12025550102' },
-      { key: 'soon', number: '+12025550101' },
-    ]);
+    expect(activeSendingNumbers(now).map((o) => o.key)).toEqual(keys);
+  });
+
+  it('answers each number with its record id and stored number', async () => {
+    await openRepositoryTestEnvironment('u1');
+    const db = DataRepository.appDatabase;
+    await db.writeAsync(() =>
+      db.add(
+        new QaviRentedNumber({
+          ...numberUpdate('r1', '+12025550101', now + day),
+          recordId: 'r1',
+          uid: 'u1',
+        }),
+      ),
+    );
+    expect(activeSendingNumbers(now)).toEqual([{ key: 'r1', number: '+12025550101' }]);
   });
 });
 

@@ -10,20 +10,19 @@ import {
   useRadioGroup,
 } from '../../../app_shared';
 import { useNavigator } from '../../../core/navigation';
-import { DataRepository } from '../../../data';
+import { activeRentedNumbers } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { PhoneNumberText } from '../../phone_numbers/PhoneNumberText';
 
 /** One choice of the picker: the key it answers with and the number it shows. */
 export type SendingNumberOption = { key: string; number: string };
 
-/** The signed-in user's numbers that can send now: unexpired, with a number, latest first. */
+/**
+ * The signed-in user's numbers that can send now: unexpired, with a number, the primary one first
+ * (the picker opens with it selected), then the latest expiry.
+ */
 export function activeSendingNumbers(now = deviceNowMillis()): SendingNumberOption[] {
-  return DataRepository.rentedNumbers
-    .allForUid()
-    .toArray()
-    .filter((n) => n.expireTime > now && (n.phoneNumber ?? '') !== '')
-    .map((n) => ({ key: n.recordId, number: n.phoneNumber! }));
+  return activeRentedNumbers({ now }).map((n) => ({ key: n.recordId, number: n.phoneNumber }));
 }
 
 /**
