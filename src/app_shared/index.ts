@@ -31,6 +31,7 @@ export {
 export * from './buttons/tapGate';
 export * from './buttons/TapThrottle';
 export * from './buttons/ProgressRing';
+export * from './buttons/ProgressBar';
 export * from './buttons/sharedButtons';
 export * from './buttons/disabledKeepingFocus';
 export * from './buttons/iconButtons';

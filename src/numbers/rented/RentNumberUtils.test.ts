@@ -314,6 +314,34 @@ describe('whether the numbers could be read', () => {
   });
 });
 
+describe('whether a read is under way', () => {
+  it('holds from the first of two reads to the end of the last, whether they read or fail', async () => {
+    await give({ phoneNumber: '+12025550111', primary: true });
+    const answers: { fail(): void; read(): void }[] = [];
+    const { service, user } = setUp({
+      api: {
+        phoneInfo: () =>
+          new Promise((resolve, reject) =>
+            answers.push({
+              fail: () => reject(new Error('offline')),
+              read: () => resolve(h.api.phoneInfo()),
+            }),
+          ),
+      },
+    });
+    const seen: boolean[] = [];
+    service.reading$.subscribe((reading) => seen.push(reading));
+    const reads = [service.refreshPhoneInfo(user), service.refreshPhoneInfo(user)];
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!.read();
+    await reads[1];
+    expect(service.reading$.value).toBe(true);
+    answers[0]!.fail();
+    await reads[0];
+    expect(seen).toEqual([false, true, false]);
+  });
+});
+
 describe('bindNumber', () => {
   const bind = async (
     s: ReturnType<typeof setUp>,

@@ -66,6 +66,9 @@ export class RentNumberUtils {
    */
   readonly readFailed$ = new BehaviorSubject(false);
 
+  /** Whether a refresh is reading the numbers now, for a sign over the stored ones meanwhile. */
+  readonly reading$ = new BehaviorSubject(false);
+
   /**
    * Each expired number deleted, once its records are gone: the texts announced for its chats
    * are in the shade still, and a tap on one would open a room that is not there any more.
@@ -106,6 +109,7 @@ export class RentNumberUtils {
   async refreshPhoneInfo(userState: RentedNumberUserState): Promise<boolean> {
     const start = ++this.refreshesStarted;
     this.refreshesRunning += 1;
+    if (!this.reading$.value) this.reading$.next(true);
     let guard = () => false;
     try {
       const uid = this.deps.readUserUid();
@@ -139,6 +143,7 @@ export class RentNumberUtils {
       return guard() ? this.readFailed(true, start) : false;
     } finally {
       this.refreshesRunning -= 1;
+      if (this.refreshesRunning === 0) this.reading$.next(false);
     }
   }
 
