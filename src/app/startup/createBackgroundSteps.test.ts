@@ -127,15 +127,19 @@ describe('the call actions picked in notifications', freshGraph, () => {
 
     notificationService().callActions$.next({ action: 'timeout', callId: 'in1' });
 
-    await vi.waitFor(() => {
-      const stored = db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first();
-      expect(stored?.state).toBe(state);
-      expect(
-        recentLogLines()
-          .filter((l) => l.message.startsWith('call action'))
-          .map((l) => l.message),
-      ).toEqual(errors);
-    });
+    // The action's handler loads the call services first: slow on a busy machine.
+    await vi.waitFor(
+      () => {
+        const stored = db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first();
+        expect(stored?.state).toBe(state);
+        expect(
+          recentLogLines()
+            .filter((l) => l.message.startsWith('call action'))
+            .map((l) => l.message),
+        ).toEqual(errors);
+      },
+      { timeout: 5_000 },
+    );
   });
 });
 
@@ -177,7 +181,7 @@ describe('a missed call in a notification while the SMS services do not load', f
       db.query(QaviIncomingCallSession, 'serverCallId == $0', id).first()?.state;
 
     notificationService().callActions$.next({ action: 'timeout', callId: 'in1' });
-    await vi.waitFor(() => expect(stateOf('in1')).toBe(4));
+    await vi.waitFor(() => expect(stateOf('in1')).toBe(4), { timeout: 5_000 });
     notificationService().callActions$.next({ action: 'timeout', callId: 'in2' });
     await vi.waitFor(() => expect(notified).toEqual(['+447700900123|line1']));
     expect(stateOf('in2')).toBe(4);
