@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, signInTimeout } from '../support/device';
+import { openApp, signInTimeout, updateDevice } from '../support/device';
 import type { TestAccount } from '../support/account';
 import {
   accountPreferences,
@@ -250,6 +250,35 @@ test.describe('home page', () => {
       await expect(panel.getByRole('alert')).toHaveCount(0);
     });
   }
+
+  test('a tab whose code failed in the background while the device was offline shows its page once the network is back', async ({
+    page,
+  }) => {
+    // The Number tab is built, hidden, at home's first idle moment: its code's request is held
+    // until the device has lost its connection, then refused.
+    let offline = true;
+    let refuse!: () => void;
+    const refused = new Promise<void>((resolve) => (refuse = resolve));
+    const numbersCode = /\/assets\/numbersTabPage-[^/]+\.js$/;
+    await coldStartWithAccount(page, () =>
+      page.route(numbersCode, async (route) => {
+        if (!offline) return route.continue();
+        await refused;
+        await route.abort('internetdisconnected');
+      }),
+    );
+    await page.waitForRequest(numbersCode, { timeout: signInTimeout });
+    await updateDevice(page, { network: 'none' });
+    const failed = page.waitForEvent('requestfailed', (request) => numbersCode.test(request.url()));
+    refuse();
+    await failed;
+    offline = false;
+    await updateDevice(page, { network: 'wifi' });
+    await tab(page, 'Number').click();
+    const panel = home(page).getByRole('tabpanel', { name: 'Number', exact: true });
+    await expect(panel.getByRole('button', { name: 'Get a Number' })).toBeVisible();
+    await expect(panel.getByRole('alert')).toHaveCount(0);
+  });
 
   test('a side menu whose code did not load says so in the drawer, and Retry shows the menu', async ({
     page,

@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureScreenScale } from '../scaling/screenScale';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { AppNavigator, RouteContext } from '../../core/navigation';
+import { bindPlatform, ManualConnectivity } from '../../platform';
+import type { Platform } from '../../platform';
+import { FakeChannelBinding } from '../../platform/channels';
 import { lazyPage } from './lazyPage';
 
 /**
@@ -67,6 +70,32 @@ describe('lazyPage', () => {
     );
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  // A home tab is built while hidden: one built with the network gone must not greet the user
+  // with "check the network" once it is back.
+  it.each([
+    ['fetches it again when the connection comes back', [false, true], 2, true],
+    ['waits while the connection stays away', [false], 1, false],
+    ['does not fetch again for a connection that was there all along', [true], 1, false],
+  ])('a view whose code failed %s', async (_, network, loads, shown) => {
+    useTestPackage('global.trelvo.android');
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    const connectivity = new ManualConnectivity(network[0]);
+    bindPlatform({ channels: new FakeChannelBinding(), connectivity } as unknown as Platform);
+    const view = () => <p>the tab</p>;
+    const load = vi
+      .fn<() => Promise<typeof view>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(view);
+    render(<>{lazyPage(load, () => ({}))()}</>);
+    expect(await screen.findByText('Please check the network and try again.')).toBeTruthy();
+    for (const online of network.slice(1)) act(() => connectivity.setOnline(online));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(loads));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.queryByText('the tab') !== null).toBe(shown);
   });
 
   // A keyboard user's focus must not drop to the page body: out of a drawer, or lost to a reader.

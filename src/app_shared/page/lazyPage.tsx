@@ -14,6 +14,8 @@ import type { PageBuilder } from '../../core/navigation';
 import { RouteContext } from '../../core/navigation';
 import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
+import type { Connectivity } from '../../platform';
+import { currentPlatform } from '../../platform';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { PrimaryButton } from '../buttons/sharedButtons';
 import { focusableSelector } from '../dialogs/focusInside';
@@ -59,7 +61,9 @@ const tag = 'LazyView';
  * with whether that fetch failed and the retry that fetches it again. `failed` holds until the view
  * is there, and `retrying` while a retry's fetch is under way: what stands in for the view stays,
  * the retry's button with the focus it holds. A component built anew (a page opened again, a menu
- * opened again) fetches a failed view again by itself.
+ * opened again) fetches a failed view again by itself, and so does one kept built (a home tab built
+ * while hidden) when the device's connection comes back after it failed without one: it was not
+ * the user who asked for it offline, and the network is there when they open it.
  */
 export function useLazyView<P>(code: LazyView<P>): {
   View: ComponentType<P> | undefined;
@@ -71,6 +75,7 @@ export function useLazyView<P>(code: LazyView<P>): {
   const [retrying, setRetrying] = useState(false);
   const [, setLoaded] = useState(false);
   const live = useRef(true);
+  const failedOffline = useRef(false);
   const View = code.view;
   // The fetch starts with the first build, not a frame later; its outcome comes through the effect.
   if (!View && !failed) code.fetch().catch(() => undefined);
@@ -85,7 +90,11 @@ export function useLazyView<P>(code: LazyView<P>): {
     let current = true;
     code.fetch().then(
       () => current && setLoaded(true),
-      () => current && setFailed(true),
+      () => {
+        if (!current) return;
+        failedOffline.current = boundConnectivity()?.isOnline() === false;
+        setFailed(true);
+      },
     );
     return () => {
       current = false;
@@ -99,10 +108,36 @@ export function useLazyView<P>(code: LazyView<P>): {
         setRetrying(false);
         setFailed(false);
       },
-      () => live.current && setRetrying(false),
+      () => {
+        if (!live.current) return;
+        failedOffline.current = boundConnectivity()?.isOnline() === false;
+        setRetrying(false);
+      },
     );
   }, [code]);
+  useEffect(() => {
+    if (!failed) return;
+    // The connection may have come back between the failure and this effect.
+    let wasOffline = failedOffline.current;
+    const subscription = boundConnectivity()?.online$.subscribe((online) => {
+      if (!online) wasOffline = true;
+      else if (wasOffline) {
+        wasOffline = false;
+        retry();
+      }
+    });
+    return () => subscription?.unsubscribe();
+  }, [failed, retry]);
   return { View, failed, retrying, retry };
+}
+
+function boundConnectivity(): Connectivity | undefined {
+  try {
+    return currentPlatform().connectivity;
+  } catch {
+    // No device side is bound (a test of a view alone): only the retry fetches again.
+    return undefined;
+  }
 }
 
 /**
