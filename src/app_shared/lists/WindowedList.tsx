@@ -132,6 +132,20 @@ export function WindowedList({
   // `slots`: the most rows the window may hold at the scroller's height, each row's box being the
   // slot its index falls in when rows are recycled.
   const [range, setRange] = useState({ first: 0, last: 0, slots: 1 });
+  // The first frame draws the rows in sight only; the rows beyond them at each end come just
+  // after it, before a scroll can need them.
+  const [widened, setWidened] = useState(false);
+  const ahead = widened ? overscan : 0;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWidened(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // The rows of the last build by their keys. A scroll step hands back the very element of each
   // row whose box shows the same index as before, and the build passes it by without comparing its
   // props or drawing it: only the rows coming in are looked at.
@@ -156,11 +170,14 @@ export function WindowedList({
     const top = el.scrollTop - box.current.offset;
     shownTop.current = top;
     // Unbounded by the count: the rows there are drawn as it grows, with no new measure.
-    const first = Math.max(0, layout.rowAt(top) - overscan);
+    // A list not laid out yet (no height) draws the rows beyond at once, as it cannot tell
+    // which rows are in sight.
+    const beyond = box.current.height > 0 ? ahead : overscan;
+    const first = Math.max(0, layout.rowAt(top) - beyond);
     // As many rows at every position (one more than the screen needs at some): a row leaving the
     // window and the row coming in are drawn in the same build, so a recycled box moves between
     // them rather than being removed in one step and built again in the next.
-    const slots = Math.ceil(box.current.height / rowHeight) + 1 + 2 * overscan;
+    const slots = Math.ceil(box.current.height / rowHeight) + 1 + 2 * beyond;
     const last = first + slots;
     setRange((r) =>
       r.first === first && r.last === last && r.slots === slots ? r : { first, last, slots },
@@ -202,7 +219,7 @@ export function WindowedList({
     inserts.length === 0
       ? ''
       : inserts.map((insert) => `${insert.before}:${insert.height}`).join(' ');
-  useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, overscan, insertsKey]);
+  useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, ahead, insertsKey]);
   useLayoutEffect(() => {
     if (Object.is(listedFor.current, scrollToTopOn)) return;
     listedFor.current = scrollToTopOn;
