@@ -29,6 +29,8 @@ type ScalarOptions<V> = {
   primaryKey?: boolean;
   indexed?: boolean;
   defaultValue?: V;
+  /** Sorted as a person reads it: by letters whatever their case and accents (text only). */
+  readerOrder?: boolean;
 };
 
 type ScalarField<V, O> = O extends { optional: true }

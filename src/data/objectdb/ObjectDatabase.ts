@@ -18,11 +18,11 @@ import type { CommitInfo, ResultsSource } from './Results';
 import { Results } from './Results';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { checkSchemaSet, propertyIndexOf } from './schema';
-import { columnsOf, listTableName, objectIdColumn, quote } from './sqlLayout';
+import { columnsOf, listTableName, objectIdColumn, orderKeyColumn, quote } from './sqlLayout';
 import { SqlRunner, chunked, placeholders } from './sqlRunner';
 import { ObjectStateError, StoredObject, managedStateOf } from './StoredObject';
 import { registerTextFunctions } from './textFunctions';
-import { ObjectWriter, bindableValue, columnPlaceholder } from './ObjectWriter';
+import { ObjectWriter, bindableValue, columnPlaceholder, orderKeyValue } from './ObjectWriter';
 export { DuplicatePrimaryKeyError } from './ObjectWriter';
 import type { Database } from 'sql.js';
 
@@ -555,11 +555,18 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     const row = this.storedRowOf(state);
     if (p.primaryKey && value !== row[this.columnIndex(state.schema.name, p.name)])
       throw new ObjectStateError(`The primary key of a stored ${state.schema.name} cannot change`);
-    const stored = bindableValue(p, this.writer.toColumn(p, value, new Set()));
-    this.sql.run(
-      `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ${columnPlaceholder(p)} WHERE ${quote(objectIdColumn)} = ?`,
-      [stored, state.id],
-    );
+    const column = this.writer.toColumn(p, value, new Set());
+    const set = `${quote(p.name)} = ${columnPlaceholder(p)}`;
+    if (p.readerOrder)
+      this.sql.run(
+        `UPDATE ${quote(state.schema.name)} SET ${set}, ${quote(orderKeyColumn(p.name))} = ${columnPlaceholder(p)} WHERE ${quote(objectIdColumn)} = ?`,
+        [bindableValue(p, column), orderKeyValue(p, column), state.id],
+      );
+    else
+      this.sql.run(
+        `UPDATE ${quote(state.schema.name)} SET ${set} WHERE ${quote(objectIdColumn)} = ?`,
+        [bindableValue(p, column), state.id],
+      );
     this.touch(state.schema.name, state.id, p.name);
   }
 

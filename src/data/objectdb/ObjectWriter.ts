@@ -2,10 +2,19 @@ import type { SqlParam } from './compileQuery';
 import type { ObjectState, ObjectStoreInternals, VersionCell } from './internals';
 import { stateKey } from './internals';
 import type { ObjectSchema, PropertySchema } from './schema';
-import { columnsOf, listTableName, listsOf, objectIdColumn, quote } from './sqlLayout';
+import {
+  columnsOf,
+  listTableName,
+  listsOf,
+  objectIdColumn,
+  orderKeyColumn,
+  quote,
+  readerOrderedOf,
+} from './sqlLayout';
 import type { SqlBind, SqlRunner } from './sqlRunner';
 import { chunked, placeholders } from './sqlRunner';
 import { ObjectStateError, StoredObject } from './StoredObject';
+import { readerOrderKey } from './textFold';
 
 // SQLite's binding encodes texts to UTF-8 in slow script code, which shows on long texts (a
 // contact's photo is one); texts this long go as the platform's own UTF-8 bytes instead, and the
@@ -27,8 +36,16 @@ export function columnPlaceholder(p: PropertySchema): string {
   return p.kind === 'text' ? 'CAST(? AS TEXT)' : '?';
 }
 
-/** The columns, the lists and the three statements that add an object of one schema. */
-type InsertPlan = [PropertySchema[], PropertySchema[], string, string, string];
+/** The order key of a reader-ordered text as it is bound (through `columnPlaceholder`). */
+export function orderKeyValue(p: PropertySchema, value: SqlParam): SqlBind {
+  return bindableValue(p, typeof value === 'string' ? readerOrderKey(value) : null);
+}
+
+/**
+ * The columns, the lists, the three statements that add an object of one schema, and the
+ * positions (among the columns) of the texts whose order keys are written after them.
+ */
+type InsertPlan = [PropertySchema[], PropertySchema[], string, string, string, number[]];
 
 // Made once per schema: adding thousands of objects in one write (a contact synchronisation)
 // built each statement's text again, and hashed it to find its prepared statement, every time.
@@ -38,11 +55,13 @@ function insertPlanOf(schema: ObjectSchema): InsertPlan {
   let plan = insertPlans.get(schema);
   if (!plan) {
     const cols = columnsOf(schema);
+    const keyed = readerOrderedOf(schema);
+    const written = [...cols.map((p) => p.name), ...keyed.map((p) => orderKeyColumn(p.name))];
     const id = quote(objectIdColumn);
     // The hidden id goes first, given by the writer (see `nextId`).
-    const names = [id, ...cols.map((p) => quote(p.name))].join(', ');
-    const slots = ['?', ...cols.map(columnPlaceholder)].join(', ');
-    const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
+    const names = [id, ...written.map(quote)].join(', ');
+    const slots = ['?', ...[...cols, ...keyed].map(columnPlaceholder)].join(', ');
+    const assign = written.map((c) => `${quote(c)} = excluded.${quote(c)}`).join(', ');
     const key = quote(schema.primaryKey ?? '');
     const insert = `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots})`;
     plan = [
@@ -51,6 +70,7 @@ function insertPlanOf(schema: ObjectSchema): InsertPlan {
       `${insert} RETURNING ${id}`,
       `${insert} ON CONFLICT (${key}) DO UPDATE SET ${assign} RETURNING ${id}`,
       `SELECT ${id} FROM ${quote(schema.name)} WHERE ${key} = ?`,
+      keyed.map((p) => cols.indexOf(p)),
     ];
     insertPlans.set(schema, plan);
   }
@@ -105,7 +125,7 @@ export class ObjectWriter {
       throw new ObjectStateError('Unmanaged objects link to each other in a cycle');
     inProgress.add(obj);
     const schema = this.host.schemaOf(s.schema.name);
-    const [cols, lists, insert, upsert, findByKey] = insertPlanOf(schema);
+    const [cols, lists, insert, upsert, findByKey, keyed] = insertPlanOf(schema);
     // Refused before the objects it links to are stored: a caller that goes on after the refusal
     // would otherwise commit them.
     if (schema.primaryKey && !update) {
@@ -115,9 +135,11 @@ export class ObjectWriter {
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    const values: SqlBind[] = cols.map((p) =>
-      bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
+    const columns = cols.map((p) =>
+      this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update),
     );
+    const values: SqlBind[] = columns.map((v, i) => bindableValue(cols[i]!, v));
+    for (const at of keyed) values.push(orderKeyValue(cols[at]!, columns[at]!));
     // One statement for "add or overwrite by primary key": the stored object keeps its id.
     const id = this.sql.column(schema.primaryKey && update ? upsert : insert, [
       this.nextId(schema.name),

@@ -2,7 +2,7 @@ import type { Operand, ParsedQuery, Predicate, QueryLiteral } from './queryAst';
 import { QueryError } from './queryAst';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { propertyOf } from './schema';
-import { objectIdColumn, quote } from './sqlLayout';
+import { objectIdColumn, orderKeyColumn, quote } from './sqlLayout';
 import { foldText } from './textFold';
 
 /** A bound value as SQLite takes it. */
@@ -36,7 +36,13 @@ export const utf16KeyFunction = 'odb_utf16';
 /** Name of the SQL function that case-folds text for "[c]" (registered by the database). */
 export const foldFunction = 'odb_fold';
 
-type Resolved = { sql: string; property: PropertySchema; nullable: boolean };
+type Resolved = {
+  sql: string;
+  property: PropertySchema;
+  nullable: boolean;
+  /** The column of a reader-ordered text's order key. */
+  orderKey?: string;
+};
 /** One side of a comparison: a field, or a bound value (never null). */
 type Side = { sql: string; nullable: boolean };
 
@@ -75,8 +81,12 @@ class Compiler {
     const order = parsed.sort.map((k) => {
       const r = this.resolve(k.path);
       if (r.property.kind === 'list') this.fail(`cannot sort by the list "${k.path.join('.')}"`);
-      const expr = r.property.kind === 'text' ? sortKeySql(r.sql) : r.sql;
-      return `${expr} ${k.ascending ? 'ASC' : 'DESC'}`;
+      const way = k.ascending ? 'ASC' : 'DESC';
+      if (r.property.kind !== 'text') return `${r.sql} ${way}`;
+      // A reader-ordered text sorts by its stored key, read in SQL alone; the text itself breaks
+      // the key's ties. Other texts (ids, numbers, keys) keep the order of their code units.
+      const exact = `${sortKeySql(r.sql)} ${way}`;
+      return r.orderKey ? `${r.orderKey} ${way}, ${exact}` : exact;
     });
     // Ties keep the order in which objects were stored, so results are stable.
     order.push(`t0.${quote(objectIdColumn)} ASC`);
@@ -265,7 +275,12 @@ class Compiler {
       const p = property;
       const last = i === path.length - 1;
       if (last)
-        return { sql: `${alias}.${quote(name)}`, property: p, nullable: nullable || p.optional };
+        return {
+          sql: `${alias}.${quote(name)}`,
+          property: p,
+          nullable: nullable || p.optional,
+          ...(p.readerOrder ? { orderKey: `${alias}.${quote(orderKeyColumn(name))}` } : {}),
+        };
       if (p.kind !== 'link') this.fail(`"${path.slice(0, i + 1).join('.')}" is not a link`);
       const key = path.slice(0, i + 1).join('.');
       let next = this.aliases.get(key);

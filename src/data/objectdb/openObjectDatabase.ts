@@ -3,6 +3,7 @@ import { openSqlConnection } from '../sqlite/openSqlConnection';
 import { DynamicDatabase } from './DynamicDatabase';
 import type { DynamicObject } from './DynamicDatabase';
 import { ObjectDatabase } from './ObjectDatabase';
+import { syncOrderKeyColumns } from './orderKeys';
 import { rebuildSchema } from './rebuildSchema';
 import type { ObjectSchema } from './schema';
 import { checkSchemaSet, describeSchemas, parseSchemaDescription } from './schema';
@@ -88,6 +89,7 @@ export function openObjectDatabase(
       sql.exec('BEGIN');
       sql.exec(`CREATE TABLE ${quote(metaTable)} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
       config.schemas.flatMap((s) => createStatements(s)).forEach((st) => sql.exec(st));
+      syncOrderKeyColumns(sql, config.schemas);
       syncStorageIndexes(sql, config.storageIndexes ?? []);
       writeMeta(sql, config);
       sql.exec('COMMIT');
@@ -101,11 +103,13 @@ export function openObjectDatabase(
         throw new DatabaseOpenError(
           `The stored schema differs from the configured one at version ${stored.version}: a migration is required`,
         );
-      // A file from before an index was added (or after one was dropped) catches up here.
+      // A file from before an index or an order key was added (or after an index was dropped)
+      // catches up here.
       sql.exec('BEGIN');
       let changed: boolean;
       try {
-        changed = syncStorageIndexes(sql, config.storageIndexes ?? []);
+        const keyed = syncOrderKeyColumns(sql, config.schemas);
+        changed = syncStorageIndexes(sql, config.storageIndexes ?? []) || keyed;
         sql.exec('COMMIT');
       } catch (error) {
         sql.exec('ROLLBACK');
@@ -134,6 +138,8 @@ function migrate(
   let database: ObjectDatabase | undefined;
   try {
     rebuildSchema(sql, oldSchemas, config.schemas);
+    // Rebuilt tables hold the schema's columns alone: their order keys come back from the texts.
+    syncOrderKeyColumns(sql, config.schemas);
     database = new ObjectDatabase(connection, config.schemas);
     database.beginMigrationWrite();
     const db = database;

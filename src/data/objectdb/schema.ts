@@ -13,6 +13,12 @@ export type PropertySchema = {
   readonly target?: string;
   /** Value the constructor fills in when the caller leaves the property out. */
   readonly defaultValue?: string | number | boolean;
+  /**
+   * A text people read (a name): SORT orders it as a person does, ignoring case and accents,
+   * with the text itself breaking ties. Kept out of the stored schema: the order key lives in a
+   * hidden column that an open adds to a stored file that lacks it.
+   */
+  readonly readerOrder?: boolean;
 };
 
 /** A model as the database stores it: class name, kind and ordered properties. */
@@ -28,6 +34,7 @@ type ScalarOptions = {
   primaryKey?: boolean;
   indexed?: boolean;
   defaultValue?: string | number | boolean;
+  readerOrder?: boolean;
 };
 
 function scalar(kind: 'text' | 'int' | 'bool') {
@@ -38,6 +45,7 @@ function scalar(kind: 'text' | 'int' | 'bool') {
     primaryKey: options.primaryKey ?? false,
     indexed: options.indexed ?? false,
     ...(options.defaultValue !== undefined ? { defaultValue: options.defaultValue } : {}),
+    ...(options.readerOrder ? { readerOrder: true } : {}),
   });
 }
 
@@ -96,6 +104,8 @@ export function defineObjectSchema(
     }
     if (p.indexed && p.kind !== 'text' && p.kind !== 'int')
       throw new SchemaError(`Only text and integer properties are indexed ("${name}.${p.name}")`);
+    if (p.readerOrder && p.kind !== 'text')
+      throw new SchemaError(`Only text is sorted in reader order ("${name}.${p.name}")`);
     if ((p.kind === 'link' || p.kind === 'list') && !p.target)
       throw new SchemaError(`Link "${name}.${p.name}" has no target`);
   }

@@ -35,6 +35,15 @@ export const columnsOf = (s: ObjectSchema): PropertySchema[] =>
 export const listsOf = (s: ObjectSchema): PropertySchema[] =>
   s.properties.filter((p) => p.kind === 'list');
 
+/**
+ * The hidden column beside a reader-ordered text that holds its order key. Property names never
+ * start with "_", so it cannot be a property's column.
+ */
+export const orderKeyColumn = (property: string): string => `_order_${property}`;
+
+export const readerOrderedOf = (s: ObjectSchema): PropertySchema[] =>
+  s.properties.filter((p) => p.readerOrder === true);
+
 /** Statements that create a model's table, its indexes and its list tables. */
 export function createStatements(s: ObjectSchema, tableName = s.name): string[] {
   const cols = [`${quote(objectIdColumn)} INTEGER PRIMARY KEY`];
