@@ -300,6 +300,33 @@ test('contacts allowed in the device settings: the page lists them, and later ed
   await expect(contactsPage.getByText('Bo Chen')).toBeHidden();
 });
 
+test('the contacts are listed by their letters, whatever their case and accents', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  const names = ['Zed', 'Bob', 'alice', 'Émile', 'Adam', 'ángel'];
+  await page.evaluate(async (names) => {
+    const sim = window.__sim!.extensions;
+    (sim['permissions'] as { set(kind: string, status: string): void }).set('contacts', 'granted');
+    await (sim['addressBook'] as { put(c: unknown[]): Promise<void> }).put(
+      names.map((displayName, i) => ({
+        displayName,
+        phones: [{ label: 'mobile', number: `+1 212-555-01${10 + i}` }],
+      })),
+    );
+  }, names);
+  await push(page, '/ContactsPage');
+  const list = app(page)
+    .getByRole('main', { name: 'Contacts' })
+    .getByRole('list', { name: 'Contacts' });
+  await expect(list.getByRole('listitem')).toHaveText(
+    ['Adam', 'alice', 'ángel', 'Bob', 'Émile', 'Zed'].map((name) => new RegExp(name)),
+    { timeout: firstSyncTimeout },
+  );
+  await page.screenshot({ path: info.outputPath('contacts-in-order.png') });
+});
+
 test("contacts refused, then allowed in the console's settings while the page shows: it lists them", async ({
   page,
 }) => {

@@ -223,3 +223,34 @@ describe('number mode, subtitles and the send-to-number button', () => {
     expect(canSendToTypedNumber(forSms, text)).toBe(shown);
   });
 });
+
+describe('the order of the contacts', () => {
+  // Each contact's pinyin is its name, as for every name without Chinese characters; the one
+  // named by its number has none and comes first.
+  it.each([
+    [
+      'Latin letters in any case and with accents',
+      ['Zoe', 'Émile', 'alice', 'Bob', 'ángel', 'Adam', 'Zed', 'emile', 'Nguyễn', 'Ida', 'İpek'],
+      ['Adam', 'alice', 'ángel', 'Bob', 'emile', 'Émile', 'Ida', 'İpek', 'Nguyễn', 'Zed', 'Zoe'],
+    ],
+    [
+      'Arabic, its alef forms and vowel marks alike',
+      ['زينب', 'مُحَمَّد', 'أحمد', 'محمد', 'إبراهيم', 'بلال'],
+      ['إبراهيم', 'أحمد', 'بلال', 'زينب', 'محمد', 'مُحَمَّد'],
+    ],
+    [
+      'Devanagari, its vowel signs kept',
+      ['किरण', 'काम', 'अमित', 'कमल'],
+      ['अमित', 'कमल', 'काम', 'किरण'],
+    ],
+    [
+      'Bengali, its vowel signs kept',
+      ['কিরণ', 'কামাল', 'অমিত', 'কমল'],
+      ['অমিত', 'কমল', 'কামাল', 'কিরণ'],
+    ],
+  ])('%s', (_, given, expected) => {
+    put('number', '+12125559999', '', phones(['+1 212 555 9999', '+12125559999']));
+    given.forEach((name, i) => put(String(i), name, name, phones()));
+    expect(run({ kind: 'all' })).toEqual(['+12125559999', ...expected]);
+  });
+});

@@ -5,7 +5,7 @@ import { defineModel, field } from './defineModel';
 export class QaviContact extends defineModel('QaviContact', {
   id: field.text({ primaryKey: true }),
   displayName: field.text(),
-  namePinyin: field.text(),
+  namePinyin: field.text({ readerOrder: true }),
   thumbnail: field.text(),
   phones: field.text(),
 }) {}
