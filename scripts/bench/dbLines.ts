@@ -13,7 +13,10 @@ type QueryCase = {
   model: string;
   query: string;
   args: unknown[];
-  /** The same query by hand; text sorts use the same UTF-16 order function as the engine. */
+  /**
+   * The same query by hand; text sorts use the same UTF-16 order function as the engine, after
+   * the stored order key for a reader-ordered text.
+   */
   sql: string;
   params: SqlValue[];
 };
@@ -87,7 +90,7 @@ const queryCases: QueryCase[] = [
     model: 'QaviContact',
     query: 'TRUEPREDICATE SORT(namePinyin ASC)',
     args: [],
-    sql: 'SELECT * FROM QaviContact ORDER BY odb_utf16(namePinyin) ASC, _id',
+    sql: 'SELECT * FROM QaviContact ORDER BY _order_namePinyin ASC, odb_utf16(namePinyin) ASC, _id',
     params: [],
   },
 ];
