@@ -159,7 +159,7 @@ export function SharedOverlayHost({
     if (!toast || !element) return;
     const measure = () => setClearance(heightKeptClear(element));
     measure();
-    return watchKeptClear(measure);
+    return watchKeptClear(measure, element);
   }, [toast]);
   return (
     <div

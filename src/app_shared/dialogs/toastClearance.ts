@@ -40,10 +40,11 @@ export function heightKeptClear(host: HTMLElement): number {
 }
 
 /**
- * Calls `listener` whenever a bar kept clear comes, goes or changes its size (a field growing a
- * line, the keyboard raising the bar); gives the unsubscribe.
+ * Calls `listener` whenever a bar kept clear comes, goes, changes its size (a field growing a
+ * line, the keyboard raising the bar) or may have moved (a slide ended in the page of `host`);
+ * gives the unsubscribe.
  */
-export function watchKeptClear(listener: () => void): () => void {
+export function watchKeptClear(listener: () => void, host: HTMLElement): () => void {
   const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(listener);
   const observe = () => {
     sizes?.disconnect();
@@ -55,8 +56,16 @@ export function watchKeptClear(listener: () => void): () => void {
   };
   observe();
   changes.add(onChange);
+  // A bar moves without a change of size as its sheet or page slides into place: measured again
+  // once a slide has ended.
+  const moved = () => listener();
+  const page = host.ownerDocument;
+  page.addEventListener('transitionend', moved, true);
+  page.addEventListener('animationend', moved, true);
   return () => {
     changes.delete(onChange);
     sizes?.disconnect();
+    page.removeEventListener('transitionend', moved, true);
+    page.removeEventListener('animationend', moved, true);
   };
 }

@@ -15,6 +15,7 @@ import {
   useFocusInside,
   useObservable,
   usePageState,
+  useToastKeepsClear,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
@@ -59,8 +60,12 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
   const offer = offerArea(v, () => controller.tapGuideButton());
   const buttonArea = useRef<HTMLDivElement>(null);
   const keepFocus = useFocusKeptAcrossButtons(buttonArea, v.button, v.busy);
+  // A toast at the foot of the screen would hide the sheet's controls: the number shown, the
+  // button and the reason above a Retry. It stands above them.
+  const controls = useRef<HTMLDivElement>(null);
+  useToastKeepsClear(controls);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: u(16) }}>
+    <div ref={controls} style={{ display: 'flex', flexDirection: 'column', gap: u(16) }}>
       <section
         aria-label={t.callRate}
         style={{ display: 'flex', background: '#f6f6f6', borderRadius: u(12), padding: u(12) }}
