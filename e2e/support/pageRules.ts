@@ -103,11 +103,16 @@ function scanPage(page: Page) {
         : undefined;
       return props !== undefined && handlers.some((h) => typeof props[h] === 'function');
     };
+    // An open pop-up menu lies over a catcher of taps that covers the page: the page's controls
+    // are out of reach until it closes, and only the menu's own are measured.
+    const menus = [...root.querySelectorAll('[role="menu"]')].filter((m) => !hidden(m));
+    const openMenu = menus.at(-1);
     const controls: Control[] = [];
     let next = 0;
     for (const e of root.querySelectorAll('*')) {
       e.removeAttribute('data-sweep');
       if (!isControl(e) || hidden(e)) continue;
+      if (openMenu && !openMenu.contains(e)) continue;
       const box = e.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const part = shown(e, box);
@@ -212,8 +217,10 @@ function scanPage(page: Page) {
       }
       // A title bar does not clip: a title wrapped or drawn larger than the bar spills over the
       // page above and below it, which no clipping box catches.
+      // A menu opened from a title bar's button hangs below the bar, as it should.
       const header = parent.closest('header');
-      if (!fault && !unseen && header && root.contains(header)) {
+      const hangs = header !== null && header.contains(parent.closest('[role="menu"]'));
+      if (!fault && !unseen && header && !hangs && root.contains(header)) {
         const bar = header.getBoundingClientRect();
         let clip = { top: -Infinity, bottom: Infinity };
         for (let a: Element | null = parent; a && a !== header; a = a.parentElement) {
@@ -300,4 +307,128 @@ export async function sweep(page: Page, cdp: CDPSession, where: string, faults: 
       );
   }
   for (const text of texts) faults.push(`${where}: ${text.what}: ${text.fault}`);
+}
+
+/**
+ * What the page rules miss in a dialog, a sheet or a menu (the topmost one in sight): the focus
+ * is inside it, it lies within the screen, every control in it is in sight or in reach by
+ * scrolling it, no two of its controls overlap, no control's words spill out of its box, and no
+ * toast covers a control.
+ */
+function scanDialog(page: Page) {
+  return app(page).evaluate((root) => {
+    const describe = (e: Element) => {
+      const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
+      const text = (e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const label = e.getAttribute('aria-label') ?? '';
+      return `${role}${label ? ` [${label}]` : ''}${text ? ` "${text}"` : ''}`;
+    };
+    const shownLayer = (e: Element) =>
+      e.closest('[inert], [aria-hidden="true"], [hidden]') === null &&
+      e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const layers = [
+      ...root.querySelectorAll('[role="dialog"], [role="alertdialog"], [role="menu"]'),
+    ].filter(shownLayer);
+    const faults: string[] = [];
+    // A toast must leave the controls in use in sight (the button its news is about).
+    const toasts = [...root.querySelectorAll('.as-toast')].filter(shownLayer);
+    for (const toast of toasts) {
+      const t = toast.getBoundingClientRect();
+      for (const c of root.querySelectorAll('button, [role="button"], [role="menuitem"]')) {
+        if (!shownLayer(c)) continue;
+        const r = c.getBoundingClientRect();
+        const w = Math.min(t.right, r.right) - Math.max(t.left, r.left);
+        const h = Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top);
+        if (w > 1 && h > 1) faults.push(`the toast "${toast.textContent}" covers ${describe(c)}`);
+      }
+    }
+    // The innermost of the last ones drawn: a menu opened inside a sheet is the one in use.
+    const top = layers.filter((l) => !layers.some((o) => o !== l && l.contains(o))).at(-1);
+    if (!top) return [...faults, 'no dialog, sheet or menu in sight'];
+    const name = describe(top);
+    const active = document.activeElement;
+    if (!active || !top.contains(active))
+      faults.push(`${name}: the focus is outside it (on ${active ? describe(active) : 'nothing'})`);
+    const screen = root.getBoundingClientRect();
+    const box = top.getBoundingClientRect();
+    if (
+      box.top < screen.top - 1 ||
+      box.bottom > screen.bottom + 1 ||
+      box.left < screen.left - 1 ||
+      box.right > screen.right + 1
+    )
+      faults.push(
+        `${name}: runs off the screen (${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)})`,
+      );
+    const controls = [
+      ...top.querySelectorAll(
+        'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"], [role="radio"], [role="checkbox"], [role="switch"]',
+      ),
+    ].filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && shownLayer(c);
+    });
+    // A control out of sight must be in reach by scrolling a box it sits in.
+    for (const c of controls) {
+      const r = c.getBoundingClientRect();
+      let cut = false;
+      let scrolls = false;
+      for (let a = c.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowY === 'visible' && s.overflowX === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        const out = r.top < clip.top - 1 || r.bottom > clip.bottom + 1;
+        if (!out) continue;
+        if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && a.scrollHeight > a.clientHeight)
+          scrolls = true;
+        else cut = true;
+      }
+      if (r.bottom > screen.bottom + 1 || r.top < screen.top - 1) cut = cut || !scrolls;
+      if (cut) faults.push(`${name}: ${describe(c)} is out of sight and out of reach`);
+    }
+    // Controls drawn over each other (buttons whose labels wrapped into the next one's place);
+    // a control inside another is part of it.
+    const leaves = controls.filter((c) => !controls.some((o) => o !== c && c.contains(o)));
+    for (let i = 0; i < leaves.length; i++)
+      for (let j = i + 1; j < leaves.length; j++) {
+        const a = leaves[i]!.getBoundingClientRect();
+        const b = leaves[j]!.getBoundingClientRect();
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (w > 1 && h > 1)
+          faults.push(`${name}: ${describe(leaves[i]!)} overlaps ${describe(leaves[j]!)}`);
+      }
+    // Words spilling out of their control's box (a label wrapped past a fixed height).
+    for (const c of leaves) {
+      const r = c.getBoundingClientRect();
+      const walker = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() === '' || !shownLayer(n.parentElement!)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const out = [...range.getClientRects()].some(
+          (l) =>
+            l.width > 0 &&
+            (l.top < r.top - 1 ||
+              l.bottom > r.bottom + 1 ||
+              l.left < r.left - 1 ||
+              l.right > r.right + 1),
+        );
+        if (out) {
+          faults.push(`${name}: the words of ${describe(c)} spill out of it`);
+          break;
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * The page rules, then the dialog rules, over the page in sight with its topmost dialog, sheet or
+ * menu.
+ */
+export async function sweepDialog(page: Page, cdp: CDPSession, where: string, faults: string[]) {
+  await sweep(page, cdp, where, faults);
+  for (const fault of await scanDialog(page)) faults.push(`${where}: ${fault}`);
 }
