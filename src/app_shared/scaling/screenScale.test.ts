@@ -3,6 +3,7 @@ import { AppTextStyles } from '../text/AppTextStyles';
 import {
   configureScreenScale,
   designCanvas,
+  isSidewaysPhone,
   resetScreenScaleForTests,
   scaleFontSize,
   scaleToScreenHeight,
@@ -22,13 +23,15 @@ describe('screen scaling', () => {
   });
 
   it.each([
-    ['phone', 411, 731, 'phone', { width: 360, height: 640 }],
-    ['sideways phone', 640, 360, 'phone', { width: 640, height: 360 }],
-    ['landscape tablet', 1280, 800, 'pad', { width: 960, height: 600 }],
-    ['portrait tablet', 800, 1280, 'pad', { width: 600, height: 960 }],
-  ] as const)('picks the %s canvas', (_, w, h, idiom, canvas) => {
+    ['phone', 411, 731, 'phone', { width: 360, height: 640 }, false],
+    ['sideways phone', 640, 360, 'phone', { width: 640, height: 360 }, true],
+    ['landscape tablet', 1280, 800, 'pad', { width: 960, height: 600 }, false],
+    ['portrait tablet', 800, 1280, 'pad', { width: 600, height: 960 }, false],
+  ] as const)('picks the %s canvas', (_, w, h, idiom, canvas, sideways) => {
     configureScreenScale({ screenWidth: w, screenHeight: h, fontScale: 1, idiom });
     expect(designCanvas()).toEqual(canvas);
+    // Only the low sideways phone sets the parts of its tall pages side by side.
+    expect(isSidewaysPhone()).toBe(sideways);
   });
 
   it('scales heights by whole design units and the height scale', () => {

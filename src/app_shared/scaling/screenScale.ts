@@ -75,6 +75,14 @@ export function designCanvas(): DesignCanvas {
   return current().canvas;
 }
 
+/**
+ * A phone held sideways: its canvas is too low for a page's parts stacked one over the other, so
+ * the pages that stack tall parts set them side by side instead.
+ */
+export function isSidewaysPhone(): boolean {
+  return current().canvas === phoneLandscapeCanvas;
+}
+
 /** Screen width divided by canvas width: lengths and font sizes follow it. */
 export function widthScale(): number {
   const c = current();

@@ -6,6 +6,7 @@ import {
   AssetImage,
   BackGuardPageState,
   appModalRoutes,
+  isSidewaysPhone,
   isTablet,
   perBrandImagePath,
   scaleToScreenWidth as u,
@@ -187,6 +188,9 @@ export function CallPage(props: PageProps) {
   }, []);
   const t = currentTranslations();
   const pad = isTablet();
+  // The call or the pad stacked over the controls is taller than a phone held sideways: they
+  // stand side by side there, the controls at the end.
+  const sideways = isSidewaysPhone();
   const controls = callPageControls({
     multiCallState: manager.multiCallState,
     callStates: manager.calls.map((c) => c.state),
@@ -249,7 +253,7 @@ export function CallPage(props: PageProps) {
           maxWidth: u(712),
           paddingTop: u(56),
           display: 'flex',
-          flexDirection: 'column',
+          flexDirection: sideways ? 'row' : 'column',
           justifyContent: 'space-between',
           minHeight: 0,
         }}
@@ -262,6 +266,7 @@ export function CallPage(props: PageProps) {
             key="dialPad"
             style={{
               flex: 1,
+              minWidth: 0,
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'space-between',
@@ -298,7 +303,7 @@ export function CallPage(props: PageProps) {
           <section
             key="calls"
             aria-label={t.callInProgress}
-            style={{ flex: 1, overflowY: 'auto', paddingTop: u(32), minHeight: 0 }}
+            style={{ flex: 1, overflowY: 'auto', paddingTop: u(32), minHeight: 0, minWidth: 0 }}
           >
             {snapshot.entries.map((e) => (
               <CallEntryView
@@ -316,9 +321,11 @@ export function CallPage(props: PageProps) {
           style={{
             // The side insets lie inside the full width, not beside it.
             boxSizing: 'border-box',
-            width: '100%',
+            // Sideways, beside the call, as wide as the controls themselves and at the bottom.
+            ...(sideways
+              ? { flex: 'none', alignSelf: 'flex-end' }
+              : { width: '100%', alignSelf: 'center' }),
             maxWidth: u(520),
-            alignSelf: 'center',
             padding: `${u(4)}px ${u(pad ? 24 : 16)}px calc(${u(32)}px + env(safe-area-inset-bottom, 0px))`,
             display: 'flex',
             flexDirection: 'column',
