@@ -247,8 +247,9 @@ export function KeypadPage({
               insetInline: 0,
               bottom: 0,
               // A screen too low for the whole pad (a phone held sideways) scrolls it inside the
-              // body rather than drawing it up over the bar above.
-              maxHeight: '100%',
+              // body rather than drawing it up over the bar above, and leaves a match row's
+              // height above it: the first row stays in reach, and the list a finger can scroll.
+              maxHeight: `calc(100% - ${u(64)}px)`,
               overflowY: 'auto',
               background: '#ffffff',
               borderRadius: `${u(20)}px ${u(20)}px 0 0`,
