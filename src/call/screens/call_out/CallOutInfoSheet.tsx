@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
@@ -6,6 +6,7 @@ import {
   BrandImages,
   dialogCloseButton,
   EditGlyph,
+  isSidewaysPhone,
   isTablet,
   scaleToScreenWidth as u,
   useModalRoute,
@@ -103,6 +104,11 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
     // The local time is looked up once per sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Stacked, the sheet is taller than a phone held sideways and its Call button lies below the
+  // screen: there the panel takes the start column from the top, and who is called stands
+  // beside it, under the close button.
+  const sideways = isSidewaysPhone();
+  const details: CSSProperties = sideways ? { gridColumn: 2 } : {};
   const close = () => {
     setLeaving(true);
     setTimeout(() => route?.close(), sheetExitMs);
@@ -117,10 +123,17 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
         boxSizing: 'border-box',
         background: '#fff',
         borderRadius: `${u(24)}px ${u(24)}px 0 0`,
-        padding: `${u(48)}px ${u(isTablet() ? 48 : 32)}px calc(${u(64)}px + env(safe-area-inset-bottom, 0px))`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(16),
+        padding: `${u(sideways ? 16 : 48)}px ${u(isTablet() ? 48 : 32)}px calc(${u(sideways ? 16 : 64)}px + env(safe-area-inset-bottom, 0px))`,
+        ...(sideways
+          ? {
+              display: 'grid',
+              gridTemplateColumns: '4fr 3fr',
+              gridTemplateRows: 'auto auto 1fr',
+              alignItems: 'start',
+              columnGap: u(24),
+              rowGap: u(16),
+            }
+          : { display: 'flex', flexDirection: 'column', gap: u(16) }),
         animation: `${leaving ? 'call-sheet-out' : 'call-sheet-in'} ${leaving ? sheetExitMs : sheetEnterMs}ms ease-out both`,
       }}
     >
@@ -130,6 +143,8 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
       <div
         dir="auto"
         style={{
+          ...details,
+          ...(sideways ? { marginTop: u(32) } : {}),
           ...AppTextStyles.bold20(),
           textAlign: 'center',
           minHeight: u(24),
@@ -147,6 +162,7 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
       <div
         ref={numberRow}
         style={{
+          ...details,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -170,7 +186,7 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
           fallback={<EditGlyph color={argbToCss(brandPrimaryColor())} />}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(16) }}>
+      <div style={{ ...details, display: 'flex', justifyContent: 'space-between', gap: u(16) }}>
         {/* Each label and its value are read together; the value stays readable. */}
         <div role="group" aria-label={t.destinationLabel}>
           <div style={AppTextStyles.regular12()}>{t.destinationLabel}</div>
@@ -181,7 +197,7 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
           <div style={AppTextStyles.medium16()}>{isolateBidi(time ?? '--')}</div>
         </div>
       </div>
-      {p.panel}
+      {sideways ? <div style={{ gridColumn: 1, gridRow: '1 / span 3' }}>{p.panel}</div> : p.panel}
     </div>
   );
 }
