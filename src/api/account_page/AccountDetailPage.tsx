@@ -36,9 +36,17 @@ class AccountDetailPageState extends BackGuardPageState {
 
 const red = '#F44336';
 
-const actionButton: CSSProperties = {
-  display: 'block',
+// The rows keep to the content width of the other pages, centred on a wide screen.
+const row: CSSProperties = {
+  boxSizing: 'border-box',
   width: '100%',
+  maxWidth: u(712),
+  marginInline: 'auto',
+};
+
+const actionButton: CSSProperties = {
+  ...row,
+  display: 'block',
   minHeight: u(60),
   padding: `${u(18)}px ${u(32)}px`,
   marginTop: u(16),
@@ -95,9 +103,9 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
       <section
         aria-label={t.yourAccount}
         style={{
+          ...row,
           marginTop: u(16),
           minHeight: u(72),
-          boxSizing: 'border-box',
           padding: `${u(12)}px ${u(16)}px`,
           background: '#ffffff',
           display: 'flex',
