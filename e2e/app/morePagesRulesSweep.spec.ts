@@ -250,7 +250,10 @@ for (const language of sweptLanguages) {
     await expect(view.getByRole('button', { name: t.recordingMenu }).first()).toBeVisible();
     await inPlace('CallRecordingsView');
     await check('number recordings');
+    // The item menu open: its items are checked, what lies beneath its barrier is not.
     await view.getByRole('button', { name: t.recordingMenu }).first().click();
+    await expect(view.getByRole('menuitem', { name: t.note })).toBeVisible();
+    await check('recordings menu');
     await view.getByRole('menuitem', { name: t.note }).click();
     const note = app(page).locator('[data-route="/RecordingNotePage"]');
     await expect(note.getByRole('textbox')).toBeVisible();

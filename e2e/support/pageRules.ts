@@ -6,7 +6,8 @@ import { waitForAnimationsToEnd } from './animations';
 // The rules every page keeps on a 360×640 phone in each language: every control in sight has a
 // name, a touch area of 40 px across and down, no text in sight is cut off without an ellipsis
 // or runs off the screen's edge, and no number in it (a phone number, a figure with its sign) is
-// drawn in another order than it is written.
+// drawn in another order than it is written. What an open modal covers (a dialog, a menu's
+// barrier) is out of reach and left for the page without it.
 
 /** The languages every page is swept in. */
 export const sweptLanguages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'];
@@ -107,11 +108,61 @@ function scanPage(page: Page) {
     // are out of reach until it closes, and only the menu's own are measured.
     const menus = [...root.querySelectorAll('[role="menu"]')].filter((m) => !hidden(m));
     const openMenu = menus.at(-1);
+    /** Whether a box covers the app's whole screen. */
+    const coversScreen = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return (
+        r.left <= viewport.left + 1 &&
+        r.right >= viewport.right - 1 &&
+        r.top <= viewport.top + 1 &&
+        r.bottom >= viewport.bottom - 1
+      );
+    };
+    // The pop-ups that hold the focus while they are open: a menu, a list box, a dialog.
+    const popups = [
+      ...root.querySelectorAll(
+        '[aria-modal="true"], dialog[open], [role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]',
+      ),
+    ].filter((p) => !hidden(p) && p.getBoundingClientRect().width > 0);
+    const barriers = new Map<Element, boolean>();
+    /**
+     * Whether a layer over the whole screen is the barrier of an open pop-up: the browser's hit
+     * test at the pop-up's middle meets the pop-up first, the layer below it. A layer over the
+     * screen with nothing open over it is a fault of its own, which the touch areas show.
+     */
+    const isBarrier = (layer: Element) => {
+      let known = barriers.get(layer);
+      if (known === undefined) {
+        known = popups.some((p) => {
+          const r = p.getBoundingClientRect();
+          const stack = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          const top = stack.findIndex((x) => p.contains(x));
+          return top >= 0 && stack.indexOf(layer) > top;
+        });
+        barriers.set(layer, known);
+      }
+      return known;
+    };
+    /**
+     * Whether an open modal is drawn over `e` at (x, y), as the browser's hit test sees it: a
+     * modal dialog, or the barrier an open pop-up lays over the screen. What lies beneath is out of
+     * reach until the modal closes, and is checked on the page without it.
+     */
+    const beneathModal = (e: Element, x: number, y: number) => {
+      for (const above of document.elementsFromPoint(x, y)) {
+        if (above === e || e.contains(above)) return false;
+        if (above.contains(e) || !root.contains(above)) continue;
+        if (above.closest('[aria-modal="true"], dialog:modal')?.contains(e) === false) return true;
+        if (coversScreen(above) && isBarrier(above)) return true;
+      }
+      return false;
+    };
     const controls: Control[] = [];
     let next = 0;
     for (const e of root.querySelectorAll('*')) {
       e.removeAttribute('data-sweep');
-      if (!isControl(e) || hidden(e)) continue;
+      // An open pop-up's barrier takes a tap anywhere beside it; the back action closes it too.
+      if (!isControl(e) || hidden(e) || (coversScreen(e) && isBarrier(e))) continue;
       if (openMenu && !openMenu.contains(e)) continue;
       const box = e.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -131,7 +182,7 @@ function scanPage(page: Page) {
         return hit !== null && e.contains(hit);
       };
       // A control partly scrolled out of its list is measured where it is in sight whole.
-      if (!whole) continue;
+      if (!whole || beneathModal(e, x, y)) continue;
       let fits = true;
       for (let d = 0; fits && d <= min / 2; d++)
         fits = reaches(x - d, y) && reaches(x + d, y) && reaches(x, y - d) && reaches(x, y + d);
@@ -140,11 +191,32 @@ function scanPage(page: Page) {
       controls.push({ id, what: describe(e), fits });
     }
 
-    /** Whether a line clamp, which ends the last line shown with an ellipsis, cuts the text. */
-    const clamped = (from: Element, to: Element) => {
+    /**
+     * Whether a box that clips ends the text's cut line with an ellipsis: `text-overflow` acts on
+     * the lines of the block that clips them, so the text must lie in that block's own lines (only
+     * inline boxes between them), and a flex or grid box, which holds no lines, shows none.
+     */
+    const endsWithEllipsis = (from: Element, clipper: Element) => {
+      const s = getComputedStyle(clipper);
+      if (s.textOverflow !== 'ellipsis' || /flex|grid/.test(s.display)) return false;
+      for (let a: Element | null = from; a && a !== clipper; a = a.parentElement) {
+        const display = getComputedStyle(a).display;
+        if (display !== 'inline' && display !== 'contents') return false;
+      }
+      return true;
+    };
+    /**
+     * Whether a line clamp, which ends the last line it shows with an ellipsis, is what cuts the
+     * lines here: a clamped box between the text and the clipping box, no taller than what it
+     * lets show.
+     */
+    const clamped = (from: Element, clipper: Element, clip: DOMRect) => {
       for (let a: Element | null = from; a; a = a.parentElement) {
-        if (getComputedStyle(a).webkitLineClamp !== 'none') return true;
-        if (a === to) break;
+        if (getComputedStyle(a).webkitLineClamp !== 'none') {
+          const r = a.getBoundingClientRect();
+          if (r.top >= clip.top - 1 && r.bottom <= clip.bottom + 1) return true;
+        }
+        if (a === clipper) break;
       }
       return false;
     };
@@ -185,35 +257,57 @@ function scanPage(page: Page) {
       let fault: string | null = null;
       let scrolled = false;
       let unseen = false;
+      // What the boxes that clip have let show so far: a box further out sees only that, so a
+      // text already cut at an ellipsis is not cut again by the row round it.
+      let seen: Box = { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      let seenLines: Box[] = lines.filter((l) => l.width > 0 && l.height > 0);
       for (let a: Element | null = parent; a && !fault; a = a.parentElement) {
         const s = getComputedStyle(a);
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') {
-          if (a === root) break;
-          continue;
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          const c = a.getBoundingClientRect();
+          // A box hidden from the eye on purpose (one pixel, for screen readers only).
+          if (c.width <= 2 && c.height <= 2) {
+            unseen = true;
+            break;
+          }
+          const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+          const clipsX = s.overflowX !== 'visible';
+          const clipsY = s.overflowY !== 'visible';
+          const pastX = clipsX && (seen.left < c.left - 1 || seen.right > c.right + 1);
+          if (pastX && scrolls(s.overflowX)) scrolled = true;
+          else if (pastX && !endsWithEllipsis(parent, a))
+            fault = `cut off without an ellipsis in ${describe(a)}`;
+          // Lines cut at the top or the bottom, where no clamp ends the last one shown with an
+          // ellipsis.
+          const pastY =
+            clipsY && seenLines.some((l) => l.top < c.top - 1 || l.bottom > c.bottom + 1);
+          // Lines scrolled out of a list are in reach by scrolling it: a box round the list that
+          // clips the list's rows with it cuts nothing off.
+          if (!fault && pastY && scrolls(s.overflowY)) {
+            scrolled = true;
+            break;
+          }
+          if (!fault && pastY && !clamped(parent, a, c)) fault = `lines cut off in ${describe(a)}`;
+          const clip = (b: Box): Box => ({
+            left: clipsX ? Math.max(b.left, c.left) : b.left,
+            right: clipsX ? Math.min(b.right, c.right) : b.right,
+            top: clipsY ? Math.max(b.top, c.top) : b.top,
+            bottom: clipsY ? Math.min(b.bottom, c.bottom) : b.bottom,
+          });
+          seen = clip(seen);
+          seenLines = seenLines.map(clip).filter((l) => l.right > l.left && l.bottom > l.top);
+          // Lines past a clamp's last one, say: nothing of this text shows.
+          if (seenLines.length === 0) {
+            unseen = true;
+            break;
+          }
         }
-        const c = a.getBoundingClientRect();
-        // A box hidden from the eye on purpose (one pixel, for screen readers only).
-        if (c.width <= 2 && c.height <= 2) {
-          unseen = true;
-          break;
-        }
-        const scrolls = (o: string) => o === 'auto' || o === 'scroll';
-        const pastX = box.left < c.left - 1 || box.right > c.right + 1;
-        if (pastX && scrolls(s.overflowX)) scrolled = true;
-        else if (pastX && s.textOverflow !== 'ellipsis')
-          fault = `cut off without an ellipsis in ${describe(a)}`;
-        // Lines cut at the top or the bottom, where no clamp ends the last one shown with an
-        // ellipsis.
-        const pastY = lines.some((l) => l.top < c.top - 1 || l.bottom > c.bottom + 1);
-        if (fault || !pastY) continue;
-        // Lines scrolled out of a list are in reach by scrolling it: a box round the list that
-        // clips the list's rows with it cuts nothing off.
-        if (scrolls(s.overflowY)) {
-          scrolled = true;
-          break;
-        }
-        if (!clamped(parent, a)) fault = `lines cut off in ${describe(a)}`;
         if (a === root) break;
+      }
+      const first = seenLines[0];
+      if (first) {
+        const x = (first.left + first.right) / 2;
+        if (beneathModal(parent, x, (first.top + first.bottom) / 2)) continue;
       }
       // A title bar does not clip: a title wrapped or drawn larger than the bar spills over the
       // page above and below it, which no clipping box catches.
@@ -238,7 +332,7 @@ function scanPage(page: Page) {
             .map((l) => `${Math.round(l.top - bar.top)}..${Math.round(l.bottom - bar.top)}`)
             .join(', ')} in a bar 0..${Math.round(bar.height)})`;
       }
-      if (!fault && !scrolled && (box.left < screen.left - 1 || box.right > screen.right + 1))
+      if (!fault && !scrolled && (seen.left < screen.left - 1 || seen.right > screen.right + 1))
         fault = `runs off the screen (${Math.round(box.left - screen.left)}..${Math.round(box.right - screen.left)})`;
       if (!fault && !unseen) fault = outOfOrder(n as Text);
       if (fault)
