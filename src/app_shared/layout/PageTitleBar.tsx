@@ -22,6 +22,8 @@ export type PageTitleBarProps = {
   background?: string;
   /** A hairline under the bar, for pages whose body starts on the same white. */
   divider?: boolean;
+  /** Laid over the bar and placed against it by itself (a progress bar along its bottom edge). */
+  overlay?: ReactNode;
 };
 
 /**
@@ -37,6 +39,7 @@ export function PageTitleBar({
   onBack,
   background = 'var(--app-bar-background, #ffffff)',
   divider = false,
+  overlay,
 }: PageTitleBarProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -63,7 +66,7 @@ export function PageTitleBar({
         paddingInlineEnd: u(actions === undefined ? 4 : 8),
         background,
         boxShadow: divider ? '0 1px 0 rgba(0,0,0,0.05)' : undefined,
-        // The place of a menu opened from the bar's actions.
+        // The place of a menu opened from the bar's actions, and of what is laid over the bar.
         position: 'relative',
       }}
     >
@@ -93,6 +96,7 @@ export function PageTitleBar({
       {actions !== undefined && (
         <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{actions}</div>
       )}
+      {overlay}
     </header>
   );
 }

@@ -28,6 +28,7 @@ import {
 } from './numberFlows';
 import { NumbersFooterButton, NumbersLoadFailed, useNumbersReadFailed } from './NumbersFooter';
 import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
+import { SlowNumbersReadBar } from './SlowNumbersReadBar';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
 import { useRedrawAtNextExpiry } from './useRedrawAtNextExpiry';
@@ -192,7 +193,10 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
       aria-label={title}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f6f6' }}
     >
-      <PageTitleBar title={title} />
+      <PageTitleBar
+        title={title}
+        overlay={<SlowNumbersReadBar overStoredNumbers={!none && !readFailed} />}
+      />
       {none ? (
         <NoNumbers host={host} readFailed={readFailed} />
       ) : (

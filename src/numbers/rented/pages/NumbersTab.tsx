@@ -7,13 +7,11 @@ import {
   AppTextStyles,
   AssetImage,
   BrandImages,
-  ProgressBar,
   ThrottledButton,
   isTablet,
   perBrandImagePath,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
-import { brandPrimaryColor } from '../../../core/brand';
 import { brandLogoAvailable } from '../../../core/device';
 import { useNavigator } from '../../../core/navigation';
 import { rentedNumbersForDisplay } from '../../../data';
@@ -27,7 +25,7 @@ import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
 import { useRedrawAtNextExpiry } from './useRedrawAtNextExpiry';
-import { useSlowNumbersRead } from './useSlowRead';
+import { SlowNumbersReadBar } from './SlowNumbersReadBar';
 
 // The home page loads the service with the tab it shows anyway: one chunk for both.
 export { rentNumberUtils };
@@ -207,8 +205,6 @@ function NumbersTabBody({
   const shownStatus = rentedNumberStatus(shown, now);
   const none = shownStatus === NumberStatus.none;
   const readFailed = useNumbersReadFailed(none);
-  // A long read over the stored numbers shows that newer ones may come; the guide shows none.
-  const slowRead = useSlowNumbersRead(!none && !readFailed);
   return (
     <section
       role="tabpanel"
@@ -241,12 +237,7 @@ function NumbersTabBody({
           )}
         </span>
         {creditsButton}
-        {slowRead && (
-          // Over the header's bottom edge, so that the numbers below do not move.
-          <div style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
-            <ProgressBar height={u(3)} color={brandPrimaryColor()} label={t.loading} />
-          </div>
-        )}
+        <SlowNumbersReadBar overStoredNumbers={!none && !readFailed} />
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: u(664), margin: '0 auto' }}>
