@@ -48,3 +48,17 @@ describe('the minutes figure with no calling-plan offer beside it', () => {
     expect(button.ownerDocument.getElementById(described)?.textContent).toBe(said);
   });
 });
+
+describe('the call button while a tap places the call', () => {
+  it.each([
+    ['idle: its icon and label, open to a tap', false, null, false, 'Call'],
+    ['placing: a ring in their place, busy and closed to taps', true, 'true', true, ''],
+  ])('%s', (_what, busy, ariaBusy, ring, text) => {
+    sheetWith({ busy, rate: 10 });
+    const button = screen.getByRole('button', { name: 'Call' });
+    expect(button.getAttribute('aria-busy')).toBe(ariaBusy);
+    expect(button.getAttribute('aria-disabled')).toBe(busy ? 'true' : null);
+    expect(button.querySelector('.as-ring') !== null).toBe(ring);
+    expect(button.textContent).toBe(text);
+  });
+});

@@ -552,16 +552,18 @@ function CallButton({
         </ThrottledButton>
       </div>
     );
+  // From the tap until the call page opens or the placement fails (a slow network takes
+  // seconds): the ring says the tap was taken, where a faded button looked frozen.
   return (
     <ThrottledButton
       label={t.call}
-      onTap={v.busy ? undefined : onCall}
+      onTap={onCall}
+      busy={v.busy}
       style={{
         ...round,
         width: '100%',
         padding: `0 ${u(24)}px`,
         background: argbToCss(brandPrimaryColor()),
-        opacity: v.busy ? 0.6 : 1,
       }}
     >
       <AssetImage path={BrandImages.call()} width={u(24)} height={u(24)} tint={0xffffffff} />

@@ -53,6 +53,8 @@ function setUp(
     routeResult?: unknown;
     /** An opened page closes the sheet first, as the app's pages do. */
     routeClosesSheet?: boolean;
+    /** The call engine's placement of the call, until it opens the call page or fails. */
+    placement?: Promise<void>;
   } = {},
 ) {
   const answers = [...(options.answers ?? [terms()])];
@@ -149,7 +151,7 @@ function setUp(
       }),
       limitedNotice: () => 'Limited.',
     },
-    didCallOut: (_p, _t, t) => (r.calls.push(t), Promise.resolve()),
+    didCallOut: (_p, _t, t) => (r.calls.push(t), options.placement ?? Promise.resolve()),
     lowBalanceTrigger: (m) => (r.triggers.push(m), options.lowBalance?.(m)),
     bus: { listen: (l) => bus.subscribe(l) },
     isRouteActive: () => routeActive.value,
@@ -597,5 +599,23 @@ describe('the pre-call sheet', () => {
     release(CallInfo.blocked({}));
     await started;
     expect([t.page.callInfo, t.r.dialogs]).toEqual([undefined, []]);
+  });
+});
+
+describe('the call button while the call is placed', () => {
+  it('stays busy from the tap until the placement returns, and a second tap places nothing', async () => {
+    let placed!: () => void;
+    const placement = new Promise<void>((resolve) => (placed = resolve));
+    const t = setUp({ placement });
+    await t.page.start();
+    const launch = t.page.call();
+    expect(view(t).busy).toBe(true);
+    await flush();
+    expect([t.r.calls.length, view(t).busy, view(t).button]).toEqual([1, true, 'call']);
+    await t.page.call();
+    expect(t.r.calls.length).toBe(1);
+    placed();
+    await launch;
+    expect(view(t).busy).toBe(false);
   });
 });
