@@ -1,6 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { updateDevice } from '../support/device';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { ar as arabic } from '../../src/l10n/tables/ar';
@@ -91,4 +92,97 @@ test('a placement that fails ends the spinning: the button is back for the next 
   await expect(call).not.toHaveAttribute('aria-busy');
   await expect(call.locator('.as-ring')).toHaveCount(0);
   await expect(page.getByRole('main', { name: 'Call screen' })).toHaveCount(0);
+});
+
+/**
+ * Opens the sheet from the keypad with its terms failed while the network was gone: their
+ * request is held until the browser and the device are both offline, then fails. `answer` gives
+ * each later ask for the terms.
+ */
+async function sheetWithTermsFailedOffline(
+  page: Page,
+  context: BrowserContext,
+  answer: (route: Route) => Promise<void>,
+) {
+  await newCallingUser(page, { microphone: true });
+  const asked = { terms: 0 };
+  let cut!: () => void;
+  const networkCut = new Promise<void>((resolve) => (cut = resolve));
+  await page.route('**/sdk/payment', async (route) => {
+    if (!route.request().postData()?.includes('trelvoCallInfoV2')) return route.fallback();
+    asked.terms += 1;
+    if (asked.terms > 1) return answer(route);
+    await networkCut;
+    await route.abort('internetdisconnected');
+  });
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  const typed = keypad.getByRole('textbox', { name: 'Phone number' });
+  await expect(typed).toHaveText('1');
+  for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
+  const number = await typed.textContent();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/^--/);
+  await expect.poll(() => asked.terms).toBe(1);
+
+  await context.setOffline(true);
+  await updateDevice(page, { network: 'none' });
+  cut();
+  const reason = sheet.getByText(english.callTermsLoadFailed, { exact: true });
+  await expect(reason).toBeVisible();
+  const retry = sheet.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeEnabled();
+  const back = async () => {
+    await context.setOffline(false);
+    await updateDevice(page, { network: 'wifi' });
+  };
+  return { asked, sheet, reason, retry, back, typed, number };
+}
+
+test('terms that failed while the network was gone are read again once it is back', async ({
+  page,
+  context,
+}, info) => {
+  const s = await sheetWithTermsFailedOffline(page, context, (route) => route.continue());
+  // The failure's toast, over the button, goes first: the sheet's own line stays.
+  await expect(page.getByText(english.somethingWentWrongTryAgain)).toBeHidden({ timeout: 10_000 });
+  await expect(s.reason).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('pre-call-failed-offline.png') });
+  await s.back();
+  const call = s.sheet.getByRole('button', { name: 'Call', exact: true });
+  await expect(call).toBeEnabled();
+  await expect(s.sheet.getByRole('status', { name: 'credits/min' })).toHaveText(
+    /^\W?20\W? credits\/min$/,
+  );
+  await expect(s.reason).toBeHidden();
+  expect(s.asked.terms).toBe(2);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('pre-call-back-online.png') });
+  // The number typed is still the one on the keypad behind the sheet.
+  await expect(s.typed).toHaveText(s.number!);
+});
+
+test('a read on the network’s return that fails too leaves Retry, which reads the terms', async ({
+  page,
+  context,
+}) => {
+  let refused = false;
+  const s = await sheetWithTermsFailedOffline(page, context, (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    return route.fulfill({ status: 500, body: 'down' });
+  });
+  await s.back();
+  await expect.poll(() => s.asked.terms).toBe(2);
+  // The connection is up: only a tap asks again.
+  await expect(s.retry).toBeEnabled();
+  await expect(s.reason).toBeVisible();
+  await pastTapThrottle(page);
+  expect(s.asked.terms).toBe(2);
+  await s.retry.click();
+  await expect(s.sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
+  await expect(s.reason).toBeHidden();
+  expect(s.asked.terms).toBe(3);
 });

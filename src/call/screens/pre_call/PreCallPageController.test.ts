@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CallerIdCache } from '../../../api';
 import type { AppEvent } from '../../../core/events';
 import type { RentedNumberEntry } from '../../../data';
+import { ManualConnectivity } from '../../../platform/connectivity';
 import { CallInfo } from '../../core/CallInfo';
 import type { CallOutTerms } from '../../core/QaviCallUtils';
 import { PreCallPageController } from './PreCallPageController';
@@ -53,6 +54,8 @@ function setUp(
     routeResult?: unknown;
     /** An opened page closes the sheet first, as the app's pages do. */
     routeClosesSheet?: boolean;
+    /** The device has a connection as the sheet opens; on unless told. */
+    online?: boolean;
     /** The call engine's placement of the call, until it opens the call page or fails. */
     placement?: Promise<void>;
   } = {},
@@ -90,6 +93,7 @@ function setUp(
     cache.setCallerId(cache.currentScope(), options.cachedCallerId, true);
   let frames: (() => void)[] = [];
   const routeActive = { value: true };
+  const connectivity = new ManualConnectivity(options.online ?? true);
   const deps: PreCallPageDeps = {
     target: {
       source: 'Keypad',
@@ -155,6 +159,7 @@ function setUp(
     lowBalanceTrigger: (m) => (r.triggers.push(m), options.lowBalance?.(m)),
     bus: { listen: (l) => bus.subscribe(l) },
     isRouteActive: () => routeActive.value,
+    connectivity,
     afterFrame: (run) => frames.push(run),
     clock: { now: () => r.now, bootMillis: () => 0 },
     trackEvent: (n, p) => r.events.push([n, p]),
@@ -172,7 +177,19 @@ function setUp(
     for (const f of due) f();
     await flush();
   };
-  return { page, r, user, changes, bus, runFrames, cache, options, routeActive, session };
+  return {
+    page,
+    r,
+    user,
+    changes,
+    bus,
+    runFrames,
+    cache,
+    options,
+    routeActive,
+    session,
+    connectivity,
+  };
 }
 
 const view = (t: ReturnType<typeof setUp>) => t.page.view$.value;
@@ -617,5 +634,87 @@ describe('the call button while the call is placed', () => {
     placed();
     await launch;
     expect(view(t).busy).toBe(false);
+  });
+});
+
+describe('terms that failed for want of a connection', () => {
+  it.each<[string, boolean, (t: ReturnType<typeof setUp>) => void, number, string]>([
+    [
+      'failed offline: read again when the connection is back',
+      false,
+      (t) => t.connectivity.setOnline(true),
+      2,
+      'call',
+    ],
+    [
+      'failed online: read again when the connection drops and comes back while the error shows',
+      true,
+      (t) => (t.connectivity.setOnline(false), t.connectivity.setOnline(true)),
+      2,
+      'call',
+    ],
+    [
+      'failed online, the connection kept: Retry waits for a tap',
+      true,
+      () => undefined,
+      1,
+      'retry',
+    ],
+    [
+      'failed online, Wi-Fi giving way to mobile: no return, Retry waits',
+      true,
+      (t) => t.connectivity.setNetworkStatus({ types: ['mobile'] }),
+      1,
+      'retry',
+    ],
+  ])('%s', async (_n, online, then, queries, button) => {
+    const t = setUp({ online, answers: [CallInfo.failure(-1), terms()] });
+    await t.page.start();
+    then(t);
+    await flush();
+    expect([t.r.queries, view(t).button]).toEqual([queries, button]);
+  });
+
+  it('reads once per return; a read that fails again waits, and Retry still reads', async () => {
+    const t = setUp({
+      online: false,
+      answers: [CallInfo.failure(-1), CallInfo.failure(-1), terms()],
+    });
+    await t.page.start();
+    t.connectivity.setOnline(true);
+    await flush();
+    await flush();
+    expect([t.r.queries, view(t).button]).toEqual([2, 'retry']);
+    t.page.retryTerms();
+    await flush();
+    expect([t.r.queries, view(t).button, view(t).rate]).toEqual([3, 'call', 10]);
+  });
+
+  it('a connection lost and back while the terms load reads them again when they fail', async () => {
+    let answer!: (info: CallInfo) => void;
+    const pending = new Promise<CallInfo>((resolve) => (answer = resolve));
+    const t = setUp({ answers: [pending, terms()] });
+    const started = t.page.start();
+    await flush();
+    t.connectivity.setOnline(false);
+    t.connectivity.setOnline(true);
+    expect([t.r.queries, view(t).button]).toEqual([1, 'loading']);
+    answer(CallInfo.failure(-1));
+    await started;
+    await flush();
+    expect([t.r.queries, view(t).button]).toEqual([2, 'call']);
+  });
+
+  it.each<[string, CallInfo, (t: ReturnType<typeof setUp>) => void]>([
+    ['terms shown', terms(), () => undefined],
+    ['the sheet closed on the error', CallInfo.failure(-1), (t) => t.page.dispose()],
+    ['a refused number', CallInfo.failure(-2), () => undefined],
+  ])('a return reads nothing with %s', async (_n, answer, before) => {
+    const t = setUp({ online: false, answers: [answer] });
+    await t.page.start();
+    before(t);
+    t.connectivity.setOnline(true);
+    await flush();
+    expect(t.r.queries).toBe(1);
   });
 });

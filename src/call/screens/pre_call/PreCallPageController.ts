@@ -4,6 +4,7 @@ import type { CallerIdCache, CallerIdScope } from '../../../api';
 import type { LocalizedMessages } from '../../../core/call_values';
 import type { AppEventBus } from '../../../core/events';
 import type { RentedNumberEntry } from '../../../data';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { Clock } from '../../../platform/clock';
 import type { TargetCallBlockStage } from '../../core/callDialogs';
 import type { CallInfo } from '../../core/CallInfo';
@@ -115,6 +116,8 @@ export type PreCallPageDeps = PreCallReporting & {
   lowBalanceTrigger(minutes: number, isMember: boolean): Promise<boolean | undefined> | undefined;
   bus: Pick<AppEventBus, 'listen'>;
   isRouteActive(): boolean;
+  /** The device's connection: terms that failed without it are read again when it is back. */
+  connectivity: Pick<Connectivity, 'isOnline' | 'online$'>;
   afterFrame(run: () => void): void;
   clock: Pick<Clock, 'now' | 'bootMillis'>;
   logInfo(tag: string, message: string): void;
@@ -171,6 +174,8 @@ export class PreCallPageController implements CallPage {
   private mounted = true;
   private popUpShown = false;
   private followsPlans = false;
+  /** The connection was gone at some moment since the latest load of the terms began. */
+  private connectionLost = false;
   private readonly subs: Subscription[] = [];
 
   constructor(private readonly deps: PreCallPageDeps) {
@@ -203,6 +208,11 @@ export class PreCallPageController implements CallPage {
         if (e.kind === 'loggedIn') this.onSignedIn();
       }),
       d.user.changes$.subscribe(() => this.onDependenciesChanged()),
+      // The first value is the connection as the sheet opens; each later true is a return.
+      d.connectivity.online$.subscribe((online) => {
+        if (!online) this.connectionLost = true;
+        else this.onBackOnline();
+      }),
     );
     this.selection = this.defaultCallerNumber();
     this.rebuild();
@@ -223,6 +233,7 @@ export class PreCallPageController implements CallPage {
     const d = this.deps;
     const check = this.guard.begin();
     this.requestCheck = check;
+    this.connectionLost = !d.connectivity.isOnline();
     const info = await d.queryCallInfo(d.target.source, check, d.user, d.target.toPhoneNo);
     if (!check()) return;
     if (!this.isAllowed(this.selection)) {
@@ -241,6 +252,9 @@ export class PreCallPageController implements CallPage {
     this.callInfo = info;
     this.callInfoApplied = true;
     this.rebuild();
+    // The connection went and came back before the failure arrived: its return is no longer
+    // ahead to read the terms again, so they are read now.
+    if (this.connectionLost && d.connectivity.isOnline() && this.onBackOnline()) return;
     if (info.blocked) {
       await d.ui.showCallBlockedDialog(info, check, 'precheck');
       return;
@@ -257,15 +271,29 @@ export class PreCallPageController implements CallPage {
     if (this.isReadyForCurrentScope()) void this.prepareCall();
   }
 
-  /** Asks for terms that could not be read again, the button waiting meanwhile. */
-  retryTerms(): void {
+  /**
+   * Asks for terms that could not be read again, the button waiting meanwhile. Answers whether
+   * it did.
+   */
+  retryTerms(): boolean {
     // A launch in flight owns the terms: a new load would silently end it.
-    if (this.launcher.busy) return;
-    if (this.view$.value.button !== 'retry' || !this.isReadyForCurrentScope()) return;
+    if (this.launcher.busy) return false;
+    if (this.view$.value.button !== 'retry' || !this.isReadyForCurrentScope()) return false;
     this.callInfo = undefined;
     this.callInfoApplied = false;
     this.rebuild();
     void this.prepareCall();
+    return true;
+  }
+
+  /**
+   * The connection is back: terms that failed while it was gone are read again, once for this
+   * return, and the user need not find Retry. A failure with the connection up waits for Retry.
+   */
+  private onBackOnline(): boolean {
+    if (!this.mounted || !this.connectionLost || !this.retryTerms()) return false;
+    this.connectionLost = false;
+    return true;
   }
 
   /** The call button: the guide, fresh terms, and the call only when nothing changed. */

@@ -17,6 +17,7 @@ import {
 } from '../../../data';
 import { currentLanguage, currentTranslations } from '../../../l10n';
 import { toE164PhoneNumber } from '../../../numbers';
+import { currentPlatform } from '../../../platform';
 import type { Clock } from '../../../platform/clock';
 import type { CallDialogs } from '../../core/callDialogs';
 import type { CallQueries } from '../../core/callQueries';
@@ -184,6 +185,7 @@ export function createPreCallPanel(
       bus: context.events,
       isRouteActive: () =>
         appModalRoutes.routes$.value.some((r) => r.options.name === '/CallOutInfoPage'),
+      connectivity: currentPlatform().connectivity,
       afterFrame: (run) => void env.clock.setTimeout(run, frameMs),
       clock: env.clock,
       trackEvent,
