@@ -173,7 +173,7 @@ for (const language of sweptLanguages) {
     await escapeCloses(historyQuestion, 'call history delete');
     await detail.getByRole('button', { name: t.reportCallProblem, exact: true }).click();
     const report = app(page).getByRole('main', { name: t.reportCallProblem });
-    await report.getByRole('list').getByRole('button').first().click();
+    await report.getByRole('list').getByRole('checkbox').first().click();
     const issues = app(page).getByRole('dialog', { name: t.selectTheIssue });
     await expect(async () => {
       if (!(await issues.isVisible()))
