@@ -5,7 +5,6 @@ import {
   AssetImage,
   BackGuardPageState,
   BrandImages,
-  ProgressRing,
   SelectionIcon,
   SharedImages,
   ThrottledButton,
@@ -486,12 +485,14 @@ function CallButton({
   };
   if (v.button === 'loading')
     return (
+      // The terms are on their way: busy, as a screen reader should hear.
       <ThrottledButton
         label={t.call}
         onTap={undefined}
+        busy
         style={{ ...round, width: u(52), background: argbToCss(brandPrimaryColor()) }}
       >
-        <ProgressRing size={24} stroke={2} />
+        {null}
       </ThrottledButton>
     );
   if (v.button === 'none') return null;
