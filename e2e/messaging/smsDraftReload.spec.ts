@@ -1,31 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { openNewRoomFor, openNewestRoom, sentTexts } from '../support/sms';
+import { openNewRoomFor, openNewestRoom, sentTexts, storedDrafts } from '../support/sms';
 
 // A reply typed in a chat room and left unsent is there after a restart: after the typing pause,
 // and also when the page goes away within it. Sent, it does not come back at a restart right after.
 
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
-
-/** The chat rooms' unsent texts as the device's preference store holds them. */
-function storedDrafts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('trelvo-preferences');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(new Error('preferences did not open'));
-    });
-    const read = db.transaction('values').objectStore('values').getAll();
-    const values = await new Promise<{ kind: string; value: unknown }[]>((resolve, reject) => {
-      read.onsuccess = () => resolve(read.result as { kind: string; value: unknown }[]);
-      read.onerror = () => reject(new Error('preferences not read'));
-    });
-    db.close();
-    return values.flatMap((v) => (typeof v.value === 'string' ? [v.value] : []));
-  });
-}
 
 /** A new user's room with a new number, its first text sent. */
 async function newRoomWithOneText(page: Page) {
@@ -52,9 +34,9 @@ test('a reply left unsent outlives a restart, even one right after the typing', 
   let room = first.room;
   const field = () => room.getByRole('textbox', { name: 'Type a message' });
 
-  // Kept after the typing pause.
+  // Stored once the typing pauses, before any restart.
   await field().fill('Typed, then a pause');
-  await page.waitForTimeout(1000);
+  await expect.poll(() => storedDrafts(page)).toContain('Typed, then a pause');
   await restart(page);
   room = await openNewestRoom(page);
   await expect(field()).toHaveValue('Typed, then a pause');

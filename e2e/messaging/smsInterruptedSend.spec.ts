@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { openNewRoomFor, openNewestRoom, queueSmsAnswers, sentTexts } from '../support/sms';
+import {
+  openNewRoomFor,
+  openNewestRoom,
+  queueSmsAnswers,
+  sentTexts,
+  storedDrafts,
+} from '../support/sms';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // A text is on its way (the server holds the request) when the app restarts. After the restart it
@@ -64,7 +70,7 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   room = await openNewestRoom(page);
   await expect(field()).toHaveValue('Half a reply');
   await field().fill('Half a reply, and more');
-  await page.waitForTimeout(1000);
+  await expect.poll(() => storedDrafts(page)).toContain('Half a reply, and more');
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: 20000 });
   room = await openNewestRoom(page);

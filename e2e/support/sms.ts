@@ -141,3 +141,21 @@ export async function userWithLongRoom(
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   return phoneNo;
 }
+
+/** The chat rooms' unsent texts as the device's preference store holds them. */
+export function storedDrafts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('trelvo-preferences');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error('preferences did not open'));
+    });
+    const read = db.transaction('values').objectStore('values').getAll();
+    const values = await new Promise<{ kind: string; value: unknown }[]>((resolve, reject) => {
+      read.onsuccess = () => resolve(read.result as { kind: string; value: unknown }[]);
+      read.onerror = () => reject(new Error('preferences not read'));
+    });
+    db.close();
+    return values.flatMap((v) => (typeof v.value === 'string' ? [v.value] : []));
+  });
+}
