@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { smsRoomList as roomList, smsTextRow as textRow, userWithLongRoom } from '../support/sms';
 import { throttleCpu, timesSummary } from '../support/frames';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 // A room of 5,000 texts opened from the messages search at a hit near its top: at the 4x CPU
 // throttle, the tap on the search's row to the room's first frame with the hit in view (the
@@ -88,7 +89,7 @@ test('a room of 5,000 texts opened at a search hit near its top: tap to the hit 
     await room.getByRole('button', { name: 'Back' }).first().click();
     await expect(room).toHaveCount(0);
     // The row takes no second tap within 600 ms of the one before.
-    await page.waitForTimeout(1000);
+    await pastTapThrottle(page);
   }
   info.annotations.push({
     type: 'SMS room of 5,000 opened at the hit at message 50, tap to the hit in view (4x throttle)',
