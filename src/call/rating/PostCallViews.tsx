@@ -163,18 +163,17 @@ function Chip({
   radio?: RadioItemProps;
   children?: ReactNode;
 }) {
-  const pressed = checked;
   const primary = argbToCss(brandPrimaryColor());
   const look = choice
     ? {
-        border: pressed ? primary : '#dcdcdc',
+        border: checked ? primary : '#dcdcdc',
         background: '#ffffff',
-        label: pressed ? primary : '#a6a6a6',
+        label: checked ? primary : '#a6a6a6',
       }
     : {
-        border: pressed ? primary : '#d9d9d9',
-        background: pressed ? primary : '#ffffff',
-        label: pressed ? '#ffffff' : '#1a1a1a',
+        border: checked ? primary : '#d9d9d9',
+        background: checked ? primary : '#ffffff',
+        label: checked ? '#ffffff' : '#1a1a1a',
       };
   return (
     <button
