@@ -96,6 +96,9 @@ function RouteLayer({
   useEffect(() => {
     const element = layer.current;
     if (!animate || !element || typeof element.animate !== 'function') return;
+    // A user who asks for less motion has the page at once, as the dialogs come without a fade.
+    if (element.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches)
+      return;
     element.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: pageTransitionMillis,
       easing: 'ease-out',
