@@ -118,8 +118,9 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.google = google.testHandle();
   window.__sim.extensions.push = (sim.platform.push as SimulatedPushService).testHandle();
   window.__sim.extensions.permissions = {
-    set: (kind: PermissionKind, status: PermissionStatus) =>
-      permissions.set(kind, { status, refusals: 0 }),
+    // `refusals`: how often the system prompt was refused before (after one the app explains).
+    set: (kind: PermissionKind, status: PermissionStatus, refusals = 0) =>
+      permissions.set(kind, { status, refusals }),
     status: (kind: PermissionKind) => permissions.state$.value[kind].status,
   };
   // The device's address book, opened at its first use.

@@ -19,7 +19,7 @@ type Texts = (typeof languageTables)['en']['texts'];
 type Hooks = {
   account: { state(): { uid: string } };
   navigation: { push(route: string, args?: unknown): boolean };
-  permissions: { set(kind: string, status: string): void };
+  permissions: { set(kind: string, status: string, refusals?: number): void };
   sdk: {
     deliverSms(from: string, text: string, to?: string): Promise<string>;
     setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
@@ -68,6 +68,18 @@ for (const language of sweptLanguages) {
       await page.goBack();
       await expect(app(page).locator(`[data-route="${route}"]`)).toHaveCount(0);
     };
+    /**
+     * An ended call's page stays two seconds before the end of the call goes on to its dialogs:
+     * the page's clock is moved on past them once the call has ended.
+     */
+    const pastEndedCallPage = async () => {
+      const callPage = app(page).locator('[data-route="/CallStart"]');
+      await expect(callPage.getByRole('status').filter({ hasText: t.callEnded })).toBeVisible();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.clock.fastForward(2000);
+    };
     const menu = (name: string | RegExp) => app(page).getByRole('menu', { name });
     const question = (text: string | RegExp) =>
       app(page)
@@ -75,6 +87,10 @@ for (const language of sweptLanguages) {
         .filter({ hasText: text })
         .filter({ has: page.getByRole('button', { name: t.delete, exact: true }) });
 
+    // The page's own clock, for the ended calls' pages (see `pastEndedCallPage`); the dialogs'
+    // fades left out, as a user who asks for less motion has them.
+    await page.clock.install();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page, { locale: language });
     // The simulator's ⚙ tab is not the app's: hidden so that it covers nothing being measured.
     await page.addStyleTag({
@@ -270,10 +286,7 @@ for (const language of sweptLanguages) {
     await escapeCloses(shownMenu, 'number shown menu');
 
     // The microphone refused once: the next call explains why it is needed.
-    await h.evaluate((x) => x.permissions.set('microphone', 'denied'));
-    await pastTapThrottle(page);
-    await callButton.click();
-    await page.getByRole('alertdialog').getByRole('button', { name: "Don't allow" }).click();
+    await h.evaluate((x) => x.permissions.set('microphone', 'denied', 1));
     await pastTapThrottle(page);
     await callButton.click();
     const micExplained = app(page)
@@ -298,10 +311,11 @@ for (const language of sweptLanguages) {
     // A short charged call, answered at once: the offer, then the compensation's choices.
     await h.evaluate((x) => {
       x.sdk.setInstantCalls(true);
-      x.sdk.scriptNextCall({ hangUpAfterMs: 2000 });
+      x.sdk.scriptNextCall({ hangUpAfterMs: 0 });
     });
     await h.evaluate((x) => void x.calls.sipCallOut('+14155550155'));
     await sheet.getByRole('button', { name: t.call, exact: true }).click();
+    await pastEndedCallPage();
     const offer = app(page).getByRole('dialog', { name: t.possibleIssueDetected });
     await expect(offer).toBeVisible({ timeout: 20_000 });
     await check('short call offer');
@@ -319,12 +333,13 @@ for (const language of sweptLanguages) {
     // A call long enough to be rated.
     await h.evaluate(async (x) => {
       await x.sdk.setCallTerms({ fakeCallThreshold: 0 });
-      x.sdk.scriptNextCall({ hangUpAfterMs: 3000 });
+      x.sdk.scriptNextCall({ hangUpAfterMs: 0 });
     });
     await page.goBack();
     await expect(app(page).getByRole('main', { name: t.callSummary })).toHaveCount(0);
     await h.evaluate((x) => void x.calls.sipCallOut('+14155550166'));
     await sheet.getByRole('button', { name: t.call, exact: true }).click();
+    await pastEndedCallPage();
     const rating = app(page).getByRole('dialog', { name: t.howWasCallQualityFullWidth });
     await expect(rating).toBeVisible({ timeout: 20_000 });
     await check('call rating');
