@@ -304,6 +304,8 @@ for (const language of sweptLanguages) {
     const blocked = app(page).getByRole('dialog').filter({ hasText: /30/ }).last();
     await expect(blocked).toBeVisible();
     await check('call block');
+    // The call button's tap may be a moment ago still: a tap within its throttle is dropped.
+    await pastTapThrottle(page);
     await blocked.getByRole('button', { name: t.ok, exact: true }).click();
     await expect(blocked).toHaveCount(0);
     await escapeCloses(sheet, 'call sheet after the block');
