@@ -10,6 +10,7 @@ import {
   handleMenuKeys,
   scaleToScreenWidth as u,
   useFocusInside,
+  usePageUnderOutOfReach,
 } from '../app_shared';
 import { ensureAppContextMember, resetAppContextForTests } from '../core/app_context';
 import type { Haptics } from '../platform';
@@ -80,6 +81,7 @@ export function LongPressMenuPopup<T>({
   // The open menu takes the focus (a menu opened from the keyboard is used from it) and gives it
   // back to the row when it closes.
   const menuBox = useRef<HTMLDivElement>(null);
+  usePageUnderOutOfReach(menuBox, menu !== undefined);
   useFocusInside(menuBox, menu !== undefined, firstMenuItem);
   // The menu is drawn at the app's root, above every page: a page opened over its row's page (an
   // answered call's) would otherwise have the menu over its controls, taking their taps.

@@ -8,7 +8,12 @@ import { appFontFamily } from '../text/AppTextStyles';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
 import { ModalRouteContext } from './modalRouteContext';
-import { focusableSelector, keepTabInside, useFocusInside } from './focusInside';
+import {
+  focusableSelector,
+  keepTabInside,
+  keptInReachAttribute,
+  useFocusInside,
+} from './focusInside';
 import type { ToastCenter } from './toast';
 import { appToasts } from './toast';
 import { heightKeptClear, watchKeptClear } from './toastClearance';
@@ -165,6 +170,8 @@ export function SharedOverlayHost({
     <div
       ref={host}
       dir={appTextDirection()}
+      // The dialogs hold the focus themselves, and a toast is read out over an open menu too.
+      {...{ [keptInReachAttribute]: '' }}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >
       {routes.map((r) => (

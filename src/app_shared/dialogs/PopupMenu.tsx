@@ -6,7 +6,13 @@ import { AssetImage } from '../assets/AssetImage';
 import { sharedImagePath } from '../assets/assetPaths';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
-import { firstMenuItem, handleMenuKeys, useFocusInside } from './focusInside';
+import {
+  firstMenuItem,
+  handleMenuKeys,
+  keptInReachAttribute,
+  useFocusInside,
+  usePageUnderOutOfReach,
+} from './focusInside';
 
 export type PopupMenuItem = {
   /** The value the menu answers, such as "Edit". */
@@ -41,13 +47,18 @@ export function PopupMenu({
 }) {
   const t = currentTranslations();
   const menu = useRef<HTMLDivElement>(null);
+  usePageUnderOutOfReach(menu);
   useFocusInside(menu, true, firstMenuItem);
   useBackWhileInRoute(true, onClose);
   return (
     <>
+      {/* For taps only: Escape and the back action close the menu from the keyboard. */}
       <button
         type="button"
         aria-label={t.close}
+        aria-hidden
+        tabIndex={-1}
+        {...{ [keptInReachAttribute]: '' }}
         onClick={onClose}
         style={{
           position: 'fixed',

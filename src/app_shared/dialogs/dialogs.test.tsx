@@ -7,6 +7,7 @@ import { AppAlertDialog, showAppAlertDialog } from './AppAlertDialog';
 import { ReasonSelectionDialog } from './dialogParts';
 import { appModalRoutes, handleBackForDialogs, ModalRouteStack } from './modalRoutes';
 import { SharedOverlayHost } from './OverlayHost';
+import { keptInReachAttribute } from './focusInside';
 import { PopupMenu } from './PopupMenu';
 import { ProgressDialog } from './progressDialog';
 import { WatchAdButton } from './adDialogParts';
@@ -437,5 +438,68 @@ describe('pop-up menu', () => {
 
     view.rerender(<Host open={false} />);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'More' }));
+  });
+
+  it('puts the page under it out of reach while open, and gives it back with the focus', () => {
+    const onClose = vi.fn();
+    function Page({ open }: { open: boolean }) {
+      return (
+        <div lang="en" dir="ltr">
+          <header>
+            <button type="button">More</button>
+          </header>
+          <main>
+            <div>
+              <button type="button">Call</button>
+              {open && (
+                <PopupMenu
+                  label="Options"
+                  items={[
+                    { value: 'Edit', label: 'Edit' },
+                    { value: 'Delete', label: 'Delete' },
+                  ]}
+                  place={{ top: 0, right: 0 }}
+                  onClose={onClose}
+                  onChoose={() => undefined}
+                />
+              )}
+            </div>
+          </main>
+          <div inert>
+            <button type="button">Beneath</button>
+          </div>
+        </div>
+      );
+    }
+    const view = render(<Page open={false} />);
+    const more = screen.getByRole('button', { name: 'More' });
+    more.focus();
+    view.rerender(<Page open />);
+    // What a screen reader or Tab can reach: only the menu's entries are left.
+    const reached = [...document.querySelectorAll('button')].filter(
+      (b) => !b.closest('[inert], [aria-hidden="true"]'),
+    );
+    expect(reached.map((b) => b.textContent)).toEqual(['Edit', 'Delete']);
+    expect(more.closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('Call').closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('menu').closest('[inert]')).toBeNull();
+    // Tab goes round the menu's entries.
+    const last = screen.getByRole('menuitem', { name: 'Delete' });
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'Edit' }));
+    // The catcher of taps stays in reach of a tap, out of the screen reader's and Tab's.
+    const catcher = document.querySelector<HTMLElement>(`[${keptInReachAttribute}]`)!;
+    expect(catcher.closest('[inert]')).toBeNull();
+    expect(catcher.tabIndex).toBe(-1);
+    fireEvent.click(catcher);
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Page open={false} />);
+    expect(document.activeElement).toBe(more);
+    expect(more.closest('[inert]')).toBeNull();
+    expect(screen.getByText('Call').closest('[inert]')).toBeNull();
+    // What was inert before the menu stays so.
+    expect(screen.getByText('Beneath').closest('[inert]')).not.toBeNull();
   });
 });

@@ -254,3 +254,43 @@ export function handleMenuKeys(e: KeyboardEvent, menu: HTMLElement, close: () =>
 
 /** The selector of a menu's first item that can be chosen, for `useFocusInside`. */
 export const firstMenuItem = menuItemSelector;
+
+/**
+ * Marks what stays in reach while a menu is open: the layer that catches the taps around it, and
+ * the layer of the dialogs and the toast above the pages.
+ */
+export const keptInReachAttribute = 'data-kept-in-reach';
+
+/**
+ * While `active`, everything in the app beside the branch that holds `root` is inert, as the pages
+ * are under a dialog: a screen reader or Tab cannot leave an open menu for the page under it, as
+ * a tap cannot past its catcher. What was inert already stays so, and only what this made inert
+ * (and nothing else set inert since) is given back; declared before `useFocusInside`, the page is in reach again when the focus goes
+ * back to the menu's opener.
+ */
+export function usePageUnderOutOfReach(root: RefObject<HTMLElement | null>, active = true): void {
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!active || !element) return;
+    const app = element.closest('[lang][dir]') ?? element.ownerDocument.body;
+    const made = new Set<Element>();
+    for (let at: HTMLElement = element; at !== app && at.parentElement; at = at.parentElement)
+      for (const sibling of at.parentElement.children) {
+        if (sibling === at) continue;
+        if (sibling.hasAttribute('inert') || sibling.hasAttribute(keptInReachAttribute)) continue;
+        sibling.setAttribute('inert', '');
+        made.add(sibling);
+      }
+    // One that another part sets inert meanwhile (the pages under a dialog opened from the menu)
+    // is that part's to give back.
+    const othersSet = (records: MutationRecord[]) =>
+      records.forEach((r) => made.delete(r.target as Element));
+    const watch = new MutationObserver(othersSet);
+    for (const sibling of made) watch.observe(sibling, { attributeFilter: ['inert'] });
+    return () => {
+      othersSet(watch.takeRecords());
+      watch.disconnect();
+      for (const sibling of made) sibling.removeAttribute('inert');
+    };
+  }, [root, active]);
+}

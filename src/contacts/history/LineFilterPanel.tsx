@@ -6,6 +6,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
   useFocusInside,
+  usePageUnderOutOfReach,
   useTapThrottle,
 } from '../../app_shared';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
@@ -77,6 +78,7 @@ function LineFilterPanel({
   const guardedTap = useTapThrottle();
   // A keyboard user starts on the chosen line; Escape closes the panel, the arrows move.
   const menu = useRef<HTMLDivElement>(null);
+  usePageUnderOutOfReach(menu);
   useFocusInside(menu, true, '[role="menuitemradio"][aria-checked="true"]');
   const choose = (value: string) =>
     guardedTap(() => {

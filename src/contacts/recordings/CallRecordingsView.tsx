@@ -14,7 +14,9 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
+  keptInReachAttribute,
   useFocusInside,
+  usePageUnderOutOfReach,
 } from '../../app_shared';
 import { useBackWhile, useNavigator, useRoute } from '../../core/navigation';
 import type { QaviRecordingConversation } from '../../data';
@@ -69,6 +71,7 @@ function ItemMenu({
   const close = () => setOpen(false);
   // The open menu takes the focus and gives it back to its button; the back action closes it
   // before it closes the page.
+  usePageUnderOutOfReach(menuBox, open);
   useFocusInside(menuBox, open, firstMenuItem, () => button.current);
   useBackWhile(open, close);
   useLayoutEffect(() => {
@@ -126,6 +129,7 @@ function ItemMenu({
         // A tap anywhere outside the menu closes it.
         <div
           role="presentation"
+          {...{ [keptInReachAttribute]: '' }}
           onClick={close}
           style={{ position: 'fixed', inset: 0, zIndex: 2 }}
         />

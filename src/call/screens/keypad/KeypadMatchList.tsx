@@ -14,6 +14,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   useFocusInside,
+  usePageUnderOutOfReach,
   LiveTimeText,
   relativeLabelChangesAt,
   scaleFontSize as f,
@@ -186,6 +187,7 @@ function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
   const [menu, setMenu] = useState<Menu | undefined>(undefined);
   // The open menu takes the focus, and gives it back to its row when it closes.
   const menuBox = useRef<HTMLDivElement>(null);
+  usePageUnderOutOfReach(menuBox, menu !== undefined);
   useFocusInside(menuBox, menu !== undefined, firstMenuItem);
   const lastY = useRef<number | undefined>(undefined);
   const lastTop = useRef(0);
