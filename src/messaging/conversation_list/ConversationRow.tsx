@@ -170,17 +170,20 @@ function SmsConversationRow({
   const phoneNo = conversation.phoneNo ?? '';
   const recordId = conversation.rentedNumber?.recordId;
   const uid = deps.uid();
+  const searching = searchKeyword !== '';
   // Kept while the row stands for the same room: its reads are cached until the messages change,
-  // so a keystroke of the search builds the row without reading the room again.
+  // so a keystroke of the search builds the row without reading the room again. Made only for a
+  // search: a row scrolling in without one reads no older message, and a query made for each was
+  // most of the garbage of a scroll.
   const roomMessages = useMemo(
-    () => messagesOfRoomNewestFirst(deps, phoneNo, recordId),
+    () => (searching ? messagesOfRoomNewestFirst(deps, phoneNo, recordId) : undefined),
     // The signed-in uid is taken when the query is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [deps, phoneNo, recordId, uid],
+    [deps, phoneNo, recordId, uid, searching],
   );
   let older: QaviSmsMessage[] | undefined;
   const olderMessages = () =>
-    searchKeyword === '' ? [] : (older ??= roomMessages.toArray()).values();
+    roomMessages === undefined ? [] : (older ??= roomMessages.toArray()).values();
   const labelTime = conversationLabelTime(conversation, searchKeyword, olderMessages);
   const preview = conversationPreview(conversation, searchKeyword, olderMessages);
   const contact = conversation.contact;
