@@ -15,6 +15,7 @@ import { trackEvent } from '../../core/report';
 import type { QaviCallConversation, ResultsSnapshot } from '../../data';
 import { DataRepository, QaviContact, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
+import { currentCountryOrUndefined, homeCountryKey } from '../../numbers';
 import { confirmWithDelete } from './CallDetailPage';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import {
@@ -145,14 +146,28 @@ export function RecentCallsTab({
     () => rows && new TodayCallCounts(rows, queryDeps.database, queryDeps.uid),
     [rows],
   );
+  // The rows whose numbers were started last time, and the home country they were read against.
+  const formattedAhead = useRef({ rows, home: '', from: 0, to: 0 });
   // A number formatted before its row is drawn shows at once, in the row's first build.
   const formatNumbersAhead = useCallback(
     (first: number, last: number) => {
       if (!rows) return;
       const from = Math.max(0, first - formatAhead);
       const to = Math.min(rows.length, last + formatAhead);
+      // Only the rows new to the range: those started at the step before were looked up again at
+      // every scroll step, each lookup garbage, and one still being formatted started again.
+      const home = homeCountryKey(currentCountryOrUndefined());
+      const started = formattedAhead.current;
+      const same = started.rows === rows && started.home === home;
+      const startedFrom = same ? started.from : 0;
+      const startedTo = same ? started.to : 0;
+      started.rows = rows;
+      started.home = home;
+      started.from = from;
+      started.to = to;
       // By index: a slice copied the rows' objects into a new array at every scroll step.
       for (let i = from; i < to; i++) {
+        if (i >= startedFrom && i < startedTo) continue;
         const conversation = rows.at(i);
         if (conversation) formatRowNumberAhead(conversation);
       }
