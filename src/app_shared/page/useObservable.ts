@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { Observable, Subscribable } from 'rxjs';
 
 /** A stream whose current value can be read at any moment, as a `BehaviorSubject`'s can. */
@@ -19,12 +19,32 @@ export function useObservable<T>(
   source: Subscribable<unknown> & { readonly value?: T },
   read?: () => T,
 ): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
+  return useSyncExternalStore(subscriberOf(source), read ?? readerOf(source));
+}
+
+// One subscribe function and one reader per source, for all its views and builds: functions made
+// at each build were garbage at each build of a list row, and a new reader made the store read
+// the value once more after the build.
+const subscribers = new WeakMap<object, (onChange: () => void) => () => void>();
+const readers = new WeakMap<object, () => unknown>();
+
+function subscriberOf(source: Subscribable<unknown>): (onChange: () => void) => () => void {
+  let subscribe = subscribers.get(source);
+  if (!subscribe) {
+    subscribe = (onChange) => {
       const subscription = source.subscribe({ next: () => onChange() });
       return () => subscription.unsubscribe();
-    },
-    [source],
-  );
-  return useSyncExternalStore(subscribe, read ?? (() => source.value as T));
+    };
+    subscribers.set(source, subscribe);
+  }
+  return subscribe;
+}
+
+function readerOf<T>(source: { readonly value?: T }): () => T {
+  let read = readers.get(source);
+  if (!read) {
+    read = () => source.value;
+    readers.set(source, read);
+  }
+  return read as () => T;
 }

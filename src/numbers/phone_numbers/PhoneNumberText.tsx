@@ -33,8 +33,12 @@ export function phoneHighlightRuns(text: string, highlight: string | undefined):
  * that shows a number's display form draws again when it changes.
  */
 export function useHomeCountryKey(): string {
-  return useObservable(currentCountryChanges$, () => homeCountryKey(currentCountryOrUndefined()));
+  return useObservable(currentCountryChanges$, readHomeCountryKey);
 }
+
+// One reader for every view: a reader made at each build is a new function to the store, which
+// then reads the key once more after each build (a list row's, at every scroll step).
+const readHomeCountryKey = () => homeCountryKey(currentCountryOrUndefined());
 
 /**
  * The display form of `number`: at once when formatted before, else the number until it is.
