@@ -265,8 +265,8 @@ export const keptInReachAttribute = 'data-kept-in-reach';
  * While `active`, everything in the app beside the branch that holds `root` is inert, as the pages
  * are under a dialog: a screen reader or Tab cannot leave an open menu for the page under it, as
  * a tap cannot past its catcher. What was inert already stays so, and only what this made inert
- * (and nothing else set inert since) is given back; declared before `useFocusInside`, the page is in reach again when the focus goes
- * back to the menu's opener.
+ * (and nothing else set inert since) is given back. Declared before `useFocusInside`, so that the
+ * page is in reach again when the focus goes back to the menu's opener.
  */
 export function usePageUnderOutOfReach(root: RefObject<HTMLElement | null>, active = true): void {
   useLayoutEffect(() => {
