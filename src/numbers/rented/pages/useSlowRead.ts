@@ -27,6 +27,6 @@ export function useSlowRead(
 /** Whether a read of the numbers from the server has run long over the numbers shown. */
 export function useSlowNumbersRead(overStoredNumbers: boolean): boolean {
   const numbers = rentNumberUtils();
-  const reading = useObservable(numbers.reading$, () => numbers.reading$.value);
+  const reading = useObservable(numbers.reading$);
   return useSlowRead(reading && overStoredNumbers);
 }
