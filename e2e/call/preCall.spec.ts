@@ -572,3 +572,46 @@ for (const { locale, t } of [
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`pre-call-no-balance-led-on-${locale}.png`) });
   });
+
+// More numbers than the menu shows at once, the first of them chosen.
+const sixNumbers = Array.from({ length: 6 }, (_, i) => ({
+  phoneNumber: `+1202555010${i}`,
+  primary: i === 0,
+}));
+
+for (const { width, height, language } of [
+  { width: 640, height: 360, language: 'en' },
+  { width: 640, height: 360, language: 'fr' },
+  { width: 360, height: 640, language: 'en' },
+  // Its texts run longest: the upright sheet at its tallest.
+  { width: 360, height: 640, language: 'fr' },
+] as const)
+  test(`at ${width}×${height} in ${language} the sheet ends at its foot`, async ({ page }) => {
+    const t = languageTables[language].texts;
+    await page.setViewportSize({ width, height });
+    await newCallingUser(page, { locale: language, home: t.homePage });
+    await page.evaluate(
+      (numbers) => (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers(numbers),
+      sixNumbers,
+    );
+    await page.evaluate(
+      (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+      callee,
+    );
+    const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
+    const shown = sheet.getByRole('button', { name: new RegExp(`^${t.callingAs}`) });
+    await expect(shown).toContainText('+1 202 555 0100');
+    await expect(sheet.getByRole('button', { name: t.call, exact: true })).toBeEnabled();
+    await waitForAnimationsToEnd(page);
+
+    // Scrolled to its end, the dialog shows the sheet's foot at its own: no blank space below,
+    // left over from the sheet's slide in.
+    const foot = await sheet.evaluate((box) => {
+      box.scrollTop = box.scrollHeight;
+      const drawn = box.firstElementChild!.getBoundingClientRect().bottom;
+      const bottom = box.getBoundingClientRect().bottom;
+      box.scrollTop = 0;
+      return { drawn, bottom };
+    });
+    expect(Math.abs(foot.bottom - foot.drawn)).toBeLessThanOrEqual(1);
+  });

@@ -134,7 +134,11 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
               rowGap: u(16),
             }
           : { display: 'flex', flexDirection: 'column', gap: u(16) }),
-        animation: `${leaving ? 'call-sheet-out' : 'call-sheet-in'} ${leaving ? sheetExitMs : sheetEnterMs}ms ease-out both`,
+        // The slide in leaves nothing applied once it ends: a transform held at its end kept the
+        // dialog's scroll length as measured mid-slide, with blank space below the sheet.
+        animation: leaving
+          ? `call-sheet-out ${sheetExitMs}ms ease-out forwards`
+          : `call-sheet-in ${sheetEnterMs}ms ease-out`,
       }}
     >
       <style>{`@keyframes call-sheet-in{from{transform:translateY(100%)}to{transform:none}}@keyframes call-sheet-out{from{transform:none}to{transform:translateY(100%)}}`}</style>
