@@ -7,7 +7,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { bn as bengali } from '../../src/l10n/tables/bn';
 import { en as english } from '../../src/l10n/tables/en';
 import { waitForAnimationsToEnd } from '../support/animations';
-import { textCut } from '../support/layout';
+import { isUncovered, textCut } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 
 type CallsHandle = {
@@ -586,7 +586,9 @@ for (const { width, height, language } of [
   // Its texts run longest: the upright sheet at its tallest.
   { width: 360, height: 640, language: 'fr' },
 ] as const)
-  test(`at ${width}×${height} in ${language} the sheet ends at its foot`, async ({ page }) => {
+  test(`at ${width}×${height} in ${language} the sheet ends at its foot and the number-shown menu keeps inside it`, async ({
+    page,
+  }, info) => {
     const t = languageTables[language].texts;
     await page.setViewportSize({ width, height });
     await newCallingUser(page, { locale: language, home: t.homePage });
@@ -614,4 +616,26 @@ for (const { width, height, language } of [
       return { drawn, bottom };
     });
     expect(Math.abs(foot.bottom - foot.drawn)).toBeLessThanOrEqual(1);
+
+    // The menu stands whole inside the dialog, which clips what passes its edges; on the upright
+    // phone above its row, as ever.
+    await shown.click();
+    const menu = sheet.getByRole('menu', { name: t.callingAs });
+    await expect(menu.getByRole('menuitemradio', { name: '+1 202 555 0100' })).toBeFocused();
+    const within = (await sheet.boundingBox())!;
+    const box = (await menu.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(within.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(within.y + within.height);
+    if (height > width)
+      expect(box.y + box.height).toBeLessThanOrEqual((await shown.boundingBox())!.y);
+    await page.screenshot({ path: info.outputPath('menu.png') });
+
+    // Its last number is in reach within it, and shown again, chosen, when it opens next.
+    const last = menu.getByRole('menuitemradio', { name: '+1 202 555 0105' });
+    await last.click();
+    await expect(shown).toContainText('+1 202 555 0105');
+    await pastTapThrottle(page);
+    await shown.click();
+    await expect(last).toBeFocused();
+    expect(await isUncovered(last)).toBe(true);
   });

@@ -370,6 +370,51 @@ function CallerNumberText({ number }: { number: string }) {
   );
 }
 
+const menuMaxHeight = 300;
+const menuPadding = 4;
+/** The least the menu keeps between itself and the edge of the box that scrolls the sheet. */
+const menuEdgeGap = 8;
+
+/**
+ * Places the menu on the side of its row with more room inside the box that scrolls the sheet
+ * (above the row where its design height fits, as on a phone held upright), and no higher than
+ * that room: the box clips what passes its edges, which on a low screen put the first choices out
+ * of reach. Its side and height are set on the element itself (the view's style names neither,
+ * so a later render keeps them), again whenever the box changes size.
+ */
+function useMenuKeptInScrollBox(menu: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const element = menu.current;
+    const row = element?.parentElement;
+    if (!element || !row) return;
+    let box = row.parentElement;
+    while (box && getComputedStyle(box).overflowY === 'visible') box = box.parentElement;
+    if (!box) return;
+    const scroller = box;
+    const place = () => {
+      const top = scroller.getBoundingClientRect().top + scroller.clientTop;
+      const at = row.getBoundingClientRect();
+      const above = at.top - top - u(menuEdgeGap);
+      const below = top + scroller.clientHeight - at.bottom - u(menuEdgeGap);
+      const whole = Math.min(element.scrollHeight, u(menuMaxHeight + 2 * menuPadding));
+      const up = above >= whole || above >= below;
+      element.style.bottom = up ? '100%' : '';
+      element.style.top = up ? '' : '100%';
+      // One entry at the least, should the row itself stand at the box's edge.
+      const room = Math.max(u(44), (up ? above : below) - u(2 * menuPadding));
+      element.style.maxHeight = `${Math.min(u(menuMaxHeight), room)}px`;
+    };
+    place();
+    // The focus comes in without scrolling: the chosen entry is brought into the menu's height.
+    const chosen = element.querySelector<HTMLElement>('[aria-checked="true"]');
+    const chosenEnd = chosen ? chosen.offsetTop + chosen.offsetHeight : 0;
+    if (chosenEnd > element.clientHeight) element.scrollTop = chosenEnd - element.clientHeight;
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(scroller);
+    return () => observer?.disconnect();
+  }, [menu]);
+}
+
 /** The shown number's choices. Open, it holds the focus on the chosen one; Escape closes it. */
 function CallerNumberMenu({
   v,
@@ -382,6 +427,8 @@ function CallerNumberMenu({
 }) {
   const t = currentTranslations();
   const menu = useRef<HTMLDivElement>(null);
+  // Sized before the focus moves in, so that the chosen entry is shown in the menu's own height.
+  useMenuKeptInScrollBox(menu);
   useFocusInside(menu, true, '[role="menuitemradio"][aria-checked="true"]');
   const entry = (value: string, text: string, selected: boolean, sub?: string) => (
     <button
@@ -434,10 +481,8 @@ function CallerNumberMenu({
       style={{
         position: 'absolute',
         insetInlineStart: 0,
-        bottom: '100%',
         zIndex: 2,
         width: `min(100%, ${u(450)}px)`,
-        maxHeight: u(300),
         overflowY: 'auto',
         background: '#fff',
         borderRadius: u(12),
