@@ -159,6 +159,60 @@ test('the number shown is chosen from the keyboard; Escape closes its menu, not 
   await expect(shown).toHaveAttribute('aria-expanded', 'false');
 });
 
+test('a tap beside the number-shown menu closes it, on the sheet or above it, and does nothing else', async ({
+  page,
+}) => {
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers([
+      { phoneNumber: '+12025550101', primary: true },
+      { phoneNumber: '+12025550102' },
+    ]),
+  );
+  await page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    callee,
+  );
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  const shown = sheet.getByRole('button', { name: /^Calling As/ });
+  const callButton = sheet.getByRole('button', { name: 'Call', exact: true });
+  const menu = sheet.getByRole('menu', { name: 'Calling As' });
+  await expect(callButton).toBeEnabled();
+  await waitForAnimationsToEnd(page);
+  const callAt = (await callButton.boundingBox())!;
+  const sheetAt = (await sheet.boundingBox())!;
+  const beside = [
+    ['on the call button', callAt.x + callAt.width / 2, callAt.y + callAt.height / 2],
+    ['above the sheet', sheetAt.x + sheetAt.width / 2, sheetAt.y / 2],
+  ] as const;
+  for (const [where, x, y] of beside) {
+    await pastTapThrottle(page);
+    await shown.click();
+    await expect(menu.getByRole('menuitemradio', { name: '+1 202 555 0101' })).toBeFocused();
+    // Tab goes round the menu's entries, never to the sheet under it.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      await expect(menu.locator(':focus')).toHaveCount(1);
+    }
+    await pastTapThrottle(page);
+    await page.mouse.click(x, y);
+    await expect(menu, where).toBeHidden();
+    await expect(sheet, where).toBeVisible();
+    await expect(shown, where).toBeFocused();
+    await expect(shown, where).toContainText('+1 202 555 0101');
+    expect(await liveCalls(page), where).toBe(0);
+  }
+  // Closed, the sheet's controls answer again.
+  await pastTapThrottle(page);
+  await page.mouse.click(callAt.x + callAt.width / 2, callAt.y + callAt.height / 2);
+  await expect.poll(() => liveCalls(page)).toBe(1);
+  await page
+    .getByRole('main', { name: 'Call screen' })
+    .getByRole('button', { name: 'Hang Up' })
+    .click();
+  await expect.poll(() => liveCalls(page)).toBe(0);
+});
+
 test('a blocked destination shows the block dialog; a barred account is led on to feedback', async ({
   page,
 }, info) => {

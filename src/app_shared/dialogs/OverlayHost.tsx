@@ -37,11 +37,18 @@ function ModalLayer({
   const box = useRef<HTMLDivElement>(null);
   // Where the focus was inside the dialog last, for its return from beneath the in-call page.
   const lastFocused = useRef<HTMLElement | null>(null);
+  const barrierCatcher = useRef<(() => void) | undefined>(undefined);
   const handle = useMemo(
     () => ({
       close: (result?: unknown) => void stack.remove(route.id, result),
       isShown: () => stack.isShown(route.id),
       holdOpen: (held: boolean) => stack.holdOpen(route.id, held),
+      catchBarrierTaps: (onTap: () => void) => {
+        barrierCatcher.current = onTap;
+        return () => {
+          if (barrierCatcher.current === onTap) barrierCatcher.current = undefined;
+        };
+      },
     }),
     [stack, route.id],
   );
@@ -105,9 +112,13 @@ function ModalLayer({
         // A press on the barrier would move the focus to the page's body, out of a dialog that
         // stays open; one that closes gives the focus back to its opener.
         onMouseDown={(e) => e.preventDefault()}
-        onClick={() =>
-          route.options.barrierDismissible && !stack.isHeldOpen(route.id) && stack.remove(route.id)
-        }
+        // A menu open inside the dialog leaves the barrier in reach: a tap on it closes the menu.
+        {...{ [keptInReachAttribute]: '' }}
+        onClick={() => {
+          if (barrierCatcher.current) barrierCatcher.current();
+          else if (route.options.barrierDismissible && !stack.isHeldOpen(route.id))
+            stack.remove(route.id);
+        }}
         style={{
           position: 'absolute',
           inset: 0,

@@ -6,6 +6,11 @@ export type ModalRouteHandle = {
   isShown(): boolean;
   /** While held, back, Escape and the barrier leave this route open (its action is under way). */
   holdOpen(held: boolean): void;
+  /**
+   * Until the returned release, a tap on the barrier calls `onTap` instead of closing this route:
+   * a menu open inside the dialog closes, and the dialog stays.
+   */
+  catchBarrierTaps(onTap: () => void): () => void;
 };
 
 export const ModalRouteContext = createContext<ModalRouteHandle | undefined>(undefined);

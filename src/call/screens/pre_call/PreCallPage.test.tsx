@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptInReachAttribute, ModalRouteStack, SharedOverlayHost } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import type { RentedNumberEntry } from '../../../data';
 import { PreCallPage } from './PreCallPage';
 import type { PreCallPageController, PreCallView } from './PreCallPageController';
 
@@ -60,5 +62,73 @@ describe('the call button while a tap places the call', () => {
     expect(button.getAttribute('aria-disabled')).toBe(busy ? 'true' : null);
     expect(button.querySelector('.as-ring') !== null).toBe(ring);
     expect(button.textContent).toBe(text);
+  });
+});
+
+describe('the number-shown menu open in the sheet', () => {
+  afterEach(() => vi.useRealTimers());
+  const catcher = () =>
+    document.querySelector<HTMLElement>(`[role="presentation"][${keptInReachAttribute}]`)!;
+  it.each([
+    ['the catcher beside it', catcher],
+    ['the barrier above the sheet', () => screen.getByTestId('dialog-barrier')],
+  ])('closes on a tap on %s, and the tap does nothing else', async (_where, beside) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const pickCallerNumber = vi.fn();
+    const call = vi.fn(() => Promise.resolve());
+    const controller = {
+      view$: new BehaviorSubject<PreCallView>({
+        ...view,
+        rate: 10,
+        callerRow: 'menu',
+        selection: '+12025550101',
+        selectable: [
+          { phoneNumber: '+12025550101', isPrimary: true } as unknown as RentedNumberEntry,
+        ],
+      }),
+      start: () => Promise.resolve(),
+      dispose: () => undefined,
+      pickCallerNumber,
+      call,
+    } as unknown as PreCallPageController;
+    const stack = new ModalRouteStack();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => {
+      void stack.push(
+        () => (
+          <PreCallPage make={() => controller} plans={undefined} OfferView={() => null} iso="US" />
+        ),
+        { placement: 'bottom', barrierDismissible: true, label: 'Call details' },
+      );
+    });
+    const shown = screen.getByRole('button', { name: /^Calling As/ });
+    shown.focus();
+    fireEvent.click(shown);
+    await act(async () => Promise.resolve());
+    const menu = screen.getByRole('menu', { name: 'Calling As' });
+    // Open, the menu alone is in reach: the sheet's other controls are inert, Tab goes round it.
+    expect(screen.getByRole('button', { name: 'Call' }).closest('[inert]')).not.toBeNull();
+    expect(shown.closest('[inert]')).not.toBeNull();
+    expect(catcher().closest('[inert]')).toBeNull();
+    const items = screen.getAllByRole('menuitemradio');
+    items.at(-1)!.focus();
+    fireEvent.keyDown(items.at(-1)!, { key: 'Tab' });
+    expect(document.activeElement).toBe(items[0]);
+
+    // Past the throttle that keeps the second tap of a double tap on the row from closing it.
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    fireEvent.click(beside());
+    await act(async () => Promise.resolve());
+    expect(menu.isConnected).toBe(false);
+    expect(stack.size).toBe(1);
+    expect(pickCallerNumber).not.toHaveBeenCalled();
+    expect(call).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(shown);
+    expect(shown.closest('[inert]')).toBeNull();
+    // Closed, the barrier closes the sheet again.
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(stack.size).toBe(0);
   });
 });

@@ -10,10 +10,14 @@ import {
   ThrottledButton,
   focusableSelector,
   handleMenuKeys,
+  keptInReachAttribute,
   scaleToScreenWidth as u,
   useFocusInside,
+  useHeldTapThrottle,
+  useModalRoute,
   useObservable,
   usePageState,
+  usePageUnderOutOfReach,
   useToastKeepsClear,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
@@ -415,7 +419,10 @@ function useMenuKeptInScrollBox(menu: RefObject<HTMLDivElement | null>) {
   }, [menu]);
 }
 
-/** The shown number's choices. Open, it holds the focus on the chosen one; Escape closes it. */
+/**
+ * The shown number's choices. Open, it holds the focus on the chosen one, the page under it out of
+ * reach; Escape, or a tap beside it, closes it, and the focus goes back to its button.
+ */
 function CallerNumberMenu({
   v,
   onPick,
@@ -429,7 +436,19 @@ function CallerNumberMenu({
   const menu = useRef<HTMLDivElement>(null);
   // Sized before the focus moves in, so that the chosen entry is shown in the menu's own height.
   useMenuKeptInScrollBox(menu);
+  usePageUnderOutOfReach(menu);
   useFocusInside(menu, true, '[role="menuitemradio"][aria-checked="true"]');
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  // While the sheet slides it is transformed, so the catcher below may cover the sheet alone and
+  // the dialog's box clips whatever would reach past it: above the sheet, the dialog's own barrier
+  // takes the taps too, and closes the menu instead of the sheet.
+  const route = useModalRoute();
+  useLayoutEffect(() => route?.catchBarrierTaps(() => latestClose.current()), [route]);
+  // The catcher comes up over the menu's button, under the finger that opened it: the second tap
+  // of a double tap must not close the menu at once.
+  const beside = useHeldTapThrottle();
+  useLayoutEffect(() => beside.hold(), [beside]);
   const entry = (value: string, text: string, selected: boolean, sub?: string) => (
     <button
       key={`entry-${value}`}
@@ -473,37 +492,49 @@ function CallerNumberMenu({
     </div>
   );
   return (
-    <div
-      ref={menu}
-      role="menu"
-      aria-label={t.callingAs}
-      onKeyDown={(e) => menu.current && handleMenuKeys(e, menu.current, onClose)}
-      style={{
-        position: 'absolute',
-        insetInlineStart: 0,
-        zIndex: 2,
-        width: `min(100%, ${u(450)}px)`,
-        overflowY: 'auto',
-        background: '#fff',
-        borderRadius: u(12),
-        boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
-        padding: `${u(4)}px 0`,
-      }}
-    >
-      {entry('hideCallerId', t.anonymous, v.selection === '')}
-      {v.selectable.length > 0 && header(t.subscribed)}
-      {v.selectable.map((n) =>
-        entry(
-          n.phoneNumber ?? '',
-          n.phoneNumber ?? '',
-          n.phoneNumber === v.selection,
-          n.isPrimary ? t.primary : undefined,
-        ),
-      )}
-      {v.accountCallerId !== '' && header(t.verified)}
-      {v.accountCallerId !== '' &&
-        entry(v.accountCallerId, v.accountCallerId, v.accountCallerId === v.selection)}
-    </div>
+    <>
+      {/* For taps only: Escape closes the menu from the keyboard. A press keeps the focus in the
+          menu, for its button to have it back. */}
+      <div
+        role="presentation"
+        aria-hidden
+        {...{ [keptInReachAttribute]: '' }}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => beside.guardedTap(() => latestClose.current())}
+        style={{ position: 'fixed', inset: 0, zIndex: 1 }}
+      />
+      <div
+        ref={menu}
+        role="menu"
+        aria-label={t.callingAs}
+        onKeyDown={(e) => menu.current && handleMenuKeys(e, menu.current, onClose)}
+        style={{
+          position: 'absolute',
+          insetInlineStart: 0,
+          zIndex: 2,
+          width: `min(100%, ${u(450)}px)`,
+          overflowY: 'auto',
+          background: '#fff',
+          borderRadius: u(12),
+          boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
+          padding: `${u(4)}px 0`,
+        }}
+      >
+        {entry('hideCallerId', t.anonymous, v.selection === '')}
+        {v.selectable.length > 0 && header(t.subscribed)}
+        {v.selectable.map((n) =>
+          entry(
+            n.phoneNumber ?? '',
+            n.phoneNumber ?? '',
+            n.phoneNumber === v.selection,
+            n.isPrimary ? t.primary : undefined,
+          ),
+        )}
+        {v.accountCallerId !== '' && header(t.verified)}
+        {v.accountCallerId !== '' &&
+          entry(v.accountCallerId, v.accountCallerId, v.accountCallerId === v.selection)}
+      </div>
+    </>
   );
 }
 
