@@ -99,6 +99,9 @@ const historyTitles: Readonly<Record<string, string>> = {
   trelvoAddCredit: 'Credits reward',
   trelvoWheel: 'Lucky wheel',
   callingPlan: 'Calling plan',
+  signInGift: 'Welcome gift',
+  consoleGrant: 'Credits granted',
+  consoleDeduction: 'Credits deducted',
 };
 
 export class SdkAccounts {
@@ -161,6 +164,9 @@ export class SdkAccounts {
         'INSERT OR REPLACE INTO sdk_links (account_type, account, uid) VALUES (?, ?, ?)',
         [accountType, account, created.uid],
       );
+      // The starting credits are the new account's first income, as the service lists its gift.
+      if (created.credit > 0)
+        this.recordChange(created.uid, created.credit, created.credit, 'signInGift');
       return created;
     });
   }
@@ -243,8 +249,18 @@ export class SdkAccounts {
     });
   }
 
+  /**
+   * Sets the balance (the console's and tests' grant); the difference is kept in the history as a
+   * grant or a deduction, so the history still adds up to the balance.
+   */
   setCredit(uid: string, credit: number): void {
-    this.store.run('UPDATE sdk_accounts SET credit = ? WHERE uid = ?', [credit, uid]);
+    this.store.transaction(() => {
+      const before = this.byUid(uid)?.credit;
+      this.store.run('UPDATE sdk_accounts SET credit = ? WHERE uid = ?', [credit, uid]);
+      if (before === undefined || before === credit) return;
+      const delta = credit - before;
+      this.recordChange(uid, delta, credit, delta > 0 ? 'consoleGrant' : 'consoleDeduction');
+    });
   }
 
   /** Whether a call's cost has been booked. */

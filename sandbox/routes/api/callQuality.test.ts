@@ -127,6 +127,7 @@ describe('the self-service compensation', () => {
         [a.uid],
       ),
     ).toEqual([
+      { kind: 'payment', product_name: 'Welcome gift', cost: '500', balance: '500' },
       { kind: 'consume', product_name: 'Call', cost: '30', balance: String(before) },
       {
         kind: 'payment',

@@ -109,9 +109,10 @@ describe('caller-ID verification', () => {
     expect(paid.data).toMatchObject({ credit: '0.4000', bindCallerIdCount: '1' });
     expect(a.credit()).toBe(4000);
     expect(
-      store.all('SELECT kind, product_name, cost, balance FROM credit_history WHERE uid = ?', [
-        a.uid,
-      ]),
+      store.all(
+        "SELECT kind, product_name, cost, balance FROM credit_history WHERE uid = ? AND kind = 'consume'",
+        [a.uid],
+      ),
     ).toEqual([
       { kind: 'consume', product_name: 'Caller ID verification', cost: '1000', balance: '4000' },
     ]);

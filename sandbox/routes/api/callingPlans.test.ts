@@ -67,9 +67,9 @@ describe('the calling-plan routes', () => {
     });
     expect(await buy('p-1')).toEqual(first);
     expect((await state()).credit).toBe(400);
-    // One expenditure in the credit history, for the one sale.
+    // One expenditure in the credit history, for the one sale (the income is the set-up's grant).
     const history = await app.inject({ method: 'GET', url: `/sim/creditHistory?uid=${uid}` });
-    expect(history.json()).toMatchObject({ payment: 0, consume: 1 });
+    expect(history.json()).toMatchObject({ payment: 1, consume: 1 });
     // The country is held now.
     expect((await buy('p-2')).json.result).toBe(6003);
     await app.close();
