@@ -4,7 +4,8 @@ import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // The balance chip on the keypad leads to the credit history: a first page of 20 records with the
-// "more" footer, then, once the history has grown, the next page and the "end" footer.
+// "more" footer, then, once the history has grown, the next page and the "end" footer. Every new
+// account's income starts with its welcome gift, the oldest record.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -48,7 +49,8 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   const details = app(page).getByRole('main', { name: 'Credits' });
   const income = details.getByRole('tabpanel', { name: 'Income' });
   const rows = income.getByRole('listitem');
-  await expect(rows).toHaveCount(21);
+  // The 20 records and the gift, then the footer.
+  await expect(rows).toHaveCount(22);
   await expect(rows.last()).toHaveText('Scroll for more');
   await expect(rows.first()).toContainText('+10');
   await expect(rows.first()).toContainText('Balance: 1000');
@@ -96,9 +98,9 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   release();
   await expect(rows.last()).toHaveText('No more records');
   await page.unroute('**/v3/history/getPaymentHistory*');
-  // Page 1 holds the five oldest records again, pushed there by the fifteen new ones: each one
-  // is listed once.
-  await expect(rows).toHaveCount(21);
+  // Page 1 holds the five oldest records and the gift again, pushed there by the fifteen new ones:
+  // each one is listed once.
+  await expect(rows).toHaveCount(22);
   const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
   expect(
     (asked as { requests: { kind: string; page: number }[] }).requests.map((r) => [r.kind, r.page]),
@@ -222,7 +224,8 @@ test('a next page that only repeats listed records moves on to the page after it
   page,
 }) => {
   const uid = await signIn(page);
-  // Forty records an hour old: the first page lists the newest thirty.
+  // Forty records an hour old: the first page lists the gift of the sign-in and the newest
+  // twenty-nine.
   await addRecords(page, uid, 'payment', 40, Date.now() - 3_600_000);
   await openCreditHistory(page);
   const income = app(page).getByRole('main', { name: 'Credits' }).getByRole('tabpanel', {
@@ -231,13 +234,13 @@ test('a next page that only repeats listed records moves on to the page after it
   const rows = income.getByRole('listitem');
   await expect(rows).toHaveCount(31);
   await expect(rows.last()).toHaveText('Scroll for more');
-  // Thirty bookings meanwhile push the whole first page onto page 1, which adds nothing; the
-  // list goes on to page 2 for the ten oldest.
-  await addRecords(page, uid, 'payment', 30);
+  // Thirty bookings meanwhile (all after the gift) push the whole first page onto page 1, which
+  // adds nothing; the list goes on to page 2 for the eleven oldest.
+  await addRecords(page, uid, 'payment', 30, Date.now() + 60_000);
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(rows.last()).toHaveText('No more records');
-  await expect(rows).toHaveCount(41);
-  await expect(rows.nth(39)).toContainText('Record 1');
+  await expect(rows).toHaveCount(42);
+  await expect(rows.nth(40)).toContainText('Record 1');
   const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
   expect(
     (asked as { requests: { kind: string; page: number }[] }).requests
@@ -253,7 +256,8 @@ test('each tab keeps its list and where it was scrolled to', async ({ page }, in
   await openCreditHistory(page);
   const details = app(page).getByRole('main', { name: 'Credits' });
   const income = details.getByRole('tabpanel', { name: 'Income' });
-  await expect(income.getByRole('listitem')).toHaveCount(12);
+  // The twelve and the gift.
+  await expect(income.getByRole('listitem')).toHaveCount(13);
   await income.evaluate((el) => el.scrollTo({ top: 200 }));
   await details.getByRole('tab', { name: 'Expenditure' }).click();
   const spent = details.getByRole('tabpanel', { name: 'Expenditure' });
@@ -262,6 +266,6 @@ test('each tab keeps its list and where it was scrolled to', async ({ page }, in
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-expenditure.png') });
   await details.getByRole('tab', { name: 'Income' }).click();
-  await expect(income.getByRole('listitem')).toHaveCount(12);
+  await expect(income.getByRole('listitem')).toHaveCount(13);
   await expect.poll(() => income.evaluate((el) => el.scrollTop)).toBe(200);
 });
