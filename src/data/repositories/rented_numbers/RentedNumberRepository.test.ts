@@ -223,3 +223,44 @@ describe('RentedNumberRepository.insertExpiredNumberIfMissing', () => {
     ]);
   });
 });
+
+describe('RentedNumberRepository.allForUid', () => {
+  let uid = 'u1';
+  const add = (recordId: string, owner: string, expireTime: number) =>
+    db.write(() =>
+      db.add(
+        new QaviRentedNumber({
+          ...numberUpdate(recordId, '+1555', expireTime),
+          recordId,
+          uid: owner,
+        }),
+      ),
+    );
+
+  it.each<[string, () => unknown, string[]]>([
+    ['a number added since the last read', () => add('b', 'u1', 9e9), ['b', 'a']],
+    ['the numbers deleted since', () => db.write(() => db.deleteAll('QaviRentedNumber')), []],
+    [
+      "another account's number given to it since",
+      () => db.write(() => (db.find(QaviRentedNumber, 'c')!.uid = 'u1')),
+      ['c', 'a'],
+    ],
+    ['another account signed in', () => (uid = 'u2'), ['c']],
+  ])('is read afresh after %s', (_case, change, expected) => {
+    uid = 'u1';
+    const accounts = new RentedNumberRepository(
+      () => db,
+      () => uid,
+    );
+    add('a', 'u1', 5e9);
+    add('c', 'u2', 6e9);
+    const ids = () =>
+      accounts
+        .allForUid()
+        .toArray()
+        .map((n) => n.recordId);
+    expect(ids()).toEqual(['a']);
+    change();
+    expect(ids()).toEqual(expected);
+  });
+});

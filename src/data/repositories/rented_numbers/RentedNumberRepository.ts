@@ -22,6 +22,10 @@ export class RentedNumberRepository {
     private readonly newRecordId: () => string = randomRecordId,
   ) {}
 
+  // The list of the last database and uid asked for: live results keep their rows until a commit
+  // touches the numbers, so a screen that asks for them several times in a turn reads them once.
+  private kept: { db: ObjectDatabase; uid: string; results: Results<QaviRentedNumber> } | undefined;
+
   /** A copy on the same database that always works for `uid`. */
   forUid(uid: string): RentedNumberRepository {
     return new RentedNumberRepository(this.databaseOf, () => uid, this.newRecordId);
@@ -29,11 +33,12 @@ export class RentedNumberRepository {
 
   /** Every stored number of the uid, latest expiry first (live). */
   allForUid(): Results<QaviRentedNumber> {
-    return this.databaseOf().query(
-      QaviRentedNumber,
-      'uid == $0 SORT(expireTime DESC)',
-      this.uidProvider(),
-    );
+    const db = this.databaseOf();
+    const uid = this.uidProvider();
+    if (this.kept?.db === db && this.kept.uid === uid) return this.kept.results;
+    const results = db.query(QaviRentedNumber, 'uid == $0 SORT(expireTime DESC)', uid);
+    this.kept = { db, uid, results };
+    return results;
   }
 
   /**
