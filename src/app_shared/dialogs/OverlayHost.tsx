@@ -197,6 +197,9 @@ export function SharedOverlayHost({
       ))}
       {toast && (
         <div
+          // A menu open inside a dialog makes that dialog's neighbours inert: the toast beside it
+          // stays in reach, to be read out over the menu.
+          {...{ [keptInReachAttribute]: '' }}
           style={{
             position: 'absolute',
             left: 0,

@@ -2,9 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keptInReachAttribute, ModalRouteStack, SharedOverlayHost } from '../../../app_shared';
+import {
+  keptInReachAttribute,
+  ModalRouteStack,
+  SharedOverlayHost,
+  ToastCenter,
+} from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import type { RentedNumberEntry } from '../../../data';
+import { FakeClock } from '../../../platform';
 import { PreCallPage } from './PreCallPage';
 import type { PreCallPageController, PreCallView } from './PreCallPageController';
 
@@ -37,6 +43,42 @@ function sheetWith(patch: Partial<PreCallView>) {
     dispose: () => undefined,
   } as unknown as PreCallPageController;
   render(<PreCallPage make={() => controller} plans={undefined} OfferView={() => null} iso="US" />);
+}
+
+/** The sheet with the number-shown menu opened from its row, over the overlay host given the toasts. */
+async function menuOpenInSheet(
+  patch: Partial<PreCallPageController>,
+  toasts: ToastCenter = new ToastCenter(new FakeClock()),
+) {
+  const controller = {
+    view$: new BehaviorSubject<PreCallView>({
+      ...view,
+      rate: 10,
+      callerRow: 'menu',
+      selection: '+12025550101',
+      selectable: [
+        { phoneNumber: '+12025550101', isPrimary: true } as unknown as RentedNumberEntry,
+      ],
+    }),
+    start: () => Promise.resolve(),
+    dispose: () => undefined,
+    ...patch,
+  } as unknown as PreCallPageController;
+  const stack = new ModalRouteStack();
+  render(<SharedOverlayHost stack={stack} toasts={toasts} />);
+  act(() => {
+    void stack.push(
+      () => (
+        <PreCallPage make={() => controller} plans={undefined} OfferView={() => null} iso="US" />
+      ),
+      { placement: 'bottom', barrierDismissible: true, label: 'Call details' },
+    );
+  });
+  const shown = screen.getByRole('button', { name: /^Calling As/ });
+  shown.focus();
+  fireEvent.click(shown);
+  await act(async () => Promise.resolve());
+  return { stack, shown };
 }
 
 describe('the minutes figure with no calling-plan offer beside it', () => {
@@ -76,35 +118,7 @@ describe('the number-shown menu open in the sheet', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const pickCallerNumber = vi.fn();
     const call = vi.fn(() => Promise.resolve());
-    const controller = {
-      view$: new BehaviorSubject<PreCallView>({
-        ...view,
-        rate: 10,
-        callerRow: 'menu',
-        selection: '+12025550101',
-        selectable: [
-          { phoneNumber: '+12025550101', isPrimary: true } as unknown as RentedNumberEntry,
-        ],
-      }),
-      start: () => Promise.resolve(),
-      dispose: () => undefined,
-      pickCallerNumber,
-      call,
-    } as unknown as PreCallPageController;
-    const stack = new ModalRouteStack();
-    render(<SharedOverlayHost stack={stack} />);
-    act(() => {
-      void stack.push(
-        () => (
-          <PreCallPage make={() => controller} plans={undefined} OfferView={() => null} iso="US" />
-        ),
-        { placement: 'bottom', barrierDismissible: true, label: 'Call details' },
-      );
-    });
-    const shown = screen.getByRole('button', { name: /^Calling As/ });
-    shown.focus();
-    fireEvent.click(shown);
-    await act(async () => Promise.resolve());
+    const { stack, shown } = await menuOpenInSheet({ pickCallerNumber, call });
     const menu = screen.getByRole('menu', { name: 'Calling As' });
     // Open, the menu alone is in reach: the sheet's other controls are inert, Tab goes round it.
     expect(screen.getByRole('button', { name: 'Call' }).closest('[inert]')).not.toBeNull();
@@ -130,5 +144,19 @@ describe('the number-shown menu open in the sheet', () => {
     // Closed, the barrier closes the sheet again.
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(stack.size).toBe(0);
+  });
+
+  it.each([
+    ['a toast on screen as it opens, and the one that replaces it', true],
+    ['a toast that comes while it is open', false],
+  ])('leaves %s in reach, to be read out', async (_what, before) => {
+    const toasts = new ToastCenter(new FakeClock());
+    if (before) toasts.show('Saved');
+    await menuOpenInSheet({}, toasts);
+    act(() => toasts.show('Copied'));
+    const toast = screen.getByText('Copied');
+    expect(toast.closest('[inert]')).toBeNull();
+    // The sheet's own controls stay out of reach behind the menu.
+    expect(screen.getByRole('button', { name: 'Call' }).closest('[inert]')).not.toBeNull();
   });
 });
