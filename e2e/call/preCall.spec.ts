@@ -693,3 +693,43 @@ for (const { width, height, language } of [
     await expect(last).toBeFocused();
     expect(await isUncovered(last)).toBe(true);
   });
+
+test('with less motion asked for, the sheet comes and goes without its slide, and closes at once', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await newCallingUser(page);
+  // Every animation that starts on the page, from before the sheet is opened.
+  await page.evaluate(() => {
+    const started: string[] = [];
+    (window as unknown as { started: string[] }).started = started;
+    document.addEventListener('animationstart', (e) => started.push(e.animationName), true);
+  });
+  await page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    callee,
+  );
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
+  // Gone by the second frame after the tap: no wait for a slide out.
+  const frames = await sheet.getByRole('button', { name: 'Close' }).evaluate(
+    (close: HTMLElement) =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        const dialog = close.closest('[role="dialog"]')!;
+        const next = () => {
+          if (!dialog.isConnected || count === 30) resolve(count);
+          else {
+            count++;
+            requestAnimationFrame(next);
+          }
+        };
+        close.click();
+        requestAnimationFrame(next);
+      }),
+  );
+  expect(frames).toBeLessThanOrEqual(2);
+  await expect(sheet).toHaveCount(0);
+  const started = await page.evaluate(() => (window as unknown as { started: string[] }).started);
+  expect(started.filter((name) => name.startsWith('call-sheet'))).toEqual([]);
+});

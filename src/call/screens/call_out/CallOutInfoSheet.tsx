@@ -83,6 +83,11 @@ function useNumberFittedToRow(
   }, [rowRef, textRef, number]);
 }
 
+/** Whether the user asks for less motion. */
+function lessMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** The call-out sheet: who is called, where and at what local time, and the pre-call panel. */
 export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
   const t = currentTranslations();
@@ -109,7 +114,14 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
   // beside it, under the close button.
   const sideways = isSidewaysPhone();
   const details: CSSProperties = sideways ? { gridColumn: 2 } : {};
+  // A user who asks for less motion has the sheet come and go at once, as pages and dialogs do:
+  // nothing then waits for a slide that does not run.
+  const still = lessMotion();
   const close = () => {
+    if (lessMotion()) {
+      route?.close();
+      return;
+    }
     setLeaving(true);
     setTimeout(() => route?.close(), sheetExitMs);
   };
@@ -136,9 +148,11 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
           : { display: 'flex', flexDirection: 'column', gap: u(16) }),
         // The slide in leaves nothing applied once it ends: a transform held at its end kept the
         // dialog's scroll length as measured mid-slide, with blank space below the sheet.
-        animation: leaving
-          ? `call-sheet-out ${sheetExitMs}ms ease-out forwards`
-          : `call-sheet-in ${sheetEnterMs}ms ease-out`,
+        animation: still
+          ? 'none'
+          : leaving
+            ? `call-sheet-out ${sheetExitMs}ms ease-out forwards`
+            : `call-sheet-in ${sheetEnterMs}ms ease-out`,
       }}
     >
       <style>{`@keyframes call-sheet-in{from{transform:translateY(100%)}to{transform:none}}@keyframes call-sheet-out{from{transform:none}to{transform:translateY(100%)}}`}</style>
