@@ -635,7 +635,9 @@ const sixNumbers = Array.from({ length: 6 }, (_, i) => ({
 
 for (const { width, height, language } of [
   { width: 640, height: 360, language: 'en' },
+  // Their texts wrap in the panel: the sideways sheet at its tallest.
   { width: 640, height: 360, language: 'fr' },
+  { width: 640, height: 360, language: 'bn' },
   { width: 360, height: 640, language: 'en' },
   // Its texts run longest: the upright sheet at its tallest.
   { width: 360, height: 640, language: 'fr' },
@@ -670,6 +672,9 @@ for (const { width, height, language } of [
       return { drawn, bottom };
     });
     expect(Math.abs(foot.bottom - foot.drawn)).toBeLessThanOrEqual(1);
+    // Sideways, the whole sheet fits the low screen: nothing is left to scroll to.
+    if (width > height)
+      expect(await sheet.evaluate((box) => box.scrollHeight - box.clientHeight)).toBe(0);
 
     // The menu stands whole inside the dialog, which clips what passes its edges; on the upright
     // phone above its row, as ever.

@@ -135,7 +135,9 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
         boxSizing: 'border-box',
         background: '#fff',
         borderRadius: `${u(24)}px ${u(24)}px 0 0`,
-        padding: `${u(sideways ? 16 : 48)}px ${u(isTablet() ? 48 : 32)}px calc(${u(sideways ? 16 : 64)}px + env(safe-area-inset-bottom, 0px))`,
+        // Sideways, 12 below the Call button: the panel at its tallest (its texts wrapped in
+        // Bengali or French) then fits the 360-unit screen and the sheet does not scroll.
+        padding: `${u(sideways ? 16 : 48)}px ${u(isTablet() ? 48 : 32)}px calc(${u(sideways ? 12 : 64)}px + env(safe-area-inset-bottom, 0px))`,
         ...(sideways
           ? {
               display: 'grid',
