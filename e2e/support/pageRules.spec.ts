@@ -1,8 +1,9 @@
 import { expect, test } from './test';
-import { sweep } from './pageRules';
+import { sweep, sweepDialog } from './pageRules';
 
 // The page rules themselves, on small pages made for them: what lies beneath an open pop-up and a
-// text that ends in an ellipsis pass, a control too small to hit and a text cut bare do not.
+// text that ends in an ellipsis pass, a control too small to hit and a text cut bare do not. Then
+// the dialog rules, on a dialog laid out as the app's overlay lays one out.
 
 const button = (label: string, size = 44) =>
   `<button aria-label="${label}" style="width:${size}px;height:${size}px">${label[0]}</button>`;
@@ -104,6 +105,42 @@ for (const { name, html, faults: expected } of cases) {
     const cdp = await page.context().newCDPSession(page);
     const faults: string[] = [];
     await sweep(page, cdp, 'fixture', faults);
+    await page.screenshot({ path: info.outputPath('fixture.png') });
+    expect(faults).toEqual(expected.map((fault) => expect.stringMatching(fault)));
+  });
+}
+
+/** A dialog as the overlay draws it: a box held to the screen that scrolls, its card centred in it. */
+const overlayDialog = (cardWidth: number) => `
+  <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center">
+    <div role="dialog" aria-modal="true" aria-label="Stop" tabindex="-1" style="max-width:100%;max-height:100%;overflow:auto;display:flex;flex-direction:column;align-items:center">
+      <div style="width:${cardWidth}px;padding:24px;box-sizing:border-box;background:#fff;text-align:center">
+        <p style="margin:0 0 16px">Verification has not been completed, are you sure to exit?</p>
+        <button style="width:100%;height:44px">Continue</button>
+      </div>
+    </div>
+  </div>`;
+
+const dialogCases: { name: string; html: string; faults: RegExp[] }[] = [
+  { name: 'a card narrower than the screen', html: overlayDialog(312), faults: [] },
+  {
+    name: 'a card wider than the screen, which runs past both edges of its box',
+    html: overlayDialog(420),
+    faults: [/"Verification has not been.* is 60 px wider than the dialog's box$/],
+  },
+];
+
+for (const { name, html, faults: expected } of dialogCases) {
+  test(`the dialog rules on ${name}`, async ({ page }, info) => {
+    await page.setContent(
+      `<body style="margin:0;font:16px sans-serif">
+        <div data-testid="app-root" style="position:relative;width:360px;height:640px;overflow:hidden">${html}</div>
+      </body>`,
+    );
+    await page.getByRole('dialog').focus();
+    const cdp = await page.context().newCDPSession(page);
+    const faults: string[] = [];
+    await sweepDialog(page, cdp, 'fixture', faults);
     await page.screenshot({ path: info.outputPath('fixture.png') });
     expect(faults).toEqual(expected.map((fault) => expect.stringMatching(fault)));
   });

@@ -462,6 +462,15 @@ function scanDialog(page: Page) {
       const r = c.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && shownLayer(c);
     });
+    // The overlay keeps a dialog's box to the screen and centres the card in it: a card wider than
+    // the box runs past both its edges, its words and buttons cut there (the box scrolls to the
+    // right edge only), yet the box lies within the screen. A dialog is read down, never across.
+    const room = top.clientWidth;
+    for (const card of top.children) {
+      const wider = Math.round(card.getBoundingClientRect().width - room);
+      if (room > 0 && wider > 1)
+        faults.push(`${name}: ${describe(card)} is ${wider} px wider than the dialog's box`);
+    }
     // A control out of sight must be in reach by scrolling a box it sits in.
     for (const c of controls) {
       const r = c.getBoundingClientRect();
