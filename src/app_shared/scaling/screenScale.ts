@@ -12,7 +12,7 @@ export const phoneCanvas: DesignCanvas = { width: 360, height: 640 };
  * A phone-sized window held sideways: a browser tab cannot lock the portrait the app asks for,
  * and the portrait canvas scaled to the long side would draw every page 1.78 times too large.
  */
-export const phoneLandscapeCanvas: DesignCanvas = { width: 640, height: 360 };
+const phoneLandscapeCanvas: DesignCanvas = { width: 640, height: 360 };
 export const tabletLandscapeCanvas: DesignCanvas = { width: 960, height: 600 };
 export const tabletPortraitCanvas: DesignCanvas = { width: 600, height: 960 };
 
