@@ -39,3 +39,23 @@ export function findFreeNumberProductId(inputs: FreeProductIdInputs): string | n
   );
   return candidates.find((id) => !taken.has(id)) ?? null;
 }
+
+type SlotCountInputs = {
+  /** The product ids the server counted as taken when the numbers were last read. */
+  occupiedProductIds: readonly string[];
+  /** The product ids of the stored numbers still running. */
+  activeProductIds: ReadonlySet<string>;
+  /** The product ids of the stored numbers that have run out. */
+  expiredProductIds: ReadonlySet<string>;
+};
+
+/**
+ * Whether the server's last count of taken slots names one whose stored numbers have all run out
+ * by now: the count was read while that number ran, and read again it may give the slot free.
+ */
+export function slotCountMayBeStale(inputs: SlotCountInputs): boolean {
+  const base = (id: string) => (id.endsWith(amazonSuffix) ? id.slice(0, -amazonSuffix.length) : id);
+  const active = new Set([...inputs.activeProductIds].map(base));
+  const expired = new Set([...inputs.expiredProductIds].map(base));
+  return inputs.occupiedProductIds.some((id) => expired.has(base(id)) && !active.has(base(id)));
+}

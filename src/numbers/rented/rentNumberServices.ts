@@ -6,8 +6,8 @@ import { brandProfile } from '../../core/brand';
 import { logError } from '../../core/logging';
 import { DataRepository, readLegacyNumberSubscription, readUserUid } from '../../data';
 import { toE164PhoneNumber } from '../phone_numbers/phoneNumbers';
-import { findFreeNumberProductId } from './findFreeNumberProductId';
-import { activeProductIds } from './rentedNumberStore';
+import { findFreeNumberProductId, slotCountMayBeStale } from './findFreeNumberProductId';
+import { activeProductIds, expiredProductIds } from './rentedNumberStore';
 import type { RentedNumberUserState } from './RentNumberUtils';
 import { RentNumberUtils } from './RentNumberUtils';
 
@@ -59,5 +59,21 @@ export function freeNumberProductIdFor(
     defaultNumberProductId: profile.defaultNumberProductId,
     numberProductIds: profile.numberProductIds,
     now,
+  });
+}
+
+/**
+ * Whether the server's count of the signed-in user's taken slots was read while a number ran that
+ * has run out since: the slot it held may be free now, which only the numbers read again tell.
+ */
+export function numberSlotCountMayBeStale(
+  userState: Pick<RentedNumberUserState, 'occupiedProductIds'>,
+): boolean {
+  const now = deviceNow();
+  const scope = signedInScope();
+  return slotCountMayBeStale({
+    occupiedProductIds: userState.occupiedProductIds,
+    activeProductIds: activeProductIds(scope, now),
+    expiredProductIds: expiredProductIds(scope, now),
   });
 }

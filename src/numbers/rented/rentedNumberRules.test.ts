@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RentedNumberEntry } from '../../data';
-import { findFreeNumberProductId } from './findFreeNumberProductId';
+import { findFreeNumberProductId, slotCountMayBeStale } from './findFreeNumberProductId';
 import { NumberStatus, numberStatusText, rentedNumberStatus } from './NumberStatus';
 
 const ids = ['b.1', 'b.2', 'b.3', 'b.4', 'b.5'];
@@ -39,6 +39,34 @@ describe('findFreeNumberProductId', () => {
     ],
   ])('%s', (_name, change, expected) => {
     expect(findFreeNumberProductId({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe('slotCountMayBeStale', () => {
+  const running = new Set(['b.1', 'b.2', 'b.3', 'b.4']);
+  it.each([
+    ['every counted slot still runs', ids.slice(0, 4), running, new Set<string>(), false],
+    ['a counted slot whose number ran out', ids, running, new Set(['b.5']), true],
+    [
+      'an ".amazon" count of a number that ran out',
+      ['b.5.amazon'],
+      running,
+      new Set(['b.5']),
+      true,
+    ],
+    [
+      'a run-out number whose slot the count left out',
+      ids.slice(0, 4),
+      running,
+      new Set(['b.5']),
+      false,
+    ],
+    ['a run-out number whose slot runs a newer one', ids, new Set(ids), new Set(['b.5']), false],
+    ['a counted slot the device holds no number of', ids, running, new Set<string>(), false],
+  ])('%s: %s', (_name, occupiedProductIds, activeProductIds, expiredProductIds, stale) => {
+    expect(slotCountMayBeStale({ occupiedProductIds, activeProductIds, expiredProductIds })).toBe(
+      stale,
+    );
   });
 });
 

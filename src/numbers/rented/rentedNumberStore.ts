@@ -24,6 +24,17 @@ export function activeProductIds({ database, uid }: RentedNumberScope, now: numb
   return new Set(active.toArray().map((n) => n.productId));
 }
 
+/** The product ids of the uid's numbers that have run out by `now`. */
+export function expiredProductIds({ database, uid }: RentedNumberScope, now: number): Set<string> {
+  const expired = database.query(
+    QaviRentedNumber,
+    'uid == $0 AND expireTime <= $1 AND phoneNumber != nil',
+    uid,
+    now,
+  );
+  return new Set(expired.toArray().map((n) => n.productId));
+}
+
 /**
  * Deletes an expired number of the uid with its calls and SMS conversations, in one write; team
  * conversations stay. False for an unknown record or another uid's; an unexpired number (or one

@@ -10,7 +10,11 @@ import { trackEvent } from '../../../core/report';
 import { currentTranslations } from '../../../l10n';
 import { copyTextToClipboard } from '../../../platform';
 import type { RentedNumberUserState } from '../RentNumberUtils';
-import { freeNumberProductIdFor, rentNumberUtils } from '../rentNumberServices';
+import {
+  freeNumberProductIdFor,
+  numberSlotCountMayBeStale,
+  rentNumberUtils,
+} from '../rentNumberServices';
 import { readBindingCheck, readNumberOffer } from './numberOffer';
 
 /** The kind of number offered when the account's current number names none. */
@@ -77,9 +81,36 @@ export function showNoFreeSlotNotice(): Promise<boolean | undefined> {
   return showAppAlertDialog(closeTopDialog, t.ok, { message: t.allNumberSlotsTaken });
 }
 
+/**
+ * The free product id once the numbers are read again; undefined when the user stopped waiting. A
+ * number that ran out since the last read leaves the server's count of taken slots behind: when
+ * that count alone fills them all, the server's new count decides.
+ */
+async function freeProductIdReadAgain(host: NumberFlowHost): Promise<string | null | undefined> {
+  let waited = false;
+  await withProgress(
+    () => rentNumberUtils().refreshPhoneInfo(host.userState),
+    () => void (waited = true),
+  );
+  if (!waited || !host.isShown()) return undefined;
+  return freeNumberProductIdFor(host.userState);
+}
+
+/** The free product id as the slots stand at the tap; undefined when the user stopped waiting. */
+function freeProductIdAtTap(
+  host: NumberFlowHost,
+): string | null | Promise<string | null | undefined> {
+  const productId = freeNumberProductIdFor(host.userState);
+  if (productId !== null || !numberSlotCountMayBeStale(host.userState)) return productId;
+  return freeProductIdReadAgain(host);
+}
+
 /** Offers a new number of the current number's kind and opens its payment page. */
 export async function getNewNumber(host: NumberFlowHost): Promise<void> {
-  const productId = freeNumberProductIdFor(host.userState);
+  const counted = freeProductIdAtTap(host);
+  // Awaited only when read again: a tap's own dialog opens at once.
+  const productId = counted instanceof Promise ? await counted : counted;
+  if (productId === undefined) return;
   if (productId === null) {
     await showNoFreeSlotNotice();
     return;
@@ -111,7 +142,10 @@ async function showNumberOffer(
 
 /** Gets an expired number back when it is still free; a taken one is told with a new one offered. */
 export async function getBackNumber(host: NumberFlowHost, phoneNumber: string): Promise<void> {
-  const productId = freeNumberProductIdFor(host.userState);
+  const counted = freeProductIdAtTap(host);
+  // Awaited only when read again: a tap's own dialog opens at once.
+  const productId = counted instanceof Promise ? await counted : counted;
+  if (productId === undefined) return;
   if (productId === null) {
     await showNoFreeSlotNotice();
     return;
