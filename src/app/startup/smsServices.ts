@@ -3,7 +3,7 @@ import type { MissedCallHooks } from '../../call';
 import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
 import { QaviSmsItem, qaviEventChannelManager } from '../../call';
-import { DataRepository, flushDatabase, readUserUid, requirePreferences } from '../../data';
+import { DataRepository, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { loadPushDispatch, notificationService } from '../../manager';
 import type { RoomNotification, SmsModule } from '../../messaging';
@@ -51,7 +51,6 @@ export async function createSmsServices(
     marks: sms.smsScreenMarks,
     sends: sms.sendsInFlight,
     notifications,
-    flush: () => flushDatabase(DataRepository.appDatabase),
     refreshPhoneInfo: (state) => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(state)),
   });
   const registry = new sms.MissedCallNotificationRegistry();

@@ -349,19 +349,6 @@ describe('SmsManager: a text on its way while the account or the room changes', 
     expect(held.shown).toEqual([]);
   });
 
-  it('a text whose save to the device fails is announced and followed by the refresh all the same', async () => {
-    const failing = smsManagerHarness({
-      now,
-      flush: () => Promise.reject(new Error('disk full')),
-    });
-    failing.manager.init(userState);
-    await failing.manager.handleSdkSms(sms());
-    await settle();
-    expect(messages().map((m) => m.imdnId)).toEqual(['m1']);
-    expect(failing.shown.map((n) => n.body)).toEqual(['hello']);
-    expect(failing.refreshes).toEqual([userState]);
-  });
-
   it('a text that comes while nobody is signed in is not stored; its copy after the sign-in is', async () => {
     await signInForTests('');
     await h.manager.handleSdkSms(sms());

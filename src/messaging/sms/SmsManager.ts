@@ -6,7 +6,9 @@ import {
   QaviSmsMessage,
   SmsMessageStatus,
   findActiveRentedNumberRecordId,
+  flushDatabase,
   smsConversationId,
+  whenStored,
 } from '../../data';
 import type { IncomingSms, SmsItem } from './incomingSms';
 import { normalizeIncomingSms, parsePushTime, pushText } from './incomingSms';
@@ -43,8 +45,6 @@ export type SmsManagerDeps = {
   refreshPhoneInfo(userState: UserState): Promise<unknown>;
   /** The process's sends under way, which an earlier run's leftovers are told apart from. */
   sends: SendsInFlight;
-  /** Saves the database's committed writes to the device. */
-  flush?(): Promise<void>;
 };
 
 /**
@@ -191,19 +191,26 @@ export class SmsManager {
       }
       logInfo(tag, `[SMS] stored from=${sms.fromPhone}`);
       // A message is on the device before it is announced: a restart right after keeps it. A
-      // save that fails is logged and the message announced anyway: it is in the app's lists
-      // now, the database keeps trying to save it (a full storage shows on screen), and a user
-      // left untold of a text that arrived may never look for it.
-      await this.deps
-        .flush?.()
-        .catch((error: unknown) =>
-          logError(tag, `[SMS] message not saved yet, announced anyway: ${errorText(error)}`),
-        );
+      // save that fails is tried again by the database (its timer, the next commit, the page
+      // being hidden); the notification waits for the one that takes, without holding up the
+      // messages after it. Until then the message is in the app's lists, its unread count too.
+      const onDevice = await this.savedNow(sms.imdnId);
       if (this.deps.uid() !== uid) {
         logInfo(tag, `[SMS] account changed since arrival, not announced imdnId=${sms.imdnId}`);
         return;
       }
-      await this.notifyStored(uid, sms, recordId, background);
+      const title = this.notificationTitle(uid, sms, recordId, background);
+      if (title !== undefined) {
+        if (onDevice) this.showNotification(uid, sms, recordId, title);
+        else
+          void whenStored(this.deps.database()).then(() => {
+            // Decided again as it lands: a room opened meanwhile shows the message already.
+            const late = this.notificationTitle(uid, sms, recordId, background);
+            if (late !== undefined && this.deps.uid() === uid)
+              this.showNotification(uid, sms, recordId, late);
+          });
+      }
+      if (this.userState) await this.deps.refreshPhoneInfo(this.userState);
     } catch (error) {
       logError(tag, `[SMS] consume error: ${errorText(error)}`);
     }
@@ -298,38 +305,49 @@ export class SmsManager {
     }
   }
 
-  private async notifyStored(
+  /** Whether what the database has committed, the new message with it, is on the device now. */
+  private async savedNow(imdnId: string): Promise<boolean> {
+    try {
+      await flushDatabase(this.deps.database());
+      return true;
+    } catch (error) {
+      logError(
+        tag,
+        `[SMS] message not saved yet, announced once it is imdnId=${imdnId}: ${errorText(error)}`,
+      );
+      return false;
+    }
+  }
+
+  /** Shows the room's notification of a stored message, detached. */
+  private showNotification(
     uid: string,
     sms: IncomingSms,
     recordId: string | undefined,
-    background: boolean,
-  ): Promise<void> {
-    const title = this.notificationTitle(uid, sms, recordId, background);
-    if (title !== undefined) {
-      const { notifications } = this.deps;
-      // Shown only while the account it came for is signed in: a sign-out clears the shade, and a
-      // display that landed after it would leave the text there for the next account.
-      const display: ThreadNotificationDeps = {
-        preferences: notifications.preferences,
-        missedCallLabel: () => notifications.missedCallLabel(),
-        show: (n) => (this.deps.uid() === uid ? notifications.show(n) : Promise.resolve(false)),
-      };
-      // Shown detached: a slow or failing display must not hold up the refresh.
-      void notifications
-        .ensureInitialized()
-        .then(() =>
-          showThreadNotification(display, {
-            title,
-            phoneNo: sms.fromPhone,
-            recordId,
-            kind: 'sms',
-            body: sms.body,
-            uid,
-          }),
-        )
-        .catch((error: unknown) => logError(tag, `[SMS] notification failed: ${errorText(error)}`));
-    }
-    if (this.userState) await this.deps.refreshPhoneInfo(this.userState);
+    title: string,
+  ): void {
+    const { notifications } = this.deps;
+    // Shown only while the account it came for is signed in: a sign-out clears the shade, and a
+    // display that landed after it would leave the text there for the next account.
+    const display: ThreadNotificationDeps = {
+      preferences: notifications.preferences,
+      missedCallLabel: () => notifications.missedCallLabel(),
+      show: (n) => (this.deps.uid() === uid ? notifications.show(n) : Promise.resolve(false)),
+    };
+    // Shown detached: a slow or failing display must not hold up the refresh.
+    void notifications
+      .ensureInitialized()
+      .then(() =>
+        showThreadNotification(display, {
+          title,
+          phoneNo: sms.fromPhone,
+          recordId,
+          kind: 'sms',
+          body: sms.body,
+          uid,
+        }),
+      )
+      .catch((error: unknown) => logError(tag, `[SMS] notification failed: ${errorText(error)}`));
   }
 
   /** The notification's title, or none when the message is not announced. */

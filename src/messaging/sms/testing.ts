@@ -17,8 +17,6 @@ export function smsManagerHarness(
     normalizeForContactMatch?: (n: string) => Promise<string>;
     /** The notifications' set-up; a test may hold a display here, after the message's store. */
     ensureNotificationsInitialized?: () => Promise<void>;
-    /** Saves the database to the device. */
-    flush?: () => Promise<void>;
   } = {},
 ) {
   const shown: RoomNotification[] = [];
@@ -52,7 +50,6 @@ export function smsManagerHarness(
       refreshes.push(userState);
       return Promise.resolve(true);
     },
-    flush: options.flush,
   });
   return { manager, shown, listeners, refreshes, state, marks, sends };
 }

@@ -101,13 +101,19 @@ export class TeamMessageNotifier {
   }
 
   /**
-   * Queues the notification of a newly stored message that arrived without one of its own and
-   * not from a tap; it shows only while `shouldShow` holds, before and after the service is ready.
+   * Queues the notification of a newly stored message that arrived without one of its own, not
+   * from a tap, and not into the room in view; it shows only while `shouldShow` holds, before and
+   * after the service is ready.
    */
   notifyIfNew(event: TeamMessageEvent, canShow: () => boolean): Promise<void> {
     this.preHook();
     const { delivery, message, result } = event;
-    if (result !== 'inserted' || delivery.openedFromTap || delivery.hasNotification)
+    if (
+      result !== 'inserted' ||
+      delivery.openedFromTap ||
+      delivery.hasNotification ||
+      event.seenWhenStored === true
+    )
       return Promise.resolve();
     return this.enqueue(async () => {
       if (!this.shouldShow(event, canShow)) return;

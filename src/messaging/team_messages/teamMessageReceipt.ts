@@ -1,6 +1,6 @@
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import type { ObjectDatabase } from '../../data';
-import { flushDatabase } from '../../data';
+import { flushDatabase, whenStored } from '../../data';
 import { parseTeamMessage } from './parseTeamMessage';
 import type { PendingTeamConversation } from './PendingTeamConversation';
 import type { TeamReceiptHost as TeamMessageManager } from './teamReceiptHost';
@@ -67,16 +67,16 @@ export async function receiveSdkEvent(
 }
 
 /**
- * Waits until what the database has committed, the new message with it, is on the device: a
- * message is told (and so announced) only once a restart right after keeps it. A failed save is
- * tried again by the database; the message is then left untold, as a text's would be.
+ * Tries to put what the database has committed, the new message with it, on the device now: a
+ * message is told (and so announced) only once a restart right after keeps it. False when that
+ * save failed; the database tries it again.
  */
-async function savedToDevice(database: ObjectDatabase, id: string): Promise<boolean> {
+async function savedNow(database: ObjectDatabase, id: string): Promise<boolean> {
   try {
     await flushDatabase(database);
     return true;
   } catch (error) {
-    logError(tag, `id=${id} stored but not saved, not told: ${errorTypeName(error)}`);
+    logError(tag, `id=${id} stored but not saved yet, told once it is: ${errorTypeName(error)}`);
     return false;
   }
 }
@@ -101,10 +101,24 @@ export async function storeTeamMessage(
     if (!current()) return;
     const visible = delivery.inBackground ? false : manager.isTeamRoomVisible();
     const result = store.store(message, visible);
-    if (result === 'inserted' && !(await savedToDevice(store.database, message.id))) return;
-    if (!current()) return;
-    logInfo(tag, `${delivery.source} id=${message.id} result=${result}`);
-    manager.events$.next({ delivery, message, result });
+    const tell = () => {
+      if (!current()) return;
+      logInfo(tag, `${delivery.source} id=${message.id} result=${result}`);
+      manager.events$.next({
+        delivery,
+        message,
+        result,
+        ...(visible ? { seenWhenStored: true } : {}),
+      });
+    };
+    if (result === 'inserted' && !(await savedNow(store.database, message.id))) {
+      // Told when a retry of the save takes (its timer, the next commit, the page being hidden),
+      // without holding up the messages after it: until then the room and the conversation list
+      // show it, with its unread count, from the database.
+      void whenStored(store.database).then(tell);
+      return;
+    }
+    tell();
   } catch (error) {
     manager.storageFailed(slot, error);
   }

@@ -45,6 +45,11 @@ export type TeamMessageEvent = {
   delivery: TeamMessageDelivery;
   message: TeamMessageData;
   result: TeamMessageStoreResult;
+  /**
+   * The message was stored while its room was in view, so it was not counted unread: the user has
+   * seen it, also when it is told later (its save was tried again) after the room closed.
+   */
+  seenWhenStored?: boolean;
 };
 
 /** A request to open the team room, or the calling plan that a message linked to. */

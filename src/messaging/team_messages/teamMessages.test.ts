@@ -4,10 +4,7 @@ import type { ObjectDatabase } from '../../data';
 import {
   QaviConversation,
   QaviTeamMessage,
-  appDatabase,
-  loadSqlJs,
   maxSaveRetryDelayMs,
-  prepareAppDatabase,
   teamConversationId,
 } from '../../data';
 import {
@@ -320,41 +317,6 @@ describe('TeamMessageManager', () => {
     await handling;
     expect(events).toEqual([]);
     expect(db.query(QaviTeamMessage, 'uid == $0', uid).length).toBe(0);
-  });
-
-  it.each([
-    ['once the save has taken', undefined, ['inserted']],
-    ['not at all when the save failed (it is tried again)', new Error('disk full'), []],
-  ])('a new message is told %s', async (_what, saveError, told) => {
-    closeRepositoryTestEnvironment();
-    const storage = memoryStorage();
-    await prepareAppDatabase({ storage, sqlJs: await loadSqlJs(), clock: new FakeClock() });
-    const db = appDatabase();
-    let finishSave!: () => void;
-    const saving = new Promise<void>((resolve) => (finishSave = resolve));
-    const save = storage.bytes.save.bind(storage.bytes);
-    storage.bytes.save = async (name, bytes) => {
-      await saving;
-      if (saveError) throw saveError;
-      return save(name, bytes);
-    };
-    const m = new TeamMessageManager({
-      readUserUid: () => uid,
-      storeLoader: () => Promise.resolve(db),
-    });
-    const events: TeamMessageEvent[] = [];
-    m.events$.subscribe((e) => events.push(e));
-    await m.bindCurrentConversation(uid);
-    const handling = m.handleTeamMessage(m.currentConversation!, message('m1', 1), sdkDelivery);
-    await new Promise((r) => setTimeout(r, 10));
-    // Stored in the database, but not yet on the device: a restart now would lose it.
-    expect(db.query(QaviTeamMessage, 'uid == $0', uid).length).toBe(1);
-    expect(events).toEqual([]);
-    finishSave();
-    await handling;
-    expect(events.map((e) => e.result)).toEqual(told);
-    // The binding stays: the next message is stored and told as usual.
-    expect(m.currentConversation?.ready).toBe(true);
   });
 
   it('a tapped push stores the message and asks for its room', async () => {
