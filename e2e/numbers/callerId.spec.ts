@@ -505,9 +505,9 @@ test('Enter in the number field opens the guide, which stays open', async ({ pag
 });
 
 // The server starts the verification (it takes the free chance and calls the number) but its
-// answer is lost on the way: the app tells the user it did not work and does not ask again on
-// its own, where a second request would be charged or refused.
-test('a verification whose answer is lost is asked for once and reads as a failure', async ({
+// answer is lost on the way: the app names the network and does not ask again on its own, where
+// a second request would be charged or refused.
+test('a verification whose answer is lost is asked for once and names the network', async ({
   page,
 }, info) => {
   test.slow();
@@ -520,7 +520,7 @@ test('a verification whose answer is lost is asked for once and reads as a failu
 
   const { verify } = await verifyThroughGuide(page);
 
-  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+  await expect(page.getByText('Please check the network and try again.')).toBeVisible();
   await expect(app(page).getByRole('main', { name: 'Check Verification Code' })).toHaveCount(0);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('lost-answer.png') });
@@ -581,7 +581,7 @@ test('after a verification whose answer is lost, the next attempt is the paid on
   await dropFirstAnswer(page, path);
 
   const { verify, guide } = await verifyThroughGuide(page);
-  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+  await expect(page.getByText('Please check the network and try again.')).toBeVisible();
 
   const cost = page.getByRole('dialog', { name: 'Is this the correct number to verify?' });
   await tapUntil(verify.getByRole('button', { name: 'Submit' }), cost);
@@ -618,7 +618,7 @@ test('a kept code is not shown again once a later attempt for its number lost it
   const cost = page.getByRole('dialog', { name: 'Is this the correct number to verify?' });
   await tapUntil(verify.getByRole('button', { name: 'Submit' }), cost);
   await cost.getByRole('button', { name: 'Continue Verification' }).click();
-  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+  await expect(page.getByText('Please check the network and try again.')).toBeVisible();
   expect(sent()).toBe(1);
   const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
     pending: { number: string; code: string } | null;

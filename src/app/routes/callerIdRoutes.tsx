@@ -110,6 +110,7 @@ function makePagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv
       showToast: (text) => showToast(text),
       log: { info: logInfo, error: logError },
       refreshCredit: () => services.refreshCredit().catch(() => false),
+      isOffline: () => !currentPlatform().connectivity.isOnline(),
       pending: new pages.PendingVerifications({
         preferences: () => requirePreferences(),
         secureStore: () => currentPlatform().secureStore,

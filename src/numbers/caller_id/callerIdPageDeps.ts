@@ -12,6 +12,8 @@ export type CallerIdPageServices = {
   log: { info(tag: string, message: string): void; error(tag: string, message: string): void };
   /** Refreshes the balance (and the attempts) from the server; never fails. */
   refreshCredit(): unknown;
+  /** The device has no network connection now. */
+  isOffline(): boolean;
   /** The attempt whose code the server holds, kept across a restart. */
   pending: PendingVerificationLedger;
 };

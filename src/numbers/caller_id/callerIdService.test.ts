@@ -1,7 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { applyAddAnswer, applyRemovedCallerId, readAddAnswer } from './callerIdService';
+import type { HttpFailureKind, HttpReply } from '../../api';
+import { ApiResponse, HttpFailure } from '../../api';
+import type { CallerIdCallOutcome } from './callerIdService';
+import {
+  applyAddAnswer,
+  applyRemovedCallerId,
+  failedOnNetwork,
+  readAddAnswer,
+} from './callerIdService';
 import { creditUnitsOf } from './creditUnits';
-import { fakeAccount, fakeUserState } from './testing/callerIdFakes';
+import { fakeAccount, fakeUserState, reply } from './testing/callerIdFakes';
+
+const sent = {} as HttpReply['request'];
+const thrown = (kind: HttpFailureKind): CallerIdCallOutcome => ({
+  error: new HttpFailure({ kind, request: sent }),
+});
+
+// A failure on the network says nothing of the number or the code; anything the service
+// answered, or could have answered, does.
+describe('failedOnNetwork', () => {
+  it.each<[string, CallerIdCallOutcome, boolean]>([
+    ['no answer, as the client gives it (result 0)', { reply: reply(0) }, true],
+    ['a dropped or refused connection, thrown', thrown('connectionError'), true],
+    ['a connection time-out, thrown', thrown('connectionTimeout'), true],
+    ['a receive time-out, thrown', thrown('receiveTimeout'), true],
+    ['a refusal of the code or the number', { reply: reply(4001) }, false],
+    ['a success', { reply: reply(1) }, false],
+    ['a reply without a result', { reply: ApiResponse.fromJson({ reason: '' }) }, false],
+    ['an error status, thrown', thrown('badResponse'), false],
+    ['a cancelled request (a sign-out)', thrown('cancel'), false],
+    ['a reply that could not be read', { error: new TypeError('bad body') }, false],
+  ])('%s', (_, outcome, network) => {
+    expect(failedOnNetwork(outcome)).toBe(network);
+  });
+});
 
 describe('creditUnitsOf', () => {
   it.each<[unknown, number | undefined]>([

@@ -3,9 +3,10 @@ import type {
   ApiResponse,
   CallerIdCache,
   CallerIdScope,
+  HttpFailureKind,
   UserStateUpdate,
 } from '../../api';
-import { CallerIdRequest } from '../../api';
+import { CallerIdRequest, HttpFailure, replyResult } from '../../api';
 import { creditUnitsOf, wholeNumberOf } from './creditUnits';
 
 /** The three server calls of a caller-ID verification. */
@@ -23,6 +24,31 @@ export const addCallerIdResults = {
   outdatedApp: 4006,
   noAttemptsLeft: 4007,
 } as const;
+
+/** The result the API client gives a request that got no answer from the service. */
+export const unansweredResult = 0;
+
+/** Thrown failures of the connection itself, as opposed to an answer the client could not read. */
+const connectionFailureKinds: ReadonlySet<HttpFailureKind> = new Set([
+  'connectionError',
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
+/** How a server call of the verification ended: with a decoded reply, or with what it threw. */
+export type CallerIdCallOutcome = { readonly reply: ApiResponse } | { readonly error: unknown };
+
+/**
+ * Whether the call failed on the network rather than being answered: no connection, the service
+ * unreachable, or its answer lost (the client's result 0), or a connection failure thrown. Such a
+ * failure says nothing of the number or the code, so the user is told of the network, not that the
+ * code or the number was refused.
+ */
+export function failedOnNetwork(outcome: CallerIdCallOutcome): boolean {
+  if ('reply' in outcome) return replyResult(outcome.reply) === unansweredResult;
+  return outcome.error instanceof HttpFailure && connectionFailureKinds.has(outcome.error.kind);
+}
 
 /**
  * The server calls of the verification: the number goes to the vendor, which calls it; the user

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../api';
+import type { HttpReply } from '../../../api';
+import { ApiResponse, HttpFailure } from '../../../api';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { englishTexts } from '../../../l10n/testing/englishTable';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
@@ -15,6 +16,7 @@ import {
 } from '../testing/callerIdFakes';
 
 const en = englishTexts;
+const sent = {} as HttpReply['request'];
 beforeEach(() => useTestPackage('global.trelvo.android'));
 
 const number = '+14155550123';
@@ -158,7 +160,6 @@ describe('the verification-code page', () => {
   });
 
   it.each([
-    ['a failed request (result 0)', reply(0)],
     [
       'a reply without a result',
       ApiResponse.fromJson({ reason: '', data: { bindingStatus: '1' } }),
@@ -220,6 +221,33 @@ describe('the verification-code page', () => {
     expect(s.updates).toEqual([]);
     expect(s.navigation).toEqual([]);
     expect(s.refreshCredit).toHaveBeenCalledTimes(1);
+  });
+
+  // Told the code was not verified when the service never answered, the user would retype a
+  // right code on the vendor's call, or give it up: the network is named instead, and the code
+  // stays on the page for the next check.
+  it.each<[string, () => Promise<ReturnType<typeof reply>>, string]>([
+    ['no answer (result 0)', () => Promise.resolve(reply(0)), en.checkNetworkAndRetry],
+    [
+      'a dropped connection, thrown',
+      () => Promise.reject(new HttpFailure({ kind: 'connectionError', request: sent })),
+      en.checkNetworkAndRetry,
+    ],
+    [
+      'a thrown error of another kind',
+      () => Promise.reject(new Error('bad body')),
+      en.codeNotVerified,
+    ],
+    ['a refusal', () => Promise.resolve(reply(1002)), en.codeNotVerified],
+  ])('after %s, tells the user %j and keeps the code', async (_, answer, text) => {
+    const s = setup();
+    s.service.checkBindingStatus.mockImplementation(answer);
+    await s.controller.check();
+    expect(s.toasts).toEqual([text]);
+    expect(s.controller.digits).toEqual([0, 4, 2, 9, 1, 7]);
+    expect(s.controller.checking$.value).toBe(false);
+    expect(s.updates).toEqual([]);
+    expect(s.navigation).toEqual([]);
   });
 
   it('reads the account again when the answer is lost, but not after an answer it applied', async () => {

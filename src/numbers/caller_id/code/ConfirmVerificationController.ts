@@ -6,7 +6,7 @@ import { currentTranslations } from '../../../l10n';
 import type { Clock } from '../../../platform/clock';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { callerIdEvents, track } from '../callerIdEvents';
-import { applyBoundCallerId, bindingStatusOf } from '../callerIdService';
+import { applyBoundCallerId, bindingStatusOf, failedOnNetwork } from '../callerIdService';
 import type { CallerIdPageServices, CallerIdUserFields, PageActivity } from '../callerIdPageDeps';
 
 const tag = 'ConfirmVerificationPage';
@@ -111,7 +111,8 @@ export class ConfirmVerificationController {
     } catch (error) {
       services.log.error(tag, `checkBindingStatus failed: ${String(error)}`);
       readAccountAgain();
-      if (this.isActive()) services.showToast(t.codeNotVerified);
+      if (this.isActive())
+        services.showToast(failedOnNetwork({ error }) ? t.checkNetworkAndRetry : t.codeNotVerified);
       this.setChecking(false);
       return;
     }
@@ -124,7 +125,9 @@ export class ConfirmVerificationController {
     const result = replyResult(reply) ?? 0;
     if (result !== 1) {
       track(services.trackEvent, callerIdEvents.checkCodeStatus(String(result)));
-      services.showToast(t.codeNotVerified);
+      // No answer says nothing of the code: told it was wrong, the user would type a right one
+      // again, or give up on it.
+      services.showToast(failedOnNetwork({ reply }) ? t.checkNetworkAndRetry : t.codeNotVerified);
       return;
     }
     const status = bindingStatusOf(reply.data);

@@ -46,6 +46,7 @@ export function fakeServices(cache: CallerIdCache) {
     deleteCallerId: vi.fn<(n: string) => Promise<ApiResponse>>(),
   };
   const refreshCredit = vi.fn();
+  const network = { offline: false };
   const prefs = fakePreferences();
   const clock = { at: 1_000_000, now: () => clock.at };
   const secureStore = new MemorySecureStore();
@@ -62,9 +63,21 @@ export function fakeServices(cache: CallerIdCache) {
     showToast: (text) => toasts.push(text),
     log: { info: () => undefined, error: (_tag, message) => errors.push(message) },
     refreshCredit,
+    isOffline: () => network.offline,
     pending,
   };
-  return { services, service, events, toasts, errors, refreshCredit, prefs, secureStore, clock };
+  return {
+    services,
+    service,
+    events,
+    toasts,
+    errors,
+    refreshCredit,
+    prefs,
+    secureStore,
+    clock,
+    network,
+  };
 }
 
 /** The preference store's text values in memory. */

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api';
+import type { HttpReply } from '../../../api';
+import { ApiResponse, HttpFailure } from '../../../api';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { englishTexts } from '../../../l10n/testing/englishTable';
 import { parseE164 } from '../../phone_numbers/libPhoneNumberLoaded';
 import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import { forgetKeptVerificationCode } from '../keptVerificationCode';
+import { PendingVerifications } from '../pendingVerification';
 import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneController';
 import { VerifyPhoneController } from './VerifyPhoneController';
 import {
@@ -17,6 +19,7 @@ import {
 } from '../testing/callerIdFakes';
 
 const en = englishTexts;
+const sent = {} as HttpReply['request'];
 beforeEach(() => useTestPackage('global.trelvo.android'));
 
 function setup({
@@ -293,14 +296,61 @@ describe('the number page', () => {
     expect(s.controller.snapshot.submitting).toBe(false);
   });
 
-  it('tells the user of a transport failure', async () => {
+  // A request that got no answer is the network's failure, not the number's: the user is told
+  // to check the connection. What the service answered, or may have, keeps the failure text.
+  it.each<[string, () => Promise<ReturnType<typeof reply>>, string]>([
+    ['no answer (result 0)', () => Promise.resolve(reply(0)), en.checkNetworkAndRetry],
+    [
+      'a dropped connection, thrown',
+      () => Promise.reject(new HttpFailure({ kind: 'connectionError', request: sent })),
+      en.checkNetworkAndRetry,
+    ],
+    [
+      'an unreadable reply',
+      () => Promise.resolve(ApiResponse.fromJson({})),
+      en.somethingWentWrongTryAgain,
+    ],
+    [
+      'another thrown error',
+      () => Promise.reject(new Error('bad body')),
+      en.somethingWentWrongTryAgain,
+    ],
+    ['an unknown refusal', () => Promise.resolve(reply(5000)), en.somethingWentWrongTryAgain],
+  ])('after %s, tells the user %j and lets them submit again', async (_, answer, text) => {
     const s = setup();
-    s.service.addCallerId.mockRejectedValue(new Error('offline'));
+    s.service.addCallerId.mockImplementation(answer);
     await s.controller.submit();
     const done = s.confirm();
     await settle();
     expect(done).toHaveBeenCalledWith(false);
-    expect(s.toasts).toEqual([en.somethingWentWrongTryAgain]);
+    expect(s.toasts).toEqual([text]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+  });
+
+  // Offline the attempt cannot reach the server: it is not sent, and the kept attempt comes back
+  // after a restart with its code, which the server still takes.
+  it('sends nothing offline and keeps the earlier attempt whole for a restart', async () => {
+    const s = setup();
+    s.services.pending.apply({ kind: 'sent', uid: 'u1', callerId: '+14155550123', code: '042917' });
+    await settle();
+    s.network.offline = true;
+    await s.controller.submit();
+    const done = s.confirm();
+    await settle();
+    expect(s.service.addCallerId).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledWith(false);
+    expect(s.toasts).toEqual([en.checkNetworkAndRetry]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+    const restarted = new PendingVerifications({
+      preferences: () => s.prefs,
+      secureStore: () => s.secureStore,
+      clock: s.clock,
+      log: { error: () => undefined },
+    });
+    expect(restarted.apply({ kind: 'open', uid: 'u1', accountCallerId: '' })).toMatchObject({
+      callerId: '+14155550123',
+    });
+    expect(await restarted.keptCode('u1', '+14155550123')).toBe('042917');
   });
 
   // The attempt may have been charged (or the free one taken) with its answer lost on the way

@@ -4,7 +4,13 @@ import { currentTranslations } from '../../../l10n';
 import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
 import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import { callerIdEvents, track } from '../callerIdEvents';
-import { addCallerIdResults, applyAddAnswer, readAddAnswer } from '../callerIdService';
+import {
+  addCallerIdResults,
+  applyAddAnswer,
+  failedOnNetwork,
+  readAddAnswer,
+  unansweredResult,
+} from '../callerIdService';
 import type {
   CallerIdPageServices,
   CallerIdUserFields,
@@ -13,9 +19,6 @@ import type {
 } from '../callerIdPageDeps';
 
 const tag = 'VerifyPhonePage';
-
-/** The result that the client gives a request whose answer did not arrive. */
-const failedRequestResult = 0;
 
 /** The number field as the page reads it when the user submits. */
 export type NumberFieldHandle = {
@@ -153,6 +156,15 @@ export class VerifyPhoneController {
     const readAccountAgain = () => {
       if (services.cache.isScopeCurrent(this.deps.page.scope)) void services.refreshCredit();
     };
+    // Without a connection the attempt cannot leave the device: nothing is charged, and the kept
+    // code of an earlier attempt for the number still works, so it is not put aside, which would
+    // leave that attempt's code page without its code after a restart.
+    if (services.isOffline()) {
+      this.patch({ submitting: false });
+      done(false);
+      services.showToast(currentTranslations().checkNetworkAndRetry);
+      return;
+    }
     // The server keeps one code, the last attempt's: another number's attempt replaces it.
     services.pending.apply({ kind: 'attempt', callerId: number });
     let reply;
@@ -164,12 +176,15 @@ export class VerifyPhoneController {
       if (this.isActive() && dialogOnTop()) {
         this.patch({ submitting: false });
         done(false);
-        services.showToast(currentTranslations().somethingWentWrongTryAgain);
+        const t = currentTranslations();
+        services.showToast(
+          failedOnNetwork({ error }) ? t.checkNetworkAndRetry : t.somethingWentWrongTryAgain,
+        );
       } else dropAnswer();
       return;
     }
     // A reply without a readable result is taken as the failed request it stands for.
-    const result = replyResult(reply) ?? failedRequestResult;
+    const result = replyResult(reply) ?? unansweredResult;
     const answer = result === addCallerIdResults.success ? readAddAnswer(reply.data) : undefined;
     // The server has charged the attempt and holds its code whether or not the page is still
     // there to show it: it is kept first, so the caller-ID page offers its code page again rather
@@ -184,7 +199,7 @@ export class VerifyPhoneController {
       });
     // A refusal takes no attempt: the code of the number's last one still works. A failed request
     // may have reached the server all the same, which then holds a code the app never learnt.
-    if (!answer && result !== failedRequestResult && signedIn)
+    if (!answer && result !== unansweredResult && signedIn)
       services.pending.apply({ kind: 'refused', callerId: number });
     if (!this.isActive() || !dialogOnTop()) {
       readAccountAgain();
@@ -210,7 +225,12 @@ export class VerifyPhoneController {
     }
     readAccountAgain();
     done(false);
-    if (this.isActive()) services.showToast(failureText(result));
+    if (this.isActive())
+      services.showToast(
+        failedOnNetwork({ reply })
+          ? currentTranslations().checkNetworkAndRetry
+          : failureText(result),
+      );
     track(services.trackEvent, callerIdEvents.confirmNumber(result));
   }
 
