@@ -119,6 +119,46 @@ describe('RentedNumberRepository.syncNumbers', () => {
     expect(storedRows(db)).toEqual([]);
   });
 
+  it.each([
+    [
+      'a number held as active takes the ended expiry and loses primary',
+      [numberUpdate('p1', '+15550001', now + 100, { isPrimary: true })],
+      numberUpdate('p1', '+15550001', now - 1000, { isPrimary: true, remainingCallTime: 0 }),
+      [{ recordId: 'id-1', expireTime: now - 1000, isPrimary: false, remainingCallTime: 0 }],
+    ],
+    [
+      'an expiry equal to now ends a held number too',
+      [numberUpdate('p1', '+15550001', now + 100)],
+      numberUpdate('p1', '+15550001', now),
+      [{ recordId: 'id-1', expireTime: now }],
+    ],
+    [
+      'a number that already ended here keeps its own expiry',
+      [numberUpdate('p1', '+15550001', now - 5)],
+      numberUpdate('p1', '+15550001', now - 1000),
+      [{ recordId: 'id-1', expireTime: now - 5 }],
+    ],
+    [
+      'a pending placeholder held as active goes',
+      [numberUpdate('p1', null, now + 100)],
+      numberUpdate('p1', null, now - 1000),
+      [],
+    ],
+    [
+      'a number never held is not stored, and the placeholder of its product stays',
+      [numberUpdate('p1', '+15550001', now + 100), numberUpdate('p2', null, now + 100)],
+      numberUpdate('p2', '+15550002', now - 1000),
+      [
+        { recordId: 'id-1', expireTime: now + 100 },
+        { recordId: 'id-2', expireTime: now + 100 },
+      ],
+    ],
+  ])('the server ends a number early: %s', async (_name, held, ended, rows) => {
+    await repo.syncNumbers(held, now - 10);
+    await repo.syncNumbers([ended], now);
+    expect(storedRows(db)).toMatchObject(rows);
+  });
+
   it('leaves numbers of other accounts and absent active numbers alone', async () => {
     await repo.forUid('u2').syncNumbers([numberUpdate('p9', '+15550009', now + 10)], now);
     await repo.syncNumbers([numberUpdate('p1', '+15550001', now + 10)], now);

@@ -68,8 +68,8 @@ export class RentedNumberRepository {
 
   /**
    * Merges the server's list in one write: expired placeholders go, expired numbers lose primary,
-   * each active update lands on its stored number or a new one. Merging the same list twice
-   * changes nothing the second time.
+   * each active update lands on its stored number or a new one, and a number the server ended
+   * early ends on the device too. Merging the same list twice changes nothing the second time.
    */
   syncNumbers(updates: readonly RentedNumberUpdate[], now: number): Promise<void> {
     const uid = this.uidProvider();
@@ -86,7 +86,11 @@ export class RentedNumberRepository {
       db.delete(placeholders);
 
       for (const update of updates) {
-        if (update.productId === '' || update.expireTime <= now) continue;
+        if (update.productId === '') continue;
+        if (update.expireTime <= now) {
+          this.endHeldNumber(db, uid, update, now);
+          continue;
+        }
         let target: QaviRentedNumber | undefined;
         if (update.normalizedPhoneNumber) {
           // The delivered number replaces pending placeholders of its product that end no later.
@@ -123,6 +127,44 @@ export class RentedNumberRepository {
         else db.add(this.newRecord(uid, update));
       }
     });
+  }
+
+  /**
+   * The server ended a number early (a refund, a plan change): a number the device still holds as
+   * active takes the server's expiry and, like any expired number, stays without primary; a
+   * pending placeholder of that product goes, as expired placeholders do. An ended number the
+   * device does not hold as active is not stored: nobody had it here, or it already ended (and may
+   * have been deleted by the user since).
+   */
+  private endHeldNumber(
+    db: ObjectDatabase,
+    uid: string,
+    update: RentedNumberUpdate,
+    now: number,
+  ): void {
+    if (update.normalizedPhoneNumber) {
+      const held = db
+        .query(
+          QaviRentedNumber,
+          'uid == $0 AND normalizedPhoneNumber == $1 AND expireTime > $2 SORT(expireTime DESC)',
+          uid,
+          update.normalizedPhoneNumber,
+          now,
+        )
+        .first();
+      if (held) this.applyUpdate(held, { ...update, isPrimary: false });
+      return;
+    }
+    const placeholder = db
+      .query(
+        QaviRentedNumber,
+        'uid == $0 AND productId == $1 AND phoneNumber == nil AND expireTime > $2 SORT(expireTime DESC)',
+        uid,
+        update.productId,
+        now,
+      )
+      .first();
+    if (placeholder) db.delete(placeholder);
   }
 
   /**
