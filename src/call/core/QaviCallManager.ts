@@ -7,7 +7,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { QaviEvent } from '../sdk';
 import { QaviCallItem, QaviEventType, SorvNotifyName, isPlainMap } from '../sdk';
 import { CallInfo } from './CallInfo';
-import type { CallControls, PendingRecording } from './callControls';
+import type { CallControls, LateRecordings, PendingRecording } from './callControls';
 import type { CallResultInfo } from './CallInfo';
 import type { CreditHolder } from './callQueries';
 import type { CallManagerDeps, StartCallRequest } from './callManagerDeps';
@@ -54,6 +54,7 @@ export type EndFlowRunner = {
       sessions: readonly CallSession[];
       recordings: readonly PendingRecording[];
       recordingPeriod: number;
+      lateRecordings?: LateRecordings | undefined;
     },
   ): Promise<void>;
   /** The call-block pop-up of a call that ended while others go on. */
@@ -153,9 +154,14 @@ export class QaviCallManager {
     return this.controls?.period ?? 0;
   }
 
-  /** A start of that period answered from now on is stopped at once and handed to `onLate`. */
-  endRecordingStarts(period: number, onLate: (recording: PendingRecording) => void): void {
-    this.controls?.endRecordingStarts(period, onLate);
+  /** A start of that period answered from now on is stopped at once, as a late one. */
+  endRecordingStarts(period: number): void {
+    this.controls?.endRecordingStarts(period);
+  }
+
+  /** Where that period's late recordings go; none before the in-call controls have loaded. */
+  claimLateRecordings(period: number): LateRecordings | undefined {
+    return this.controls?.claimLateRecordings(period);
   }
 
   /** Asks the SDK for the other audio route; `speakerOn` follows its route event. */
@@ -1022,11 +1028,13 @@ export class QaviCallManager {
     }
     this.hasCalls$.next(false);
     if (this.endFlow) {
-      // Taken now: a call taken at once may start a new period before the flow has loaded.
+      // Taken now: a call taken at once may start a new period before the flow has loaded, and
+      // the SDK may answer this period's recording start in between.
       const period = {
         sessions: [...this.periodCalls],
         recordings: [...this.pendingRecordings],
         recordingPeriod: this.recordingPeriod,
+        lateRecordings: this.claimLateRecordings(this.recordingPeriod),
       };
       void this.endFlow.runGuarded(call, endFlowVersion, period).catch((error: unknown) => {
         this.deps.logError(tag, `Call end flow failed: ${String(error)}`);

@@ -55,9 +55,29 @@ type StartInFlight = {
   readonly period: number;
   /** The call period it was pressed in is over: a start answered now records no call. */
   late: boolean;
-  /** Takes the recording of a late start once it is stopped, to store it with its call's. */
-  onLate?: (recording: PendingRecording) => void;
+  /** Where the recording of a late start goes once it is stopped, to be stored with its call's. */
+  lateTo?: LateRecordings;
 };
+
+/**
+ * The recordings of an ended period's starts that the SDK answered only after the period was
+ * over, each stopped at once. Its end flow may still be loading, or waiting, when they come:
+ * they are held until it takes them, then passed on as they come.
+ */
+export class LateRecordings {
+  private readonly held: PendingRecording[] = [];
+  private receiver: ((recording: PendingRecording) => void) | undefined;
+
+  give(recording: PendingRecording): void {
+    if (this.receiver) this.receiver(recording);
+    else this.held.push(recording);
+  }
+
+  take(receiver: (recording: PendingRecording) => void): void {
+    this.receiver = receiver;
+    for (const recording of this.held.splice(0)) receiver(recording);
+  }
+}
 
 /** A uid used as a folder name must be one plain path segment. */
 export class RecordingFolderError extends Error {
@@ -76,6 +96,8 @@ export class CallControls {
   readonly pendingRecordings: PendingRecording[] = [];
   private readonly pending = new Map<'speaker' | 'mute' | 'record', Promise<void>>();
   private startInFlight: StartInFlight | undefined;
+  /** The running period's late recordings, once its end has claimed them. */
+  private periodLateTo: LateRecordings | undefined;
   /** Counts the call periods: each reset begins a new one. */
   period = 0;
 
@@ -138,7 +160,11 @@ export class CallControls {
         // Taken as pressed: a late answer comes when the period's calls are gone.
         const uid = this.deps.readUserUid();
         const toPhoneNo = this.host.firstCallNumber();
-        const start: StartInFlight = { period: this.period, late: false };
+        const start: StartInFlight = {
+          period: this.period,
+          late: false,
+          ...(this.periodLateTo ? { lateTo: this.periodLateTo } : {}),
+        };
         this.startInFlight = start;
         let done = false;
         try {
@@ -160,7 +186,7 @@ export class CallControls {
           callTimestamp: -1,
         };
         if (start.late) {
-          await this.stopLateRecording(recording, start.onLate);
+          await this.stopLateRecording(recording, start.lateTo);
           return;
         }
         this.pendingRecordings.unshift(recording);
@@ -179,15 +205,24 @@ export class CallControls {
   }
 
   /**
-   * That call period is over for recording starts: a start of it the SDK answers from now on
-   * is stopped at once, as its call has ended, and its recording goes to `onLate` (the period's
-   * end, which stores it with the call's others). Without one its file is removed.
+   * The recordings of that period's starts answered too late, for its end to store: claimed
+   * as the period ends, before a next call can begin one of its own and the SDK can answer.
    */
-  endRecordingStarts(period: number, onLate?: (recording: PendingRecording) => void): void {
+  claimLateRecordings(period: number): LateRecordings {
+    const to = new LateRecordings();
+    if (this.startInFlight?.period === period) this.startInFlight.lateTo = to;
+    if (period === this.period) this.periodLateTo = to;
+    return to;
+  }
+
+  /**
+   * That call period is over for recording starts: a start of it the SDK answers from now on
+   * is stopped at once, as its call has ended, and its recording goes to the period's claimed
+   * late recordings. Unclaimed, its file is removed.
+   */
+  endRecordingStarts(period: number): void {
     const start = this.startInFlight;
-    if (start?.period !== period) return;
-    start.late = true;
-    if (onLate) start.onLate = onLate;
+    if (start?.period === period) start.late = true;
   }
 
   /**
@@ -196,7 +231,7 @@ export class CallControls {
    */
   private async stopLateRecording(
     recording: PendingRecording,
-    onLate: ((recording: PendingRecording) => void) | undefined,
+    lateTo: LateRecordings | undefined,
   ): Promise<void> {
     try {
       const done = await this.deps.sdk.recordCall(false);
@@ -204,8 +239,24 @@ export class CallControls {
     } catch (error) {
       this.deps.logError(tag, `Late recording not stopped: ${errorTypeName(error)}`);
     }
-    if (onLate) onLate(recording);
+    if (lateTo) lateTo.give(recording);
     else await this.removeUnusedFile(recording.filePath);
+  }
+
+  /**
+   * A recording still running as its period ends early, when a next call takes over before
+   * the period's end could stop it: it would record the next call into the ended call's file,
+   * and the SDK would refuse the next call's own recording.
+   */
+  private stopEndedRecording(): Promise<void> {
+    return this.once('record', async () => {
+      try {
+        const done = await this.deps.sdk.recordCall(false);
+        this.deps.logInfo(tag, `recordCall.stop.result=${String(done)}`);
+      } catch (error) {
+        this.deps.logError(tag, `Ended recording not stopped: ${errorTypeName(error)}`);
+      }
+    });
   }
 
   /** A new empty file under the user's own "Recordings" folder; its path. */
@@ -240,6 +291,8 @@ export class CallControls {
   reset(): void {
     // A start still unanswered belongs to the period that ended.
     this.endRecordingStarts(this.period);
+    if (this.recording) void this.stopEndedRecording();
+    this.periodLateTo = undefined;
     this.period += 1;
     this.muted = false;
     this.recording = false;

@@ -893,3 +893,139 @@ describe('calls the app hung up, the app restarted before the SDK ended them', (
     },
   );
 });
+
+describe('a recording start pressed in a call that ends as the next one begins', () => {
+  const second = { ...usCall, toPhoneNo: '+442071838750' };
+  type Step = 'answer' | 'end' | 'delay' | 'giveUp' | 'next' | 'press' | 'load';
+  // Each row: the steps after the press in the first call, whose start the SDK answers at
+  // "answer"; whether the end flow's code is there at once or arrives at "load"; the numbers the
+  // first and the second press's files are stored under (none: the press sent no start).
+  it.each<[string, Step[], boolean, (string | undefined)[]]>([
+    ['answered in the call', ['answer', 'end', 'delay'], false, [usCall.toPhoneNo]],
+    ['answered in the removal delay', ['end', 'answer', 'delay'], false, [usCall.toPhoneNo]],
+    ['answered while the end waits', ['end', 'delay', 'answer'], false, [usCall.toPhoneNo]],
+    [
+      'answered once the end gave up',
+      ['end', 'delay', 'giveUp', 'answer'],
+      false,
+      [usCall.toPhoneNo],
+    ],
+    [
+      'answered once the end is done and the next call under way',
+      ['end', 'delay', 'giveUp', 'next', 'answer', 'press'],
+      false,
+      [usCall.toPhoneNo, second.toPhoneNo],
+    ],
+    [
+      'answered after the next call cut the delay short',
+      ['end', 'next', 'answer', 'press'],
+      false,
+      [usCall.toPhoneNo, second.toPhoneNo],
+    ],
+    [
+      'still unanswered when the next call is recorded',
+      ['end', 'next', 'press', 'answer'],
+      false,
+      [usCall.toPhoneNo],
+    ],
+    [
+      'answered in the delay the next call cut short',
+      ['end', 'answer', 'next', 'press'],
+      false,
+      [usCall.toPhoneNo, second.toPhoneNo],
+    ],
+    [
+      'answered in the call, the delay cut short',
+      ['answer', 'end', 'next', 'press'],
+      false,
+      [usCall.toPhoneNo, second.toPhoneNo],
+    ],
+    [
+      'answered before the end flow loaded, the delay over',
+      ['end', 'delay', 'next', 'answer', 'press', 'load'],
+      true,
+      [usCall.toPhoneNo, second.toPhoneNo],
+    ],
+    [
+      'answered before the end flow loaded, the delay cut short',
+      ['end', 'next', 'answer', 'load', 'press'],
+      true,
+      [usCall.toPhoneNo, second.toPhoneNo],
+    ],
+    [
+      'answered in the delay, the end flow loaded after the next call',
+      ['end', 'answer', 'next', 'load', 'press'],
+      true,
+      [usCall.toPhoneNo, second.toPhoneNo],
+    ],
+  ])('%s: each file stored with the call it was pressed in', async (_, steps, lazy, owners) => {
+    // The SDK records into one file at a time, across calls, until told to stop.
+    let recordingInto: string | undefined;
+    const starts: string[] = [];
+    let answerFirst: (done: boolean) => void = () => undefined;
+    const h = createCallManagerHarness({
+      controlSdk: {
+        recordCall: (start, path) => {
+          if (!start) {
+            const was = recordingInto;
+            recordingInto = undefined;
+            return Promise.resolve(was !== undefined);
+          }
+          starts.push(path!);
+          const begin = (done: boolean) => {
+            if (done && recordingInto !== undefined) return false;
+            if (done) recordingInto = path;
+            return done;
+          };
+          if (starts.length > 1) return Promise.resolve(begin(true));
+          return new Promise<boolean>((resolve) => (answerFirst = (d) => resolve(begin(d))));
+        },
+      },
+    });
+    withFlow(h);
+    let load: () => void = () => undefined;
+    if (lazy) {
+      const flow = h.manager['endFlow']!;
+      const loaded = new Promise<void>((resolve) => (load = resolve));
+      h.manager.setEndFlow({
+        runGuarded: async (...args) => (await loaded, flow.runGuarded(...args)),
+      });
+    }
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    const presses = [h.manager.toggleRecording()];
+    await flushMicrotasks();
+    let nextStarted = false;
+    for (const step of steps) {
+      if (step === 'answer') answerFirst(true);
+      else if (step === 'end') update(h, 1, 6);
+      else if (step === 'delay') await h.clock.advance(2_500);
+      else if (step === 'giveUp') await h.clock.advance(5_000);
+      else if (step === 'load') load();
+      else if (step === 'next') {
+        await h.manager.startCall(second);
+        await talk(h, 2, 1);
+        nextStarted = true;
+      } else presses.push(h.manager.toggleRecording());
+      await flushMicrotasks();
+      await h.clock.advance(10);
+    }
+    await Promise.all(presses);
+    if (nextStarted) update(h, 2, 6);
+    await settle(h);
+    await h.clock.advance(5_000);
+    await settle(h);
+    const logs = db.objects(QaviCallLog).toArray();
+    const stampOf = (number: string) => logs.find((l) => l.toPhoneNo === number)?.timestamp;
+    const rows = db.objects(RecordingModel).toArray();
+    const stored = starts.map((path) => rows.find((r) => r.filePath === path));
+    expect(stored.map((r) => r?.toPhoneNo)).toEqual(owners);
+    expect(stored.map((r) => r && r.callTimestamp === stampOf(r.toPhoneNo))).toEqual(
+      owners.map(() => true),
+    );
+    // Every file on the device is one a row lists, and the SDK records nothing any more.
+    const files = await h.files.list('/data/app/files/uid-1/Recordings');
+    expect(files.map((f) => f.path).sort()).toEqual(rows.map((r) => r.filePath).sort());
+    expect([recordingInto, h.manager.recording]).toEqual([undefined, false]);
+  });
+});

@@ -3,7 +3,7 @@ import { localDayBounds } from '../../app_shared';
 import type { QaviCallConversation, QaviRecordingLog } from '../../data';
 import type { CountryRecord } from '../../numbers';
 import type { Clock } from '../../platform/clock';
-import type { PendingRecording } from '../core/callControls';
+import type { LateRecordings, PendingRecording } from '../core/callControls';
 import type { CallSession } from '../core/CallSession';
 import { contactRecordOf } from '../core/callContacts';
 import type { BehaviorSubject } from 'rxjs';
@@ -35,8 +35,10 @@ type EndFlowHost = {
   recordingSettled(): Promise<void>;
   /** The call period as the recording controls count it. */
   readonly recordingPeriod: number;
-  /** A start of that period answered from now on is stopped at once and handed to `onLate`. */
-  endRecordingStarts(period: number, onLate: (recording: PendingRecording) => void): void;
+  /** A start of that period answered from now on is stopped at once, as a late one. */
+  endRecordingStarts(period: number): void;
+  /** Where that period's late recordings go; none before the in-call controls have loaded. */
+  claimLateRecordings(period: number): LateRecordings | undefined;
   notifyCallRemoved(session: CallSession): void;
   /** Clears the "flow active" state, unless a new call changed its version meanwhile. */
   finishEndFlow(version: number): void;
@@ -107,6 +109,8 @@ type EndedPeriod = {
   readonly recordings: readonly PendingRecording[];
   /** The controls' count of the period, which its recording starts carry. */
   readonly recordingPeriod: number;
+  /** Its starts the SDK answered too late, claimed as the period ended. */
+  readonly lateRecordings?: LateRecordings | undefined;
 };
 
 /** Where the recordings of an ended period were stored: its call's timestamp and name. */
@@ -144,6 +148,7 @@ export class CallEndFlow {
       sessions: [...this.host.periodCalls],
       recordings: [...this.host.pendingRecordings],
       recordingPeriod: this.host.recordingPeriod,
+      lateRecordings: this.host.claimLateRecordings(this.host.recordingPeriod),
     },
   ): Promise<void> {
     const isCurrent = () => this.notifier.version === version;
@@ -183,15 +188,15 @@ export class CallEndFlow {
     let toTarget: (target: RecordingTarget | undefined) => void = () => undefined;
     const target = new Promise<RecordingTarget | undefined>((resolve) => (toTarget = resolve));
     // A start the SDK answers only once the period is over is stopped at once by the controls;
-    // its recording goes with the period's others.
-    const endStarts = () =>
-      host.endRecordingStarts(period.recordingPeriod, (late) => {
-        void this.storeLateRecording(late, target, current);
-      });
+    // its recording goes with the period's others, also when it came before this flow ran.
+    period.lateRecordings?.take((late) => void this.storeLateRecording(late, target, current));
+    const endStarts = () => host.endRecordingStarts(period.recordingPeriod);
     try {
       if (!isCurrent()) {
-        // A new call took the controls over before this flow began: its calls are still stored.
+        // A new call took the controls over before this flow began: its calls are still stored,
+        // the recordings once a stop of one still running has written its file.
         endStarts();
+        await this.recordingAnswerOrTimeout();
         await this.saveRecords(period.sessions, period.recordings, current, toTarget).catch(
           ignoreStopped,
         );
@@ -222,6 +227,8 @@ export class CallEndFlow {
     const { host, deps } = this;
     const attempt = session.guideAttempt;
     if (!isCurrent()) {
+      // A recording still running as the new call took over is being stopped: wait for its file.
+      await this.recordingAnswerOrTimeout();
       await this.saveRecords(period.sessions, period.recordings, current, toTarget).catch(
         ignoreStopped,
       );
