@@ -123,39 +123,51 @@ describe('RentedNumberRepository.syncNumbers', () => {
     [
       'a number held as active takes the ended expiry and loses primary',
       [numberUpdate('p1', '+15550001', now + 100, { isPrimary: true })],
-      numberUpdate('p1', '+15550001', now - 1000, { isPrimary: true, remainingCallTime: 0 }),
+      [numberUpdate('p1', '+15550001', now - 1000, { isPrimary: true, remainingCallTime: 0 })],
       [{ recordId: 'id-1', expireTime: now - 1000, isPrimary: false, remainingCallTime: 0 }],
     ],
     [
       'an expiry equal to now ends a held number too',
       [numberUpdate('p1', '+15550001', now + 100)],
-      numberUpdate('p1', '+15550001', now),
+      [numberUpdate('p1', '+15550001', now)],
       [{ recordId: 'id-1', expireTime: now }],
     ],
     [
       'a number that already ended here keeps its own expiry',
       [numberUpdate('p1', '+15550001', now - 5)],
-      numberUpdate('p1', '+15550001', now - 1000),
+      [numberUpdate('p1', '+15550001', now - 1000)],
       [{ recordId: 'id-1', expireTime: now - 5 }],
     ],
     [
       'a pending placeholder held as active goes',
       [numberUpdate('p1', null, now + 100)],
-      numberUpdate('p1', null, now - 1000),
+      [numberUpdate('p1', null, now - 1000)],
       [],
     ],
     [
       'a number never held is not stored, and the placeholder of its product stays',
       [numberUpdate('p1', '+15550001', now + 100), numberUpdate('p2', null, now + 100)],
-      numberUpdate('p2', '+15550002', now - 1000),
+      [numberUpdate('p2', '+15550002', now - 1000)],
       [
         { recordId: 'id-1', expireTime: now + 100 },
         { recordId: 'id-2', expireTime: now + 100 },
       ],
     ],
-  ])('the server ends a number early: %s', async (_name, held, ended, rows) => {
+    [
+      'a running rent of the number listed after its ended one keeps it active',
+      [numberUpdate('p1', '+15550001', now + 100)],
+      [numberUpdate('p1', '+15550001', now - 1000), numberUpdate('p1', '+15550001', now + 200)],
+      [{ recordId: 'id-1', expireTime: now + 200 }],
+    ],
+    [
+      'a running rent of the number listed before its ended one keeps it active',
+      [numberUpdate('p1', '+15550001', now + 100)],
+      [numberUpdate('p1', '+15550001', now + 200), numberUpdate('p1', '+15550001', now - 1000)],
+      [{ recordId: 'id-1', expireTime: now + 200 }],
+    ],
+  ])('the server ends a number early: %s', async (_name, held, listed, rows) => {
     await repo.syncNumbers(held, now - 10);
-    await repo.syncNumbers([ended], now);
+    await repo.syncNumbers(listed, now);
     expect(storedRows(db)).toMatchObject(rows);
   });
 

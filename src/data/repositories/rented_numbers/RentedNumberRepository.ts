@@ -85,10 +85,17 @@ export class RentedNumberRepository {
       }
       db.delete(placeholders);
 
+      // A list may carry an ended rent of a number beside a running one (a number taken back, a
+      // product bought again): the running entry decides, whichever comes first.
+      const running = new Set<string>();
+      for (const u of updates)
+        if (u.expireTime > now) running.add(u.normalizedPhoneNumber || `product:${u.productId}`);
+
       for (const update of updates) {
         if (update.productId === '') continue;
         if (update.expireTime <= now) {
-          this.endHeldNumber(db, uid, update, now);
+          if (!running.has(update.normalizedPhoneNumber || `product:${update.productId}`))
+            this.endHeldNumber(db, uid, update, now);
           continue;
         }
         let target: QaviRentedNumber | undefined;
