@@ -6,6 +6,7 @@ import type { PressPoint } from '../app_shared';
 import {
   AppTextStyles,
   appModalRoutes,
+  appRootAround,
   firstMenuItem,
   handleMenuKeys,
   scaleToScreenWidth as u,
@@ -109,7 +110,8 @@ export function LongPressMenuPopup<T>({
       top: Math.max(0, Math.min(at.y, bottom - height)),
       maxWidth: Math.max(width, box.right - left),
       items,
-      layer: overlayHost(row),
+      // The app's root keeps the page's language and direction.
+      layer: appRootAround(row),
     });
   }, []);
   if (!menu) return null;
@@ -221,12 +223,4 @@ function useWhenDialogShown(action: () => void): void {
     });
     return () => subscription.unsubscribe();
   }, []);
-}
-
-/**
- * The nearest element around `element` that sets the language and direction (the app's root),
- * else the page body: the menu keeps the page's language and direction.
- */
-function overlayHost(element: HTMLElement): Element {
-  return element.closest('[lang][dir]') ?? element.ownerDocument.body;
 }

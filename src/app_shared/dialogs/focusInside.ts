@@ -262,6 +262,14 @@ export const firstMenuItem = menuItemSelector;
 export const keptInReachAttribute = 'data-kept-in-reach';
 
 /**
+ * The nearest element around `element` that sets the language and direction (the app's root),
+ * else the page body.
+ */
+export function appRootAround(element: Element): Element {
+  return element.closest('[lang][dir]') ?? element.ownerDocument.body;
+}
+
+/**
  * While `active`, everything in the app beside the branch that holds `root` is inert, as the pages
  * are under a dialog: a screen reader or Tab cannot leave an open menu for the page under it, as
  * a tap cannot past its catcher. What was inert already stays so, and only what this made inert
@@ -272,7 +280,7 @@ export function usePageUnderOutOfReach(root: RefObject<HTMLElement | null>, acti
   useLayoutEffect(() => {
     const element = root.current;
     if (!active || !element) return;
-    const app = element.closest('[lang][dir]') ?? element.ownerDocument.body;
+    const app = appRootAround(element);
     const made = new Set<Element>();
     for (let at: HTMLElement = element; at !== app && at.parentElement; at = at.parentElement)
       for (const sibling of at.parentElement.children) {
