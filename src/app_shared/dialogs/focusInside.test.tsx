@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { RefObject } from 'react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useFocusInside, useFocusOnOpen } from './focusInside';
+import { useFocusInside, useFocusOnOpen, usePageUnderOutOfReach } from './focusInside';
 
 /** A panel that holds the focus while `open`, opened from one of two buttons. */
 function Panel({ open, opener }: { open: boolean; opener: 'first' | 'second' | 'none' }) {
@@ -259,5 +259,90 @@ describe('the focus of a page that takes it when it opens', () => {
     const expected =
       after === 'opened' ? screen.getByRole('main', { name: 'opened' }) : screen.getByText(after);
     expect(document.activeElement).toBe(expected);
+  });
+});
+
+/**
+ * A live list with a row's menu open in it, and what may come while the menu is open: rows the
+ * list adds beside the menu's row and beside the list, a page or a dialog opened over it all.
+ */
+function ListWithMenu(props: {
+  open: boolean;
+  rows: readonly string[];
+  footer?: boolean;
+  layer?: 'page' | 'dialog';
+}) {
+  const menu = useRef<HTMLDivElement>(null);
+  usePageUnderOutOfReach(menu, props.open);
+  return (
+    <div lang="en" dir="ltr">
+      <ul>
+        {props.rows.map((row) => (
+          <li key={row}>
+            <button>{row}</button>
+          </li>
+        ))}
+        <li>
+          <button>opener</button>
+          {props.open && (
+            <div ref={menu} role="menu">
+              <button role="menuitem">entry</button>
+            </div>
+          )}
+        </li>
+      </ul>
+      {props.footer && <button>footer</button>}
+      {props.layer === 'page' && (
+        <div data-route="/over">
+          <button>over</button>
+        </div>
+      )}
+      {props.layer === 'dialog' && (
+        <div>
+          <div role="dialog" aria-modal>
+            <button>over</button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+describe('the page under an open menu', () => {
+  const inert = (text: string) => screen.getByText(text).closest('[inert]') !== null;
+  const settled = () => act(async () => Promise.resolve());
+
+  it('puts out of reach the rows a list adds while it is open, and gives them back', async () => {
+    const view = render(<ListWithMenu open={false} rows={['old']} />);
+    view.rerender(<ListWithMenu open rows={['old']} />);
+    view.rerender(<ListWithMenu open rows={['new', 'old']} footer />);
+    await settled();
+    expect(['old', 'new', 'opener', 'footer'].map(inert)).toEqual([true, true, true, true]);
+    expect(inert('entry')).toBe(false);
+
+    view.rerender(<ListWithMenu open={false} rows={['new', 'old']} footer />);
+    expect(['old', 'new', 'opener', 'footer'].map(inert)).toEqual([false, false, false, false]);
+  });
+
+  it.each([['page' as const], ['dialog' as const]])(
+    'leaves a %s opened over it in reach',
+    async (layer) => {
+      const view = render(<ListWithMenu open rows={['old']} />);
+      view.rerender(<ListWithMenu open rows={['old']} layer={layer} />);
+      await settled();
+      expect(inert('over')).toBe(false);
+      expect(inert('old')).toBe(true);
+    },
+  );
+
+  it('leaves inert a new row that another part set inert while it was open', async () => {
+    const view = render(<ListWithMenu open rows={['old']} />);
+    view.rerender(<ListWithMenu open rows={['new', 'old']} />);
+    await settled();
+    const row = screen.getByText('new').closest('li')!;
+    row.setAttribute('inert', '');
+    view.rerender(<ListWithMenu open={false} rows={['new', 'old']} />);
+    expect(row.hasAttribute('inert')).toBe(true);
+    expect(inert('old')).toBe(false);
   });
 });

@@ -269,12 +269,19 @@ export function appRootAround(element: Element): Element {
   return element.closest('[lang][dir]') ?? element.ownerDocument.body;
 }
 
+const isElement = (node: Node): node is Element => node.nodeType === Node.ELEMENT_NODE;
+
+/** A page of the navigator or a modal dialog: a layer the pages and dialogs put in reach themselves. */
+const layerSelector = '[data-route], [aria-modal="true"]';
+
 /**
  * While `active`, everything in the app beside the branch that holds `root` is inert, as the pages
  * are under a dialog: a screen reader or Tab cannot leave an open menu for the page under it, as
- * a tap cannot past its catcher. What was inert already stays so, and only what this made inert
- * (and nothing else set inert since) is given back. Declared before `useFocusInside`, so that the
- * page is in reach again when the focus goes back to the menu's opener.
+ * a tap cannot past its catcher. An element added beside that branch while open (a list's new
+ * row) is made inert too, unless it is a page or dialog layer of its own. What was inert already
+ * stays so, and only what this made inert (and nothing else set inert since) is given back.
+ * Declared before `useFocusInside`, so that the page is in reach again when the focus goes back to
+ * the menu's opener.
  */
 export function usePageUnderOutOfReach(root: RefObject<HTMLElement | null>, active = true): void {
   useLayoutEffect(() => {
@@ -282,21 +289,32 @@ export function usePageUnderOutOfReach(root: RefObject<HTMLElement | null>, acti
     if (!active || !element) return;
     const app = appRootAround(element);
     const made = new Set<Element>();
-    for (let at: HTMLElement = element; at !== app && at.parentElement; at = at.parentElement)
-      for (const sibling of at.parentElement.children) {
-        if (sibling === at) continue;
-        if (sibling.hasAttribute('inert') || sibling.hasAttribute(keptInReachAttribute)) continue;
-        sibling.setAttribute('inert', '');
-        made.add(sibling);
+    // Observed only while open: a closed menu costs a list's rows nothing.
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') made.delete(record.target as Element);
+        else for (const added of record.addedNodes) outOfReach(added, true);
       }
-    // One that another part sets inert meanwhile (the pages under a dialog opened from the menu)
-    // is that part's to give back.
-    const othersSet = (records: MutationRecord[]) =>
-      records.forEach((r) => made.delete(r.target as Element));
-    const watch = new MutationObserver(othersSet);
-    for (const sibling of made) watch.observe(sibling, { attributeFilter: ['inert'] });
+    });
+    const outOfReach = (node: Node, late: boolean) => {
+      if (!isElement(node) || !node.isConnected || node.contains(element)) return;
+      if (node.hasAttribute('inert') || node.hasAttribute(keptInReachAttribute)) return;
+      // A page or dialog opened over the menu's meanwhile is the navigator's or the dialogs' own.
+      if (late && (node.matches(layerSelector) || node.querySelector(layerSelector))) return;
+      node.setAttribute('inert', '');
+      made.add(node);
+      // One that another part sets inert meanwhile (the pages under a dialog opened from the
+      // menu) is that part's to give back.
+      watch.observe(node, { attributeFilter: ['inert'] });
+    };
+    for (let at: HTMLElement = element; at !== app && at.parentElement; at = at.parentElement) {
+      for (const sibling of at.parentElement.children)
+        if (sibling !== at) outOfReach(sibling, false);
+      watch.observe(at.parentElement, { childList: true });
+    }
     return () => {
-      othersSet(watch.takeRecords());
+      for (const record of watch.takeRecords())
+        if (record.type === 'attributes') made.delete(record.target as Element);
       watch.disconnect();
       for (const sibling of made) sibling.removeAttribute('inert');
     };
