@@ -160,3 +160,57 @@ describe('the number-shown menu open in the sheet', () => {
     expect(screen.getByRole('button', { name: 'Call' }).closest('[inert]')).not.toBeNull();
   });
 });
+
+describe('the number-shown menu as the sheet scrolls under it', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('goes to the side of its row with room at the next frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    // The sheet's box 400 high; the row, with the menu in it, where the box's scroll puts it.
+    let rowTop = 300;
+    const isRow = (element: Element) =>
+      element.firstElementChild?.getAttribute('aria-haspopup') === 'menu';
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const top = isRow(this) ? rowTop : 0;
+      return DOMRect.fromRect({ x: 0, y: top, width: 360, height: isRow(this) ? 50 : 400 });
+    });
+    // The dialog's box is the one that scrolls (the test's document does not expand `overflow`).
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
+      const style = computed(element, pseudo);
+      if (element.getAttribute('role') === 'dialog') style.overflowY = 'auto';
+      return style;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('role') === 'dialog' ? 400 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('role') === 'menu' ? 200 : 0;
+    });
+    await menuOpenInSheet({});
+    const menu = screen.getByRole('menu', { name: 'Calling As' });
+    const box = screen.getByRole('dialog', { name: 'Call details' });
+    // Low in the box: above its row.
+    expect([menu.style.bottom, menu.style.top]).toEqual(['100%', '']);
+
+    // Scrolled up to the box's top edge: below it from the next frame, as high as the room.
+    rowTop = 20;
+    fireEvent.scroll(box);
+    fireEvent.scroll(box);
+    expect([menu.style.bottom, menu.style.top]).toEqual(['100%', '']);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect([menu.style.bottom, menu.style.top]).toEqual(['', '100%']);
+    expect(menu.style.maxHeight).toBe('300px');
+  });
+});

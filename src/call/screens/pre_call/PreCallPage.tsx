@@ -384,7 +384,7 @@ const menuEdgeGap = 8;
  * (above the row where its design height fits, as on a phone held upright), and no higher than
  * that room: the box clips what passes its edges, which on a low screen put the first choices out
  * of reach. Its side and height are set on the element itself (the view's style names neither,
- * so a later render keeps them), again whenever the box changes size.
+ * so a later render keeps them), again whenever the box changes size or scrolls.
  */
 function useMenuKeptInScrollBox(menu: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
@@ -415,7 +415,23 @@ function useMenuKeptInScrollBox(menu: RefObject<HTMLDivElement | null>) {
     if (chosenEnd > element.clientHeight) element.scrollTop = chosenEnd - element.clientHeight;
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
     observer?.observe(scroller);
-    return () => observer?.disconnect();
+    // The box scrolling under the menu (a wheel or a drag past the menu's own end) moves its row
+    // towards an edge: placed again at the next frame, once for all the scroll steps before it.
+    const view = scroller.ownerDocument.defaultView;
+    let frame: number | undefined;
+    const onScroll = () => {
+      if (frame !== undefined || !view) return;
+      frame = view.requestAnimationFrame(() => {
+        frame = undefined;
+        place();
+      });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer?.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+      if (frame !== undefined) view?.cancelAnimationFrame(frame);
+    };
   }, [menu]);
 }
 
