@@ -103,8 +103,8 @@ export function openObjectDatabase(
         throw new DatabaseOpenError(
           `The stored schema differs from the configured one at version ${stored.version}: a migration is required`,
         );
-      // A file from before an index or an order key was added (or after an index was dropped)
-      // catches up here.
+      // A file from before an index or an order key was added (or after an index was dropped),
+      // or whose order keys have an older form, catches up here.
       sql.exec('BEGIN');
       let changed: boolean;
       try {

@@ -41,18 +41,106 @@ const ignoredMarks: readonly (readonly [number, number])[] = [
 const isIgnoredMark = (unit: number) =>
   ignoredMarks.some(([from, to]) => unit >= from && unit <= to);
 
+// Letters that do not decompose into a base letter and accents, written as the letters a reader of
+// a Latin-script list files them under. Case is folded first, so only the small letters are here.
+const spelledLetters: Readonly<Record<string, string>> = {
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ø: 'o',
+  ł: 'l',
+  đ: 'd',
+  ð: 'd',
+  þ: 'th',
+  ı: 'i',
+  ħ: 'h',
+  ŧ: 't',
+};
+
+// What each character other than ASCII and digits puts in the key: nothing for an ignored mark,
+// else its case fold, spelled out where it is one of the letters above.
+const keyParts = new Map<number, string>();
+
+function keyPart(cp: number, ch: string): string {
+  let part = keyParts.get(cp);
+  if (part === undefined) {
+    if (isIgnoredMark(cp)) part = '';
+    else {
+      const f = foldCodePoint(cp, ch);
+      part = spelledLetters[f] ?? f;
+    }
+    keyParts.set(cp, part);
+  }
+  return part;
+}
+
+/**
+ * The value of a decimal digit in the scripts our languages write numbers in (ASCII, Arabic-Indic,
+ * Extended Arabic-Indic, Devanagari, Bengali), or -1 for any other code unit.
+ */
+function digitValue(unit: number): number {
+  if (unit < 0x30) return -1;
+  if (unit <= 0x39) return unit - 0x30;
+  if (unit < 0x660) return -1;
+  if (unit <= 0x669) return unit - 0x660;
+  if (unit >= 0x6f0 && unit <= 0x6f9) return unit - 0x6f0;
+  if (unit >= 0x966 && unit <= 0x96f) return unit - 0x966;
+  if (unit >= 0x9e6 && unit <= 0x9ef) return unit - 0x9e6;
+  return -1;
+}
+
+/**
+ * A number's significant digits (none for zero) as a key that orders by value: the count of the
+ * digits, then the digits. The count is written after the number of its own digits, so "9" sorts
+ * before "10" and a number of 120 digits after one of 99. Every character of it is an ASCII digit,
+ * so numbers keep their place among the other characters.
+ */
+function numberKey(digits: string): string {
+  const written = digits === '' ? '0' : digits;
+  const count = String(written.length);
+  return `${count.length}${count}${written}`;
+}
+
+// Texts of ASCII letters and signs alone need no more than lower-casing.
+const plainAscii = /^[\0-/:-\x7f]*$/;
+const asciiOnly = /^\p{ASCII}*$/u;
+
 /**
  * The key a reader-ordered text sorts by: its decomposed form without those accents, case-folded
- * as above, so "alice" sorts between "Adam" and "Bob" and "Émile" beside "Emile". Texts with the
- * same key are then ordered by the text itself.
+ * as above, so "alice" sorts between "Adam" and "Bob" and "Émile" beside "Emile"; the letters
+ * that do not decompose spelled out ("Søren" beside "Soren", "Straße" beside "Strasse"); and each
+ * run of digits, in any of our scripts, by its value ("Room 2" before "Room 10"; leading zeros
+ * aside, so "Room 02" ties "Room 2"). Texts with the same key are then ordered by the text itself.
  */
 export function readerOrderKey(text: string): string {
-  // ASCII has no accents and decomposes to itself.
-  if (!/[^\p{ASCII}]/u.test(text)) return text.toLowerCase();
-  const decomposed = text.normalize('NFD');
-  let kept = '';
-  // Every ignored mark lies in the first plane, so code units are enough to find them.
-  for (let i = 0; i < decomposed.length; i++)
-    if (!isIgnoredMark(decomposed.charCodeAt(i))) kept += decomposed[i];
-  return foldText(kept);
+  if (plainAscii.test(text)) return text.toLowerCase();
+  // ASCII has no accents and decomposes to itself: only its numbers need work.
+  const source = asciiOnly.test(text) ? text : text.normalize('NFD');
+  let key = '';
+  let inNumber = false;
+  let digits = '';
+  for (let i = 0; i < source.length; i++) {
+    const unit = source.charCodeAt(i);
+    const value = digitValue(unit);
+    if (value >= 0) {
+      inNumber = true;
+      if (value !== 0 || digits !== '') digits += value;
+      continue;
+    }
+    if (inNumber) {
+      key += numberKey(digits);
+      inNumber = false;
+      digits = '';
+    }
+    if (unit < 0x80)
+      key += unit >= 0x41 && unit <= 0x5a ? String.fromCharCode(unit + 32) : source[i];
+    else {
+      // A pair of surrogates is one character; a lone one is kept as it is.
+      const cp = source.codePointAt(i)!;
+      const ch = cp > 0xffff ? source.slice(i, i + 2) : source[i]!;
+      key += keyPart(cp, ch);
+      i += ch.length - 1;
+    }
+  }
+  return inNumber ? key + numberKey(digits) : key;
 }
