@@ -300,32 +300,48 @@ test('contacts allowed in the device settings: the page lists them, and later ed
   await expect(contactsPage.getByText('Bo Chen')).toBeHidden();
 });
 
-test('the contacts are listed by their letters, whatever their case and accents', async ({
-  page,
-}, info) => {
-  test.setTimeout(120_000);
-  await newUserWithNumbers(page, 1);
-  const names = ['Zed', 'Bob', 'alice', 'Émile', 'Adam', 'ángel'];
-  await page.evaluate(async (names) => {
-    const sim = window.__sim!.extensions;
-    (sim['permissions'] as { set(kind: string, status: string): void }).set('contacts', 'granted');
-    await (sim['addressBook'] as { put(c: unknown[]): Promise<void> }).put(
-      names.map((displayName, i) => ({
-        displayName,
-        phones: [{ label: 'mobile', number: `+1 212-555-01${10 + i}` }],
-      })),
+const readerOrderCases = [
+  {
+    title: 'by their letters, whatever their case and accents',
+    shot: 'contacts-in-order.png',
+    listed: ['Adam', 'alice', 'ángel', 'Bob', 'Émile', 'Zed'],
+  },
+  {
+    title: 'with the letters that have no accent to drop and numbers by their value',
+    shot: 'contacts-in-order-letters-numbers.png',
+    listed: ['Luis', 'Łukasz', 'Room 2', 'Room 10', 'Room \u0661\u0661', 'Søren', 'Zoe'],
+  },
+];
+
+for (const { title, shot, listed } of readerOrderCases)
+  test(`the contacts are listed ${title}`, async ({ page }, info) => {
+    test.setTimeout(120_000);
+    await newUserWithNumbers(page, 1);
+    // Added in another order than the list's, so the order is the database's.
+    const names = [...listed].reverse();
+    await page.evaluate(async (names) => {
+      const sim = window.__sim!.extensions;
+      (sim['permissions'] as { set(kind: string, status: string): void }).set(
+        'contacts',
+        'granted',
+      );
+      await (sim['addressBook'] as { put(c: unknown[]): Promise<void> }).put(
+        names.map((displayName, i) => ({
+          displayName,
+          phones: [{ label: 'mobile', number: `+1 212-555-01${10 + i}` }],
+        })),
+      );
+    }, names);
+    await push(page, '/ContactsPage');
+    const list = app(page)
+      .getByRole('main', { name: 'Contacts' })
+      .getByRole('list', { name: 'Contacts' });
+    await expect(list.getByRole('listitem')).toHaveText(
+      listed.map((name) => new RegExp(`${name}$`)),
+      { timeout: firstSyncTimeout },
     );
-  }, names);
-  await push(page, '/ContactsPage');
-  const list = app(page)
-    .getByRole('main', { name: 'Contacts' })
-    .getByRole('list', { name: 'Contacts' });
-  await expect(list.getByRole('listitem')).toHaveText(
-    ['Adam', 'alice', 'ángel', 'Bob', 'Émile', 'Zed'].map((name) => new RegExp(name)),
-    { timeout: firstSyncTimeout },
-  );
-  await page.screenshot({ path: info.outputPath('contacts-in-order.png') });
-});
+    await page.screenshot({ path: info.outputPath(shot) });
+  });
 
 test("contacts refused, then allowed in the console's settings while the page shows: it lists them", async ({
   page,
