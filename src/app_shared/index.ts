@@ -85,6 +85,7 @@ export * from './text/relativeTimeLabel';
 export * from './text/LiveTimeLabels';
 // The app's language, for the memoised views that must follow a change of it.
 export { useAppLanguage } from './text/useAppLanguage';
+export { useShownText } from './text/shownText';
 export { formatDateTime } from './text/formatDateTime';
 export * from './text/unreadBadge';
 export { useHiddenDescription } from './text/hiddenDescription';

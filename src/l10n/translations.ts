@@ -284,6 +284,42 @@ function buildTranslations(
 export function resetTranslationsForTests(): void {
   resetAppContextForTests('textLanguage');
   built.clear();
+  rowsByText.clear();
   unsubscribe?.();
   unsubscribe = undefined;
+}
+
+// Each table's rows by their text, for reading a text shown in one language in another.
+const rowsByText = new Map<LanguageCode, ReadonlyMap<string, readonly TextKey[]>>();
+
+function rowsOfText(language: LanguageCode, text: string): readonly TextKey[] | undefined {
+  let index = rowsByText.get(language);
+  if (!index) {
+    const table = loadedLanguageTable(language);
+    if (!table) return undefined;
+    const rows = new Map<string, TextKey[]>();
+    for (const [key, row] of Object.entries(table.texts) as [TextKey, string][]) {
+      const keys = rows.get(row);
+      if (keys) keys.push(key);
+      else rows.set(row, [key]);
+    }
+    rowsByText.set(language, rows);
+    index = rows;
+  }
+  return index.get(text);
+}
+
+/**
+ * `text`, read from the table of `shownIn` (a dialog's title as it opened), in the current
+ * language: the same row of the current table. A text that is no row of that table as it stands
+ * (a filled row, a name, a number) or that stands for rows worded apart now is given as it is.
+ */
+export function textInCurrentLanguage(text: string, shownIn: LanguageCode): string {
+  const now = currentLanguage();
+  if (now === shownIn || text === '') return text;
+  const keys = rowsOfText(shownIn, text);
+  const table = loadedLanguageTable(now);
+  if (!keys || !table) return text;
+  const first = table.texts[keys[0]!];
+  return keys.every((key) => table.texts[key] === first) ? first : text;
 }

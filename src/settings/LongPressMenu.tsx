@@ -11,11 +11,13 @@ import {
   handleMenuKeys,
   scaleToScreenWidth as u,
   useFocusInside,
+  useAppLanguage,
   usePageUnderOutOfReach,
 } from '../app_shared';
 import { ensureAppContextMember, resetAppContextForTests } from '../core/app_context';
 import type { Haptics } from '../platform';
 import { ChannelHaptics } from '../platform';
+import { currentLanguage, textInCurrentLanguage } from '../l10n';
 import { useWhenCoveredInRoute } from '../core/navigation';
 
 /**
@@ -92,7 +94,11 @@ export function LongPressMenuPopup<T>({
   useWhenDialogShown(onClose);
   // Once per opening: the row part mounts a new popup for each long press. The choice goes to the
   // row the items were built for, though a list may have built the row for another entry since.
-  const opening = useRef({ at, host, itemBuilder, onSelected });
+  const opening = useRef({ at, host, itemBuilder, onSelected, language: currentLanguage() });
+  // The items' texts were read as the menu opened: a change of language while it is open shows.
+  useAppLanguage();
+  const shown = (text: string | undefined) =>
+    text === undefined ? undefined : textInCurrentLanguage(text, opening.current.language);
   useLayoutEffect(() => {
     const { at, host, itemBuilder } = opening.current;
     const row = host.current;
@@ -132,7 +138,7 @@ export function LongPressMenuPopup<T>({
       <div
         ref={menuBox}
         role="menu"
-        aria-label={label}
+        aria-label={shown(label)}
         style={{
           position: 'fixed',
           left: menu.left,
@@ -161,7 +167,7 @@ export function LongPressMenuPopup<T>({
           const body = item.content ?? (
             <>
               {item.icon}
-              {item.label}
+              {shown(item.label)}
             </>
           );
           if (value === undefined)
@@ -170,7 +176,7 @@ export function LongPressMenuPopup<T>({
                 key={index}
                 role="menuitem"
                 aria-disabled="true"
-                aria-label={item.label}
+                aria-label={shown(item.label)}
                 style={row}
               >
                 {body}
@@ -183,7 +189,7 @@ export function LongPressMenuPopup<T>({
               role="menuitem"
               className="as-btn"
               aria-disabled={!enabled}
-              aria-label={item.content === undefined ? undefined : item.label}
+              aria-label={item.content === undefined ? undefined : shown(item.label)}
               onClick={(e) => {
                 e.stopPropagation();
                 if (!enabled) return;

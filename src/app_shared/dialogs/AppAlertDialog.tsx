@@ -4,6 +4,7 @@ import { greyColor, PlainTextButton, PrimaryButton } from '../buttons/sharedButt
 import { CheckboxIconButton } from '../buttons/iconButtons';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
+import { useShownText } from '../text/shownText';
 import { appModalRoutes } from './modalRoutes';
 import { useModalRoute } from './modalRouteContext';
 
@@ -45,8 +46,21 @@ export type AppAlertDialogProps = {
   radius?: number;
 };
 
-/** The standard alert dialog: title, message, up to three buttons and a checkbox. */
-export function AppAlertDialog(p: AppAlertDialogProps) {
+/**
+ * The standard alert dialog: title, message, up to three buttons and a checkbox. Its texts, read
+ * as it opened, are shown in the language current now.
+ */
+export function AppAlertDialog(given: AppAlertDialogProps) {
+  const inLanguageNow = useShownText();
+  const p: AppAlertDialogProps = {
+    ...given,
+    title: inLanguageNow(given.title),
+    message: inLanguageNow(given.message),
+    confirmLabel: inLanguageNow(given.confirmLabel),
+    secondLabel: inLanguageNow(given.secondLabel),
+    textButtonLabel: inLanguageNow(given.textButtonLabel),
+    checkboxLabel: inLanguageNow(given.checkboxLabel),
+  };
   const route = useModalRoute();
   const [checked, setChecked] = useState(false);
   const [loading, setLoading] = useState(false);

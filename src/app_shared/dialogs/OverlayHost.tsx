@@ -1,10 +1,14 @@
 import type { KeyboardEvent } from 'react';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../core/brand';
+import type { LanguageCode } from '../../l10n';
+import { textInCurrentLanguage } from '../../l10n';
 import { appTextDirection } from '../layout/rightToLeft';
 import { scaleFontSize, scaleToScreenWidth as u } from '../scaling/screenScale';
 import { useObservable } from '../page/useObservable';
 import { appFontFamily } from '../text/AppTextStyles';
+import { ShownLanguageContext } from '../text/shownText';
+import { useAppLanguage } from '../text/useAppLanguage';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
 import { ModalRouteContext } from './modalRouteContext';
@@ -27,12 +31,15 @@ function ModalLayer({
   stack,
   isTop,
   covered,
+  language,
 }: {
   route: ModalRoute;
   stack: ModalRouteStack;
   isTop: boolean;
   /** Kept beneath the in-call page: open, unseen. */
   covered: boolean;
+  /** The current language: the texts read as the route opened are shown in it. */
+  language: LanguageCode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   // Where the focus was inside the dialog last, for its return from beneath the in-call page.
@@ -51,6 +58,10 @@ function ModalLayer({
       },
     }),
     [stack, route.id],
+  );
+  const shown = useMemo(
+    () => ({ shownIn: route.language, now: language }),
+    [route.language, language],
   );
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
@@ -129,7 +140,11 @@ function ModalLayer({
         ref={box}
         role="dialog"
         aria-modal
-        aria-label={route.options.label}
+        aria-label={
+          route.options.label === undefined
+            ? undefined
+            : textInCurrentLanguage(route.options.label, route.language)
+        }
         tabIndex={-1}
         onKeyDown={onKeyDown}
         onFocus={(e) => {
@@ -148,7 +163,11 @@ function ModalLayer({
           alignItems: fullScreen ? 'stretch' : 'center',
         }}
       >
-        <ModalRouteContext.Provider value={handle}>{route.build()}</ModalRouteContext.Provider>
+        <ModalRouteContext.Provider value={handle}>
+          <ShownLanguageContext.Provider value={shown}>
+            {route.build()}
+          </ShownLanguageContext.Provider>
+        </ModalRouteContext.Provider>
       </div>
     </div>
   );
@@ -166,6 +185,8 @@ export function SharedOverlayHost({
   const covered = useObservable(stack.covered$);
   const topId = routes.findLast((r) => !covered.has(r.id))?.id;
   const toast = useObservable(toasts.current$);
+  // The dialogs and the toast, opened with texts read then, follow a change of language.
+  const language = useAppLanguage();
   const host = useRef<HTMLDivElement>(null);
   // A toast stands above a bar at the bottom that holds a field the user types in, however tall
   // the field has grown and wherever the keyboard has raised it.
@@ -192,7 +213,13 @@ export function SharedOverlayHost({
           hidden={covered.has(r.id)}
           style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
         >
-          <ModalLayer route={r} stack={stack} isTop={r.id === topId} covered={covered.has(r.id)} />
+          <ModalLayer
+            route={r}
+            stack={stack}
+            isTop={r.id === topId}
+            covered={covered.has(r.id)}
+            language={language}
+          />
         </div>
       ))}
       {toast && (
@@ -227,7 +254,7 @@ export function SharedOverlayHost({
               textAlign: 'center',
             }}
           >
-            {toast.message}
+            {textInCurrentLanguage(toast.message, toast.language)}
           </div>
         </div>
       )}

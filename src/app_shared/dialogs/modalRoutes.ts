@@ -5,6 +5,8 @@ import {
   installAppContextMember,
   resetAppContextForTests,
 } from '../../core/app_context';
+import type { LanguageCode } from '../../l10n';
+import { currentLanguage } from '../../l10n';
 
 export type ModalRouteOptions = {
   /** A tap on the barrier closes the route with no result. */
@@ -27,6 +29,8 @@ export type ModalRouteOptions = {
 
 export type ModalRoute = {
   readonly id: number;
+  /** The language current when it was pushed: the one its captured texts were read in. */
+  readonly language: LanguageCode;
   readonly build: () => ReactNode;
   readonly options: ModalRouteOptions;
   readonly complete: (result: unknown) => void;
@@ -54,7 +58,13 @@ export class ModalRouteStack {
     const id = this.nextId++;
     let resolve!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((r) => (resolve = r));
-    const route: ModalRoute = { id, build, options, complete: (v) => resolve(v as T | undefined) };
+    const route: ModalRoute = {
+      id,
+      language: currentLanguage(),
+      build,
+      options,
+      complete: (v) => resolve(v as T | undefined),
+    };
     this.routes$.next([...this.routes$.value, route]);
     return { id, result };
   }

@@ -2,11 +2,13 @@ import { ProgressRing } from '../buttons/ProgressRing';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { sharedTexts } from '../sharedTexts';
 import { AppTextStyles } from '../text/AppTextStyles';
+import { useShownText } from '../text/shownText';
 import type { ModalRouteStack } from './modalRoutes';
 import { appModalRoutes } from './modalRoutes';
 
 /** The progress dialog's spinner and message. */
 export function BusyView({ message }: { message: string }) {
+  const shown = useShownText();
   return (
     <div
       className="as-dialog"
@@ -23,7 +25,7 @@ export function BusyView({ message }: { message: string }) {
       }}
     >
       <ProgressRing size={u(36)} stroke={u(3)} color={0xff121212} />
-      <span style={{ ...AppTextStyles.size16(), textAlign: 'center' }}>{message}</span>
+      <span style={{ ...AppTextStyles.size16(), textAlign: 'center' }}>{shown(message)}</span>
     </div>
   );
 }

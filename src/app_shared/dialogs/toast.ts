@@ -1,4 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
+import type { LanguageCode } from '../../l10n';
+import { currentLanguage } from '../../l10n';
 import type { Clock, TimerHandle } from '../../platform';
 import { systemClock } from '../../platform';
 
@@ -8,6 +10,8 @@ export const toastDurations: Readonly<Record<ToastLength, number>> = { short: 20
 export type Toast = {
   id: number;
   message: string;
+  /** The language current when it was shown: the one its message was read in. */
+  language: LanguageCode;
   backgroundColor: number;
   textColor: number;
 };
@@ -29,7 +33,13 @@ export class ToastCenter {
     }: { backgroundColor?: number; textColor?: number; length?: ToastLength } = {},
   ): void {
     this.clock.clearTimeout(this.timer);
-    const toast = { id: this.nextId++, message, backgroundColor, textColor };
+    const toast = {
+      id: this.nextId++,
+      message,
+      language: currentLanguage(),
+      backgroundColor,
+      textColor,
+    };
     this.current$.next(toast);
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;

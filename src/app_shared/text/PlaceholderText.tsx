@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { placeholderTextSpans } from './placeholderTextSpans';
+import { useShownText } from './shownText';
 
 /** A translated text whose arguments stand out in their own style (prices, amounts). */
 export function PlaceholderText({
@@ -15,7 +16,8 @@ export function PlaceholderText({
   argumentStyle: CSSProperties;
   style?: CSSProperties;
 }) {
-  const spans = placeholderTextSpans(text, args, plainStyle, argumentStyle);
+  // In a dialog, the row read as it opened follows a change of language; the arguments stay.
+  const spans = placeholderTextSpans(useShownText()(text), args, plainStyle, argumentStyle);
   return (
     <span style={style}>
       {spans.map((s, i) =>

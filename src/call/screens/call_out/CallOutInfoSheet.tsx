@@ -10,6 +10,7 @@ import {
   isTablet,
   scaleToScreenWidth as u,
   useModalRoute,
+  useAppLanguage,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, isolateBidi } from '../../../l10n';
@@ -90,6 +91,8 @@ function lessMotion(): boolean {
 
 /** The call-out sheet: who is called, where and at what local time, and the pre-call panel. */
 export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
+  // Built as the sheet opened: a change of language while it is up draws it again.
+  useAppLanguage();
   const t = currentTranslations();
   const route = useModalRoute();
   const [time, setTime] = useState<string | undefined>(undefined);

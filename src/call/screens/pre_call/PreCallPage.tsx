@@ -19,6 +19,7 @@ import {
   usePageState,
   usePageUnderOutOfReach,
   useToastKeepsClear,
+  useAppLanguage,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
@@ -59,6 +60,8 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
     return () => controller.dispose();
   }, [controller]);
   const v = useObservable(controller.view$);
+  // Shown in a sheet built as it opened: a change of language while it is up draws it again.
+  useAppLanguage();
   const t = currentTranslations();
   const offer = offerArea(v, () => controller.tapGuideButton());
   const buttonArea = useRef<HTMLDivElement>(null);

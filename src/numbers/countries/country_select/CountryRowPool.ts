@@ -67,6 +67,19 @@ export class CountryRowPool {
     this.draw();
   }
 
+  /**
+   * Writes the shown sections' titles again, from `headerText` as it reads now (another language
+   * became current); a title that reads the same is left alone.
+   */
+  retitleHeaders(): void {
+    for (const { li, entry } of this.slots) {
+      if (entry?.kind !== 'header') continue;
+      const heading = li.firstElementChild;
+      const text = this.options.headerText(entry.section);
+      if (heading && heading.textContent !== text) heading.textContent = text;
+    }
+  }
+
   /** The entry a list item shows, for a tap inside it. */
   entryOf(li: Element | null): CountrySelectEntry | undefined {
     return this.slots.find((s) => s.li === li)?.entry;

@@ -18,6 +18,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
   usePageState,
+  useAppLanguage,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
 import { logError } from '../../../core/logging';
@@ -232,6 +233,9 @@ function CountryList({
   const listRef = useRef<HTMLUListElement>(null);
   const emptyRef = useRef<HTMLDivElement>(null);
   const pool = useRef<CountryRowPool | undefined>(undefined);
+  // The rows are drawn outside the toolkit: their section titles follow a change of language here.
+  const language = useAppLanguage();
+  useEffect(() => pool.current?.retitleHeaders(), [language]);
   useImperativeHandle(
     handle,
     () => ({
