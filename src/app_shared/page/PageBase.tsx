@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect } from 'react';
+import { createContext, useEffect } from 'react';
 import { logInfo } from '../../core/logging';
 import type { PageLog } from './BasePageState';
 import { logsLifecycle, statelessPageName } from './pageName';
@@ -48,7 +48,10 @@ function keptTabStyle(active: boolean): CSSProperties {
 export function KeepAlive({ active, children }: { active: boolean; children: ReactNode }) {
   return (
     <div hidden={!active} style={keptTabStyle(active)}>
-      {children}
+      <KeptTabShownContext.Provider value={active}>{children}</KeptTabShownContext.Provider>
     </div>
   );
 }
+
+/** Whether the kept tab around is the one shown; true outside any kept tab. */
+export const KeptTabShownContext = createContext(true);

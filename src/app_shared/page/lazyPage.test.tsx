@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureScreenScale } from '../scaling/screenScale';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { AppNavigator, RouteContext } from '../../core/navigation';
-import { bindPlatform, ManualConnectivity } from '../../platform';
+import { bindPlatform, FakeAppLifecycle, ManualConnectivity } from '../../platform';
 import type { Platform } from '../../platform';
 import { FakeChannelBinding } from '../../platform/channels';
 import { lazyPage } from './lazyPage';
+import { KeepAlive } from './PageBase';
 
 /**
  * Taps `button` until a tap is taken, as `taken` tells: a button takes taps once its effects have
@@ -159,5 +160,61 @@ describe('lazyPage', () => {
     expect(back !== null).toBe(opened.length > 1);
     if (back) fireEvent.click(back);
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(left);
+  });
+
+  // Online, with a network that has no internet: nothing else would fetch it again but a tap.
+  it.each<[string, 'show the tab' | 'uncover the page' | 'come back to the foreground']>([
+    ['its tab is shown again', 'show the tab'],
+    ['its page is uncovered', 'uncover the page'],
+    ['the app comes back to the foreground', 'come back to the foreground'],
+  ])('a view whose code failed online is fetched once more when %s', async (_, visit) => {
+    useTestPackage('global.trelvo.android');
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    const lifecycle = new FakeAppLifecycle();
+    bindPlatform({
+      channels: new FakeChannelBinding(),
+      connectivity: new ManualConnectivity(true),
+      lifecycle,
+    } as unknown as Platform);
+    const fail = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const load = vi.fn<() => Promise<() => ReactElement>>(fail);
+    const navigator = new AppNavigator(() => () => null);
+    void navigator.pushNamed('/AppPage');
+    const route = navigator.current!;
+    const build = lazyPage(load, () => ({}));
+    const drawn = (active: boolean) => (
+      <RouteContext.Provider value={{ navigator, route }}>
+        <KeepAlive active={active}>{build()}</KeepAlive>
+      </RouteContext.Provider>
+    );
+    const view = render(drawn(visit !== 'show the tab'));
+    expect(await screen.findByText('Please check the network and try again.')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    // Each step waits for the failure's effects, which run after its frame, as on a device; the
+    // next visit fails as well: the same Retry shows, and nothing fetches again by itself.
+    const comeBack = () => {
+      if (visit === 'show the tab') view.rerender(drawn(true));
+      if (visit === 'uncover the page') {
+        act(() => void navigator.pushNamed('/CallRate'));
+        act(() => void navigator.pop());
+      }
+      if (visit === 'come back to the foreground') {
+        act(() => lifecycle.set('paused'));
+        act(() => lifecycle.set('resumed'));
+      }
+    };
+    await waitFor(() => {
+      comeBack();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Retry', hidden: true })).toBeTruthy();
+    // Once it loads, a later visit fetches nothing.
+    load.mockResolvedValue(() => <p>the tab</p>);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry', hidden: true }));
+    await waitFor(() => expect(screen.queryByText('the tab')).toBeTruthy());
   });
 });

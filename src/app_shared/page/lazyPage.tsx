@@ -10,11 +10,11 @@ import {
 } from 'react';
 import { brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError } from '../../core/logging';
-import type { PageBuilder } from '../../core/navigation';
+import type { AppNavigator, AppRoute, PageBuilder } from '../../core/navigation';
 import { RouteContext } from '../../core/navigation';
 import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
-import type { Connectivity } from '../../platform';
+import type { AppLifecycleSource, Connectivity } from '../../platform';
 import { currentPlatform } from '../../platform';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { PrimaryButton } from '../buttons/sharedButtons';
@@ -22,6 +22,7 @@ import { focusableSelector } from '../dialogs/focusInside';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 import { PageTitleBar } from '../layout/PageTitleBar';
+import { KeptTabShownContext } from './PageBase';
 
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
@@ -63,7 +64,10 @@ const tag = 'LazyView';
  * the retry's button with the focus it holds. A component built anew (a page opened again, a menu
  * opened again) fetches a failed view again by itself, and so does one kept built (a home tab built
  * while hidden) when the device's connection comes back after it failed without one: it was not
- * the user who asked for it offline, and the network is there when they open it.
+ * the user who asked for it offline, and the network is there when they open it. One that failed
+ * with the device online (a network without internet) is fetched again once at each next visit
+ * (its tab or page shown again) and at the app's return to the foreground while it shows; a
+ * failure there leaves the same retry.
  */
 export function useLazyView<P>(code: LazyView<P>): {
   View: ComponentType<P> | undefined;
@@ -128,7 +132,56 @@ export function useLazyView<P>(code: LazyView<P>): {
     });
     return () => subscription?.unsubscribe();
   }, [failed, retry]);
+  const shown = usePlaceShown();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const visited = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (visited && failed && !failedOffline.current) retry();
+  }, [shown, failed, retry]);
+  useEffect(() => {
+    const lifecycle = failed && shown ? boundLifecycle() : undefined;
+    if (!lifecycle) return;
+    let away = lifecycle.state !== 'resumed';
+    const subscription = lifecycle.changes$.subscribe((state) => {
+      if (state !== 'resumed') away = true;
+      else if (away) {
+        away = false;
+        if (!failedOffline.current) retry();
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [failed, shown, retry]);
   return { View, failed, retrying, retry };
+}
+
+/**
+ * Whether what the calling view stands in (a tab, a page) is on show: its kept tab is the one
+ * shown and its route, when it is in one, is the top one.
+ */
+function usePlaceShown(): boolean {
+  const tabShown = useContext(KeptTabShownContext);
+  const place = useContext(RouteContext);
+  const isTop = useIsTopRoute(place?.navigator, place?.route);
+  return tabShown && isTop;
+}
+
+function useIsTopRoute(navigator: AppNavigator | undefined, route: AppRoute | undefined): boolean {
+  const [isTop, setIsTop] = useState(() => !navigator || !route || navigator.isCurrent(route));
+  useEffect(() => {
+    if (!navigator || !route) return;
+    const subscription = navigator.stack$.subscribe(() => setIsTop(navigator.isCurrent(route)));
+    return () => subscription.unsubscribe();
+  }, [navigator, route]);
+  return isTop;
+}
+
+function boundLifecycle(): AppLifecycleSource | undefined {
+  try {
+    return currentPlatform().lifecycle;
+  } catch {
+    return undefined;
+  }
 }
 
 function boundConnectivity(): Connectivity | undefined {
