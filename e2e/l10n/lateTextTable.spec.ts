@@ -173,3 +173,34 @@ test('the rows of the call recordings drawn in English turn to Arabic with the l
   await expect(arabicRow).toContainText(String(ar.countedRows?.recordingsCount?.two));
   await expect(arabicRow).not.toContainText('Recordings');
 });
+
+test('a question opened in English turns to Arabic with the late table', async ({ page }, info) => {
+  const { release } = await openHomeHoldingArabic(page);
+  const home = page.getByRole('main', { name: 'Home' });
+  await expect(home.getByRole('tab', { name: 'Keypad' })).toBeVisible({ timeout: signInTimeout });
+  await page.evaluate(async () => {
+    const sim = window.__sim!.extensions;
+    await (sim['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }).seedCalls([
+      { toPhoneNo: '+14155552000', timestamp: Date.now() - 60_000, callTime: 20, countryIso: 'US' },
+    ]);
+  });
+  await home.getByRole('tab', { name: 'Recents' }).click();
+  const row = page
+    .getByRole('tabpanel', { name: 'Calls', exact: true })
+    .getByRole('listitem')
+    .first();
+  await row.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Delete history' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('question-english.png') });
+
+  release();
+  await expect(page.getByTestId('app-root')).toHaveAttribute('lang', 'ar');
+  await expect(question.getByRole('button', { name: ar.texts.delete, exact: true })).toBeVisible();
+  await expect(question).not.toContainText('Delete');
+  await expect(question).toHaveCSS('direction', 'rtl');
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('question-arabic.png') });
+});
