@@ -165,6 +165,12 @@ describe('RentedNumberRepository.syncNumbers', () => {
       [numberUpdate('p1', '+15550001', now + 200), numberUpdate('p1', '+15550001', now - 1000)],
       [{ recordId: 'id-1', expireTime: now + 200 }],
     ],
+    [
+      'a running entry without a product, which the merge skips, does not keep it active',
+      [numberUpdate('p1', '+15550001', now + 100)],
+      [numberUpdate('', '+15550001', now + 200), numberUpdate('p1', '+15550001', now - 1000)],
+      [{ recordId: 'id-1', expireTime: now - 1000 }],
+    ],
   ])('the server ends a number early: %s', async (_name, held, listed, rows) => {
     await repo.syncNumbers(held, now - 10);
     await repo.syncNumbers(listed, now);

@@ -86,10 +86,12 @@ export class RentedNumberRepository {
       db.delete(placeholders);
 
       // A list may carry an ended rent of a number beside a running one (a number taken back, a
-      // product bought again): the running entry decides, whichever comes first.
+      // product bought again): the running entry decides, whichever comes first. An entry without
+      // a product is skipped below, so it decides nothing here either.
       const running = new Set<string>();
       for (const u of updates)
-        if (u.expireTime > now) running.add(u.normalizedPhoneNumber || `product:${u.productId}`);
+        if (u.productId !== '' && u.expireTime > now)
+          running.add(u.normalizedPhoneNumber || `product:${u.productId}`);
 
       for (const update of updates) {
         if (update.productId === '') continue;
