@@ -3,7 +3,7 @@ import { requireProductConfigurationOf } from '../../core/brand';
 import type { AuthCalls } from '../http/context';
 import { extraKeys } from '../http/context';
 import type { HttpClient } from '../http/HttpClient';
-import { cancellation } from '../http/failure';
+import { cancellation, HttpFailure, refusedByService } from '../http/failure';
 import type { HttpReply } from '../http/failure';
 import { HttpRequest, isJsonObject } from '../http/request';
 import type { JsonObject } from '../http/request';
@@ -180,7 +180,20 @@ export class AuthApi implements AuthCalls {
     const path = '/v3/refreshToken';
     const extras = new Map<string, unknown>();
     if (originating) extras.set(extraKeys.originatingRequest, originating);
-    const reply = await this.stack.tokenRefreshHttpClient.request({ method: 'POST', path, extras });
+    // The failure is kept to tell the service's refusal from a network failure: both reach the
+    // caller as the same result-0 reply.
+    extras.set(extraKeys.preserveTransportErrors, true);
+    let reply: HttpReply;
+    try {
+      reply = await this.stack.tokenRefreshHttpClient.request({ method: 'POST', path, extras });
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      const raw: JsonObject = { result: 0, reason: '' };
+      const refusedWith = refusedByService(error)
+        ? (error.reply?.data as JsonObject)['result']
+        : undefined;
+      return { raw, parsed: LoginResponse.read(raw), refusedWith };
+    }
     const raw = replyBodyOf(reply, path);
     return { raw, parsed: LoginResponse.read(raw) };
   }
@@ -215,6 +228,20 @@ async function joinSignIn(shared: SharedSignIn, originating: HttpRequest): Promi
   }
 }
 
-function tokenOf({ raw, parsed }: { raw: JsonObject; parsed: LoginResponse }) {
-  return { result: parsed.peek('result'), token: parsed.data?.peek('token'), raw, parsed };
+function tokenOf({
+  raw,
+  parsed,
+  refusedWith,
+}: {
+  raw: JsonObject;
+  parsed: LoginResponse;
+  refusedWith?: unknown;
+}) {
+  return {
+    result: parsed.peek('result'),
+    token: parsed.data?.peek('token'),
+    raw,
+    parsed,
+    refusedWith,
+  };
 }

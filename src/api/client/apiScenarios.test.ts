@@ -241,6 +241,28 @@ describe('a request through ApiHttpClient', () => {
     expect(h.prefs.getString('authorization')).not.toBe(oldToken);
   });
 
+  // A refresh the service refuses as signed out (its token was retired meanwhile) signs in
+  // again: the expired token would otherwise be refused on every later request. A refresh that
+  // does not reach the service is a failure of the request, as before, with no sign-in.
+  it.each([
+    {
+      answer: 'refused as signed out',
+      fault: { mode: 'status', status: 403, result: 1001 },
+      result: 1,
+      then: ['/v3/login', '/v3/session'],
+    },
+    { answer: 'a 503', fault: { mode: 'status', status: 503 }, result: 0, then: [] },
+    { answer: 'a dropped connection', fault: { mode: 'fail' }, result: 0, then: [] },
+  ])('a refresh answered with $answer gives result $result', async ({ fault, result, then }) => {
+    await signedIn();
+    await h.refuseSession(1004);
+    await h.fault({ host: 'api.trelvo', path: '/v3/refreshToken', ...fault });
+    const reply = await h.api.post('/v3/session', {});
+    expect(reply.result).toBe(result);
+    const paths = (await h.arrived()).map((r) => r.path);
+    expect(paths).toEqual(['/v3/session', '/v3/refreshToken', ...then]);
+  });
+
   it.each([
     { name: 'once', failures: 1, waits: [100], stored: true },
     { name: 'every time', failures: Infinity, waits: [100, 300, 900], stored: false },

@@ -29,9 +29,13 @@ export interface AuthCalls {
   ): Promise<{ result?: number; data?: { serverTime?: number }; raw: unknown }>;
   login(originating?: HttpRequest): Promise<{ result?: number; token?: string; raw: unknown }>;
   /** `originating` is the request whose token expired. */
-  refreshToken(
-    originating?: HttpRequest,
-  ): Promise<{ result?: number; token?: string; raw: unknown }>;
+  refreshToken(originating?: HttpRequest): Promise<{
+    result?: number;
+    token?: string;
+    raw: unknown;
+    /** The service's own refusal of the refresh (its HTTP 403 result), when it gave one. */
+    refusedWith?: unknown;
+  }>;
 }
 
 /** Analytics and cloud-log events of the HTTP layer. */

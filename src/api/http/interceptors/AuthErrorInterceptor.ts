@@ -76,7 +76,14 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
       if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
       reply = await ctx.auth.login(r);
     } else {
-      reply = await ctx.auth.refreshToken(r);
+      const refresh = await ctx.auth.refreshToken(r);
+      // A refresh the service refused as signed out would be refused again for every request
+      // the expired token goes on carrying: sign in again instead.
+      if (refresh.refusedWith === 1001 && ctx.isCurrentEnvironment(r)) {
+        ctx.log.info(tag, `${says.failed}: refused as signed out`);
+        return repairFor(1001, r, refused);
+      }
+      reply = refresh;
     }
     if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
     const data = (reply.raw as { data?: unknown } | undefined)?.data;
