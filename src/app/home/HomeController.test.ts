@@ -22,6 +22,7 @@ function setUp(
     /** Stored switches and remote switches that are on. */
     switchesOn?: string[];
     whenIdle?: (run: () => void) => () => void;
+    afterNextFrame?: (run: () => void) => () => void;
     /** Leaves the page's start out: a tap in the page's first frame. */
     unstarted?: boolean;
     /** The badge flags' store; every write succeeds by default. */
@@ -67,6 +68,7 @@ function setUp(
     preferences: { getBool: (key) => (switchesOn.has(key) ? true : undefined) },
     remoteBool: (key) => switchesOn.has(key),
     ...(options.whenIdle ? { whenIdle: options.whenIdle } : {}),
+    ...(options.afterNextFrame ? { afterNextFrame: options.afterNextFrame } : {}),
   });
   if (!options.unstarted) controller.start();
   return { bus, clock, controller, userState, badges, events, tracked, ...recorded };
@@ -469,6 +471,33 @@ describe('unread and launcher badges', () => {
     bus.fire({ kind: 'appForeground' });
     await flush();
     expect(started).toBe(3);
+  });
+
+  it("a return's contacts check waits for its first frame, once for returns before it, none after dispose", async () => {
+    let started = 0;
+    const frames: (() => void)[] = [];
+    const afterNextFrame = (run: () => void) => {
+      frames.push(run);
+      return () => frames.splice(frames.indexOf(run), 1);
+    };
+    const { bus, controller } = setUp({
+      services: { startContactsSync: () => (started++, Promise.resolve()) },
+      afterNextFrame,
+    });
+    await flush();
+    expect(started).toBe(1);
+    bus.fire({ kind: 'appForeground' });
+    bus.fire({ kind: 'appForeground' });
+    await flush();
+    expect(started).toBe(1);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    await flush();
+    expect(started).toBe(2);
+    bus.fire({ kind: 'appForeground' });
+    controller.dispose();
+    expect(frames).toHaveLength(0);
+    expect(started).toBe(2);
   });
 
   it('a signed-in account refreshes credits, numbers and user information', async () => {

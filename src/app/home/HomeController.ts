@@ -74,6 +74,11 @@ type HomeControllerDeps = {
    * cancel. Without it the cold start's unread counting runs at once.
    */
   whenIdle?: (run: () => void) => () => void;
+  /**
+   * Runs `run` once the next frame is drawn; answers a cancel. Without it the contacts' check of
+   * a return to the foreground runs at once.
+   */
+  afterNextFrame?: (run: () => void) => () => void;
 };
 
 /** The wait between the get-for-free guide's tab switch and the feature's follow-up. */
@@ -109,6 +114,7 @@ export class HomeController {
   private readyRetryTimer: TimerHandle | undefined;
   private cancelIdleDatabaseWork: (() => void) | undefined;
   private cancelIdlePreload: (() => void) | undefined;
+  private cancelForegroundContactsCheck: (() => void) | undefined;
   /** The cold start's unread count waits for the idle moment and no sign-in has counted since. */
   private unreadCountPending = false;
   /** The page's latest read of the rented numbers while it is under way. */
@@ -237,6 +243,8 @@ export class HomeController {
     this.cancelIdleDatabaseWork = undefined;
     this.cancelIdlePreload?.();
     this.cancelIdlePreload = undefined;
+    this.cancelForegroundContactsCheck?.();
+    this.cancelForegroundContactsCheck = undefined;
     this.unreadSubscription?.unsubscribe();
     this.unreadSubscription = undefined;
     if (services.bannerAds.kind === 'working') services.bannerAds.dispose();
@@ -442,7 +450,7 @@ export class HomeController {
         // there: a grant starts the listener and its synchronisation, so the keypad and the
         // lists find the contacts without a restart.
         this.purgeContactsWithoutPermission();
-        this.detached(this.deps.services.startContactsSync(), 'startContactsSync');
+        this.checkContactsAfterReturn();
         if (event.guideToken === undefined) return;
         services.accountHook?.();
         this.refreshForGuide();
@@ -483,6 +491,24 @@ export class HomeController {
     this.cancelIdlePreload = this.deps.whenIdle(() => {
       this.cancelIdlePreload = undefined;
       if (this.mounted) preload();
+    });
+  }
+
+  /**
+   * The contacts' check of a return to the foreground, which may start a synchronisation of the
+   * whole address book: after the return's first frame, once however many returns came before it.
+   */
+  private checkContactsAfterReturn(): void {
+    const check = () => this.detached(this.deps.services.startContactsSync(), 'startContactsSync');
+    const afterNextFrame = this.deps.afterNextFrame;
+    if (!afterNextFrame) {
+      check();
+      return;
+    }
+    this.cancelForegroundContactsCheck?.();
+    this.cancelForegroundContactsCheck = afterNextFrame(() => {
+      this.cancelForegroundContactsCheck = undefined;
+      if (this.mounted) check();
     });
   }
 

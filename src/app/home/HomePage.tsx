@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import {
+  afterNextFrame,
   appFontFamily,
   BasePageState,
   isLayoutRightToLeft,
@@ -90,6 +91,7 @@ class HomePageState extends BasePageState {
       preferences: requirePreferences(context),
       remoteBool: (key) => remoteBool(context, key),
       whenIdle: (run) => whenMainThreadIdle(run),
+      afterNextFrame,
     });
   }
 
