@@ -4,6 +4,7 @@
 // Nothing here may need Node: it runs in the benchmark's browser page.
 import type { SqlJsStatic } from 'sql.js';
 import { readCountryCsvText } from '../../src/app_shared/assets/countryCsv';
+import type { ContactSyncOutcome } from '../../src/contacts/contact_sync/syncContacts';
 import { syncContactsWith } from '../../src/contacts/contact_sync/syncContacts';
 import type { ContactSyncApplyBuilder, LegacyRow, ObjectDatabase } from '../../src/data';
 import { buildDatabaseConfiguration } from '../../src/data/database/configuration';
@@ -120,7 +121,7 @@ export function runRestartSync(
   contacts: PlatformContact[],
   rules: PhoneNumberRules,
   builder: ContactSyncApplyBuilder,
-): Promise<void> {
+): Promise<ContactSyncOutcome> {
   const book = addressBook(contacts);
   return syncContactsWith({
     lock: { synchronized: (section) => section() },

@@ -51,7 +51,9 @@ function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
         currentTranslations().contactsPermissionExplanation,
       )) ?? false,
     // The page's own synchronisation awaits the shared one directly, under its lock.
-    syncContacts: async () => (await m.loadContactSync()).syncContacts(),
+    syncContacts: async () => {
+      await (await m.loadContactSync()).syncContacts();
+    },
     ensureContactsListener: (syncNow) => m.ensureContactsListener(syncNow),
     openNewContactEditor: () => editor.openNewContact([]),
     skipNextAppOpenAd,

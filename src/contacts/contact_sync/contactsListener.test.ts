@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContactChangeStreamError, FakeDeviceContacts, PlatformError } from '../../platform';
 import { contactsPermissionDenialMessage } from '../../platform';
-import { ContactsListenerRegistry } from './contactsListener';
+import type { ContactSyncLedger, TriedContactSync } from './contactsListener';
+import { ContactsListenerRegistry, permissionStep } from './contactsListener';
 import { handleContactStreamError } from './contactsListenerEntry';
 import { ContactsSyncState } from './ContactsSyncState';
 
@@ -13,7 +14,7 @@ function registryWith(book = new FakeDeviceContacts()) {
     openService: () => Promise.resolve(book),
     trySyncContacts: () => {
       counter.syncs++;
-      return Promise.resolve();
+      return Promise.resolve('synced');
     },
   });
   return { registry, book, counter };
@@ -63,7 +64,7 @@ describe('ensureContactsListener', () => {
     let opened = 0;
     const registry = new ContactsListenerRegistry({
       openService: () => opens[opened++]!,
-      trySyncContacts: () => Promise.resolve(),
+      trySyncContacts: () => Promise.resolve('synced'),
     });
     registry.ensure(false);
     await settle();
@@ -89,6 +90,91 @@ describe('ensureContactsListener', () => {
     }
     expect(counter.syncs).toBe(syncs);
     expect(book.subscriberCount).toBe(subscribers);
+  });
+
+  it.each<[string, boolean, boolean, Partial<ContactSyncLedger>, string]>([
+    ['granted, nothing listening', true, false, {}, 'registerAndSync'],
+    ['granted, every change read', true, true, { lastRefused: 0, lastRead: 3 }, 'none'],
+    [
+      'granted, a change read nothing after the last read',
+      true,
+      true,
+      { lastRefused: 4, lastRead: 3 },
+      'sync',
+    ],
+    [
+      'granted, a refused change read again later',
+      true,
+      true,
+      { lastRefused: 4, lastRead: 5 },
+      'none',
+    ],
+    [
+      'granted, a refused change with a later synchronisation running',
+      true,
+      true,
+      { lastRefused: 4, lastRead: 3, running: new Set([5]) },
+      'none',
+    ],
+    [
+      'granted, a refused change with only an earlier one running',
+      true,
+      true,
+      { lastRefused: 4, lastRead: 2, running: new Set([3]) },
+      'sync',
+    ],
+    ['not granted', false, true, { lastRefused: 4 }, 'unregister'],
+  ])('the permission check: %s', (_what, granted, listening, ledger, step) => {
+    const full: ContactSyncLedger = { lastRefused: 0, lastRead: 0, running: new Set(), ...ledger };
+    expect(permissionStep(granted, listening, full)).toBe(step);
+  });
+
+  it('a change heard while the permission was away syncs once on the next granted check', async () => {
+    const book = new FakeDeviceContacts();
+    const outcomes: TriedContactSync[] = [];
+    let granted = true;
+    const registry = new ContactsListenerRegistry({
+      openService: () => Promise.resolve(book),
+      trySyncContacts: () => {
+        const outcome = granted ? 'synced' : 'noPermission';
+        outcomes.push(outcome);
+        return Promise.resolve(outcome);
+      },
+    });
+    registry.followPermission(true);
+    await settle();
+    // Away: the permission goes, the contact is edited, the permission comes back.
+    granted = false;
+    book.emitChange();
+    await settle();
+    granted = true;
+    registry.followPermission(true);
+    await settle();
+    // Further returns find nothing left to read.
+    registry.followPermission(true);
+    await settle();
+    registry.followPermission(true);
+    await settle();
+    expect(outcomes).toEqual(['synced', 'noPermission', 'synced']);
+  });
+
+  it('a return whose synchronisation again finds no permission tries once more on the next', async () => {
+    const book = new FakeDeviceContacts();
+    let syncs = 0;
+    const registry = new ContactsListenerRegistry({
+      openService: () => Promise.resolve(book),
+      trySyncContacts: () => (syncs++, Promise.resolve('noPermission')),
+    });
+    registry.ensure(false);
+    await settle();
+    book.emitChange();
+    await settle();
+    registry.followPermission(true);
+    await settle();
+    expect(syncs).toBe(2);
+    registry.followPermission(true);
+    await settle();
+    expect(syncs).toBe(3);
   });
 
   it('unregistered while the address book opens, it never subscribes', async () => {

@@ -8,17 +8,53 @@ import type { ContactChangeSubscription, DeviceContactsService } from '../../pla
 import { currentPlatform } from '../../platform';
 import { areAllPermissionsGranted } from './areAllPermissionsGranted';
 import type { ContactChangeMark } from './contactChangeMark';
+import type { ContactSyncOutcome } from './syncContacts';
 
 // The one listener of the address book's change events; loaded with its first registration.
 
 const tag = 'ContactsListenerManager';
 
+/** A synchronisation that never fails: a failure is logged and ends as 'failed'. */
+export type TriedContactSync = ContactSyncOutcome | 'failed';
+
 /** What the listener needs: the address book and a synchronisation that never fails. */
 export type ContactsListenerDeps = {
   /** The device's address book; none on a device without one. */
   openService(): Promise<DeviceContactsService | undefined>;
-  trySyncContacts(): Promise<void>;
+  trySyncContacts(): Promise<TriedContactSync>;
 };
+
+/**
+ * The synchronisations the registry started, by their order: the last that read nothing for
+ * want of the permission, the last that read the address book (or found it unchanged), and those
+ * still running.
+ */
+export type ContactSyncLedger = {
+  readonly lastRefused: number;
+  readonly lastRead: number;
+  readonly running: ReadonlySet<number>;
+};
+
+/** What a check of the contacts permission (at start, at each return to the foreground) does. */
+export type PermissionStep = 'registerAndSync' | 'sync' | 'unregister' | 'none';
+
+/**
+ * Granted without a listener: register it and sync. Granted with one: sync once when a change was
+ * heard while the permission was away (its synchronisation read nothing, and no change event
+ * comes again for it) unless a synchronisation started after that one still runs. Not granted:
+ * stop listening, so that the next grant registers and syncs afresh.
+ */
+export function permissionStep(
+  granted: boolean,
+  listening: boolean,
+  ledger: ContactSyncLedger,
+): PermissionStep {
+  if (!granted) return 'unregister';
+  if (!listening) return 'registerAndSync';
+  const missed = ledger.lastRefused > ledger.lastRead;
+  const covered = [...ledger.running].some((order) => order > ledger.lastRefused);
+  return missed && !covered ? 'sync' : 'none';
+}
 
 type Registration = {
   callback: () => void;
@@ -33,8 +69,27 @@ type Registration = {
  */
 export class ContactsListenerRegistry {
   private current: Registration | undefined;
+  private started = 0;
+  private ledger: ContactSyncLedger = { lastRefused: 0, lastRead: 0, running: new Set() };
 
   constructor(private readonly deps: ContactsListenerDeps) {}
+
+  /** Starts one synchronisation and notes how it ends, for the next permission check. */
+  private sync(): void {
+    const order = ++this.started;
+    this.ledger = { ...this.ledger, running: new Set(this.ledger.running).add(order) };
+    void this.deps.trySyncContacts().then((outcome) => {
+      const running = new Set(this.ledger.running);
+      running.delete(order);
+      const { lastRefused, lastRead } = this.ledger;
+      this.ledger = {
+        lastRefused: outcome === 'noPermission' ? Math.max(lastRefused, order) : lastRefused,
+        lastRead:
+          outcome === 'synced' || outcome === 'unchanged' ? Math.max(lastRead, order) : lastRead,
+        running,
+      };
+    });
+  }
 
   /** Registers the listener unless one is; with `syncNow`, then starts one synchronisation. */
   ensure(syncNow = true): void {
@@ -43,7 +98,7 @@ export class ContactsListenerRegistry {
     const registration: Registration = {
       callback: () => {
         registration.heard++;
-        void this.deps.trySyncContacts();
+        this.sync();
       },
       heard: 0,
     };
@@ -62,17 +117,24 @@ export class ContactsListenerRegistry {
         if (this.current === registration) this.current = undefined;
       },
     );
-    if (syncNow) void this.deps.trySyncContacts();
+    if (syncNow) this.sync();
   }
 
-  /**
-   * Follows the contacts permission: granted, the listener is registered and, when it was not,
-   * one synchronisation starts; taken away, the listener goes, so that a later grant registers
-   * and synchronises afresh.
-   */
+  /** Follows the contacts permission as a check found it (see `permissionStep`). */
   followPermission(granted: boolean): void {
-    if (granted) this.ensure(true);
-    else this.unregister();
+    switch (permissionStep(granted, this.current !== undefined, this.ledger)) {
+      case 'registerAndSync':
+        this.ensure(true);
+        return;
+      case 'sync':
+        this.sync();
+        return;
+      case 'unregister':
+        this.unregister();
+        return;
+      case 'none':
+        return;
+    }
   }
 
   /** Whether `value` is the registered listener's tag. */
@@ -108,12 +170,13 @@ const errorText = (error: unknown) => String(error);
 
 /** Synchronisations started by the listener, the keypad and the home page: failures are logged. */
 export const ContactsListenerManager = {
-  async trySyncContacts(): Promise<void> {
+  async trySyncContacts(): Promise<TriedContactSync> {
     try {
       const { syncContacts } = await import('./syncContacts');
-      await syncContacts();
+      return await syncContacts();
     } catch (error) {
       logError(tag, `syncContacts failed: ${errorText(error)}`);
+      return 'failed';
     }
   },
 };

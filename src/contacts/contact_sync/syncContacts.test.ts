@@ -111,7 +111,8 @@ describe('syncContacts', () => {
         ),
       );
       book.contacts = [contact('a', 'A', '+12025550100')];
-      await syncContactsWith(depsWith());
+      // Told apart from a book found unchanged: a change it was asked for is not in.
+      expect(await syncContactsWith(depsWith())).toBe('noPermission');
       expect(book.reads).toBe(0);
       expect(storedContacts().map((c) => c.id)).toEqual(['kept']);
     },
@@ -390,7 +391,7 @@ describe('syncContacts over an address book the change stream heard nothing of',
   ])('after $after, reads again: $readsAgain', async ({ between, readsAgain, names }) => {
     const registry = new ContactsListenerRegistry({
       openService: () => Promise.resolve(book),
-      trySyncContacts: () => Promise.resolve(),
+      trySyncContacts: () => Promise.resolve('synced'),
     });
     registry.ensure(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -399,7 +400,7 @@ describe('syncContacts over an address book the change stream heard nothing of',
     await syncContactsWith(deps);
     await between({ registry, deps });
     const reads = book.reads;
-    await syncContactsWith(deps);
+    expect(await syncContactsWith(deps)).toBe(readsAgain ? 'synced' : 'unchanged');
     expect(book.reads > reads).toBe(readsAgain);
     expect(
       storedContacts()
@@ -414,7 +415,7 @@ describe('syncContacts over an address book the change stream heard nothing of',
   it('an event heard while the contacts are read makes the next one read again', async () => {
     const registry = new ContactsListenerRegistry({
       openService: () => Promise.resolve(book),
-      trySyncContacts: () => Promise.resolve(),
+      trySyncContacts: () => Promise.resolve('synced'),
     });
     registry.ensure(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -437,7 +438,7 @@ describe('syncContacts over an address book the change stream heard nothing of',
   it('an edit made before the change stream started is found by the next one', async () => {
     const registry = new ContactsListenerRegistry({
       openService: () => Promise.resolve(book),
-      trySyncContacts: () => Promise.resolve(),
+      trySyncContacts: () => Promise.resolve('synced'),
     });
     book.holdStreamStarts = true;
     registry.ensure(false);

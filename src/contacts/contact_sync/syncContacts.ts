@@ -114,19 +114,25 @@ async function convertDeviceContacts(
 }
 
 /**
+ * How a synchronisation ended: it wrote the address book, found it as the last one left it, or
+ * read nothing for want of the contacts permission (a change it was asked for is then not in).
+ */
+export type ContactSyncOutcome = 'synced' | 'unchanged' | 'noPermission';
+
+/**
  * One whole synchronisation under the contact-sync lock, from the permission check to the
  * verified write: nothing is read without the contacts permission (granted or limited).
  */
-export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
-  return deps.lock.synchronized(async () => {
+export function syncContactsWith(deps: ContactSyncDeps): Promise<ContactSyncOutcome> {
+  return deps.lock.synchronized(async (): Promise<ContactSyncOutcome> => {
     const permissions = deps.permissions();
     if (!permissions) throw new Error('The device has no permission service');
-    if (!(await areAllPermissionsGranted(['contacts'], permissions))) return;
+    if (!(await areAllPermissionsGranted(['contacts'], permissions))) return 'noPermission';
     // Taken before the read: an event that comes in while it runs makes the next mark differ.
     const mark = deps.changeMark?.();
     if (mark && unchangedSinceLastSync(deps.database(), mark)) {
       logInfo(tag, 'syncContacts skipped: nothing changed since the last one');
-      return;
+      return 'unchanged';
     }
     const startedAt = performance.now();
     const since = (t: number) => Math.round(performance.now() - t);
@@ -143,6 +149,7 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
       `syncContacts done: ${converted.length} contacts in ${since(startedAt)} ms ` +
         `(conversion ${Math.round(writtenAt - convertedAt)} ms, plan and write ${since(writtenAt)} ms)`,
     );
+    return 'synced';
   });
 }
 
@@ -207,6 +214,6 @@ const processDeps: ContactSyncDeps = {
 };
 
 /** One synchronisation of the device's address book into the store; fails with its step's error. */
-export function syncContacts(): Promise<void> {
+export function syncContacts(): Promise<ContactSyncOutcome> {
   return syncContactsWith(processDeps);
 }
