@@ -570,7 +570,7 @@ describe('the settlement of an incoming call', () => {
     await clock.advance(0);
     await clock.advance(talkMs);
     expect(sdk.calls.endFromFarSide(callId)).toBe(true);
-    await sdk.incomingEndReports();
+    await sdk.callEndReports();
     return callId;
   }
 
@@ -612,7 +612,7 @@ describe('the settlement of an incoming call', () => {
     const uid = await accountWithNumber();
     const posted = vi.spyOn(sdk['backend'], 'post');
     await ring();
-    await sdk.incomingEndReports();
+    await sdk.callEndReports();
     const reports = posted.mock.calls.filter(([path]) => path === 'calls/incoming-end');
     expect(reports).toEqual([
       ['calls/incoming-end', expect.objectContaining({ callee: line, acceptedTime: 0 })],
@@ -741,6 +741,94 @@ describe('the SDK without a network', () => {
     expect(netStatuses().at(-1)).toMatchObject({ netStatus: lastNetStatus });
     if (states.at(-1) === 6) expect(netStatuses().at(-1)?.reason).toBe(6);
     else expect(sdk.calls.liveCalls()).toHaveLength(1);
+  });
+
+  const creditOf = async () => ((await sdk.accountState()) as { credit: number }).credit;
+  const consumeRows = async (uid: string) =>
+    (await app.inject({ method: 'GET', url: `/sim/creditHistory?uid=${uid}` })).json<{
+      consume: number;
+    }>().consume;
+
+  // The service hears of an outgoing call's end from its own media path: a call that ends while
+  // the device is offline is charged and booked then, and the app's later query reads that.
+  it.each([
+    ['dropped when the network stays away', 60_000, () => undefined, 40],
+    [
+      'hung up by the far side while the device is offline',
+      20_000,
+      () => sdk.calls.endFromFarSide(),
+      20,
+    ],
+    [
+      'hung up on the device while it is offline',
+      20_000,
+      async () => invoke('term', { callId: sdk.calls.liveCallIds()[0], reason: 0 }),
+      20,
+    ],
+  ])('a talking call %s is settled by the service', async (_, talkMs, end, cost) => {
+    const uid = await signIn();
+    const before = await creditOf();
+    sdk.calls.timing = instantTiming;
+    const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as {
+      data: string;
+    };
+    const { serverCallId } = JSON.parse(reply.data) as { serverCallId: string };
+    await clock.advance(10);
+    await clock.advance(talkMs);
+    network.setOnline(false);
+    await end();
+    await clock.advance(networkLossGraceMs);
+    expect(sdk.calls.liveCalls()).toEqual([]);
+    await sdk.callEndReports();
+    expect(await creditOf()).toBe(before - cost);
+    expect(await consumeRows(uid)).toBe(1);
+    // The app's own settlement query is refused offline; once back it reads the booked call.
+    const info = JSON.stringify({
+      appName: 'a',
+      userId: uid,
+      serverCallId,
+      acceptedTime: '1',
+      endTime: String(talkMs),
+      callingStage: 'callTalking',
+    });
+    await expect(
+      invoke('sorvPaymentCommon', { pcAction: 'trelvoCallResult', pcInfo: info }),
+    ).resolves.toMatchObject({ result: false });
+    network.setOnline(true);
+    const settled = await invoke('sorvPaymentCommon', {
+      pcAction: 'trelvoCallResult',
+      pcInfo: info,
+    });
+    expect(payment(settled).SorvPaymentInformationKey).toMatchObject({
+      cost: `0.00${cost}`,
+      credit: `0.${String(before - cost).padStart(4, '0')}`,
+    });
+    expect(await creditOf()).toBe(before - cost);
+    expect(await consumeRows(uid)).toBe(1);
+  });
+
+  it('charges nothing for an outgoing call that rang out its network, and refuses foreign ends', async () => {
+    await signIn();
+    const before = await creditOf();
+    sdk.calls.timing = realisticTiming;
+    sdk.scriptNextCall({ answerAfterMs: 'never' });
+    const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as {
+      data: string;
+    };
+    const { serverCallId } = JSON.parse(reply.data) as { serverCallId: string };
+    await clock.advance(2000);
+    network.setOnline(false);
+    await clock.advance(networkLossGraceMs);
+    await sdk.callEndReports();
+    expect(await creditOf()).toBe(before);
+    // An end report for a call the account did not place, or a malformed one, books nothing.
+    for (const [report, status] of [
+      [{ serverCallId: 'sc-other', acceptedTime: 1, endTime: 600_000 }, /404/],
+      [{ serverCallId, acceptedTime: 600_000, endTime: 1 }, /400/],
+      [{ acceptedTime: 1, endTime: 600_000 }, /400/],
+    ] as const)
+      await expect(sdk['backend'].post('calls/outgoing-end', report)).rejects.toThrow(status);
+    expect(await creditOf()).toBe(before);
   });
 
   it('lets no incoming call reach the device, and drops one that rings as the network goes', async () => {

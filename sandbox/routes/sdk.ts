@@ -13,9 +13,10 @@ import {
   answerPayment,
   defaultCallTerms,
   patchCallTerms,
+  settleOutgoingCall,
   shapeCreditAnswer,
 } from './sdkPayments';
-import type { CreditRecordShape } from './sdkPayments';
+import type { CreditRecordShape, OutgoingCallEnd } from './sdkPayments';
 
 // The SDK simulator's backend under /sdk/. The device side signs in once and then carries its
 // session token in this header; every account operation acts on that session's account only.
@@ -47,6 +48,17 @@ function incomingCallEndOf(b: Body): IncomingCallEnd | undefined {
   return { serverCallId, callee, acceptedTime, endTime };
 }
 
+/** An outgoing call's end report; none when a field is missing or of the wrong kind. */
+function outgoingCallEndOf(b: Body): OutgoingCallEnd | undefined {
+  const { serverCallId, acceptedTime, endTime } = b;
+  const time = (v: unknown): v is number =>
+    typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+  if (typeof serverCallId !== 'string' || serverCallId === '') return undefined;
+  if (!time(acceptedTime) || !time(endTime) || (acceptedTime > 0 && endTime < acceptedTime))
+    return undefined;
+  return { serverCallId, acceptedTime, endTime };
+}
+
 /** Tests slow one destination's call-info reply down, to see the page while it waits. */
 async function delayOfCallInfo(terms: CallTerms, action: unknown, pcInfo: unknown): Promise<void> {
   // A slow settlement: the app waits only so long for it before a pop-up.
@@ -76,6 +88,8 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   // An answered incoming call takes its minutes from the rented number it rang on.
   const incomingMinutes = new IncomingCallMinutes(store);
   const callees = new Map<string, string>();
+  // The account each outgoing call was placed by: only its own end report settles it.
+  const callOwners = new Map<string, string>();
   // Per account, in memory: the console's call terms last until the sandbox restarts.
   const callTerms = new Map<string, CallTerms>();
   const termsOf = (uid: string) => callTerms.get(uid) ?? defaultCallTerms;
@@ -222,7 +236,32 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
     if (!account) return reply;
     const serverCallId = `sc${Date.now().toString(36)}${nextCall++}`;
     callees.set(serverCallId, text(body(request)['callee']));
+    callOwners.set(serverCallId, account.uid);
     return { serverCallId };
+  });
+
+  // The SDK's media path tells the service of each outgoing call's end, reachable or not from the
+  // device's own network: the service books the call then, as the app's settlement query would.
+  app.post('/sdk/calls/outgoing-end', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const end = outgoingCallEndOf(body(request));
+    if (!end)
+      return reply.code(400).send({
+        error: 'serverCallId, acceptedTime and endTime (ms, not before the answer) are required',
+      });
+    if (callOwners.get(end.serverCallId) !== account.uid)
+      return reply.code(404).send({ error: 'no such call of this account' });
+    const settled = settleOutgoingCall(
+      accounts,
+      account,
+      end,
+      (id) => callees.get(id),
+      Date.now,
+      termsOf(account.uid),
+      planMinutes,
+    );
+    return { result: true, cost: settled.cost, credit: settled.credit };
   });
 
   // The SDK reports each incoming call's end; the service settles it against the number's minutes.

@@ -217,6 +217,52 @@ export function patchCallTerms(
   return next;
 }
 
+/** An outgoing call's end, as the app reports it or the service's own media path saw it (ms). */
+export type OutgoingCallEnd = { serverCallId: string; acceptedTime: number; endTime: number };
+
+/** What settling an ended outgoing call booked: its cost, the balance after, its plan minutes. */
+export type OutgoingCallSettlement = {
+  cost: number;
+  credit: number;
+  talkedMs: number;
+  planMinutes: number;
+};
+
+/**
+ * Settles an ended outgoing call: every started minute of its talk time, the minutes an active
+ * plan for the callee's country covers first, the rest at the destination's price. A call is
+ * booked once, by whichever end reaches the service first; a later one gives the booked cost.
+ */
+export function settleOutgoingCall(
+  accounts: SdkAccounts,
+  account: SdkAccount,
+  end: OutgoingCallEnd,
+  calleeOf: (serverCallId: string) => string | undefined,
+  now: () => number = Date.now,
+  terms: CallTerms = defaultCallTerms,
+  plans?: Pick<PlanMinutes, 'take'>,
+): OutgoingCallSettlement {
+  const { serverCallId, acceptedTime: accepted, endTime: ended } = end;
+  const talkedMs = accepted > 0 && ended > accepted ? ended - accepted : 0;
+  const minutes = Math.ceil(talkedMs / 60000);
+  const callee = calleeOf(serverCallId) ?? '';
+  const price = terms.pricePerMinute ?? pricePerMinute(callee);
+  // The minutes a plan covers cost no credits; the rest are paid at the destination's price.
+  // A call whose cost is already booked with no plan minutes taken for it (settled before they
+  // were kept, or with the console's minutes) leaves none for a plan: they are paid for.
+  const unpaidMinutes = accounts.isSettled(serverCallId) ? 0 : minutes;
+  const planMinutes =
+    terms.settlementPlanMinutes ??
+    (serverCallId && plans
+      ? plans.take(account.uid, serverCallId, callee, unpaidMinutes, now())
+      : 0);
+  const billedMinutes = terms.settlementPlanMinutes === undefined ? minutes - planMinutes : minutes;
+  const settled = serverCallId
+    ? accounts.settle(account.uid, serverCallId, billedMinutes * price)
+    : { cost: 0, credit: account.credit };
+  return { ...settled, talkedMs, planMinutes };
+}
+
 /** Answers one "sorvPaymentCommon" action for the signed-in SDK account. */
 export function answerPayment(
   accounts: SdkAccounts,
@@ -285,34 +331,26 @@ export function answerPayment(
       });
     }
     case 'trelvoCallResult': {
-      const serverCallId = text(info['serverCallId']);
-      const accepted = Number(text(info['acceptedTime']));
-      const ended = Number(text(info['endTime']));
-      const talkedMs = accepted > 0 && ended > accepted ? ended - accepted : 0;
-      const minutes = Math.ceil(talkedMs / 60000);
-      const callee = calleeOf(serverCallId) ?? '';
-      const price = terms.pricePerMinute ?? pricePerMinute(callee);
-      // The minutes a plan covers cost no credits; the rest are paid at the destination's price.
-      // A call whose cost is already booked with no plan minutes taken for it (settled before they
-      // were kept, or with the console's minutes) leaves none for a plan: they are paid for.
-      const unpaidMinutes = accounts.isSettled(serverCallId) ? 0 : minutes;
-      const planMinutes =
-        terms.settlementPlanMinutes ??
-        (serverCallId && plans
-          ? plans.take(account.uid, serverCallId, callee, unpaidMinutes, now())
-          : 0);
-      const billedMinutes =
-        terms.settlementPlanMinutes === undefined ? minutes - planMinutes : minutes;
-      const settled = serverCallId
-        ? accounts.settle(account.uid, serverCallId, billedMinutes * price)
-        : { cost: 0, credit: account.credit };
+      const settled = settleOutgoingCall(
+        accounts,
+        account,
+        {
+          serverCallId: text(info['serverCallId']),
+          acceptedTime: Number(text(info['acceptedTime'])),
+          endTime: Number(text(info['endTime'])),
+        },
+        calleeOf,
+        now,
+        terms,
+        plans,
+      );
       return ok({
         reason: '1',
         credit: toSdkUnits(settled.credit),
         cost: toSdkUnits(settled.cost),
         // The billed length in milliseconds; the app rounds it up to whole seconds.
-        callDuration: String(talkedMs),
-        packageUsedMinutes: String(planMinutes),
+        callDuration: String(settled.talkedMs),
+        packageUsedMinutes: String(settled.planMinutes),
       });
     }
     case 'trelvoAddCredit':

@@ -95,7 +95,7 @@ type SimCall = {
   audioScore: number | undefined;
   netStatus: number;
   endAfterTermMs: number;
-  /** When an incoming call connected on its answer; 0 while it has not. */
+  /** When the call connected (an incoming one on its answer); 0 while it has not. */
   answeredAt: number;
   timers: TimerHandle[];
   /** The drop that a lost network brings when the grace runs out, while the network is away. */
@@ -117,6 +117,17 @@ export type IncomingCallEnd = {
   /** The account's number it rang on. */
   callee: string;
   /** When it connected on the answer; 0 for a call missed or declined. */
+  acceptedTime: number;
+  endTime: number;
+};
+
+/**
+ * How an outgoing call ended, as the service's own media path sees it, whether or not the device
+ * can reach the service; times in ms, 0 for never.
+ */
+export type OutgoingCallEnd = {
+  serverCallId: string;
+  /** When it connected; 0 for a call that never did. */
   acceptedTime: number;
   endTime: number;
 };
@@ -145,6 +156,8 @@ export class CallSimulator {
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
     /** Told once of every incoming call's end, answered or not. */
     private readonly onIncomingEnd: (end: IncomingCallEnd) => void = () => undefined,
+    /** Told once of every outgoing call's end that the service had taken (one with its id). */
+    private readonly onOutgoingEnd: (end: OutgoingCallEnd) => void = () => undefined,
   ) {}
 
   scriptNextCall(script: NextCallScript): void {
@@ -403,6 +416,7 @@ export class CallSimulator {
   }
 
   private advance(call: SimCall, stage: CallStage): void {
+    if (stage === 'connecting' && call.answeredAt === 0) call.answeredAt = this.clock.now();
     call.stage = stage;
     this.emit({ mEventType: 'QAVI_CALL_ITEM_UPDATE', callItem: this.itemOf(call, true) });
     this.publish();
@@ -420,6 +434,12 @@ export class CallSimulator {
       this.onIncomingEnd({
         serverCallId: call.serverCallId,
         callee: call.own,
+        acceptedTime: call.answeredAt,
+        endTime: this.clock.now(),
+      });
+    else if (call.serverCallId !== '')
+      this.onOutgoingEnd({
+        serverCallId: call.serverCallId,
         acceptedTime: call.answeredAt,
         endTime: this.clock.now(),
       });

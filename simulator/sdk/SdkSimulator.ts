@@ -7,7 +7,12 @@ import {
   qaviManagerChannelName,
 } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-import type { IncomingCallEnd, IncomingCallOptions, NextCallScript } from './CallSimulator';
+import type {
+  IncomingCallEnd,
+  IncomingCallOptions,
+  NextCallScript,
+  OutgoingCallEnd,
+} from './CallSimulator';
 import { CallSimulator, instantTiming, realisticTiming } from './CallSimulator';
 import type { SdkBackend, SdkReply } from './SdkBackend';
 
@@ -134,7 +139,8 @@ export class SdkSimulator {
     this.calls = new CallSimulator(
       (event) => this.emit(event),
       clock,
-      (end) => this.reportIncomingEnd(end),
+      (end) => this.reportCallEnd('calls/incoming-end', end),
+      (end) => this.reportCallEnd('calls/outgoing-end', end),
     );
     this.status$ = new BehaviorSubject<SdkStatus>({
       initialized: false,
@@ -189,19 +195,21 @@ export class SdkSimulator {
     return this.calls.placeIncoming(caller, own, serverCallId, options);
   }
 
-  /** The incoming calls' end reports still on their way to the service, all settled. */
-  incomingEndReports(): Promise<void> {
+  /** The calls' end reports still on their way to the service, all settled. */
+  callEndReports(): Promise<void> {
     return this.endReports;
   }
 
   /**
-   * The service settles an incoming call from the SDK's report of its end: an answered call's
-   * minutes come off the number it rang on. A report the service does not take is dropped, as
-   * the call has ended either way; the app hears nothing of it.
+   * The service learns of each call's end from the SDK's media path, not from the app, so a call
+   * that ends while the device is offline is settled all the same: an answered incoming call's
+   * minutes come off the number it rang on, an outgoing call is charged and booked in the credit
+   * history. A report the service does not take is dropped, as the call has ended either way;
+   * the app hears nothing of it.
    */
-  private reportIncomingEnd(end: IncomingCallEnd): void {
+  private reportCallEnd(path: string, end: IncomingCallEnd | OutgoingCallEnd): void {
     if (!this.backend.uid) return;
-    const report = this.backend.post('calls/incoming-end', { ...end }).then(
+    const report = this.backend.post(path, { ...end }).then(
       () => undefined,
       () => undefined,
     );
