@@ -743,6 +743,34 @@ describe('the SDK without a network', () => {
     else expect(sdk.calls.liveCalls()).toHaveLength(1);
   });
 
+  it('holds the texts sent while the device is offline and hands each over once, in order, when it is back', async () => {
+    await signIn();
+    const texts = () =>
+      events.filter((e) => e['mEventType'] === 'QAVI_SMS_RECEIVED').map((e) => e['body']);
+    await sdk.deliverSms('+14155550101', 'before', '+15550000001');
+    network.setOnline(false);
+    const sent = ['one', 'two', 'three'].map((body) =>
+      sdk.deliverSms('+14155550101', body, '+15550000001'),
+    );
+    await Promise.all(sent);
+    expect(texts()).toEqual(['before']);
+    expect(sdk.heldSmsCount()).toBe(3);
+    // A flicker of the setting while still offline changes nothing.
+    network.setOnline(false);
+    network.setOnline(true);
+    expect(texts()).toEqual(['before', 'one', 'two', 'three']);
+    network.setOnline(false);
+    network.setOnline(true);
+    await sdk.deliverSms('+14155550101', 'after', '+15550000001');
+    expect(texts()).toEqual(['before', 'one', 'two', 'three', 'after']);
+    expect(sdk.heldSmsCount()).toBe(0);
+    // Each keeps the id it was sent with.
+    const ids = events
+      .filter((e) => e['mEventType'] === 'QAVI_SMS_RECEIVED')
+      .map((e) => e['imdnId']);
+    expect(ids.slice(1, 4)).toEqual(await Promise.all(sent));
+  });
+
   const creditOf = async () => ((await sdk.accountState()) as { credit: number }).credit;
   const consumeRows = async (uid: string) =>
     (await app.inject({ method: 'GET', url: `/sim/creditHistory?uid=${uid}` })).json<{

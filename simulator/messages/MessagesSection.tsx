@@ -61,7 +61,11 @@ export function MessagesSection({
       time: chosenTime(),
       wrongTypeField: wrong || undefined,
     });
-    setNote(`SMS "${sent}" delivered by the SDK`);
+    setNote(
+      sdk.heldSmsCount() > 0
+        ? `SMS "${sent}" held by the service until the device is back online`
+        : `SMS "${sent}" delivered by the SDK`,
+    );
   };
   const sendByPush = async () => {
     if (!push) throw new Error('this device has no push service');

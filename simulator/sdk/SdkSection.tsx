@@ -317,7 +317,15 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
         type="button"
         disabled={!smsFrom.trim()}
         onClick={() =>
-          void sdk.deliverSms(smsFrom.trim(), smsText).then((id) => setNote(`SMS ${id} delivered`))
+          void sdk
+            .deliverSms(smsFrom.trim(), smsText)
+            .then((id) =>
+              setNote(
+                sdk.heldSmsCount() > 0
+                  ? `SMS ${id} held until the device is back online`
+                  : `SMS ${id} delivered`,
+              ),
+            )
         }
       >
         Deliver SMS

@@ -104,6 +104,10 @@ export class SdkSimulator {
   private readonly log: SdkLogLine[] = [];
   private readonly audioCommands: SdkAudioCommand[] = [];
   private smsSerial = 1;
+  /** Texts the service holds while the device is unreachable, oldest first. */
+  private readonly heldSms: Record<string, unknown>[] = [];
+  // One text at a time, so that texts reach the device (or the hold) in the order they were sent.
+  private smsDeliveries: Promise<unknown> = Promise.resolve();
   private incomingSerial = 1;
   private endReports: Promise<void> = Promise.resolve();
   /** The reason the next automatic login is refused with, when one is set. */
@@ -151,7 +155,10 @@ export class SdkSimulator {
     hub.setMethodHandler(qaviManagerChannelName, (method, args) =>
       this.handle(method, (args ?? {}) as Args),
     );
-    network.online$.subscribe((online) => this.calls.setOnline(online));
+    network.online$.subscribe((online) => {
+      this.calls.setOnline(online);
+      if (online) this.releaseHeldSms();
+    });
   }
 
   emit(event: Record<string, unknown>): void {
@@ -219,29 +226,47 @@ export class SdkSimulator {
   /**
    * An SMS from `from` to one of the account's numbers (or `to`) arrives. `options` shape the event
    * as a faulty SDK might: a chosen id (also "" or one already used), a time (0 for none) and one
-   * field sent with the wrong type.
+   * field sent with the wrong type. While the device has no network the service holds the text
+   * and hands it over when the device is back, after any held before it.
    */
-  async deliverSms(
+  deliverSms(
     from: string,
     body: string,
     to?: string,
     options: SmsDeliveryOptions = {},
   ): Promise<string> {
     const imdnId = options.imdnId ?? `sim-${Date.now().toString(36)}-${this.smsSerial++}`;
-    const event: Record<string, unknown> = {
-      mEventType: 'QAVI_SMS_RECEIVED',
-      fromPhone: from,
-      toPhone: to ?? (await this.ownNumber()),
-      body,
-      imdnId,
-      time: options.time ?? Date.now(),
-      media: null,
-    };
-    if (options.wrongTypeField !== undefined)
-      event[options.wrongTypeField] =
-        options.wrongTypeField === 'time' ? String(event['time']) : 42;
-    this.emit(event);
-    return imdnId;
+    // Stamped when sent, as the service does, not when the device is reached.
+    const time = options.time ?? Date.now();
+    const delivery = this.smsDeliveries.then(async () => {
+      const event: Record<string, unknown> = {
+        mEventType: 'QAVI_SMS_RECEIVED',
+        fromPhone: from,
+        toPhone: to ?? (await this.ownNumber()),
+        body,
+        imdnId,
+        time,
+        media: null,
+      };
+      if (options.wrongTypeField !== undefined)
+        event[options.wrongTypeField] =
+          options.wrongTypeField === 'time' ? String(event['time']) : 42;
+      if (this.network.isOnline() && this.heldSms.length === 0) this.emit(event);
+      else this.heldSms.push(event);
+      return imdnId;
+    });
+    this.smsDeliveries = delivery.catch(() => undefined);
+    return delivery;
+  }
+
+  /** How many texts the service holds for the device until it is reachable again. */
+  heldSmsCount(): number {
+    return this.heldSms.length;
+  }
+
+  /** The device is reachable again: every held text, once each, in the order sent. */
+  private releaseHeldSms(): void {
+    for (const event of this.heldSms.splice(0)) this.emit(event);
   }
 
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void {

@@ -34,6 +34,8 @@ type SdkHandle = {
     to?: string,
     options?: SmsDeliveryOptions,
   ): Promise<string>;
+  /** How many texts wait for the device's network to come back. */
+  heldSmsCount(): number;
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void;
   forceLogout(): Promise<void>;
   refuseNextAutoLogin(reason: number | undefined): void;
@@ -68,6 +70,7 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     refuseNextToggle: () => sdk.refuseNextToggle$.next(true),
     refuseNextTerm: () => sdk.refuseNextTerm$.next(true),
     deliverSms: (from, body, to, options) => sdk.deliverSms(from, body, to, options),
+    heldSmsCount: () => sdk.heldSmsCount(),
     deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),
     forceLogout: () => sdk.forceLogout(),
     refuseNextAutoLogin: (reason) => sdk.refuseNextAutoLogin(reason),
