@@ -14,6 +14,7 @@ import { CallQueries } from '../../src/call/core/callQueries';
 import type { CallSdk } from '../../src/call/core/callManagerDeps';
 import { createCallManagerHarness, usCall } from '../../src/call/core/testing/callManagerHarness';
 import { copyTextKeyedMap } from '../../src/call/sdk/replyKinds';
+import { ManualConnectivity } from '../../src/platform/connectivity/contract';
 
 // The call manager against the simulated SDK and the sandbox's calling service, on a fake clock:
 // the stages arrive paced as on a real line.
@@ -22,6 +23,7 @@ let app: FastifyInstance;
 let hub: SimulatorChannelHub;
 let clock: FakeClock;
 let sdk: SdkSimulator;
+let network: ManualConnectivity;
 
 const invoke = (method: string, args?: unknown) =>
   hub.invoke(sdkManagerChannel, method, args ?? null);
@@ -50,7 +52,8 @@ beforeEach(async () => {
     });
     return new Response(reply.body, { status: reply.statusCode });
   }, memorySessionStore());
-  sdk = new SdkSimulator(hub, backend, clock);
+  network = new ManualConnectivity(true);
+  sdk = new SdkSimulator(hub, backend, clock, undefined, network);
   await invoke('guestLogin', { userId: `dev-${Math.random()}`, password: 'pw' });
 });
 
@@ -59,9 +62,14 @@ afterEach(async () => {
 });
 
 /** A manager listening to the simulator, with one outgoing call placed and its texts recorded. */
-async function placeCall(script: NextCallScript = {}, queries?: CallQueries) {
+async function placeCall(
+  script: NextCallScript = {},
+  queries?: CallQueries,
+  settlementMissed?: () => void,
+) {
   const h = createCallManagerHarness({
     clock,
+    settlementMissed,
     sdk: callSdk(),
     queryCallResult: queries
       ? (...args) => queries.queryCallResult(...args)
@@ -83,6 +91,31 @@ async function placeCall(script: NextCallScript = {}, queries?: CallQueries) {
     }),
   );
   return { ...h, call, seen };
+}
+
+function sdkQueries(uid: string): CallQueries {
+  return new CallQueries({
+    callerIdCache: {
+      currentScope: () => ({ uid: uid, generation: 1 }),
+      isScopeCurrent: () => true,
+    },
+    session: { generation: () => 1, isSignedIn: () => true, storedUid: () => uid },
+    signIn: { waitForSignIn: () => Promise.resolve(true) },
+    clock,
+    appName: () => 'Qavi',
+    readDeviceId: () => 'dev',
+    payment: async (pcAction, pcInfo) =>
+      copyTextKeyedMap(
+        'sorvPaymentCommon',
+        await invoke('sorvPaymentCommon', { pcAction, pcInfo }),
+      ),
+    trackRpcStart: () => undefined,
+    reportRpcResult: () => undefined,
+    toast: () => undefined,
+    failureTexts: () => ({ failed: '', refused: '' }),
+    logInfo: () => undefined,
+    logError: () => undefined,
+  });
 }
 
 async function advance(ms: number) {
@@ -138,28 +171,7 @@ describe('an outgoing call through the simulated SDK', () => {
 
   it('settles 1 s after the end and debits the balance the SDK reports', async () => {
     const state = (await sdk.accountState()) as { uid: string; credit: number };
-    const queries = new CallQueries({
-      callerIdCache: {
-        currentScope: () => ({ uid: state.uid, generation: 1 }),
-        isScopeCurrent: () => true,
-      },
-      session: { generation: () => 1, isSignedIn: () => true, storedUid: () => state.uid },
-      signIn: { waitForSignIn: () => Promise.resolve(true) },
-      clock,
-      appName: () => 'Qavi',
-      readDeviceId: () => 'dev',
-      payment: async (pcAction, pcInfo) =>
-        copyTextKeyedMap(
-          'sorvPaymentCommon',
-          await invoke('sorvPaymentCommon', { pcAction, pcInfo }),
-        ),
-      trackRpcStart: () => undefined,
-      reportRpcResult: () => undefined,
-      toast: () => undefined,
-      failureTexts: () => ({ failed: '', refused: '' }),
-      logInfo: () => undefined,
-      logError: () => undefined,
-    });
+    const queries = sdkQueries(state.uid);
     const t = await placeCall({ hangUpAfterMs: 70_000 }, queries);
     await advance(5000 + 70_000);
     expect(t.call.stateText).toBe('Call ended');
@@ -170,5 +182,23 @@ describe('an outgoing call through the simulated SDK', () => {
     expect(t.credits).toEqual([state.credit - 40]);
     expect(t.call.cost).toBe(40);
     await expect(sdk.accountState()).resolves.toMatchObject({ credit: state.credit - 40 });
+  });
+
+  it('a call that ends offline keeps its own cost, tells the balance is behind, and is charged once', async () => {
+    const state = (await sdk.accountState()) as { uid: string; credit: number };
+    let missed = 0;
+    const t = await placeCall({}, sdkQueries(state.uid), () => (missed += 1));
+    await advance(5000 + 20_000);
+    network.setOnline(false);
+    sdk.calls.endFromFarSide();
+    await advance(0);
+    expect(t.call.stateText).toBe('Call ended');
+    await advance(1000);
+    await vi.waitFor(() => expect(missed).toBe(1));
+    // The app's guess, from the rate: one started minute.
+    expect(t.call.cost).toBe(20);
+    expect(t.credits).toEqual([]);
+    await sdk.callEndReports();
+    await expect(sdk.accountState()).resolves.toMatchObject({ credit: state.credit - 20 });
   });
 });

@@ -158,6 +158,9 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     lifecycle: platform.lifecycle,
     appName: () => userDeviceInfo(context).appName,
     newUuid,
+    // A call that ended offline is charged by the service all the same: its balance is read
+    // again when the network is back.
+    settlementMissed: () => refreshCredit.markBehind(),
     rpc,
     preCallCredits: () =>
       Promise.all([loadKeypadCredits(), loadCallingPlanOfferViews()]).then(([m, o]) => ({
@@ -208,6 +211,9 @@ export function createAppServices(platform: Platform, context: AppServicesContex
   const wiring: CallingPlanWiringDeps = { account, callingPlans, scopes: planScopes };
   const openers = () => wiringModule().then((m) => m.callingPlanOpenersFor(wiring));
   late.refreshCredit = () => refreshCredit();
+  platform.connectivity.online$.subscribe((online) => {
+    if (online) void refreshCredit.whenBehind();
+  });
   late.refreshPlans = callingPlans.refreshMyPlans;
   installCallingPlanOfferHost({
     services: callingPlans.load,

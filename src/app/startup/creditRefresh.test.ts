@@ -50,6 +50,26 @@ describe('credit refresh', () => {
     expect(releases).toHaveLength(3);
   });
 
+  it('reads on the return of the network only while a missed settlement left the balance behind', async () => {
+    const answers = [false, true];
+    let reads = 0;
+    const refresh = createCreditRefresh({
+      query: () => {
+        reads += 1;
+        return Promise.resolve(answers.shift() ?? true);
+      },
+      readUserUid: () => 'a',
+      ...quiet,
+    });
+    expect(refresh.whenBehind()).toBeUndefined();
+    refresh.markBehind();
+    // A failed read (still no service) keeps it behind; a good one catches up.
+    await expect(refresh.whenBehind()).resolves.toBe(false);
+    await expect(refresh.whenBehind()).resolves.toBe(true);
+    expect(refresh.whenBehind()).toBeUndefined();
+    expect(reads).toBe(2);
+  });
+
   describe('on a return to the foreground', () => {
     type Setup = { uid: string; clock: FakeClock; logs: string[]; answers: (boolean | Error)[] };
     const start = (first: boolean | Error | 'none') => {

@@ -14,6 +14,13 @@ export type CreditRefresh = SameAccountRefresh<boolean> & {
    * logged: the user did not ask for it.
    */
   whenStale(): Promise<boolean> | undefined;
+  /**
+   * The service changed the balance and the app could not read it (a call's settlement that found
+   * no network): the balance shown is behind until the next good read.
+   */
+  markBehind(): void;
+  /** Reads when the balance shown is behind (the network is back); otherwise reads nothing. */
+  whenBehind(): Promise<boolean> | undefined;
 };
 
 /**
@@ -30,11 +37,15 @@ export function createCreditRefresh(deps: {
 }): CreditRefresh {
   // The uid and the boot time of the last read that wrote a balance.
   let lastRead: { uid: string; at: number } | undefined;
+  let behind = false;
   const refresh = createSameAccountRefresh({
     run: async () => {
       const uid = deps.readUserUid();
+      const wasBehind = behind;
       const ok = await deps.query();
       if (ok) lastRead = { uid, at: deps.clock.bootMillis() };
+      // A read that began before the balance fell behind may not hold the change.
+      if (ok && wasBehind) behind = false;
       return ok;
     },
     readUserUid: () => deps.readUserUid(),
@@ -56,5 +67,15 @@ export function createCreditRefresh(deps: {
       },
     );
   };
-  return Object.assign(refresh, { whenStale });
+  const whenBehind = () => {
+    if (!behind || !deps.readUserUid()) return undefined;
+    return refresh().catch((error: unknown) => {
+      deps.logFailure(`balance read after a missed settlement failed: ${String(error)}`);
+      return false;
+    });
+  };
+  const markBehind = () => {
+    behind = true;
+  };
+  return Object.assign(refresh, { whenStale, markBehind, whenBehind });
 }

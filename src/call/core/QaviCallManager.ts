@@ -490,13 +490,18 @@ export class QaviCallManager {
     const d = this.deps;
     try {
       if (!d.callerIdCache.isScopeCurrent(scope)) return;
+      let applied = false;
       try {
         const result = await this.settle(call, before, scope);
-        if (result && d.callerIdCache.isScopeCurrent(scope) && this.applySettlement(call, result))
-          d.endedCalls?.refresh(call);
+        applied =
+          result !== undefined &&
+          d.callerIdCache.isScopeCurrent(scope) &&
+          this.applySettlement(call, result);
+        if (applied) d.endedCalls?.refresh(call);
       } catch (error) {
         d.logError(tag, `Call settlement failed: ${String(error)}`);
       }
+      if (!applied && d.callerIdCache.isScopeCurrent(scope)) d.settlementMissed?.();
     } finally {
       // Settled or not, what the call holds now is all that will be known of its cost.
       call.settling = false;

@@ -71,6 +71,11 @@ export type CallManagerDeps = {
   loadControls(host: CallControlHost): Promise<CallControls>;
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
   queryCallResult: SettlementQuery;
+  /**
+   * An ended call's settlement was not taken (no network, a refusal): the service may have
+   * charged it all the same, so the balance the app holds is behind.
+   */
+  settlementMissed?(): void;
   guide: CallerIdGuideCoordinator;
   services: CallPeriodServices;
   /** Ends the system call screen's entry of a server call. */

@@ -94,6 +94,8 @@ export type CallEngineDeps = {
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   appName(): string;
   newUuid(): string;
+  /** An ended call's settlement was not taken: the balance the app holds may be behind. */
+  settlementMissed?: () => void;
   /** The analytics brackets of every timed SDK request ("rpcStart2", "rpcResult2"). */
   rpc: {
     trackRpcStart(path: string): void;
@@ -278,6 +280,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       import('./appCallControls').then((m) => m.createAppCallControls(host, deps.files, clock)),
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
+    settlementMissed: () => deps.settlementMissed?.(),
     guide,
     services: lazyCallPeriodServices(),
     callkitEndCall: (id) =>

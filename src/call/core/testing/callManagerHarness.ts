@@ -42,6 +42,8 @@ export type HarnessOptions = {
   endedCalls?: CallManagerDeps['endedCalls'];
   /** The app leaving the screen; none by default. */
   pageHides$?: CallManagerDeps['pageHides$'];
+  /** Told of a settlement that was not taken; none by default. */
+  settlementMissed?: CallManagerDeps['settlementMissed'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -136,6 +138,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
         s.uid !== '' && s.uid === scope.uid && s.generation === scope.generation,
     },
     queryCallResult: options.queryCallResult ?? (() => Promise.resolve(settlement)),
+    settlementMissed: options.settlementMissed,
     guide: {
       resetCurrent: () => undefined,
       finishAttempt: (a: CallerIdGuideAttempt) => void (a.stage = 'finished'),
