@@ -22,6 +22,7 @@ let clock: FakeClock;
 let sdk: SdkSimulator;
 let events: Record<string, unknown>[];
 let network: ManualConnectivity;
+let backend: SdkBackend;
 /** The paths the SDK asked its backend for, in order. */
 let requested: string[];
 
@@ -42,7 +43,7 @@ beforeEach(async () => {
   clock = new FakeClock();
   network = new ManualConnectivity(true);
   requested = [];
-  const backend = new SdkBackend(async (url, init) => {
+  backend = new SdkBackend(async (url, init) => {
     requested.push(url);
     const reply = await app.inject({
       method: 'POST',
@@ -112,6 +113,24 @@ describe('SDK simulator accounts', () => {
     await sdk.forceLogout();
     expect(events.at(-1)).toEqual({ mEventType: 'LOGOUT' });
     await expect(invoke('getUid')).resolves.toBeNull();
+  });
+
+  it('answers a kept sign-in of a deleted account with 7, and the SDK is signed in to nothing', async () => {
+    await signIn();
+    // The deletion went through, but its answer never came back: the device keeps its session.
+    const kept = backend.sessions.load();
+    await expect(invoke('deleteUser')).resolves.toEqual({ result: true });
+    backend.sessions.save(kept);
+    const auto = { account: 'dev-1', password: '', accountType: 'deviceId', autoLogin: true };
+    await expect(invoke('accountLogin', auto)).resolves.toEqual({ result: false, reason: 7 });
+    await expect(invoke('getUid')).resolves.toBeNull();
+    // The other account requests keep their own answers for an account that is not there.
+    await expect(
+      invoke('fetchPassword', { account: 'dev-1', accountType: 'deviceId' }),
+    ).resolves.toEqual({ result: false, reason: 4 });
+    await expect(
+      invoke('queryAccount', { account: 'dev-1', accountType: 'deviceId' }),
+    ).resolves.toMatchObject({ reason: 1 });
   });
 
   it('keeps properties, links and ids per account', async () => {

@@ -25,6 +25,13 @@ const sessionHeader = 'x-sdk-session';
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/**
+ * A sign-in for an account the service does not have (deleted, or never made). The app gives 4, 5
+ * and 6 of a sign-in their own handling (4 waits as it is, 5 and 6 retry); this one has none, so a
+ * device still holding a deleted account's sign-in is signed out rather than kept on it.
+ */
+export const noSuchAccountReason = 7;
+
 /** The callee of a call-info ask; none for any other action. */
 function calleeOfCallInfo(action: unknown, pcInfo: unknown): string | undefined {
   if (action !== 'trelvoCallInfoV2' || typeof pcInfo !== 'string') return undefined;
@@ -138,7 +145,7 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
         text(account),
         text(password) || SdkAccounts.newPassword(),
       );
-    if (!found) return { result: false, reason: 4 };
+    if (!found) return { result: false, reason: noSuchAccountReason };
     // The automatic login re-opens the account the device last used, without a password.
     if (autoLogin !== true && found.password !== password) return { result: false, reason: 5 };
     return { result: true, reason: 0, uid: found.uid, token: accounts.openSession(found.uid) };

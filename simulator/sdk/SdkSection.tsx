@@ -340,7 +340,7 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
           <option value="4">4 (account refused, no word)</option>
           <option value="5">5 (network)</option>
           <option value="6">6 (network)</option>
-          <option value="7">7 (signs the app out)</option>
+          <option value="7">7 (no such account: signs the app out)</option>
         </select>
       </label>
       <button

@@ -54,6 +54,8 @@ const notSignedIn: SdkReply = { result: false, reason: 'notLoggedIn' };
 
 /** The reason an account request gives when the SDK cannot reach its service: the login's "network". */
 const offlineReason = 6;
+/** The service's refusal of a sign-in for an account it does not have (deleted, or never made). */
+const noSuchAccountReason = 7;
 /** The failure reason of a payment or credit request that found no network. */
 const offlinePaymentReason = 'networkUnavailable';
 
@@ -366,7 +368,14 @@ export class SdkSimulator {
           this.autoLoginRefusal$.next(undefined);
           return { result: false, reason: refusal };
         }
-        return this.signIn('account/login', args);
+        const reply = await this.signIn('account/login', args);
+        // The service has no account for the session the device still held (a deletion whose
+        // answer was lost): the SDK is signed in to nothing, as a native SDK's refused login is.
+        if (reply['result'] === false && reply['reason'] === noSuchAccountReason) {
+          b.sessions.save(undefined);
+          this.publishStatus();
+        }
+        return reply;
       }
       case 'queryAccount':
         return b.post('account/query', args);
