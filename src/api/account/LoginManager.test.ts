@@ -318,6 +318,81 @@ describe('automatic login', () => {
     expect(told).toEqual([true]);
   });
 
+  // A stored account's automatic login, by what the SDK answers: only a refusal the login does
+  // not wait out (here, the service no longer has the account, as after a deletion whose answer
+  // was lost) signs the device out, and says so; the network's refusals, a backend that fails or
+  // does not answer in time and reason 4 keep the account.
+  describe('what a refused automatic login keeps', () => {
+    const backendFailure = (message: string) => () =>
+      Promise.reject(new Error(`SDK backend account/login ${message}`));
+    it.each([
+      { answer: 'the account no longer exists', signedOut: true, retry: false },
+      { answer: 'reason 5', refusal: 5, signedOut: false, retry: true },
+      // The SDK's own answer with no network; the network's return starts the next try.
+      { answer: 'offline (reason 6)', refusal: 6, offline: true, signedOut: false, retry: false },
+      { answer: 'a 503 of the backend', fails: 'answered 503', signedOut: false, retry: true },
+      {
+        answer: 'no answer in time',
+        fails: 'gave no answer in 20000 ms',
+        signedOut: false,
+        retry: true,
+      },
+      { answer: 'reason 4', refusal: 4, signedOut: false, retry: false },
+    ])('$answer: signed out $signedOut', async ({ refusal, offline, fails, signedOut, retry }) => {
+      h = await start({
+        stored: { ...device, user_uid: 'u-auto' },
+        navigator: true,
+        online: !offline,
+      });
+      await h.createSdkAccount('dev-auto', 'deviceId');
+      if (signedOut) {
+        // The SDK deletes the account; its answer never reaches the app, which keeps it stored.
+        await h.hub.invoke(qaviManagerChannelName, 'guestLogin', {
+          userId: 'dev-auto',
+          password: 'dev-auto',
+        });
+        expect(await h.hub.invoke(qaviManagerChannelName, 'deleteUser', null)).toEqual({
+          result: true,
+        });
+      }
+      if (refusal !== undefined) h.sdk.refuseNextAutoLogin(refusal);
+      if (fails) h.overrides.sdkAccountLogin = backendFailure(fails);
+      const told: boolean[] = [];
+      h.manager.addLoginWaiter((ok) => told.push(ok));
+      await h.manager.autoLogin();
+      await h.until(() => h.manager.loginState !== LoginState.loggingIn, 'the refusal');
+      const notices = h.log.filter((l) => l === 'told of the sign-out');
+      if (signedOut) {
+        expect([h.manager.loginState, told, h.navigated, stored('account')]).toEqual([
+          LoginState.idle,
+          [false],
+          ['/LaunchPage'],
+          undefined,
+        ]);
+        expect(notices).toEqual(['told of the sign-out']);
+        expect(h.lines).toContain('E <LoginManager> Auto login fail 7');
+        expect(await h.arrivedPaths()).toContain('/v3/logOut');
+      } else {
+        expect([h.manager.loginState, told, h.navigated, stored('account')]).toEqual([
+          LoginState.failed,
+          [],
+          [],
+          'dev-auto',
+        ]);
+        expect(notices).toEqual([]);
+        expect(await h.arrivedPaths()).not.toContain('/v3/logOut');
+      }
+      expect(h.manager.hasPendingRelogin).toBe(retry);
+      // Nothing asks again for an account that is gone, nor for one the login waits out.
+      if (!retry) {
+        const before = h.sent.filter((m) => m === 'accountLogin').length;
+        await h.clock.advance(300_000);
+        await new Promise((r) => setTimeout(r, 50));
+        expect(h.sent.filter((m) => m === 'accountLogin')).toHaveLength(before);
+      }
+    });
+  });
+
   it('any other refusal tells the waiters and signs out', async () => {
     h = await start({ stored: { ...device, user_uid: 'u-7' } });
     const told: boolean[] = [];

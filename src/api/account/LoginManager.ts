@@ -537,7 +537,8 @@ export class LoginManager {
 
   /**
    * Signs the stored account in again without a password. A refusal for the network (5, 6)
-   * retries after 2, 4 ... 128 seconds while online; 4 waits as it is; any other refusal signs out.
+   * retries after 2, 4 ... 128 seconds while online; 4 waits as it is; any other refusal (such as
+   * an account the service no longer has) signs out and says so.
    * An account the SDK signed in that has no stored uid is signed out as well.
    */
   async autoLogin(): Promise<void> {
@@ -606,6 +607,8 @@ export class LoginManager {
     deps.log.error(tag, `Auto login fail ${reason ?? 'null'}`);
     this.notifyLoginWaiters(false);
     await this.logout();
+    // The person did not ask for this sign-out: the launch page says why it shows.
+    deps.tellRefusedSignOut?.();
   }
 
   /**

@@ -145,5 +145,7 @@ export type LoginManagerDeps = {
   missedCallCountsTurns?: Pick<MissedCallCountsTurns, 'run'>;
   /** Forgets what the pages of other subsystems still show of the signed-out account. */
   resetAccountViews?: () => void;
+  /** Tells the person, on the launch page, that a refused automatic login signed them out. */
+  tellRefusedSignOut?: () => void;
   log: LoginLog;
 };

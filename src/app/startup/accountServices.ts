@@ -28,7 +28,7 @@ import {
 } from '../../core/report';
 import { getStoredAccount, openLegacyDatabase, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
-import { appModalRoutes } from '../../app_shared';
+import { appModalRoutes, showToast } from '../../app_shared';
 import { createAccountPush, notificationService } from '../../manager';
 import { announceSignedInWhenReady, teamMessageManager } from '../../messaging';
 import {
@@ -182,6 +182,8 @@ export function createAccountCore(
       },
       missedCallCountsTurns,
       resetAccountViews: forgetRentedNumbersOfAccount,
+      tellRefusedSignOut: () =>
+        showToast(currentTranslations().loggedOutLogInAgain, { length: 'long' }),
       log: { info: logInfo, error: logError },
     },
     userState: {

@@ -58,6 +58,7 @@ export const ar: LanguageTable = {
     deleteAccountCannotBeUndone: 'إذا حذفت حسابك، فلا يمكن التراجع عن هذا الإجراء.',
     confirmDeleteAccount: 'هل أنت متأكد من أنك تريد حذف حسابك؟',
     deleteAccountFailed: 'تعذّر حذف الحساب، يُرجى المحاولة مرة أخرى.',
+    loggedOutLogInAgain: 'تم تسجيل خروجك. يُرجى تسجيل الدخول مرة أخرى.',
     loginFail: 'تعذّر تسجيل الدخول',
     privacyPolicy: 'سياسة الخصوصية',
     agreeToTermsAndPrivacy: 'بالمتابعة، فإنك توافق على XXX وتقرّ بالاطلاع على YYY.',

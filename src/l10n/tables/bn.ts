@@ -58,6 +58,7 @@ export const bn: LanguageTable = {
     deleteAccountCannotBeUndone: 'অ্যাকাউন্ট মুছে ফেললে তা আর ফেরানো যাবে না।',
     confirmDeleteAccount: 'আপনি কি সত্যিই আপনার অ্যাকাউন্ট মুছতে চান?',
     deleteAccountFailed: 'অ্যাকাউন্ট মোছা যায়নি, অনুগ্রহ করে আবার চেষ্টা করুন।',
+    loggedOutLogInAgain: 'আপনাকে লগ আউট করা হয়েছে। অনুগ্রহ করে আবার লগ ইন করুন।',
     loginFail: 'লগ ইন ব্যর্থ হয়েছে',
     privacyPolicy: 'গোপনীয়তা নীতি',
     agreeToTermsAndPrivacy: 'চালিয়ে গেলে আপনি XXX-এ সম্মত হচ্ছেন এবং YYY মেনে নিচ্ছেন।',

@@ -60,6 +60,7 @@ export const en = {
   deleteAccountCannotBeUndone: 'If you delete your account, this action cannot be undone.',
   confirmDeleteAccount: 'Are you sure you want to delete your account?',
   deleteAccountFailed: 'Delete account failed, please try again.',
+  loggedOutLogInAgain: 'You were logged out. Please log in again.',
   loginFail: 'login fail',
   privacyPolicy: 'Privacy Policy',
   // XXX: the terms link text, YYY: the privacy policy link text

@@ -57,6 +57,7 @@ export const es: LanguageTable = {
     deleteAccountCannotBeUndone: 'Si eliminas tu cuenta, esta acción no se puede deshacer.',
     confirmDeleteAccount: '¿Seguro que quieres eliminar tu cuenta?',
     deleteAccountFailed: 'No se pudo eliminar la cuenta, inténtalo de nuevo.',
+    loggedOutLogInAgain: 'Se cerró tu sesión. Vuelve a iniciarla.',
     loginFail: 'Error al iniciar sesión',
     privacyPolicy: 'Política de privacidad',
     agreeToTermsAndPrivacy: 'Al continuar, aceptas los XXX y reconoces la YYY.',

@@ -58,6 +58,7 @@ export const fr: LanguageTable = {
     deleteAccountCannotBeUndone: 'Si vous supprimez votre compte, cette action est irréversible.',
     confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte\u202f?',
     deleteAccountFailed: 'La suppression du compte a échoué, veuillez réessayer.',
+    loggedOutLogInAgain: 'Vous avez été déconnecté. Veuillez vous reconnecter.',
     loginFail: 'Échec de la connexion',
     privacyPolicy: 'Politique de confidentialité',
     agreeToTermsAndPrivacy: 'En continuant, vous acceptez les XXX et avez lu la politique de YYY.',

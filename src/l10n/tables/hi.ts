@@ -58,6 +58,7 @@ export const hi: LanguageTable = {
     deleteAccountCannotBeUndone: 'खाता हटाने के बाद इसे वापस नहीं लाया जा सकता।',
     confirmDeleteAccount: 'क्या आप वाकई अपना खाता हटाना चाहते हैं?',
     deleteAccountFailed: 'खाता नहीं हटाया जा सका, कृपया फिर से कोशिश करें।',
+    loggedOutLogInAgain: 'आपको लॉग आउट कर दिया गया है। कृपया फिर से लॉग इन करें।',
     loginFail: 'लॉग इन नहीं हो सका',
     privacyPolicy: 'गोपनीयता नीति',
     agreeToTermsAndPrivacy: 'जारी रखकर आप XXX स्वीकार करते हैं और पुष्टि करते हैं कि आपने YYY नीति पढ़ ली है।',

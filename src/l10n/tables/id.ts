@@ -57,6 +57,7 @@ export const id: LanguageTable = {
     deleteAccountCannotBeUndone: 'Jika Anda menghapus akun, tindakan ini tidak dapat dibatalkan.',
     confirmDeleteAccount: 'Yakin ingin menghapus akun Anda?',
     deleteAccountFailed: 'Gagal menghapus akun, silakan coba lagi.',
+    loggedOutLogInAgain: 'Anda telah keluar. Silakan masuk lagi.',
     loginFail: 'Gagal masuk',
     privacyPolicy: 'Kebijakan Privasi',
     agreeToTermsAndPrivacy: 'Dengan melanjutkan, Anda menyetujui XXX dan memahami Kebijakan YYY.',

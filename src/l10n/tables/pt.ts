@@ -57,6 +57,7 @@ export const pt: LanguageTable = {
     deleteAccountCannotBeUndone: 'Se você excluir sua conta, essa ação não poderá ser desfeita.',
     confirmDeleteAccount: 'Tem certeza de que deseja excluir sua conta?',
     deleteAccountFailed: 'Não foi possível excluir a conta, tente novamente.',
+    loggedOutLogInAgain: 'Sua sessão foi encerrada. Entre novamente.',
     loginFail: 'Falha ao entrar',
     privacyPolicy: 'Política de Privacidade',
     agreeToTermsAndPrivacy: 'Ao continuar, você concorda com os XXX e reconhece a YYY.',

@@ -245,6 +245,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
       missedCallCountsTurns: countsTurns,
       resetAccountViews: () =>
         void log.push(`account views reset${prefs.has('user_uid') ? ' while signed in' : ''}`),
+      tellRefusedSignOut: () => void log.push('told of the sign-out'),
       log: {
         info: (tag, message) => void lines.push(`I <${tag}> ${message}`),
         error: (tag, message) => void lines.push(`E <${tag}> ${message}`),
