@@ -148,3 +148,50 @@ for (const { locale, file, texts } of [
     await expect(button).toBeEnabled();
   });
 }
+
+// The calling service deletes the account, but its answer never reaches the app: the page says
+// the deletion failed, and the next start finds the account gone. The service refuses its sign-in,
+// so the device signs out to the launch page and says so, once, rather than keep asking for an
+// account that no longer exists.
+for (const { locale, file, texts } of [
+  { locale: 'en-US', file: 'en', texts: en },
+  { locale: 'ar', file: 'ar', texts: ar.texts },
+]) {
+  test(`a deletion whose answer was lost ends signed out after a restart (${file})`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    await coldStartWithAccount(page, { locale });
+    await expect(app(page).getByRole('main', { name: texts.homePage })).toBeVisible({
+      timeout: signInTimeout,
+    });
+    await openDeletionPage(page, texts);
+    await page.route('**/sdk/account/delete', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await deleteAndConfirm(page, texts);
+    await expect(
+      page.getByRole('status').filter({ hasText: texts.deleteAccountFailed }),
+    ).toBeVisible();
+    await page.unroute('**/sdk/account/delete');
+
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname === '/sdk/account/login' || pathname === '/v3/login') signIns.push(pathname);
+    });
+    await page.reload();
+    const notice = page.getByRole('status').filter({ hasText: texts.loggedOutLogInAgain });
+    await expect(notice).toBeVisible({ timeout: signInTimeout });
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/LaunchPage');
+    await expect(app(page).getByRole('button', { name: texts.logIn })).toBeVisible();
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`deleted-answer-lost-${file}.png`) });
+    expect(await sdkUid(page)).toBeFalsy();
+    expect(await storedPreferenceKeys(page)).not.toContain('user_uid');
+    // By the time the notice goes, a retry of the gone account would have gone out.
+    await expect(notice).toBeHidden();
+    expect(signIns).toEqual(['/sdk/account/login']);
+  });
+}
