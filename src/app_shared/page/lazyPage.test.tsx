@@ -190,8 +190,8 @@ describe('lazyPage', () => {
     const view = render(drawn(visit !== 'show the tab'));
     expect(await screen.findByText('Please check the network and try again.')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
-    // Each step waits for the failure's effects, which run after its frame, as on a device; the
-    // next visit fails as well: the same Retry shows, and nothing fetches again by itself.
+    // One visit, right as the failure shows (before its frame), fetches again; that fetch fails
+    // as well: the same Retry shows, and nothing fetches again by itself.
     const comeBack = () => {
       if (visit === 'show the tab') view.rerender(drawn(true));
       if (visit === 'uncover the page') {
@@ -203,10 +203,8 @@ describe('lazyPage', () => {
         act(() => lifecycle.set('resumed'));
       }
     };
-    await waitFor(() => {
-      comeBack();
-      expect(load).toHaveBeenCalledTimes(2);
-    });
+    comeBack();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     await act(async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });

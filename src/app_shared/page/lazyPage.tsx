@@ -139,7 +139,9 @@ export function useLazyView<P>(code: LazyView<P>): {
     wasShown.current = shown;
     if (visited && failed && !failedOffline.current) retry();
   }, [shown, failed, retry]);
-  useEffect(() => {
+  // Subscribed as the failure shows, not a frame later: a trip to the background and back within
+  // that frame would go unseen and leave the failure standing.
+  useLayoutEffect(() => {
     const lifecycle = failed && shown ? boundLifecycle() : undefined;
     if (!lifecycle) return;
     let away = lifecycle.state !== 'resumed';
