@@ -344,6 +344,16 @@ test('a sign-out by the service while the sheet is open closes the sheet', async
   await expect(sheet).toHaveCount(0);
 });
 
+/** What the app's call-out side logged, as the SDK got it. */
+function callUtilsLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__sim?.extensions['sdk'] as { logLines(): { tag: string; message: string }[] })
+      .logLines()
+      .filter((l) => l.tag === 'QaviCallUtils')
+      .map((l) => l.message),
+  );
+}
+
 test('a second tap on Call while the sheet is still loading opens no second sheet', async ({
   page,
 }) => {
@@ -369,12 +379,13 @@ test('a second tap on Call while the sheet is still loading opens no second shee
   // Past the button's 600 ms throttle, the second tap goes through to the app.
   await pastTapThrottle(page);
   await call.click();
-  await page.waitForTimeout(300);
+  // The app turns the second tap away while the first one's sheet is on its way.
+  await expect
+    .poll(() => callUtilsLines(page))
+    .toContainEqual(expect.stringContaining('ignored, a call-out sheet is on its way'));
   release();
   const sheet = page.getByRole('dialog', { name: 'Call details' });
   await expect(sheet.first().getByRole('status', { name: 'credits/min' })).toHaveText(/\d/);
-  // A second sheet would have followed the first by now.
-  await page.waitForTimeout(1000);
   await expect(sheet).toHaveCount(1);
   // Closed, the sheet comes again at the next tap.
   await sheet.getByRole('button', { name: 'Close' }).click();
