@@ -121,6 +121,18 @@ describe('arguments inside right-to-left text', () => {
       `راجع رصيدك المجاني البالغ ${fsi}1,000${pdi}`,
     ],
     ['a whole number', () => formatPrintf('منذ %d دقيقة', 3.9), `منذ ${fsi}3${pdi} دقيقة`],
+    // One isolate, not a second pair around the caller's.
+    [
+      'a figure isolated already',
+      () => formatPrintf('%s رصيد', `${fsi}1500${pdi}`),
+      `${fsi}1500${pdi} رصيد`,
+    ],
+    // Two islands side by side are not one island: they are kept together.
+    [
+      'two isolated figures',
+      () => formatPrintf('%s رصيد', `${fsi}5${pdi} / ${fsi}9${pdi}`),
+      `${fsi}${fsi}5${pdi} / ${fsi}9${pdi}${pdi} رصيد`,
+    ],
   ])('in Arabic, %s is isolated', (_name, fill, expected) => {
     setCurrentLanguage('ar');
     expect(fill()).toBe(expected);

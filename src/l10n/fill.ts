@@ -50,6 +50,18 @@ export function mayReorderSurroundings(value: string): boolean {
   return directionalForce.test(value);
 }
 
+// Whether `value` is one island already: an opening isolate at its start whose closing mark is its
+// last character.
+function isWhollyIsolated(value: string): boolean {
+  if (!/^[\u2066-\u2068]/.test(value)) return false;
+  let open = 0;
+  for (const match of value.matchAll(isolateMarks)) {
+    open += match[0] === popDirectionalIsolate ? -1 : 1;
+    if (open === 0) return match.index === value.length - 1;
+  }
+  return false;
+}
+
 // Arguments are isolated in right-to-left languages, where the order of numbers around blanks and
 // signs would otherwise follow the text's direction, and wherever they could reorder the text.
 function argumentText(value: TextArgument): string {
@@ -59,9 +71,12 @@ function argumentText(value: TextArgument): string {
 /**
  * `value` isolated when the current language reads right to left, or when the value itself could
  * reorder a left-to-right text (a right-to-left name, an override); else as it is, so a Latin
- * value or a number in a left-to-right text is unchanged.
+ * value or a number in a left-to-right text is unchanged. A value isolated already keeps its one
+ * isolate: a second pair adds nothing and stays in the text that is copied, read aloud or compared
+ * ("+\u2068\u20681500\u2069\u2069").
  */
 export function isolateInRightToLeft(value: string): string {
+  if (isWhollyIsolated(value)) return value;
   return isRightToLeft(currentLanguage()) || mayReorderSurroundings(value)
     ? isolateBidi(value)
     : value;

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { placeholdersOf } from '../fill';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fillMarkers, fillPositional, formatPrintf, isolateBidi, placeholdersOf } from '../fill';
+import { isRightToLeft } from '../languageCodes';
+import { loadLanguage, setCurrentLanguage } from '../translations';
 import type { CountedRowFamily, LanguageCode, LanguageTable, TextKey } from '.';
 import { countedRowKeys, supportedLanguages } from '.';
 import { languageTables } from './allTables';
@@ -296,4 +298,57 @@ describe('stand-ins', () => {
     const table = languageTables[code];
     expect(table.standIn === true || table.texts !== en).toBe(true);
   });
+});
+
+describe('a filled row', () => {
+  beforeAll(async () => {
+    await Promise.all(supportedLanguages.map((code) => loadLanguage(code)));
+  });
+  afterEach(() => void setCurrentLanguage('en'));
+
+  const isolateOpeners = (text: string) => text.match(/[\u2066-\u2068]/g)?.length ?? 0;
+  // Every row and counted form with a placeholder, filled with `value` in each place.
+  const filledRows = (code: LanguageCode, value: string) => {
+    const { texts, countedRows = {} } = languageTables[code];
+    const rows: [string, string][] = [
+      ...Object.entries(texts),
+      ...Object.entries(countedRows).flatMap(([family, forms]) =>
+        Object.entries(forms).map(([form, text]): [string, string] => [`${family}.${form}`, text]),
+      ),
+    ];
+    return rows.flatMap(([key, row]) => {
+      const places = placeholdersOf(row).filter((place) => place !== '%%');
+      if (places.length === 0) return [];
+      // As many values as any row takes: a counted form may leave out one of its places.
+      const values = Array<string>(9).fill(value);
+      let filled = fillMarkers(row, {
+        minutes: value,
+        name: value,
+        xxxx: value,
+        xxx: value,
+        yyy: value,
+      });
+      if (/%\d+\$[sd]/.test(filled)) filled = fillPositional(filled, ...values);
+      if (/%[sd%]/.test(filled)) filled = formatPrintf(filled, ...values);
+      return [{ key, places: places.length, added: isolateOpeners(filled) - isolateOpeners(row) }];
+    });
+  };
+
+  // A figure a page isolated itself keeps that one isolate; a second pair around it stays in the
+  // text as stray marks ("+\u2068\u20681500\u2069\u2069").
+  it.each(supportedLanguages)('in %s isolates a value its caller isolated once', (code) => {
+    setCurrentLanguage(code);
+    const twice = filledRows(code, isolateBidi('1500')).filter((r) => r.added !== r.places);
+    expect(twice.map((r) => r.key)).toEqual([]);
+  });
+
+  it.each(supportedLanguages)(
+    'in %s isolates a plain figure only in right-to-left text',
+    (code) => {
+      setCurrentLanguage(code);
+      const perValue = isRightToLeft(code) ? 1 : 0;
+      const wrong = filledRows(code, '1500').filter((r) => r.added !== r.places * perValue);
+      expect(wrong.map((r) => r.key)).toEqual([]);
+    },
+  );
 });

@@ -85,7 +85,7 @@ function ProGuideDialog({
           padding: `${u(2)}px ${u(10)}px`,
         }}
       >
-        {formatPrintf(t.proGuideBadge, isolateBidi(`${figures.discountPercent}%`))}
+        {formatPrintf(t.proGuideBadge, `${figures.discountPercent}%`)}
       </span>
       <PrimaryButton label={t.proGuideButton} onTap={onGetPro} />
     </div>

@@ -288,9 +288,9 @@ function offerArea(v: PreCallView, onTap: () => void): ReactNode {
     <>
       {v.offer.proWeek
         ? card('#ffd54f', argbToCss(nearBlack), t.preCallAdFreeOffer)
-        : card(brand, '#fff', formatPrintf(t.preCallProOffer, isolateBidi('50%')))}
+        : card(brand, '#fff', formatPrintf(t.preCallProOffer, '50%'))}
       <div style={{ ...AppTextStyles.size12({ color: grey }), marginTop: u(4) }}>
-        {formatPrintf(t.plusBonus, isolateBidi('1500'))}
+        {formatPrintf(t.plusBonus, 1500)}
       </div>
     </>
   );
