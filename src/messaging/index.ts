@@ -22,10 +22,14 @@ export type { ConversationListDeps } from './conversation_list';
 export async function confirmDeleteChat(
   phoneNumber: string,
   rentedNumberRecordId: string | null | undefined,
+  shownName: string | null | undefined,
   cancelNotifications: RoomNotificationCanceller,
 ): Promise<boolean> {
   const list = await loadConversationList();
-  return list.confirmDeleteChat(phoneNumber, rentedNumberRecordId, { cancelNotifications });
+  return list.confirmDeleteChat(phoneNumber, rentedNumberRecordId, {
+    cancelNotifications,
+    shownName,
+  });
 }
 /** Takes a room's notifications (its number, its line's record id) out of the shade. */
 export type RoomNotificationCanceller = (

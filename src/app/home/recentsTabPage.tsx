@@ -37,8 +37,9 @@ export async function loadRecentsTabPage(
     openTeamRoom,
     openSmsRoom: (contact, phoneNo, recordId, searchKeyword) =>
       void openSmsRoomPage(contact, phoneNo, recordId, { searchKeyword }),
-    confirmDeleteChat: (phoneNo, recordId) =>
+    confirmDeleteChat: (phoneNo, recordId, shownName) =>
       conversationList.confirmDeleteChat(phoneNo, recordId, {
+        shownName,
         cancelNotifications: cancelRoomNotifications,
       }),
   };

@@ -36,8 +36,8 @@ export function callHistoryDeps(
     formatCallCost: (credits, planMinutes) =>
       formatCallCost(currentTranslations(), credits, planMinutes, true, 'planMinutesAndCredits'),
     uploadLog: (reason, manual) => uploadSdkLog(reason, manual),
-    confirmDeleteChat: (phoneNo, recordId) =>
-      confirmDeleteChat(phoneNo, recordId, cancelRoomNotifications),
+    confirmDeleteChat: (phoneNo, recordId, shownName) =>
+      confirmDeleteChat(phoneNo, recordId, shownName, cancelRoomNotifications),
   };
 }
 

@@ -345,16 +345,14 @@ describe('CallDetailController', () => {
     expect(u.toast.mock.calls).toEqual(t.toasts);
   });
 
-  it('closes with true after the chat room’s messages were deleted', async () => {
+  it('asks naming the chat as the header does, and closes with true once deleted', async () => {
     const page = ui();
-    const c = new CallDetailController(
-      { ...itemOf(conversation), openedFromEntry: true },
-      deps(),
-      page,
-      context(),
-    );
+    const confirmDeleteChat = vi.fn(() => Promise.resolve(true));
+    const item = { ...itemOf(conversation), openedFromEntry: true, displayName: 'Okafor 4' };
+    const c = new CallDetailController(item, deps({ confirmDeleteChat }), page, context());
     c.refresh();
     await c.deleteMessages();
+    expect(confirmDeleteChat).toHaveBeenCalledWith(friend, item.rentedNumberRecordId, 'Okafor 4');
     expect(page.close).toHaveBeenCalledWith(true);
   });
 });

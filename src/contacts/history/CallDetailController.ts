@@ -278,7 +278,12 @@ export class CallDetailController {
   async deleteMessages(): Promise<void> {
     const item = this.snapshot.item;
     if (item.uid !== readUserUid()) return;
-    const deleted = await this.deps.confirmDeleteChat(item.phoneNumber, item.rentedNumberRecordId);
+    // Named as the page's header names it.
+    const deleted = await this.deps.confirmDeleteChat(
+      item.phoneNumber,
+      item.rentedNumberRecordId,
+      item.displayName,
+    );
     if (!deleted || !this.ui.isMounted()) return;
     if (item.openedFromEntry) this.close(true);
     else this.refresh();

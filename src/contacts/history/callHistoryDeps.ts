@@ -19,6 +19,13 @@ export type CallHistoryDeps = {
   formatCallCost(credits: number, planMinutes: number | undefined): string;
   /** Asks the calling SDK to upload its log with a reason; its answer, or a failure. */
   uploadLog(reason: string, manual: boolean): Promise<boolean>;
-  /** Asks the user, then deletes the SMS conversation with the number on the line. */
-  confirmDeleteChat(phoneNumber: string, rentedNumberRecordId: string | null): Promise<boolean>;
+  /**
+   * Asks the user, naming the chat by the contact's name the page shows (none: by the number),
+   * then deletes the SMS conversation with the number on the line.
+   */
+  confirmDeleteChat(
+    phoneNumber: string,
+    rentedNumberRecordId: string | null,
+    shownName: string | null,
+  ): Promise<boolean>;
 };

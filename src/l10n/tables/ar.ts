@@ -864,6 +864,7 @@ export const ar: LanguageTable = {
     contactsCloseSearch: 'إغلاق البحث',
     // One phone of the contact detail: the row and its two buttons, each after its number
     contactPhoneRowLabel: '%1$s، %2$s',
+    nameWithNumber: '%1$s (%2$s)',
     contactCallNumber: 'اتصال بالرقم %s',
     contactMessageNumber: 'إرسال رسالة إلى %s',
     contactPhoneList: 'أرقام الهاتف',
@@ -957,5 +958,5 @@ export const ar: LanguageTable = {
     // The figure stays beside its unit, as the rate card draws it: the plural noun for 3 to 10.
     minutesFigureLabel: { few: '%s دقائق' },
   },
-  keptInEnglish: ['sms'],
+  keptInEnglish: ['sms', 'nameWithNumber'],
 };

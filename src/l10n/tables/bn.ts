@@ -869,6 +869,7 @@ export const bn: LanguageTable = {
     contactsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
     // One phone of the contact detail: the row and its two buttons, each after its number
     contactPhoneRowLabel: '%1$s, %2$s',
+    nameWithNumber: '%1$s (%2$s)',
     contactCallNumber: '%s নম্বরে কল করুন',
     contactMessageNumber: '%s নম্বরে মেসেজ পাঠান',
     contactPhoneList: 'ফোন নম্বরগুলো',
@@ -920,5 +921,6 @@ export const bn: LanguageTable = {
     'recentsExpiredLineLabel',
     'sms',
     'contactPhoneRowLabel',
+    'nameWithNumber',
   ],
 };

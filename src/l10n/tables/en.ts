@@ -919,6 +919,9 @@ export const en = {
   // device label) and its two buttons, each after the number it acts on; the call detail's number
   // cell is named as that row is (the number and its label or country), apart from its call button
   contactPhoneRowLabel: '%1$s, %2$s',
+  // A contact's name with the number it stands for here, where the name alone would not tell
+  // two chats apart: %1$s the name, %2$s the number
+  nameWithNumber: '%1$s (%2$s)',
   contactCallNumber: 'Call %s',
   contactMessageNumber: 'Message %s',
   // The list of a contact's phones on its detail page.

@@ -899,6 +899,7 @@ export const es: LanguageTable = {
     contactsCloseSearch: 'Cerrar búsqueda',
     // One phone of the contact detail: the row and its two buttons, each after its number
     contactPhoneRowLabel: '%1$s, %2$s',
+    nameWithNumber: '%1$s (%2$s)',
     contactCallNumber: 'Llamar al %s',
     contactMessageNumber: 'Enviar un mensaje al %s',
     contactPhoneList: 'Números de teléfono',
@@ -955,5 +956,6 @@ export const es: LanguageTable = {
     'minAmountSingular',
     'durationHoursPart',
     'durationMinutesPart',
+    'nameWithNumber',
   ],
 };

@@ -906,6 +906,7 @@ export const fr: LanguageTable = {
     contactsCloseSearch: 'Fermer la recherche',
     // One phone of the contact detail: the row and its two buttons, each after its number
     contactPhoneRowLabel: '%1$s, %2$s',
+    nameWithNumber: '%1$s (%2$s)',
     contactCallNumber: 'Appeler le %s',
     contactMessageNumber: 'Envoyer un message au %s',
     contactPhoneList: 'Numéros de téléphone',
@@ -976,5 +977,6 @@ export const fr: LanguageTable = {
     'recentsMessagesTab',
     'durationHoursPart',
     'durationMinutesPart',
+    'nameWithNumber',
   ],
 };

@@ -859,6 +859,7 @@ export const hi: LanguageTable = {
     contactsCloseSearch: 'खोज बंद करें',
     // One phone of the contact detail: the row and its two buttons, each after its number
     contactPhoneRowLabel: '%1$s, %2$s',
+    nameWithNumber: '%1$s (%2$s)',
     contactCallNumber: '%s पर कॉल करें',
     contactMessageNumber: '%s पर मैसेज भेजें',
     contactPhoneList: 'फ़ोन नंबर',
@@ -910,5 +911,6 @@ export const hi: LanguageTable = {
     'recentsExpiredLineLabel',
     'sms',
     'contactPhoneRowLabel',
+    'nameWithNumber',
   ],
 };

@@ -892,6 +892,7 @@ export const id: LanguageTable = {
     contactsCloseSearch: 'Tutup pencarian',
     // One phone of the contact detail: the row and its two buttons, each after its number
     contactPhoneRowLabel: '%1$s, %2$s',
+    nameWithNumber: '%1$s (%2$s)',
     contactCallNumber: 'Telepon %s',
     contactMessageNumber: 'Kirim pesan ke %s',
     contactPhoneList: 'Nomor telepon',
@@ -946,5 +947,6 @@ export const id: LanguageTable = {
     'plusBonus',
     'openMenu',
     'contactPhoneRowLabel',
+    'nameWithNumber',
   ],
 };

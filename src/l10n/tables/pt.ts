@@ -899,6 +899,7 @@ export const pt: LanguageTable = {
     contactsCloseSearch: 'Fechar pesquisa',
     // One phone of the contact detail: the row and its two buttons, each after its number
     contactPhoneRowLabel: '%1$s, %2$s',
+    nameWithNumber: '%1$s (%2$s)',
     contactCallNumber: 'Ligar para %s',
     contactMessageNumber: 'Enviar mensagem para %s',
     contactPhoneList: 'Números de telefone',
@@ -957,5 +958,6 @@ export const pt: LanguageTable = {
     'openMenu',
     'durationHoursPart',
     'durationMinutesPart',
+    'nameWithNumber',
   ],
 };

@@ -203,10 +203,12 @@ function SmsConversationRow({
       searchKeyword,
     );
   };
+  // The question names the chat as this row showed it when the menu opened: by the contact's
+  // name drawn then, though the contact may have been renamed since.
   const remove = () => {
     const current = findOwnConversationById(deps, conversationId);
     if (!current) return;
-    void deps.confirmDeleteChat(current.phoneNo ?? '', current.rentedNumber?.recordId);
+    void deps.confirmDeleteChat(current.phoneNo ?? '', current.rentedNumber?.recordId, name);
   };
 
   const thumbnail = contact ? deps.thumbnailOf(contact) : undefined;

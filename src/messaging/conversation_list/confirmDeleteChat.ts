@@ -3,8 +3,10 @@ import { errorTypeName, logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
 import type { ObjectDatabase, PreferenceKey, StringPreferenceKey } from '../../data';
 import {
+  ConversationType,
   DataRepository,
   QaviConversation,
+  isStoredObjectValid,
   flushDatabase,
   preferenceTextDraft,
   readUserUid,
@@ -12,7 +14,7 @@ import {
   smsConversationId,
   whenStored,
 } from '../../data';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentTranslations, fillPositional, formatPrintf } from '../../l10n';
 import { formatPhoneNumberCached } from '../../numbers';
 import { smsDraftKey, smsDraftKeyPrefix } from '../sms/smsDraftKey';
 import type { ConversationQueryDeps } from './conversationQueries';
@@ -59,19 +61,75 @@ const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
 });
 
 /**
+ * Who the delete question names: the contact's name the row or page showed (`shownName`), with
+ * the number too when another of the account's chats would show that name as well; the number
+ * alone for a chat shown by its number.
+ */
+export function chatPartyName(
+  deps: ConversationQueryDeps,
+  phoneNumber: string,
+  rentedNumberRecordId: string | undefined,
+  shownName: string | null | undefined,
+  shownNumber: string,
+): string {
+  if (!shownName) return shownNumber;
+  if (!sharesShownName(deps, phoneNumber, rentedNumberRecordId, shownName)) return shownName;
+  return fillPositional(currentTranslations().nameWithNumber, shownName, shownNumber);
+}
+
+/**
+ * Whether a chat with another number shows the same name: another number of the same contact, or
+ * another contact of that name (a contact renamed since the row drew is matched by both names).
+ */
+function sharesShownName(
+  deps: ConversationQueryDeps,
+  phoneNo: string,
+  recordId: string | undefined,
+  shownName: string,
+): boolean {
+  const db = deps.database();
+  const uid = deps.uid();
+  const contact = db.find(
+    QaviConversation,
+    smsConversationId(uid, phoneNo, recordId ?? null),
+  )?.contact;
+  const sms = 'uid == $0 AND type == $1 AND phoneNo != $2';
+  const args = [uid, ConversationType.sms, phoneNo] as const;
+  if (db.query(QaviConversation, `${sms} AND contact.displayName == $3`, ...args, shownName).length)
+    return true;
+  if (!contact || !isStoredObjectValid(contact)) return false;
+  return (
+    db.query(QaviConversation, `${sms} AND contact.displayName == $3`, ...args, contact.displayName)
+      .length > 0 ||
+    db.query(QaviConversation, `${sms} AND contact == $3`, ...args, contact).length > 0
+  );
+}
+
+/**
  * Asks whether to delete every message with a number on a line, and deletes them when the user
- * confirms while the same account is still signed in. True when the chat was deleted.
+ * confirms while the same account is still signed in. True when the chat was deleted. The
+ * question names the chat as the row or page the user came from did: `shownName` is the
+ * contact's name it showed, none when it showed the number.
  */
 export async function confirmDeleteChat(
   phoneNumber: string,
   rentedNumberRecordId: string | null | undefined,
-  given: Pick<ConfirmDeleteChatDeps, 'cancelNotifications'> & Partial<ConfirmDeleteChatDeps>,
+  given: Pick<ConfirmDeleteChatDeps, 'cancelNotifications'> &
+    Partial<ConfirmDeleteChatDeps> & { shownName?: string | null },
 ): Promise<boolean> {
-  const deps: ConfirmDeleteChatDeps = { ...appDeps(), ...given };
+  const { shownName, ...givenDeps } = given;
+  const deps: ConfirmDeleteChatDeps = { ...appDeps(), ...givenDeps };
   const uid = deps.uid();
   // No-break spaces keep the number whole where the question wraps.
   const shownNumber = (await deps.formatNumber(phoneNumber)).replace(/ /g, '\u00a0');
-  const message = formatPrintf(currentTranslations().confirmDeleteAllMessagesWith, shownNumber);
+  const party = chatPartyName(
+    deps,
+    phoneNumber,
+    rentedNumberRecordId ?? undefined,
+    shownName,
+    shownNumber,
+  );
+  const message = formatPrintf(currentTranslations().confirmDeleteAllMessagesWith, party);
   const confirmed = await deps.ask(message);
   // The dialog may have outlived the account it was asked for.
   if (!confirmed || deps.uid() !== uid) return false;

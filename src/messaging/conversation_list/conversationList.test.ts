@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectDatabase } from '../../data';
 import {
+  QaviContact,
   QaviConversation,
   QaviSmsMessage,
   maxSaveRetryDelayMs,
@@ -316,6 +317,113 @@ describe('confirmDeleteChat', () => {
     expect(asked).toEqual([
       'Are you sure you want to delete all messages with +1\u00a0212\u00a0555\u00a00100?',
     ]);
+  });
+
+  describe('names the chat as the row or page showed it', () => {
+    const other = '+12125550101';
+    const contact = (id: string, displayName: string) =>
+      new QaviContact({ id, displayName, namePinyin: '', thumbnail: '', phones: '[]' });
+    const link = (phoneNo: string, line: string | null, c: QaviContact | null) =>
+      db.write(() => {
+        const found = db.find(QaviConversation, smsConversationId('u1', phoneNo, line));
+        if (found) found.contact = c;
+      });
+    const okafor = () => db.write(() => db.add(contact('c1', 'Okafor 4')));
+    beforeAll(() => loadLanguage('ar'));
+    afterEach(() => void setCurrentLanguage('en'));
+    beforeEach(() =>
+      storeIncomingSms(db, {
+        sms: { fromPhone: other, toPhone: '', body: 'yo', imdnId: 'm4', time: now },
+        uid: 'u1',
+        recordId: 'r1',
+        incrementUnread: true,
+        normalizedPhoneNo: other,
+      }),
+    );
+
+    it.each<[string, () => void, string | undefined, string, string]>([
+      ['no contact: the number', () => {}, undefined, 'en', '+1\u00a0212\u00a0555\u00a00100'],
+      ['a contact: its name', () => link(peer, 'r1', okafor()), 'Okafor 4', 'en', 'Okafor 4'],
+      [
+        'a contact renamed since the row drew: the name the row showed',
+        () => {
+          const c = okafor();
+          link(peer, 'r1', c);
+          db.write(() => (c.displayName = 'Okafor Four'));
+        },
+        'Okafor 4',
+        'en',
+        'Okafor 4',
+      ],
+      [
+        'the same number on another line, same contact: the name (the number tells nothing)',
+        () => {
+          const c = okafor();
+          link(peer, 'r1', c);
+          link(peer, null, c);
+        },
+        'Okafor 4',
+        'en',
+        'Okafor 4',
+      ],
+      [
+        "another of the contact's numbers has a chat: the name with the number",
+        () => {
+          const c = okafor();
+          link(peer, 'r1', c);
+          link(other, 'r1', c);
+        },
+        'Okafor 4',
+        'en',
+        'Okafor 4 (+1\u00a0212\u00a0555\u00a00100)',
+      ],
+      [
+        'renamed since the row drew, and another contact now has the shown name',
+        () => {
+          const c = db.write(() => db.add(contact('c1', 'Okafor Four')));
+          link(peer, 'r1', c);
+          link(
+            other,
+            'r1',
+            db.write(() => db.add(contact('c2', 'Okafor 4'))),
+          );
+        },
+        'Okafor 4',
+        'en',
+        'Okafor 4 (+1\u00a0212\u00a0555\u00a00100)',
+      ],
+      [
+        'Arabic: the name isolated',
+        () => link(peer, 'r1', okafor()),
+        'Okafor 4',
+        'ar',
+        `هل أنت متأكد من أنك تريد حذف جميع الرسائل مع ${isolateBidi('Okafor 4')}؟`,
+      ],
+      [
+        'Arabic: the name and the number, each isolated',
+        () => {
+          const c = okafor();
+          link(peer, 'r1', c);
+          link(other, 'r1', c);
+        },
+        'Okafor 4',
+        'ar',
+        `هل أنت متأكد من أنك تريد حذف جميع الرسائل مع ${isolateBidi(
+          `${isolateBidi('Okafor 4')} (${isolateBidi('+1\u00a0212\u00a0555\u00a00100')})`,
+        )}؟`,
+      ],
+    ])('%s', async (_what, arrange, shownName, language, expected) => {
+      arrange();
+      setCurrentLanguage(language);
+      const { d, asked } = deps(() => Promise.resolve(false));
+      d.formatNumber = (n) => Promise.resolve(`+1 212 555 ${n.slice(-4)}`);
+      await confirmDeleteChat(peer, 'r1', { ...d, shownName });
+      expect(asked).toEqual([
+        language === 'en'
+          ? `Are you sure you want to delete all messages with ${expected}?`
+          : expected,
+      ]);
+    });
   });
 
   it('a delete that cannot be written keeps the chat, says so and can be tried again', async () => {

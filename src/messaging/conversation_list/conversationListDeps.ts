@@ -15,7 +15,12 @@ export type ConversationListDeps = ConversationQueryDeps & {
     recordId: string | undefined,
     searchKeyword: string,
   ): void;
-  confirmDeleteChat(phoneNo: string, recordId: string | undefined): Promise<boolean>;
+  /** Asks, naming the chat by the contact's name the row showed (none: by its number), then deletes. */
+  confirmDeleteChat(
+    phoneNo: string,
+    recordId: string | undefined,
+    shownName: string | undefined,
+  ): Promise<boolean>;
   /** The device's now, and the wake-ups that keep the rows' time labels true while shown. */
   timeLabels: LiveTimeLabels;
 };
