@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { combineLatest, distinctUntilChanged, fromEvent, map } from 'rxjs';
 import { SimulatedPushService } from './push/SimulatedPushService';
 import type { Platform, DeviceInfo, DeviceSnapshot } from '../src/platform';
 import {
@@ -30,6 +30,15 @@ import { packageLabel } from './device/packageLabel';
 type ScreenSource = () => { width: number; height: number };
 
 class SimulatedDeviceInfo implements DeviceInfo {
+  /**
+   * A screen filling the window turns with it (a phone window held sideways); a framed one keeps
+   * its size, as the window around it is no part of the device.
+   */
+  readonly screenChanges$ = fromEvent(window, 'resize').pipe(
+    map(() => this.screen()),
+    distinctUntilChanged((a, b) => a.width === b.width && a.height === b.height),
+  );
+
   constructor(
     private readonly settings: DeviceSettingsStore,
     private readonly screen: ScreenSource,

@@ -20,7 +20,10 @@ export const launchStageScript = `function () {
   var phone = document.getElementById('phone');
   var width = typeof stored.screenWidth === 'number' ? stored.screenWidth : 360;
   var height = typeof stored.screenHeight === 'number' ? stored.screenHeight : 640;
-  var framed = !(window.innerWidth < ${fillWindowBelowWidth} && Math.min(width, height) < ${tabletShortestSide});
+  var w = window.innerWidth;
+  var h = window.innerHeight;
+  var presetSized = (w === width && h === height) || (w === height && h === width);
+  var framed = !presetSized && !(w < ${fillWindowBelowWidth} && Math.min(width, height) < ${tabletShortestSide});
   var docked = framed && window.innerWidth >= ${stagePadding + stageGap + consoleWidth + stagePadding} + width;
   stage.className = (framed ? 'framed' : 'fullscreen') + ' ' + (docked ? 'console-docked' : 'console-drawer');
   if (framed) {

@@ -4,6 +4,7 @@ import { fillsWindow, isConsoleDocked } from './stageLayout';
 const phone = { width: 360, height: 640 };
 const tablet = { width: 600, height: 960 };
 const tabletLandscape = { width: 960, height: 600 };
+const tabletBig = { width: 800, height: 1280 };
 
 describe('stage layout', () => {
   it.each([
@@ -16,6 +17,10 @@ describe('stage layout', () => {
       tabletLandscape,
       false,
     ],
+    // A window of the tablet's own size is the tablet, either way round.
+    ['a tablet in a window of its size', { width: 800, height: 1280 }, tabletBig, true],
+    ['a tablet in its size turned', { width: 1280, height: 800 }, tabletBig, true],
+    ['a tablet in a larger window', { width: 1100, height: 1300 }, tabletBig, false],
   ])('%s fills the window: %s', (_name, window, preset, expected) => {
     expect(fillsWindow(window, preset)).toBe(expected);
   });

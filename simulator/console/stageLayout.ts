@@ -15,12 +15,18 @@ export const tabletShortestSide = 600;
 
 /**
  * Whether the app fills the window instead of a framed phone: a phone preset in a window too
- * narrow for the phone and the console side by side. A tablet preset is shown at its own size.
+ * narrow for the phone and the console side by side, or a window of the preset's very size either
+ * way round (a tablet-sized window is the tablet alone, and turns with it). Any other tablet
+ * preset is shown at its own size.
  */
 export function fillsWindow(window: Size, preset: Size): boolean {
+  const presetSized =
+    (window.width === preset.width && window.height === preset.height) ||
+    (window.width === preset.height && window.height === preset.width);
   return (
-    window.width < fillWindowBelowWidth &&
-    Math.min(preset.width, preset.height) < tabletShortestSide
+    presetSized ||
+    (window.width < fillWindowBelowWidth &&
+      Math.min(preset.width, preset.height) < tabletShortestSide)
   );
 }
 

@@ -1,6 +1,7 @@
+import type { Observable, Unsubscribable } from 'rxjs';
 import type { DeviceSnapshot } from '../platform';
 import { setLanguageSource } from './layout/rightToLeft';
-import { configureScreenScale } from './scaling/screenScale';
+import { configureScreenScale, resizeScreen } from './scaling/screenScale';
 import type { SharedTexts } from './sharedTexts';
 import { setSharedTextsSource } from './sharedTexts';
 
@@ -11,9 +12,17 @@ export type AppSharedSetup = {
   language?: () => string;
   /** Translated texts of the shared views. */
   texts?: () => Partial<SharedTexts>;
+  /** The screen's new sizes while the app runs: the scale helpers take each one. */
+  screenChanges$?: Observable<{ width: number; height: number }>;
 };
 
-/** Configures scaling, the reading direction and the shared texts; start-up calls it once. */
+// One listener to the screen for the run, whichever set-up came last.
+let screenListener: Unsubscribable | undefined;
+
+/**
+ * Configures scaling (and has it follow the screen's turns), the reading direction and the shared
+ * texts; start-up calls it once.
+ */
 export function setUpAppShared(setup: AppSharedSetup): void {
   configureScreenScale({
     screenWidth: setup.device.screenWidth,
@@ -21,6 +30,8 @@ export function setUpAppShared(setup: AppSharedSetup): void {
     fontScale: setup.device.fontScale,
     idiom: setup.idiom,
   });
+  screenListener?.unsubscribe();
+  screenListener = setup.screenChanges$?.subscribe((size) => void resizeScreen(size));
   if (setup.language) setLanguageSource(setup.language);
   if (setup.texts) setSharedTextsSource(setup.texts);
 }

@@ -86,6 +86,8 @@ export * from './text/LiveTimeLabels';
 // The app's language, for the memoised views that must follow a change of it.
 export { useAppLanguage } from './text/useAppLanguage';
 export { useShownText } from './text/shownText';
+// The screen, for the memoised views that must follow a turn of it.
+export { useScreen } from './scaling/useScreen';
 export { formatDateTime } from './text/formatDateTime';
 export * from './text/unreadBadge';
 export { useHiddenDescription } from './text/hiddenDescription';

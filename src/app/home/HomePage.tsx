@@ -25,6 +25,7 @@ import {
   useHeldTapThrottle,
   usePageState,
   useLazyView,
+  useScreen,
 } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
@@ -159,6 +160,8 @@ const HomeTabPage = memo(function HomeTabPage({
   language: string;
   configRevision: unknown;
 }) {
+  // Drawn again at the new sizes when the screen turns, though its props stay as they were.
+  useScreen();
   if (tab.kind === 'numbers') return <LazyHomeTab tab={tab} code={numbersTabPage} props={{}} />;
   if (tab.kind === 'keypad') return <KeypadTab tab={tab} />;
   if (tab.kind === 'recents')

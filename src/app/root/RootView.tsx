@@ -15,6 +15,7 @@ import {
   setPageBackHandler,
   useAppContext,
   useAppLanguage,
+  useScreen,
 } from '../../app_shared';
 import { moveAppToBackground } from '../../core/utils';
 import { buildAppTheme, themeCssVariables } from './appTheme';
@@ -73,6 +74,9 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
   const theme = useMemo(() => buildAppTheme(), []);
   // Every page is drawn again in a language that becomes current while the app runs.
   const language = useAppLanguage();
+  // And at the new canvas and scale when the screen turns, each page keeping its state.
+  const screen = useScreen();
+  const drawAgainOn = useMemo(() => ({ language, screen }), [language, screen]);
   const style = useMemo(
     () => ({
       ...fill,
@@ -116,7 +120,7 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
       {/* The notice takes its own band above the pages, so it hides none of their controls. */}
       {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
       <BehindDialogs style={pagesArea}>
-        <NavigatorView navigator={navigator} wrapPage={wrap} drawAgainOn={language} />
+        <NavigatorView navigator={navigator} wrapPage={wrap} drawAgainOn={drawAgainOn} />
       </BehindDialogs>
       <SharedOverlayHost />
     </div>

@@ -119,6 +119,7 @@ export function createStartupSteps(
         idiom: info.idiom,
         language: currentLanguage,
         texts: () => sharedViewTexts(currentTranslations()),
+        screenChanges$: platform.device.screenChanges$,
       });
     },
     ensureDeviceId: () =>

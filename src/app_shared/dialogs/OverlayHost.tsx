@@ -1,11 +1,12 @@
 import type { KeyboardEvent } from 'react';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { cloneElement, isValidElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../core/brand';
 import type { LanguageCode } from '../../l10n';
 import { textInCurrentLanguage } from '../../l10n';
 import { appTextDirection } from '../layout/rightToLeft';
 import { scaleFontSize, scaleToScreenWidth as u } from '../scaling/screenScale';
 import { useObservable } from '../page/useObservable';
+import { useScreen } from '../scaling/useScreen';
 import { appFontFamily } from '../text/AppTextStyles';
 import { ShownLanguageContext } from '../text/shownText';
 import { useAppLanguage } from '../text/useAppLanguage';
@@ -62,6 +63,16 @@ function ModalLayer({
   const shown = useMemo(
     () => ({ shownIn: route.language, now: language }),
     [route.language, language],
+  );
+
+  // A dialog built once (the same element at each build) is drawn again when the screen turns,
+  // at the new canvas, keeping its state.
+  const screen = useScreen();
+  const built = route.build();
+  const content = useMemo(
+    () => (isValidElement(built) ? cloneElement(built) : built),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- its change is the reason to draw again
+    [built, screen],
   );
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
@@ -164,9 +175,7 @@ function ModalLayer({
         }}
       >
         <ModalRouteContext.Provider value={handle}>
-          <ShownLanguageContext.Provider value={shown}>
-            {route.build()}
-          </ShownLanguageContext.Provider>
+          <ShownLanguageContext.Provider value={shown}>{content}</ShownLanguageContext.Provider>
         </ModalRouteContext.Provider>
       </div>
     </div>

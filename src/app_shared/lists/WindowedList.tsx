@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rowKeyAttribute } from '../../core/navigation';
 import { useAppLanguage } from '../text/useAppLanguage';
+import { useScreen } from '../scaling/useScreen';
 import { useIdleRowPreparation } from './idleRowPreparation';
 import type { DrawnRows } from './scrollAnchor';
 import { anchoredTop, rowsChanged } from './scrollAnchor';
@@ -152,6 +153,8 @@ export function WindowedList({
   const built = useRef(new Map<number, ReactElement<WindowRowProps>>());
   // Another language draws every row again, kept ones too: one subscription for the whole list.
   const language = useAppLanguage();
+  // So does a turn of the screen, whose new scale the rows are drawn at.
+  const screen = useScreen();
   const layout = useMemo(() => rowLayout(rowHeight, inserts), [rowHeight, inserts]);
   // Whether the list has been laid out on screen: a page covered by another is not, and reads no
   // sizes and no scroll offset until it shows again.
@@ -279,6 +282,7 @@ export function WindowedList({
     ordered: recycleRows,
     renderRow,
     language,
+    screen,
   };
   for (let i = first; i < last; i++) {
     const slot = i % range.slots;
@@ -339,6 +343,8 @@ type SharedRowProps = {
   renderRow: (index: number) => ReactNode;
   /** The language the row was drawn in: another one draws it again. */
   language: string;
+  /** The screen the row was drawn for: a turned one draws it again. */
+  screen: object | undefined;
 };
 
 type WindowRowProps = SharedRowProps & {
@@ -364,7 +370,8 @@ function isKeptRow(
     a.className === shared.className &&
     a.ordered === shared.ordered &&
     a.entryKey === entryKey &&
-    a.language === shared.language
+    a.language === shared.language &&
+    a.screen === shared.screen
   );
 }
 

@@ -5,6 +5,9 @@ import {
   designCanvas,
   isSidewaysPhone,
   resetScreenScaleForTests,
+  resizeScreen,
+  screenChanges$,
+  widthScale,
   scaleFontSize,
   scaleToScreenHeight,
   scaleToScreenWidth,
@@ -15,6 +18,68 @@ import {
 afterEach(() => resetScreenScaleForTests());
 
 describe('screen scaling', () => {
+  it.each([
+    ['a phone turned sideways', 360, 640, 'phone', 640, 360, { width: 640, height: 360 }, 1],
+    [
+      'a sideways phone turned upright',
+      640,
+      360,
+      'phone',
+      360,
+      640,
+      { width: 360, height: 640 },
+      1,
+    ],
+    [
+      'a larger phone turned sideways',
+      411,
+      731,
+      'phone',
+      731,
+      411,
+      { width: 640, height: 360 },
+      731 / 640,
+    ],
+    [
+      'a tablet turned to landscape',
+      800,
+      1280,
+      'pad',
+      1280,
+      800,
+      { width: 960, height: 600 },
+      1280 / 960,
+    ],
+    [
+      'a tablet turned to portrait',
+      1280,
+      800,
+      'pad',
+      800,
+      1280,
+      { width: 600, height: 960 },
+      800 / 600,
+    ],
+  ] as const)('follows %s', (_, w, h, idiom, toW, toH, canvas, scale) => {
+    configureScreenScale({ screenWidth: w, screenHeight: h, fontScale: 1, idiom });
+    const heard: unknown[] = [];
+    const sub = screenChanges$().subscribe((s) => heard.push(s.canvas));
+    expect(resizeScreen({ width: toW, height: toH })).toBe(true);
+    // The same size again is no change.
+    expect(resizeScreen({ width: toW, height: toH })).toBe(false);
+    sub.unsubscribe();
+    expect(designCanvas()).toEqual(canvas);
+    expect(heard).toEqual([canvas]);
+    expect(widthScale()).toBeCloseTo(scale);
+    expect(scaleToScreenWidth(712)).toBeCloseTo(712 * scale);
+  });
+
+  it('keeps the screen it has for a size that is not one', () => {
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    expect(resizeScreen({ width: 0, height: 640 })).toBe(false);
+    expect(designCanvas()).toEqual({ width: 360, height: 640 });
+  });
+
   it('scales a 16-unit text to about 18.27 px on a 411-wide phone', () => {
     configureScreenScale({ screenWidth: 411, screenHeight: 731, fontScale: 1, idiom: 'phone' });
     expect(scaleFontSize(16)).toBeCloseTo(18.2667, 3);

@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import {
   appContextMemberOrUndefined,
   installAppContextMember,
@@ -41,7 +43,7 @@ declare module '../../core/app_context' {
   }
 }
 
-/** The canvas follows the orientation the screen has when the root is built. */
+/** The canvas follows the orientation the screen has now. */
 export function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHeight' | 'idiom'>) {
   const landscape = metrics.screenWidth > metrics.screenHeight;
   if (metrics.idiom !== 'pad') return landscape ? phoneLandscapeCanvas : phoneCanvas;
@@ -61,6 +63,34 @@ export function configureScreenScale(metrics: ScreenMetrics): void {
     idiom: metrics.idiom,
     canvas: canvasFor(metrics),
   });
+}
+
+const turns = new Subject<ConfiguredScreen>();
+
+/**
+ * Takes the screen's new size while the app runs (the device turned, the window resized): the
+ * canvas and the scale follow it, the idiom stays the one the app started with. Answers whether
+ * anything changed; a change is told to `screenChanges$` once the helpers read the new size.
+ */
+export function resizeScreen(size: { width: number; height: number }): boolean {
+  const before = current();
+  if (!(size.width > 0) || !(size.height > 0)) return false;
+  if (size.width === before.screenWidth && size.height === before.screenHeight) return false;
+  const metrics = { screenWidth: size.width, screenHeight: size.height, idiom: before.idiom };
+  const after: ConfiguredScreen = { ...metrics, canvas: canvasFor(metrics) };
+  installAppContextMember('screen', after);
+  turns.next(after);
+  return true;
+}
+
+/** Each new screen `resizeScreen` took, for the views that draw again at its sizes. */
+export function screenChanges$(): Observable<ConfiguredScreen> {
+  return turns;
+}
+
+/** The screen the helpers read now; none before start-up configured it. */
+export function configuredScreen(): ConfiguredScreen | undefined {
+  return appContextMemberOrUndefined('screen');
 }
 
 function current(): ConfiguredScreen {

@@ -8,6 +8,7 @@ import {
   useAppLanguage,
   useTintedAsset,
   WindowedList,
+  useScreen,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
@@ -267,6 +268,8 @@ const MemoCallRow = memo(function MemoCallRow({
 }) {
   // Its texts follow the app's language, though its props stay as they were.
   useAppLanguage();
+  // And its sizes the screen's, when it turns.
+  useScreen();
   return (
     <RecentCallRow
       conversation={conversation}

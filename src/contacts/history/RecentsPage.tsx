@@ -23,6 +23,7 @@ import {
   handleTabListKeys,
   KeepAlive,
   WindowedList,
+  useScreen,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { brandLogoAvailable, localTimeZone } from '../../core/device';
@@ -541,5 +542,7 @@ const MemoRow = memo(function MemoRow({
 }) {
   // Its texts follow the app's language, though its props stay as they were.
   useAppLanguage();
+  // And its sizes the screen's, when it turns.
+  useScreen();
   return <Row conversationId={id} searchKeyword={keyword} listed={listed} />;
 });

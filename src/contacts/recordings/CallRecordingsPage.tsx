@@ -15,6 +15,7 @@ import {
   useLabelDay,
   usePageState,
   WindowedList,
+  useScreen,
 } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
 import type { AppNavigator } from '../../core/navigation';
@@ -125,6 +126,8 @@ const ConversationRow = memo(function ConversationRow({
   const navigator = useNavigator();
   // Its texts follow the app's language, though its props stay as they were.
   useAppLanguage();
+  // And its sizes the screen's, when it turns.
+  useScreen();
   const t = currentTranslations();
   const number = conversation.toPhoneNo2;
   const conference = number.startsWith('Conference');

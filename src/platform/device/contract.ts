@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 /** What the device and the installed package say about themselves. */
 export type DeviceSnapshot = {
   /** The running app's package name; it decides the brand. */
@@ -35,6 +36,11 @@ export type DeviceSnapshot = {
 /** Reads the device and package information. */
 export interface DeviceInfo {
   read(): Promise<DeviceSnapshot>;
+  /**
+   * The logical screen's new size each time it changes while the app runs (the device turned
+   * between portrait and landscape); absent where it never does.
+   */
+  readonly screenChanges$?: Observable<{ width: number; height: number }>;
 }
 
 export const defaultDeviceSnapshot: DeviceSnapshot = {

@@ -19,6 +19,7 @@ import {
   relativeLabelChangesAt,
   scaleFontSize as f,
   WindowedList,
+  useScreen,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
@@ -183,6 +184,8 @@ export const KeypadMatchList = memo(
 );
 
 function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
+  // Drawn again at the new sizes when the screen turns, though its props stay as they were.
+  useScreen();
   const t = currentTranslations();
   const [menu, setMenu] = useState<Menu | undefined>(undefined);
   // The open menu takes the focus, and gives it back to its row when it closes.
