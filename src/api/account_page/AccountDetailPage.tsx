@@ -36,16 +36,17 @@ class AccountDetailPageState extends BackGuardPageState {
 
 const red = '#F44336';
 
-// The rows keep to the content width of the other pages, centred on a wide screen.
-const row: CSSProperties = {
+// The rows keep to the content width of the other pages, centred on a wide screen. Built at each
+// draw, at the scale of the screen as it is then (it may have turned since the page opened).
+const row = (): CSSProperties => ({
   boxSizing: 'border-box',
   width: '100%',
   maxWidth: u(712),
   marginInline: 'auto',
-};
+});
 
-const actionButton: CSSProperties = {
-  ...row,
+const actionButton = (): CSSProperties => ({
+  ...row(),
   display: 'block',
   minHeight: u(60),
   padding: `${u(18)}px ${u(32)}px`,
@@ -56,7 +57,7 @@ const actionButton: CSSProperties = {
   cursor: 'pointer',
   ...AppTextStyles.size16({ color: 0xfff44336 }),
   color: red,
-};
+});
 
 /** "/AccountDetail": who is signed in and how, with logout and account deletion. */
 export function AccountDetailPage({ services }: { services: AccountDetailPageServices }) {
@@ -103,7 +104,7 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
       <section
         aria-label={t.yourAccount}
         style={{
-          ...row,
+          ...row(),
           marginTop: u(16),
           minHeight: u(72),
           padding: `${u(12)}px ${u(16)}px`,
@@ -125,7 +126,7 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
       <button
         type="button"
         className="as-btn"
-        style={actionButton}
+        style={actionButton()}
         onClick={() => void controller.logout()}
       >
         {t.logOut}
@@ -133,7 +134,7 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
       <button
         type="button"
         className="as-btn"
-        style={actionButton}
+        style={actionButton()}
         onClick={() => controller.deleteAccount()}
       >
         {t.deleteMyAccount}

@@ -113,19 +113,22 @@ class CallRatesPageState extends BackGuardPageState {
   }
 }
 
-const card = {
-  background: '#f6f6f6',
-  borderRadius: u(12),
-  margin: `0 ${u(16)}px ${u(12)}px`,
-} as const;
+// Built at each draw, at the scale of the screen as it is then.
+const card = () =>
+  ({
+    background: '#f6f6f6',
+    borderRadius: u(12),
+    margin: `0 ${u(16)}px ${u(12)}px`,
+  }) as const;
 
 /** One half of the rate card: its captions keep clear of the card's edge and of the divider. */
-const cardHalf = {
-  flex: 1,
-  minWidth: 0,
-  textAlign: 'center',
-  padding: `0 ${u(8)}px`,
-} as const;
+const cardHalf = () =>
+  ({
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    padding: `0 ${u(8)}px`,
+  }) as const;
 
 /** "/CallRate": type or pick a number and see its rate and the minutes the balance buys. */
 export function CallRatesPage({
@@ -210,9 +213,9 @@ export function CallRatesPage({
       </div>
       <section
         aria-label={t.callRate}
-        style={{ ...card, display: 'flex', padding: `${u(16)}px 0` }}
+        style={{ ...card(), display: 'flex', padding: `${u(16)}px 0` }}
       >
-        <div style={{ ...cardHalf, borderInlineEnd: '1px solid #e6e6e6' }}>
+        <div style={{ ...cardHalf(), borderInlineEnd: '1px solid #e6e6e6' }}>
           <div
             role="status"
             aria-label={rateFigureName(t, c.rateText)}
@@ -222,7 +225,7 @@ export function CallRatesPage({
           </div>
           <div style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.callRate}</div>
         </div>
-        <div style={cardHalf}>
+        <div style={cardHalf()}>
           <div
             role="status"
             aria-label={minutesFigureName(t, c.minutes)}
@@ -254,7 +257,7 @@ export function CallRatesPage({
         aria-checked={view.callerIdPrice}
         onClick={() => state.controller.toggleCallerIdPrice()}
         style={{
-          ...card,
+          ...card(),
           ...AppTextStyles.medium16(),
           display: 'flex',
           alignItems: 'center',

@@ -7,12 +7,14 @@ import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInpu
 import { numberLengthBeyondCode, pastedNumberValue } from './PhoneNumberCountryInputController';
 import { ArrowDownIcon } from './keypadIcons';
 
-const numberStyle = {
-  fontSize: f(24),
-  fontWeight: 500,
-  lineHeight: 1.166,
-  color: '#121212',
-} as const;
+// Built at each draw, at the scale of the screen as it is then.
+const numberStyle = () =>
+  ({
+    fontSize: f(24),
+    fontWeight: 500,
+    lineHeight: 1.166,
+    color: '#121212',
+  }) as const;
 
 /**
  * The rounded number box: the country button (flag, globe without a country), "+" and the number,
@@ -97,7 +99,7 @@ export function PhoneNumberCountryInput({
           {countryFlagEmoji(state.country?.iso)}
         </span>
       </button>
-      <span style={numberStyle} aria-hidden="true">
+      <span style={numberStyle()} aria-hidden="true">
         +
       </span>
       {displayOnly ? (
@@ -108,7 +110,7 @@ export function PhoneNumberCountryInput({
           aria-label={numberLabel}
           onScroll={(e) => setStartCut(e.currentTarget.scrollLeft > 0)}
           style={{
-            ...numberStyle,
+            ...numberStyle(),
             flex: 1,
             minWidth: 0,
             // As tall as the editable field: a swipe along the number scrolls it from anywhere a
@@ -161,7 +163,7 @@ export function PhoneNumberCountryInput({
             onSubmitted?.(controller.text);
           }}
           style={{
-            ...numberStyle,
+            ...numberStyle(),
             flex: 1,
             minWidth: 0,
             minHeight: u(40),

@@ -87,19 +87,21 @@ async function confirmRemove(withWarning: boolean): Promise<boolean> {
   return answer === true;
 }
 
-const row = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: u(12),
-  minHeight: u(56),
-  margin: `0 ${u(16)}px ${u(12)}px`,
-  padding: `0 ${u(16)}px`,
-  background: '#f6f6f6',
-  borderRadius: u(12),
-  border: 'none',
-  boxSizing: 'border-box',
-  textAlign: 'start',
-} as const;
+// Built at each draw, at the scale of the screen as it is then.
+const row = () =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: u(12),
+    minHeight: u(56),
+    margin: `0 ${u(16)}px ${u(12)}px`,
+    padding: `0 ${u(16)}px`,
+    background: '#f6f6f6',
+    borderRadius: u(12),
+    border: 'none',
+    boxSizing: 'border-box',
+    textAlign: 'start',
+  }) as const;
 
 function Chevron() {
   return (
@@ -190,7 +192,7 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
           type="button"
           className="as-btn"
           onClick={() => state.controller.startVerification()}
-          style={{ ...row, ...AppTextStyles.medium16() }}
+          style={{ ...row(), ...AppTextStyles.medium16() }}
         >
           <span style={{ flex: 1 }}>{t.verifyYourPhoneNumber}</span>
           {view.freeBinding && (
@@ -209,7 +211,7 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
         </button>
       )}
       {hasCallerId && (
-        <div style={{ ...row, ...AppTextStyles.medium16() }}>
+        <div style={{ ...row(), ...AppTextStyles.medium16() }}>
           <span id={labelId} style={{ flex: 1 }}>
             {t.useVerifiedNumberAsCallerId}
           </span>
@@ -221,7 +223,7 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
         </div>
       )}
       {hasCallerId && (
-        <div style={{ ...row, ...AppTextStyles.medium16() }}>
+        <div style={{ ...row(), ...AppTextStyles.medium16() }}>
           <span style={{ flex: 1, minWidth: 0 }}>
             <PhoneNumberText number={view.callerId} style={AppTextStyles.medium16()} />
           </span>

@@ -115,3 +115,22 @@ describe('CountryRowPool', () => {
     expect(shown()[0]).toBe('[Popular]');
   });
 });
+
+describe('country rows at new heights', () => {
+  it.each([
+    ['a larger scale', 48, 72],
+    ['a smaller scale', 30, 40],
+  ])('keep the entry at the top of the view at %s', (_, headerHeight, rowHeight) => {
+    const { list, rows } = pool();
+    const entries: CountrySelectEntry[] = [
+      { kind: 'header', section: 'all' },
+      ...countries.map((c) => ({ kind: 'country' as const, country: c })),
+    ];
+    rows.setRows(entries);
+    // Half-way into the 21st country (entry 21, after the header).
+    const top = 36 + 20 * 52 + 26;
+    rows.setView(top, 520);
+    rows.setHeights({ headerHeight, rowHeight });
+    expect(list.scrollTop).toBe(headerHeight + 20 * rowHeight + rowHeight / 2);
+  });
+});

@@ -32,7 +32,7 @@ export class CountryRowPool {
 
   constructor(
     private readonly list: HTMLUListElement,
-    private readonly options: CountryRowPoolOptions,
+    private options: CountryRowPoolOptions,
     viewHeight: number,
   ) {
     this.height = viewHeight;
@@ -44,17 +44,42 @@ export class CountryRowPool {
   /** Shows a new list from its top. */
   setRows(rows: readonly CountrySelectEntry[]): void {
     this.rows = rows;
-    const tops = [0];
-    for (const entry of rows)
-      tops.push(
-        tops[tops.length - 1]! +
-          (entry.kind === 'header' ? this.options.headerHeight : this.options.rowHeight),
-      );
-    this.offsets = tops;
+    this.offsets = this.topsOf(rows);
     // A list already at its top is left alone: moving it forces a layout.
     if (this.top !== 0) {
       this.top = 0;
       this.list.scrollTop = 0;
+    }
+    this.draw();
+  }
+
+  /**
+   * The rows' new heights (the screen turned to another scale): the same list at the same entry
+   * in view, which the offset is moved to.
+   */
+  setHeights(heights: { headerHeight: number; rowHeight: number }): void {
+    if (
+      heights.headerHeight === this.options.headerHeight &&
+      heights.rowHeight === this.options.rowHeight
+    )
+      return;
+    // The entry at the top of the view, and how far into it the view starts.
+    let first = 0;
+    while (first < this.rows.length - 1 && this.offsets[first + 1]! <= this.top) first++;
+    const before = this.offsets;
+    const into =
+      this.rows.length === 0
+        ? 0
+        : (this.top - before[first]!) / (before[first + 1]! - before[first]!);
+    this.options = { ...this.options, ...heights };
+    this.offsets = this.topsOf(this.rows);
+    const after = this.offsets;
+    const top =
+      this.rows.length === 0 ? 0 : after[first]! + into * (after[first + 1]! - after[first]!);
+    // A list already at its place is left alone: moving it forces a layout.
+    if (top !== this.top) {
+      this.top = top;
+      this.list.scrollTop = top;
     }
     this.draw();
   }
@@ -146,6 +171,17 @@ export class CountryRowPool {
     flag!.textContent = countryFlagEmoji(country.iso);
     nameSpan!.textContent = name;
     codeSpan!.textContent = code;
+  }
+
+  /** The top of each entry, and the list's end after them. */
+  private topsOf(rows: readonly CountrySelectEntry[]): number[] {
+    const tops = [0];
+    for (const entry of rows)
+      tops.push(
+        tops[tops.length - 1]! +
+          (entry.kind === 'header' ? this.options.headerHeight : this.options.rowHeight),
+      );
+    return tops;
   }
 
   private spacer(): HTMLLIElement {

@@ -16,6 +16,7 @@ import {
   ThrottledButton,
   scaleFontSize as f,
   scaleToScreenWidth as u,
+  screenChanges$,
   sharedImagePath,
   usePageState,
   useAppLanguage,
@@ -269,7 +270,12 @@ function CountryList({
       if (height > 0) pool.current?.setView(list.scrollTop, height);
     });
     observer.observe(list);
+    // A turned screen draws the rows at its scale: their heights are measured again.
+    const turns = screenChanges$().subscribe(() =>
+      pool.current?.setHeights({ headerHeight: headerHeight(), rowHeight: countryRowHeight() }),
+    );
     return () => {
+      turns.unsubscribe();
       observer.disconnect();
       list.replaceChildren();
       pool.current = undefined;
@@ -303,6 +309,9 @@ function CountryList({
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
+          // The pool rewrites its items in place as the view moves or resizes: the browser's
+          // anchoring to one of them would move the list to wherever that item's new entry is.
+          overflowAnchor: 'none',
           margin: 0,
           padding: 0,
           listStyle: 'none',
@@ -343,7 +352,7 @@ function CountryList({
   );
 }
 
-/** The sizes the rows' classes read, scaled to the screen once per list. */
+/** The sizes the rows' classes read, scaled to the screen at each draw of the list. */
 function listVariables(): CSSProperties {
   return {
     '--cs-font': appFontFamily,
