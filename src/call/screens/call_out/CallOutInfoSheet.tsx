@@ -70,15 +70,24 @@ function useNumberFittedToRow(
     };
     fit();
     // The row follows the screen; the number (and the flag) change width when a face arrives,
-    // which the fonts' own event tells. The number itself is not observed: a fit done for its
-    // own change of size changes it again in the same frame, which the browser reports as an
-    // uncaught error ("ResizeObserver loop completed with undelivered notifications").
+    // which the fonts' own event tells. The number itself is not observed, and a change of the
+    // row is fitted in the next frame: sideways the row's column is as wide as the number at its
+    // size, so a fit done in the observer changes the observed row in the same frame, which the
+    // browser reports as an uncaught error ("ResizeObserver loop completed with undelivered
+    // notifications"). The next fit finds the same size, so the row settles.
     const fonts = text.ownerDocument.fonts as FontFaceSet | undefined;
     fonts?.addEventListener('loadingdone', fit);
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    let frame = 0;
+    const fitNextFrame = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fitNextFrame);
     observer?.observe(row);
     return () => {
       observer?.disconnect();
+      cancelAnimationFrame(frame);
       fonts?.removeEventListener('loadingdone', fit);
     };
   }, [rowRef, textRef, number]);
