@@ -87,7 +87,7 @@ export * from './text/LiveTimeLabels';
 export { useAppLanguage } from './text/useAppLanguage';
 export { useShownText } from './text/shownText';
 // The screen, for the memoised views that must follow a turn of it.
-export { useScreen } from './scaling/useScreen';
+export { ScreenProvider, useScreen } from './scaling/useScreen';
 export { formatDateTime } from './text/formatDateTime';
 export * from './text/unreadBadge';
 export { useHiddenDescription } from './text/hiddenDescription';

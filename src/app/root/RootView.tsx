@@ -15,6 +15,7 @@ import {
   setPageBackHandler,
   useAppContext,
   useAppLanguage,
+  ScreenProvider,
   useScreen,
 } from '../../app_shared';
 import { moveAppToBackground } from '../../core/utils';
@@ -119,10 +120,13 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
     >
       {/* The notice takes its own band above the pages, so it hides none of their controls. */}
       {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
-      <BehindDialogs style={pagesArea}>
-        <NavigatorView navigator={navigator} wrapPage={wrap} drawAgainOn={drawAgainOn} />
-      </BehindDialogs>
-      <SharedOverlayHost />
+      {/* The root's is the one subscription to the turns: the views under it read its screen. */}
+      <ScreenProvider value={screen}>
+        <BehindDialogs style={pagesArea}>
+          <NavigatorView navigator={navigator} wrapPage={wrap} drawAgainOn={drawAgainOn} />
+        </BehindDialogs>
+        <SharedOverlayHost />
+      </ScreenProvider>
     </div>
   );
 }

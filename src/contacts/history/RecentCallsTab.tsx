@@ -188,6 +188,8 @@ export function RecentCallsTab({
     [rows, todayCounts, day],
   );
   const detailsIcon = useTintedAsset(recentDetailsIconPath, brandPrimaryColor());
+  // One read of the screen for the list, handed to its rows.
+  const screen = useScreen();
   const t = currentTranslations();
   const count = rows?.length ?? 0;
   return (
@@ -233,6 +235,7 @@ export function RecentCallsTab({
                 revision={rows}
                 day={day}
                 todayCount={todayCounts?.countAt(i, day)}
+                screen={screen}
               />
             );
           }}
@@ -245,8 +248,8 @@ export function RecentCallsTab({
 
 type MenuUi = Parameters<typeof handleCallMenuChoice>[3];
 
-// A row builds again when the rows, the search, the day or the language change, not at every
-// scroll step.
+// A row builds again when the rows, the search, the day, the language or the screen change, not
+// at every scroll step.
 const MemoCallRow = memo(function MemoCallRow({
   conversation,
   searchKeyword,
@@ -265,11 +268,11 @@ const MemoCallRow = memo(function MemoCallRow({
   revision: unknown;
   day: number | undefined;
   todayCount: number | undefined;
+  /** The screen the row was drawn for; a turn of it draws the row again at its sizes. */
+  screen: unknown;
 }) {
   // Its texts follow the app's language, though its props stay as they were.
   useAppLanguage();
-  // And its sizes the screen's, when it turns.
-  useScreen();
   return (
     <RecentCallRow
       conversation={conversation}

@@ -457,6 +457,8 @@ function MessagesList({
 }) {
   const { conversations, searchResults, searchedKeyword, searchKeyword, searchMode, day } =
     useObservable(controller.state$);
+  // One read of the screen for the list, handed to its rows.
+  const screen = useScreen();
   // The numbers of the rows a scroll brings in are formatted before they are drawn.
   const prepareAhead = useMemo(
     () => ({
@@ -514,6 +516,7 @@ function MessagesList({
               keyword={searching ? searchedKeyword : ''}
               revision={revision}
               day={day}
+              screen={screen}
             />
           );
         }}
@@ -522,8 +525,8 @@ function MessagesList({
   );
 }
 
-// A row builds again when the list's results, the day or the language change, not at every
-// scroll step.
+// A row builds again when the list's results, the day, the language or the screen change, not at
+// every scroll step.
 const MemoRow = memo(function MemoRow({
   row: Row,
   id,
@@ -539,10 +542,10 @@ const MemoRow = memo(function MemoRow({
   revision: unknown;
   /** The day its time label was written for; a new day writes it again. */
   day: number;
+  /** The screen the row was drawn for; a turn of it draws the row again at its sizes. */
+  screen: unknown;
 }) {
   // Its texts follow the app's language, though its props stay as they were.
   useAppLanguage();
-  // And its sizes the screen's, when it turns.
-  useScreen();
   return <Row conversationId={id} searchKeyword={keyword} listed={listed} />;
 });

@@ -108,8 +108,8 @@ function RecordingGuide() {
   );
 }
 
-// A row builds again when the rows, the day or the language change, not at every scroll step; a
-// row's box that a scroll hands another number changes its texts in place.
+// A row builds again when the rows, the day, the language or the screen change, not at every scroll
+// step; a row's box that a scroll hands another number changes its texts in place.
 const ConversationRow = memo(function ConversationRow({
   conversation,
   count,
@@ -122,12 +122,12 @@ const ConversationRow = memo(function ConversationRow({
   day: number;
   /** The rows the row was taken from; new rows build it again. */
   revision: unknown;
+  /** The screen the row was drawn for; a turn of it draws the row again at its sizes. */
+  screen: unknown;
 }) {
   const navigator = useNavigator();
   // Its texts follow the app's language, though its props stay as they were.
   useAppLanguage();
-  // And its sizes the screen's, when it turns.
-  useScreen();
   const t = currentTranslations();
   const number = conversation.toPhoneNo2;
   const conference = number.startsWith('Conference');
@@ -235,6 +235,8 @@ export function CallRecordingsPage() {
   const t = currentTranslations();
   const rows = useConversationRows();
   const day = useLabelDay();
+  // One read of the screen for the list, handed to its rows.
+  const screen = useScreen();
   const countAt = useMemo(() => recordingCounts(rows), [rows]);
   const prepareAhead = useMemo(
     () => ({
@@ -291,6 +293,7 @@ export function CallRecordingsPage() {
                 count={countAt(i)}
                 day={day}
                 revision={rows}
+                screen={screen}
               />
             ) : null;
           }}
