@@ -112,7 +112,7 @@ test('a plan ordered with an expired token is booked and paid once', async ({ pa
   await expect.poll(async () => (await account(page)).credit).toBe(before - 300);
 });
 
-test('a text whose token refresh is refused stays failed with its reason; a tap sends it once', async ({
+test('a text whose token refresh is refused as signed out goes out once after a new sign-in', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -132,19 +132,13 @@ test('a text whose token refresh is refused stays failed with its reason; a tap 
   await expireTokens(page);
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Refresh refused');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
-  const resend = room.getByRole('button', { name: english.smsRoomResend });
-  await expect(resend).toBeVisible();
-  // The refused refresh reaches the text as any reply that is not the service's answer does.
-  await expect(
-    room.getByRole('list').getByText(english.smsRoomFailedNoConnection, { exact: true }),
-  ).toBeVisible();
-  expect(await sentTexts(page, peer)).toEqual([]);
-
-  // The token is still expired; this refresh goes through and the text goes out once.
-  await resend.click();
-  await expect(resend).toBeHidden();
+  // The refusal would meet every request the expired token goes on carrying: the client signs
+  // in again and sends the text with the new token, once, with nothing for the person to do.
+  await expect
+    .poll(async () => (await sentTexts(page, peer)).map((text) => text.body))
+    .toEqual(['Refresh refused']);
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  await expect(room.getByRole('button', { name: english.smsRoomResend })).toHaveCount(0);
   const sent = await sentTexts(page, peer);
-  expect(sent.map((text) => text.body)).toEqual(['Refresh refused']);
   expect(await textRequests(page, sent[0]!.messageId)).toBe(1);
 });
