@@ -13,6 +13,8 @@ export type SandboxOptions = {
   /** The built app to serve; no app is served when absent. */
   staticDir?: string;
   logger?: boolean;
+  /** The service's clock (ms); the wall clock when absent. */
+  now?: () => number;
 };
 
 /** The sandbox server: the service's API stand-in, the SDK's backend, and the built app. */
@@ -21,7 +23,7 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; store: SandboxStore }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   const store = await SandboxStore.open(options.dataDir);
-  for (const register of routeModules) await register({ app, store });
+  for (const register of routeModules) await register({ app, store, now: options.now ?? Date.now });
 
   if (options.staticDir && existsSync(options.staticDir)) {
     // Files are looked up at each request, so a rebuild is served without a restart. A link in the

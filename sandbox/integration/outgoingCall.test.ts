@@ -40,7 +40,8 @@ const callSdk = (): CallSdk => ({
 });
 
 beforeEach(async () => {
-  ({ app } = await buildServer());
+  // The service counts a call's time on the simulator's clock, as the device's talk time runs.
+  ({ app } = await buildServer({ now: () => clock.now() }));
   hub = new SimulatorChannelHub();
   clock = new FakeClock();
   const backend = new SdkBackend(async (url, init) => {

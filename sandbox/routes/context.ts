@@ -5,6 +5,8 @@ import type { SandboxStore } from '../store/SandboxStore';
 export type SandboxContext = {
   app: FastifyInstance;
   store: SandboxStore;
+  /** The service's clock (ms): the wall clock, or a test's. */
+  now?: () => number;
 };
 
 /** A group of API paths; each feature adds one to the list in routes/index.ts. */

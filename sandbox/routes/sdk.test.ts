@@ -38,7 +38,8 @@ const payment = (reply: unknown) =>
   };
 
 beforeEach(async () => {
-  ({ app } = await buildServer());
+  // The service counts a call's time on the simulator's clock, as the device's talk time runs.
+  ({ app } = await buildServer({ now: () => clock.now() }));
   hub = new SimulatorChannelHub();
   clock = new FakeClock();
   network = new ManualConnectivity(true);
@@ -876,6 +877,32 @@ describe('the SDK without a network', () => {
     ] as const)
       await expect(sdk['backend'].post('calls/outgoing-end', report)).rejects.toThrow(status);
     expect(await creditOf()).toBe(before);
+  });
+
+  // The device's times are its own clock's: only their difference is held to the service's count.
+  it('refuses an end report that talked longer than the call has existed, and books the real end', async () => {
+    await signIn();
+    const before = await creditOf();
+    sdk.calls.timing = instantTiming;
+    const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as {
+      data: string;
+    };
+    const { serverCallId } = JSON.parse(reply.data) as { serverCallId: string };
+    await clock.advance(10);
+    await clock.advance(20_000);
+    const at = clock.now();
+    for (const talked of [3_600_000, 20_010 + 5000])
+      await expect(
+        sdk['backend'].post('calls/outgoing-end', {
+          serverCallId,
+          acceptedTime: at - talked,
+          endTime: at,
+        }),
+      ).rejects.toThrow(/400/);
+    expect(await creditOf()).toBe(before);
+    expect(sdk.calls.endFromFarSide()).toBe(true);
+    await sdk.callEndReports();
+    expect(await creditOf()).toBe(before - 20);
   });
 
   it('lets no incoming call reach the device, and drops one that rings as the network goes', async () => {

@@ -32,6 +32,9 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  */
 export const noSuchAccountReason = 7;
 
+/** How far an end report's talk time may run past the service's own count of the call (ms). */
+const endReportSlackMs = 2000;
+
 /** The callee of a call-info ask; none for any other action. */
 function calleeOfCallInfo(action: unknown, pcInfo: unknown): string | undefined {
   if (action !== 'trelvoCallInfoV2' || typeof pcInfo !== 'string') return undefined;
@@ -85,7 +88,7 @@ async function delayOfCallInfo(terms: CallTerms, action: unknown, pcInfo: unknow
   if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
 }
 
-export const sdkRoutes: RouteModule = ({ app, store }) => {
+export const sdkRoutes: RouteModule = ({ app, store, now = Date.now }) => {
   store.migrate(sdkMigrations);
   const accounts = new SdkAccounts(store);
   // The caller-ID verification that the account query reports (free binding, attempts left).
@@ -95,8 +98,9 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   // An answered incoming call takes its minutes from the rented number it rang on.
   const incomingMinutes = new IncomingCallMinutes(store);
   const callees = new Map<string, string>();
-  // The account each outgoing call was placed by: only its own end report settles it.
-  const callOwners = new Map<string, string>();
+  // The account each outgoing call was placed by, and when: only its own end report settles it,
+  // and with no more talk time than the call has existed.
+  const callOwners = new Map<string, { uid: string; placedAt: number }>();
   // Per account, in memory: the console's call terms last until the sandbox restarts.
   const callTerms = new Map<string, CallTerms>();
   const termsOf = (uid: string) => callTerms.get(uid) ?? defaultCallTerms;
@@ -243,7 +247,7 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
     if (!account) return reply;
     const serverCallId = `sc${Date.now().toString(36)}${nextCall++}`;
     callees.set(serverCallId, text(body(request)['callee']));
-    callOwners.set(serverCallId, account.uid);
+    callOwners.set(serverCallId, { uid: account.uid, placedAt: now() });
     return { serverCallId };
   });
 
@@ -257,8 +261,14 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
       return reply.code(400).send({
         error: 'serverCallId, acceptedTime and endTime (ms, not before the answer) are required',
       });
-    if (callOwners.get(end.serverCallId) !== account.uid)
+    const placed = callOwners.get(end.serverCallId);
+    if (placed?.uid !== account.uid)
       return reply.code(404).send({ error: 'no such call of this account' });
+    // The times are the device's own clock, so only their difference is checked, against the
+    // service's: a report longer than the call has existed would charge minutes never talked.
+    const talkedMs = end.acceptedTime > 0 ? end.endTime - end.acceptedTime : 0;
+    if (talkedMs > now() - placed.placedAt + endReportSlackMs)
+      return reply.code(400).send({ error: 'the talk time is longer than the call has existed' });
     const settled = settleOutgoingCall(
       accounts,
       account,
