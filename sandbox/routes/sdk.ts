@@ -30,7 +30,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * and 6 of a sign-in their own handling (4 waits as it is, 5 and 6 retry); this one has none, so a
  * device still holding a deleted account's sign-in is signed out rather than kept on it.
  */
-export const noSuchAccountReason = 7;
+const noSuchAccountReason = 7;
 
 /** How far an end report's talk time may run past the service's own count of the call (ms). */
 const endReportSlackMs = 2000;

@@ -221,7 +221,7 @@ export function patchCallTerms(
 export type OutgoingCallEnd = { serverCallId: string; acceptedTime: number; endTime: number };
 
 /** What settling an ended outgoing call booked: its cost, the balance after, its plan minutes. */
-export type OutgoingCallSettlement = {
+type OutgoingCallSettlement = {
   cost: number;
   credit: number;
   talkedMs: number;

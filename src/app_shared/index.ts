@@ -85,7 +85,6 @@ export * from './text/relativeTimeLabel';
 export * from './text/LiveTimeLabels';
 // The app's language, for the memoised views that must follow a change of it.
 export { useAppLanguage } from './text/useAppLanguage';
-export { useShownText } from './text/shownText';
 // The screen, for the memoised views that must follow a turn of it.
 export { ScreenProvider, useScreen } from './scaling/useScreen';
 export { formatDateTime } from './text/formatDateTime';

@@ -3,11 +3,11 @@ import type { LanguageCode } from '../../l10n';
 import { textInCurrentLanguage } from '../../l10n';
 
 /**
- * What a view opened with texts read at its opening (a dialog, a toast) was shown in, and the
- * language current now. The value changes with the language, so the texts' readers draw again
+ * What a modal route opened with texts read at its opening (a dialog, a sheet) was shown in, and
+ * the language current now. The value changes with the language, so the texts' readers draw again
  * even where their parents kept the elements they were given.
  */
-export type ShownLanguage = { readonly shownIn: LanguageCode; readonly now: LanguageCode };
+type ShownLanguage = { readonly shownIn: LanguageCode; readonly now: LanguageCode };
 
 export const ShownLanguageContext = createContext<ShownLanguage | undefined>(undefined);
 

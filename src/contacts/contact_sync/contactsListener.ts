@@ -36,7 +36,7 @@ export type ContactSyncLedger = {
 };
 
 /** What a check of the contacts permission (at start, at each return to the foreground) does. */
-export type PermissionStep = 'registerAndSync' | 'sync' | 'unregister' | 'none';
+type PermissionStep = 'registerAndSync' | 'sync' | 'unregister' | 'none';
 
 /**
  * Granted without a listener: register it and sync. Granted with one: sync once when a change was

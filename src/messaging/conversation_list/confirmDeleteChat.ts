@@ -65,7 +65,7 @@ const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
  * the number too when another of the account's chats would show that name as well; the number
  * alone for a chat shown by its number.
  */
-export function chatPartyName(
+function chatPartyName(
   deps: ConversationQueryDeps,
   phoneNumber: string,
   rentedNumberRecordId: string | undefined,
