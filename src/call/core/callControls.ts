@@ -233,12 +233,7 @@ export class CallControls {
     recording: PendingRecording,
     lateTo: LateRecordings | undefined,
   ): Promise<void> {
-    try {
-      const done = await this.deps.sdk.recordCall(false);
-      this.deps.logInfo(tag, `recordCall.stop.result=${String(done)}`);
-    } catch (error) {
-      this.deps.logError(tag, `Late recording not stopped: ${errorTypeName(error)}`);
-    }
+    await this.stopRecordingPastItsCall('Late');
     if (lateTo) lateTo.give(recording);
     else await this.removeUnusedFile(recording.filePath);
   }
@@ -249,14 +244,17 @@ export class CallControls {
    * and the SDK would refuse the next call's own recording.
    */
   private stopEndedRecording(): Promise<void> {
-    return this.once('record', async () => {
-      try {
-        const done = await this.deps.sdk.recordCall(false);
-        this.deps.logInfo(tag, `recordCall.stop.result=${String(done)}`);
-      } catch (error) {
-        this.deps.logError(tag, `Ended recording not stopped: ${errorTypeName(error)}`);
-      }
-    });
+    return this.once('record', () => this.stopRecordingPastItsCall('Ended'));
+  }
+
+  /** Asks the SDK to stop a recording whose call is over; a failure is only logged. */
+  private async stopRecordingPastItsCall(which: 'Late' | 'Ended'): Promise<void> {
+    try {
+      const done = await this.deps.sdk.recordCall(false);
+      this.deps.logInfo(tag, `recordCall.stop.result=${String(done)}`);
+    } catch (error) {
+      this.deps.logError(tag, `${which} recording not stopped: ${errorTypeName(error)}`);
+    }
   }
 
   /** A new empty file under the user's own "Recordings" folder; its path. */
