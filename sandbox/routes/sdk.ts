@@ -48,18 +48,16 @@ function calleeOfCallInfo(action: unknown, pcInfo: unknown): string | undefined 
 
 /** An incoming call's end report; none when a field is missing or of the wrong kind. */
 function incomingCallEndOf(b: Body): IncomingCallEnd | undefined {
-  const { serverCallId, callee, acceptedTime, endTime } = b;
-  const time = (v: unknown): v is number =>
-    typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
-  if (typeof serverCallId !== 'string' || serverCallId === '' || typeof callee !== 'string')
-    return undefined;
-  if (!time(acceptedTime) || !time(endTime) || (acceptedTime > 0 && endTime < acceptedTime))
-    return undefined;
-  return { serverCallId, callee, acceptedTime, endTime };
+  const end = callEndOf(b);
+  const { callee } = b;
+  return end && typeof callee === 'string' ? { ...end, callee } : undefined;
 }
 
-/** An outgoing call's end report; none when a field is missing or of the wrong kind. */
-function outgoingCallEndOf(b: Body): OutgoingCallEnd | undefined {
+/**
+ * A call's end report as an outgoing call's has it (an incoming one adds its callee); none when a
+ * field is missing or of the wrong kind.
+ */
+function callEndOf(b: Body): OutgoingCallEnd | undefined {
   const { serverCallId, acceptedTime, endTime } = b;
   const time = (v: unknown): v is number =>
     typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
@@ -256,7 +254,7 @@ export const sdkRoutes: RouteModule = ({ app, store, now = Date.now }) => {
   app.post('/sdk/calls/outgoing-end', (request, reply) => {
     const account = signedIn(request, reply);
     if (!account) return reply;
-    const end = outgoingCallEndOf(body(request));
+    const end = callEndOf(body(request));
     if (!end)
       return reply.code(400).send({
         error: 'serverCallId, acceptedTime and endTime (ms, not before the answer) are required',
