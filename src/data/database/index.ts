@@ -14,6 +14,7 @@ export {
   prepareAppDatabase,
   refuseAppDatabaseWrites,
   resetAppDatabaseForTests,
+  storedNow,
   whenStored,
   whenStoredTellingFailure,
   writeAndStore,

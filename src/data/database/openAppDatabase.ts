@@ -222,6 +222,24 @@ export async function whenStoredTellingFailure(
 }
 
 /**
+ * Tries to store what `database` has committed so far now, for a caller that waits for the
+ * database's retry (`whenStored`) only when this try failed. False when it failed, the failure
+ * handed to `onFailedSave`; never rejects.
+ */
+export async function storedNow(
+  database: ObjectDatabase,
+  onFailedSave: (error: unknown) => void,
+): Promise<boolean> {
+  try {
+    await flushDatabase(database);
+    return true;
+  } catch (error) {
+    onFailedSave(error);
+    return false;
+  }
+}
+
+/**
  * Runs `fn` as a queued write transaction and resolves once it is stored, for a caller that then
  * tells the user it is saved or lets go of the data's other copy. Rejects when the write failed
  * (nothing changed) or when its save did: the change then stays in memory and its save is tried

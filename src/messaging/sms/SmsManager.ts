@@ -6,8 +6,8 @@ import {
   QaviSmsMessage,
   SmsMessageStatus,
   findActiveRentedNumberRecordId,
-  flushDatabase,
   smsConversationId,
+  storedNow,
   whenStored,
 } from '../../data';
 import type { IncomingSms, SmsItem } from './incomingSms';
@@ -194,7 +194,12 @@ export class SmsManager {
       // save that fails is tried again by the database (its timer, the next commit, the page
       // being hidden); the notification waits for the one that takes, without holding up the
       // messages after it. Until then the message is in the app's lists, its unread count too.
-      const onDevice = await this.savedNow(sms.imdnId);
+      const onDevice = await storedNow(this.deps.database(), (error) =>
+        logError(
+          tag,
+          `[SMS] message not saved yet, announced once it is imdnId=${sms.imdnId}: ${errorText(error)}`,
+        ),
+      );
       if (this.deps.uid() !== uid) {
         logInfo(tag, `[SMS] account changed since arrival, not announced imdnId=${sms.imdnId}`);
         return;
@@ -302,20 +307,6 @@ export class SmsManager {
     } catch (error) {
       logError(tag, `[SMS] sender not formatted, matched as received: ${errorText(error)}`);
       return { normalizedPhoneNo: fromPhone.replace(/[^+0-9]/g, ''), matchedAsReceived: true };
-    }
-  }
-
-  /** Whether what the database has committed, the new message with it, is on the device now. */
-  private async savedNow(imdnId: string): Promise<boolean> {
-    try {
-      await flushDatabase(this.deps.database());
-      return true;
-    } catch (error) {
-      logError(
-        tag,
-        `[SMS] message not saved yet, announced once it is imdnId=${imdnId}: ${errorText(error)}`,
-      );
-      return false;
     }
   }
 

@@ -1,6 +1,5 @@
 import { errorTypeName, logError, logInfo } from '../../core/logging';
-import type { ObjectDatabase } from '../../data';
-import { flushDatabase, whenStored } from '../../data';
+import { storedNow, whenStored } from '../../data';
 import { parseTeamMessage } from './parseTeamMessage';
 import type { PendingTeamConversation } from './PendingTeamConversation';
 import type { TeamReceiptHost as TeamMessageManager } from './teamReceiptHost';
@@ -67,21 +66,6 @@ export async function receiveSdkEvent(
 }
 
 /**
- * Tries to put what the database has committed, the new message with it, on the device now: a
- * message is told (and so announced) only once a restart right after keeps it. False when that
- * save failed; the database tries it again.
- */
-async function savedNow(database: ObjectDatabase, id: string): Promise<boolean> {
-  try {
-    await flushDatabase(database);
-    return true;
-  } catch (error) {
-    logError(tag, `id=${id} stored but not saved yet, told once it is: ${errorTypeName(error)}`);
-    return false;
-  }
-}
-
-/**
  * Stores a message for the binding and tells the outcome, re-checking after every wait that the
  * binding is still current for the message's account; `beforeStore` is awaited first.
  */
@@ -111,7 +95,16 @@ export async function storeTeamMessage(
         ...(visible ? { seenWhenStored: true } : {}),
       });
     };
-    if (result === 'inserted' && !(await savedNow(store.database, message.id))) {
+    // A message is told (and so announced) only once a restart right after keeps it.
+    const saved =
+      result !== 'inserted' ||
+      (await storedNow(store.database, (error) =>
+        logError(
+          tag,
+          `id=${message.id} stored but not saved yet, told once it is: ${errorTypeName(error)}`,
+        ),
+      ));
+    if (!saved) {
       // Told when a retry of the save takes (its timer, the next commit, the page being hidden),
       // without holding up the messages after it: until then the room and the conversation list
       // show it, with its unread count, from the database.
