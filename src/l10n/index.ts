@@ -28,3 +28,10 @@ export { latinDigits, searchKeywordOf } from './digits';
 // The start-failure page's own rows: drawn even when no language table could be loaded.
 export { startFailureTexts } from './startFailureTexts';
 export type { StartFailureReason, StartFailureTexts } from './startFailureTexts';
+// Country names in the reader's language, and the folding a country search compares with.
+export {
+  countryNameCollator,
+  countryNameIn,
+  foldForSearch,
+  shownCountryName,
+} from './countryNames';

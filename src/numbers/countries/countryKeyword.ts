@@ -1,16 +1,6 @@
+import type { LanguageCode } from '../../l10n';
+import { foldForSearch as foldCountryText, shownCountryName } from '../../l10n';
 import type { CountryRecord } from './CountryRecord';
-
-const marks = /\p{M}/gu;
-
-/**
- * A text as the country search compares it: letters without their accents and in lower case
- * ("Curaçao" and "CURACAO" are both "curacao"), and full-width forms as their plain ones ("＋４４"
- * is "+44"). The compatibility decomposition splits an accented letter into its letter and marks,
- * and the marks are dropped.
- */
-function foldCountryText(text: string): string {
-  return text.normalize('NFKD').replace(marks, '').toLowerCase();
-}
 
 /**
  * The digits of a folded keyword typed as a dialling code, or undefined for any other keyword:
@@ -24,7 +14,13 @@ function diallingCodeOf(word: string): string | undefined {
   return undefined;
 }
 
-type FoldedFields = { prefixes: string[]; names: string[]; code: string };
+type FoldedFields = {
+  prefixes: string[];
+  names: string[];
+  code: string;
+  /** The name shown in each language, folded at its first search in that language. */
+  shown: Map<LanguageCode, string>;
+};
 
 // A record's searchable fields, folded once: a keystroke compares them with the keyword only.
 const foldedFields = new WeakMap<CountryRecord, FoldedFields>();
@@ -37,18 +33,33 @@ function foldedFieldsOf(country: CountryRecord): FoldedFields {
       prefixes: [country.isoNumeric, country.iso, country.iso3, country.countryCode].map(fold),
       names: [country.nameEN, country.alias].map(fold),
       code: fold(country.countryCode),
+      shown: new Map(),
     };
     foldedFields.set(country, fields);
   }
   return fields;
 }
 
+function foldedShownName(country: CountryRecord, language: LanguageCode): string {
+  const { shown } = foldedFieldsOf(country);
+  let name = shown.get(language);
+  if (name === undefined) {
+    name = foldCountryText(shownCountryName(country, language));
+    shown.set(language, name);
+  }
+  return name;
+}
+
 /**
  * Whether a country matches a search keyword: its ISO numeric, alpha-2 or alpha-3 code or its
- * dialling code starts with it, or its English name or an alias contains it; a keyword typed as a
- * dialling code matches the start of the dialling code alone. A blank keyword matches every row.
+ * dialling code starts with it, or its English name or an alias contains it, or, with a
+ * `shownIn` language, the name shown in that language does; a keyword typed as a dialling code
+ * matches the start of the dialling code alone. A blank keyword matches every row.
  */
-export function countryKeywordMatcher(keyword: string): (country: CountryRecord) => boolean {
+export function countryKeywordMatcher(
+  keyword: string,
+  shownIn?: LanguageCode,
+): (country: CountryRecord) => boolean {
   const word = foldCountryText(keyword.trim());
   const diallingCode = diallingCodeOf(word);
   if (diallingCode !== undefined)
@@ -56,6 +67,10 @@ export function countryKeywordMatcher(keyword: string): (country: CountryRecord)
   if (word === '') return () => true;
   return (country) => {
     const { prefixes, names } = foldedFieldsOf(country);
-    return prefixes.some((v) => v.startsWith(word)) || names.some((v) => v.includes(word));
+    return (
+      prefixes.some((v) => v.startsWith(word)) ||
+      names.some((v) => v.includes(word)) ||
+      (shownIn !== undefined && foldedShownName(country, shownIn).includes(word))
+    );
   };
 }

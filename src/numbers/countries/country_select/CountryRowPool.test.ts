@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { within } from '@testing-library/dom';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import type { LanguageCode } from '../../../l10n';
+import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import type { CountryRecord } from '../CountryRecord';
 import type { CountrySelectEntry } from './countrySelectEntries';
 import { CountryRowPool } from './CountryRowPool';
@@ -132,5 +135,37 @@ describe('country rows at new heights', () => {
     rows.setView(top, 520);
     rows.setHeights({ headerHeight, rowHeight });
     expect(list.scrollTop).toBe(headerHeight + 20 * rowHeight + rowHeight / 2);
+  });
+});
+
+describe('CountryRowPool in the reader language', () => {
+  afterEach(() => setCurrentLanguage('en'));
+
+  async function useLanguage(language: LanguageCode) {
+    setUpKitForTests({ language });
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+  }
+
+  it('names the countries in the current language, and again when it changes, keeping the focus', async () => {
+    const { list, rows, shown } = pool();
+    const brazil = { iso: 'BR', countryCode: '55', nameEN: 'Brazil', isoNumeric: '76' };
+    // A code that is no country's keeps the table's name.
+    const other = { iso: 'XX1', countryCode: '999', nameEN: 'Elsewhere', isoNumeric: '999' };
+    await useLanguage('pt');
+    rows.setRows([
+      { kind: 'country', country: brazil },
+      { kind: 'country', country: other },
+    ]);
+    expect(shown()).toEqual(['Brasil +55', 'Elsewhere +999']);
+    document.body.append(list);
+    const first = list.querySelector('button')!;
+    first.focus();
+    await useLanguage('bn');
+    rows.relabel();
+    expect(shown()).toEqual(['ব্রাজিল +55', 'Elsewhere +999']);
+    expect(first.querySelector('.cs-name')?.textContent).toBe('ব্রাজিল');
+    expect(document.activeElement).toBe(first);
+    list.remove();
   });
 });

@@ -1,5 +1,6 @@
 import type { CountrySelectEntry } from './countrySelectEntries';
 import { rowsInView } from './countrySelectEntries';
+import { shownCountryName } from '../../../l10n';
 import { countryFlagEmoji } from '../countryFlags';
 
 /** What the pool shows besides the countries: the two section headers' texts and the heights. */
@@ -93,12 +94,17 @@ export class CountryRowPool {
   }
 
   /**
-   * Writes the shown sections' titles again, from `headerText` as it reads now (another language
-   * became current); a title that reads the same is left alone.
+   * Writes the shown sections' titles and countries' names again, as they read now (another
+   * language became current); a text that reads the same is left alone, and a focused row keeps
+   * its focus.
    */
-  retitleHeaders(): void {
-    for (const { li, entry } of this.slots) {
-      if (entry?.kind !== 'header') continue;
+  relabel(): void {
+    for (const { li, entry, button } of this.slots) {
+      if (entry === undefined) continue;
+      if (entry.kind !== 'header') {
+        if (button) fillCountryButton(button, entry);
+        continue;
+      }
       const heading = li.firstElementChild;
       const text = this.options.headerText(entry.section);
       if (heading && heading.textContent !== text) heading.textContent = text;
@@ -160,17 +166,7 @@ export class CountryRowPool {
       slot.button ??= countryButton(li.ownerDocument);
       li.append(slot.button);
     }
-    const button = slot.button!;
-    const { country } = entry;
-    const name = country.nameEN ?? '';
-    const code = `+${country.countryCode ?? ''}`;
-    button.setAttribute('aria-label', `${name} ${code}`);
-    if (entry.kind === 'current') button.setAttribute('aria-current', 'true');
-    else button.removeAttribute('aria-current');
-    const [flag, nameSpan, codeSpan] = button.children;
-    flag!.textContent = countryFlagEmoji(country.iso);
-    nameSpan!.textContent = name;
-    codeSpan!.textContent = code;
+    fillCountryButton(slot.button!, entry);
   }
 
   /** The top of each entry, and the list's end after them. */
@@ -197,6 +193,24 @@ const sameEntry = (a: CountrySelectEntry, b: CountrySelectEntry) =>
   (a.kind === 'header'
     ? a.section === (b as typeof a).section
     : a.country === (b as typeof a).country);
+
+/** Writes a country's flag, name (in the current language) and code into its row's button. */
+function fillCountryButton(
+  button: HTMLButtonElement,
+  { kind, country }: Exclude<CountrySelectEntry, { kind: 'header' }>,
+): void {
+  const name = shownCountryName(country);
+  const code = `+${country.countryCode ?? ''}`;
+  const label = `${name} ${code}`;
+  if (button.getAttribute('aria-label') !== label) button.setAttribute('aria-label', label);
+  if (kind === 'current') button.setAttribute('aria-current', 'true');
+  else button.removeAttribute('aria-current');
+  const [flag, nameSpan, codeSpan] = button.children;
+  const flagText = countryFlagEmoji(country.iso);
+  if (flag!.textContent !== flagText) flag!.textContent = flagText;
+  if (nameSpan!.textContent !== name) nameSpan!.textContent = name;
+  if (codeSpan!.textContent !== code) codeSpan!.textContent = code;
+}
 
 function countryButton(doc: Document): HTMLButtonElement {
   const button = doc.createElement('button');

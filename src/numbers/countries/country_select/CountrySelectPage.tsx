@@ -24,7 +24,7 @@ import {
 import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
 import { logError } from '../../../core/logging';
 import { useNavigator, useRoute } from '../../../core/navigation';
-import { currentTranslations } from '../../../l10n';
+import { currentLanguage, currentTranslations } from '../../../l10n';
 import type { CountryRecord } from '../CountryRecord';
 import { CountryTable } from '../CountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
@@ -104,7 +104,12 @@ export function CountrySelectPage({
       if (!loaded) return;
       shownKeyword.current = keyword;
       const query = { keyword, limitCountryCodes: state.limits, current: state.current };
-      const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
+      // A name is found as the list shows it and in English.
+      const countries = filterCountries(
+        loaded.all,
+        { keyword, countryCodes: state.limits },
+        currentLanguage(),
+      );
       listRef.current?.show(countrySelectEntries(countries, loaded.popular, query));
     },
     [loaded, state],
@@ -234,9 +239,10 @@ function CountryList({
   const listRef = useRef<HTMLUListElement>(null);
   const emptyRef = useRef<HTMLDivElement>(null);
   const pool = useRef<CountryRowPool | undefined>(undefined);
-  // The rows are drawn outside the toolkit: their section titles follow a change of language here.
+  // The rows are drawn outside the toolkit: their section titles and country names follow a
+  // change of language here.
   const language = useAppLanguage();
-  useEffect(() => pool.current?.retitleHeaders(), [language]);
+  useEffect(() => pool.current?.relabel(), [language]);
   useImperativeHandle(
     handle,
     () => ({

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../../../data';
+import type { LanguageCode } from '../../../l10n';
 import type { LegacyDatabase } from '../../../data';
 import { MemoryPreferencesBackend } from '../../../platform';
 import { readCountryCsvAsset } from '../countryAsset';
@@ -190,5 +191,43 @@ describe('rowsInView', () => {
   });
   it('draws nothing of an empty list', () => {
     expect(rowsInView([0], 0, 640)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+describe('the country search in the reader language', () => {
+  /** The countries a typed text finds on the page in `language`, as their codes. */
+  async function found(language: LanguageCode, text: string): Promise<string[]> {
+    const all = (await table.queryCountries()) ?? [];
+    return filterCountries(all, { keyword: countrySearchKeyword(text) }, language).map(
+      (c) => c.iso ?? '',
+    );
+  }
+
+  it.each<[LanguageCode, string, string[]]>([
+    ['pt', 'Alemanha', ['DE']],
+    // The English name still finds it.
+    ['pt', 'germany', ['DE']],
+    ['pt', 'estados unidos', ['US']],
+    // Typed without the accent; the US Virgin Islands are "Îles Vierges des États-Unis".
+    ['fr', 'etats-unis', ['US', 'VI']],
+    ['es', 'Japón', ['JP']],
+    ['ar', 'ألمانيا', ['DE']],
+    // Typed without the hamza, as many type it.
+    ['ar', 'المانيا', ['DE']],
+    ['bn', 'বাংলাদেশ', ['BD']],
+    ['bn', 'জার্মানি', ['DE']],
+    ['hi', 'जर्मनी', ['DE']],
+    ['id', 'jerman', ['DE']],
+    // In English only the table's names count: the Portuguese name finds nothing.
+    ['en', 'alemanha', []],
+  ])('in %s "%s" finds %j', async (language, text, expected) => {
+    expect(await found(language, text)).toEqual(expected);
+  });
+
+  it('finds by a Bengali word only the countries whose names hold it, vowel signs and all', async () => {
+    const india = await found('bn', 'ভারত');
+    expect(india).toContain('IN');
+    // "ভুটান" (Bhutan) has the same first consonant but other vowel signs.
+    expect(india).not.toContain('BT');
   });
 });

@@ -1,0 +1,110 @@
+import type { LanguageCode } from './tables';
+import { currentLanguage } from './translations';
+
+// Codes that name no country: the private-use ones (Intl gives some of them names such as
+// "Pseudo-Accents" or "Unknown Region"). "XK" (Kosovo) is in common use and keeps its name.
+const notACountry = /^(?:AA|Q[M-Z]|X[A-JL-Z]|ZZ)$/;
+const regionCode = /^[A-Z]{2}$/;
+
+// Per language: the platform's region names (null when it has none for that language) and the
+// names already looked up, so that a long list costs one lookup per country and language.
+const platformNames = new Map<LanguageCode, Intl.DisplayNames | null>();
+const namesByLanguage = new Map<LanguageCode, Map<string, string | undefined>>();
+const collators = new Map<LanguageCode, Intl.Collator>();
+
+function regionNames(language: LanguageCode): Intl.DisplayNames | null {
+  let names = platformNames.get(language);
+  if (names === undefined) {
+    names = null;
+    try {
+      const made = new Intl.DisplayNames([language], { type: 'region', fallback: 'none' });
+      // A platform without this language answers in another one (its default): its names are
+      // then no better than the table's.
+      if (made.resolvedOptions().locale.split('-')[0] === language) names = made;
+    } catch {
+      // No region names on this platform: the table's names are shown.
+    }
+    platformNames.set(language, names);
+  }
+  return names;
+}
+
+function platformName(language: LanguageCode, code: string): string | undefined {
+  let names = namesByLanguage.get(language);
+  if (!names) {
+    names = new Map();
+    namesByLanguage.set(language, names);
+  }
+  if (names.has(code)) return names.get(code);
+  let name: string | undefined;
+  if (regionCode.test(code) && !notACountry.test(code)) {
+    try {
+      name = regionNames(language)?.of(code) || undefined;
+    } catch {
+      name = undefined;
+    }
+  }
+  names.set(code, name);
+  return name;
+}
+
+/**
+ * A country's name in a language: the platform's name of its two-letter code, or the stored
+ * (English) name where the platform has none, the code is not a country's, or the language is
+ * English (the table's English names are the app's own), and the code itself without either.
+ */
+export function countryNameIn(
+  language: LanguageCode,
+  iso: string | null | undefined,
+  storedName: string | null | undefined,
+): string {
+  const code = (iso ?? '').trim().toUpperCase();
+  const stored = storedName ?? '';
+  if (language === 'en' && stored !== '') return stored;
+  return platformName(language, code) ?? (stored !== '' ? stored : code);
+}
+
+/** The name the user reads of a country record, in the current language. */
+export function shownCountryName(
+  country: { readonly iso?: string | null; readonly nameEN?: string | null },
+  language: LanguageCode = currentLanguage(),
+): string {
+  return countryNameIn(language, country.iso, country.nameEN);
+}
+
+/** Compares country names as a reader of the language orders them. */
+export function countryNameCollator(language: LanguageCode): Intl.Collator {
+  let collator = collators.get(language);
+  if (!collator) {
+    collator = new Intl.Collator(language, { sensitivity: 'base', numeric: true });
+    collators.set(language, collator);
+  }
+  return collator;
+}
+
+// The accents of Latin letters (after the compatibility decomposition) and the optional vowel
+// and hamza marks of Arabic are dropped. The vowel signs of Bengali and Devanagari are letters of
+// the word and stay: without them "ভারত" would also find every word of the same consonants.
+const foldedMarkRanges: readonly (readonly [number, number])[] = [
+  [0x0300, 0x036f],
+  [0x1ab0, 0x1aff],
+  [0x1dc0, 0x1dff],
+  [0x20d0, 0x20ff],
+  [0xfe20, 0xfe2f],
+  [0x064b, 0x065f],
+  [0x0670, 0x0670],
+];
+const marks = /\p{M}/gu;
+const dropped = (mark: string) => {
+  const code = mark.codePointAt(0)!;
+  return foldedMarkRanges.some(([from, to]) => code >= from && code <= to) ? '' : mark;
+};
+
+/**
+ * A name as a search compares it: in lower case, letters without their accents ("Curaçao" and
+ * "CURACAO" are both "curacao"), Arabic without its optional marks ("أ" is "ا"), and full-width
+ * forms as their plain ones ("＋４４" is "+44").
+ */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFKD').replace(marks, dropped).toLowerCase();
+}
