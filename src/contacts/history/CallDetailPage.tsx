@@ -39,6 +39,7 @@ import {
   fillPositional,
   formatPrintf,
   isolateInRightToLeft,
+  shownCountryName,
 } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -274,7 +275,10 @@ function CallDetailHeader({
   // cell and the button both call the number: the cell is named by what it shows (the number and
   // its label or country), the button by what it does, so a screen reader tells them apart.
   const shown = usePhoneDisplayForm(item.phoneNumber);
-  const cellSubtitle = item.countryName !== null ? (item.phoneLabel ?? item.countryName) : null;
+  const cellSubtitle =
+    item.countryName !== null
+      ? (item.phoneLabel ?? shownCountryName({ iso: item.countryIso, nameEN: item.countryName }))
+      : null;
   const bold = { ...AppTextStyles.bold20(), ...twoLines, textAlign: 'start' } as const;
   return (
     <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(8)}px ${side()}px 0` }}>

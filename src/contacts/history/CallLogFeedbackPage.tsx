@@ -30,6 +30,7 @@ import {
   durationText,
   fillPositional,
   isolateInRightToLeft,
+  shownCountryName,
 } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -247,7 +248,10 @@ function FeedbackHeader({
                   verticalAlign: 'top',
                 }}
               >
-                {item.phoneLabel ?? item.countryName ?? ''}
+                {item.phoneLabel ??
+                  (item.countryName === null
+                    ? ''
+                    : shownCountryName({ iso: item.countryIso, nameEN: item.countryName }))}
               </span>
             </div>
           </LongPressRowMenu>

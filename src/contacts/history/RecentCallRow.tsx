@@ -20,7 +20,12 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
 import type { QaviCallConversation } from '../../data';
 import { ContactAvatarCache, RecentCallItem, phoneLabelForCallRecord } from '../../data';
-import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../l10n';
+import {
+  currentTranslations,
+  fillPositional,
+  isolateInRightToLeft,
+  shownCountryName,
+} from '../../l10n';
 import {
   PhoneNumberText,
   cachedPhoneDisplayForm,
@@ -213,7 +218,9 @@ export function RecentCallRow({
   const titleClass = missed ? 'rl-line rl-title rl-missed' : 'rl-line rl-title';
   const contact = conversation.contact;
   const name = contact?.displayName ?? '';
-  const label = phoneLabelForCallRecord(conversation) ?? conversation.toCountryName;
+  const label =
+    phoneLabelForCallRecord(conversation) ??
+    shownCountryName({ iso: conversation.toCountryISO, nameEN: conversation.toCountryName });
   const line = conversation.rentedNumber?.recordId ?? null;
   const count = todayCount ?? todayCallCount(number, line, day);
   const openDetails = () => {

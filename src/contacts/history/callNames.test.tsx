@@ -124,6 +124,7 @@ const languages = [
     expired: (n: string) => `${n}, Expired`,
     call: (n: string) => `Call ${n}`,
     outgoing: 'Outgoing call',
+    unitedStates: 'United States',
     join: (...parts: string[]) => parts.join(', '),
   },
   {
@@ -133,6 +134,7 @@ const languages = [
     expired: (n: string) => `${isolated(n)}، ${isolated('منتهي الصلاحية')}`,
     call: (n: string) => `اتصال بالرقم ${isolated(n)}`,
     outgoing: 'مكالمة صادرة',
+    unitedStates: 'الولايات المتحدة',
     join: (...parts: string[]) => parts.map(isolated).join('، '),
   },
   {
@@ -142,6 +144,7 @@ const languages = [
     expired: (n: string) => `${n}, समाप्त`,
     call: (n: string) => `${n} पर कॉल करें`,
     outgoing: 'आउटगोइंग कॉल',
+    unitedStates: 'संयुक्त राज्य',
     join: (...parts: string[]) => parts.join(', '),
   },
 ];
@@ -212,16 +215,16 @@ describe('the names a screen reader reads for calls and lines', () => {
 
   it.each(languages)(
     "names the call detail's number cell, its call button and its menu in $language",
-    async ({ language, number, call, join }) => {
+    async ({ language, number, call, join, unitedStates }) => {
       await useLanguage(language);
       const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
       renderPage(firstNavigator(), <CallDetailPage item={item} deps={deps} />);
       // The cell and the round button beside it both call the number: the cell is named by the
-      // number and the country it shows, the button by what it does.
+      // number and the country it shows (in the page's language), the button by what it does.
       await waitFor(() =>
         expect(screen.getAllByRole('button', { name: call(shownNumber) })).toHaveLength(1),
       );
-      const cell = screen.getByRole('button', { name: join(shownNumber, 'United States') });
+      const cell = screen.getByRole('button', { name: join(shownNumber, unitedStates) });
       fireEvent.contextMenu(cell);
       expect((await screen.findByRole('menu')).getAttribute('aria-label')).toBe(
         number(shownNumber),

@@ -1,5 +1,6 @@
 import type { QaviCallConversation, QaviContact } from '../../../data';
 import { isStoredObjectValid, phoneLabelForCallRecord } from '../../../data';
+import { shownCountryName } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 
 // What a call's header on the call end page shows of the recent-calls entry the call was stored in.
@@ -13,14 +14,18 @@ function storedConversation(
 
 /**
  * The grey line under the call's name: the contact's label for the number, else the stored
- * country name; the call's own country when the call could not be stored.
+ * country's name in the reader's language; the call's own country when the call could not be
+ * stored.
  */
 export function callBlockSubtitle(
-  session: Pick<CallSession, 'callConversation'> & { country: { nameEN?: string } },
+  session: Pick<CallSession, 'callConversation'> & { country: { iso?: string; nameEN?: string } },
 ): string {
   const conversation = storedConversation(session);
-  if (!conversation) return session.country.nameEN ?? '';
-  return phoneLabelForCallRecord(conversation) ?? conversation.toCountryName;
+  if (!conversation) return shownCountryName(session.country);
+  return (
+    phoneLabelForCallRecord(conversation) ??
+    shownCountryName({ iso: conversation.toCountryISO, nameEN: conversation.toCountryName })
+  );
 }
 
 /** The contact whose photo the header shows, when the stored call has one. */

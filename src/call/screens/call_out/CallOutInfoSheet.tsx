@@ -13,7 +13,7 @@ import {
   useAppLanguage,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
-import { currentTranslations, isolateBidi } from '../../../l10n';
+import { currentTranslations, isolateBidi, shownCountryName } from '../../../l10n';
 import type { CountryRecord } from '../../../numbers';
 import { countryFlagEmoji } from '../../../numbers';
 import { sheetEnterMs, sheetExitMs } from './presentCallOutInfoSheet';
@@ -222,7 +222,7 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
         {/* Each label and its value are read together; the value stays readable. */}
         <div role="group" aria-label={t.destinationLabel}>
           <div style={AppTextStyles.regular12()}>{t.destinationLabel}</div>
-          <div style={AppTextStyles.medium16()}>{p.country.nameEN ?? ''}</div>
+          <div style={AppTextStyles.medium16()}>{shownCountryName(p.country)}</div>
         </div>
         <div role="group" aria-label={t.localTimeLabel} style={{ textAlign: 'end' }}>
           <div style={AppTextStyles.regular12()}>{t.localTimeLabel}</div>

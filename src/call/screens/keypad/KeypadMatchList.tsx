@@ -23,7 +23,12 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
-import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../../l10n';
+import {
+  currentTranslations,
+  fillPositional,
+  isolateInRightToLeft,
+  shownCountryName,
+} from '../../../l10n';
 import { phoneHighlightRuns, usePhoneDisplayForm } from '../../../numbers';
 import { CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
@@ -443,7 +448,9 @@ function RecentRow({
   detailsButton: React.ReactNode;
 }) {
   const item = controller.recentCallItem(conversation);
-  const label = controller.phoneLabelOf(conversation) ?? conversation.toCountryName;
+  const label =
+    controller.phoneLabelOf(conversation) ??
+    shownCountryName({ iso: conversation.toCountryISO, nameEN: conversation.toCountryName });
   // Written as the rest of the app writes a number; the typed digits are marked across its gaps.
   const shown = usePhoneDisplayForm(conversation.toPhoneNo2);
   return (
