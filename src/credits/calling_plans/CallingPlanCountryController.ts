@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { UserScope } from '../../api';
 import type { IsoCountryCode } from '../../data';
+import { currentLanguage } from '../../l10n';
 import { CallingPlanViewSource } from './CallingPlanViewSource';
 import type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSource';
 import type { CountryPlanServices } from './CountryPlanController';
@@ -103,7 +104,9 @@ export class CallingPlanCountryController {
     const plans = this.services.myCallingPlans.activePlans() ?? [];
     const codes = new Set<IsoCountryCode>();
     for (const offer of this.services.catalog.cachedOffers() ?? []) codes.add(offer.countryIso2);
-    const sorted = [...codes].sort(compareCountryNames((code) => this.countryLookup(code).name));
+    const sorted = [...codes].sort(
+      compareCountryNames((code) => this.countryLookup(code).name, currentLanguage()),
+    );
     const ordered = orderPlanCountries(sorted, this.homeCountry, this.latestCalledCountry);
     const rows = ordered.map((code) => ({
       code,

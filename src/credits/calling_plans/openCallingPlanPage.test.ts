@@ -8,6 +8,8 @@ import type { CallingPlanFlow, NestedPageModel } from './CallingPlanFlow';
 import type { CallingPlanOpenerDeps } from './openCallingPlanPage';
 import { CallingPlanOpeners } from './openCallingPlanPage';
 import { buildCountryLookup } from './countryDisplayInfo';
+import { countryMatchesQuery, normaliseCountryQuery } from './countrySearch';
+import type { LanguageCode } from '../../l10n';
 import { planServicesFixture } from './testing/planServicesFixture';
 
 const us = IsoCountryCode.parse('US');
@@ -186,6 +188,7 @@ describe('the country lookup', () => {
     );
     expect(lookup(IsoCountryCode.parse('GB'))).toEqual({
       name: 'United Kingdom',
+      englishName: 'United Kingdom',
       dialCode: '+44',
       flag: '[GB]',
       alias: undefined,
@@ -194,11 +197,42 @@ describe('the country lookup', () => {
     });
     expect(lookup(IsoCountryCode.parse('ZZ'))).toEqual({
       name: 'ZZ',
+      englishName: 'ZZ',
       dialCode: '',
       flag: '[ZZ]',
       alias: undefined,
       iso3: undefined,
       isoNumeric: undefined,
     });
+  });
+
+  it('names a country in the language current at each lookup, and finds it by either name', () => {
+    let language: LanguageCode = 'pt';
+    const lookup = buildCountryLookup(
+      [
+        { iso: 'US', nameEN: 'United States of America', countryCode: '1' },
+        { iso: 'DE', nameEN: 'Germany', countryCode: '49' },
+      ],
+      () => '',
+      () => language,
+    );
+    const us = IsoCountryCode.parse('US');
+    const matches = (text: string) =>
+      countryMatchesQuery('US', lookup(us), normaliseCountryQuery(text));
+    expect(lookup(us).name).toBe('Estados Unidos');
+    expect([matches('estados'), matches('United'), matches('ESTADOS UNI')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // A country the table lacks is still named in the language.
+    expect(lookup(IsoCountryCode.parse('BR')).name).toBe('Brasil');
+    language = 'fr';
+    expect(lookup(us).name).toBe('États-Unis');
+    // Typed without its accent.
+    expect(matches('etats')).toBe(true);
+    language = 'en';
+    expect(lookup(us).name).toBe('United States of America');
+    expect(matches('estados')).toBe(false);
   });
 });

@@ -11,7 +11,7 @@ const names: Record<string, string> = {
   AA: 'Same',
   AB: 'same',
 };
-const byName = compareCountryNames((code) => names[code] ?? code);
+const byName = compareCountryNames((code) => names[code] ?? code, 'en');
 
 describe('the countries list order', () => {
   it.each([
@@ -24,6 +24,12 @@ describe('the countries list order', () => {
     expect(orderPlanCountries(sorted, home as IsoCountryCode, latest as IsoCountryCode)).toEqual(
       order,
     );
+  });
+
+  it('orders names as a reader of their language does, accents and all', () => {
+    const french: Record<string, string> = { US: 'États-Unis', ZM: 'Zambie', DE: 'Allemagne' };
+    const inFrench = compareCountryNames((code) => french[code] ?? code, 'fr');
+    expect(codes('ZM', 'US', 'DE').sort(inFrench)).toEqual(['DE', 'US', 'ZM']);
   });
 
   it('orders names equal but for case by their codes', () => {

@@ -1,11 +1,18 @@
 import type { IsoCountryCode } from '../../data';
+import type { LanguageCode } from '../../l10n';
+import { countryNameCollator } from '../../l10n';
 
-/** By display name, lower-cased; equal names by their codes. */
+/**
+ * By display name as a reader of the language orders them ("États-Unis" among the E's, not
+ * after "Zambie"), without regard to case or accents; equal names by their codes.
+ */
 export function compareCountryNames(
   nameOf: (code: IsoCountryCode) => string,
+  language: LanguageCode,
 ): (a: IsoCountryCode, b: IsoCountryCode) => number {
   const text = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
-  return (a, b) => text(nameOf(a).toLowerCase(), nameOf(b).toLowerCase()) || text(a, b);
+  const { compare } = countryNameCollator(language);
+  return (a, b) => compare(nameOf(a), nameOf(b)) || text(a, b);
 }
 
 /**
