@@ -18,8 +18,8 @@ type FoldedFields = {
   prefixes: string[];
   names: string[];
   code: string;
-  /** The name shown in each language, folded at its first search in that language. */
-  shown: Map<LanguageCode, string>;
+  /** The shown name, folded, in the language of the latest search. */
+  shown?: { language: LanguageCode; name: string };
 };
 
 // A record's searchable fields, folded once: a keystroke compares them with the keyword only.
@@ -33,20 +33,32 @@ function foldedFieldsOf(country: CountryRecord): FoldedFields {
       prefixes: [country.isoNumeric, country.iso, country.iso3, country.countryCode].map(fold),
       names: [country.nameEN, country.alias].map(fold),
       code: fold(country.countryCode),
-      shown: new Map(),
     };
     foldedFields.set(country, fields);
   }
   return fields;
 }
 
+// The shown names, folded, per language and country: each opening of the page reads the table
+// into new records, and the names would otherwise be looked up and folded again at its first
+// keystroke.
+const foldedShownNames = new Map<LanguageCode, Map<string, string>>();
+
 function foldedShownName(country: CountryRecord, language: LanguageCode): string {
-  const { shown } = foldedFieldsOf(country);
-  let name = shown.get(language);
+  const fields = foldedFieldsOf(country);
+  if (fields.shown?.language === language) return fields.shown.name;
+  let names = foldedShownNames.get(language);
+  if (!names) {
+    names = new Map();
+    foldedShownNames.set(language, names);
+  }
+  const key = `${country.iso ?? ''}\n${country.nameEN ?? ''}`;
+  let name = names.get(key);
   if (name === undefined) {
     name = foldCountryText(shownCountryName(country, language));
-    shown.set(language, name);
+    names.set(key, name);
   }
+  fields.shown = { language, name };
   return name;
 }
 
