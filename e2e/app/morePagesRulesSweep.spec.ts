@@ -4,6 +4,7 @@ import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp, signInTimeout } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { sweep, sweptLanguages } from '../support/pageRules';
+import { unitedStatesIn } from '../support/countryNames';
 
 // The page rules (../support/pageRules) swept, in each language at 360×640, over the pages the
 // main sweep does not reach: the account and its deletion, the contacts with a contact's detail,
@@ -270,11 +271,12 @@ for (const language of sweptLanguages) {
     const menu = app(page).getByRole('dialog', { name: t.sideMenu });
     await menu.getByRole('button', { name: t.internationalCallingPlan }).click();
     const countries = app(page).getByRole('main', { name: t.selectCountryRegion });
-    const us = countries.getByRole('button', { name: /United States/ }).first();
+    const usName = new RegExp(escaped(unitedStatesIn[language]));
+    const us = countries.getByRole('button', { name: usName }).first();
     await expect(us).toBeVisible();
     await check('plan countries');
     await us.click();
-    const country = app(page).getByRole('main', { name: /United States of America/ });
+    const country = app(page).getByRole('main', { name: usName });
     await expect(country.getByRole('article').first()).toBeVisible();
     await check('country plans');
     await page.goBack();

@@ -33,6 +33,9 @@ const walks = [
     inProgress: 'Call in progress',
     hangUp: 'Hang Up',
     summary: 'Call summary',
+    // The country of the calls, as the recents row names it, and the direction it reads in.
+    unitedStates: 'United States',
+    countryDirection: 'ltr',
   },
   {
     lang: 'Arabic',
@@ -47,6 +50,8 @@ const walks = [
     inProgress: 'مكالمة جارية',
     hangUp: 'إنهاء المكالمة',
     summary: 'ملخص المكالمة',
+    unitedStates: 'الولايات المتحدة',
+    countryDirection: 'rtl',
   },
 ];
 
@@ -160,16 +165,17 @@ for (const w of walks)
       page.getByRole('tabpanel', { name: w.recents }).getByRole('button', { name: /^Ann Lee/ });
     await home.getByRole('tab', { name: w.recents }).click();
     await expect(annRow()).toBeVisible();
-    // A Latin country name keeps its own direction in the row, so it is cut at its end.
+    // The country name, in the page's language, keeps its own direction in the row, so a long
+    // one is cut at its end.
     // The row is named after the number as it shows it, isolated in Arabic.
     const numberRow = recents.getByRole('button', { name: /^\u2068?\+1 415 555 0177/ });
-    const country = numberRow.getByText(/United States/);
+    const country = numberRow.getByText(w.unitedStates);
     await expect(numberRow).toContainText('(2)');
     await expect
       .poll(() =>
         country.evaluate((e) => e.ownerDocument.defaultView!.getComputedStyle(e).direction),
       )
-      .toBe('ltr');
+      .toBe(w.countryDirection);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`${w.locale}-recents.png`) });
 

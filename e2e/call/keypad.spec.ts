@@ -391,8 +391,9 @@ test('in French, from the keyboard: the rates page before a number, a country se
   const search = select.getByRole('searchbox', { name: fr.findYourCountryRegion });
   await expect(select.getByRole('listitem').first()).toBeVisible();
   await search.focus();
+  // Typed in English, the country is found and named in French.
   await page.keyboard.type('Germ');
-  await expect(select.getByRole('button', { name: 'Germany +49' })).toBeVisible();
+  await expect(select.getByRole('button', { name: 'Allemagne +49' })).toBeVisible();
   // The button beside the search empties it, and says so.
   const clear = select.getByRole('button', { name: fr.countryClearSearch });
   // It shows the app's shared close-circle image, as the other search fields do.
@@ -417,7 +418,7 @@ test('in French, from the keyboard: the rates page before a number, a country se
   await page.keyboard.type('Germ');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  await expect(select.getByRole('button', { name: 'Germany +49' })).toBeFocused();
+  await expect(select.getByRole('button', { name: 'Allemagne +49' })).toBeFocused();
   await page.keyboard.press('Enter');
 
   // Back on the rates page, the focus on the country button it left from.

@@ -74,7 +74,8 @@ test('a call on a tablet in Arabic: centred buttons, whole touch areas, the numb
     right: 64,
   });
   const number = await summary.getByText('+44 20 7946 0958').first().evaluate(inked);
-  const country = await summary.getByText('United Kingdom', { exact: true }).evaluate(inked);
+  // The country is named in Arabic.
+  const country = await summary.getByText('المملكة المتحدة', { exact: true }).evaluate(inked);
   expect(Math.abs(number.right - country.right)).toBeLessThanOrEqual(2);
   await page.locator('#phone').screenshot({ path: info.outputPath('arabic-tablet-call-end.png') });
 });

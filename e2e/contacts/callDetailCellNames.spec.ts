@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { languageTables } from '../../src/l10n/tables/allTables';
+import { unitedStatesIn } from '../support/countryNames';
 
 // The call detail's number cell and the call button beside it both call the number: the cell is
 // named by what it shows, the button by what it does, so a screen reader tells them apart.
@@ -51,16 +52,16 @@ for (const { code, locale, isolate } of languages) {
     const detail = app(page).locator('[data-route="/CallDetailPage"]');
     const shown = isolate(shownCallee);
     const callName = filled(t.contactCallNumber, shown);
-    // The cell is named by what it shows, the number and its country; the button beside it by
-    // what it does. Both call the number.
+    // The cell is named by what it shows, the number and its country (in the page's language);
+    // the button beside it by what it does. Both call the number.
     const cell = detail.getByRole('button', {
-      name: filled(t.contactPhoneRowLabel, shown, isolate('United States')),
+      name: filled(t.contactPhoneRowLabel, shown, isolate(unitedStatesIn[code])),
       exact: true,
     });
     const callButton = detail.getByRole('button', { name: callName, exact: true });
     await expect(cell).toHaveCount(1);
     await expect(callButton).toHaveCount(1);
     await expect(cell).toContainText(shownCallee);
-    await expect(cell).toContainText('United States');
+    await expect(cell).toContainText(unitedStatesIn[code]);
   });
 }

@@ -163,7 +163,8 @@ test('at phone size in Arabic the entry and the countries read right to left', a
   const menu = app(page).getByRole('dialog', { name: ar.texts.sideMenu });
   await menu.getByRole('button', { name: ar.texts.internationalCallingPlan }).click();
   const countries = app(page).getByRole('main', { name: ar.texts.selectCountryRegion });
-  await expect(countries.getByRole('button', { name: /United States/ })).toBeVisible();
+  // Named in Arabic.
+  await expect(countries.getByRole('button', { name: /الولايات المتحدة/ })).toBeVisible();
   await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('countries-ar.png') });
   // The search box keeps the page's direction while it shows its hint; a typed dial code reads
@@ -179,7 +180,7 @@ test('at phone size in Arabic the entry and the countries read right to left', a
     expect(await direction(), typed).toBe(expected);
   }
   await search.fill('44');
-  await expect(countries.getByRole('button', { name: /United Kingdom/ })).toBeVisible();
+  await expect(countries.getByRole('button', { name: /المملكة المتحدة/ })).toBeVisible();
   await page.screenshot({ path: info.outputPath('countries-ar-dial-code.png') });
   await countries.getByRole('button', { name: ar.texts.back }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
@@ -217,7 +218,7 @@ test('in Arabic a plan two days from its end counts them in the dual, drawn in c
     .getByRole('button', { name: ar.texts.myCallingPlan })
     .click();
   const mine = app(page).getByRole('main', { name: ar.texts.myCallingPlan });
-  const card = mine.getByRole('article', { name: 'United States of America' });
+  const card = mine.getByRole('article', { name: 'الولايات المتحدة' });
   await expect(card).toContainText('تنتهي خلال يومين');
   await expect(card).toContainText('متبقٍ دقيقتان');
   // The countdown's coloured part is the dual word, not a count the text lacks.

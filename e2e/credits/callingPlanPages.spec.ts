@@ -351,11 +351,11 @@ test('in Arabic at phone size the country page, its success and the plans read r
   await sideMenu.getByRole('button', { name: t.internationalCallingPlan }).click();
   const countries = app(page).getByRole('main', { name: t.selectCountryRegion });
   // A row's name ends with the country's code, kept whole beside the Arabic "hot" tag.
-  await expect(countries.getByRole('button', { name: /United States/ })).toHaveAccessibleName(
-    /\u2068\+1\u2069$/,
-  );
-  await countries.getByRole('button', { name: /United States/ }).click();
-  const us = app(page).getByRole('main', { name: /United States of America/ });
+  // Named in Arabic.
+  const usRow = countries.getByRole('button', { name: /الولايات المتحدة/ });
+  await expect(usRow).toHaveAccessibleName(/\u2068\+1\u2069$/);
+  await usRow.click();
+  const us = app(page).getByRole('main', { name: /الولايات المتحدة/ });
   const card = us.getByRole('article').first();
   await expect(card.getByRole('button', { name: t.planOrderButton })).toBeEnabled();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -369,7 +369,7 @@ test('in Arabic at phone size the country page, its success and the plans read r
   await page.screenshot({ path: info.outputPath('order-success-ar.png') });
   await success.getByRole('button', { name: t.planSuccessDone }).click();
   const mine = app(page).getByRole('main', { name: t.myCallingPlan });
-  await expect(mine.getByRole('article', { name: 'United States of America' })).toBeVisible();
+  await expect(mine.getByRole('article', { name: 'الولايات المتحدة' })).toBeVisible();
   await transitionsEnded(page);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('my-plans-ar.png') });

@@ -9,7 +9,10 @@ import { transitionsEnded } from '../support/layout';
 
 const app = (page: Page) => page.getByTestId('app-root');
 
-for (const language of ['id', 'pt'] as const) {
+for (const [language, unitedStates] of [
+  ['id', 'Amerika Serikat'],
+  ['pt', 'Estados Unidos'],
+] as const) {
   test(`the order's success panel keeps the plan's end date on one line (${language})`, async ({
     page,
   }, info) => {
@@ -29,9 +32,9 @@ for (const language of ['id', 'pt'] as const) {
       .click();
     await app(page)
       .getByRole('main', { name: t.selectCountryRegion })
-      .getByRole('button', { name: /United States/ })
+      .getByRole('button', { name: new RegExp(unitedStates) })
       .click();
-    const us = app(page).getByRole('main', { name: /United States of America/ });
+    const us = app(page).getByRole('main', { name: new RegExp(unitedStates) });
     await us.getByRole('article').getByRole('button', { name: t.planOrderButton }).click();
     const success = us.getByRole('dialog', { name: t.paymentSuccessful });
     const date = success.locator('p > span');
