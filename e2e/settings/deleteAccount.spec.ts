@@ -195,3 +195,45 @@ for (const { locale, file, texts } of [
     expect(signIns).toEqual(['/sdk/account/login']);
   });
 }
+
+// The same lost answer, but the person taps delete again rather than restart: the device's session
+// is gone, so the app checks the account as a start would, finds it gone and signs out to the
+// launch page with the notice, not with a second "failed".
+test('a second try of a deletion whose answer was lost ends signed out with the notice', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  await coldStartWithAccount(page);
+  await expect(app(page).getByRole('main', { name: en.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  await openDeletionPage(page, en);
+  await page.route('**/sdk/account/delete', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await deleteAndConfirm(page, en);
+  const failure = page.getByRole('status').filter({ hasText: en.deleteAccountFailed });
+  await expect(failure).toBeVisible();
+  await page.unroute('**/sdk/account/delete');
+  await expect(failure).toBeHidden();
+
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (['/sdk/account/delete', '/sdk/account/login', '/v3/login'].includes(pathname))
+      sent.push(pathname);
+  });
+  await deleteAndConfirm(page, en);
+  const notice = page.getByRole('status').filter({ hasText: en.loggedOutLogInAgain });
+  await expect(notice).toBeVisible({ timeout: signInTimeout });
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/LaunchPage');
+  await expect(app(page).getByRole('button', { name: en.logIn })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('deleted-second-try-en.png') });
+  expect(await sdkUid(page)).toBeFalsy();
+  expect(await storedPreferenceKeys(page)).not.toContain('user_uid');
+  await expect(notice).toBeHidden();
+  expect(sent).toEqual(['/sdk/account/delete', '/sdk/account/login']);
+});

@@ -1174,3 +1174,48 @@ describe('a reload in the middle of a sign-out', () => {
     });
   });
 });
+
+describe('a request refused because the SDK holds no session for the stored account', () => {
+  it.each([
+    { service: 'no longer has the account', refusal: undefined, gone: true, kept: false },
+    { service: 'still has the account', refusal: undefined, gone: false, kept: true },
+    { service: 'cannot be reached', refusal: 6, gone: false, kept: true },
+  ])('when the service $service: account kept $kept', async ({ refusal, gone, kept }) => {
+    h = await start({ navigator: true });
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    // The SDK's session ends under the signed-in app: a deletion whose answer was lost, or a
+    // sign-out of the SDK alone.
+    await h.hub.invoke(qaviManagerChannelName, gone ? 'deleteUser' : 'logout', null);
+    if (refusal !== undefined) h.sdk.refuseNextAutoLogin(refusal);
+    h.sent.length = 0;
+
+    expect(await h.manager.recheckLostSession()).toBe(kept);
+    expect(h.sent.filter((m) => m === 'accountLogin')).toEqual(['accountLogin']);
+    const notices = h.log.filter((l) => l === 'told of the sign-out');
+    if (!kept) {
+      expect([h.manager.loginState, stored('account'), h.navigated, notices]).toEqual([
+        LoginState.idle,
+        undefined,
+        ['/LaunchPage'],
+        ['told of the sign-out'],
+      ]);
+    } else {
+      expect([h.manager.loginState, stored('account'), h.navigated, notices]).toEqual([
+        refusal === undefined ? LoginState.loggedIn : LoginState.failed,
+        h.deviceId(),
+        [],
+        [],
+      ]);
+      // Signed in again, the SDK answers for the account once more.
+      if (refusal === undefined)
+        expect(await h.hub.invoke(qaviManagerChannelName, 'getUid', null)).toBe(stored('user_uid'));
+    }
+  });
+
+  it('asks nothing when no account is stored', async () => {
+    h = await start();
+    expect(await h.manager.recheckLostSession()).toBe(false);
+    expect(h.sent).not.toContain('accountLogin');
+  });
+});

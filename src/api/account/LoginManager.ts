@@ -612,6 +612,20 @@ export class LoginManager {
   }
 
   /**
+   * The SDK refused a request because the device's session is gone, although the account is
+   * still stored: the automatic login finds out why, as a restart would. An account the service
+   * no longer has is signed out (and the person told); one it still has is signed in again; a
+   * network refusal keeps the account and retries as usual. True while the account is still
+   * stored afterwards.
+   */
+  async recheckLostSession(): Promise<boolean> {
+    if (this.storedAccount() === '') return false;
+    this.deps.log.info(tag, 'the SDK has no session for the stored account: automatic login');
+    await this.autoLogin();
+    return this.storedAccount() !== '';
+  }
+
+  /**
    * What every successful login ends with. Each step runs only while the login is current (the
    * same non-empty uid stored and the login generation unchanged); otherwise it stops silently.
    */

@@ -119,6 +119,7 @@ export function createAccountPageServices(
       // The deleted account's sign-out is the account page's logout.
       logoutSequence,
       logout: () => account.loginManager.logout(),
+      recheckLostSession: () => account.loginManager.recheckLostSession(),
       log,
     },
   };

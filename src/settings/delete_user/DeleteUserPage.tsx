@@ -19,7 +19,7 @@ import { DeleteUserPageController } from './DeleteUserPageController';
 /** What the app gives the account deletion page. */
 export type DeleteUserPageServices = Pick<
   DeleteUserPageDeps,
-  'deleteUser' | 'deleteUserStateRow' | 'logoutSequence' | 'logout' | 'log'
+  'deleteUser' | 'deleteUserStateRow' | 'logoutSequence' | 'logout' | 'recheckLostSession' | 'log'
 > & {
   /** The deletion question's dialog; true when confirmed. */
   confirmDelete(texts: {
@@ -68,6 +68,7 @@ export function DeleteUserPage({ services }: { services: DeleteUserPageServices 
           deleteUserStateRow: services.deleteUserStateRow,
           logoutSequence: services.logoutSequence,
           logout: services.logout,
+          recheckLostSession: services.recheckLostSession,
           showFailure: () => showToast(currentTranslations().deleteAccountFailed),
           log: services.log,
         }),

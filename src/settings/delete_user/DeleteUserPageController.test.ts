@@ -7,6 +7,7 @@ type Setup = {
   deleteRow?: () => Promise<number>;
   logoutSequence?: () => Promise<void>;
   mounted?: () => boolean;
+  recheck?: () => Promise<boolean>;
 };
 
 function setUp({
@@ -15,6 +16,7 @@ function setUp({
   deleteRow = () => Promise.resolve(1),
   logoutSequence = () => Promise.resolve(),
   mounted = () => true,
+  recheck = () => Promise.resolve(true),
 }: Setup = {}) {
   const calls: string[] = [];
   const controller = new DeleteUserPageController({
@@ -27,6 +29,7 @@ function setUp({
     deleteUserStateRow: (id) => (calls.push(`row ${id}`), deleteRow()),
     logoutSequence: () => (calls.push('logout sequence'), logoutSequence()),
     logout: () => (calls.push('logout'), Promise.resolve()),
+    recheckLostSession: () => (calls.push('session check'), recheck()),
     showFailure: () => calls.push('toast'),
     log: { info: () => undefined, error: () => calls.push('logged') },
   });
@@ -78,6 +81,54 @@ describe('the account deletion', () => {
     const s = setUp(setup);
     await s.controller.confirmDelete();
     expect(s.calls).toEqual(expected);
+  });
+
+  describe('a refusal for a session the device no longer holds', () => {
+    const notSignedIn = () => Promise.resolve({ result: false, reason: 'notLoggedIn' });
+    const checked = ['ask', 'progress', 'deleteUser', 'logged', 'session check'];
+    it.each<[string, Setup, string[]]>([
+      [
+        'an account the service no longer has was signed out by the check: no failure toast',
+        { deleteUser: notSignedIn, recheck: () => Promise.resolve(false) },
+        [...checked, 'hide'],
+      ],
+      [
+        'an account signed in again (or kept through a network failure) hears of the failure',
+        { deleteUser: notSignedIn, recheck: () => Promise.resolve(true) },
+        [...checked, 'toast', 'hide'],
+      ],
+      [
+        'a check that throws keeps the account and tells of the failure',
+        { deleteUser: notSignedIn, recheck: () => Promise.reject(new Error('channel gone')) },
+        [...checked, 'logged', 'toast', 'hide'],
+      ],
+      [
+        'the SDK without network checks nothing',
+        { deleteUser: () => Promise.resolve({ result: false, reason: 6 }) },
+        failed,
+      ],
+      [
+        'a lost answer (the request failed) checks nothing',
+        { deleteUser: () => Promise.reject(new TypeError('Failed to fetch')) },
+        failed,
+      ],
+    ])('%s', async (_what, setup, expected) => {
+      const s = setUp(setup);
+      await s.controller.confirmDelete();
+      expect(s.calls).toEqual(expected);
+      expect(s.controller.snapshot.isDeleting).toBe(false);
+    });
+
+    it('an account signed in again by the check can be deleted by the next tap', async () => {
+      const answers = [{ result: false, reason: 'notLoggedIn' }, { result: true }];
+      const s = setUp({ deleteUser: () => Promise.resolve(answers.shift() ?? {}) });
+      await s.controller.confirmDelete();
+      await s.controller.confirmDelete();
+      expect(s.calls.filter((c) => c === 'session check' || c === 'logout sequence')).toEqual([
+        'session check',
+        'logout sequence',
+      ]);
+    });
   });
 
   it('a failure after a sign-out took the page away tells nobody', async () => {

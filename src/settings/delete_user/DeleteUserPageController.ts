@@ -20,12 +20,21 @@ export type DeleteUserPageDeps = {
   logoutSequence(): Promise<void>;
   /** The device's own sign-out to "/LaunchPage", which runs to its end whatever fails. */
   logout(): Promise<void>;
+  /**
+   * The automatic login's check, for a device whose SDK session is gone: true while the account
+   * is still stored (signed in again, or kept through a network failure), false once it was
+   * signed out because the service no longer has it.
+   */
+  recheckLostSession(): Promise<boolean>;
   /** The failure toast: the account is still there and the person may try again. */
   showFailure(): void;
   log: { info(tag: string, message: string): void; error(tag: string, message: string): void };
 };
 
 const tag = 'DeleteUserPage';
+
+/** The SDK's refusal of a request for which the device holds no session. */
+const notSignedInReason = 'notLoggedIn';
 
 /** The account deletion page's one action: ask, delete at the SDK, then sign the device out. */
 export class DeleteUserPageController {
@@ -81,6 +90,10 @@ export class DeleteUserPageController {
       }
       if (reply['result'] !== true) {
         deps.log.error(tag, `deleteUser refused: reason ${String(reply['reason'])}`);
+        // An earlier deletion that went through but whose answer was lost leaves the device
+        // without a session: the same check as a restart ends that account, or signs a surviving
+        // one in again so that the next tap can delete it.
+        if (reply['reason'] === notSignedInReason && !(await this.recheckSession())) return false;
         this.tellFailure();
         return false;
       }
@@ -114,6 +127,16 @@ export class DeleteUserPageController {
       await deps.logout().catch((fallbackError: unknown) => {
         deps.log.error(tag, `local logout after the deletion failed: ${describe(fallbackError)}`);
       });
+    }
+  }
+
+  /** False once the device was signed out of an account the service no longer has. */
+  private async recheckSession(): Promise<boolean> {
+    try {
+      return await this.deps.recheckLostSession();
+    } catch (error) {
+      this.deps.log.error(tag, `session check after the refusal failed: ${describe(error)}`);
+      return true;
     }
   }
 
