@@ -409,6 +409,7 @@ function startRootView(
         callerIdCache: app.account.callerIdCache,
         refreshCredit: app.refreshCreditAfterChange,
       },
+      creditDetailsOpened: app.refreshCreditIfBehind,
     }),
     startPage,
   );

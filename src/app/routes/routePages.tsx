@@ -69,6 +69,7 @@ export function appRoutePages(
     callManager,
     accountPages,
     callerId,
+    creditDetailsOpened,
   }: {
     /** The members the routes' services read at each use (the in-call page's close pops). */
     context: Pick<AppContext, 'navigator' | 'featureHost' | 'remoteConfig' | 'device'>;
@@ -85,6 +86,8 @@ export function appRoutePages(
     accountPages?: () => Promise<AccountPageServices>;
     /** What the caller-ID verification pages need; without it those routes are placeholders. */
     callerId?: CallerIdRouteServices;
+    /** The credit details page opened: a balance known to be behind is read again. */
+    creditDetailsOpened?: () => void;
   },
 ): RoutePages {
   return {
@@ -189,7 +192,8 @@ export function appRoutePages(
       ),
       // The credit history.
       '/CreditDetails': lazyPage(
-        () => import('./creditDetailsRoute').then((m) => m.loadCreditDetailsRoute()),
+        () =>
+          import('./creditDetailsRoute').then((m) => m.loadCreditDetailsRoute(creditDetailsOpened)),
         () => ({}),
       ),
       // The contacts page and the contact detail.

@@ -67,8 +67,13 @@ export type AppServices = {
    * already on its way may have read before it, so one that reads after it follows.
    */
   refreshCreditAfterChange: () => Promise<boolean>;
-  /** On a return to the foreground: the balance again, unless it was read within the last minute. */
+  /**
+   * On a return to the foreground: the balance again, unless it was read within the last minute
+   * and is not behind.
+   */
   refreshCreditWhenStale: () => Promise<boolean> | undefined;
+  /** A page that shows the balance opens: a balance behind a missed settlement is read again. */
+  refreshCreditIfBehind: () => void;
   /** The user's calling plans and the plans on sale. */
   callingPlans: LazyCallingPlans;
   /** The ways into the calling-plan flow (side menu, offer entries, team messages), loaded at first use. */
@@ -161,6 +166,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     // A call that ended offline is charged by the service all the same: its balance is read
     // again when the network is back.
     settlementMissed: () => refreshCredit.markBehind(),
+    readBalanceIfBehind: () => void refreshCredit.whenBehind(),
     rpc,
     preCallCredits: () =>
       Promise.all([loadKeypadCredits(), loadCallingPlanOfferViews()]).then(([m, o]) => ({
@@ -238,6 +244,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     refreshCredit,
     refreshCreditAfterChange: () => refreshCredit.afterChange(),
     refreshCreditWhenStale: () => refreshCredit.whenStale(),
+    refreshCreditIfBehind: () => void refreshCredit.whenBehind(),
     callingPlans,
     callingPlanOpeners: openers,
   };

@@ -70,6 +70,61 @@ describe('credit refresh', () => {
     expect(reads).toBe(2);
   });
 
+  describe('a balance behind a missed settlement', () => {
+    type Trigger = 'foreground' | 'page opens' | 'network back';
+    const fire = (refresh: ReturnType<typeof createCreditRefresh>, trigger: Trigger) =>
+      trigger === 'foreground' ? refresh.whenStale() : refresh.whenBehind();
+    const start = () => {
+      const clock = new FakeClock();
+      const answers: boolean[] = [];
+      const releases: ((ok: boolean) => void)[] = [];
+      let held = false;
+      const refresh = createCreditRefresh({
+        query: () => {
+          if (held) return new Promise<boolean>((r) => releases.push(r));
+          releases.push(() => undefined);
+          return Promise.resolve(answers.shift() ?? true);
+        },
+        readUserUid: () => 'a',
+        clock,
+        logFailure: () => undefined,
+      });
+      return { refresh, answers, releases, hold: () => (held = true) };
+    };
+    const triggers: Trigger[] = ['foreground', 'page opens', 'network back'];
+
+    it.each(triggers)(
+      'is read again on: %s, though just read; a failure keeps it behind',
+      async (trigger) => {
+        const s = start();
+        // A good read a moment ago: the foreground alone would not read again.
+        await s.refresh();
+        s.refresh.markBehind();
+        s.answers.push(false);
+        await expect(fire(s.refresh, trigger)).resolves.toBe(false);
+        await expect(fire(s.refresh, trigger)).resolves.toBe(true);
+        // Caught up: no trigger reads again.
+        for (const t of triggers) expect(fire(s.refresh, t)).toBeUndefined();
+        expect(s.releases).toHaveLength(3);
+      },
+    );
+
+    it('triggers that meet while one read runs share it', async () => {
+      const s = start();
+      await s.refresh();
+      s.refresh.markBehind();
+      s.hold();
+      const reads = triggers.map(
+        (t) => fire(s.refresh, t) ?? Promise.reject(new Error(`${t} read nothing`)),
+      );
+      // One query for the three.
+      expect(s.releases).toHaveLength(2);
+      s.releases[1]?.(true);
+      await expect(Promise.all(reads)).resolves.toEqual([true, true, true]);
+      expect(s.refresh.whenBehind()).toBeUndefined();
+    });
+  });
+
   describe('on a return to the foreground', () => {
     type Setup = { uid: string; clock: FakeClock; logs: string[]; answers: (boolean | Error)[] };
     const start = (first: boolean | Error | 'none') => {

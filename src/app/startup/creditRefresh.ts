@@ -9,8 +9,8 @@ export type CreditRefresh = SameAccountRefresh<boolean> & {
   /**
    * On a return to the foreground: credits earned or bought elsewhere meanwhile show without
    * waiting for another refresh. Reads when an account is signed in and its last good read is
-   * older than `foregroundCreditMaxAgeMs`, joining a read already on its way; otherwise reads
-   * nothing and answers undefined. A failed read leaves the balance shown as it was and is only
+   * older than `foregroundCreditMaxAgeMs`, or the balance is behind, joining a read already on its
+   * way; otherwise reads nothing and answers undefined. A failed read leaves the balance shown as it was and is only
    * logged: the user did not ask for it.
    */
   whenStale(): Promise<boolean> | undefined;
@@ -19,7 +19,11 @@ export type CreditRefresh = SameAccountRefresh<boolean> & {
    * no network): the balance shown is behind until the next good read.
    */
   markBehind(): void;
-  /** Reads when the balance shown is behind (the network is back); otherwise reads nothing. */
+  /**
+   * Reads when the balance shown is behind (the network is back, or a page that shows the balance
+   * opens), joining a read already on its way; otherwise reads nothing. A failed read keeps it
+   * behind.
+   */
   whenBehind(): Promise<boolean> | undefined;
 };
 
@@ -55,7 +59,8 @@ export function createCreditRefresh(deps: {
     if (!uid) return undefined;
     const fresh =
       lastRead?.uid === uid && deps.clock.bootMillis() - lastRead.at < foregroundCreditMaxAgeMs;
-    if (fresh) return undefined;
+    // A balance known to be behind is read whatever the age of the last read.
+    if (fresh && !behind) return undefined;
     return refresh().then(
       (ok) => {
         if (!ok) deps.logFailure('balance read on return to the foreground failed');

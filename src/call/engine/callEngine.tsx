@@ -96,6 +96,8 @@ export type CallEngineDeps = {
   newUuid(): string;
   /** An ended call's settlement was not taken: the balance the app holds may be behind. */
   settlementMissed?: () => void;
+  /** The pre-call sheet is opening: a balance left behind by a missed settlement is read again. */
+  readBalanceIfBehind?: () => void;
   /** The analytics brackets of every timed SDK request ("rpcStart2", "rpcResult2"). */
   rpc: {
     trackRpcStart(path: string): void;
@@ -423,6 +425,9 @@ export function createCallEngine(deps: CallEngineDeps) {
   // a busy page after a tap puts behind its frames; each call tap would wait for it again.
   const loadSheetViews = loadedOnce(() => import('./callOutSheetViews'));
   const showSheet = async (page: CallPage, target: CallOutTarget) => {
+    // The sheet shows what the call may cost against the balance: one known to be behind is read
+    // while the sheet loads.
+    deps.readBalanceIfBehind?.();
     // The sheet's views load with the first call, with the credits side's pieces and the
     // caller-ID guide that the call will open an attempt of; the number is formatted meanwhile.
     let loaded;
