@@ -84,7 +84,7 @@ export * from './page/backHandlers';
 export * from './text/relativeTimeLabel';
 export * from './text/LiveTimeLabels';
 // The app's language, for the memoised views that must follow a change of it.
-export { useAppLanguage } from './text/useAppLanguage';
+export { LanguageProvider, useAppLanguage } from './text/useAppLanguage';
 // The screen, for the memoised views that must follow a turn of it.
 export { ScreenProvider, useScreen } from './scaling/useScreen';
 export { formatDateTime } from './text/formatDateTime';

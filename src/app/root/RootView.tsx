@@ -15,6 +15,7 @@ import {
   setPageBackHandler,
   useAppContext,
   useAppLanguage,
+  LanguageProvider,
   ScreenProvider,
   useScreen,
 } from '../../app_shared';
@@ -120,13 +121,16 @@ export function RootView({ navigator, systemBack, storageFull$, onToolkitError }
     >
       {/* The notice takes its own band above the pages, so it hides none of their controls. */}
       {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
-      {/* The root's is the one subscription to the turns: the views under it read its screen. */}
-      <ScreenProvider value={screen}>
-        <BehindDialogs style={pagesArea}>
-          <NavigatorView navigator={navigator} wrapPage={wrap} drawAgainOn={drawAgainOn} />
-        </BehindDialogs>
-        <SharedOverlayHost />
-      </ScreenProvider>
+      {/* The root's are the one subscription to the turns and the one to the language: the views
+          under it read its screen and its language. */}
+      <LanguageProvider value={language}>
+        <ScreenProvider value={screen}>
+          <BehindDialogs style={pagesArea}>
+            <NavigatorView navigator={navigator} wrapPage={wrap} drawAgainOn={drawAgainOn} />
+          </BehindDialogs>
+          <SharedOverlayHost />
+        </ScreenProvider>
+      </LanguageProvider>
     </div>
   );
 }

@@ -1,16 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { memo } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   currentTranslations,
+  languageChanges$,
   loadLanguage,
   resetTranslationsForTests,
   setCurrentLanguage,
   translationsFor,
 } from '../../l10n';
 import { setUpKitForTests } from '../testing/setUpKit';
-import { useAppLanguage } from './useAppLanguage';
+import { LanguageProvider, useAppLanguage } from './useAppLanguage';
 
 let builds = 0;
 
@@ -31,7 +33,16 @@ function List({ revision }: { revision: number }) {
   );
 }
 
-describe('useAppLanguage', () => {
+/** The root: the one view that hears the changes, handing its language to the views beneath. */
+function Root({ children }: { children: ReactNode }) {
+  const language = useAppLanguage();
+  return <LanguageProvider value={language}>{children}</LanguageProvider>;
+}
+
+describe.each([
+  ['beneath the root', (list: ReactNode) => <Root>{list}</Root>],
+  ['in a layer of its own', (list: ReactNode) => list],
+])('useAppLanguage %s', (_, place) => {
   beforeAll(async () => {
     await loadLanguage('ar');
   });
@@ -44,7 +55,7 @@ describe('useAppLanguage', () => {
 
   it('draws a memoised row again in each language that becomes current', () => {
     setCurrentLanguage('en');
-    render(<List revision={0} />);
+    render(place(<List revision={0} />));
     expect(screen.getByRole('button').textContent).toBe('first Cancel');
     act(() => void setCurrentLanguage('ar'));
     const row = screen.getByRole('button');
@@ -57,10 +68,32 @@ describe('useAppLanguage', () => {
 
   it('leaves the row as it was at the list’s other builds and when the language stays', () => {
     setCurrentLanguage('ar');
-    const { rerender } = render(<List revision={0} />);
-    rerender(<List revision={1} />);
+    const { rerender } = render(place(<List revision={0} />));
+    rerender(place(<List revision={1} />));
     act(() => void setCurrentLanguage('ar_EG'));
     expect(builds).toBe(1);
     expect(screen.getByRole('button').textContent).toBe(`first ${translationsFor('ar').cancel}`);
+  });
+});
+
+describe('useAppLanguage beneath a provider', () => {
+  beforeEach(() => setUpKitForTests());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('reads the provider’s language without listening to the changes', () => {
+    const subscribe = vi.spyOn(languageChanges$(), 'subscribe');
+    // A provider whose language never changes: a row listening on its own would be heard here.
+    render(
+      <LanguageProvider value="ar">
+        {Array.from({ length: 30 }, (_, i) => (
+          <Row key={i} entry={`row ${i}`} />
+        ))}
+      </LanguageProvider>,
+    );
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button')[29]!.getAttribute('lang')).toBe('ar');
   });
 });

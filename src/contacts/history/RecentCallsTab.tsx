@@ -188,8 +188,9 @@ export function RecentCallsTab({
     [rows, todayCounts, day],
   );
   const detailsIcon = useTintedAsset(recentDetailsIconPath, brandPrimaryColor());
-  // One read of the screen for the list, handed to its rows.
+  // One read of the screen and of the language for the list, handed to its rows.
   const screen = useScreen();
+  const language = useAppLanguage();
   const t = currentTranslations();
   const count = rows?.length ?? 0;
   return (
@@ -236,6 +237,7 @@ export function RecentCallsTab({
                 day={day}
                 todayCount={todayCounts?.countAt(i, day)}
                 screen={screen}
+                language={language}
               />
             );
           }}
@@ -270,9 +272,9 @@ const MemoCallRow = memo(function MemoCallRow({
   todayCount: number | undefined;
   /** The screen the row was drawn for; a turn of it draws the row again at its sizes. */
   screen: unknown;
+  /** The language the row was drawn in; another one draws it again in that one's texts. */
+  language: string;
 }) {
-  // Its texts follow the app's language, though its props stay as they were.
-  useAppLanguage();
   return (
     <RecentCallRow
       conversation={conversation}

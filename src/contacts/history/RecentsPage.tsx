@@ -457,8 +457,9 @@ function MessagesList({
 }) {
   const { conversations, searchResults, searchedKeyword, searchKeyword, searchMode, day } =
     useObservable(controller.state$);
-  // One read of the screen for the list, handed to its rows.
+  // One read of the screen and of the language for the list, handed to its rows.
   const screen = useScreen();
+  const language = useAppLanguage();
   // The numbers of the rows a scroll brings in are formatted before they are drawn.
   const prepareAhead = useMemo(
     () => ({
@@ -517,6 +518,7 @@ function MessagesList({
               revision={revision}
               day={day}
               screen={screen}
+              language={language}
             />
           );
         }}
@@ -544,8 +546,8 @@ const MemoRow = memo(function MemoRow({
   day: number;
   /** The screen the row was drawn for; a turn of it draws the row again at its sizes. */
   screen: unknown;
+  /** The language the row was drawn in; another one draws it again in that one's texts. */
+  language: string;
 }) {
-  // Its texts follow the app's language, though its props stay as they were.
-  useAppLanguage();
   return <Row conversationId={id} searchKeyword={keyword} listed={listed} />;
 });

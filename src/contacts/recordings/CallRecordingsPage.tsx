@@ -124,10 +124,10 @@ const ConversationRow = memo(function ConversationRow({
   revision: unknown;
   /** The screen the row was drawn for; a turn of it draws the row again at its sizes. */
   screen: unknown;
+  /** The language the row was drawn in; another one draws it again in that one's texts. */
+  language: string;
 }) {
   const navigator = useNavigator();
-  // Its texts follow the app's language, though its props stay as they were.
-  useAppLanguage();
   const t = currentTranslations();
   const number = conversation.toPhoneNo2;
   const conference = number.startsWith('Conference');
@@ -235,8 +235,9 @@ export function CallRecordingsPage() {
   const t = currentTranslations();
   const rows = useConversationRows();
   const day = useLabelDay();
-  // One read of the screen for the list, handed to its rows.
+  // One read of the screen and of the language for the list, handed to its rows.
   const screen = useScreen();
+  const language = useAppLanguage();
   const countAt = useMemo(() => recordingCounts(rows), [rows]);
   const prepareAhead = useMemo(
     () => ({
@@ -294,6 +295,7 @@ export function CallRecordingsPage() {
                 day={day}
                 revision={rows}
                 screen={screen}
+                language={language}
               />
             ) : null;
           }}
