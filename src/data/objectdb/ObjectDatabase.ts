@@ -19,8 +19,9 @@ import { Results } from './Results';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { checkSchemaSet, propertyIndexOf } from './schema';
 import { columnsOf, listTableName, objectIdColumn, orderKeyColumn, quote } from './sqlLayout';
+import type { SqlBind } from './sqlRunner';
 import { SqlRunner, chunked, placeholders } from './sqlRunner';
-import { ObjectStateError, StoredObject, managedStateOf } from './StoredObject';
+import { ObjectStateError, StoredObject, checkPropertyValue, managedStateOf } from './StoredObject';
 import { registerTextFunctions } from './textFunctions';
 import { ObjectWriter, bindableValue, columnPlaceholder, orderKeyValue } from './ObjectWriter';
 export { DuplicatePrimaryKeyError } from './ObjectWriter';
@@ -209,6 +210,50 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       byModel.set(s.schema.name, [...(byModel.get(s.schema.name) ?? []), s.id]);
     }
     for (const [model, ids] of byModel) this.writer.deleteRows(model, ids);
+  }
+
+  /**
+   * Sets one property of every object of a model that the query matches now, in one statement,
+   * and gives how many objects that was. Each of them is noted as changed in that property, as a
+   * write through the object would note it: its notices and live results tell the same. A move of
+   * thousands of objects (a conversation's messages onto another one) then costs one statement,
+   * not a statement and a read for each.
+   */
+  setWhere(
+    model: ModelRef,
+    query: string,
+    args: readonly unknown[],
+    property: string,
+    value: unknown,
+  ): number {
+    this.requireWrite();
+    const schema = this.requireSchema(model);
+    const p = schema.properties.find((q) => q.name === property);
+    if (!p) throw new ObjectStateError(`"${schema.name}" has no property "${property}"`);
+    if (p.kind === 'list') throw new ObjectStateError(`${schema.name}.${p.name} is a list`);
+    if (p.primaryKey)
+      throw new ObjectStateError(`The primary key of a stored ${schema.name} cannot change`);
+    checkPropertyValue(schema, p, value ?? null);
+    const compiled = this.compile(schema.name, query, args);
+    const ids = this.sql.column(`SELECT t0.${quote(objectIdColumn)} ${compiled.body}`, [
+      ...compiled.params,
+    ]);
+    if (ids.length === 0) return 0;
+    // A link's target is checked (and an unmanaged one stored) once, before any row changes.
+    const column = this.writer.toColumn(p, value ?? null, new Set());
+    const sets = [`${quote(p.name)} = ${columnPlaceholder(p)}`];
+    const binds: SqlBind[] = [bindableValue(p, column)];
+    if (p.readerOrder) {
+      sets.push(`${quote(orderKeyColumn(p.name))} = ${columnPlaceholder(p)}`);
+      binds.push(orderKeyValue(p, column));
+    }
+    // The ids travel as one JSON text: one statement however many there are.
+    this.sql.run(
+      `UPDATE ${quote(schema.name)} SET ${sets.join(', ')} WHERE ${quote(objectIdColumn)} IN (SELECT value FROM json_each(?))`,
+      [...binds, JSON.stringify(ids)],
+    );
+    for (const id of ids) this.touch(schema.name, id, p.name);
+    return ids.length;
   }
 
   /** Deletes every object of a model. */

@@ -31,7 +31,7 @@ export class StoredObject {
         map.set(p.name, ObjectList.unmanaged(this, p, (v as StoredObject[] | undefined) ?? []));
         continue;
       }
-      checkValue(schema, p, v ?? null);
+      checkPropertyValue(schema, p, v ?? null);
       map.set(p.name, v ?? null);
     }
     this[stateKey] = { kind: 'unmanaged', schema, values: map, frozen: false };
@@ -93,7 +93,7 @@ export class StoredObject {
       else s.store.writeList(s, p, items);
       return;
     }
-    checkValue(s.schema, p, value ?? null);
+    checkPropertyValue(s.schema, p, value ?? null);
     if (s.kind === 'unmanaged') s.values.set(name, value ?? null);
     else s.store.writeValue(s, p, value ?? null);
   }
@@ -136,7 +136,7 @@ function invalidError(schema: ObjectSchema): ObjectStateError {
 }
 
 /** Checks a value against its property's kind before it is kept or stored. */
-function checkValue(schema: ObjectSchema, p: PropertySchema, v: unknown): void {
+export function checkPropertyValue(schema: ObjectSchema, p: PropertySchema, v: unknown): void {
   const where = `${schema.name}.${p.name}`;
   if (v === null) {
     if (!p.optional) throw new ObjectStateError(`${where} is required`);

@@ -139,8 +139,9 @@ export class SmsConversationRepository {
             unreadCount: 0,
           }),
         );
-      for (const message of db.query(QaviSmsMessage, 'conversationRef == $0', lineless).toArray())
-        message.conversationRef = target;
+      // One statement for the whole room: a long room moved one message at a time held the
+      // send's confirm for a good part of a second.
+      db.setWhere(QaviSmsMessage, 'conversationRef == $0', [lineless], 'conversationRef', target);
       if (target.lastTimestamp < lineless.lastTimestamp) {
         target.lastMessage = lineless.lastMessage;
         target.lastTimestamp = lineless.lastTimestamp;
