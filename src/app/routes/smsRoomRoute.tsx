@@ -8,6 +8,7 @@ import {
   markSmsConversationRead,
 } from '../../api';
 import {
+  afterFrameDrawn,
   appModalRoutes,
   appTimeLabels,
   showAppAlertDialog,
@@ -159,6 +160,18 @@ function appSmsRoomDeps(
     setTimer: (ms, run) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
+    },
+    // A page that draws no frames (hidden) still goes on after a moment.
+    afterFrame: (task) => {
+      let ran = false;
+      const once = () => {
+        if (ran) return;
+        ran = true;
+        clearTimeout(fallback);
+        task();
+      };
+      const fallback = setTimeout(once, 200);
+      afterFrameDrawn(once);
     },
     // A text the device refused is tried again and read back from memory until it is stored.
     ...smsRoomDraftAccess(requirePreferences(context)),

@@ -139,6 +139,8 @@ export type SmsRoomDeps = {
   /** Opens the call detail of the item; its answer, true when the room should close. */
   openCallDetail(item: RecentCallItem): Promise<unknown>;
   setTimer(ms: number, run: () => void): () => void;
+  /** Runs `task` once the next frame has been drawn; without it, the task runs at once. */
+  afterFrame?(task: () => void): void;
   /** The text left unsent in a room, or none. */
   readDraft(key: string): string | undefined;
   /** Keeps a room's unsent text (an empty text forgets it); true once stored. */
@@ -695,7 +697,19 @@ export class SmsRoomController {
       await deps.showUnusableNumberNotice();
       return undefined;
     }
-    const moved = await deps.repository.relinkLinelessConversation(this.phoneNo, chosen);
+    // The picker's closing is drawn before the room's texts move onto the line: a long room's
+    // move and its new rows would otherwise hold the confirm's frame.
+    await new Promise<void>((resolve) => (deps.afterFrame ? deps.afterFrame(resolve) : resolve()));
+    if (!this.mounted || !this.openerSignedIn) return undefined;
+    let moved: boolean;
+    try {
+      moved = await deps.repository.relinkLinelessConversation(this.phoneNo, chosen);
+    } catch (error) {
+      // Rolled back whole: the texts stay in the room without a line, and what was typed stays.
+      logError('SmsRoom', `texts not moved onto the line: ${errorTypeName(error)}`);
+      if (this.mounted) deps.toast('somethingWentWrongTryAgain');
+      return undefined;
+    }
     if (!moved) {
       await deps.showUnusableNumberNotice();
       return undefined;

@@ -218,6 +218,39 @@ describe('SmsConversationRepository', () => {
     ).toEqual(['l1', 'old1', 'old2']);
   });
 
+  it('a relink that fails part way moves nothing: every message stays in the line-less room', async () => {
+    for (let i = 0; i < 30; i++) await receive(us, undefined, `old${i}`, now - 100 + i);
+    await receive(us, 'r1', 'l1', now - 200, 'on the line');
+    const repo = new SmsConversationRepository(repoDeps());
+    // The messages have moved when the line-less conversation's delete fails.
+    const deleteSpy = vi.spyOn(db, 'delete').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await expect(repo.relinkLinelessConversation(us, 'r1')).rejects.toThrow('disk full');
+    deleteSpy.mockRestore();
+    expect(repo.messagesOfRoom(us, undefined).length).toBe(30);
+    expect(
+      repo
+        .messagesOfRoom(us, 'r1')
+        .toArray()
+        .map((m) => m.imdnId),
+    ).toEqual(['l1']);
+    expect(conversation(us, null)!.unreadCount).toBe(30);
+    expect(conversation(us, 'r1')!.unreadCount).toBe(1);
+  });
+
+  it('a relink tells the open room that its messages moved, once', async () => {
+    for (let i = 0; i < 3; i++) await receive(us, undefined, `old${i}`, now - 100 + i);
+    const repo = new SmsConversationRepository(repoDeps());
+    const onLine = repo.messagesOfRoom(us, 'r1');
+    const seen: number[] = [];
+    const sub = onLine.collectionChanges$().subscribe((c) => seen.push(c.results.length));
+    expect(await repo.relinkLinelessConversation(us, 'r1')).toBe(true);
+    await settle();
+    sub.unsubscribe();
+    expect(seen).toEqual([0, 3]);
+  });
+
   it('relinking to an expired line writes nothing and answers false', async () => {
     await receive(us, undefined, 'old1', now - 50);
     clock.now = now + 2 * day;
@@ -994,6 +1027,42 @@ describe('SmsRoomController', () => {
     expect(conversation(us, null)).toBeUndefined();
     expect(room.view$.value.messages?.length).toBe(2);
     expect(deps.marks.isOpenRoom(us, 'r2')).toBe(true);
+  });
+
+  it('a move onto the chosen line that fails tells the user and keeps the text and the room', async () => {
+    await receive(us, undefined, 'm1', now - 10);
+    const { deps, calls } = roomDeps();
+    vi.spyOn(deps.repository, 'relinkLinelessConversation').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us });
+    room.setInput('hello');
+    await room.onSendTapped();
+    expect(calls).toEqual(['choose', 'somethingWentWrongTryAgain']);
+    expect([room.sendingNumberRecordId, room.input, room.sending]).toEqual([
+      undefined,
+      'hello',
+      false,
+    ]);
+    expect(room.view$.value.messages?.length).toBe(1);
+    expect(db.objects(QaviSmsMessage).length).toBe(1);
+  });
+
+  it('the move onto the chosen line waits for the next frame', async () => {
+    await receive(us, undefined, 'm1', now - 10);
+    let drawn!: () => void;
+    const { deps } = roomDeps({ afterFrame: (task) => (drawn = task) });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us });
+    room.setInput('hello');
+    const tapped = room.onSendTapped();
+    await settle();
+    expect(conversation(us, null)).toBeDefined();
+    drawn();
+    await tapped;
+    expect(conversation(us, null)).toBeUndefined();
+    expect(room.sendingNumberRecordId).toBe('r2');
   });
 
   it.each([
