@@ -1,7 +1,7 @@
 import { deviceNowMillis } from '../../core/clock';
 import type { ReactNode } from 'react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { NEVER, filter, merge } from 'rxjs';
+import { NEVER, distinctUntilChanged, filter, map, merge } from 'rxjs';
 import {
   afterFrameDrawn,
   AppTextStyles,
@@ -100,6 +100,12 @@ class RecentsPageState extends BasePageState {
       marks,
       installMessageListVisibleCheck,
       isRouteCurrent: () => navigator.isCurrent(route),
+      routeShown$: () =>
+        navigator.stack$.pipe(
+          map(() => navigator.isCurrent(route)),
+          distinctUntilChanged(),
+          filter(Boolean),
+        ),
       isTabShown,
       trackEvent,
       clearMissedCalls,

@@ -46,6 +46,7 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
   const frames: (() => void)[] = [];
   const clock = new FakeClock(beforeMidnight);
   const resumed = new Subject<void>();
+  const routeShown = new Subject<void>();
   const controller = new RecentsPageController({
     bus,
     conversations: (line) => {
@@ -85,6 +86,7 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
     marks,
     installMessageListVisibleCheck: (c) => (check = c),
     isRouteCurrent: () => routeOnTop.value,
+    routeShown$: () => routeShown,
     isTabShown: () => shown.value,
     trackEvent: (name) => events.push(name),
     clearMissedCalls: (page, line) => clearings.push({ ...page, line }),
@@ -112,6 +114,11 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
     runFrames: () => frames.splice(0).forEach((f) => f()),
     clock,
     resumed,
+    /** The page's route comes back on top. */
+    showRoute: () => {
+      routeOnTop.value = true;
+      routeShown.next();
+    },
   };
 }
 
@@ -424,6 +431,27 @@ describe('RecentsPageController line filter', () => {
       searchKeyword: '',
       searchResults: undefined,
     });
+  });
+
+  it('under another page the lines are read once it is back on top, not at each change', () => {
+    const s = setUp();
+    let reads = 0;
+    Object.defineProperty(s.lines, 'value', {
+      get: () => {
+        reads++;
+        return [lineA];
+      },
+    });
+    s.routeOnTop.value = false;
+    s.store.next(undefined);
+    s.store.next(undefined);
+    expect([reads, s.controller.snapshot.lines]).toEqual([0, [lineA, lineB]]);
+    s.showRoute();
+    expect([reads, s.controller.snapshot.lines]).toEqual([1, [lineA]]);
+    // Nothing changed under the next page: back on top, nothing is read.
+    s.routeOnTop.value = false;
+    s.showRoute();
+    expect(reads).toBe(1);
   });
 
   it('a home ad change lays the page out again', async () => {

@@ -84,6 +84,8 @@ export type RecentsPageDeps = {
   installMessageListVisibleCheck(check: () => boolean): void;
   /** True while the page's route is the top route. */
   isRouteCurrent(): boolean;
+  /** Tells each time the page's route becomes the top route again. */
+  routeShown$?(): Observable<unknown>;
   /** Whether the home page shows this tab now. */
   isTabShown(): boolean;
   trackEvent(name: string, params: Record<string, string>): void;
@@ -121,6 +123,8 @@ export class RecentsPageController {
   private conversationChanges: Subscription | undefined;
   private storeChanges: Subscription | undefined;
   private followedLine: string | undefined | null = null;
+  /** A stored change came while the page was out of sight: it reads its lines when it shows. */
+  private storeStale = false;
   private missedCallCounts: ReadonlyMap<string, number> = new Map();
   private panel: FilterPanelHandle | undefined;
   /** The last search's keyword and line with its answer, which a longer keyword narrows. */
@@ -182,6 +186,8 @@ export class RecentsPageController {
       ),
     );
     this.bag.add(this.deps.appResumed$().subscribe(() => this.followDay()));
+    const routeShown = this.deps.routeShown$?.();
+    if (routeShown) this.bag.add(routeShown.subscribe(() => this.catchUpWithStore()));
     // A device date set on or back changes the day at once, not at the midnight waited for.
     const stopClockSets = this.deps.clock.onWallClockSet?.(() => this.followDay());
     if (stopClockSets) this.bag.add(stopClockSets);
@@ -367,11 +373,30 @@ export class RecentsPageController {
   /** Follows the stored changes: the lines, and with them the filter, the badge and the lists. */
   private followStore(): void {
     this.storeChanges?.unsubscribe();
+    let first = true;
     this.storeChanges = this.deps.storeChanges$().subscribe(() => {
-      this.update({ lines: this.deps.filterableLines() });
-      this.refreshLine();
-      this.refreshMessages(true);
+      // Under another page the lines are read when the page is back on top: a long chat room's
+      // move onto a line, under that room, read them for nothing. Behind another home tab they
+      // are read at once, as the missed-call count on its tab follows the chosen line.
+      if (!first && !this.deps.isRouteCurrent()) {
+        this.storeStale = true;
+        return;
+      }
+      first = false;
+      this.readStore();
     });
+  }
+
+  private readStore(): void {
+    this.storeStale = false;
+    this.update({ lines: this.deps.filterableLines() });
+    this.refreshLine();
+    this.refreshMessages(true);
+  }
+
+  /** Back on top: what changed under the page over it is read now. */
+  private catchUpWithStore(): void {
+    if (this.storeStale && !this.disposed && this.deps.isRouteCurrent()) this.readStore();
   }
 
   /** After a change of the lines or of the chosen line. */
