@@ -147,6 +147,9 @@ export type SmsRoomDeps = {
   saveDraft(key: string, text: string): Promise<boolean>;
 };
 
+/** How soon a room whose messages could not be read tries again. */
+const readRetryMs = 100;
+
 /** How long typing pauses before the unsent text is kept. */
 const draftSaveDelayMs = 500;
 
@@ -209,6 +212,7 @@ export class SmsRoomController {
   messages: Results<QaviSmsMessage> | undefined;
   private snapshot: ResultsSnapshot<QaviSmsMessage> | undefined;
   private messagesSubscription: Subscription | undefined;
+  private cancelReadRetry: (() => void) | undefined;
   private firstChangeSeen = false;
   /** Whether `messages` is followed already, not only read by the first build. */
   private messagesFollowed = false;
@@ -284,8 +288,15 @@ export class SmsRoomController {
     this.sendingNumberRecordId = accepted.rentedNumberRecordId;
     // The first build shows the texts already: the query and its ids are read, nothing is
     // followed until the room starts.
-    this.messages = deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
-    this.snapshot = this.messages.snapshot();
+    try {
+      this.messages = deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
+      this.snapshot = this.messages.snapshot();
+    } catch (error) {
+      // The store cannot be read yet (another instance holds it for a push that woke the app):
+      // the room shows that it is loading and reads again once it starts.
+      this.messages = undefined;
+      logError('SmsRoom', `first read waits: ${errorTypeName(error)}`);
+    }
     // The first window of rows is built around the search hit.
     this.highlightIndex = this.findSearchHit();
     this.publish();
@@ -332,7 +343,13 @@ export class SmsRoomController {
     this.conversationNotices?.unsubscribe();
     this.conversationNotices = undefined;
     const { repository } = this.deps;
-    const conversation = repository.conversationOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    let conversation: QaviConversation | undefined;
+    try {
+      conversation = repository.conversationOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    } catch {
+      // Not readable yet: the first change of the messages looks again.
+      conversation = undefined;
+    }
     this.followedConversation = conversation;
     if (!conversation) return;
     this.conversationNotices = repository.noticesOf$(conversation).subscribe((notice) => {
@@ -491,12 +508,24 @@ export class SmsRoomController {
    */
   private subscribeMessages(): void {
     this.messagesSubscription?.unsubscribe();
+    this.cancelReadRetry?.();
+    this.cancelReadRetry = undefined;
     this.firstChangeSeen = false;
     const held = this.messages;
-    const results =
-      held && !this.messagesFollowed
-        ? held
-        : this.deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    let results: Results<QaviSmsMessage>;
+    try {
+      results =
+        held && !this.messagesFollowed
+          ? held
+          : this.deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    } catch (error) {
+      // Still unreadable: the room stays loading and tries again in a moment.
+      logError('SmsRoom', `messages not read yet: ${errorTypeName(error)}`);
+      this.cancelReadRetry = this.deps.setTimer(readRetryMs, () => {
+        if (this.mounted) this.subscribeMessages();
+      });
+      return;
+    }
     this.messagesFollowed = true;
     this.messages = results;
     this.messagesSubscription = results.touches$().subscribe(() => {
@@ -828,6 +857,7 @@ export class SmsRoomController {
     this.stopForeground?.();
     this.stopBackground?.();
     this.messagesSubscription?.unsubscribe();
+    this.cancelReadRetry?.();
     this.conversationNotices?.unsubscribe();
     this.contactNotices?.unsubscribe();
     if (!this.started) return;

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { SmsRoomDeps } from './SmsRoomController';
 import { resetOpenRoomsForTests } from './SmsRoomController';
-import { SmsRoomPage } from './SmsRoomPage';
+import { RoomLoadingBar, SmsRoomPage } from './SmsRoomPage';
 
 afterEach(() => {
   cleanup();
@@ -30,5 +30,24 @@ describe('SmsRoomPage', () => {
     await screen.findByRole('main');
     cleanup();
     expect(lifecycleLines()).toEqual(['SmsRoomPage initState', 'SmsRoomPage dispose']);
+  });
+
+  it('shows the loading bar only once the first read has lasted 300 ms, and not after it', () => {
+    setUpKitForTests();
+    vi.useFakeTimers();
+    try {
+      const { rerender } = render(<RoomLoadingBar loading />);
+      act(() => void vi.advanceTimersByTime(299));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+      rerender(<RoomLoadingBar loading={false} />);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // A read that starts again waits its moment again.
+      rerender(<RoomLoadingBar loading />);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

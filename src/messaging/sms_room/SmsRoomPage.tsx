@@ -6,6 +6,7 @@ import {
   AssetImageButton,
   BackArrowButton,
   PageTitleBar,
+  ProgressBar,
   BackGuardPageState,
   BrandImages,
   CallGlyph,
@@ -64,6 +65,38 @@ function EmptyRoom() {
     <main aria-label={t.emptyPage} style={{ height: '100%', background: '#ffffff' }}>
       <PageTitleBar background="transparent" onBack={() => void navigator.handleBack()} />
     </main>
+  );
+}
+
+/** A first read shorter than this shows no sign: one on every opening would only flash. */
+export const slowRoomReadMs = 300;
+
+/**
+ * While the room's messages are not read yet, and once that has lasted a moment: a thin bar along
+ * the header's lower edge, over the list so that nothing below it moves. The list meanwhile shows
+ * no rows and says nothing of there being none.
+ */
+export function RoomLoadingBar({ loading }: { loading: boolean }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(() => setSlow(true), slowRoomReadMs);
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
+  }, [loading]);
+  if (!loading || !slow) return null;
+  return (
+    <div style={{ position: 'relative', height: 0, zIndex: 1 }}>
+      <div style={{ position: 'absolute', insetInline: 0, top: 0 }}>
+        <ProgressBar
+          height={u(3)}
+          color={brandPrimaryColor()}
+          label={currentTranslations().loading}
+        />
+      </div>
+    </div>
   );
 }
 
@@ -166,6 +199,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
           onTap={() => controller.callOut()}
         />
       </header>
+      <RoomLoadingBar loading={view.messages === undefined} />
       <MessageList
         controller={controller}
         messages={view.messages}

@@ -536,6 +536,35 @@ describe('SmsRoomController', () => {
     expect(events).toEqual([]);
   });
 
+  it('a room whose store cannot be read yet shows it is loading, then its messages', async () => {
+    await receive(us, 'r1', 'm1', now - 10);
+    const timers: (() => void)[] = [];
+    const { deps } = roomDeps({
+      setTimer: (_ms, run) => {
+        timers.push(run);
+        return () => undefined;
+      },
+    });
+    let readable = false;
+    const read = deps.repository.messagesOfRoom.bind(deps.repository);
+    vi.spyOn(deps.repository, 'messagesOfRoom').mockImplementation((p, r) => {
+      if (!readable) throw new Error('Open for background work');
+      return read(p, r);
+    });
+    vi.spyOn(deps.repository, 'conversationOfRoom').mockImplementation(() => {
+      throw new Error('Open for background work');
+    });
+    const room = new SmsRoomController(deps);
+    expect(room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' })).toBe(true);
+    expect(room.view$.value.messages).toBeUndefined();
+    readable = true;
+    // The read's retry is the first timer the room sets as it starts.
+    timers[0]!();
+    await settle();
+    expect(room.view$.value.messages?.length).toBe(1);
+    room.dispose();
+  });
+
   it('opening marks the room, clears its unread count and records the visit', async () => {
     await receive(us, 'r1', 'm1', now - 10);
     const { deps, events, marks } = roomDeps();
