@@ -19,10 +19,20 @@ test('deleting a contact’s chat asks by the contact’s name, in English and A
   await openApp(page);
   const region = consoleRegion(page);
   await region.getByLabel('Contacts permission').selectOption('granted');
-  await region.getByLabel('Contact name').fill('Okafor 4');
-  await region.getByLabel('Phone 1 number').fill('+1 646-555-0144');
-  await region.getByRole('button', { name: 'Add contact' }).click();
+  // Okafor 4 alone; two contacts named Ada, each with a chat.
+  for (const [name, phone] of [
+    ['Okafor 4', '+1 646-555-0144'],
+    ['Ada', '+1 646-555-0151'],
+    ['Ada', '+1 646-555-0152'],
+  ]) {
+    await region.getByLabel('Contact name').fill(name!);
+    await region.getByLabel('Phone 1 number').fill(phone!);
+    await region.getByRole('button', { name: 'Add contact' }).click();
+  }
   await expect(region.getByRole('list', { name: 'Device contacts' })).toContainText('Okafor 4');
+  await expect(
+    region.getByRole('list', { name: 'Device contacts' }).getByText('Ada', { exact: true }),
+  ).toHaveCount(2);
   await page.reload();
   await logInFromLaunchPage(page, app(page));
   await region.getByRole('button', { name: 'Give an active number' }).click();
@@ -34,6 +44,8 @@ test('deleting a contact’s chat asks by the contact’s name, in English and A
       deliverSms(from: string, text: string): Promise<string>;
     };
     await sdk.deliverSms('+16465550144', 'Dinner at eight?');
+    await sdk.deliverSms('+16465550151', 'Film at nine?');
+    await sdk.deliverSms('+16465550152', 'Lunch at one?');
   });
 
   for (const [locale, t] of [
@@ -66,5 +78,35 @@ test('deleting a contact’s chat asks by the contact’s name, in English and A
     await dialog.getByRole('button', { name: t.cancel }).click();
     await expect(dialog).toHaveCount(0);
     await expect(row).toBeVisible();
+
+    // Two chats under one name: the question tells them apart by the number, after the name in
+    // the language's reading order.
+    const shared = recents
+      .getByRole('list', { name: t.recentsMessagesTab })
+      .getByRole('listitem')
+      .filter({ hasText: 'Film at nine?' });
+    await shared.getByRole('button').click({ button: 'right' });
+    await app(page).getByRole('menu', { name: 'Ada' }).getByRole('menuitem').click();
+    await expect(dialog).toContainText('Ada');
+    await expect(dialog).toContainText('646\u00a0555\u00a00151');
+    const order = await dialog.getByText(before.trim()).evaluate((e, rtl) => {
+      const text = e.firstChild as Text;
+      const box = (part: string) => {
+        const range = document.createRange();
+        range.setStart(text, text.data.indexOf(part));
+        range.setEnd(text, text.data.indexOf(part) + part.length);
+        return range.getClientRects()[0]!;
+      };
+      const name = box('Ada');
+      const number = box('+1');
+      if (number.top > name.bottom - 1) return 'name first';
+      const ahead = rtl ? name.left > number.right : name.right < number.left;
+      return ahead ? 'name first' : 'number first';
+    }, locale === 'ar');
+    expect(order).toBe('name first');
+    await waitForAnimationsToEnd(page);
+    await app(page).screenshot({ path: info.outputPath(`delete-question-shared-${locale}.png`) });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
   }
 });

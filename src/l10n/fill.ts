@@ -2,9 +2,13 @@
 import { isRightToLeft } from './languageCodes';
 import { currentLanguage } from './translations';
 
-/** First-strong isolate and pop directional isolate: a value keeps its own reading order. */
+/**
+ * First-strong isolate and pop directional isolate: a value keeps its own reading order; a
+ * right-to-left isolate reads a phrase right to left whatever it holds.
+ */
 const firstStrongIsolate = '\u2068';
 const popDirectionalIsolate = '\u2069';
+const rightToLeftIsolate = '\u2067';
 
 // Letters of the right-to-left scripts (Hebrew to Arabic Extended-A, their presentation forms,
 // the historic ones beyond the first plane) and every bidi control: the embeddings, overrides,
@@ -60,6 +64,17 @@ function isWhollyIsolated(value: string): boolean {
     if (open === 0) return match.index === value.length - 1;
   }
   return false;
+}
+
+/**
+ * A row filled with values (such as "%1$s (%2$s)", a name with its number), as one island in the
+ * text it is put in, read in the current language's direction. A first-strong isolate takes its
+ * direction from none of the values, each an island of its own, so it would read such a phrase
+ * left to right inside Arabic: the number first, then the name.
+ */
+export function isolateFilledRow(value: string): string {
+  if (!isRightToLeft(currentLanguage())) return value;
+  return rightToLeftIsolate + withBalancedIsolates(value) + popDirectionalIsolate;
 }
 
 // Arguments are isolated in right-to-left languages, where the order of numbers around blanks and

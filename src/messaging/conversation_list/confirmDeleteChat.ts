@@ -14,7 +14,7 @@ import {
   smsConversationId,
   whenStored,
 } from '../../data';
-import { currentTranslations, fillPositional, formatPrintf } from '../../l10n';
+import { currentTranslations, fillPositional, formatPrintf, isolateFilledRow } from '../../l10n';
 import { formatPhoneNumberCached } from '../../numbers';
 import { smsDraftKey, smsDraftKeyPrefix } from '../sms/smsDraftKey';
 import type { ConversationQueryDeps } from './conversationQueries';
@@ -74,7 +74,9 @@ function chatPartyName(
 ): string {
   if (!shownName) return shownNumber;
   if (!sharesShownName(deps, phoneNumber, rentedNumberRecordId, shownName)) return shownName;
-  return fillPositional(currentTranslations().nameWithNumber, shownName, shownNumber);
+  return isolateFilledRow(
+    fillPositional(currentTranslations().nameWithNumber, shownName, shownNumber),
+  );
 }
 
 /**

@@ -408,9 +408,10 @@ describe('confirmDeleteChat', () => {
         },
         'Okafor 4',
         'ar',
-        `هل أنت متأكد من أنك تريد حذف جميع الرسائل مع ${isolateBidi(
-          `${isolateBidi('Okafor 4')} (${isolateBidi('+1\u00a0212\u00a0555\u00a00100')})`,
-        )}؟`,
+        // Right to left as a whole: the name is read first, then the number.
+        `هل أنت متأكد من أنك تريد حذف جميع الرسائل مع \u2067${isolateBidi('Okafor 4')} (${isolateBidi(
+          '+1\u00a0212\u00a0555\u00a00100',
+        )})\u2069؟`,
       ],
     ])('%s', async (_what, arrange, shownName, language, expected) => {
       arrange();
