@@ -13,6 +13,7 @@ import {
   useFocusInside,
   useAppLanguage,
   usePageUnderOutOfReach,
+  useScreen,
 } from '../app_shared';
 import { ensureAppContextMember, resetAppContextForTests } from '../core/app_context';
 import type { Haptics } from '../platform';
@@ -92,6 +93,9 @@ export function LongPressMenuPopup<T>({
   // Nor does a dialog make it inert, as it does the pages: a screen reader would still reach the
   // entries of a menu left open beneath one.
   useWhenDialogShown(onClose);
+  // Its place was worked out for the screen it opened on: turned, the row is elsewhere and the
+  // menu may lie past the new bottom edge, out of reach. It closes, as the side menu does.
+  useWhenScreenTurns(onClose);
   // Once per opening: the row part mounts a new popup for each long press. The choice goes to the
   // row the items were built for, though a list may have built the row for another entry since.
   const opening = useRef({ at, host, itemBuilder, onSelected, language: currentLanguage() });
@@ -213,6 +217,17 @@ export function LongPressMenuPopup<T>({
     </div>,
     menu.layer,
   );
+}
+
+/** Runs `action` once the screen turns or resizes after the menu opened. */
+function useWhenScreenTurns(action: () => void): void {
+  const latest = useRef(action);
+  latest.current = action;
+  const screenNow = useScreen();
+  const openedOn = useRef(screenNow);
+  useEffect(() => {
+    if (screenNow !== openedOn.current) latest.current();
+  }, [screenNow]);
 }
 
 /** Runs `action` once a dialog, sheet or pop-up shows that was not shown as the menu opened. */

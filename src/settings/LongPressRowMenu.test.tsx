@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BehindDialogs, SharedOverlayHost, appModalRoutes } from '../app_shared';
+import { BehindDialogs, SharedOverlayHost, appModalRoutes, resizeScreen } from '../app_shared';
+
 import { setUpKitForTests } from '../app_shared/testing/setUpKit';
 import { LongPressRowMenu } from './LongPressRowMenu';
 
@@ -78,6 +79,18 @@ describe('LongPressRowMenu', () => {
     expect(screen.getByRole('button', { name: 'Bob' })).toBeDefined();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Delete Ann' }));
     expect(chosen).toEqual(['Delete Ann']);
+  });
+
+  it.each([
+    ['turned sideways', false, { width: 640, height: 360 }],
+    ['resized to the size it has', true, { width: 360, height: 640 }],
+  ])('a screen %s while the menu is open: the menu stays open: %s', async (_, stays, size) => {
+    const row = renderRow(() => undefined);
+    fireEvent.contextMenu(row, { clientX: 5, clientY: 600 });
+    await screen.findByRole('menu', { name: 'Row menu' });
+    act(() => void resizeScreen(size));
+    // Placed for the portrait screen, it would lie past the sideways one's bottom edge.
+    expect(screen.queryByRole('menu') !== null).toBe(stays);
   });
 
   it('a menu whose code could not be fetched says to check the network, and the next press opens it', async () => {

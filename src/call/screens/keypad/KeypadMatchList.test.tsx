@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resizeScreen } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation, QaviContact } from '../../../data';
@@ -407,5 +408,18 @@ describe('KeypadMatchList', () => {
     const contactRow = screen.getByRole('button', { name: row });
     fireEvent.keyDown(contactRow, { key: 'F10', shiftKey: true });
     expect(screen.getByRole('menu').getAttribute('aria-label')).toBe(menu);
+  });
+
+  it.each([
+    ['turned sideways', false, { width: 640, height: 360 }],
+    ['resized to the size it has', true, { width: 360, height: 640 }],
+  ])("a screen %s while a row's menu is open: the menu stays open: %s", (_, stays, size) => {
+    renderList(stateOf('+1', 3));
+    const contactRow = screen.getByRole('button', { name: 'Contact 2, +1 555 2' });
+    fireEvent.keyDown(contactRow, { key: 'F10', shiftKey: true });
+    expect(screen.getByRole('menu')).toBeDefined();
+    act(() => void resizeScreen(size));
+    // Placed where the row was, it would lie wherever the turned list no longer has it.
+    expect(screen.queryByRole('menu') !== null).toBe(stays);
   });
 });

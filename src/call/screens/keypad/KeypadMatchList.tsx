@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { ListInsert, PressPoint } from '../../../app_shared';
 import {
@@ -190,9 +190,12 @@ export const KeypadMatchList = memo(
 
 function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
   // Drawn again at the new sizes when the screen turns, though its props stay as they were.
-  useScreen();
+  const screenNow = useScreen();
   const t = currentTranslations();
   const [menu, setMenu] = useState<Menu | undefined>(undefined);
+  // An open menu sits where its row was pressed: turned, the row is elsewhere and the menu may lie
+  // past the new bottom edge, so it closes.
+  useEffect(() => setMenu(undefined), [screenNow]);
   // The open menu takes the focus, and gives it back to its row when it closes.
   const menuBox = useRef<HTMLDivElement>(null);
   usePageUnderOutOfReach(menuBox, menu !== undefined);
