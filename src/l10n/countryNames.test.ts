@@ -16,6 +16,12 @@ describe('a country name in the reader language', () => {
     ['id', 'US', 'United States of America', 'Amerika Serikat'],
     // English keeps the table's own names.
     ['en', 'US', 'United States of America', 'United States of America'],
+    // The places the platform names by their administrative form read by their short names.
+    ['fr', 'HK', 'Hong Kong', 'Hong Kong'],
+    ['es', 'MO', 'Macao', 'Macao'],
+    ['bn', 'HK', 'Hong Kong', 'হংকং'],
+    ['fr', 'PS', 'State of Palestine', 'Palestine'],
+    ['ar', 'PS', 'State of Palestine', 'فلسطين'],
     // A code in lower case or with blanks around it is the same country.
     ['pt', ' de ', 'Germany', 'Alemanha'],
   ])('%s %s', (language, iso, stored, expected) => {

@@ -5,26 +5,30 @@ import { currentLanguage } from './translations';
 // "Pseudo-Accents" or "Unknown Region"). "XK" (Kosovo) is in common use and keeps its name.
 const notACountry = /^(?:AA|Q[M-Z]|X[A-JL-Z]|ZZ)$/;
 const regionCode = /^[A-Z]{2}$/;
+// Codes whose full platform name is an administrative form ("R.A.S. chinoise de Hong Kong",
+// "Territoires palestiniens") where a country list reads the short one ("Hong Kong", "Palestine").
+const shortNamed = new Set(['HK', 'MO', 'PS']);
 
 // Per language: the platform's region names (null when it has none for that language) and the
 // names already looked up, so that a long list costs one lookup per country and language.
-const platformNames = new Map<LanguageCode, Intl.DisplayNames | null>();
+const platformNames = new Map<string, Intl.DisplayNames | null>();
 const namesByLanguage = new Map<LanguageCode, Map<string, string | undefined>>();
 const collators = new Map<LanguageCode, Intl.Collator>();
 
-function regionNames(language: LanguageCode): Intl.DisplayNames | null {
-  let names = platformNames.get(language);
+function regionNames(language: LanguageCode, style: 'long' | 'short'): Intl.DisplayNames | null {
+  const key = `${language}/${style}`;
+  let names = platformNames.get(key);
   if (names === undefined) {
     names = null;
     try {
-      const made = new Intl.DisplayNames([language], { type: 'region', fallback: 'none' });
+      const made = new Intl.DisplayNames([language], { type: 'region', style, fallback: 'none' });
       // A platform without this language answers in another one (its default): its names are
       // then no better than the table's.
       if (made.resolvedOptions().locale.split('-')[0] === language) names = made;
     } catch {
       // No region names on this platform: the table's names are shown.
     }
-    platformNames.set(language, names);
+    platformNames.set(key, names);
   }
   return names;
 }
@@ -39,7 +43,8 @@ function platformName(language: LanguageCode, code: string): string | undefined 
   let name: string | undefined;
   if (regionCode.test(code) && !notACountry.test(code)) {
     try {
-      name = regionNames(language)?.of(code) || undefined;
+      const style = shortNamed.has(code) ? 'short' : 'long';
+      name = regionNames(language, style)?.of(code) || undefined;
     } catch {
       name = undefined;
     }
