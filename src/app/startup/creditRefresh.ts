@@ -10,8 +10,8 @@ export type CreditRefresh = SameAccountRefresh<boolean> & {
    * On a return to the foreground: credits earned or bought elsewhere meanwhile show without
    * waiting for another refresh. Reads when an account is signed in and its last good read is
    * older than `foregroundCreditMaxAgeMs`, or the balance is behind, joining a read already on its
-   * way; otherwise reads nothing and answers undefined. A failed read leaves the balance shown as it was and is only
-   * logged: the user did not ask for it.
+   * way; otherwise reads nothing and answers undefined. A failed read leaves the balance shown as
+   * it was and is only logged: the user did not ask for it.
    */
   whenStale(): Promise<boolean> | undefined;
   /**
