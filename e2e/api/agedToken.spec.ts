@@ -7,7 +7,8 @@ import { en as english } from '../../src/l10n/tables/en';
 
 // A token that ages while the app uses it: the server refuses the request (1004), the app
 // refreshes the token and sends the request again. What the user asked for is done once; a
-// refresh the server refuses leaves the text failed, and a tap sends it once.
+// refresh refused as signed out signs in again, a refresh that fails otherwise leaves the text
+// failed, and a tap sends it once.
 
 type AccountHandle = { state(): { uid: string; credit: number } };
 type SdkHandle = { accountState(): Promise<{ credit: number }> };
@@ -112,12 +113,14 @@ test('a plan ordered with an expired token is booked and paid once', async ({ pa
   await expect.poll(async () => (await account(page)).credit).toBe(before - 300);
 });
 
-test('a text whose token refresh is refused as signed out goes out once after a new sign-in', async ({
+test('a text whose token refresh is refused as signed out goes out once, after a new sign-in', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   const deviceId = watchDeviceId(page);
   const { peer, room } = await inNewRoom(page);
+  const smsRequests = countRequests(page, '/phone/sms');
+  const logins = countRequests(page, '/v3/login');
   // This device's next refresh is refused as for an account signed out on the server.
   const fault = await page.request.post('/sim/api/faults', {
     data: {
@@ -130,15 +133,46 @@ test('a text whose token refresh is refused as signed out goes out once after a 
   });
   expect(fault.ok()).toBe(true);
   await expireTokens(page);
-  await room.getByRole('textbox', { name: 'Type a message' }).fill('Refresh refused');
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('Signed in again');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
-  // The refusal would meet every request the expired token goes on carrying: the client signs
-  // in again and sends the text with the new token, once, with nothing for the person to do.
-  await expect
-    .poll(async () => (await sentTexts(page, peer)).map((text) => text.body))
-    .toEqual(['Refresh refused']);
+  await expect(room.getByRole('list').getByText('Signed in again')).toBeVisible();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
   await expect(room.getByRole('button', { name: english.smsRoomResend })).toHaveCount(0);
+
   const sent = await sentTexts(page, peer);
+  expect(sent.map((text) => text.body)).toEqual(['Signed in again']);
+  expect(await textRequests(page, sent[0]!.messageId)).toBe(1);
+  expect(smsRequests()).toBe(2);
+  expect(logins()).toBe(1);
+});
+
+test('a text whose token refresh fails stays failed with its reason; a tap sends it once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const deviceId = watchDeviceId(page);
+  const { peer, room } = await inNewRoom(page);
+  // This device's next refresh meets a server that is down.
+  const fault = await page.request.post('/sim/api/faults', {
+    data: { mode: 'status', status: 503, path: '/v3/refreshToken', deviceId: deviceId() },
+  });
+  expect(fault.ok()).toBe(true);
+  await expireTokens(page);
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('Refresh failed');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  const resend = room.getByRole('button', { name: english.smsRoomResend });
+  await expect(resend).toBeVisible();
+  // The failed refresh reaches the text as any reply that is not the service's answer does.
+  await expect(
+    room.getByRole('list').getByText(english.smsRoomFailedNoConnection, { exact: true }),
+  ).toBeVisible();
+  expect(await sentTexts(page, peer)).toEqual([]);
+
+  // The token is still expired; this refresh goes through and the text goes out once.
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  const sent = await sentTexts(page, peer);
+  expect(sent.map((text) => text.body)).toEqual(['Refresh failed']);
   expect(await textRequests(page, sent[0]!.messageId)).toBe(1);
 });
