@@ -11,6 +11,7 @@ import {
 import { touchArea, transitionsEnded } from '../support/layout';
 import { fr as french } from '../../src/l10n/tables/fr';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 type NavigationHandle = { routes(): string[] };
 type HomeHandle = { setUnreadCount(count: number): void };
@@ -36,6 +37,16 @@ async function coldStartWithAccount(
   await beforeRestart();
   await page.reload();
   return account;
+}
+
+/** Stops the page's timers: none fires until the test resumes the clock or runs it on. */
+async function pausePageClock(page: Page) {
+  // The page's time runs on while the test asks for it: a pause that lands in its past under
+  // load is refused, and set again a little ahead.
+  await expect(async () => {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 200);
+  }).toPass();
 }
 
 const routes = (page: Page) =>
@@ -206,12 +217,16 @@ test.describe('home page', () => {
   test('a double tap on the menu button leaves the side menu open, and a later tap on its backdrop closes it', async ({
     page,
   }) => {
+    // The page's own clock: on a busy machine the third tap below can come more than the tap
+    // interval after the opening one, so the interval runs only when the test lets it.
+    await page.clock.install();
     await coldStartWithAccount(page);
     const menu = page.getByRole('dialog', { name: 'Side menu' });
     const button = home(page)
       .getByRole('tabpanel', { name: 'Keypad' })
       .getByRole('button', { name: 'Menu' });
     await expect(button).toBeVisible();
+    await pausePageClock(page);
     // The second tap lands on the backdrop as it comes up, and so does a third beside the drawer.
     await button.dblclick();
     const size = page.viewportSize()!;
@@ -219,10 +234,10 @@ test.describe('home page', () => {
     await page.mouse.click(besideDrawer.x, besideDrawer.y);
     await expect(menu).toBeVisible();
     // Once the opening tap's interval has run out, a tap on the backdrop closes the menu.
-    await expect(async () => {
-      await page.mouse.click(besideDrawer.x, besideDrawer.y);
-      await expect(menu).toBeHidden({ timeout: 300 });
-    }).toPass();
+    await page.clock.resume();
+    await pastTapThrottle(page);
+    await page.mouse.click(besideDrawer.x, besideDrawer.y);
+    await expect(menu).toBeHidden();
   });
 
   for (const [name, asset, shown] of [
