@@ -15,6 +15,7 @@ type Hooks = {
   account: { state(): { uid: string } };
   navigation: { push(route: string, args?: unknown): boolean };
   sdk: {
+    deliverSms(from: string, text: string, to?: string): Promise<string>;
     setInstantCalls(instant: boolean): void;
     setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
   };
@@ -26,7 +27,10 @@ type Hooks = {
       lastTimestamp: number;
     }): Promise<void>;
   };
-  calls: { sipCallOut(n: string): Promise<void> };
+  calls: {
+    sipCallOut(n: string): Promise<void>;
+    giveRentedNumbers(numbers: { phoneNumber: string; primary?: boolean }[]): Promise<void>;
+  };
 };
 
 const app = (page: Page) => page.getByTestId('app-root');
@@ -127,6 +131,28 @@ for (const language of ['en', 'ar'] as const) {
       await turnBothWays(page, cdp, `${language} tab ${i}`, faults, info);
       expect(await tabs.nth(i).getAttribute('aria-selected'), name).toBe('true');
     }
+
+    // The recents' line filter, placed under the app bar of the screen it opened on, closes on
+    // a turn: two lines, a text to each.
+    await h.evaluate(
+      async (x, [from, a, b]) => {
+        await x.calls.giveRentedNumbers([{ phoneNumber: a, primary: true }, { phoneNumber: b }]);
+        await x.sdk.deliverSms(from, 'On the first line', a);
+        await x.sdk.deliverSms('+442079460958', 'On the second line', b);
+      },
+      [peer, '+12025550101', '+12025550102'] as const,
+    );
+    await tabs.first().click();
+    const recents = app(page).getByRole('tabpanel', { name: t.recents, exact: true });
+    const filterPanel = app(page).getByRole('menu', { name: t.recentsFilterByLine });
+    await expect(async () => {
+      if (!(await filterPanel.isVisible()))
+        await recents.getByTestId('recentsFilterButton').click({ timeout: 1000 });
+      await expect(filterPanel).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await turn(page, landscape);
+    await expect(filterPanel).toHaveCount(0);
+    await turn(page, portrait);
 
     // The side menu open while turning stays in the screen, or closes.
     await tabs.first().click();
