@@ -710,6 +710,59 @@ for (const { width, height, language } of [
     expect(await isUncovered(last)).toBe(true);
   });
 
+// Sideways the panel is a half-width column of a 360-unit screen: the longer the language, the
+// more its texts wrap and push Call down. A new user's sheet, with the two-line ask for a caller
+// ID in place of a number, is its tallest; opened sideways, then turned upright and back.
+for (const language of ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const)
+  test(`sideways in ${language} the sheet keeps Call and the number shown on the screen, opened so or turned`, async ({
+    page,
+  }, info) => {
+    const t = languageTables[language].texts;
+    const sideways = { width: 640, height: 360 };
+    await page.setViewportSize(sideways);
+    await newCallingUser(page, { locale: language, home: t.homePage });
+    await page.evaluate(
+      (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+      '+442079460958',
+    );
+    const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
+    const call = sheet.getByRole('button', { name: t.call, exact: true });
+    const shown = sheet.getByRole('button', { name: new RegExp(`^${t.callingAs}`) });
+    await expect(call).toBeEnabled();
+    await waitForAnimationsToEnd(page);
+    const onScreen = async (size: { width: number; height: number }) => {
+      for (const control of [call, shown]) {
+        const box = (await control.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+        expect(await isUncovered(control)).toBe(true);
+      }
+    };
+    const turnTo = async (size: { width: number; height: number }) => {
+      await page.setViewportSize(size);
+      // Drawn at the new size: the app's root fills the window again.
+      await expect
+        .poll(async () => (await page.getByTestId('app-root').boundingBox())?.width)
+        .toBe(size.width);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
+    await onScreen(sideways);
+    // Sideways the whole sheet is in view: nothing of it is left to scroll to.
+    expect(await sheet.evaluate((box) => box.scrollHeight - box.clientHeight)).toBe(0);
+    await page.screenshot({ path: info.outputPath(`${language}-opened-sideways.png`) });
+    const upright = { width: 360, height: 640 };
+    await turnTo(upright);
+    await onScreen(upright);
+    await turnTo(sideways);
+    await onScreen(sideways);
+    expect(await sheet.evaluate((box) => box.scrollHeight - box.clientHeight)).toBe(0);
+    await page.screenshot({ path: info.outputPath(`${language}-turned-sideways.png`) });
+  });
+
 test('with less motion asked for, the sheet comes and goes without its slide, and closes at once', async ({
   page,
 }) => {

@@ -10,6 +10,7 @@ import {
   ThrottledButton,
   focusableSelector,
   handleMenuKeys,
+  isSidewaysPhone,
   keptInReachAttribute,
   scaleToScreenWidth as u,
   useFocusInside,
@@ -18,6 +19,7 @@ import {
   useObservable,
   usePageState,
   usePageUnderOutOfReach,
+  useScreen,
   useToastKeepsClear,
   useAppLanguage,
 } from '../../../app_shared';
@@ -60,52 +62,76 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
     return () => controller.dispose();
   }, [controller]);
   const v = useObservable(controller.view$);
-  // Shown in a sheet built as it opened: a change of language while it is up draws it again.
+  // Shown in a sheet built as it opened: a change of language while it is up draws it again,
+  // and so does a turn of the screen.
   useAppLanguage();
+  useScreen();
   const t = currentTranslations();
   const offer = offerArea(v, () => controller.tapGuideButton());
+  // Sideways the panel is a column half the sheet wide on a 360-unit screen: under the minutes
+  // alone, the offer's texts wrapped to three lines in Spanish and put the Call button below the
+  // screen. There the offer runs under both figures, in the room the rate leaves under its own.
+  const sideways = isSidewaysPhone();
   const buttonArea = useRef<HTMLDivElement>(null);
   const keepFocus = useFocusKeptAcrossButtons(buttonArea, v.button, v.busy);
   // A toast at the foot of the screen would hide the sheet's controls: the number shown, the
   // button and the reason above a Retry. It stands above them.
   const controls = useRef<HTMLDivElement>(null);
   useToastKeepsClear(controls);
+  const minutes = v.planOffer ? (
+    // The calling-plan offer below leads on; the figure itself is no button then.
+    <MinutesFigure v={v} />
+  ) : (
+    <ThrottledButton
+      label={t.getMore}
+      // The button is named by its action; the figure inside it is said after the name.
+      description={`${minutesFigureName(t, v.minutes)}. ${t.howLongCanICall}`}
+      onTap={v.guideTappable ? () => controller.tapGuideButton() : undefined}
+      style={{ width: '100%', display: 'block', background: 'none', border: 'none' }}
+    >
+      <MinutesFigure v={v} />
+    </ThrottledButton>
+  );
+  const underMinutes =
+    v.planOffer && plans ? (
+      <OfferView
+        store={plans}
+        iso={iso}
+        minutesForBalance={v.balanceMinutes}
+        isLoyalUser={v.loyal}
+        caption={offer}
+        onShown={() => controller.onPlanOfferShown()}
+        onPlanTaken={() => controller.prepareIfReady()}
+      />
+    ) : (
+      offer
+    );
   return (
     <div ref={controls} style={{ display: 'flex', flexDirection: 'column', gap: u(16) }}>
+      {/* One tree each way round, so that a turn keeps the focus and the offer as they were:
+          sideways the minutes' column gives its two parts to the box's grid. */}
       <section
         aria-label={t.callRate}
-        style={{ display: 'flex', background: '#f6f6f6', borderRadius: u(12), padding: u(12) }}
+        style={{
+          background: '#f6f6f6',
+          borderRadius: u(12),
+          padding: u(12),
+          ...(sideways
+            ? { display: 'grid', gridTemplateColumns: '1fr auto 1fr' }
+            : { display: 'flex' }),
+        }}
       >
         <RateColumn v={v} />
         <div aria-hidden style={{ width: 1, background: '#e0e0e0', margin: `0 ${u(8)}px` }} />
-        <div style={{ flex: 1, textAlign: 'center' }}>
-          {v.planOffer ? (
-            // The calling-plan offer below leads on; the figure itself is no button then.
-            <MinutesFigure v={v} />
-          ) : (
-            <ThrottledButton
-              label={t.getMore}
-              // The button is named by its action; the figure inside it is said after the name.
-              description={`${minutesFigureName(t, v.minutes)}. ${t.howLongCanICall}`}
-              onTap={v.guideTappable ? () => controller.tapGuideButton() : undefined}
-              style={{ width: '100%', display: 'block', background: 'none', border: 'none' }}
-            >
-              <MinutesFigure v={v} />
-            </ThrottledButton>
-          )}
-          {v.planOffer && plans ? (
-            <OfferView
-              store={plans}
-              iso={iso}
-              minutesForBalance={v.balanceMinutes}
-              isLoyalUser={v.loyal}
-              caption={offer}
-              onShown={() => controller.onPlanOfferShown()}
-              onPlanTaken={() => controller.prepareIfReady()}
-            />
-          ) : (
-            offer
-          )}
+        <div
+          style={
+            sideways
+              ? { display: 'contents', textAlign: 'center' }
+              : { flex: 1, textAlign: 'center' }
+          }
+        >
+          <div>{minutes}</div>
+          <div style={sideways ? { gridColumn: '1 / -1' } : undefined}>{underMinutes}</div>
         </div>
       </section>
       <CallerNumberRow
