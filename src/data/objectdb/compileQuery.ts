@@ -3,7 +3,7 @@ import { QueryError } from './queryAst';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { propertyOf } from './schema';
 import { objectIdColumn, orderKeyColumn, quote } from './sqlLayout';
-import { foldText } from './textFold';
+import { foldText, foldsOnlyFromItself } from './textFold';
 
 /** A bound value as SQLite takes it. */
 export type SqlParam = string | number | null;
@@ -147,14 +147,21 @@ class Compiler {
     const folded = p.caseInsensitive && typeof value === 'string' ? foldText(value) : undefined;
     const bound = this.bind(folded ?? value);
     if (op === '==' && field.nullable && !p.caseInsensitive) return this.equalsValue(field, bound);
-    const asciiArgument = folded !== undefined && isAscii(folded) && asciiFoldOps.has(op);
+    const plainOp = folded !== undefined && asciiFoldOps.has(op);
+    const fieldFold: FieldFold = !plainOp
+      ? 'full'
+      : foldsOnlyFromItself(folded)
+        ? 'none'
+        : isAscii(folded)
+          ? 'ascii'
+          : 'full';
     return this.binary(
       op,
       field,
       { sql: bound, nullable: false },
       p.caseInsensitive,
       true,
-      asciiArgument,
+      fieldFold,
     );
   }
 
@@ -178,16 +185,17 @@ class Compiler {
     other: Side,
     caseInsensitive: boolean,
     otherFolded = false,
-    asciiArgument = false,
+    fieldFold: FieldFold = 'full',
   ): string {
     const kind = field.property.kind;
     const isText = kind === 'text';
     if (caseInsensitive && !isText) this.fail('[c] applies to text only');
-    const lhs = !caseInsensitive
-      ? field.sql
-      : asciiArgument
-        ? asciiFoldSql(field.sql)
-        : foldSql(field.sql);
+    const lhs =
+      !caseInsensitive || fieldFold === 'none'
+        ? field.sql
+        : fieldFold === 'ascii'
+          ? asciiFoldSql(field.sql)
+          : foldSql(field.sql);
     const rhs = caseInsensitive && !otherFolded ? foldSql(other.sql) : other.sql;
     const nullable = field.nullable || other.nullable;
     const present = [field, other].filter((s) => s.nullable).map((s) => `${s.sql} IS NOT NULL`);
@@ -317,7 +325,14 @@ function sortKeySql(sql: string): string {
   return `CASE WHEN ${sql} IS NULL THEN NULL WHEN instr(CAST(${sql} AS BLOB), X'00') = 0 AND ${sql} NOT GLOB '*[\u{E000}-\u{10FFFF}]*' THEN ${sql} ELSE ${utf16KeyFunction}(${sql}) END`;
 }
 
-/** The comparisons that an ASCII argument can make against `asciiFoldSql` of the field. */
+/**
+ * How much of the field's fold a "[c]" comparison with a value needs: none for a value that only
+ * itself folds to (`foldsOnlyFromItself`), `asciiFoldSql` for another ASCII value, else the whole
+ * fold. Ordering always needs the whole fold.
+ */
+type FieldFold = 'none' | 'ascii' | 'full';
+
+/** The comparisons that a value can make against less than the field's whole fold. */
 const asciiFoldOps = new Set(['==', '!=', 'CONTAINS', 'BEGINSWITH', 'ENDSWITH']);
 
 function isAscii(text: string): boolean {

@@ -3,7 +3,7 @@ import { StoredObject, defineObjectSchema, property } from './index';
 import { parseQuery } from './parseQuery';
 import { evaluatePredicate } from './testing/referenceEvaluator';
 import { openTestDatabase } from './testing/openTestDatabase';
-import { foldText } from './textFold';
+import { foldText, foldsOnlyFromItself } from './textFold';
 
 // Each query runs in the engine and in the plain reference evaluator over the same rows, many of
 // them with absent values, NUL characters and letters whose case folds oddly.
@@ -38,6 +38,8 @@ const rows: RowValues[] = [
   { id: 9, name: '\u039F\u03A3', tag: '\u03BF\u03C3', note: '\u03C3', rank: 9, score: null },
   { id: 10, name: '', tag: null, note: '', rank: -1, score: -1 },
   { id: 11, name: 'Müller', tag: '\u{1F600}\u212Aim', note: 'ÉCOLE i', rank: 6, score: 5 },
+  { id: 12, name: 'রহিম খান', tag: 'মোঃ Rahim', note: '০১৭ 555', rank: 10, score: 1 },
+  { id: 13, name: 'محمد علي', tag: 'أحمد Ali', note: 'مُحَمَّد 555', rank: 11, score: null },
 ];
 
 const queries: Array<[string, unknown[]]> = [
@@ -94,6 +96,18 @@ const queries: Array<[string, unknown[]]> = [
   ['note ==[c] $0', ['X\u0000Y']],
   ['tag CONTAINS[c] $0', ['\u0000']],
   ['name CONTAINS[c] $0', ['']],
+  // Caseless arguments (Bengali, Arabic, digits, signs), compared without folding the field.
+  ['name CONTAINS[c] $0', ['হিম']],
+  ['tag BEGINSWITH[c] $0', ['মোঃ ']],
+  ['NOT (name ENDSWITH[c] $0)', ['খান']],
+  ['name ==[c] $0', ['محمد علي']],
+  ['tag !=[c] $0', ['أحمد Ali']],
+  ['note CONTAINS[c] $0', ['مُحَمَّد']],
+  ['note CONTAINS[c] $0', ['محمد']],
+  ['note ENDSWITH[c] $0', ['555']],
+  ['tag CONTAINS[c] $0', ['\u{1F600}']],
+  ['tag CONTAINS[c] $0', ['\u{1F600}\u212A']],
+  ['tag CONTAINS[c] $0', ['أحمد ALI']],
 ];
 
 describe('queries against the reference evaluator', () => {
@@ -122,5 +136,29 @@ describe('queries against the reference evaluator', () => {
       if (/^[\p{ASCII}]+$/u.test(foldText(String.fromCodePoint(cp)))) intoAscii.push(cp);
     }
     expect(intoAscii).toEqual([0x212a]);
+  });
+
+  // What lets a caseless argument skip the field's fold: no other character folds into it.
+  it('no character folds into a character that only itself folds to', { timeout: 60_000 }, () => {
+    const into: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const ch = String.fromCodePoint(cp);
+      const f = foldText(ch);
+      if (f !== ch && foldsOnlyFromItself(f)) into.push(`${cp.toString(16)} ${f}`);
+    }
+    expect(into).toEqual([]);
+  });
+
+  it.each([
+    ['রহিম ০১৭', true],
+    ['محمد 555 +()', true],
+    ['\u{1F600}', true],
+    ['Rahim', false],
+    ['\u212A', false],
+    ['ß', false],
+    ['\uD800', false],
+  ])('%j folds only from itself: %s', (text, expected) => {
+    expect(foldsOnlyFromItself(text)).toBe(expected);
   });
 });

@@ -24,6 +24,22 @@ export function foldText(text: string): string {
   return out;
 }
 
+/**
+ * Whether no text folds to `text` but `text` itself: each of its characters is caseless (its own
+ * lower and upper case), and no other character folds into a caseless one. Then a folded field
+ * equals, contains, begins or ends with `text` exactly where the field itself does, so a search
+ * in Bengali or Arabic letters, or in digits, needs no fold of the rows it reads. A lone
+ * surrogate, which the database stores as another character, does not count.
+ */
+export function foldsOnlyFromItself(text: string): boolean {
+  for (const ch of text) {
+    const unit = ch.charCodeAt(0);
+    if (ch.length === 1 && unit >= 0xd800 && unit <= 0xdfff) return false;
+    if (ch.toLowerCase() !== ch || ch.toUpperCase() !== ch) return false;
+  }
+  return true;
+}
+
 // Accents that a reader looks through: the combining diacritics that Latin, Greek and Cyrillic
 // letters decompose into, and Arabic's vowel marks and its hamza above and below an alef. The
 // vowel signs of Devanagari, Bengali and other scripts are combining marks as well, but they are
