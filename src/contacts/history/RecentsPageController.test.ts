@@ -433,7 +433,7 @@ describe('RecentsPageController line filter', () => {
     });
   });
 
-  it('under another page the lines are read once it is back on top, not at each change', () => {
+  it('under another page the lines are read once it is back on top, after its first frame, not at each change', () => {
     const s = setUp();
     let reads = 0;
     Object.defineProperty(s.lines, 'value', {
@@ -447,10 +447,14 @@ describe('RecentsPageController line filter', () => {
     s.store.next(undefined);
     expect([reads, s.controller.snapshot.lines]).toEqual([0, [lineA, lineB]]);
     s.showRoute();
+    // The back tap's frame shows the page as it was left.
+    expect(reads).toBe(0);
+    s.runFrames();
     expect([reads, s.controller.snapshot.lines]).toEqual([1, [lineA]]);
     // Nothing changed under the next page: back on top, nothing is read.
     s.routeOnTop.value = false;
     s.showRoute();
+    s.runFrames();
     expect(reads).toBe(1);
   });
 

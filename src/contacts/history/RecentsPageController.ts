@@ -187,7 +187,9 @@ export class RecentsPageController {
     );
     this.bag.add(this.deps.appResumed$().subscribe(() => this.followDay()));
     const routeShown = this.deps.routeShown$?.();
-    if (routeShown) this.bag.add(routeShown.subscribe(() => this.catchUpWithStore()));
+    // After the back tap's frame: that frame shows the page as it was left, its rows live.
+    if (routeShown)
+      this.bag.add(routeShown.subscribe(() => this.deps.afterFrame(() => this.catchUpWithStore())));
     // A device date set on or back changes the day at once, not at the midnight waited for.
     const stopClockSets = this.deps.clock.onWallClockSet?.(() => this.followDay());
     if (stopClockSets) this.bag.add(stopClockSets);
