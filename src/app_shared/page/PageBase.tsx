@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { createContext, useEffect } from 'react';
+import { createContext, useEffect, useLayoutEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { logInfo } from '../../core/logging';
 import type { PageLog } from './BasePageState';
 import { logsLifecycle, statelessPageName } from './pageName';
@@ -46,12 +48,31 @@ function keptTabStyle(active: boolean): CSSProperties {
 
 /** Keeps a tab's page mounted (and so its state) while another tab is shown: see `keptTabStyle`. */
 export function KeepAlive({ active, children }: { active: boolean; children: ReactNode }) {
+  // One object for the tab's life: a view under it that asks (a failed view's next visit) follows
+  // its changes, and no other view draws again when the tab is shown or hidden.
+  const [shown] = useState(() => new BehaviorSubject(active));
+  const [kept] = useState<KeptTabShown>(() => ({
+    isShown: () => shown.value,
+    changes$: shown,
+  }));
+  useLayoutEffect(() => {
+    if (shown.value !== active) shown.next(active);
+  }, [shown, active]);
   return (
     <div hidden={!active} style={keptTabStyle(active)}>
-      <KeptTabShownContext.Provider value={active}>{children}</KeptTabShownContext.Provider>
+      <KeptTabShownContext.Provider value={kept}>{children}</KeptTabShownContext.Provider>
     </div>
   );
 }
 
-/** Whether the kept tab around is the one shown; true outside any kept tab. */
-export const KeptTabShownContext = createContext(true);
+/** Whether the kept tab around is the one shown, and its changes. */
+export type KeptTabShown = {
+  isShown(): boolean;
+  readonly changes$: Observable<boolean>;
+};
+
+/** Outside any kept tab: always shown. */
+export const KeptTabShownContext = createContext<KeptTabShown>({
+  isShown: () => true,
+  changes$: of(true),
+});

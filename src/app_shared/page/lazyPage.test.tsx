@@ -47,6 +47,39 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a loaded view draws again neither when a page covers or uncovers it nor when its tab is hidden or shown', async () => {
+    useTestPackage('global.trelvo.android');
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    let draws = 0;
+    const build = lazyPage(
+      () =>
+        Promise.resolve(() => {
+          draws++;
+          return <p>the page</p>;
+        }),
+      () => ({}),
+    );
+    const navigator = new AppNavigator(() => () => null);
+    void navigator.pushNamed('/AppPage');
+    const route = navigator.current!;
+    // The page element is built once, as the navigator keeps a route's build.
+    const page = build();
+    const place = { navigator, route };
+    const drawn = (active: boolean) => (
+      <RouteContext.Provider value={place}>
+        <KeepAlive active={active}>{page}</KeepAlive>
+      </RouteContext.Provider>
+    );
+    const view = render(drawn(true));
+    expect(await screen.findByText('the page')).toBeTruthy();
+    const loaded = draws;
+    act(() => void navigator.pushNamed('/CallRate'));
+    act(() => void navigator.pop());
+    view.rerender(drawn(false));
+    view.rerender(drawn(true));
+    expect(draws).toBe(loaded);
+  });
+
   it('offers a retry when the code cannot be fetched, and fetches it again at the retry or the next opening', async () => {
     useTestPackage('global.trelvo.android');
     configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });

@@ -8,9 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { Unsubscribable } from 'rxjs';
 import { brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError } from '../../core/logging';
-import type { AppNavigator, AppRoute, PageBuilder } from '../../core/navigation';
+import type { PageBuilder } from '../../core/navigation';
 import { RouteContext } from '../../core/navigation';
 import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
@@ -132,50 +133,39 @@ export function useLazyView<P>(code: LazyView<P>): {
     });
     return () => subscription?.unsubscribe();
   }, [failed, retry]);
-  const shown = usePlaceShown();
-  const wasShown = useRef(shown);
-  useEffect(() => {
-    const visited = shown && !wasShown.current;
-    wasShown.current = shown;
-    if (visited && failed && !failedOffline.current) retry();
-  }, [shown, failed, retry]);
+  // Only a failed view follows where it stands (its kept tab shown, its route on top) and the
+  // app's return to the foreground: a loaded one draws again for none of them.
+  const tab = useContext(KeptTabShownContext);
+  const place = useContext(RouteContext);
   // Subscribed as the failure shows, not a frame later: a trip to the background and back within
   // that frame would go unseen and leave the failure standing.
   useLayoutEffect(() => {
-    const lifecycle = failed && shown ? boundLifecycle() : undefined;
-    if (!lifecycle) return;
-    let away = lifecycle.state !== 'resumed';
-    const subscription = lifecycle.changes$.subscribe((state) => {
-      if (state !== 'resumed') away = true;
-      else if (away) {
-        away = false;
-        if (!failedOffline.current) retry();
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [failed, shown, retry]);
+    if (!failed) return;
+    const isShown = () => tab.isShown() && (!place || place.navigator.isCurrent(place.route));
+    let wasShown = isShown();
+    const visit = () => {
+      const shown = isShown();
+      if (shown && !wasShown && !failedOffline.current) retry();
+      wasShown = shown;
+    };
+    const subscriptions: Unsubscribable[] = [tab.changes$.subscribe(visit)];
+    if (place) subscriptions.push(place.navigator.stack$.subscribe(visit));
+    const lifecycle = boundLifecycle();
+    if (lifecycle) {
+      let away = lifecycle.state !== 'resumed';
+      subscriptions.push(
+        lifecycle.changes$.subscribe((state) => {
+          if (state !== 'resumed') away = true;
+          else if (away) {
+            away = false;
+            if (isShown() && !failedOffline.current) retry();
+          }
+        }),
+      );
+    }
+    return () => subscriptions.forEach((s) => s.unsubscribe());
+  }, [failed, tab, place, retry]);
   return { View, failed, retrying, retry };
-}
-
-/**
- * Whether what the calling view stands in (a tab, a page) is on show: its kept tab is the one
- * shown and its route, when it is in one, is the top one.
- */
-function usePlaceShown(): boolean {
-  const tabShown = useContext(KeptTabShownContext);
-  const place = useContext(RouteContext);
-  const isTop = useIsTopRoute(place?.navigator, place?.route);
-  return tabShown && isTop;
-}
-
-function useIsTopRoute(navigator: AppNavigator | undefined, route: AppRoute | undefined): boolean {
-  const [isTop, setIsTop] = useState(() => !navigator || !route || navigator.isCurrent(route));
-  useEffect(() => {
-    if (!navigator || !route) return;
-    const subscription = navigator.stack$.subscribe(() => setIsTop(navigator.isCurrent(route)));
-    return () => subscription.unsubscribe();
-  }, [navigator, route]);
-  return isTop;
 }
 
 function boundLifecycle(): AppLifecycleSource | undefined {
