@@ -242,7 +242,14 @@ function CountryList({
   // The rows are drawn outside the toolkit: their section titles and country names follow a
   // change of language here.
   const language = useAppLanguage();
-  useEffect(() => pool.current?.relabel(), [language]);
+  // Not at the first build: the rows were just filled in this language, and the page's opening
+  // frame would write them all again.
+  const labelledIn = useRef(language);
+  useEffect(() => {
+    if (labelledIn.current === language) return;
+    labelledIn.current = language;
+    pool.current?.relabel();
+  }, [language]);
   useImperativeHandle(
     handle,
     () => ({
