@@ -301,7 +301,13 @@ for (const language of sweptLanguages) {
 
     // A number blocked for a while.
     await h.evaluate((x) => void x.calls.sipCallOut('+19005550100'));
-    const blocked = app(page).getByRole('dialog').filter({ hasText: /30/ }).last();
+    // Found by its OK as well as its minutes: the call sheet under it shows the callee's local
+    // time, which reads "30" at half past.
+    const blocked = app(page)
+      .getByRole('dialog')
+      .filter({ hasText: /30/ })
+      .filter({ has: page.getByRole('button', { name: t.ok, exact: true }) })
+      .last();
     await expect(blocked).toBeVisible();
     await check('call block');
     // The call button's tap may be a moment ago still: a tap within its throttle is dropped.
