@@ -1,3 +1,4 @@
+import { isIgnoredMark } from '../core/locale';
 import type { LanguageCode } from './tables';
 import { currentLanguage } from './translations';
 
@@ -87,23 +88,9 @@ export function countryNameCollator(language: LanguageCode): Intl.Collator {
   return collator;
 }
 
-// The accents of Latin letters (after the compatibility decomposition) and the optional vowel
-// and hamza marks of Arabic are dropped. The vowel signs of Bengali and Devanagari are letters of
-// the word and stay: without them "ভারত" would also find every word of the same consonants.
-const foldedMarkRanges: readonly (readonly [number, number])[] = [
-  [0x0300, 0x036f],
-  [0x1ab0, 0x1aff],
-  [0x1dc0, 0x1dff],
-  [0x20d0, 0x20ff],
-  [0xfe20, 0xfe2f],
-  [0x064b, 0x065f],
-  [0x0670, 0x0670],
-];
 const marks = /\p{M}/gu;
-const dropped = (mark: string) => {
-  const code = mark.codePointAt(0)!;
-  return foldedMarkRanges.some(([from, to]) => code >= from && code <= to) ? '' : mark;
-};
+// Accents and Arabic's optional marks are dropped (see isIgnoredMark); other marks stay.
+const dropped = (mark: string) => (isIgnoredMark(mark.codePointAt(0)!) ? '' : mark);
 
 /**
  * A name as a search compares it: in lower case, letters without their accents ("Curaçao" and

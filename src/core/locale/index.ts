@@ -1,1 +1,2 @@
 export * from './languageCode';
+export * from './ignoredMarks';

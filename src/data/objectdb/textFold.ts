@@ -1,3 +1,5 @@
+import { isIgnoredMark } from '../../core/locale';
+
 // The one case fold of "[c]", applied alike to a stored text and to the argument it is compared
 // with, so "K" (Kelvin sign) ==[c] "k" holds both ways round. Each character is lower-cased on its
 // own, where that gives one character; one that lower-cases to several ("İ") is kept as it is, and
@@ -39,23 +41,6 @@ export function foldsOnlyFromItself(text: string): boolean {
   }
   return true;
 }
-
-// Accents that a reader looks through: the combining diacritics that Latin, Greek and Cyrillic
-// letters decompose into, and Arabic's vowel marks and its hamza above and below an alef. The
-// vowel signs of Devanagari, Bengali and other scripts are combining marks as well, but they are
-// letters to a reader, so they stay.
-const ignoredMarks: readonly (readonly [number, number])[] = [
-  [0x0300, 0x036f],
-  [0x064b, 0x065f],
-  [0x0670, 0x0670],
-  [0x1ab0, 0x1aff],
-  [0x1dc0, 0x1dff],
-  [0x20d0, 0x20ff],
-  [0xfe20, 0xfe2f],
-];
-
-const isIgnoredMark = (unit: number) =>
-  ignoredMarks.some(([from, to]) => unit >= from && unit <= to);
 
 // Letters that do not decompose into a base letter and accents, written as the letters a reader of
 // a Latin-script list files them under. Case is folded first, so only the small letters are here.
