@@ -976,6 +976,33 @@ describe('call starts', () => {
   });
 });
 
+describe('waiting tone', () => {
+  it.each<[string, (h: Harness) => void]>([
+    ['the call connects', (h) => update(h, 1, CallState.callConnecting)],
+    ['the call reports talking with no connecting before it', (h) => update(h, 1, 5)],
+    ['the call ends', (h) => update(h, 1, CallState.callTermed)],
+    [
+      "the network's own ringing begins",
+      (h) =>
+        h.manager.handleSdkEvent({
+          mEventType: 'QAVI_SORV_NOTIFY',
+          name: 'SorvCallEarlyMediaNotification',
+        }),
+    ],
+  ])('plays every 3 s while ringing and stops when %s', async (_name, stop) => {
+    const h = createCallManagerHarness();
+    await started(h);
+    update(h, 1, 1);
+    update(h, 1, 3);
+    await h.clock.advance(3000);
+    expect(h.record.tones).toBe(1);
+    stop(h);
+    await h.clock.advance(30_000);
+    expect(h.record.tones).toBe(1);
+    expect(h.manager.waitingToneTimer).toBeUndefined();
+  });
+});
+
 describe('ring info', () => {
   const ringInfo = (h: Harness, code: string, callId: number) =>
     h.manager.handleSdkEvent({

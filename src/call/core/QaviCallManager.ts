@@ -340,8 +340,9 @@ export class QaviCallManager {
       `setMultiCallState:${callStateName(this.multiCallState)} -> ${callStateName(folded)}`,
     );
     this.multiCallState = folded;
-    if (folded === CallState.callConnecting || folded > CallState.callTalking)
-      this.stopWaitingTone();
+    // A call answered: the SDK may report talking with no connecting before it, and the waiting
+    // tone must not play on into the conversation.
+    if (folded >= CallState.callConnecting) this.stopWaitingTone();
     this.notifyCallsChanged();
   }
 
