@@ -770,6 +770,28 @@ describe('settlement and stage reports', () => {
     expect(await call.settlement).toEqual(await call.settlement);
   });
 
+  it.each<[string, number[], string]>([
+    ['connecting, then talking', [1, 2, 3, 4, 5], 'callTalking'],
+    ['talking with no connecting before it', [1, 2, 3, 5], 'callTalking'],
+    ['never connected', [1, 2, 3], 'callAlerted'],
+  ])('a call %s is settled with the time it connected', async (_name, states, stage) => {
+    const asked: [string, number, number][] = [];
+    const h = createCallManagerHarness({
+      queryCallResult: (stageName, acceptedTime, endTime) => (
+        asked.push([stageName, acceptedTime, endTime]),
+        Promise.resolve({ cost: 0, callDuration: 1000, packageUsedMinutes: 0 })
+      ),
+    });
+    const call = await started(h);
+    await h.clock.advance(4000);
+    for (const s of states) update(h, 1, s);
+    const connectedAt = stage === 'callTalking' ? h.clock.now() : 0;
+    await h.clock.advance(10_000);
+    update(h, 1, 6);
+    await h.clock.advance(1000);
+    expect(asked).toEqual([[stage, connectedAt, call.endedAt]]);
+  });
+
   it.each([
     [{ cost: -1, callDuration: 1000, packageUsedMinutes: 0 }, 20, 1],
     [{ cost: 5, callDuration: -1, packageUsedMinutes: 0 }, 20, 1],

@@ -372,7 +372,8 @@ export class QaviCallManager {
       case CallState.callTalking:
         // The SDK may report talking with no connecting before it (an answered incoming call,
         // a line that connects at once): the wait for an answer ends and the talk time counts
-        // from here then.
+        // from here then, and so does the connection the settlement and the hang-up delay read.
+        if (call.connectingAt === 0) call.connectingAt = clock.now();
         this.stopTimer(call, 'waitTimer');
         this.startTalkTimer(call);
         call.talkingStartedAt = Math.floor(clock.now() / 1000);
