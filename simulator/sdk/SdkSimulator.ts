@@ -15,6 +15,8 @@ import type {
 } from './CallSimulator';
 import { CallSimulator, instantTiming, realisticTiming } from './CallSimulator';
 import type { SdkBackend, SdkReply } from './SdkBackend';
+import type { HeldSmsEvent, HeldSmsStore } from './heldSmsStore';
+import { memoryHeldSmsStore } from './heldSmsStore';
 
 /** The SDK keeps the app's forwarded log lines, up to this many. */
 export const sdkLogCapacity = 300;
@@ -89,6 +91,13 @@ const alwaysOnline: Pick<Connectivity, 'isOnline' | 'online$'> = {
   online$: new BehaviorSubject(true),
 };
 
+/**
+ * How long after the app signs the SDK in the service hands over the texts it held. A restarted
+ * app listens for texts only once its sign-in has gone through; the service's push of what it
+ * held comes a moment after the sign-in, as it does over a real line.
+ */
+export const heldSmsAfterSignInMs = 1500;
+
 /** How the simulated SDK answers "uploadLog". */
 export type UploadLogAnswer = 'true' | 'false' | 'error';
 
@@ -106,8 +115,11 @@ export class SdkSimulator {
   private readonly log: SdkLogLine[] = [];
   private readonly audioCommands: SdkAudioCommand[] = [];
   private smsSerial = 1;
-  /** Texts the service holds while the device is unreachable, oldest first. */
-  private readonly heldSms: Record<string, unknown>[] = [];
+  /** Texts the service holds while the device is unreachable, oldest first; also in storage. */
+  private readonly heldSms: HeldSmsEvent[];
+  /** The app signed the SDK in since this start: before that nothing in it takes held texts. */
+  private signedInThisRun = false;
+  private heldSmsRelease: TimerHandle | undefined;
   // One text at a time, so that texts reach the device (or the hold) in the order they were sent.
   private smsDeliveries: Promise<unknown> = Promise.resolve();
   private incomingSerial = 1;
@@ -141,7 +153,10 @@ export class SdkSimulator {
     private readonly files?: FileService,
     /** The device's network: without it the SDK's requests fail and its calls drop. */
     private readonly network: Pick<Connectivity, 'isOnline' | 'online$'> = alwaysOnline,
+    /** Where the texts held for the device are kept across app restarts. */
+    private readonly heldSmsStore: HeldSmsStore = memoryHeldSmsStore(),
   ) {
+    this.heldSms = heldSmsStore.load();
     this.calls = new CallSimulator(
       (event) => this.emit(event),
       clock,
@@ -229,7 +244,8 @@ export class SdkSimulator {
    * An SMS from `from` to one of the account's numbers (or `to`) arrives. `options` shape the event
    * as a faulty SDK might: a chosen id (also "" or one already used), a time (0 for none) and one
    * field sent with the wrong type. While the device has no network the service holds the text
-   * and hands it over when the device is back, after any held before it.
+   * (in storage, so that a restart keeps it) and hands it over when the device is back, after any
+   * held before it; to an app restarted since, once that app has signed the SDK in again.
    */
   deliverSms(
     from: string,
@@ -254,7 +270,7 @@ export class SdkSimulator {
         event[options.wrongTypeField] =
           options.wrongTypeField === 'time' ? String(event['time']) : 42;
       if (this.network.isOnline() && this.heldSms.length === 0) this.emit(event);
-      else this.heldSms.push(event);
+      else this.holdSms(event);
       return imdnId;
     });
     this.smsDeliveries = delivery.catch(() => undefined);
@@ -266,9 +282,44 @@ export class SdkSimulator {
     return this.heldSms.length;
   }
 
-  /** The device is reachable again: every held text, once each, in the order sent. */
+  private canTakeHeldSms(): boolean {
+    return this.network.isOnline() && this.signedInThisRun;
+  }
+
+  private holdSms(event: HeldSmsEvent): void {
+    this.heldSms.push(event);
+    try {
+      this.heldSmsStore.save(this.heldSms);
+    } catch {
+      // A full storage keeps the text for this run only; it is still handed over once.
+    }
+  }
+
+  /**
+   * The device can take texts again: every held text, once each, in the order sent. They leave
+   * storage before they go out, so that no restart hands one over a second time; while storage
+   * keeps them, they stay held.
+   */
   private releaseHeldSms(): void {
-    for (const event of this.heldSms.splice(0)) this.emit(event);
+    if (!this.canTakeHeldSms() || this.heldSms.length === 0) return;
+    const events = this.heldSms.splice(0);
+    try {
+      this.heldSmsStore.save([]);
+    } catch {
+      this.heldSms.unshift(...events);
+      return;
+    }
+    for (const event of events) this.emit(event);
+  }
+
+  /** The app signed the SDK in: what the service held follows shortly. */
+  private noteSignedIn(): void {
+    this.signedInThisRun = true;
+    if (this.heldSmsRelease !== undefined) this.clock.clearTimeout(this.heldSmsRelease);
+    this.heldSmsRelease = this.clock.setTimeout(() => {
+      this.heldSmsRelease = undefined;
+      this.releaseHeldSms();
+    }, heldSmsAfterSignInMs);
   }
 
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void {
@@ -333,6 +384,7 @@ export class SdkSimulator {
 
   private async signIn(path: string, args: Args): Promise<SdkReply> {
     const reply = await this.backend.signIn(path, args);
+    if (reply['result'] === true) this.noteSignedIn();
     this.publishStatus();
     return reply;
   }
