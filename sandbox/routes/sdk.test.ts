@@ -179,6 +179,54 @@ describe('SDK simulator accounts', () => {
     expect(JSON.parse(credit.data)).toMatchObject({ userId: again, credit: '0.0500' });
   });
 
+  it("gives an account's number to that account's session alone", async () => {
+    const session = async (userId: string) => {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/sdk/account/guest-login',
+        payload: { userId, password: 'pw' },
+      });
+      const headers = { 'x-sdk-session': login.json<{ token: string }>().token };
+      const id = await app.inject({ method: 'POST', url: '/sdk/account/id', headers });
+      return { headers, accountId: id.json<{ accountId: string }>().accountId };
+    };
+    const own = await session('dev-own');
+    const other = await session('dev-other');
+    const ask = (headers: Record<string, string>, pcUri: string) =>
+      app.inject({ method: 'POST', url: '/sdk/account/phone', headers, payload: { pcUri } });
+    const cases: [string, Record<string, string>, string, number, unknown][] = [
+      ['its own id', own.headers, own.accountId, 200, { phone: expect.stringMatching(/^\+1555/) }],
+      [
+        "another account's id",
+        own.headers,
+        other.accountId,
+        403,
+        { result: false, reason: 'notOwnAccount' },
+      ],
+      ['an unknown id', own.headers, 'acc999', 403, { result: false, reason: 'notOwnAccount' }],
+      ['no session', {}, own.accountId, 401, { result: false, reason: 'notLoggedIn' }],
+      [
+        'a made-up session',
+        { 'x-sdk-session': 'forged' },
+        own.accountId,
+        401,
+        { result: false, reason: 'notLoggedIn' },
+      ],
+    ];
+    for (const [what, headers, pcUri, status, answer] of cases) {
+      const reply = await ask(headers, pcUri);
+      expect([what, reply.statusCode, reply.json()]).toEqual([what, status, answer]);
+    }
+    // The device's SDK answers a refusal with no number, as "getId" gives none.
+    await expect(
+      invoke('guestLogin', { userId: 'dev-own', password: 'pw' }),
+    ).resolves.toMatchObject({ result: true });
+    await expect(invoke('getId', { pcUri: other.accountId })).resolves.toBeNull();
+    await expect(invoke('getId', { pcUri: own.accountId })).resolves.toMatch(/^\+1555\d{7}$/);
+    await invoke('logout');
+    await expect(invoke('getId', { pcUri: own.accountId })).resolves.toBeNull();
+  });
+
   it("refuses a deleted account's session", async () => {
     const login = await app.inject({
       method: 'POST',

@@ -32,6 +32,9 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  */
 const noSuchAccountReason = 7;
 
+/** The refusal of a request about an account other than the session's own. */
+const notOwnAccountReason = 'notOwnAccount';
+
 /** How far an end report's talk time may run past the service's own count of the call (ms). */
 const endReportSlackMs = 2000;
 
@@ -205,9 +208,14 @@ export const sdkRoutes: RouteModule = ({ app, store, now = Date.now }) => {
     return { accountId: linked?.account_id ?? null };
   });
 
-  app.post('/sdk/account/phone', (request) => {
-    const found = accounts.byAccountId(text(body(request)['pcUri']));
-    return { phone: found?.phone ?? null };
+  // A number goes only to its own account's session: asked for another account's id (the ids
+  // are short serials, easily guessed), the service refuses rather than tell whose number it is.
+  app.post('/sdk/account/phone', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    if (text(body(request)['pcUri']) !== account.account_id)
+      return reply.code(403).send({ result: false, reason: notOwnAccountReason });
+    return { phone: account.phone };
   });
 
   app.post('/sdk/credit', (request, reply) => {

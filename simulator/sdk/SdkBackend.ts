@@ -81,6 +81,9 @@ export class SdkBackend {
       throw error;
     }
     if (response.status === 401) return { result: false, reason: 'notLoggedIn' };
+    // The service's refusal of a request it will not carry out for this session: its reason.
+    if (response.status === 403 && json && typeof json === 'object' && 'reason' in json)
+      return { result: false, reason: json.reason };
     if (!response.ok || !json || typeof json !== 'object')
       throw new SdkBackendError(`SDK backend ${path} answered ${response.status}`);
     return json as SdkReply;

@@ -461,7 +461,11 @@ export class SdkSimulator {
           null,
         );
       case 'getId':
-        return (await b.post('account/phone', args))['phone'] ?? null;
+        // None when the service refuses: the number of another account, or no session.
+        return this.signedIn(async () => {
+          const phone = (await b.post('account/phone', args))['phone'];
+          return typeof phone === 'string' ? phone : null;
+        }, null);
       case 'setPushParam':
         return text(args['token']) !== '';
       case 'setSorvCallDb':
