@@ -343,6 +343,8 @@ describe('automatic login', () => {
         stored: { ...device, user_uid: 'u-auto' },
         navigator: true,
         online: !offline,
+        // The balance rows of this account and of another that signed in on the device before.
+        creditRows: { 'dev-auto': 120, 'dev-before': 80 },
       });
       await h.createSdkAccount('dev-auto', 'deviceId');
       if (signedOut) {
@@ -359,6 +361,7 @@ describe('automatic login', () => {
       if (fails) h.overrides.sdkAccountLogin = backendFailure(fails);
       const told: boolean[] = [];
       h.manager.addLoginWaiter((ok) => told.push(ok));
+      h.manager.bindUserState(h.userState);
       await h.manager.autoLogin();
       await h.until(() => h.manager.loginState !== LoginState.loggingIn, 'the refusal');
       const notices = h.log.filter((l) => l === 'told of the sign-out');
@@ -372,6 +375,9 @@ describe('automatic login', () => {
         expect(notices).toEqual(['told of the sign-out']);
         expect(h.lines).toContain('E <LoginManager> Auto login fail 7');
         expect(await h.arrivedPaths()).toContain('/v3/logOut');
+        // The next guest of the device signs in as "dev-auto" too: the gone account's balance
+        // is not shown as its own. The other account's row stays.
+        expect([...h.creditRows]).toEqual([['dev-before', 80]]);
       } else {
         expect([h.manager.loginState, told, h.navigated, stored('account')]).toEqual([
           LoginState.failed,
@@ -381,6 +387,10 @@ describe('automatic login', () => {
         ]);
         expect(notices).toEqual([]);
         expect(await h.arrivedPaths()).not.toContain('/v3/logOut');
+        expect([...h.creditRows]).toEqual([
+          ['dev-auto', 120],
+          ['dev-before', 80],
+        ]);
       }
       expect(h.manager.hasPendingRelogin).toBe(retry);
       // Nothing asks again for an account that is gone, nor for one the login waits out.

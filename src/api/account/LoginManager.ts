@@ -606,9 +606,26 @@ export class LoginManager {
     if (reason === 4) return;
     deps.log.error(tag, `Auto login fail ${reason ?? 'null'}`);
     this.notifyLoginWaiters(false);
+    await this.forgetCreditRow(account);
     await this.logout();
     // The person did not ask for this sign-out: the launch page says why it shows.
     deps.tellRefusedSignOut?.();
+  }
+
+  /**
+   * The balance row of an account the service refused to sign in again (a deletion whose answer
+   * the device never had): the deletion page would have removed it, and the next guest of this
+   * device signs in under the same account name, so it would show that balance. Only this
+   * account's row goes; a failure is logged and the sign-out goes on.
+   */
+  private async forgetCreditRow(account: string): Promise<void> {
+    const userState = this.boundUserState;
+    if (!userState) return;
+    try {
+      await userState.deleteCreditRow(account);
+    } catch (error) {
+      this.deps.log.error(tag, `UserState row not deleted: ${describeError(error)}`);
+    }
   }
 
   /**

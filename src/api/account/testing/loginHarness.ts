@@ -33,6 +33,8 @@ export type HarnessOptions = {
   online?: boolean;
   /** An attached navigator with a page on screen (the logout then signs out locally). */
   navigator?: boolean;
+  /** The legacy "UserState" rows stored before the app starts: a balance by account. */
+  creditRows?: Record<string, number>;
 };
 
 /** Real-time waits for the sandbox's answers give up after this many 5-ms steps (10 s). */
@@ -73,6 +75,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
   const address = app.server.address();
   const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 
+  // The legacy database's "UserState" rows: each account's last balance, by account.
+  const creditRows = new Map<string, number>(Object.entries(options.creditRows ?? {}));
   const clock = new RecordingClock(Date.UTC(2026, 0, 15, 12, 0, 0), 60_000);
   const backend = new MemoryPreferencesBackend();
   backend.values.set('deviceId', {
@@ -255,9 +259,16 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
       preferences: () => prefs,
       creditRows: () =>
         Promise.resolve({
-          readUserStateRow: () => Promise.resolve(undefined),
-          saveUserStateRow: () => Promise.resolve(1),
-          deleteUserStateRow: () => Promise.resolve(0),
+          readUserStateRow: (userId: string) =>
+            Promise.resolve(
+              creditRows.has(userId) ? { userId, credit: creditRows.get(userId) } : undefined,
+            ),
+          saveUserStateRow: ({ userId, credit }: { userId?: string; credit?: number }) => {
+            if (userId !== undefined) creditRows.set(userId, credit ?? 0);
+            return Promise.resolve(1);
+          },
+          deleteUserStateRow: (userId: string) =>
+            Promise.resolve(creditRows.delete(userId) ? 1 : 0),
         }),
       clock,
       setAnalyticsUserProperties: () => undefined,
@@ -305,6 +316,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     /** The account hooks the manager calls; a test may replace one. */
     hooks,
     navigated,
+    /** The legacy "UserState" rows as stored now: a balance by account. */
+    creditRows,
     /** The start's first page comes up: the navigator is attached from now on. */
     showFirstPage(): void {
       navigator ??= attachedNavigator();
