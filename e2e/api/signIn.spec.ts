@@ -282,8 +282,9 @@ test.describe('a start with a stored guest account', () => {
 });
 
 test.describe('the sign-in page', () => {
-  // Its two sentences are built from phrases; Hindi puts the verb last, after the credits. The
-  // verb and the credits are in colour, each a whole phrase of its own.
+  // Its two sentences are built from phrases; Hindi puts the verb last, after the credits, and
+  // ends the sentence with its own full stop. The verb and the credits are in colour, each a
+  // whole phrase of its own.
   for (const [locale, texts, headline, verb, offer, credits] of [
     [
       'en-US',
@@ -293,14 +294,14 @@ test.describe('the sign-in page', () => {
       'Log in to get Free Credits.',
       'Free Credits',
     ],
-    ['hi-IN', hindi.texts, 'गुमनाम कॉल करें', 'करें', 'मुफ़्त क्रेडिट पाने के लिए लॉग इन करें.', 'मुफ़्त क्रेडिट'],
+    ['hi-IN', hindi.texts, 'गुमनाम कॉल करें', 'करें', 'मुफ़्त क्रेडिट पाने के लिए लॉग इन करें।', 'मुफ़्त क्रेडिट'],
     [
       'fr-FR',
       french.texts,
       'Passez des appels anonymes',
       'Passez',
-      'Connectez-vous pour obtenir des Crédits gratuits.',
-      'Crédits gratuits',
+      'Connectez-vous pour obtenir des crédits gratuits.',
+      'crédits gratuits',
     ],
   ] as const) {
     test(`reads in the language's order in ${locale}`, async ({ page }, info) => {

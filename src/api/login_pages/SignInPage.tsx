@@ -155,7 +155,7 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
             phrases={signInIncentive(t, language)}
             colouredStyle={AppTextStyles.bold16({ color: primary })}
           />
-          .
+          {t.sentenceEnd}
         </p>
         <p
           style={{

@@ -15,6 +15,7 @@ const read = (phrases: readonly SignInPhrase[]) => ({
 
 // In each language the colour falls on the words that carry the English one's: the verb of the
 // headline ("Make"), the credits of the incentive; no article or ending of another word with them.
+// Only English writes the credits in capitals: the others are inside a sentence.
 describe('the sign-in lines', () => {
   it.each([
     ['en', 'Make anonymous calls', 'Make', 'Log in to get Free Credits', 'Free Credits'],
@@ -24,30 +25,30 @@ describe('the sign-in lines', () => {
       'es',
       'Haz llamadas anónimas',
       'Haz',
-      'Inicia sesión para obtener Créditos gratis',
-      'Créditos gratis',
+      'Inicia sesión para obtener créditos gratis',
+      'créditos gratis',
     ],
     [
       'fr',
       'Passez des appels anonymes',
       'Passez',
-      'Connectez-vous pour obtenir des Crédits gratuits',
-      'Crédits gratuits',
+      'Connectez-vous pour obtenir des crédits gratuits',
+      'crédits gratuits',
     ],
     ['hi', 'गुमनाम कॉल करें', 'करें', 'मुफ़्त क्रेडिट पाने के लिए लॉग इन करें', 'मुफ़्त क्रेडिट'],
     [
       'id',
       'Lakukan panggilan anonim',
       'Lakukan',
-      'Masuk untuk mendapatkan Kredit Gratis',
-      'Kredit Gratis',
+      'Masuk untuk mendapatkan kredit gratis',
+      'kredit gratis',
     ],
     [
       'pt',
       'Faça ligações anônimas',
       'Faça',
-      'Entre para ganhar Créditos grátis',
-      'Créditos grátis',
+      'Entre para ganhar créditos grátis',
+      'créditos grátis',
     ],
   ] as const)(
     'in %s read "%s" (%s coloured) and "%s" (%s coloured)',

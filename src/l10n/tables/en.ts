@@ -692,6 +692,8 @@ export const en = {
   // title of the account binding page
   bindAccount: 'Bind Account',
   logInToGet: 'Log in to get',
+  // The mark that ends the sign-in page's incentive sentence.
+  sentenceEnd: '.',
   accountPreservesBenefits:
     'The account allows you to preserve your benefits when changing devices and unlock more feature.',
 

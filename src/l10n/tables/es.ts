@@ -554,7 +554,7 @@ export const es: LanguageTable = {
     watchAdGet: 'Ver anuncio y obtener',
     surprise: 'Sorpresa',
     getSurpriseRewards: 'Obtén recompensas sorpresa',
-    freeCredits: 'Créditos gratis',
+    freeCredits: 'créditos gratis',
     getReward: 'Obtener',
     luckySpin: 'Ruleta de la suerte',
     newcomerBonus: 'Bono de bienvenida',
@@ -678,6 +678,7 @@ export const es: LanguageTable = {
       'Si tu cuenta externa ya está vinculada a otro UID, iniciarás sesión directamente en esa cuenta anterior.',
     bindAccount: 'Vincular cuenta',
     logInToGet: 'Inicia sesión para obtener',
+    sentenceEnd: '.',
     accountPreservesBenefits:
       'La cuenta te permite conservar tus beneficios al cambiar de dispositivo y desbloquear más funciones.',
 

@@ -556,7 +556,7 @@ export const fr: LanguageTable = {
     watchAdGet: 'Regarder une pub pour obtenir',
     surprise: 'Surprise',
     getSurpriseRewards: 'Obtenez des récompenses surprises',
-    freeCredits: 'Crédits gratuits',
+    freeCredits: 'crédits gratuits',
     getReward: 'Obtenir',
     luckySpin: 'Roue de la chance',
     newcomerBonus: 'Bonus de bienvenue',
@@ -681,6 +681,7 @@ export const fr: LanguageTable = {
       'Si votre compte tiers est déjà associé à un autre UID, vous serez directement connecté à ce compte précédent.',
     bindAccount: 'Associer un compte',
     logInToGet: 'Connectez-vous pour obtenir des',
+    sentenceEnd: '.',
     accountPreservesBenefits:
       'Un compte vous permet de conserver vos avantages en changeant d’appareil et de débloquer plus de fonctions.',
 

@@ -551,7 +551,7 @@ export const id: LanguageTable = {
     watchAdGet: 'Tonton Iklan & Dapatkan',
     surprise: 'Kejutan',
     getSurpriseRewards: 'Dapatkan hadiah kejutan',
-    freeCredits: 'Kredit Gratis',
+    freeCredits: 'kredit gratis',
     getReward: 'Ambil',
     luckySpin: 'Putaran Keberuntungan',
     newcomerBonus: 'Bonus Pengguna Baru',
@@ -664,13 +664,14 @@ export const id: LanguageTable = {
 
     // Binding a sign-in account
     checkFreeCreditsInDetails: 'Cek XXXX Kredit gratis Anda di halaman detail Kredit',
-    bindAccountToGetCredits: 'Tautkan akun %s Anda untuk mendapatkan XXXX Kredit Gratis.',
+    bindAccountToGetCredits: 'Tautkan akun %s Anda untuk mendapatkan XXXX kredit gratis.',
     bindProviderAccount: 'Tautkan akun %s Anda.',
     bindingCreditsFirstTimeOnly: 'Catatan: Kredit hanya diberikan saat penautan pertama kali.',
     alreadyBoundToAnotherUid:
       'Jika akun pihak ketiga Anda sudah ditautkan ke UID lain, Anda akan langsung masuk ke akun sebelumnya.',
     bindAccount: 'Tautkan Akun',
     logInToGet: 'Masuk untuk mendapatkan',
+    sentenceEnd: '.',
     accountPreservesBenefits:
       'Akun memungkinkan Anda menyimpan manfaat saat berganti perangkat dan membuka lebih banyak fitur.',
 

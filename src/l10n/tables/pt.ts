@@ -553,7 +553,7 @@ export const pt: LanguageTable = {
     watchAdGet: 'Ver anúncio e ganhar',
     surprise: 'Surpresa',
     getSurpriseRewards: 'Ganhe recompensas surpresa',
-    freeCredits: 'Créditos grátis',
+    freeCredits: 'créditos grátis',
     getReward: 'Ganhar',
     luckySpin: 'Roleta da sorte',
     newcomerBonus: 'Bônus de boas-vindas',
@@ -676,6 +676,7 @@ export const pt: LanguageTable = {
       'Se sua conta externa já estiver vinculada a outro UID, você entrará diretamente nessa conta anterior.',
     bindAccount: 'Vincular conta',
     logInToGet: 'Entre para ganhar',
+    sentenceEnd: '.',
     accountPreservesBenefits:
       'A conta permite manter seus benefícios ao trocar de aparelho e desbloquear mais recursos.',
 
