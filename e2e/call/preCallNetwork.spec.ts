@@ -6,6 +6,7 @@ import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
+import { fr as french } from '../../src/l10n/tables/fr';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -146,7 +147,7 @@ test('terms that failed while the network was gone are read again once it is bac
 }, info) => {
   const s = await sheetWithTermsFailedOffline(page, context, (route) => route.continue());
   // The failure's toast, over the button, goes first: the sheet's own line stays.
-  await expect(page.getByText(english.somethingWentWrongTryAgain)).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByText(english.checkNetworkAndRetry)).toBeHidden({ timeout: 10_000 });
   await expect(s.reason).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('pre-call-failed-offline.png') });
@@ -185,4 +186,24 @@ test('a read on the network’s return that fails too leaves Retry, which reads 
   await expect(s.sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
   await expect(s.reason).toBeHidden();
   expect(s.asked.terms).toBe(3);
+});
+
+test('a Call tapped once the network is gone says, in French, to check the network, and calls nobody', async ({
+  page,
+}, info) => {
+  const t = french.texts;
+  await newCallingUser(page, { microphone: true, locale: 'fr-FR', home: t.homePage });
+  await dial(page, callee);
+  const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
+  const call = sheet.getByRole('button', { name: t.call, exact: true });
+  await expect(call).toBeEnabled();
+  await updateDevice(page, { network: 'none' });
+  await call.click();
+  // The terms are asked again for the call, and that ask could not leave the device.
+  await expect(page.getByText(t.checkNetworkAndRetry)).toBeVisible();
+  await expect(page.getByText(t.somethingWentWrongTryAgain)).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('pre-call-call-offline-fr.png') });
+  await expect(call).toBeEnabled();
+  expect(await liveCalls(page)).toBe(0);
 });

@@ -86,7 +86,7 @@ test('a rate that failed offline is asked again once the network is back', async
   );
   await updateDevice(page, { network: 'none' });
   await rates.getByRole('textbox', { name: t.keypadNumberField }).fill(callee.slice(1));
-  await expect(page.getByText(t.somethingWentWrongTryAgain)).toBeVisible();
+  await expect(page.getByText(t.checkNetworkAndRetry)).toBeVisible();
   await expect(rate).toHaveText(`-- ${t.creditsPerMin}`);
   // The connection's return asks for the number shown, without an edit.
   offline = false;

@@ -113,7 +113,7 @@ function sdkQueries(uid: string): CallQueries {
     trackRpcStart: () => undefined,
     reportRpcResult: () => undefined,
     toast: () => undefined,
-    failureTexts: () => ({ failed: '', refused: '' }),
+    failureTexts: () => ({ failed: '', refused: '', offline: '' }),
     logInfo: () => undefined,
     logError: () => undefined,
   });

@@ -25,7 +25,8 @@ const goodInfo = {
 
 function setUp(
   answer: (action: string, info: string) => Promise<PaymentReply> | PaymentReply,
-  failureTexts = { failed: 'failed', refused: 'refused' },
+  failureTexts = { failed: 'failed', refused: 'refused', offline: 'offline' },
+  offline = false,
 ) {
   const clock = new FakeClock();
   let uid = 'uid-1';
@@ -58,6 +59,7 @@ function setUp(
     reportRpcResult: () => undefined,
     toast: (m) => toasts.push(m),
     failureTexts: () => failureTexts,
+    isOffline: () => offline,
     logInfo: (_t, m) => logs.push(m),
     logError: (_t, m) => logs.push(`E ${m}`),
   });
@@ -98,15 +100,28 @@ describe('queryCallInfo', () => {
     expect(t.credits).toEqual(price === 20 ? [500] : []);
   });
 
+  // The SDK's reply to a request it could not send for want of a network.
+  const unsent = {
+    result: false,
+    data: JSON.stringify({ SorvResponseReasonKey: 'networkUnavailable' }),
+  };
   it.each([
-    ['a failed query', { result: true }, 'Something went wrong, please try again.'],
+    ['a failed query', { result: true }, false, 'Something went wrong, please try again.'],
     [
       'a refused number',
       infoReply({ ...goodInfo, reason: 2 }),
+      false,
       'This number cannot be called right now',
     ],
-  ])('%s toasts "%s"', async (_name, reply, text) => {
-    const t = setUp(() => reply, callInfoFailureTexts(englishTexts));
+    ['a query unsent offline', unsent, true, 'Please check the network and try again.'],
+    [
+      'a refused number offline',
+      infoReply({ ...goodInfo, reason: 2 }),
+      true,
+      'This number cannot be called right now',
+    ],
+  ])('%s toasts "%s"', async (_name, reply, offline, text) => {
+    const t = setUp(() => reply, callInfoFailureTexts(englishTexts), offline);
     await t.queries.queryCallInfo('Keypad', () => true, t.user, '+14155550111');
     expect(t.toasts).toEqual([text]);
   });

@@ -32,20 +32,32 @@ type CallQueryDeps = {
   trackRpcStart(path: string): void;
   reportRpcResult(path: string, reply: PaymentReply, startedAt: number): unknown;
   toast(message: string): void;
-  /** The general failure text (-1) and the refusal text (-2), in the current language. */
-  failureTexts(): { failed: string; refused: string };
+  /**
+   * The general failure text (-1), the refusal text (-2) and the text of a failure while the
+   * device has no connection, in the current language.
+   */
+  failureTexts(): CallInfoFailureTexts;
+  /** Whether the device has no connection now; without it, every failure takes the general text. */
+  isOffline?(): boolean;
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
 };
 
+type CallInfoFailureTexts = { failed: string; refused: string; offline: string };
+
 /**
  * The failure toasts of the call-info query, from the given table: the general failure text for
- * -1 and the refusal text for -2.
+ * -1, the refusal text for -2, and the network text for a -1 while the device is offline (the
+ * general text would only say to try again, which fails the same way until the network is back).
  */
 export function callInfoFailureTexts(
-  t: Pick<Translations, 'somethingWentWrongTryAgain' | 'callInfoRefused'>,
-): { failed: string; refused: string } {
-  return { failed: t.somethingWentWrongTryAgain, refused: t.callInfoRefused };
+  t: Pick<Translations, 'somethingWentWrongTryAgain' | 'callInfoRefused' | 'checkNetworkAndRetry'>,
+): CallInfoFailureTexts {
+  return {
+    failed: t.somethingWentWrongTryAgain,
+    refused: t.callInfoRefused,
+    offline: t.checkNetworkAndRetry,
+  };
 }
 
 const tag = 'QaviCallUtils';
@@ -91,7 +103,8 @@ export class CallQueries {
     if (outcome.kind === 'info') return outcome.info;
     if (!current()) return stale;
     const texts = d.failureTexts();
-    d.toast(outcome.code === -2 ? texts.refused : texts.failed);
+    if (outcome.code === -2) d.toast(texts.refused);
+    else d.toast(d.isOffline?.() === true ? texts.offline : texts.failed);
     return CallInfo.failure(outcome.code);
   }
 

@@ -105,6 +105,8 @@ export type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login manager's own when not given. */
   signIn?: SignInWait;
+  /** Whether the device has a connection now; a call-info failure offline says to check it. */
+  isOnline?: () => boolean;
   /** A missed call's line, counts and notification, loaded with the incoming calls. */
   loadMissedCallHooks?: () => Promise<MissedCallHooks>;
   /** The calling plans and their offer for the pre-call sheet, loaded with the first sheet. */
@@ -201,6 +203,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     reportRpcResult: (path, reply, startedAt) => deps.rpc.reportRpcResult(path, reply, startedAt),
     toast: (m) => showToast(m),
     failureTexts: () => callInfoFailureTexts(currentTranslations()),
+    isOffline: () => deps.isOnline?.() === false,
     logInfo,
     logError,
   });
