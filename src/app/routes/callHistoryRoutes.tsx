@@ -74,6 +74,7 @@ type RecentCallsTabSearch = {
   searchMode?: boolean;
   lineRecordId?: string;
   day?: number;
+  shown?: boolean;
 };
 
 /** The calls tab with the app's bindings, for the recents page. */

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { map } from 'rxjs';
 import {
   AssetImage,
   ThrottledButton,
@@ -27,6 +28,7 @@ import {
   recentRowVariables,
 } from './RecentCallRow';
 import { callFromRecentRow, handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
+import { CallSearchIndex } from './callSearchIndex';
 import { recentCallRows } from './recentsQueries';
 import { RecentsEmptyState } from './RecentsEmptyState';
 // The rows' classes come with this script, not in a style sheet the app's first script names.
@@ -44,17 +46,49 @@ const preparedAhead = 400;
 
 const queryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid };
 
-/** The frozen list of rows, taken afresh at each change of the stored calls or of the search. */
-function useCallRows(keyword: string, lineRecordId: string | undefined, uid: string) {
+/**
+ * The frozen list of rows, taken afresh at each change of the stored calls or of the search. A
+ * search answers from the rows read ahead when it can, and only while the tab shows: hidden, it
+ * keeps the rows it had, and it searches once when the tab shows again.
+ */
+function useCallRows(
+  keyword: string,
+  lineRecordId: string | undefined,
+  uid: string,
+  searchMode: boolean,
+  shown: boolean,
+) {
   const [rows, setRows] = useState<ResultsSnapshot<QaviCallConversation>>();
+  const [search] = useState(
+    () => new CallSearchIndex(queryDeps, (task) => void setTimeout(task, 0)),
+  );
+  // The search's rows are read ahead from its opening while the tab shows, and dropped at its end.
   useEffect(() => {
-    // The search field hands the page a keyword after the frame that shows its keystroke.
+    if (searchMode) return () => search.release();
+  }, [search, searchMode]);
+  useEffect(() => {
+    if (searchMode && shown) search.prepare(lineRecordId);
+  }, [search, searchMode, shown, lineRecordId]);
+  const searching = keyword !== '';
+  useEffect(() => {
+    if (searching) return;
     // A row shows its contact's name and photo: a contact changed on the device draws it again.
-    const subscription = recentCallRows(queryDeps, keyword, lineRecordId)
+    const subscription = recentCallRows(queryDeps, '', lineRecordId)
       .changes$(QaviContact)
       .subscribe(setRows);
     return () => subscription.unsubscribe();
-  }, [keyword, lineRecordId, uid]);
+  }, [searching, lineRecordId, uid]);
+  // The search field hands the page a keyword after the frame that shows its keystroke.
+  const live = searching && shown;
+  useEffect(() => {
+    if (!live) return;
+    const results = recentCallRows(queryDeps, keyword, lineRecordId);
+    const subscription = results
+      .touches$(QaviContact)
+      .pipe(map(() => search.search(keyword, lineRecordId) ?? results.snapshot()))
+      .subscribe(setRows);
+    return () => subscription.unsubscribe();
+  }, [search, live, keyword, lineRecordId, uid]);
   return rows;
 }
 
@@ -113,11 +147,14 @@ export function RecentCallsTab({
   searchMode = false,
   lineRecordId,
   day,
+  shown = true,
 }: {
   deps: CallHistoryDeps;
   searchKeyword?: string;
   /** While searching, an empty list says that nothing was found. */
   searchMode?: boolean;
+  /** The tab is on screen (its home tab and its inner tab chosen). */
+  shown?: boolean;
   lineRecordId?: string;
   /**
    * An instant of the day the rows are labelled for (the page gives its local midnight): a new
@@ -126,7 +163,7 @@ export function RecentCallsTab({
   day?: number;
 }) {
   const uid = readUserUid();
-  const rows = useCallRows(searchKeyword, lineRecordId, uid);
+  const rows = useCallRows(searchKeyword, lineRecordId, uid, searchMode, shown);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

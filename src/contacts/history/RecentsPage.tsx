@@ -137,6 +137,8 @@ type RecentsCallsTabProps = {
   lineRecordId: string | undefined;
   /** The local midnight of the day the rows are labelled for; a new one draws them again. */
   day: number;
+  /** The calls tab is on screen: the home page shows this page, and the calls tab is chosen. */
+  shown: boolean;
 };
 
 /**
@@ -363,6 +365,7 @@ export function RecentsPage({
               searchMode: view.searchMode,
               lineRecordId: line,
               day: view.day,
+              shown: view.visible && view.tab === recentsTab.calls,
             })}
           </div>
         </KeepAlive>

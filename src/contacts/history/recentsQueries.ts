@@ -64,23 +64,54 @@ export function phoneNoMatches(
 }
 
 /**
- * The calls tab's rows: the account's call conversations that hold a call, newest call first, on
- * one line when `lineRecordId` is given, matching the keyword by the rule above, or, for a number
- * written with separators, by its digits as the messages search does. Values travel as query
- * arguments, so a typed quote or operator is only text.
+ * What the calls tab matches a keyword against: the text that a contact's name or pinyin must
+ * hold, ignoring case ('' for none), and the texts one of which the number must hold. Besides the
+ * rule above, a number typed as the rows write it ("+1 202 555", "(202) 555-01") is looked for by
+ * its digits (a leading minus, "-5", is no separator and keeps its own search), and one typed in
+ * its national form ("020 7946 0958") by its digits after the "0", which a call stored in
+ * international form ("+442079460958") holds.
  */
-export function recentCallRows(
+export function callSearchPatterns(keyword: string): { name: string; numbers: string[] } {
+  const { name, number } = callSearchTerms(keyword);
+  const numbers = number === '' ? [] : [number];
+  const asNumber = /^[+(0-9]/.test(keyword) ? numberKeyword(keyword) : undefined;
+  if (asNumber !== undefined && asNumber !== '' && asNumber !== number) numbers.push(asNumber);
+  const national = nationalNumberKeyword(keyword);
+  if (national !== undefined) numbers.push(national);
+  return { name, numbers };
+}
+
+/** The calls tab's query before its keyword: the account's rows with a call, on the line. */
+function callRowsQuery(
   deps: RecentsQueryDeps,
-  keyword: string,
   lineRecordId: string | undefined,
-): Results<QaviCallConversation> {
+): { query: string; args: unknown[] } {
   const args: unknown[] = [deps.uid()];
   let query = 'uid == $0 AND callLog != nil';
   if (lineRecordId !== undefined) {
     args.push(lineRecordId);
     query += ` AND rentedNumber.recordId == $${args.length - 1}`;
   }
-  const { name, number } = callSearchTerms(keyword);
+  return { query, args };
+}
+
+/** The order of the calls tab's rows while it searches. */
+const searchOrder = ' SORT(callLog.timestamp DESC, contact.namePinyin ASC)';
+
+/**
+ * The calls tab's rows: the account's call conversations that hold a call, newest call first, on
+ * one line when `lineRecordId` is given, matching the keyword by `callSearchPatterns`. Values
+ * travel as query arguments, so a typed quote or operator is only text.
+ */
+export function recentCallRows(
+  deps: RecentsQueryDeps,
+  keyword: string,
+  lineRecordId: string | undefined,
+): Results<QaviCallConversation> {
+  const base = callRowsQuery(deps, lineRecordId);
+  const args = base.args;
+  let query = base.query;
+  const { name, numbers } = callSearchPatterns(keyword);
   const alternatives: string[] = [];
   if (name !== '') {
     args.push(name);
@@ -90,30 +121,25 @@ export function recentCallRows(
       `contact.namePinyin CONTAINS[c] $${k}`,
     );
   }
-  if (number !== '') {
+  for (const number of numbers) {
     args.push(number);
     alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
   }
-  // A number typed as the rows write it ("+1 202 555", "(202) 555-01") finds the stored digits;
-  // a leading minus ("-5") is no separator and keeps its own search.
-  const asNumber = /^[+(0-9]/.test(keyword) ? numberKeyword(keyword) : undefined;
-  if (asNumber !== undefined && asNumber !== '' && asNumber !== number) {
-    args.push(asNumber);
-    alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
-  }
-  // A number typed in its national form ("020 7946 0958") finds the call stored in international
-  // form ("+442079460958") by its digits after the "0".
-  const national = nationalNumberKeyword(keyword);
-  if (national !== undefined) {
-    args.push(national);
-    alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
-  }
   if (alternatives.length > 0) query += ` AND (${alternatives.join(' OR ')})`;
-  query +=
-    keyword === ''
-      ? ' SORT(callLog.timestamp DESC)'
-      : ' SORT(callLog.timestamp DESC, contact.namePinyin ASC)';
+  query += keyword === '' ? ' SORT(callLog.timestamp DESC)' : searchOrder;
   return deps.database().query(QaviCallConversation, query, ...args);
+}
+
+/**
+ * Every row the calls tab can list on the line, in the order of its search's answers: each
+ * search's rows are these rows that match, in this order.
+ */
+export function callRowsInSearchOrder(
+  deps: RecentsQueryDeps,
+  lineRecordId: string | undefined,
+): Results<QaviCallConversation> {
+  const { query, args } = callRowsQuery(deps, lineRecordId);
+  return deps.database().query(QaviCallConversation, query + searchOrder, ...args);
 }
 
 /**

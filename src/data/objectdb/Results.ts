@@ -59,14 +59,19 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
   private readonly objects: (T | undefined)[] = [];
   private readonly loaded = new Set<number>();
   private readonly version: string;
+  /** Every match of its query; false for a part of them. */
+  private readonly whole: boolean;
 
   constructor(
     private readonly source: ResultsSource,
     private readonly model: string,
     private readonly compiled: CompiledQuery,
     readonly ids: readonly number[],
+    /** Taken for a part of its query's matches (`filter`), at that snapshot's moment. */
+    part?: { version: string },
   ) {
-    this.version = source.versionKey(compiled.tables);
+    this.version = part?.version ?? source.versionKey(compiled.tables);
+    this.whole = part === undefined;
   }
 
   get length(): number {
@@ -105,6 +110,17 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
     return out;
   }
 
+  /**
+   * The objects at the indexes `keep` holds, in this snapshot's order and fixed at its moment: the
+   * answer of a narrower query read without one (a search through texts read ahead).
+   */
+  filter(keep: (index: number) => boolean): ResultsSnapshot<T> {
+    const ids = this.ids.filter((_, i) => keep(i));
+    return new ResultsSnapshot<T>(this.source, this.model, this.compiled, ids, {
+      version: this.version,
+    });
+  }
+
   /** Every object; a reader that needs only some should ask for a `slice`. */
   toArray(): T[] {
     return this.slice();
@@ -125,6 +141,7 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
    */
   isWholeAndCurrentFor(model: string, tables: ReadonlySet<string>): boolean {
     return (
+      this.whole &&
       this.compiled.limit === undefined &&
       model === this.model &&
       [...tables].every((t) => this.compiled.tables.has(t)) &&
