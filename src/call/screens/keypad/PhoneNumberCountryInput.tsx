@@ -45,6 +45,8 @@ export function PhoneNumberCountryInput({
   countryButtonTestId?: string;
 }) {
   const state = useObservable(controller.state$);
+  // Start digits waiting for their formatted form are not drawn as they are, to jump after.
+  const text = state.holdingStart ? '' : state.value.text;
   const inputRef = useRef<HTMLInputElement>(null);
   // A number longer than its line scrolls to its end: its start fades out, so a digit cut at the
   // edge reads as more to the left rather than as another character.
@@ -126,7 +128,7 @@ export function PhoneNumberCountryInput({
               : undefined,
           }}
         >
-          <bdi>{state.value.text}</bdi>
+          <bdi>{text}</bdi>
         </div>
       ) : (
         <input
@@ -134,7 +136,7 @@ export function PhoneNumberCountryInput({
           aria-label={numberLabel}
           inputMode="tel"
           disabled={!enabled}
-          value={state.value.text}
+          value={text}
           maxLength={state.codeLength + numberLengthBeyondCode}
           onChange={(e) => {
             const t = e.target;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CountryRecord } from '../../../numbers';
 import { PhoneNumberTextController, collapsedAt, libPhoneNumberLibrary } from '../../../numbers';
 import type { PhoneNumberInputOptions } from './PhoneNumberCountryInputController';
@@ -233,4 +233,73 @@ describe('PhoneNumberCountryInput', () => {
       c.dispose();
     },
   );
+
+  describe('start digits that formatting changes (a Jamaican home code, "1876")', () => {
+    type Library = typeof libPhoneNumberLibrary;
+    /** The field started at Jamaica's code over `format`, with each text it drew (none held). */
+    async function startedField(format: Library['format'], startHoldMillis = 1_000) {
+      f.setCurrent(await f.byIso('JM'));
+      const drawn: string[] = [];
+      const c = new PhoneNumberCountryInputController(
+        {
+          ...f.inputDeps(),
+          formattingController: (region, initial) =>
+            new PhoneNumberTextController({ ...libPhoneNumberLibrary, format }, region, initial),
+        },
+        { startHoldMillis },
+      );
+      c.state$.subscribe(({ value, holdingStart }) => {
+        const text = holdingStart ? '' : value.text;
+        if (drawn[drawn.length - 1] !== text) drawn.push(text);
+      });
+      watched = c;
+      const started = c.start();
+      return { c, drawn, started };
+    }
+
+    afterEach(async () => f.setCurrent(await f.byIso('US')));
+
+    let comeLate = () => undefined as void;
+    const late = new Promise<void>((resolve) => (comeLate = resolve));
+    it.each<[string, Library['format'], string[]]>([
+      [
+        'show once formatted, however late the formatting code comes',
+        async (text, region) => {
+          await late;
+          return libPhoneNumberLibrary.format(text, region);
+        },
+        ['', '1 876'],
+      ],
+      [
+        'show as they are once the formatting code failed to load',
+        () => Promise.reject(new Error('no network')),
+        ['', '1876'],
+      ],
+      [
+        'show as they are once the formatting code has taken too long',
+        () => new Promise<string>(() => undefined),
+        ['', '1876'],
+      ],
+    ])('%s', async (_name, format, drawnTexts) => {
+      const { c, drawn, started } = await startedField(format, 200);
+      await settle();
+      comeLate();
+      await started;
+      await settle();
+      expect([drawn, iso(c)]).toEqual([drawnTexts, 'JM']);
+      c.dispose();
+    });
+
+    it('a key pressed while they wait shows at once, after them', async () => {
+      const { c, drawn, started } = await startedField(
+        () => new Promise<string>(() => undefined),
+        50,
+      );
+      await settle();
+      void c.setValue(collapsedAt(`${c.text}5`));
+      expect(drawn).toEqual(['', '18765']);
+      c.dispose();
+      await started;
+    });
+  });
 });

@@ -3,6 +3,8 @@ import { BehaviorSubject, skip } from 'rxjs';
 import type { CountryRecord, TextFieldValue } from '../../../numbers';
 import { collapsedAt, digitsAndPlusOnly } from '../../../numbers';
 import { latinDigits } from '../../../l10n';
+import type { TimerHandle } from '../../../platform';
+import { systemClock } from '../../../platform';
 
 /** A text field's value holder: plain, or formatting for a region. */
 interface PhoneFieldController {
@@ -129,13 +131,23 @@ export type PhoneNumberInputOptions = {
    */
   limitCountryCodes?: readonly string[];
   onChanged?: (text: string) => void;
+  /** How long start digits that formatting changes wait for their form before they show as they are. */
+  startHoldMillis?: number;
 };
 
 type PhoneNumberInputState = {
   value: TextFieldValue;
   country: CountryRecord | undefined;
   codeLength: number;
+  /**
+   * The start digits are held back while their formatted form is being made: the view draws the
+   * field empty rather than the digits that would then jump to their form ("1876", "1 876").
+   */
+  holdingStart: boolean;
 };
+
+/** How long start digits wait for the formatting code, which a start may still be fetching. */
+const defaultStartHoldMillis = 1_000;
 
 /** Characters an editable number may hold beyond its dialling code. */
 export const numberLengthBeyondCode = 32;
@@ -172,6 +184,9 @@ export class PhoneNumberCountryInputController {
   private inFlight = 0;
   /** The last edit offered whose formatting has not come back yet. */
   private pending: TextFieldValue | undefined;
+  /** The last country lookup of a change and the last reformat of a country set, in order. */
+  private lastLookup: Promise<void> = Promise.resolve();
+  private lastReformat: Promise<void> = Promise.resolve();
   readonly limitCountryCodes: readonly string[] | undefined;
 
   constructor(
@@ -184,6 +199,7 @@ export class PhoneNumberCountryInputController {
       value: this.controller.value,
       country: undefined,
       codeLength: 0,
+      holdingStart: false,
     });
   }
 
@@ -223,18 +239,49 @@ export class PhoneNumberCountryInputController {
       { initialText: this.options.initialText, limitCountryCodes: this.limitCountryCodes },
       () => this.deps.currentCountry(),
     );
-    this.patch({ codeLength: text.length });
+    // A code alone reads the same formatted: it shows at once, without the formatting code.
+    const formatted = !this.isStartCode(text);
+    this.patch({ codeLength: text.length, holdingStart: formatted });
     this.attach(true);
-    await this.setValue(collapsedAt(text));
+    const shown = this.setValue(collapsedAt(text), { keepHold: true });
+    if (!formatted) {
+      await shown;
+      return;
+    }
+    // The digits show once their country is found and they are formatted for it, or once that
+    // has taken too long (a formatting code that is slow to come, or failed).
+    const limit = this.options.startHoldMillis ?? defaultStartHoldMillis;
+    let timer: TimerHandle | undefined;
+    await Promise.race([
+      shown.then(() => this.lastLookup).then(() => this.lastReformat),
+      new Promise<void>((resolve) => (timer = systemClock.setTimeout(resolve, limit))),
+    ]);
+    systemClock.clearTimeout(timer);
+    this.releaseStart();
+  }
+
+  /** Whether `text` is a dialling code the field starts with: the home one or an allowed one. */
+  private isStartCode(text: string): boolean {
+    if (text === '') return true;
+    if (text.length > 3 || /\D/.test(text)) return false;
+    return (
+      text === homeDiallingCode(this.deps.currentCountry()) ||
+      !!this.limitCountryCodes?.includes(text)
+    );
+  }
+
+  private releaseStart(): void {
+    if (this.state$.value.holdingStart) this.patch({ holdingStart: false });
   }
 
   /** The owner writes the field's value (the keypad's keys and delete, what the user typed). */
-  setValue(value: TextFieldValue): Promise<void> {
+  setValue(value: TextFieldValue, { keepHold = false } = {}): Promise<void> {
     if (this.disposed) return Promise.resolve();
     const next = typedNumberValue(value);
     const controller = this.controller;
     this.pending = next;
-    this.patch({ value: next });
+    // What the owner writes (a key pressed while the start digits wait) shows at once.
+    this.patch(keepHold ? { value: next } : { value: next, holdingStart: false });
     return controller.offer(next).finally(() => {
       // An edit the formatting refused leaves the field as it was.
       if (this.pending !== next || controller !== this.controller) return;
@@ -262,7 +309,9 @@ export class PhoneNumberCountryInputController {
     // Digits typed while the country was still being looked up (or formatted for the old one)
     // take the new country's form. The country's code alone ("1") reads the same formatted: it
     // does not wait for the formatting's code, which the home page fetches once it is idle.
-    if (!isCallingCodeAlone(value.text, country)) void this.controller.reformat();
+    this.lastReformat = isCallingCodeAlone(value.text, country)
+      ? Promise.resolve()
+      : this.controller.reformat().catch(() => undefined);
   }
 
   /** The country button: a chosen country replaces the whole number by its code. */
@@ -271,7 +320,9 @@ export class PhoneNumberCountryInputController {
       country: this.country,
       limitCountryCodes: this.limitCountryCodes,
     });
-    if (chosen && !this.disposed) this.setCountry(chosen, chosen.countryCode ?? '');
+    if (!chosen || this.disposed) return;
+    this.releaseStart();
+    this.setCountry(chosen, chosen.countryCode ?? '');
   }
 
   dispose(): void {
@@ -289,7 +340,8 @@ export class PhoneNumberCountryInputController {
     });
     this.listening = source.subscribe((value) => {
       this.inFlight++;
-      void this.onValueChanged(value.text).finally(() => this.inFlight--);
+      const lookup = this.onValueChanged(value.text).finally(() => this.inFlight--);
+      this.lastLookup = lookup.catch(() => undefined);
     });
   }
 
