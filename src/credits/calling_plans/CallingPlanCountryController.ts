@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { UserScope } from '../../api';
 import type { IsoCountryCode } from '../../data';
+import type { LanguageCode } from '../../l10n';
 import { currentLanguage } from '../../l10n';
 import { CallingPlanViewSource } from './CallingPlanViewSource';
 import type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSource';
@@ -60,6 +61,8 @@ export class CallingPlanCountryController {
   readonly viewSource: CallingPlanViewSource;
   private loads = 0;
   private closed = false;
+  /** The language the rows' names were written and sorted in. */
+  private rowsLanguage: LanguageCode | undefined;
 
   constructor(
     private readonly services: PlanListServices,
@@ -93,6 +96,12 @@ export class CallingPlanCountryController {
     await this.viewSource.close();
   }
 
+  /** Names and sorts the rows again when they were made in another language than the current. */
+  followLanguage(): void {
+    if (this.rowsLanguage !== undefined && this.rowsLanguage !== currentLanguage())
+      this.rebuildRows();
+  }
+
   rebuildRows(): void {
     if (this.closed) return;
     const status = this.viewSource.status();
@@ -102,10 +111,12 @@ export class CallingPlanCountryController {
       return;
     }
     const plans = this.services.myCallingPlans.activePlans() ?? [];
+    const language = currentLanguage();
+    this.rowsLanguage = language;
     const codes = new Set<IsoCountryCode>();
     for (const offer of this.services.catalog.cachedOffers() ?? []) codes.add(offer.countryIso2);
     const sorted = [...codes].sort(
-      compareCountryNames((code) => this.countryLookup(code).name, currentLanguage()),
+      compareCountryNames((code) => this.countryLookup(code).name, language),
     );
     const ordered = orderPlanCountries(sorted, this.homeCountry, this.latestCalledCountry);
     const rows = ordered.map((code) => ({

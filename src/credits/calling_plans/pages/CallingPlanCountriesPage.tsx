@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -6,6 +6,7 @@ import {
   scaleFontSize,
   scaleToScreenWidth as u,
   showToast,
+  useAppLanguage,
   useObservable,
 } from '../../../app_shared';
 import type { AppRoute } from '../../../core/navigation';
@@ -32,6 +33,10 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
   const [searchText, setSearchText] = useState('');
   const [fieldText, setFieldText] = useState('');
   const busy = useRef(false);
+  // The rows hold the countries' names in the order of their language: a language chosen while
+  // the page is open names and sorts them again before that frame is drawn.
+  const language = useAppLanguage();
+  useLayoutEffect(() => controller.followLanguage(), [controller, language]);
   useEffect(() => {
     flow.trackEvent('viewCallPlanList');
     void controller.ensureLoaded();

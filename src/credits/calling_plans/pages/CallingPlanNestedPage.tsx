@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { keepImagesReady } from '../../../app_shared';
+import { useEffect, useMemo } from 'react';
+import { keepImagesReady, useAppLanguage } from '../../../app_shared';
 import type { AppRoute } from '../../../core/navigation';
 import type {
   CallingPlanPageActions,
@@ -7,6 +7,7 @@ import type {
   NestedPageModel,
 } from '../callingPlanFlowTypes';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
+import { CallingPlanTexts } from '../CallingPlanTexts';
 import { CallingPlanCountriesPage } from './CallingPlanCountriesPage';
 import { CountryPlanPage } from './CountryPlanPage';
 import { MyCallingPlansPage } from './MyCallingPlansPage';
@@ -19,8 +20,23 @@ type PageProps = {
   kit: CallingPlanPageKit;
 };
 
+/**
+ * The page's kit with the texts of the language current now: the kit is made as the page opens,
+ * and a language chosen while it is open (or a late text table) shows at once, not at the next
+ * opening.
+ */
+function useKitInCurrentLanguage(kit: CallingPlanPageKit): CallingPlanPageKit {
+  const language = useAppLanguage();
+  return useMemo(
+    () =>
+      kit.texts.table.language === language ? kit : { ...kit, texts: CallingPlanTexts.current() },
+    [kit, language],
+  );
+}
+
 /** A nested page of the calling-plan flow: the countries, the user's plans or one country. */
-export function CallingPlanNestedPage({ flow, route, model, kit }: PageProps) {
+export function CallingPlanNestedPage({ flow, route, model, kit: openedWith }: PageProps) {
+  const kit = useKitInCurrentLanguage(openedWith);
   // A failed load and an order of unknown outcome mostly come when the network has gone: their
   // pictures are fetched beforehand.
   useEffect(() => keepImagesReady([kit.images.failure, kit.images.timeout]), [kit]);

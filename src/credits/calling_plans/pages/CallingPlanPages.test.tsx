@@ -6,7 +6,7 @@ import { CallingPlanEntrance } from '../../../core/enums';
 import { AppNavigator, RouteContext } from '../../../core/navigation';
 import type { AppRoute } from '../../../core/navigation';
 import { IsoCountryCode } from '../../../data';
-import { loadLanguage } from '../../../l10n';
+import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { CallingPlanFlow } from '../CallingPlanFlow';
 import type { CallingPlanTab } from '../CallingPlanFlow';
 import { buildCountryLookup } from '../countryDisplayInfo';
@@ -41,6 +41,8 @@ function openFlow(f: ReturnType<typeof planServicesFixture>) {
       [
         { iso: 'US', nameEN: 'United States', countryCode: '1' },
         { iso: 'GB', nameEN: 'United Kingdom', countryCode: '44' },
+        { iso: 'CN', nameEN: 'China', countryCode: '86' },
+        { iso: 'DE', nameEN: 'Germany', countryCode: '49' },
       ],
       (code) => `[${code}]`,
     ),
@@ -117,6 +119,44 @@ describe('the countries page', () => {
     await settle();
     expect(screen.getByRole('textbox')).toHaveProperty('value', '');
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+});
+
+describe('a language chosen while a page is open', () => {
+  afterEach(() => setCurrentLanguage('en'));
+
+  const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+  const searchLabel = () => screen.getByRole('textbox').getAttribute('aria-label');
+
+  it.each<[CallingPlanTab, string | undefined, () => string | null, string, string]>([
+    [
+      'countries',
+      undefined,
+      searchLabel,
+      'Select a Country/Region',
+      'Sélectionnez un pays ou une région',
+    ],
+    ['mine', undefined, heading, 'My Calling Plan', 'Mon forfait d’appels'],
+    ['purchase', 'GB', heading, 'United Kingdom Calling Plan', 'Forfait d’appels Royaume-Uni'],
+  ])('shows on the open %s page at once', async (tab, country, shown, english, french) => {
+    await loadLanguage('fr');
+    const f = planServicesFixture();
+    f.setOffers([offer(7, 'US'), offer(8, 'GB')]);
+    await openFlow(f).open(tab, country);
+    expect(shown()).toBe(english);
+    act(() => void setCurrentLanguage('fr'));
+    expect(shown()).toBe(french);
+  });
+
+  it("names and sorts the countries' rows again", async () => {
+    await loadLanguage('fr');
+    const f = planServicesFixture();
+    f.setOffers([offer(7, 'DE'), offer(8, 'CN')]);
+    await openFlow(f).open('countries');
+    const rows = () => screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(rows()).toEqual(['[CN]China+86', '[DE]Germany+49']);
+    act(() => void setCurrentLanguage('fr'));
+    expect(rows()).toEqual(['[DE]Allemagne+49', '[CN]Chine+86']);
   });
 });
 
