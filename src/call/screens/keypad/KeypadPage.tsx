@@ -21,7 +21,7 @@ import type { AppNavigator } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
 import { currentLanguage, currentTranslations } from '../../../l10n';
-import { currentCountry } from '../../../numbers';
+import { cachedPhoneDisplayForm, currentCountry, formatPhoneNumberCached } from '../../../numbers';
 import type { DtmfTonePlayer } from '../../../platform';
 import {
   ChannelContactEditor,
@@ -52,6 +52,20 @@ export type KeypadPageProps = {
   /** The height the home page's bottom ad takes over the tab (0 without an ad). */
   homeBottomAdHeight: () => number;
 };
+
+/** How long the matches wait for their numbers' forms (the formatting code may still be coming). */
+const matchFormsWaitMillis = 300;
+
+/** Formats the numbers not formatted before; settles once they are, or after the wait. */
+function displayFormsReady(numbers: readonly string[]): Promise<void> | undefined {
+  const missing = numbers.filter((n) => cachedPhoneDisplayForm(n) === undefined);
+  if (missing.length === 0) return undefined;
+  let timer: ReturnType<typeof systemClock.setTimeout> | undefined;
+  return Promise.race([
+    Promise.all(missing.map((n) => formatPhoneNumberCached(n).catch(() => undefined))),
+    new Promise<void>((resolve) => (timer = systemClock.setTimeout(resolve, matchFormsWaitMillis))),
+  ]).then(() => systemClock.clearTimeout(timer));
+}
 
 class KeypadPageState extends KeepAlivePageState {
   readonly input: PhoneNumberCountryInputController;
@@ -102,6 +116,7 @@ class KeypadPageState extends KeepAlivePageState {
           if (el) el.scrollLeft = el.scrollWidth;
         }, 10),
       afterFrame: afterFrameDrawn,
+      displayFormsReady,
     });
   }
 

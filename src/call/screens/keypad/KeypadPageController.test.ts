@@ -113,6 +113,7 @@ async function keypad(
   inputDeps: PhoneNumberInputDeps = f.inputDeps(),
   requestContactsPermission: () => Promise<boolean> = () => Promise.resolve(true),
   afterFrame: (task: () => void) => void = (task) => void setTimeout(task, 0),
+  displayFormsReady?: (numbers: readonly string[]) => Promise<void> | undefined,
 ) {
   const bus = new AppEventBus();
   const calls: [string, string | undefined][] = [];
@@ -146,6 +147,7 @@ async function keypad(
     logError: (_tag, message) => errors.push(message),
     scrollNumberToEnd: () => undefined,
     afterFrame,
+    ...(displayFormsReady ? { displayFormsReady } : {}),
   });
   holder.controller = controller;
   watched = input;
@@ -356,6 +358,28 @@ describe('KeypadPage', () => {
     const [first] = m.contacts.slice(0, 1);
     c.tapContact(first!);
     c.tapRecentCall(m.recentCalls.slice(0, 1)[0]!);
+    c.dispose();
+  });
+
+  it("shows the matches once their call rows' numbers are formatted, and only the latest", async () => {
+    const asked: string[][] = [];
+    const formatted: (() => void)[] = [];
+    const { c, press } = await keypad(undefined, undefined, undefined, undefined, (numbers) => {
+      asked.push([...numbers]);
+      return new Promise<void>((resolve) => formatted.push(resolve));
+    });
+    c.deleteBackward(true);
+    await settle();
+    await press('4420');
+    expect([c.snapshot.matches, asked.at(-1)]).toEqual([undefined, ['+442071111111']]);
+    await press('7');
+    // The forms for "+4420" come after a key made it another number: its matches never show.
+    formatted.at(-2)!();
+    await settle();
+    expect(c.snapshot.matches).toBeUndefined();
+    formatted.at(-1)!();
+    await settle();
+    expect(c.snapshot.matches?.typedNumber).toBe('+44207');
     c.dispose();
   });
 

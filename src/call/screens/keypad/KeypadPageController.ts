@@ -74,7 +74,15 @@ type KeypadDeps = {
   scrollNumberToEnd(): void;
   /** Runs `task` once the next frame has been drawn. */
   afterFrame(task: () => void): void;
+  /**
+   * Makes the display forms of the numbers that are not made yet; none when all are. The matches
+   * wait for it, so that their call rows draw their numbers formatted from the first frame.
+   */
+  displayFormsReady?(numbers: readonly string[]): Promise<void> | undefined;
 };
+
+/** The call rows whose numbers are formatted before the matches show: a screen's worth. */
+const callRowsFormattedFirst = 10;
 
 export type KeypadState = {
   typedNumber: string;
@@ -107,6 +115,8 @@ export class KeypadPageController implements CallPage {
   private matchesAfterFrame = false;
   /** The typed number the matches were last built for. */
   private matchesBuiltFor: string | undefined;
+  /** Counts the builds of the matches: one that waited on its numbers is dropped when overtaken. */
+  private matchesBuilds = 0;
 
   constructor(private readonly deps: KeypadDeps) {
     this.allContacts = deps.services.searchContacts();
@@ -355,6 +365,7 @@ export class KeypadPageController implements CallPage {
     if (!this.alive) return;
     const typed = this.snapshot.typedNumber;
     this.matchesBuiltFor = typed;
+    const build = ++this.matchesBuilds;
     if (typed === '') {
       this.patch({ matches: undefined });
       return;
@@ -363,9 +374,21 @@ export class KeypadPageController implements CallPage {
     const keyword = contactPhoneKeyword(typed);
     const contacts = s.searchContacts(keyword).snapshot();
     const recentCalls = s.searchCallConversations(typed, keyword).snapshot();
-    this.patch({
-      matches: buildKeypadMatches(typed, contacts, recentCalls),
-      builtForUid: this.deps.uid(),
+    const show = () =>
+      this.patch({
+        matches: buildKeypadMatches(typed, contacts, recentCalls),
+        builtForUid: this.deps.uid(),
+      });
+    // A screen's worth of rows is read here, the ones the list reads first.
+    const ready = this.deps.displayFormsReady?.(
+      recentCalls.slice(0, callRowsFormattedFirst).map((c) => c.toPhoneNo2),
+    );
+    if (!ready) {
+      show();
+      return;
+    }
+    void ready.then(() => {
+      if (this.alive && build === this.matchesBuilds) show();
     });
   }
 
