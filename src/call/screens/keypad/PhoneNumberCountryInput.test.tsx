@@ -139,4 +139,23 @@ describe('PhoneNumberCountryInput view', () => {
     }
     c.dispose();
   });
+
+  it('an editable field started with a whole number shows it only formatted, and takes no typing before', async () => {
+    setUpKitForTests();
+    const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
+    const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '14155550111' });
+    render(
+      <PhoneNumberCountryInput
+        controller={c}
+        displayOnly={false}
+        countrySemanticsLabel="Country"
+        numberLabel="Number"
+      />,
+    );
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });
+    expect([field.value, field.readOnly]).toEqual(['', true]);
+    await settle(c);
+    expect([field.value, field.readOnly]).toEqual(['1 415 555 0111', false]);
+    c.dispose();
+  });
 });

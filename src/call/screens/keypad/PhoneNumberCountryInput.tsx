@@ -137,6 +137,8 @@ export function PhoneNumberCountryInput({
           inputMode="tel"
           disabled={!enabled}
           value={text}
+          // Typing over start digits not shown yet would drop them: it waits for them to show.
+          readOnly={state.holdingStart}
           maxLength={state.codeLength + numberLengthBeyondCode}
           onChange={(e) => {
             const t = e.target;
