@@ -131,7 +131,7 @@ export type PhoneNumberInputOptions = {
    */
   limitCountryCodes?: readonly string[];
   onChanged?: (text: string) => void;
-  /** How long start digits that formatting changes wait for their form before they show as they are. */
+  /** How long start digits that formatting changes wait for their form, then show as typed. */
   startHoldMillis?: number;
 };
 
