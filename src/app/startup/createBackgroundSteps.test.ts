@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MissedCallHooks } from '../../call';
 import type { Platform } from '../../platform';
 import type { SmsServices } from './smsServices';
@@ -9,8 +9,20 @@ afterEach(() => {
   vi.resetModules();
 });
 
-// Each case loads the app's module graph afresh, as a process a push started does: on a busy
-// machine the first one's transform alone can take most of the default limit.
+// The first import of these modules compiles them (the Hindi table with them), which beside the
+// rest of the gate on a loaded machine has taken over a minute: done once here, under a limit of
+// its own, each case's import afresh only runs them again.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./createBackgroundSteps'),
+      import('../../data/repositories/testing/repositoryTestEnvironment'),
+      import('../../l10n').then((l10n) => l10n.loadLanguage('hi')),
+    ]),
+  180_000,
+);
+
+// Each case loads the app's module graph afresh, as a process a push started does.
 const freshGraph = { timeout: 60_000 };
 
 describe('the background host language', freshGraph, () => {
