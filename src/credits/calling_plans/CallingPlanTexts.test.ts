@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../core/device';
 import { useTestPackage as setTestPackage } from '../../core/testing/brandFixture';
 import { loadLanguage, translationsFor } from '../../l10n';
@@ -15,6 +15,8 @@ beforeAll(async () => {
   await Promise.all(['en', 'ar', 'bn', 'hi', 'es', 'fr'].map((code) => loadLanguage(code)));
 });
 
+// A device in UTC: without a zone of its own the dates would be the host's, a day off for some.
+beforeEach(() => setLocalTimeZone('UTC'));
 afterEach(() => resetStartupGlobalsForTests());
 
 const texts = (language: LanguageCode = 'en', locale: string = language) =>
@@ -159,7 +161,7 @@ describe('CallingPlanTexts', () => {
     );
   });
 
-  // With the browser's clock at UTC: a minute before and after midnight on the device's calendar.
+  // A minute before and after midnight on the device's calendar.
   it.each([
     ['23:59', 'Asia/Jakarta', Date.UTC(2027, 0, 31, 16, 59), 'Jan 31, 2027'],
     ['00:01', 'Asia/Jakarta', Date.UTC(2027, 0, 31, 17, 1), 'Feb 1, 2027'],
