@@ -35,3 +35,4 @@ export {
   foldForSearch,
   shownCountryName,
 } from './countryNames';
+export { shownPhoneLabel } from './phoneLabels';

@@ -8,7 +8,7 @@ import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { QaviContact } from '../../data';
-import { loadLanguage, setCurrentLanguage } from '../../l10n';
+import { currentTranslations, loadLanguage, setCurrentLanguage } from '../../l10n';
 import { setCurrentCountry } from '../../numbers';
 import { RecordingHaptics } from '../../platform';
 import type { ContactDetailDeps } from './ContactDetailController';
@@ -67,7 +67,7 @@ const names = (row: HTMLElement) =>
 
 describe('ContactDetailPage', () => {
   // Each phone row and its buttons say which number they act on, as the screen writes it, in a
-  // list named for the phones it holds.
+  // list named for the phones it holds. The device's own label is written in the reader's words.
   it.each([
     [
       'en',
@@ -79,7 +79,7 @@ describe('ContactDetailPage', () => {
       'ar',
       'أرقام الهاتف',
       [
-        '\u2068+62 21 5550 1234\u2069، \u2068home\u2069',
+        '\u2068+62 21 5550 1234\u2069، \u2068المنزل\u2069',
         'اتصال بالرقم \u2068+62 21 5550 1234\u2069',
         'إرسال رسالة إلى \u2068+62 21 5550 1234\u2069',
       ],
@@ -93,7 +93,7 @@ describe('ContactDetailPage', () => {
       'bn',
       'ফোন নম্বরগুলো',
       [
-        '+62 21 5550 1234, home',
+        '+62 21 5550 1234, বাড়ি',
         '+62 21 5550 1234 নম্বরে কল করুন',
         '+62 21 5550 1234 নম্বরে মেসেজ পাঠান',
       ],
@@ -102,7 +102,7 @@ describe('ContactDetailPage', () => {
     [
       'id',
       'Nomor telepon',
-      ['+62 21 5550 1234, home', 'Telepon +62 21 5550 1234', 'Kirim pesan ke +62 21 5550 1234'],
+      ['+62 21 5550 1234, Rumah', 'Telepon +62 21 5550 1234', 'Kirim pesan ke +62 21 5550 1234'],
       ['+1 212-555-0100', 'Telepon +1 212-555-0100', 'Kirim pesan ke +1 212-555-0100'],
     ],
   ])(
@@ -116,7 +116,8 @@ describe('ContactDetailPage', () => {
       expect(screen.getByRole('list').getAttribute('aria-label')).toBe(list);
       // The screen writes the same numbers.
       const texts = screen.getAllByRole('listitem').map((row) => row.textContent);
-      expect(texts).toEqual(['F+62 21 5550 1234home', 'F+1 212-555-0100']);
+      const home = currentTranslations().phoneLabelHome;
+      expect(texts).toEqual([`F+62 21 5550 1234${home}`, 'F+1 212-555-0100']);
     },
   );
 

@@ -25,6 +25,7 @@ import {
   fillPositional,
   formatPrintf,
   isolateInRightToLeft,
+  shownPhoneLabel,
 } from '../../l10n';
 import { PhoneNumberText, useHomeCountryKey, usePhoneDisplayForm } from '../../numbers';
 import type { LongPressMenuItem } from '../../settings';
@@ -183,7 +184,7 @@ function PhoneRow({
             className="as-btn"
             aria-label={
               phone.label !== ''
-                ? fillPositional(t.contactPhoneRowLabel, shown, phone.label)
+                ? fillPositional(t.contactPhoneRowLabel, shown, shownPhoneLabel(phone.label, t))
                 : isolateInRightToLeft(shown)
             }
             onClick={() => controller.call(info)}
@@ -205,7 +206,9 @@ function PhoneRow({
               <span aria-hidden="true">{info?.flag ?? ''}</span>
               <PhoneNumberText number={phone.number} style={AppTextStyles.medium16()} />
             </span>
-            <span style={AppTextStyles.medium14({ color: grey })}>{phone.label}</span>
+            <span style={AppTextStyles.medium14({ color: grey })}>
+              {shownPhoneLabel(phone.label, t)}
+            </span>
           </button>
           <ThrottledButton
             onTap={() => controller.call(info)}

@@ -40,6 +40,7 @@ import {
   formatPrintf,
   isolateInRightToLeft,
   shownCountryName,
+  shownPhoneLabel,
 } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -277,7 +278,8 @@ function CallDetailHeader({
   const shown = usePhoneDisplayForm(item.phoneNumber);
   const cellSubtitle =
     item.countryName !== null
-      ? (item.phoneLabel ?? shownCountryName({ iso: item.countryIso, nameEN: item.countryName }))
+      ? (shownPhoneLabel(item.phoneLabel) ??
+        shownCountryName({ iso: item.countryIso, nameEN: item.countryName }))
       : null;
   const bold = { ...AppTextStyles.bold20(), ...twoLines, textAlign: 'start' } as const;
   return (

@@ -31,6 +31,7 @@ import {
   fillPositional,
   isolateInRightToLeft,
   shownCountryName,
+  shownPhoneLabel,
 } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -248,7 +249,7 @@ function FeedbackHeader({
                   verticalAlign: 'top',
                 }}
               >
-                {item.phoneLabel ??
+                {shownPhoneLabel(item.phoneLabel) ??
                   (item.countryName === null
                     ? ''
                     : shownCountryName({ iso: item.countryIso, nameEN: item.countryName }))}

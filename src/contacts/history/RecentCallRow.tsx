@@ -25,6 +25,7 @@ import {
   fillPositional,
   isolateInRightToLeft,
   shownCountryName,
+  shownPhoneLabel,
 } from '../../l10n';
 import {
   PhoneNumberText,
@@ -219,7 +220,7 @@ export function RecentCallRow({
   const contact = conversation.contact;
   const name = contact?.displayName ?? '';
   const label =
-    phoneLabelForCallRecord(conversation) ??
+    shownPhoneLabel(phoneLabelForCallRecord(conversation)) ??
     shownCountryName({ iso: conversation.toCountryISO, nameEN: conversation.toCountryName });
   const line = conversation.rentedNumber?.recordId ?? null;
   const count = todayCount ?? todayCallCount(number, line, day);

@@ -869,6 +869,11 @@ export const ar: LanguageTable = {
     contactCallNumber: 'اتصال بالرقم %s',
     contactMessageNumber: 'إرسال رسالة إلى %s',
     contactPhoneList: 'أرقام الهاتف',
+    phoneLabelMobile: 'الجوال',
+    phoneLabelHome: 'المنزل',
+    phoneLabelWork: 'العمل',
+    phoneLabelMain: 'الرئيسي',
+    phoneLabelOther: 'آخر',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d س',
     durationMinutesPart: '%d د',

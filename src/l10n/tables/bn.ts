@@ -874,6 +874,11 @@ export const bn: LanguageTable = {
     contactCallNumber: '%s নম্বরে কল করুন',
     contactMessageNumber: '%s নম্বরে মেসেজ পাঠান',
     contactPhoneList: 'ফোন নম্বরগুলো',
+    phoneLabelMobile: 'মোবাইল',
+    phoneLabelHome: 'বাড়ি',
+    phoneLabelWork: 'অফিস',
+    phoneLabelMain: 'প্রধান',
+    phoneLabelOther: 'অন্যান্য',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d ঘণ্টা',
     durationMinutesPart: '%d মিনিট',

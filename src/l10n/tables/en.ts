@@ -928,6 +928,13 @@ export const en = {
   contactMessageNumber: 'Message %s',
   // The list of a contact's phones on its detail page.
   contactPhoneList: 'Phone numbers',
+  // The device's own phone labels, as the contact detail and the call rows show them; English
+  // writes the device's own words
+  phoneLabelMobile: 'mobile',
+  phoneLabelHome: 'home',
+  phoneLabelWork: 'work',
+  phoneLabelMain: 'main',
+  phoneLabelOther: 'other',
   // Durations of calls and recordings, one part per unit
   durationHoursPart: '%d h',
   durationMinutesPart: '%d min',

@@ -904,6 +904,11 @@ export const es: LanguageTable = {
     contactCallNumber: 'Llamar al %s',
     contactMessageNumber: 'Enviar un mensaje al %s',
     contactPhoneList: 'Números de teléfono',
+    phoneLabelMobile: 'Móvil',
+    phoneLabelHome: 'Casa',
+    phoneLabelWork: 'Trabajo',
+    phoneLabelMain: 'Principal',
+    phoneLabelOther: 'Otro',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',

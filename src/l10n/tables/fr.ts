@@ -911,6 +911,11 @@ export const fr: LanguageTable = {
     contactCallNumber: 'Appeler le %s',
     contactMessageNumber: 'Envoyer un message au %s',
     contactPhoneList: 'Numéros de téléphone',
+    phoneLabelMobile: 'Portable',
+    phoneLabelHome: 'Domicile',
+    phoneLabelWork: 'Travail',
+    phoneLabelMain: 'Principal',
+    phoneLabelOther: 'Autre',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',

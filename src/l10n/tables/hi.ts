@@ -864,6 +864,11 @@ export const hi: LanguageTable = {
     contactCallNumber: '%s पर कॉल करें',
     contactMessageNumber: '%s पर मैसेज भेजें',
     contactPhoneList: 'फ़ोन नंबर',
+    phoneLabelMobile: 'मोबाइल',
+    phoneLabelHome: 'घर',
+    phoneLabelWork: 'ऑफ़िस',
+    phoneLabelMain: 'मुख्य',
+    phoneLabelOther: 'अन्य',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d घं॰',
     durationMinutesPart: '%d मि॰',

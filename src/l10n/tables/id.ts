@@ -897,6 +897,11 @@ export const id: LanguageTable = {
     contactCallNumber: 'Telepon %s',
     contactMessageNumber: 'Kirim pesan ke %s',
     contactPhoneList: 'Nomor telepon',
+    phoneLabelMobile: 'Ponsel',
+    phoneLabelHome: 'Rumah',
+    phoneLabelWork: 'Kantor',
+    phoneLabelMain: 'Utama',
+    phoneLabelOther: 'Lainnya',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d jam',
     durationMinutesPart: '%d mnt',

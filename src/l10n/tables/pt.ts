@@ -904,6 +904,11 @@ export const pt: LanguageTable = {
     contactCallNumber: 'Ligar para %s',
     contactMessageNumber: 'Enviar mensagem para %s',
     contactPhoneList: 'Números de telefone',
+    phoneLabelMobile: 'Celular',
+    phoneLabelHome: 'Casa',
+    phoneLabelWork: 'Trabalho',
+    phoneLabelMain: 'Principal',
+    phoneLabelOther: 'Outro',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',

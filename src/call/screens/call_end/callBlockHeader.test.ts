@@ -6,12 +6,16 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { callBlockContact, callBlockSubtitle } from './callBlockHeader';
 
 let db: ObjectDatabase;
 
 beforeEach(async () => {
   ({ db } = await openRepositoryTestEnvironment('u1'));
+  setUpKitForTests();
+  setCurrentLanguage(await loadLanguage('en'));
 });
 afterEach(() => closeRepositoryTestEnvironment());
 
@@ -51,6 +55,12 @@ describe('the header of a call on the call end page', () => {
   ])('the line under the name: %s', (_name, conversation, expected) => {
     const session = { callConversation: conversation(), country: { nameEN: 'Canada' } };
     expect(callBlockSubtitle(session)).toBe(expected);
+  });
+
+  it("writes the device's label in the reader's language", async () => {
+    setCurrentLanguage(await loadLanguage('hi'));
+    const session = { callConversation: storedCall(mobile), country: { nameEN: 'Canada' } };
+    expect(callBlockSubtitle(session)).toBe('मोबाइल');
   });
 
   it("the avatar is the stored call's contact", () => {

@@ -1,6 +1,6 @@
 import type { QaviCallConversation, QaviContact } from '../../../data';
 import { isStoredObjectValid, phoneLabelForCallRecord } from '../../../data';
-import { shownCountryName } from '../../../l10n';
+import { shownCountryName, shownPhoneLabel } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 
 // What a call's header on the call end page shows of the recent-calls entry the call was stored in.
@@ -23,7 +23,7 @@ export function callBlockSubtitle(
   const conversation = storedConversation(session);
   if (!conversation) return shownCountryName(session.country);
   return (
-    phoneLabelForCallRecord(conversation) ??
+    shownPhoneLabel(phoneLabelForCallRecord(conversation)) ??
     shownCountryName({ iso: conversation.toCountryISO, nameEN: conversation.toCountryName })
   );
 }

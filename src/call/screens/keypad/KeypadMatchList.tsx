@@ -28,6 +28,7 @@ import {
   fillPositional,
   isolateInRightToLeft,
   shownCountryName,
+  shownPhoneLabel,
 } from '../../../l10n';
 import { phoneHighlightRuns, usePhoneDisplayForm } from '../../../numbers';
 import { CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
@@ -452,7 +453,7 @@ function RecentRow({
 }) {
   const item = controller.recentCallItem(conversation);
   const label =
-    controller.phoneLabelOf(conversation) ??
+    shownPhoneLabel(controller.phoneLabelOf(conversation)) ??
     shownCountryName({ iso: conversation.toCountryISO, nameEN: conversation.toCountryName });
   // Written as the rest of the app writes a number; the typed digits are marked across its gaps.
   const shown = usePhoneDisplayForm(conversation.toPhoneNo2);
