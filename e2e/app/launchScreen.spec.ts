@@ -37,9 +37,9 @@ test.describe('launch screen', () => {
   // A page whose code is still loading shows a ring in the running brand's colour; holding the
   // launch page's code keeps the ring up.
   for (const [brand, packageName, colour] of [
-    ['Pelmaro', 'com.pelmaro.android', 'rgb(123, 63, 228)'],
-    ['Trelvo', 'global.trelvo.android', 'rgb(31, 122, 255)'],
-    ['Nelvik', 'com.brevanti.rostiva.android', 'rgb(216, 27, 96)'],
+    ['Pelmaro', 'com.pelmaro.android', 'rgb(118, 60, 219)'],
+    ['Trelvo', 'global.trelvo.android', 'rgb(24, 96, 201)'],
+    ['Nelvik', 'com.brevanti.rostiva.android', 'rgb(186, 23, 83)'],
   ] as const) {
     test(`a page loading under ${brand} shows a ring in the brand's colour`, async ({
       page,

@@ -695,9 +695,9 @@ for (const language of ['English', 'Arabic'] as const) {
 // The keypad's call button and the button that brings the folded keypad back wear the running
 // brand's colour.
 for (const [brand, packageName, colour] of [
-  ['Trelvo', 'global.trelvo.android', 'rgb(31, 122, 255)'],
-  ['Pelmaro', 'com.pelmaro.android', 'rgb(123, 63, 228)'],
-  ['Nelvik', 'com.brevanti.rostiva.android', 'rgb(216, 27, 96)'],
+  ['Trelvo', 'global.trelvo.android', 'rgb(24, 96, 201)'],
+  ['Pelmaro', 'com.pelmaro.android', 'rgb(118, 60, 219)'],
+  ['Nelvik', 'com.brevanti.rostiva.android', 'rgb(186, 23, 83)'],
 ] as const) {
   test(`the call button and the folded keypad's button under ${brand} are in the brand's colour`, async ({
     page,

@@ -38,7 +38,7 @@ describe('lazyPage', () => {
     const build = lazyPage(load, () => ({ name: 'Ada' }));
     const first = render(<>{build()}</>);
     const ring = first.container.querySelector('[aria-busy="true"] svg circle');
-    expect(ring?.getAttribute('stroke')).toBe('#7b3fe4');
+    expect(ring?.getAttribute('stroke')).toBe('#763cdb');
     release(({ name }) => <p>hello {name}</p>);
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     first.unmount();

@@ -148,17 +148,22 @@ describe('brand colours', () => {
 });
 
 describe('splash background', () => {
-  it.each(['global.trelvo.android', 'com.pelmaro.android', 'org.example.unknown'])(
-    '%s shows its splash in the brand colour',
-    (pkg) => {
-      useTestPackage(pkg);
-      expect(brandTheme().splashBackground).toBe(brandPrimaryColor());
-      expect(statusBarIconsOver(brandTheme().splashBackground)).toBe('light');
-    },
-  );
+  // The splash fills the screen with the brand's own colour, even where text takes a darker shade.
+  it.each([
+    ['global.trelvo.android', 0xff1f7aff],
+    ['com.pelmaro.android', 0xff7b3fe4],
+    ['org.example.unknown', 0xff00a86b],
+  ] as const)('%s shows its splash in the brand colour', (pkg, colour) => {
+    useTestPackage(pkg);
+    expect(brandTheme().splashBackground).toBe(colour);
+    expect(statusBarIconsOver(brandTheme().splashBackground)).toBe('light');
+  });
 
   it.each([
     [0xffffffff, 'dark'],
+    [0xfff6f6f6, 'dark'],
+    [0xffffd54f, 'dark'],
+    [0xff36d399, 'dark'],
     [0xff1f7aff, 'light'],
     [0xff000000, 'light'],
   ] as const)('status-bar icons over %s are %s', (background, icons) => {

@@ -3,7 +3,7 @@ import { appContext } from '../app_context';
 import type { BrandId } from './brandSelection';
 import { currentBrandId } from './brandSelection';
 import type { Argb, Swatch } from './colors';
-import { swatchOf, withOpacity } from './colors';
+import { darkenedForContrast, iconsOver, mix, swatchOf, withOpacity } from './colors';
 import { requireProductConfiguration } from './productConfiguration';
 
 /** The per-brand colour set. Pages read members by role; a brand overrides where it differs. */
@@ -41,9 +41,29 @@ export interface BrandTheme {
   readonly splashBackground: Argb;
 }
 
+/**
+ * The shade of a brand colour that reads as text on the app's light grounds (white, the page
+ * backgrounds, and the colour's own light tints behind a selected row or the balance chip), and
+ * that white text reads on when it fills a button: the colour itself where it already does.
+ */
+function readableOnLight(c: Argb): Argb {
+  return darkenedForContrast(c, [0xffffffff, 0xfff6f6f6, 0xfff6f7fb, mix(c, 0xffffffff, 0.8)]);
+}
+
 class BrandThemeBase implements BrandTheme {
-  get primary(): Argb {
+  // The brand's own colours as its design gives them. Pages draw text and filled controls in the
+  // readable shades below; only the splash fills the screen with the brand's colour itself.
+  protected get brandPrimary(): Argb {
     return 0xff2f6bff;
+  }
+  protected get brandHighlight(): Argb {
+    return 0xffff6a00;
+  }
+  protected get brandAccent(): Argb {
+    return 0xff00c2a8;
+  }
+  get primary(): Argb {
+    return readableOnLight(this.brandPrimary);
   }
   get secondary(): Argb {
     return 0xff5a8dff;
@@ -52,10 +72,10 @@ class BrandThemeBase implements BrandTheme {
     return swatchOf(this.primary);
   }
   get highlight(): Argb {
-    return 0xffff6a00;
+    return readableOnLight(this.brandHighlight);
   }
   get accent(): Argb {
-    return 0xff00c2a8;
+    return readableOnLight(this.brandAccent);
   }
   get star(): Argb {
     return 0xffffb400;
@@ -125,7 +145,7 @@ class BrandThemeBase implements BrandTheme {
     return withOpacity(this.primary, 0.12);
   }
   get splashBackground(): Argb {
-    return this.primary;
+    return this.brandPrimary;
   }
 }
 
@@ -137,17 +157,17 @@ function brandColours(
   overrides: { highlight?: Argb; accent?: Argb } = {},
 ) {
   return class extends BrandThemeBase {
-    override get primary(): Argb {
+    protected override get brandPrimary(): Argb {
       return primary;
     }
     override get secondary(): Argb {
       return secondary;
     }
-    override get highlight(): Argb {
-      return overrides.highlight ?? super.highlight;
+    protected override get brandHighlight(): Argb {
+      return overrides.highlight ?? super.brandHighlight;
     }
-    override get accent(): Argb {
-      return overrides.accent ?? super.accent;
+    protected override get brandAccent(): Argb {
+      return overrides.accent ?? super.brandAccent;
     }
   };
 }
@@ -199,7 +219,10 @@ export function brandHighlightColor(): Argb {
   return brandTheme().highlight;
 }
 
-/** Status-bar icons over a background: dark over white, light over anything else. */
+/**
+ * Status-bar icons over a background: light where white icons stand out on it, dark over white
+ * and the other light colours a brand may fill the bar with.
+ */
 export function statusBarIconsOver(background: Argb): 'dark' | 'light' {
-  return (background & 0xffffff) === 0xffffff ? 'dark' : 'light';
+  return iconsOver(background);
 }

@@ -1,6 +1,9 @@
 /** A 32-bit ARGB colour, as 0xAARRGGBB. */
 export type Argb = number;
 
+const white: Argb = 0xffffffff;
+const black: Argb = 0xff000000;
+
 function alphaOf(c: Argb): number {
   return (c >>> 24) & 0xff;
 }
@@ -42,8 +45,6 @@ export type Swatch = Readonly<
 
 /** A material-style swatch around a primary colour (500 is the primary). */
 export function swatchOf(primary: Argb): Swatch {
-  const white = 0xffffffff;
-  const black = 0xff000000;
   return {
     50: mix(primary, white, 0.9),
     100: mix(primary, white, 0.75),
@@ -56,4 +57,47 @@ export function swatchOf(primary: Argb): Swatch {
     800: mix(primary, black, 0.34),
     900: mix(primary, black, 0.48),
   };
+}
+
+/** `top` laid over an opaque `ground`: the opaque colour the eye sees. */
+export function over(top: Argb, ground: Argb): Argb {
+  return mix((ground | 0xff000000) >>> 0, (top | 0xff000000) >>> 0, alphaOf(top) / 255);
+}
+
+function relativeLuminance(c: Argb): number {
+  const linear = (shift: number) => {
+    const v = ((c >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** The contrast ratio (1 to 21) of `ink` drawn on an opaque `ground`; a translucent ink is laid on first. */
+export function contrastRatio(ink: Argb, ground: Argb): number {
+  const [a, b] = [relativeLuminance(over(ink, ground)), relativeLuminance(ground)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** The floors of readable text (small and large) and of icons and focus rings. */
+export const contrastFloors = { text: 4.5, largeText: 3, graphic: 3 } as const;
+
+/**
+ * `c`, or the nearest darker shade of it that reaches `floor` on every ground in `grounds`
+ * (light grounds: the shade moves toward black in 1 % steps). Its alpha is kept.
+ */
+export function darkenedForContrast(
+  c: Argb,
+  grounds: readonly Argb[],
+  floor: number = contrastFloors.text,
+): Argb {
+  for (let step = 0; step <= 100; step++) {
+    const shade = mix(c, black, step / 100);
+    if (grounds.every((g) => contrastRatio(shade, g) >= floor)) return shade;
+  }
+  return (black & 0xffffff) | (alphaOf(c) << 24);
+}
+
+/** Icons that stand out on `background`: light while white reaches the icon floor, else dark. */
+export function iconsOver(background: Argb): 'dark' | 'light' {
+  return contrastRatio(white, over(background, white)) >= contrastFloors.graphic ? 'light' : 'dark';
 }
