@@ -19,7 +19,7 @@ test.describe('launch screen', () => {
     // The brand's primary colour, read from the stored package name before any module ran.
     await expect
       .poll(() => screen.evaluate((e) => e.style.getPropertyValue('--launch-primary')))
-      .toBe('#7b3fe4');
+      .toBe('#763cdb');
     await expect(page.getByRole('button', { name: 'Open device console' })).toHaveCount(0);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('launch-screen.png') });
