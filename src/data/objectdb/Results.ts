@@ -61,6 +61,14 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
   private readonly version: string;
   /** Every match of its query; false for a part of them. */
   private readonly whole: boolean;
+  /**
+   * The snapshot that this one was filtered from (through any number of filters), or this one:
+   * parts with the same basis are of the same moment and hand out the same objects.
+   */
+  get basis(): ResultsSnapshot<T> {
+    return this.filteredFrom ?? this;
+  }
+  private filteredFrom: ResultsSnapshot<T> | undefined;
 
   constructor(
     private readonly source: ResultsSource,
@@ -115,10 +123,23 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
    * answer of a narrower query read without one (a search through texts read ahead).
    */
   filter(keep: (index: number) => boolean): ResultsSnapshot<T> {
-    const ids = this.ids.filter((_, i) => keep(i));
-    return new ResultsSnapshot<T>(this.source, this.model, this.compiled, ids, {
-      version: this.version,
+    const kept: number[] = [];
+    for (let i = 0; i < this.ids.length; i++) if (keep(i)) kept.push(i);
+    const part = new ResultsSnapshot<T>(
+      this.source,
+      this.model,
+      this.compiled,
+      kept.map((i) => this.ids[i]!),
+      { version: this.version },
+    );
+    part.filteredFrom = this.basis;
+    // The objects made already are those the part would make: it hands them out again, with the
+    // rows and links they read, so each keystroke's answer does not read its rows anew.
+    kept.forEach((i, j) => {
+      const made = this.objects[i];
+      if (made !== undefined) part.objects[j] = made;
     });
+    return part;
   }
 
   /** Every object; a reader that needs only some should ask for a `slice`. */

@@ -174,6 +174,35 @@ describe('a live results snapshot', () => {
     expect(titles(snapshot)).toEqual(['n0', 'n1', 'n2']);
   });
 
+  it('filtered, hands out the objects already made and reads only the rows not read yet', async () => {
+    const { db, reads } = await thousandNotes();
+    const snapshot = db.query('Note', 'TRUEPREDICATE SORT(rank DESC)').snapshot();
+    const shown = snapshot.slice(0, 64);
+    reads.mockClear();
+    const even = snapshot.filter((i) => i % 2 === 0);
+    expect(even.length).toBe(500);
+    // The first 32 were made in the first block: the same objects, with no row read again.
+    expect(even.slice(0, 32)).toEqual(shown.filter((_, i) => i % 2 === 0));
+    expect(even.at(5)).toBe(shown[10]);
+    expect(reads).not.toHaveBeenCalled();
+    // Beyond them, the part reads its own rows, and a part of the part keeps the objects too.
+    expect(titles(even.slice(32, 34))).toEqual(['n935', 'n933']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    const narrower = even.filter((i) => i === 33);
+    expect(narrower.at(0)).toBe(even.at(33));
+    expect(even.basis).toBe(snapshot);
+    expect(narrower.basis).toBe(snapshot);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Changed since, an object reads its row as it is now, as the whole snapshot's would.
+    db.write(() => shown[0]!.setValue('title', 'renamed'));
+    expect(
+      snapshot
+        .filter((i) => i === 0)
+        .at(0)!
+        .getValue('title'),
+    ).toBe('renamed');
+  });
+
   it('read among an earlier snapshot: its objects only, in its order, while nothing changed', async () => {
     const db = await openTestDatabase(testSchemas);
     const ann = db.write(() => db.add(author('ann')));
