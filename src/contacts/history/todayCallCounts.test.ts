@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectDatabase } from '../../data';
-import { QaviCallConversation, QaviRentedNumber, readUserUid } from '../../data';
+import { QaviCallConversation, QaviCallLog, QaviRentedNumber, readUserUid } from '../../data';
 import {
   addCallConversation,
   addCallLog,
@@ -9,7 +9,7 @@ import {
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { todayCallCount } from './recentCallActions';
-import { TodayCallCounts } from './todayCallCounts';
+import { TodayCallCounts, keptCallCounts } from './todayCallCounts';
 
 const hour = 3_600_000;
 const day = 24 * hour;
@@ -93,4 +93,54 @@ describe('TodayCallCounts', () => {
     expect(viaSpy.countAt(3, now + day, 'UTC')).toBe(0);
     expect(queries).toHaveLength(2);
   });
+
+  /** A database whose queries of the call logs are written down. */
+  function countingQueries() {
+    const queries: string[] = [];
+    const spied = new Proxy(db, {
+      get(target, key, receiver) {
+        if (key === 'query')
+          return (...args: Parameters<ObjectDatabase['query']>) => {
+            if (args[0] === QaviCallLog) queries.push(args[1]);
+            return target.query(...args);
+          };
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    return { queries, database: () => spied };
+  }
+
+  it.each<[string, () => number, number]>([
+    ['nothing changed', () => now, 0],
+    ['a call made today since', () => (addTodayCall('+15550003'), now), 1],
+    ['a call made today on a line since', () => (addTodayCall('+15550001', 'rec-1'), now), 1],
+    ['the next day', () => now + day, 1],
+  ])(
+    'a narrower list made from the last one keeps its counts when %s, else counts again',
+    (_, change, countedAgain) => {
+      const { queries, database } = countingQueries();
+      const all = rows();
+      const kept = keptCallCounts();
+      const first = new TodayCallCounts(all, database, readUserUid, kept);
+      for (let i = 0; i < 16; i++) first.countAt(i, now, 'UTC');
+      expect(queries).toHaveLength(1);
+      const at = change();
+      // Every other row of the first batch, as a search's answer lists them.
+      const part = all.filter((i) => i < 16 && i % 2 === 1);
+      const next = new TodayCallCounts(part, database, readUserUid, kept);
+      const fresh = new TodayCallCounts(part, () => db, readUserUid);
+      for (let i = 0; i < part.length; i++)
+        expect(next.countAt(i, at, 'UTC')).toBe(fresh.countAt(i, at, 'UTC'));
+      expect(queries).toHaveLength(1 + countedAgain);
+    },
+  );
+
+  function addTodayCall(number: string, line?: string) {
+    db.write(() => {
+      const rented = line
+        ? db.query(QaviRentedNumber, 'recordId == $0', line).snapshot().at(0)
+        : undefined;
+      addCallLog(db, { uid: 'u1', toPhoneNo: number, timestamp: now - hour, rentedNumber: rented });
+    });
+  }
 });
