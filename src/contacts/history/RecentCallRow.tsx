@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { createContext, useContext } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -114,6 +115,30 @@ export function recentRowVariables(
 
 const imageUrl = (path: string) => `url("${assetUrl(path)}")`;
 
+/**
+ * The keyword the rows of a list mark, given once by the list: a keystroke then builds again only
+ * the marked titles, and each row as it was built stays.
+ */
+export const RowSearchKeyword = createContext('');
+
+/** The row's title, its name or number, with the list's keyword marked in it. */
+function MarkedTitle({
+  name,
+  shown,
+  className,
+}: {
+  name: string;
+  shown: string;
+  className: string;
+}) {
+  const keyword = useContext(RowSearchKeyword);
+  return name !== '' ? (
+    <MarkedLine runs={keywordRuns(name, keyword)} className={className} />
+  ) : (
+    <MarkedNumber text={shown} keyword={keyword} className={className} />
+  );
+}
+
 /** The runs of a text with its first match of the keyword marked, on one cut line. */
 function MarkedLine(props: { runs: HighlightRuns; className: string }) {
   return <MarkedRuns {...props} matchClassName="rl-match" />;
@@ -198,7 +223,8 @@ export function RecentCallRow({
   todayCount,
 }: {
   conversation: QaviCallConversation;
-  searchKeyword: string;
+  /** The keyword to mark; without one, the list's (`RowSearchKeyword`). */
+  searchKeyword?: string;
   onTap: () => void;
   onMenuSelected: (value: RecentCallMenuValue) => void;
   /** An instant of the day the row is labelled for; the current time when absent. */
@@ -254,12 +280,14 @@ export function RecentCallRow({
             />
           </span>
           <span className="rl-text">
-            {name !== '' ? (
-              <MarkedLine runs={keywordRuns(name, searchKeyword)} className={titleClass} />
+            {/* Not keyed by the number: its display form goes with the number it is read for, and
+                a row the list uses again for another number changes the text in place. */}
+            {searchKeyword === undefined ? (
+              <MarkedTitle name={name} shown={shown} className={titleClass} />
             ) : (
-              // Not keyed by the number: its display form goes with the number it is read for,
-              // and a row the list uses again for another number changes the text in place.
-              <MarkedNumber text={shown} keyword={searchKeyword} className={titleClass} />
+              <RowSearchKeyword.Provider value={searchKeyword}>
+                <MarkedTitle name={name} shown={shown} className={titleClass} />
+              </RowSearchKeyword.Provider>
             )}
             <span className="rl-sub rl-grey14">
               {/* In its own direction: a Latin country name in a right-to-left row is cut at its

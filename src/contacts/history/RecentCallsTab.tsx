@@ -22,6 +22,7 @@ import { confirmWithDelete } from './CallDetailPage';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import {
   RecentCallRow,
+  RowSearchKeyword,
   formatRowNumberAhead,
   prepareRecentCallRow,
   recentDetailsIconPath,
@@ -33,7 +34,7 @@ import { recentCallRows } from './recentsQueries';
 import { RecentsEmptyState } from './RecentsEmptyState';
 // The rows' classes come with this script, not in a style sheet the app's first script names.
 import recentRowStyles from './recentRows.css?inline';
-import { TodayCallCounts } from './todayCallCounts';
+import { TodayCallCounts, keptCallCounts } from './todayCallCounts';
 
 const rowHeight = 64;
 /** Rows either side of those drawn whose numbers are formatted before they come into sight. */
@@ -58,7 +59,11 @@ function useCallRows(
   searchMode: boolean,
   shown: boolean,
 ) {
-  const [rows, setRows] = useState<ResultsSnapshot<QaviCallConversation>>();
+  // With the keyword they answer, which their titles mark (a hidden tab's stay as they were).
+  const [answer, setAnswer] = useState<{
+    rows: ResultsSnapshot<QaviCallConversation>;
+    keyword: string;
+  }>();
   const [search] = useState(
     () => new CallSearchIndex(queryDeps, (task) => void setTimeout(task, 0)),
   );
@@ -75,7 +80,7 @@ function useCallRows(
     // A row shows its contact's name and photo: a contact changed on the device draws it again.
     const subscription = recentCallRows(queryDeps, '', lineRecordId)
       .changes$(QaviContact)
-      .subscribe(setRows);
+      .subscribe((rows) => setAnswer({ rows, keyword: '' }));
     return () => subscription.unsubscribe();
   }, [searching, lineRecordId, uid]);
   // The search field hands the page a keyword after the frame that shows its keystroke.
@@ -86,10 +91,10 @@ function useCallRows(
     const subscription = results
       .touches$(QaviContact)
       .pipe(map(() => search.search(keyword, lineRecordId) ?? results.snapshot()))
-      .subscribe(setRows);
+      .subscribe((rows) => setAnswer({ rows, keyword }));
     return () => subscription.unsubscribe();
   }, [search, live, keyword, lineRecordId, uid]);
-  return rows;
+  return answer;
 }
 
 /** The floating button's width and height, and its gap to the tab's corner. */
@@ -163,7 +168,9 @@ export function RecentCallsTab({
   day?: number;
 }) {
   const uid = readUserUid();
-  const rows = useCallRows(searchKeyword, lineRecordId, uid, searchMode, shown);
+  const answer = useCallRows(searchKeyword, lineRecordId, uid, searchMode, shown);
+  const rows = answer?.rows;
+  const answered = answer?.keyword ?? '';
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -180,9 +187,12 @@ export function RecentCallsTab({
     }),
     [],
   );
+  // Each snapshot's counts go on with those of the one before: a keystroke's answer counts only
+  // the rows new to it.
+  const [keptCounts] = useState(keptCallCounts);
   const todayCounts = useMemo(
-    () => rows && new TodayCallCounts(rows, queryDeps.database, queryDeps.uid),
-    [rows],
+    () => rows && new TodayCallCounts(rows, queryDeps.database, queryDeps.uid, keptCounts),
+    [rows, keptCounts],
   );
   // The rows whose numbers were started last time, and the home country they were read against.
   const formattedAhead = useRef({ rows, home: '', from: 0, to: 0 });
@@ -240,45 +250,49 @@ export function RecentCallsTab({
           text={t.noRecentCalls}
         />
       ) : (
-        <WindowedList
-          count={count}
-          rowHeight={u(rowHeight)}
-          label={t.recents}
-          style={{
-            padding: `${u(12)}px 0 ${floatingButtonClearance()}px`,
-            ...recentRowVariables(detailsIcon.url, detailsIcon.missing),
-          }}
-          rowClassName="rl-item"
-          recycleRows
-          scrollToTopOn={searchKeyword}
-          onRangeChange={formatNumbersAhead}
-          prepareAhead={prepareAhead}
-          rowKey={(i) => {
-            const conversation = rows?.at(i);
-            // One entry per number and rented number the call went through.
-            return conversation
-              ? `${conversation.toPhoneNo2} ${conversation.rentedNumber?.recordId ?? ''}`
-              : undefined;
-          }}
-          renderRow={(i) => {
-            const conversation = rows?.at(i);
-            if (!conversation) return null;
-            return (
-              <MemoCallRow
-                conversation={conversation}
-                searchKeyword={searchKeyword}
-                deps={deps}
-                menuUi={menuUi}
-                mounted={mounted}
-                revision={rows}
-                day={day}
-                todayCount={todayCounts?.countAt(i, day)}
-                screen={screen}
-                language={language}
-              />
-            );
-          }}
-        />
+        <RowSearchKeyword.Provider value={answered}>
+          <WindowedList
+            count={count}
+            rowHeight={u(rowHeight)}
+            label={t.recents}
+            style={{
+              padding: `${u(12)}px 0 ${floatingButtonClearance()}px`,
+              ...recentRowVariables(detailsIcon.url, detailsIcon.missing),
+            }}
+            rowClassName="rl-item"
+            recycleRows
+            // Each search's answer lists from its first row.
+            scrollToTopOn={answered}
+            onRangeChange={formatNumbersAhead}
+            prepareAhead={prepareAhead}
+            rowKey={(i) => {
+              const conversation = rows?.at(i);
+              // One entry per number and rented number the call went through.
+              return conversation
+                ? `${conversation.toPhoneNo2} ${conversation.rentedNumber?.recordId ?? ''}`
+                : undefined;
+            }}
+            renderRow={(i) => {
+              const conversation = rows?.at(i);
+              if (!conversation) return null;
+              return (
+                <MemoCallRow
+                  conversation={conversation}
+                  deps={deps}
+                  menuUi={menuUi}
+                  mounted={mounted}
+                  // A search's answers are parts of one snapshot, with its objects: a row that
+                  // stays in the next answer stays as it was built.
+                  revision={rows?.basis}
+                  day={day}
+                  todayCount={todayCounts?.countAt(i, day)}
+                  screen={screen}
+                  language={language}
+                />
+              );
+            }}
+          />
+        </RowSearchKeyword.Provider>
       )}
       <RecentsFloatingButton messagesTab={false} />
     </div>
@@ -287,11 +301,11 @@ export function RecentCallsTab({
 
 type MenuUi = Parameters<typeof handleCallMenuChoice>[3];
 
-// A row builds again when the rows, the search, the day, the language or the screen change, not
-// at every scroll step.
+// A row builds again when the rows, the day, the language or the screen change, not at every
+// scroll step nor at each keystroke of a search (which marks its titles again, through
+// `RowSearchKeyword`).
 const MemoCallRow = memo(function MemoCallRow({
   conversation,
-  searchKeyword,
   deps,
   menuUi,
   mounted,
@@ -299,7 +313,6 @@ const MemoCallRow = memo(function MemoCallRow({
   todayCount,
 }: {
   conversation: QaviCallConversation;
-  searchKeyword: string;
   deps: CallHistoryDeps;
   menuUi: MenuUi;
   mounted: { current: boolean };
@@ -315,7 +328,6 @@ const MemoCallRow = memo(function MemoCallRow({
   return (
     <RecentCallRow
       conversation={conversation}
-      searchKeyword={searchKeyword}
       day={day}
       todayCount={todayCount}
       onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}

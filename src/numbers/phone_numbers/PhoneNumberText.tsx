@@ -18,14 +18,23 @@ export function phoneHighlightRuns(text: string, highlight: string | undefined):
   const digits = (highlight ?? '').replace(/[^\d+]/g, '');
   const plain = { before: text, match: '', after: '' };
   if (digits === '') return plain;
-  const pattern = [...digits].map((c) => (c === '+' ? '\\+' : c)).join('[\\s\\-\\(\\)\\.]*');
-  const found = new RegExp(pattern).exec(text);
+  const found = digitsPattern(digits).exec(text);
   if (!found) return plain;
   return {
     before: text.slice(0, found.index),
     match: found[0],
     after: text.slice(found.index + found[0].length),
   };
+}
+
+// The last search's pattern: a list marks the same digits in each of its rows.
+let lastPattern: { digits: string; pattern: RegExp } | undefined;
+
+function digitsPattern(digits: string): RegExp {
+  if (lastPattern?.digits === digits) return lastPattern.pattern;
+  const source = [...digits].map((c) => (c === '+' ? '\\+' : c)).join('[\\s\\-\\(\\)\\.]*');
+  lastPattern = { digits, pattern: new RegExp(source) };
+  return lastPattern.pattern;
 }
 
 /**
