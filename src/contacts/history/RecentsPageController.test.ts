@@ -325,13 +325,17 @@ describe('RecentsPageController line filter', () => {
     expect(s.conversationLines).toEqual([undefined, 'B']);
     s.controller.openSearch();
     s.controller.setSearchText('\u2067  harbour \u2069');
+    s.controller.selectTab(recentsTab.messages);
+    s.runFrames();
+    // Hidden behind another home tab, the messages tab searches once it shows.
     expect(s.searches).toEqual([]);
+    s.bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
+    await flushMicrotasks();
     s.runFrames();
     expect(s.searches).toEqual([['harbour', 'B']]);
     expect(s.controller.snapshot.searchResults).toEqual(['found:harbour']);
     // Seeing the calls tab clears line B only.
-    s.bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
-    await flushMicrotasks();
+    s.controller.selectTab(recentsTab.calls);
     expect(s.clearings.map((c) => c.line)).toEqual(['B']);
     // The panel shows the check on the chosen line; "" brings all lines back.
     s.controller.toggleFilterPanel();
@@ -416,6 +420,7 @@ describe('RecentsPageController line filter', () => {
 
   it('the search runs again when the store changes and ends with the back button', () => {
     const s = setUp();
+    s.controller.selectTab(recentsTab.messages);
     s.controller.openSearch();
     s.controller.setSearchText('ann');
     s.runFrames();
@@ -469,6 +474,7 @@ describe('RecentsPageController line filter', () => {
 describe('RecentsPageController message search', () => {
   it('searches once a frame for the newest text, within what a shorter keyword found', () => {
     const s = setUp();
+    s.controller.selectTab(recentsTab.messages);
     s.controller.openSearch();
     s.controller.setSearchText('h');
     s.controller.setSearchText('ha');
@@ -506,15 +512,76 @@ describe('RecentsPageController message search', () => {
     expect(s.controller.snapshot.searchResults).toBeUndefined();
   });
 
-  it('reads the search ahead when it opens and lets it go when it closes or the page goes', () => {
+  it('reads the search ahead once the messages tab shows it, and lets it go when it closes or the page goes', () => {
     const s = setUp();
     s.controller.openSearch();
+    // The calls tab shows: the messages are not read yet.
+    expect(s.searchReads).toEqual([]);
+    s.controller.selectTab(recentsTab.messages);
+    s.controller.selectTab(recentsTab.calls);
+    s.controller.selectTab(recentsTab.messages);
     expect(s.searchReads).toEqual(['prepare']);
     s.controller.closeSearch();
     expect(s.searchReads).toEqual(['prepare', 'release']);
     s.controller.openSearch();
     s.controller.dispose();
     expect(s.searchReads).toEqual(['prepare', 'release', 'prepare', 'release']);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => void]>([
+    ['the calls tab shows', () => undefined],
+    [
+      'another home tab shows',
+      (s) => {
+        s.controller.selectTab(recentsTab.messages);
+        s.bus.fire({ kind: 'homeTabChanged', tabIndex: 2 });
+      },
+    ],
+  ])(
+    'while %s, the messages tab searches nothing, and once shown searches the newest text once',
+    async (_, hide) => {
+      const s = setUp();
+      s.controller.openSearch();
+      hide(s);
+      await flushMicrotasks();
+      for (const text of ['h', 'ha', 'har']) {
+        s.controller.setSearchText(text);
+        s.runFrames();
+      }
+      s.store.next(undefined);
+      s.runFrames();
+      expect([s.searches, s.controller.snapshot.searchResults]).toEqual([[], undefined]);
+      s.bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
+      await flushMicrotasks();
+      s.controller.selectTab(recentsTab.messages);
+      // After the frame that shows the tab, as every search.
+      expect(s.searches).toEqual([]);
+      s.runFrames();
+      s.runFrames();
+      expect(s.searches).toEqual([['har', undefined]]);
+      expect(s.controller.snapshot).toMatchObject({
+        searchResults: ['found:har'],
+        searchedKeyword: 'har',
+      });
+      // Shown again with nothing new, it does not search again.
+      s.controller.selectTab(recentsTab.calls);
+      s.controller.selectTab(recentsTab.messages);
+      s.runFrames();
+      expect(s.searches).toHaveLength(1);
+    },
+  );
+
+  it('a search left hidden before its frame waits until the messages tab shows again', () => {
+    const s = setUp();
+    s.controller.selectTab(recentsTab.messages);
+    s.controller.openSearch();
+    s.controller.setSearchText('ann');
+    s.controller.selectTab(recentsTab.calls);
+    s.runFrames();
+    expect(s.searches).toEqual([]);
+    s.controller.selectTab(recentsTab.messages);
+    s.runFrames();
+    expect(s.searches).toEqual([['ann', undefined]]);
   });
 
   it('a shown page takes each new day at its local midnight, once, and not before', async () => {

@@ -127,9 +127,13 @@ export class RecentsPageController {
   private storeStale = false;
   private missedCallCounts: ReadonlyMap<string, number> = new Map();
   private panel: FilterPanelHandle | undefined;
+  /** The messages search has been read ahead since the search opened. */
+  private searchRead = false;
   /** The last search's keyword and line with its answer, which a longer keyword narrows. */
   private lastSearch: { keyword: string; line: string | undefined; ids: Set<string> } | undefined;
   private searchScheduled = false;
+  /** A keyword or stored change came while the messages tab was hidden: it searches when shown. */
+  private searchPending = false;
   private disposed = false;
   private clearingMissedCalls = false;
   /** The wait for the next local midnight, while the page shows. */
@@ -211,6 +215,7 @@ export class RecentsPageController {
     this.followDay();
     if (!visible) this.closeFilterPanel();
     else this.clearMissedCallsIfSeen();
+    this.searchIfShown();
   }
 
   /**
@@ -242,6 +247,7 @@ export class RecentsPageController {
     this.markSmsScreen();
     if (index === recentsTab.messages) this.deps.trackEvent('visitMessageList', {});
     this.clearMissedCallsIfSeen();
+    this.searchIfShown();
   }
 
   /** The user state's unread missed calls per line changed (or were first read). */
@@ -256,7 +262,7 @@ export class RecentsPageController {
     if (this.disposed) return;
     this.closeFilterPanel();
     this.update({ searchMode: true });
-    this.deps.prepareSearch?.();
+    this.searchIfShown();
   }
 
   /** The back button of the search: the search is emptied and the normal bar comes back. */
@@ -264,6 +270,7 @@ export class RecentsPageController {
     if (this.disposed) return;
     this.update({ searchMode: false });
     this.setSearchText('');
+    this.searchRead = false;
     this.deps.releaseSearch?.();
   }
 
@@ -438,10 +445,18 @@ export class RecentsPageController {
     if (storeChanged) this.lastSearch = undefined;
     if (this.snapshot.searchKeyword === '') {
       this.lastSearch = undefined;
+      this.searchPending = false;
       if (this.snapshot.searchResults !== undefined)
         this.update({ searchResults: undefined, searchedKeyword: '' });
       return;
     }
+    // Hidden, the messages tab keeps the answer it shows: the calls tab's keystrokes and the
+    // stored changes meanwhile are searched once, when it shows.
+    if (!this.messagesShown()) {
+      this.searchPending = true;
+      return;
+    }
+    this.searchPending = false;
     if (this.searchScheduled) return;
     this.searchScheduled = true;
     this.deps.afterFrame(() => {
@@ -449,6 +464,11 @@ export class RecentsPageController {
       if (this.disposed) return;
       const keyword = this.snapshot.searchKeyword;
       if (keyword === '') return;
+      // Left before its frame: it searches when shown again.
+      if (!this.messagesShown()) {
+        this.searchPending = true;
+        return;
+      }
       const line = this.activeLine;
       const last = this.lastSearch;
       // A text that holds the last keyword can only match where the last one matched, unless it
@@ -464,6 +484,25 @@ export class RecentsPageController {
       this.lastSearch = { keyword, line, ids: new Set(ids) };
       this.update({ searchResults: ids, searchedKeyword: keyword });
     });
+  }
+
+  /** The page is in view on its messages tab. */
+  private messagesShown(): boolean {
+    const { visible, tab } = this.snapshot;
+    return visible && tab === recentsTab.messages;
+  }
+
+  /**
+   * With the search open and the messages tab shown, its texts are read ahead (from the first
+   * time it shows after the search opened) and a search that waited runs.
+   */
+  private searchIfShown(): void {
+    if (this.disposed || !this.snapshot.searchMode || !this.messagesShown()) return;
+    if (!this.searchRead) {
+      this.searchRead = true;
+      this.deps.prepareSearch?.();
+    }
+    if (this.searchPending) this.refreshMessages();
   }
 
   private markSmsScreen(): void {
