@@ -269,7 +269,9 @@ export class SdkSimulator {
       if (options.wrongTypeField !== undefined)
         event[options.wrongTypeField] =
           options.wrongTypeField === 'time' ? String(event['time']) : 42;
-      if (this.network.isOnline() && this.heldSms.length === 0) this.emit(event);
+      // An app restarted since has no listener for texts before it signs the SDK in again: a
+      // text sent meanwhile, online or not, waits with the held ones.
+      if (this.canTakeHeldSms() && this.heldSms.length === 0) this.emit(event);
       else this.holdSms(event);
       return imdnId;
     });

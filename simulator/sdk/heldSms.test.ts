@@ -101,6 +101,18 @@ describe('texts the service holds for the device', () => {
     expect(storage.values.size).toBe(0);
   });
 
+  it('holds a text sent to a restarted app online before its sign-in, and hands it over after', async () => {
+    const storage = new MemoryStorage();
+    const device = start(storage, true);
+    await device.sdk.deliverSms('+14155550101', 'early', '+1555');
+    // Nothing in the app listens yet: an emitted text would be lost.
+    expect([device.texts, device.sdk.heldSmsCount()]).toEqual([[], 1]);
+    await device.signIn();
+    await device.clock.advance(heldSmsAfterSignInMs);
+    await device.sdk.deliverSms('+14155550101', 'later', '+1555');
+    expect(device.texts).toEqual(['early', 'later']);
+  });
+
   it('keeps a text held while storage refuses to let it go, and hands it over once it does', async () => {
     const storage = new MemoryStorage();
     const device = start(storage, true);
