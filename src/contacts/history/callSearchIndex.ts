@@ -2,12 +2,9 @@ import type { ObjectDatabase, QaviCallConversation, ResultsSnapshot } from '../.
 import { foldText } from '../../data';
 import type { RecentsQueryDeps } from './recentsQueries';
 import { callRowsInSearchOrder, callSearchPatterns } from './recentsQueries';
+import type { Later } from './searchReadAhead';
+import { stepBudgetMs } from './searchReadAhead';
 
-/** Runs `task` soon, after what is queued now (a keystroke, a frame). */
-type Later = (task: () => void) => void;
-
-/** How long one step of the reading ahead may hold the page, in milliseconds. */
-const stepBudgetMs = 4;
 /** Rows read between two looks at the clock. */
 const blockRows = 64;
 

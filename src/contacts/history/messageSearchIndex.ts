@@ -13,6 +13,8 @@ import {
   phoneNoMatches,
   searchableConversations,
 } from './recentsQueries';
+import type { Later } from './searchReadAhead';
+import { stepBudgetMs } from './searchReadAhead';
 
 /** What the search reads of one SMS conversation, lower-cased and folded once. */
 type Room = {
@@ -23,12 +25,6 @@ type Room = {
   /** The folded texts of its messages, read when first needed. */
   texts: string[] | undefined;
 };
-
-/** Runs `task` soon, after what is queued now (a keystroke, a frame). */
-type Later = (task: () => void) => void;
-
-/** How long one step of the reading ahead may hold the page, in milliseconds. */
-const stepBudgetMs = 4;
 
 /**
  * The messages tab's search, answering as `searchMessageConversations` does without a query per
