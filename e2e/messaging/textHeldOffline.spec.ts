@@ -23,6 +23,14 @@ async function messagesList(page: Page) {
   return recents.getByRole('list', { name: 'Messages' });
 }
 
+/** A new user with one number, which the console's SMS form offers to send to. */
+async function newUserWithConsoleNumber(page: Page): Promise<void> {
+  await newUserWithNumbers(page, 1);
+  const region = page.getByRole('region', { name: 'Device console' });
+  await region.getByRole('button', { name: "Reload the account's numbers" }).click();
+  await expect(region.getByLabel('SMS recipient').locator('option')).not.toHaveCount(0);
+}
+
 /** Sends a text from the console by the SDK and waits for the console to say it is held. */
 async function sendHeld(page: Page, text: string): Promise<void> {
   const region = page.getByRole('region', { name: 'Device console' });
@@ -40,38 +48,18 @@ test('a text sent while the device is offline arrives once the network is back, 
   page,
 }, info) => {
   test.slow();
-  await newUserWithNumbers(page, 1);
-  const region = page.getByRole('region', { name: 'Device console' });
-  await region.getByRole('button', { name: "Reload the account's numbers" }).click();
-  await expect(region.getByLabel('SMS recipient').locator('option')).not.toHaveCount(0);
-  await app(page)
-    .getByRole('tab', { name: /^Recents/ })
-    .click();
-  const recents = app(page).getByRole('tabpanel', { name: 'Recents', exact: true });
-  await recents.getByRole('tab', { name: /^Messages/ }).click();
-  const rows = recents
-    .getByRole('list', { name: 'Messages' })
+  await newUserWithConsoleNumber(page);
+  const rows = (await messagesList(page))
     .getByRole('listitem')
     .filter({ hasText: 'Held for the harbour' });
 
   await updateDevice(page, { network: 'none' });
-  const id = `e2e-held-${Date.now().toString(36)}`;
-  await region.getByLabel('Message sender').fill('+14155550142');
-  await region.getByLabel('Message id').fill(id);
-  await region.getByLabel('Message text').fill('Held for the harbour');
-  await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
-  await expect(
-    region.getByRole('status').filter({ hasText: `SMS "${id}" held by the service` }),
-  ).toBeVisible();
+  await sendHeld(page, 'Held for the harbour');
   await expect(rows).toHaveCount(0);
 
   await updateDevice(page, { network: 'wifi' });
   await expect(rows).toHaveCount(1);
-  await expect(
-    page.evaluate(() =>
-      (window.__sim?.extensions['sdk'] as { heldSmsCount(): number }).heldSmsCount(),
-    ),
-  ).resolves.toBe(0);
+  expect(await heldCount(page)).toBe(0);
   await rows.getByRole('button').first().click();
   const bubbles = app(page)
     .getByTestId('/SmsRoomPage')
@@ -85,10 +73,7 @@ test('a text held while offline outlives a restart offline and arrives once the 
   page,
 }, info) => {
   test.slow();
-  await newUserWithNumbers(page, 1);
-  const region = page.getByRole('region', { name: 'Device console' });
-  await region.getByRole('button', { name: "Reload the account's numbers" }).click();
-  await expect(region.getByLabel('SMS recipient').locator('option')).not.toHaveCount(0);
+  await newUserWithConsoleNumber(page);
 
   await updateDevice(page, { network: 'none' });
   await sendHeld(page, 'Kept through the restart');

@@ -21,6 +21,23 @@ async function settle(c: PhoneNumberCountryInputController): Promise<void> {
   }
 }
 
+/** The editable field, drawn from its controller started with `initialText`. */
+async function editableField(initialText: string): Promise<PhoneNumberCountryInputController> {
+  setUpKitForTests();
+  // The box's number style is scaled when its module loads: the screen is configured first.
+  const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
+  const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText });
+  render(
+    <PhoneNumberCountryInput
+      controller={c}
+      displayOnly={false}
+      countrySemanticsLabel="Country"
+      numberLabel="Number"
+    />,
+  );
+  return c;
+}
+
 describe('PhoneNumberCountryInput view', () => {
   it('shown again (the keypad panel hidden and back), keeps the typed number and one listener', async () => {
     setUpKitForTests();
@@ -70,17 +87,7 @@ describe('PhoneNumberCountryInput view', () => {
   ])(
     'a pasted international number $pasted replaces the code the field started with',
     async ({ pasted, digits, iso }) => {
-      setUpKitForTests();
-      const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
-      const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '1' });
-      render(
-        <PhoneNumberCountryInput
-          controller={c}
-          displayOnly={false}
-          countrySemanticsLabel="Country"
-          numberLabel="Number"
-        />,
-      );
+      const c = await editableField('1');
       await settle(c);
       const field = screen.getByRole('textbox', { name: 'Number' });
       const allowed = fireEvent.paste(field, {
@@ -99,17 +106,7 @@ describe('PhoneNumberCountryInput view', () => {
   it.each(['+', ' + ', 'Tel: +'])(
     'a paste of %j, a "+" with no number after it, leaves the field as it was',
     async (pasted) => {
-      setUpKitForTests();
-      const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
-      const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '1' });
-      render(
-        <PhoneNumberCountryInput
-          controller={c}
-          displayOnly={false}
-          countrySemanticsLabel="Country"
-          numberLabel="Number"
-        />,
-      );
+      const c = await editableField('1');
       await settle(c);
       const field = screen.getByRole('textbox', { name: 'Number' });
       fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
@@ -120,17 +117,7 @@ describe('PhoneNumberCountryInput view', () => {
   );
 
   it('a paste of digits alone goes in at the cursor, as the field takes any text', async () => {
-    setUpKitForTests();
-    const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
-    const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '1' });
-    render(
-      <PhoneNumberCountryInput
-        controller={c}
-        displayOnly={false}
-        countrySemanticsLabel="Country"
-        numberLabel="Number"
-      />,
-    );
+    const c = await editableField('1');
     await settle(c);
     const field = screen.getByRole('textbox', { name: 'Number' });
     for (const pasted of ['(415) 555-0111', '020 7946 0958', '000 123']) {
@@ -141,17 +128,7 @@ describe('PhoneNumberCountryInput view', () => {
   });
 
   it('an editable field started with a whole number shows it only formatted, and takes no typing before', async () => {
-    setUpKitForTests();
-    const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
-    const c = new PhoneNumberCountryInputController(f.inputDeps(), { initialText: '14155550111' });
-    render(
-      <PhoneNumberCountryInput
-        controller={c}
-        displayOnly={false}
-        countrySemanticsLabel="Country"
-        numberLabel="Number"
-      />,
-    );
+    const c = await editableField('14155550111');
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });
     expect([field.value, field.readOnly]).toEqual(['', true]);
     await settle(c);
