@@ -417,6 +417,23 @@ describe('automatic login', () => {
     ]);
   });
 
+  it('a refused account is signed out even while the balance rows cannot be reached', async () => {
+    h = await start({
+      stored: { ...device, user_uid: 'u-7' },
+      navigator: true,
+      creditRowsStuck: true,
+    });
+    h.manager.bindUserState(h.userState);
+    h.sdk.refuseNextAutoLogin(7);
+    await h.manager.autoLogin();
+    await h.until(() => h.navigated.length > 0, 'the sign-out');
+    expect([h.manager.loginState, h.navigated, stored('account')]).toEqual([
+      LoginState.idle,
+      ['/LaunchPage'],
+      undefined,
+    ]);
+  });
+
   it('an account stored without its uid finishes signed out on the launch page, the SDK too', async () => {
     // What a sign-out leaves when it removed "user_uid" but could not remove "account".
     h = await start({ stored: { ...device, accountName: 'N' }, navigator: true });

@@ -606,7 +606,9 @@ export class LoginManager {
     if (reason === 4) return;
     deps.log.error(tag, `Auto login fail ${reason ?? 'null'}`);
     this.notifyLoginWaiters(false);
-    await this.forgetCreditRow(account);
+    // The row goes beside the sign-out, which a slow or stuck legacy database must not hold up
+    // (a failure is logged); it is marked gone at once, so no answer under way writes it back.
+    void this.forgetCreditRow(account);
     await this.logout();
     // The person did not ask for this sign-out: the launch page says why it shows.
     deps.tellRefusedSignOut?.();

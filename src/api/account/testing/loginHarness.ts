@@ -35,6 +35,8 @@ export type HarnessOptions = {
   navigator?: boolean;
   /** The legacy "UserState" rows stored before the app starts: a balance by account. */
   creditRows?: Record<string, number>;
+  /** The legacy database never opens: its rows can be neither read nor deleted. */
+  creditRowsStuck?: boolean;
 };
 
 /** Real-time waits for the sandbox's answers give up after this many 5-ms steps (10 s). */
@@ -258,18 +260,20 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     userState: {
       preferences: () => prefs,
       creditRows: () =>
-        Promise.resolve({
-          readUserStateRow: (userId: string) =>
-            Promise.resolve(
-              creditRows.has(userId) ? { userId, credit: creditRows.get(userId) } : undefined,
-            ),
-          saveUserStateRow: ({ userId, credit }: { userId?: string; credit?: number }) => {
-            if (userId !== undefined) creditRows.set(userId, credit ?? 0);
-            return Promise.resolve(1);
-          },
-          deleteUserStateRow: (userId: string) =>
-            Promise.resolve(creditRows.delete(userId) ? 1 : 0),
-        }),
+        options.creditRowsStuck
+          ? new Promise<never>(() => undefined)
+          : Promise.resolve({
+              readUserStateRow: (userId: string) =>
+                Promise.resolve(
+                  creditRows.has(userId) ? { userId, credit: creditRows.get(userId) } : undefined,
+                ),
+              saveUserStateRow: ({ userId, credit }: { userId?: string; credit?: number }) => {
+                if (userId !== undefined) creditRows.set(userId, credit ?? 0);
+                return Promise.resolve(1);
+              },
+              deleteUserStateRow: (userId: string) =>
+                Promise.resolve(creditRows.delete(userId) ? 1 : 0),
+            }),
       clock,
       setAnalyticsUserProperties: () => undefined,
       placeholderName: () => 'Account',
