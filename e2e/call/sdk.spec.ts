@@ -52,6 +52,8 @@ const callStates = (events: Event[]) =>
 test.describe('calling SDK bridge', () => {
   test('an SMS from the device console reaches a listener in the page', async ({ page }) => {
     await openWithProbe(page);
+    // The service hands texts to a device whose SDK has signed in since it started.
+    await signInToSdk(page);
     const sdkPanel = page.getByRole('region', { name: 'Device console' });
     await sdkPanel.getByLabel('SMS sender').fill('+14155550188');
     await sdkPanel.getByLabel('SMS text').fill('Your code is 4821');
