@@ -5,6 +5,8 @@ import { textCut, transitionsEnded } from '../support/layout';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
+import { hi as hindi } from '../../src/l10n/tables/hi';
+import { id as indonesian } from '../../src/l10n/tables/id';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
@@ -357,4 +359,39 @@ for (const [language, t] of [
     await expect(screen.getByRole('button', { name: t.hangUp, exact: true })).not.toHaveAttribute(
       'aria-pressed',
     );
+  });
+
+// The recording's notice runs to two or three lines, and a toast stands at the foot of the
+// screen: there it hid the hang-up button and the labels of the row just tapped.
+for (const [language, locale, t] of [
+  ['English', 'en-US', english],
+  ['Hindi', 'hi', hindi.texts],
+  ['Indonesian', 'id', indonesian.texts],
+] as const)
+  test(`${language}: the recording's notice stands above the in-call controls`, async ({
+    page,
+  }, info) => {
+    await newUser(page, { locale, home: t.homePage });
+    await page.evaluate(
+      () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
+    );
+    await page
+      .getByRole('dialog', { name: t.callDetailsSheet })
+      .getByRole('button', { name: t.call, exact: true })
+      .click();
+    const screen = page.getByRole('main', { name: t.callScreen });
+    await expect(screen.getByRole('status')).toHaveText(t.callStateTalking);
+    await screen.getByRole('button', { name: t.recordCall, exact: true }).click();
+    const notice = page.getByRole('status').filter({ hasText: t.recordingStartedNotice });
+    await expect(notice).toBeVisible();
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`recording-notice-${locale}.png`) });
+    const noticeBox = (await notice.boundingBox())!;
+    for (const name of [t.addCall, t.keypad, t.stop, t.mute, t.hangUp, t.speaker]) {
+      const control = (await screen.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(noticeBox.y + noticeBox.height, name).toBeLessThanOrEqual(control.y);
+    }
+    // Its label, under the button, too.
+    const label = (await screen.getByText(t.addCall, { exact: true }).boundingBox())!;
+    expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(label.y);
   });

@@ -17,6 +17,7 @@ import {
   useDisabledKeepingFocus,
   useFocusOnOpen,
   useTapThrottle,
+  useToastKeepsClear,
 } from '../../../app_shared';
 import { argbToCss, brandTheme, gradientToCss, withOpacity } from '../../../core/brand';
 import type { AppContext } from '../../../core/app_context';
@@ -191,6 +192,10 @@ export function CallPage(props: PageProps) {
   // The call or the pad stacked over the controls is taller than a phone held sideways: they
   // stand side by side there, the controls at the end.
   const sideways = isSidewaysPhone();
+  // A toast at the foot of the screen (the recording's notice, a failed control) would hide the
+  // hang-up button and the row above it just tapped: it stands above the controls.
+  const controlsArea = useRef<HTMLDivElement>(null);
+  useToastKeepsClear(controlsArea);
   const controls = callPageControls({
     multiCallState: manager.multiCallState,
     callStates: manager.calls.map((c) => c.state),
@@ -318,6 +323,7 @@ export function CallPage(props: PageProps) {
         )}
         <div
           key="controls"
+          ref={controlsArea}
           style={{
             // The side insets lie inside the full width, not beside it.
             boxSizing: 'border-box',
