@@ -46,7 +46,9 @@ export type {
 export * from './phone_numbers/phoneNumbers';
 export {
   PhoneNumberText,
+  displayFormHoldMillis,
   phoneHighlightRuns,
+  useHeldPhoneDisplayForm,
   useHomeCountryKey,
   usePhoneDisplayForm,
 } from './phone_numbers/PhoneNumberText';

@@ -123,3 +123,78 @@ describe('PhoneNumberText', () => {
     },
   );
 });
+
+describe('PhoneNumberText held until formatted', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  beforeEach(() => {
+    displayForms.clear();
+    pending.length = 0;
+    failing.length = 0;
+    vi.useFakeTimers();
+  });
+
+  /** Every text the number's line shows, in order, blanks as "". */
+  function drawnTexts(number: string) {
+    const drawn: string[] = [];
+    const note = (container: HTMLElement) => {
+      const text = container.textContent?.trim() ?? '';
+      if (drawn.at(-1) !== text) drawn.push(text);
+    };
+    const view = render(<PhoneNumberText number={number} held />);
+    note(view.container);
+    return {
+      drawn,
+      view,
+      step: async (what: () => void) => {
+        await act(async () => {
+          what();
+          await Promise.resolve();
+        });
+        note(view.container);
+      },
+    };
+  }
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'shows the form once made, never the stored number',
+      () => pending[0]!('+1 415-555-0123'),
+      ['', '+1 415-555-0123'],
+    ],
+    [
+      'shows the stored number when the formatting fails',
+      () => failing[0]!(new Error('no network')),
+      ['', '+14155550123'],
+    ],
+    [
+      'shows the stored number once the wait is over',
+      () => vi.advanceTimersByTime(1_000),
+      ['', '+14155550123'],
+    ],
+  ])('%s', async (_case, settle, texts) => {
+    const { drawn, step } = drawnTexts('+14155550123');
+    await step(() => vi.advanceTimersByTime(999));
+    await step(settle);
+    expect(drawn).toEqual(texts);
+  });
+
+  it("a form that comes after the wait still takes the stored number's place", async () => {
+    const { drawn, step } = drawnTexts('+14155550123');
+    await step(() => vi.advanceTimersByTime(1_000));
+    await step(() => pending[0]!('+1 415-555-0123'));
+    expect(drawn).toEqual(['', '+14155550123', '+1 415-555-0123']);
+  });
+
+  it('a number formatted before shows at once, and a form overtaken by another number never shows', async () => {
+    displayForms.set('+14155550123', '+1 415-555-0123');
+    const { drawn, view, step } = drawnTexts('+14155550123');
+    await step(() => view.rerender(<PhoneNumberText number="+14155550199" held />));
+    await step(() => view.rerender(<PhoneNumberText number="+14155550177" held />));
+    await step(() => pending[0]!('+1 415-555-0199'));
+    await step(() => pending[1]!('+1 415-555-0177'));
+    expect(drawn).toEqual(['+1 415-555-0123', '', '+1 415-555-0177']);
+  });
+});

@@ -8,6 +8,7 @@ import {
   currentCountryOrUndefined,
   homeCountryKey,
 } from '../countries/currentCountry';
+import { systemClock } from '../../platform';
 import { cachedPhoneDisplayForm, formatPhoneNumberCached } from './phoneNumbers';
 
 /**
@@ -74,6 +75,47 @@ export function usePhoneDisplayForm(number: string): string {
 }
 
 /**
+ * How long a page's number waits for its first display form before it shows as it is: after a
+ * start the formatting code may still be coming.
+ */
+export const displayFormHoldMillis = 1_000;
+
+/**
+ * The display form of `number` as `usePhoneDisplayForm` gives it, but none while a form not made
+ * before is being made, for at most `holdMillis`: the view then draws nothing in its place rather
+ * than the number that would jump to its form a moment later. A formatting that fails, or takes
+ * longer, gives the number as it is. A form made for the number before the home country changed
+ * stays until the new one comes, rather than leaving a gap.
+ */
+export function useHeldPhoneDisplayForm(
+  number: string,
+  holdMillis: number = displayFormHoldMillis,
+): string | undefined {
+  const home = useHomeCountryKey();
+  const [made, setMade] = useState<{ number: string; text: string } | undefined>();
+  // The number whose wait has ended without its form.
+  const [givenUp, setGivenUp] = useState<string | undefined>();
+  const cached = cachedPhoneDisplayForm(number);
+  useEffect(() => {
+    if (cached !== undefined) return;
+    let alive = true;
+    const giveUp = () => alive && setGivenUp(number);
+    const timer = systemClock.setTimeout(giveUp, holdMillis);
+    formatPhoneNumberCached(number).then((text) => {
+      systemClock.clearTimeout(timer);
+      if (alive) setMade({ number, text });
+    }, giveUp);
+    return () => {
+      alive = false;
+      systemClock.clearTimeout(timer);
+    };
+  }, [number, cached, home, holdMillis]);
+  if (cached !== undefined) return cached;
+  if (made?.number === number) return made.text;
+  return givenUp === number ? number : undefined;
+}
+
+/**
  * A phone number in its display form, with the digits the user searched for in the brand colour.
  * Always laid out left to right, isolated from the text around it; unless `textAlign` says
  * otherwise it lines up as the text around it does (at the right of a right-to-left page).
@@ -84,21 +126,76 @@ export function PhoneNumberText({
   highlight,
   maxLines = 1,
   textAlign,
+  held = false,
 }: {
   number: string;
   style?: CSSProperties;
   highlight?: string;
   maxLines?: number;
   textAlign?: CSSProperties['textAlign'];
+  /**
+   * A number a page shows as it opens: its line stays blank while its first form is made (at
+   * most `displayFormHoldMillis`), rather than showing the number to jump to its form.
+   */
+  held?: boolean;
 }) {
-  const text = usePhoneDisplayForm(number);
+  return held ? (
+    <HeldPhoneNumberText
+      number={number}
+      style={style}
+      highlight={highlight}
+      maxLines={maxLines}
+      textAlign={textAlign}
+    />
+  ) : (
+    <PlainPhoneNumberText
+      number={number}
+      style={style}
+      highlight={highlight}
+      maxLines={maxLines}
+      textAlign={textAlign}
+    />
+  );
+}
+
+type LineProps = {
+  style: CSSProperties | undefined;
+  highlight: string | undefined;
+  maxLines: number;
+  textAlign: CSSProperties['textAlign'] | undefined;
+};
+
+function PlainPhoneNumberText({ number, ...line }: LineProps & { number: string }) {
+  return <PhoneNumberLine {...line} text={usePhoneDisplayForm(number)} />;
+}
+
+function HeldPhoneNumberText({ number, ...line }: LineProps & { number: string }) {
+  const text = useHeldPhoneDisplayForm(number);
+  // A blank line of the same height, so that what lies below it does not move when it comes.
+  return text === undefined ? (
+    <PhoneNumberLine {...line} text={'\u00a0'} maxLines={1} blank />
+  ) : (
+    <PhoneNumberLine {...line} text={text} />
+  );
+}
+
+function PhoneNumberLine({
+  text,
+  style,
+  highlight,
+  maxLines,
+  textAlign,
+  blank = false,
+}: LineProps & { text: string; blank?: boolean }) {
   const base = style ?? AppTextStyles.medium16();
   // Held to the width of what holds it: a row's text column lines its lines up at their start
   // and sizes each to its text, where a long number would run on under the row's buttons.
   return (
     <bdi
       dir="ltr"
+      aria-hidden={blank || undefined}
       style={{
+        visibility: blank ? 'hidden' : undefined,
         display: 'block',
         minWidth: 0,
         maxWidth: '100%',
