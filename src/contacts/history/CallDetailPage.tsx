@@ -42,7 +42,12 @@ import {
   shownCountryName,
   shownPhoneLabel,
 } from '../../l10n';
-import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
+import {
+  PhoneNumberText,
+  countryFlagEmoji,
+  useHeldPhoneDisplayForm,
+  usePhoneDisplayForm,
+} from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { callOutcomeText, formatCallDetailTime } from './callDetailFormat';
 import type { CallDetailState, CallDetailUi } from './CallDetailController';
@@ -254,10 +259,20 @@ function side() {
 }
 
 function LineNumber({ number }: { number: string }) {
-  const shown = usePhoneDisplayForm(number);
+  // Blank until the number's form is made, so that it does not jump to it after the page shows.
+  const shown = useHeldPhoneDisplayForm(number);
   return (
-    <div style={{ ...AppTextStyles.medium14({ color: grey }), textAlign: 'start' }}>
-      {formatPrintf(currentTranslations().contactVia, `\u2066${shown}\u2069`)}
+    <div
+      aria-hidden={shown === undefined || undefined}
+      style={{
+        ...AppTextStyles.medium14({ color: grey }),
+        textAlign: 'start',
+        visibility: shown === undefined ? 'hidden' : undefined,
+      }}
+    >
+      {shown === undefined
+        ? '\u00a0'
+        : formatPrintf(currentTranslations().contactVia, `\u2066${shown}\u2069`)}
     </div>
   );
 }
@@ -295,7 +310,7 @@ function CallDetailHeader({
             </h1>
           ) : (
             <h1 style={{ margin: 0 }}>
-              <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} />
+              <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} held />
             </h1>
           )}
           {state.linePhoneNumber !== null && <LineNumber number={state.linePhoneNumber} />}
@@ -332,6 +347,7 @@ function CallDetailHeader({
                     <PhoneNumberText
                       number={item.phoneNumber}
                       style={{ ...AppTextStyles.medium16(), ...oneLine }}
+                      held
                     />
                   </span>
                 }

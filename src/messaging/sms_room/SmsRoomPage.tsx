@@ -174,7 +174,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
                 {title}
               </span>
             ) : (
-              <PhoneNumberText number={view.phoneNo} style={AppTextStyles.bold16()} />
+              <PhoneNumberText number={view.phoneNo} style={AppTextStyles.bold16()} held />
             )}
             {view.showHeaderHint ? (
               <span style={{ ...AppTextStyles.size12({ color: grey }), ...oneLine }}>
@@ -185,6 +185,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
                 <PhoneNumberText
                   number={view.phoneNo}
                   style={AppTextStyles.size12({ color: grey })}
+                  held
                 />
               )
             )}

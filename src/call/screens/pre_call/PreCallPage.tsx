@@ -25,7 +25,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
-import { usePhoneDisplayForm } from '../../../numbers';
+import { useHeldPhoneDisplayForm, usePhoneDisplayForm } from '../../../numbers';
 import type { PreCallPageController, PreCallPlans, PreCallView } from './PreCallPageController';
 import { minutesFigureName, rateFigureName } from './rateFigureNames';
 
@@ -338,7 +338,9 @@ function CallerNumberRow({
   onPick: (value: string) => void;
 }) {
   const t = currentTranslations();
-  const selected = usePhoneDisplayForm(v.selection);
+  // Blank until its form is made, so that the caller number does not jump to it as the sheet opens.
+  const held = useHeldPhoneDisplayForm(v.selection);
+  const selected = held ?? v.selection;
   if (v.callerRow === 'none') return <div style={{ height: u(8) }} />;
   const rowStyle = {
     width: '100%',
@@ -384,9 +386,10 @@ function CallerNumberRow({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
+            visibility: held === undefined ? 'hidden' : undefined,
           }}
         >
-          {v.selection === '' ? t.anonymous : selected}
+          {v.selection === '' ? t.anonymous : (held ?? '\u00a0')}
         </span>
       </ThrottledButton>
       {menuOpen && !v.busy && <CallerNumberMenu v={v} onPick={onPick} onClose={onClose} />}

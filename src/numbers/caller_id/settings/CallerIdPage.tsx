@@ -225,7 +225,7 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
       {hasCallerId && (
         <div style={{ ...row(), ...AppTextStyles.medium16() }}>
           <span style={{ flex: 1, minWidth: 0 }}>
-            <PhoneNumberText number={view.callerId} style={AppTextStyles.medium16()} />
+            <PhoneNumberText number={view.callerId} style={AppTextStyles.medium16()} held />
           </span>
           <AssetImageButton
             path={deleteIcon}

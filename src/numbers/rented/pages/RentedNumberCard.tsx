@@ -18,7 +18,7 @@ import {
   fillPositional,
   formatPrintf,
 } from '../../../l10n';
-import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
+import { useHeldPhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
 
@@ -138,7 +138,9 @@ export function RentedNumberCard({
   onAction?: () => void;
 }) {
   // The display form, as the app's other number views write it; the stored number is for copying.
-  const number = usePhoneDisplayForm(entry.phoneNumber ?? '');
+  // Blank until it is made, so that the card does not show the stored number to jump to it.
+  const shown = useHeldPhoneDisplayForm(entry.phoneNumber ?? '');
+  const number = shown ?? entry.phoneNumber ?? '';
   const status = rentedNumberStatus(entry, now);
   if (status !== NumberStatus.active && status !== NumberStatus.expired) return null;
   const t = currentTranslations();
@@ -203,9 +205,10 @@ export function RentedNumberCard({
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
+              visibility: shown === undefined ? 'hidden' : undefined,
             }}
           >
-            {number}
+            {shown ?? '\u00a0'}
           </bdi>
         </NumberHeadRow>
       }
