@@ -7,6 +7,7 @@ import { setBrandLogoAvailable } from '../../core/device';
 import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import { loadLanguage, setCurrentLanguage } from '../../l10n';
+import { ManualConnectivity } from '../../platform';
 import type { CreditPageReply, CreditTab } from './creditHistoryList';
 import { CreditDetailsPage } from './CreditDetailsPage';
 
@@ -21,13 +22,21 @@ afterEach(() => {
 function open(
   answer: (tab: CreditTab, page: number) => CreditPageReply | Promise<CreditPageReply>,
   currentUid: () => string = () => 'u',
+  connectivity = new ManualConnectivity(true),
 ) {
   const fetchPage = vi.fn((tab: CreditTab, page: number) => Promise.resolve(answer(tab, page)));
   const navigator = new AppNavigator(() => () => null);
   void navigator.pushNamed('/CreditDetails');
   render(
     <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
-      <CreditDetailsPage deps={{ fetchPage, currentUid, logInfo: () => undefined }} />
+      <CreditDetailsPage
+        deps={{
+          fetchPage,
+          currentUid,
+          connectivity,
+          logInfo: () => undefined,
+        }}
+      />
     </RouteContext.Provider>,
   );
   return fetchPage;
@@ -46,6 +55,27 @@ function scrollToEnd(panel: HTMLElement) {
 }
 
 describe('CreditDetailsPage', () => {
+  it('a history that failed offline shows its rows once the connection is back, after one ask', async () => {
+    const connectivity = new ManualConnectivity(false);
+    let online = false;
+    const fetchPage = open(
+      (): CreditPageReply =>
+        online
+          ? { kind: 'records', records: [{ productName: 'Welcome gift', cost: '500' }] }
+          : { kind: 'failed' },
+      undefined,
+      connectivity,
+    );
+    await flush();
+    const income = screen.getByRole('tabpanel', { name: 'Income' });
+    expect(within(income).getByRole('button', { name: 'Retry' })).toBeTruthy();
+    online = true;
+    act(() => connectivity.setOnline(true));
+    await flush();
+    expect(within(income).getByRole('listitem').textContent).toContain('Welcome gift+500');
+    expect(fetchPage.mock.calls.filter(([tab]) => tab === 'income')).toHaveLength(2);
+  });
+
   it.each([
     ['loaded', true, 1],
     ['not loaded', false, 0],

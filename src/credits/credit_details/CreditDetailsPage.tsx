@@ -23,6 +23,7 @@ import { brandLogoAvailable } from '../../core/device';
 import { logError, logInfo } from '../../core/logging';
 import { readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
+import { currentPlatform } from '../../platform';
 import type { CreditDetailsDeps } from './CreditDetailsPageController';
 import { CreditDetailsPageController } from './CreditDetailsPageController';
 import type { CreditHistoryItem, CreditHistoryList, CreditTab } from './creditHistoryList';
@@ -44,6 +45,7 @@ function appCreditDetailsDeps(context: Pick<AppContext, 'device'>): CreditDetail
   return {
     fetchPage: (tab, page) => fetchCreditHistoryPage(api, tab, page),
     currentUid: () => readUserUid(),
+    connectivity: currentPlatform().connectivity,
     logInfo,
   };
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ManualConnectivity } from '../../platform';
 import type { CreditPageReply, CreditTab } from './creditHistoryList';
 import { CreditDetailsPageController } from './CreditDetailsPageController';
 
 type Pending = { tab: CreditTab; page: number; answer(reply: CreditPageReply): Promise<void> };
 
-function harness() {
+function harness(connectivity = new ManualConnectivity(true)) {
   const pending: Pending[] = [];
   let uid = 'u1';
   const controller = new CreditDetailsPageController({
@@ -21,9 +22,10 @@ function harness() {
         });
       }),
     currentUid: () => uid,
+    connectivity,
     logInfo: () => undefined,
   });
-  return { controller, pending, setUid: (next: string) => (uid = next) };
+  return { controller, pending, connectivity, setUid: (next: string) => (uid = next) };
 }
 
 const records = (n: number): CreditPageReply => ({
@@ -180,5 +182,106 @@ describe('CreditDetailsPageController', () => {
     const asked = pending.length;
     controller.loadMore('income');
     expect(pending).toHaveLength(asked);
+  });
+
+  it('a later page that fails after a page of repeats waits for its footer, not a loop of asks', async () => {
+    const { controller, pending } = harness();
+    controller.start();
+    await pending[0]!.answer(timed(30));
+    controller.loadMore('income');
+    await pending.at(-1)!.answer(timed(30));
+    await pending.at(-1)!.answer({ kind: 'failed' });
+    const income = controller.snapshot.income;
+    expect([income.moreFailed, income.requesting]).toEqual([true, false]);
+    expect(pending.filter((p) => p.tab === 'income').map((p) => p.page)).toEqual([0, 1, 2]);
+  });
+});
+
+describe('CreditDetailsPageController when the connection comes back', () => {
+  /** Both tabs' first pages answered: the income tab's with `income`, the other's empty. */
+  async function opened(income: CreditPageReply, online = false) {
+    const h = harness(new ManualConnectivity(online));
+    h.controller.start();
+    await h.pending[0]!.answer(income);
+    await h.pending[1]!.answer(records(0));
+    return h;
+  }
+  const incomeAsks = (pending: Pending[]) =>
+    pending.filter((p) => p.tab === 'income').map((p) => p.page);
+
+  it.each([
+    ['a first page', async () => opened({ kind: 'failed' }), [0, 0]],
+    [
+      'a later page',
+      async () => {
+        const h = await opened(records(20), true);
+        h.connectivity.setOnline(false);
+        h.controller.loadMore('income');
+        await h.pending.at(-1)!.answer({ kind: 'failed' });
+        return h;
+      },
+      [0, 1, 1],
+    ],
+  ] as const)(
+    '%s that failed offline is asked for once, and shown',
+    async (_name, failOffline, asked) => {
+      const { controller, pending, connectivity } = await failOffline();
+      expect(incomeAsks(pending)).toEqual(asked.slice(0, -1));
+      connectivity.setOnline(true);
+      // A second change of connection kind while the read runs asks nothing more.
+      connectivity.setNetworkStatus({ types: ['mobile'] });
+      expect(incomeAsks(pending)).toEqual(asked);
+      expect(pending.filter((p) => p.tab === 'expenditure')).toHaveLength(1);
+      await pending.at(-1)!.answer(records(3));
+      const rows = controller.snapshot.income.items.filter((i) => i.kind === 'record');
+      expect(rows).toHaveLength(asked.length === 2 ? 3 : 23);
+    },
+  );
+
+  it('a read again that fails shows the same Retry and asks no more', async () => {
+    const { controller, pending, connectivity } = await opened({ kind: 'failed' });
+    connectivity.setOnline(true);
+    await pending.at(-1)!.answer({ kind: 'failed' });
+    expect(controller.snapshot.income.status).toBe('failed');
+    expect(incomeAsks(pending)).toEqual([0, 0]);
+    controller.retry('income');
+    expect(incomeAsks(pending)).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['just before the connection returns', true],
+    ['just after it returns', false],
+  ])('a Retry tapped %s makes the one request', async (_name, tapFirst) => {
+    const { controller, pending, connectivity } = await opened({ kind: 'failed' });
+    if (tapFirst) controller.retry('income');
+    connectivity.setOnline(true);
+    controller.retry('income');
+    expect(incomeAsks(pending)).toEqual([0, 0]);
+    await pending.at(-1)!.answer(records(2));
+    expect(controller.snapshot.income.items).toHaveLength(2);
+  });
+
+  it('a failure with the connection up waits for Retry', async () => {
+    const { pending, connectivity } = await opened({ kind: 'failed' }, true);
+    connectivity.setNetworkStatus({ types: ['mobile'] });
+    expect(incomeAsks(pending)).toEqual([0]);
+  });
+
+  it('a read begun offline whose failure comes after the return is asked for once then', async () => {
+    const { controller, pending, connectivity } = harness(new ManualConnectivity(false));
+    controller.start();
+    connectivity.setOnline(true);
+    expect(incomeAsks(pending)).toEqual([0]);
+    await pending[0]!.answer({ kind: 'failed' });
+    expect(incomeAsks(pending)).toEqual([0, 0]);
+    await pending.at(-1)!.answer({ kind: 'failed' });
+    expect(incomeAsks(pending)).toEqual([0, 0]);
+  });
+
+  it('asks nothing once the page has closed', async () => {
+    const { controller, pending, connectivity } = await opened({ kind: 'failed' });
+    controller.dispose();
+    connectivity.setOnline(true);
+    expect(pending).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Observable } from 'rxjs';
+import type { ConnectionWatch } from '../../app_shared';
+import { ReadAgainOnReturn } from '../../app_shared';
 import type { CreditHistoryList, CreditPageReply, CreditTab } from './creditHistoryList';
 import {
   abandonRequest,
@@ -18,6 +20,8 @@ export type CreditDetailsDeps = {
   fetchPage(tab: CreditTab, page: number): Promise<CreditPageReply>;
   /** The signed-in uid: a reply for another account is dropped. */
   currentUid(): string;
+  /** The device's connection: a page that failed without it is read again when it is back. */
+  connectivity: ConnectionWatch;
   logInfo(tag: string, message: string): void;
 };
 
@@ -32,8 +36,17 @@ export class CreditDetailsPageController {
   readonly state$: Observable<CreditDetailsSnapshot> = this.subject.asObservable();
   private disposed = false;
   private started = false;
+  /** Per tab, since each pages on its own: one tab's read must not clear the other's loss. */
+  private readonly returns: Record<CreditTab, ReadAgainOnReturn>;
 
-  constructor(private readonly deps: CreditDetailsDeps) {}
+  constructor(private readonly deps: CreditDetailsDeps) {
+    this.returns = {
+      income: new ReadAgainOnReturn(deps.connectivity, () => this.readFailedAgain('income')),
+      expenditure: new ReadAgainOnReturn(deps.connectivity, () =>
+        this.readFailedAgain('expenditure'),
+      ),
+    };
+  }
 
   get snapshot(): CreditDetailsSnapshot {
     return this.subject.value;
@@ -67,13 +80,30 @@ export class CreditDetailsPageController {
 
   dispose(): void {
     this.disposed = true;
+    this.returns.income.dispose();
+    this.returns.expenditure.dispose();
     this.subject.complete();
+  }
+
+  /**
+   * The tab's failed page (the first, or the next one its footer offers) once more; false when
+   * it shows no failure or a request of it is under way (a Retry just tapped).
+   */
+  private readFailedAgain(tab: CreditTab): boolean {
+    if (this.disposed) return false;
+    const list = this.subject.value[tab];
+    const page = list.moreFailed ? pageToLoadAtEnd(list) : pageToRetry(list);
+    if (page === undefined) return false;
+    this.deps.logInfo(tag, `${tab} page=${page} again: connection back`);
+    this.request(tab, page);
+    return true;
   }
 
   private request(tab: CreditTab, page: number): void {
     if (this.disposed) return;
     const uid = this.deps.currentUid();
     this.patch(tab, markRequesting(this.subject.value[tab]));
+    this.returns[tab].readStarted();
     this.deps.logInfo(tag, `load ${tab} page=${page}`);
     void this.deps.fetchPage(tab, page).then((reply) => {
       if (this.disposed) return;
@@ -85,6 +115,10 @@ export class CreditDetailsPageController {
       }
       const list = applyCreditPage(this.subject.value[tab], reply);
       this.patch(tab, list);
+      if (reply.kind === 'failed') {
+        this.returns[tab].readFailed();
+        return;
+      }
       const next = pageToFollowUp(list);
       if (next !== undefined) {
         this.deps.logInfo(tag, `${tab} page=${page} repeated listed records`);
