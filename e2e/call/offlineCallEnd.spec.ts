@@ -49,10 +49,17 @@ test('a call ended offline is charged once, as its end page said, when the devic
   await expect(summary.or(rating).first()).toBeVisible({ timeout: 15_000 });
   if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
   await expect(summary.getByLabel('Call Cost')).toHaveText('20 credits');
+  // The minutes left come from the plans, which cannot be read offline.
+  const remaining = summary.getByLabel('Remaining minutes');
+  await expect(remaining).toHaveText('--');
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('offline-call-end-page.png') });
 
   await updateDevice(page, { network: 'wifi' });
+  // Read again as the network returns, with no tap.
+  await expect(remaining).toHaveText(/^\u2068\d+\u2069 minutes$/);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('offline-call-end-page-back-online.png') });
   await expect
     .poll(() =>
       page.evaluate(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
+import { logInFromLaunchPage, openApp, signInTimeout, updateDevice } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // The balance chip on the keypad leads to the credit history: a first page of 20 records with the
@@ -199,6 +199,51 @@ test('a failed first page offers a retry, in Arabic', async ({ page }, info) => 
     .screenshot({ path: info.outputPath('credit-row-ar.png') });
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-ar.png') });
+});
+
+test('a history that failed offline is read once when the network is back, in Spanish', async ({
+  page,
+}, info) => {
+  test.slow();
+  await openApp(page, { locale: 'es' });
+  await app(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(app(page).getByRole('main', { name: 'Inicio' })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  await addRecords(page, uid, 'consume', 3);
+  await updateDevice(page, { network: 'none' });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push('/CreditDetails'),
+  );
+  const details = app(page).getByRole('main', { name: 'Créditos' });
+  const income = details.getByRole('tabpanel', { name: 'Ingresos' });
+  await expect(income.getByRole('status')).toContainText('No se pudieron cargar los registros', {
+    timeout: 20_000,
+  });
+  await expect(income.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('credit-details-offline-es.png') });
+
+  // Nobody taps Retry: both tabs read again as the network returns, once each.
+  await updateDevice(page, { network: 'wifi' });
+  await expect(income.getByRole('listitem')).toHaveCount(1);
+  await expect(income.getByRole('listitem').first()).toContainText('Saldo: 500');
+  await details.getByRole('tab', { name: 'Gastos' }).click();
+  const spent = details.getByRole('tabpanel', { name: 'Gastos' });
+  await expect(spent.getByRole('listitem')).toHaveCount(3);
+  await expect(spent.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+  const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
+  expect(
+    (asked as { requests: { kind: string; page: number }[] }).requests.map((r) => [r.kind, r.page]),
+  ).toEqual([
+    ['payment', 0],
+    ['consume', 0],
+  ]);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('credit-details-back-online-es.png') });
 });
 
 test("a record's day label follows the device's date while the history is shown", async ({

@@ -161,6 +161,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     permissions: platform.permissions ?? grantedPermissions,
     files: platform.files,
     lifecycle: platform.lifecycle,
+    connectivity: platform.connectivity,
     appName: () => userDeviceInfo(context).appName,
     newUuid,
     // A call that ended offline is charged by the service all the same: its balance is read

@@ -72,6 +72,10 @@ export class CallSession {
   /** From the end of an outgoing call until its settlement is done: the cost is only a guess. */
   settling = false;
   remainingPlanMinutes: number | undefined;
+  /** The read of the plans' minutes left that follows the settlement, while it runs. */
+  planMinutesRead: Promise<void> | undefined;
+  /** The call's state as it ended, which names the settlement's stage. */
+  settlementBefore: number | undefined;
   poorAudioQuality = false;
   sip700 = false;
   shownInPip = false;

@@ -835,6 +835,53 @@ describe('settlement and stage reports', () => {
     },
   );
 
+  it('reads the minutes left again for a settled call whose read found none, one read at a time', async () => {
+    const answers: (number | undefined)[] = [undefined, 7];
+    let asked = 0;
+    const h = createCallManagerHarness({
+      queryCallResult: () =>
+        Promise.resolve({ cost: 20, callDuration: 30_000, packageUsedMinutes: 1 }),
+      remainingPlanMinutes: () => Promise.resolve(answers[asked++]),
+    });
+    const call = await started(h);
+    update(h, 1, 4);
+    update(h, 1, 6);
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    expect([asked, call.remainingPlanMinutes]).toEqual([1, undefined]);
+    const changes: (number | undefined)[] = [];
+    call.addListener(() => changes.push(call.remainingPlanMinutes));
+    expect([h.manager.readPlanMinutesAgain(call), h.manager.readPlanMinutesAgain(call)]).toEqual([
+      true,
+      false,
+    ]);
+    await flushMicrotasks();
+    expect([asked, call.remainingPlanMinutes, changes]).toEqual([2, 7, [7]]);
+    expect(h.manager.readPlanMinutesAgain(call)).toBe(false);
+  });
+
+  it('asks again for a settlement that failed, then the minutes left, when read again', async () => {
+    let settlements = 0;
+    const h = createCallManagerHarness({
+      queryCallResult: () =>
+        ++settlements === 1
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve({ cost: 20, callDuration: 30_000, packageUsedMinutes: 1 }),
+      remainingPlanMinutes: () => Promise.resolve(7),
+    });
+    const call = await started(h);
+    update(h, 1, 4);
+    update(h, 1, 6);
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    expect([call.planMinutesUsed, call.remainingPlanMinutes]).toEqual([undefined, undefined]);
+    expect(h.manager.readPlanMinutesAgain(call)).toBe(true);
+    await flushMicrotasks();
+    expect([settlements, call.cost, call.planMinutesUsed, call.remainingPlanMinutes]).toEqual([
+      2, 20, 1, 7,
+    ]);
+  });
+
   it.each([
     [
       'answered',

@@ -482,6 +482,7 @@ export class QaviCallManager {
 
   private scheduleSettlement(call: CallSession, before: number): void {
     const scope = call.guideAttempt?.scope ?? this.deps.callerIdCache.currentScope();
+    call.settlementBefore = before;
     call.settling = true;
     this.deps.clock.setTimeout(() => {
       void this.runSettlement(call, before, scope);
@@ -550,14 +551,67 @@ export class QaviCallManager {
    * The plans are reloaded after every settled or unsettled call, so the plan pages show what the
    * call used; the call itself shows the minutes left only when its settlement named its plan use.
    */
-  private async refreshPlanMinutes(call: CallSession, scope: CallerIdScope): Promise<void> {
+  private refreshPlanMinutes(
+    call: CallSession,
+    scope: CallerIdScope,
+    readFirst?: () => Promise<void>,
+  ): Promise<void> {
+    // One read at a time: a page that asks again as the settlement ends shares this one.
+    if (call.planMinutesRead) return call.planMinutesRead;
+    const read = (async () => {
+      await readFirst?.();
+      await this.readPlanMinutes(call, scope);
+    })().finally(() => {
+      call.planMinutesRead = undefined;
+      // Read or not, the page learns the read is over: one that failed offline may ask again.
+      call.notifySettled();
+    });
+    call.planMinutesRead = read;
+    return read;
+  }
+
+  private async readPlanMinutes(call: CallSession, scope: CallerIdScope): Promise<void> {
     const minutes = await this.deps
       .remainingPlanMinutes(scope, call.country.iso ?? '')
       .catch(() => undefined);
     if (minutes === undefined || call.planMinutesUsed === undefined) return;
     if (!this.deps.callerIdCache.isScopeCurrent(scope)) return;
     call.remainingPlanMinutes = minutes;
-    call.notifySettled();
+  }
+
+  /**
+   * Reads the plans' minutes left again for an ended outgoing call of this account that shows
+   * none though its settlement named its plan use (the read after it failed, say offline). False
+   * when there is nothing to read or a read is under way.
+   */
+  readPlanMinutesAgain(call: CallSession): boolean {
+    if (call.incoming || call.settling || call.planMinutesRead) return false;
+    if (call.remainingPlanMinutes !== undefined || call.settlementBefore === undefined)
+      return false;
+    const scope = this.deps.callerIdCache.currentScope();
+    if (!call.scopeAtStart || !sameScope(scope, call.scopeAtStart)) return false;
+    const before = call.settlementBefore;
+    // A settlement that never came (asked offline) is asked for again first: the service charged
+    // the call all the same, and its answer names the plan use and the balance.
+    const settleFirst =
+      call.planMinutesUsed === undefined ? () => this.settleAgain(call, before, scope) : undefined;
+    void this.refreshPlanMinutes(call, scope, settleFirst);
+    return true;
+  }
+
+  private async settleAgain(call: CallSession, before: number, scope: CallerIdScope) {
+    call.settlement = undefined;
+    try {
+      const result = await this.settle(call, before, scope);
+      if (
+        result !== undefined &&
+        this.deps.callerIdCache.isScopeCurrent(scope) &&
+        this.applySettlement(call, result)
+      )
+        this.deps.endedCalls?.refresh(call);
+    } catch (error) {
+      this.deps.logError(tag, `Call settlement failed: ${String(error)}`);
+    }
   }
 
   // --- placing and answering calls ----------------------------------------------------------

@@ -8,7 +8,7 @@ import type { AppNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry, loadRentNumberUtils } from '../../numbers';
 import { ChannelAudioPlayer } from '../../platform';
-import type { AppLifecycleSource, Clock, FileService } from '../../platform';
+import type { AppLifecycleSource, Clock, Connectivity, FileService } from '../../platform';
 import type { CallSession } from '../core/CallSession';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import type { PendingEndedCalls } from '../core/pendingEndedCalls';
@@ -57,6 +57,7 @@ type AppCallEndFlowEnv = {
   account: Pick<AccountCore, 'userState' | 'captureSessionGuard'>;
   files?: Pick<FileService, 'length'>;
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
+  connectivity?: Pick<Connectivity, 'isOnline' | 'online$'>;
   manager: QaviCallManager;
   /** The ended calls kept on the device until their logs are stored. */
   endedCalls?: Pick<PendingEndedCalls, 'forget'>;
@@ -259,6 +260,9 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
               account: { userState: env.account.userState, callerIdCache: env.callerIdCache },
               coordinator: () => env.guideCoordinator?.(),
               lifecycle,
+              connectivity: env.connectivity,
+              // The page's sessions are the manager's own calls.
+              readPlanMinutesAgain: (s) => env.manager.readPlanMinutesAgain(s as CallSession),
               navigator: env.navigator,
               rating: ratingDeps,
               membership: () => env.membership(),

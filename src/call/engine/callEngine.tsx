@@ -28,7 +28,13 @@ import {
   formatNumberForRegion,
   toE164PhoneNumber,
 } from '../../numbers';
-import type { AppLifecycleSource, Clock, FileService, PermissionService } from '../../platform';
+import type {
+  AppLifecycleSource,
+  Clock,
+  Connectivity,
+  FileService,
+  PermissionService,
+} from '../../platform';
 import { CallDialogs } from '../core/callDialogs';
 import { CallQueries, callInfoFailureTexts } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
@@ -92,6 +98,8 @@ export type CallEngineDeps = {
   files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length' | 'delete'>;
   /** The app's foreground state: post-call pop-ups wait for the app to be in front. */
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
+  /** The device's connection: the call end page reads again what failed without it. */
+  connectivity?: Pick<Connectivity, 'isOnline' | 'online$'>;
   appName(): string;
   newUuid(): string;
   /** An ended call's settlement was not taken: the balance the app holds may be behind. */
@@ -351,6 +359,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         account,
         files: deps.files,
         lifecycle: deps.lifecycle,
+        connectivity: deps.connectivity,
         manager,
         endedCalls,
         navigator,

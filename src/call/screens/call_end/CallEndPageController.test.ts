@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualConnectivity } from '../../../platform';
 import type { CallerIdGuideAttempt } from '../caller_id_guide/CallerIdGuideCoordinator';
 import type { CallEndPageDeps, CallEndSession } from './CallEndPageController';
 import { CallEndPageController } from './CallEndPageController';
@@ -35,6 +36,8 @@ function page(
     attempt?: CallerIdGuideAttempt;
     proWeek?: boolean;
     readIndiaPlanOnce?: () => void;
+    connectivity?: ManualConnectivity;
+    readPlanMinutesAgain?: CallEndPageDeps['readPlanMinutesAgain'];
   } = {},
 ) {
   const userListeners = new Set<() => void>();
@@ -68,6 +71,8 @@ function page(
     },
     trackEvent: (name, params) => void events.push([name, params]),
     logAnalyticsEvent: (name, params) => void events.push([name, params]),
+    connectivity: over.connectivity,
+    readPlanMinutesAgain: over.readPlanMinutesAgain,
   };
   const controller = new CallEndPageController(deps, { sessions, guideAttempt: over.attempt });
   controller.start();
@@ -175,5 +180,105 @@ describe('CallEndPageController', () => {
     controller.dispose();
     expect(finished).toEqual([attempt, attempt]);
     expect(controller.canShowCallerIdGuide()).toBe(false);
+  });
+});
+
+describe('CallEndPageController when the connection comes back', () => {
+  type Fired = CallEndSession & { fire(): void };
+  /**
+   * One outgoing call settled offline whose minutes left could not be read ("--"), and the
+   * manager's read again: one at a time, each answered by `finish`.
+   */
+  function offlineCall(
+    options: {
+      online?: boolean;
+      incoming?: boolean;
+      sessions?: number;
+      readingAtOpen?: boolean;
+    } = {},
+  ) {
+    const connectivity = new ManualConnectivity(options.online ?? false);
+    const calls = Array.from(
+      { length: options.sessions ?? 1 },
+      () =>
+        session({
+          incoming: options.incoming ?? false,
+          planMinutesUsed: 0,
+          remainingPlanMinutes: undefined,
+        }) as Fired,
+    );
+    const only = calls[0]!;
+    let reading = options.readingAtOpen ?? false;
+    let reads = 0;
+    const { controller } = page(calls, {
+      connectivity,
+      readPlanMinutesAgain: () => {
+        if (reading) return false;
+        reading = true;
+        reads += 1;
+        return true;
+      },
+    });
+    const finish = (minutes: number | undefined) => {
+      reading = false;
+      only.remainingPlanMinutes = minutes;
+      only.fire();
+    };
+    return { controller, connectivity, finish, reads: () => reads, only };
+  }
+
+  it('reads the minutes left once when the connection is back, and shows them', () => {
+    const { controller, connectivity, finish, reads } = offlineCall();
+    expect(controller.blocks()[0]!.remaining).toBe('unknown');
+    connectivity.setOnline(true);
+    connectivity.setNetworkStatus({ types: ['mobile'] });
+    expect(reads()).toBe(1);
+    const versions = controller.snapshot.version;
+    finish(4);
+    expect(controller.snapshot.version).toBe(versions + 1);
+    expect(controller.blocks()[0]!.remaining).toEqual({ minutes: 10, isLow: false });
+    expect(reads()).toBe(1);
+  });
+
+  it('a read again that fails leaves "--" and asks no more until the connection goes and returns', () => {
+    const { controller, connectivity, finish, reads } = offlineCall();
+    connectivity.setOnline(true);
+    finish(undefined);
+    expect([controller.blocks()[0]!.remaining, reads()]).toEqual(['unknown', 1]);
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    expect(reads()).toBe(2);
+  });
+
+  it('a return while the read after the call still runs reads again only once it ends without minutes', () => {
+    const { connectivity, finish, reads } = offlineCall({ readingAtOpen: true });
+    connectivity.setOnline(true);
+    expect(reads()).toBe(0);
+    finish(undefined);
+    expect(reads()).toBe(1);
+    finish(undefined);
+    expect(reads()).toBe(1);
+  });
+
+  it.each([
+    ['with the connection up throughout', { online: true }],
+    ['for an incoming call', { incoming: true }],
+    ['for a conference', { sessions: 2 }],
+  ] as [string, { online?: boolean; incoming?: boolean; sessions?: number }][])(
+    'reads nothing %s',
+    (_name, options) => {
+      const { connectivity, reads, only } = offlineCall(options);
+      if (options.online) connectivity.setNetworkStatus({ types: ['mobile'] });
+      else connectivity.setOnline(true);
+      only.fire();
+      expect(reads()).toBe(0);
+    },
+  );
+
+  it('reads nothing once the page has gone', () => {
+    const { controller, connectivity, reads } = offlineCall();
+    controller.dispose();
+    connectivity.setOnline(true);
+    expect(reads()).toBe(0);
   });
 });

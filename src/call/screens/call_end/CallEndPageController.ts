@@ -1,5 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { CallerIdScope } from '../../../api';
+import type { ConnectionWatch } from '../../../app_shared';
+import { ReadAgainOnReturn } from '../../../app_shared';
 import type { CallSession } from '../../core/CallSession';
 import type {
   CallerIdGuideAttempt,
@@ -71,6 +73,10 @@ export type CallEndPageDeps = {
   user: CallEndUser;
   trackEvent(name: string, params: Record<string, string>): void;
   logAnalyticsEvent(name: string, params?: Record<string, string>): void;
+  /** The device's connection: minutes left that could not be read without it are read again. */
+  connectivity?: ConnectionWatch;
+  /** Reads a call's minutes left again when it shows none; false when it did not start a read. */
+  readPlanMinutesAgain?: (session: CallEndSession) => boolean;
 };
 
 type CallEndPageArgs = {
@@ -109,10 +115,14 @@ export class CallEndPageController {
   private disposed = false;
   private guideToken: CallerIdGuideToken | undefined;
   private stopUserChanges: (() => void) | undefined;
+  private planMinutesReturn: ReadAgainOnReturn | undefined;
   private readonly redraw = () => {
     if (this.disposed) return;
     const s = this.state$.value;
     this.state$.next({ ...s, version: s.version + 1 });
+    // A change may be the end of the read after the call: one that failed while the connection
+    // was away, now back, reads again.
+    this.planMinutesReturn?.readFailed();
   };
 
   constructor(
@@ -153,6 +163,7 @@ export class CallEndPageController {
     // The minutes left follow the balance: a rating on the page pays credits in after the call.
     this.stopUserChanges?.();
     this.stopUserChanges = this.deps.user.onChange(this.redraw);
+    this.followPlanMinutesReturn();
     this.guideToken = this.deps.coordinator?.captureToken();
     // The India plan's card reads the user state, which holds a plan bought on another device
     // only once the server was asked in this sign-in; its answer redraws the page.
@@ -216,12 +227,32 @@ export class CallEndPageController {
     this.disposed = true;
     for (const s of this.sessions) s.removeListener(this.redraw);
     this.stopUserChanges?.();
+    this.planMinutesReturn?.dispose();
     if (this.guideAttempt) this.deps.coordinator?.finishCurrent(this.guideAttempt);
     this.state$.complete();
   }
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /**
+   * The minutes left of the one outgoing call are read after its settlement; a read that failed
+   * offline ("--") is made again once when the connection is back while the page stands.
+   */
+  private followPlanMinutesReturn(): void {
+    const { connectivity, readPlanMinutesAgain } = this.deps;
+    const only = this.sessions[0];
+    if (!connectivity || !readPlanMinutesAgain || !only || !this.isSingleOutgoing) return;
+    this.planMinutesReturn?.dispose();
+    const watch = new ReadAgainOnReturn(connectivity, () => {
+      // A read still under way (or a settlement) may yet fail: the loss stays noted for it.
+      if (this.disposed || this.remainingOf(only) !== 'unknown') return false;
+      if (!readPlanMinutesAgain(only)) return false;
+      watch.readStarted();
+      return true;
+    });
+    this.planMinutesReturn = watch;
   }
 
   private coveredMinutes(session: CallEndSession): number {

@@ -9,13 +9,14 @@ import { logAnalyticsEvent, trackEvent } from '../../../core/report';
 import { requirePreferences } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import type { GuideDialogHandle } from '../../../numbers';
-import type { AppLifecycleSource, Clock } from '../../../platform';
+import type { AppLifecycleSource, Clock, Connectivity } from '../../../platform';
 import { localTimeZone } from '../../../core/device';
 import type { CallSession } from '../../core/CallSession';
 import type { CallQualityDeps } from '../../rating/callQualityRating';
 import { afterCallRatingTrigger } from '../../rating/callQualityRating';
 import { CallQualityRatingCard, showCreditsEarnedDialog } from '../../rating/PostCallViews';
 import type { CallerIdGuideCoordinator } from '../caller_id_guide/CallerIdGuideCoordinator';
+import type { CallEndSession } from './CallEndPageController';
 import type { CallEndPageEnv } from './callEndPageEnv';
 import {
   computeCallEndProGuideFigures,
@@ -40,6 +41,9 @@ export type AppCallEndPageEnv = {
   };
   coordinator: () => CallerIdGuideCoordinator | undefined;
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
+  connectivity?: Pick<Connectivity, 'isOnline' | 'online$'>;
+  /** Reads an ended call's minutes left again; false when it did not start a read. */
+  readPlanMinutesAgain?: (session: CallEndSession) => boolean;
   navigator: () => AppNavigator | undefined;
   rating: Pick<CallQualityDeps, 'api' | 'userState'>;
   membership(): string | undefined;
@@ -110,6 +114,8 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
       },
       trackEvent,
       logAnalyticsEvent,
+      connectivity: env.connectivity,
+      readPlanMinutesAgain: env.readPlanMinutesAgain,
     },
     verifyGuide: {
       coordinator: coordinator!,
