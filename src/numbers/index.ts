@@ -45,6 +45,7 @@ export type {
 } from './phone_numbers/PhoneNumberTextController';
 export * from './phone_numbers/phoneNumbers';
 export {
+  HeldPhoneNumberHeading,
   PhoneNumberText,
   displayFormHoldMillis,
   phoneHighlightRuns,

@@ -43,6 +43,7 @@ import {
   shownPhoneLabel,
 } from '../../l10n';
 import {
+  HeldPhoneNumberHeading,
   PhoneNumberText,
   countryFlagEmoji,
   useHeldPhoneDisplayForm,
@@ -309,9 +310,7 @@ function CallDetailHeader({
               {name}
             </h1>
           ) : (
-            <h1 style={{ margin: 0 }}>
-              <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} held />
-            </h1>
+            <HeldPhoneNumberHeading number={item.phoneNumber} style={bold} maxLines={2} />
           )}
           {state.linePhoneNumber !== null && <LineNumber number={state.linePhoneNumber} />}
         </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { configureScreenScale } from '../../app_shared';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,7 +19,8 @@ vi.mock('./phoneNumbers', () => ({
     }),
 }));
 
-const { PhoneNumberText, phoneHighlightRuns } = await import('./PhoneNumberText');
+const { HeldPhoneNumberHeading, PhoneNumberText, phoneHighlightRuns } =
+  await import('./PhoneNumberText');
 const { resetCurrentCountryForTests, setCurrentCountry } =
   await import('../countries/currentCountry');
 beforeAll(() => {
@@ -197,4 +198,25 @@ describe('PhoneNumberText held until formatted', () => {
     await step(() => pending[1]!('+1 415-555-0177'));
     expect(drawn).toEqual(['+1 415-555-0123', '', '+1 415-555-0177']);
   });
+
+  it.each<[string, () => void, string]>([
+    ['its form once made', () => pending[0]!('+1 415-555-0123'), '+1 415-555-0123'],
+    [
+      'the stored number when the wait is over',
+      () => vi.advanceTimersByTime(1_000),
+      '+14155550123',
+    ],
+  ])(
+    'a heading is named by the stored number while blank, then by %s',
+    async (_c, settle, name) => {
+      render(<HeldPhoneNumberHeading number="+14155550123" />);
+      expect(screen.getByRole('heading').textContent?.trim()).toBe('');
+      expect(screen.getByRole('heading', { name: '+14155550123' })).toBeTruthy();
+      await act(async () => {
+        settle();
+        await Promise.resolve();
+      });
+      expect(screen.getByRole('heading', { name }).textContent).toBe(name);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   currentCountryOrUndefined,
   homeCountryKey,
 } from '../countries/currentCountry';
+import { isolateInRightToLeft } from '../../l10n';
 import { systemClock } from '../../platform';
 import { cachedPhoneDisplayForm, formatPhoneNumberCached } from './phoneNumbers';
 
@@ -176,6 +177,33 @@ function HeldPhoneNumberText({ number, ...line }: LineProps & { number: string }
     <PhoneNumberLine {...line} text={'\u00a0'} maxLines={1} blank />
   ) : (
     <PhoneNumberLine {...line} text={text} />
+  );
+}
+
+/**
+ * A page's heading that is a number, held as `PhoneNumberText`'s `held` is. While its line is
+ * blank the heading is named after the number as stored: a screen reader that lands on it as the
+ * page opens finds it named, not empty.
+ */
+export function HeldPhoneNumberHeading({
+  number,
+  style,
+  maxLines = 1,
+}: {
+  number: string;
+  style?: CSSProperties;
+  maxLines?: number;
+}) {
+  const text = useHeldPhoneDisplayForm(number);
+  const line = { style, highlight: undefined, maxLines, textAlign: undefined };
+  return text === undefined ? (
+    <h1 style={{ margin: 0 }} aria-label={isolateInRightToLeft(number)}>
+      <PhoneNumberLine {...line} text={'\u00a0'} maxLines={1} blank />
+    </h1>
+  ) : (
+    <h1 style={{ margin: 0 }}>
+      <PhoneNumberLine {...line} text={text} />
+    </h1>
   );
 }
 
