@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
 import type { Connectivity } from '../../platform';
+import { currentPlatform } from '../../platform';
 
 /** What a page watches of the device's connection. */
 export type ConnectionWatch = Pick<Connectivity, 'isOnline' | 'online$'>;
@@ -51,4 +53,52 @@ export class ReadAgainOnReturn {
     this.lost = false;
     if (!this.readAgain()) this.lost = true;
   }
+}
+
+/** The bound device's connection; none when no device side is bound (a test of a view alone). */
+export function boundConnectivity(): Connectivity | undefined {
+  try {
+    return currentPlatform().connectivity;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `ReadAgainOnReturn` for a page that tells its read by what it shows: `reading` while a read is
+ * under way, `failed` while its failure shows. `readAgain` is the gate of the page's Retry (see
+ * the class); it is asked only while the failure shows. Without a bound connection only Retry
+ * reads again.
+ */
+export function useReadAgainOnReturn(
+  reading: boolean,
+  failed: boolean,
+  readAgain: () => boolean,
+): void {
+  const latest = useRef({ failed, readAgain });
+  useEffect(() => {
+    latest.current = { failed, readAgain };
+  });
+  const watch = useRef<ReadAgainOnReturn | undefined>(undefined);
+  useEffect(() => {
+    const connectivity = boundConnectivity();
+    if (!connectivity) return undefined;
+    const made = new ReadAgainOnReturn(
+      connectivity,
+      () => latest.current.failed && latest.current.readAgain(),
+    );
+    watch.current = made;
+    return () => {
+      made.dispose();
+      watch.current = undefined;
+    };
+  }, []);
+  useEffect(() => {
+    if (reading) watch.current?.readStarted();
+  }, [reading]);
+  // A failure that stays shown while it is read again ends with the read, not before.
+  const failureSettled = failed && !reading;
+  useEffect(() => {
+    if (failureSettled) watch.current?.readFailed();
+  }, [failureSettled]);
 }

@@ -15,7 +15,7 @@ import type { PageBuilder } from '../../core/navigation';
 import { RouteContext } from '../../core/navigation';
 import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
-import type { AppLifecycleSource, Connectivity } from '../../platform';
+import type { AppLifecycleSource } from '../../platform';
 import { currentPlatform } from '../../platform';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { PrimaryButton } from '../buttons/sharedButtons';
@@ -24,6 +24,7 @@ import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 import { PageTitleBar } from '../layout/PageTitleBar';
 import { KeptTabShownContext } from './PageBase';
+import { boundConnectivity } from './ReadAgainOnReturn';
 
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
@@ -172,15 +173,6 @@ function boundLifecycle(): AppLifecycleSource | undefined {
   try {
     return currentPlatform().lifecycle;
   } catch {
-    return undefined;
-  }
-}
-
-function boundConnectivity(): Connectivity | undefined {
-  try {
-    return currentPlatform().connectivity;
-  } catch {
-    // No device side is bound (a test of a view alone): only the retry fetches again.
     return undefined;
   }
 }

@@ -5,6 +5,7 @@ import {
   isTablet,
   scaleToScreenWidth as u,
   useObservable,
+  useReadAgainOnReturn,
 } from '../../../app_shared';
 import { trackEvent } from '../../../core/report';
 import { currentTranslations } from '../../../l10n';
@@ -48,16 +49,27 @@ export function NumbersFooterButton({
   readFailed: boolean;
   label: string;
 }) {
+  const numbers = rentNumberUtils();
   const [retrying, setRetrying] = useState(false);
+  const reading = useObservable(numbers.reading$, () => numbers.reading$.value);
+  // The one gate of Retry and of the read when the connection returns: no second request while
+  // a read is under way.
+  const readAgain = (): boolean => {
+    if (numbers.reading$.value) return false;
+    setRetrying(true);
+    void numbers.refreshPhoneInfo(host.userState).finally(() => setRetrying(false));
+    return true;
+  };
+  useReadAgainOnReturn(reading, readFailed, readAgain);
   if (readFailed) {
-    const retry = () => {
-      setRetrying(true);
-      void rentNumberUtils()
-        .refreshPhoneInfo(host.userState)
-        .finally(() => setRetrying(false));
-    };
     // A read may take many seconds over its retries: the button spins meanwhile, not greys out.
-    return <PrimaryButton label={currentTranslations().retry} onTap={retry} loading={retrying} />;
+    return (
+      <PrimaryButton
+        label={currentTranslations().retry}
+        onTap={() => void readAgain()}
+        loading={retrying || reading}
+      />
+    );
   }
   return (
     <PrimaryButton
