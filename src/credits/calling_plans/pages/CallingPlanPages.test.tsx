@@ -7,6 +7,9 @@ import { AppNavigator, RouteContext } from '../../../core/navigation';
 import type { AppRoute } from '../../../core/navigation';
 import { IsoCountryCode } from '../../../data';
 import { loadLanguage, setCurrentLanguage } from '../../../l10n';
+import { bindPlatform, ManualConnectivity } from '../../../platform';
+import type { Platform } from '../../../platform';
+import { FakeChannelBinding } from '../../../platform/channels';
 import { CallingPlanFlow } from '../CallingPlanFlow';
 import type { CallingPlanTab } from '../CallingPlanFlow';
 import { buildCountryLookup } from '../countryDisplayInfo';
@@ -328,5 +331,86 @@ describe('pulling a shown list down from its top', () => {
     for (const held of f.held.splice(0)) held.release();
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('a page whose list failed, as the connection comes back', () => {
+  // Each page's list read: the path that fails, and what the page shows once it is read.
+  const pages: {
+    page: CallingPlanTab;
+    open: (s: ReturnType<typeof openFlow>) => Promise<void>;
+    fails: string;
+    shows: RegExp;
+  }[] = [
+    { page: 'mine', open: (s) => s.open('mine'), fails: '/voicePackages/mine', shows: /Kingdom/ },
+    {
+      page: 'purchase',
+      open: (s) => s.open('purchase', 'US'),
+      fails: '/voicePackages',
+      shows: /^100 min/,
+    },
+  ];
+  const network: {
+    what: string;
+    offlineAtFailure: boolean;
+    readAgainFails: boolean;
+    tapRetry: boolean;
+    reads: number;
+  }[] = [
+    {
+      what: 'failed offline: read once, then shown',
+      offlineAtFailure: true,
+      readAgainFails: false,
+      tapRetry: false,
+      reads: 1,
+    },
+    {
+      what: 'read again fails: Retry, nothing more',
+      offlineAtFailure: true,
+      readAgainFails: true,
+      tapRetry: false,
+      reads: 1,
+    },
+    {
+      what: 'Retry at the same moment: one request',
+      offlineAtFailure: true,
+      readAgainFails: false,
+      tapRetry: true,
+      reads: 1,
+    },
+    {
+      what: 'failed online, the network changes: nothing',
+      offlineAtFailure: false,
+      readAgainFails: false,
+      tapRetry: false,
+      reads: 0,
+    },
+  ];
+  const cases = pages.flatMap((p) => network.map((n) => ({ ...p, ...n })));
+
+  it.each(cases)('the $page page, $what', async (c) => {
+    const connectivity = new ManualConnectivity(!c.offlineAtFailure);
+    bindPlatform({ channels: new FakeChannelBinding(), connectivity } as unknown as Platform);
+    const f = planServicesFixture();
+    f.setMine([f.plan(1, 'GB', fixtureStart + 10 * dayMillis)]);
+    f.failRequests(c.fails);
+    const s = openFlow(f);
+    await c.open(s);
+    expect(screen.getByText('Unable to load calling plans. Please try again.')).toBeTruthy();
+    f.requests.length = 0;
+    if (!c.readAgainFails) f.failRequests();
+    act(() => {
+      // The tap lands first: the page draws its ring at once, and a tap after would miss Retry.
+      if (c.tapRetry) fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      if (c.offlineAtFailure) connectivity.setOnline(true);
+      else connectivity.setNetworkStatus({ types: ['mobile'] });
+    });
+    await settle();
+    await settle();
+    expect(f.requests.filter((path) => path === c.fails)).toHaveLength(c.reads);
+    expect(s.tabs()).toEqual([c.page]);
+    if (c.reads === 1 && !c.readAgainFails)
+      expect(screen.getByRole('article', { name: c.shows })).toBeTruthy();
+    else expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import {
   showToast,
   useFocusInside,
   useObservable,
+  useReadAgainOnReturn,
 } from '../../../app_shared';
 import { argbToCss } from '../../../core/brand';
 import type { AppRoute } from '../../../core/navigation';
@@ -17,7 +18,7 @@ import type { CallingPlanPageActions } from '../callingPlanFlowTypes';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
 import { countryHasNoOffer, outcomeToast, savingsHighlight } from '../countryPageRules';
 import type { CountryPlanController } from '../CountryPlanController';
-import { canOrder } from '../CountryPlanController';
+import { canOrder, orderInProgress } from '../CountryPlanController';
 import { savingsPercent } from '../planSavings';
 import type { CallingPlanOffer } from '../planRecords';
 import {
@@ -57,6 +58,23 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
     flow.trackEvent('viewSpecificCallPlan', { statusstr1: country });
     void controller.load();
   }, [flow, controller, country]);
+
+  // The one gate of Retry and of the read when the connection returns: loads wait in the
+  // controller's queue, so one asked at the same moment would be a second request.
+  const retrying = useRef(false);
+  const readAgain = (): boolean => {
+    const current = controller.state;
+    if (retrying.current || orderInProgress(current)) return false;
+    if (current.status !== 'failed' && current.status !== 'stale') return false;
+    retrying.current = true;
+    void controller.load().finally(() => (retrying.current = false));
+    return true;
+  };
+  useReadAgainOnReturn(
+    state.status === 'initial' || state.status === 'loading',
+    state.status === 'failed',
+    readAgain,
+  );
 
   // Each outcome's toast once, and the way back to the countries when this one has no offer.
   useEffect(() => {
@@ -132,7 +150,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
       ))}
     </PlanPullToRefresh>
   ) : (
-    <PlanStatusView status={state.status} kit={kit} onRetry={() => void controller.load()} />
+    <PlanStatusView status={state.status} kit={kit} onRetry={() => void readAgain()} />
   );
 
   return (

@@ -1,5 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { AppTextStyles, scaleToScreenWidth as u, useObservable } from '../../../app_shared';
+import {
+  AppTextStyles,
+  scaleToScreenWidth as u,
+  useObservable,
+  useReadAgainOnReturn,
+} from '../../../app_shared';
 import { argbToCss } from '../../../core/brand';
 import type { AppRoute } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
@@ -32,9 +37,24 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
   const t = kit.texts.table;
   const state = useObservable(controller.state$);
   const busy = useRef(false);
+  const retrying = useRef(false);
   useEffect(() => {
     void controller.refresh();
   }, [controller]);
+  // The one gate of Retry and of the read when the connection returns: a failure shows and no
+  // read of it is under way.
+  const readAgain = (): boolean => {
+    const status = controller.state.status;
+    if (retrying.current || (status !== 'failed' && status !== 'stale')) return false;
+    retrying.current = true;
+    void controller.refresh().finally(() => (retrying.current = false));
+    return true;
+  };
+  useReadAgainOnReturn(
+    state.status === 'initial' || state.status === 'loading',
+    state.status === 'failed',
+    readAgain,
+  );
 
   const listed = state.status === 'ready' && state.plans.length > 0;
   const now = state.now ?? flow.planNow();
@@ -72,7 +92,7 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
       ))}
     </PlanPullToRefresh>
   ) : (
-    <PlanStatusView status={state.status} kit={kit} onRetry={() => void controller.refresh()} />
+    <PlanStatusView status={state.status} kit={kit} onRetry={() => void readAgain()} />
   );
 
   return (
