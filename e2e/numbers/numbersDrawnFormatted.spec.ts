@@ -36,11 +36,14 @@ for (const [locale, texts] of [
     });
     await recordDrawnNumbers(page);
 
-    await reloadToHome(page, home);
+    // The numbers tab may be drawn, hidden, before home shows: every draw since the reload counts.
+    await reloadToHome(page, home, false);
     await page.getByRole('tab', { name: texts?.number ?? 'Number', exact: true }).click();
     const tab = page.locator('[data-route="/AppPage"]');
     await expect(tab.getByText('+1 202 555 0101', { exact: true })).toBeVisible();
-    expect(await drawnNumbers(page)).toEqual(['/AppPage +1 202 555 0101']);
+    expect((await drawnNumbers(page)).filter((n) => n.startsWith('/AppPage'))).toEqual([
+      '/AppPage +1 202 555 0101',
+    ]);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`numbers-tab-${locale}.png`) });
 

@@ -33,12 +33,16 @@ export async function recordDrawnNumbers(page: Page): Promise<void> {
   });
 }
 
-/** Reloads the app to home, its numbers' forms not made yet, and forgets what was drawn so far. */
-export async function reloadToHome(page: Page, home = 'Home'): Promise<void> {
+/**
+ * Reloads the app to home, its numbers' forms not made yet, and forgets what was drawn so far
+ * (unless `forget` is false: a home tab may draw before home shows, while idle).
+ */
+export async function reloadToHome(page: Page, home = 'Home', forget = true): Promise<void> {
   await page.reload();
   await expect(page.getByRole('main', { name: home })).toBeVisible({ timeout: signInTimeout });
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(() => ((window as unknown as Drawn & Window).drawnNumbers.length = 0));
+  if (forget)
+    await page.evaluate(() => ((window as unknown as Drawn & Window).drawnNumbers.length = 0));
 }
 
 /** The numbers drawn since the last `reloadToHome`, each once, in the order first drawn. */
