@@ -41,13 +41,21 @@ export interface BrandTheme {
   readonly splashBackground: Argb;
 }
 
+const readableShades = new Map<Argb, Argb>();
+
 /**
  * The shade of a brand colour that reads as text on the app's light grounds (white, the page
  * backgrounds, and the colour's own light tints behind a selected row or the balance chip), and
  * that white text reads on when it fills a button: the colour itself where it already does.
  */
 function readableOnLight(c: Argb): Argb {
-  return darkenedForContrast(c, [0xffffffff, 0xfff6f6f6, 0xfff6f7fb, mix(c, 0xffffffff, 0.8)]);
+  // Pages read these colours at every draw: each brand colour's shade is searched for once.
+  let shade = readableShades.get(c);
+  if (shade === undefined) {
+    shade = darkenedForContrast(c, [0xffffffff, 0xfff6f6f6, 0xfff6f7fb, mix(c, 0xffffffff, 0.8)]);
+    readableShades.set(c, shade);
+  }
+  return shade;
 }
 
 class BrandThemeBase implements BrandTheme {
