@@ -49,7 +49,6 @@ export {
   PhoneNumberText,
   displayFormHoldMillis,
   phoneHighlightRuns,
-  useHeldPhoneDisplayForm,
   useHomeCountryKey,
   usePhoneDisplayForm,
 } from './phone_numbers/PhoneNumberText';

@@ -46,7 +46,6 @@ import {
   HeldPhoneNumberHeading,
   PhoneNumberText,
   countryFlagEmoji,
-  useHeldPhoneDisplayForm,
   usePhoneDisplayForm,
 } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -261,7 +260,7 @@ function side() {
 
 function LineNumber({ number }: { number: string }) {
   // Blank until the number's form is made, so that it does not jump to it after the page shows.
-  const shown = useHeldPhoneDisplayForm(number);
+  const shown = usePhoneDisplayForm(number, { held: true });
   return (
     <div
       aria-hidden={shown === undefined || undefined}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import { configureScreenScale } from '../../app_shared';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,7 +19,7 @@ vi.mock('./phoneNumbers', () => ({
     }),
 }));
 
-const { HeldPhoneNumberHeading, PhoneNumberText, phoneHighlightRuns } =
+const { HeldPhoneNumberHeading, PhoneNumberText, phoneHighlightRuns, usePhoneDisplayForm } =
   await import('./PhoneNumberText');
 const { resetCurrentCountryForTests, setCurrentCountry } =
   await import('../countries/currentCountry');
@@ -219,4 +219,89 @@ describe('PhoneNumberText held until formatted', () => {
       expect(screen.getByRole('heading', { name }).textContent).toBe(name);
     },
   );
+});
+
+describe('usePhoneDisplayForm, unheld and held', () => {
+  afterEach(() => {
+    cleanup();
+    resetCurrentCountryForTests();
+    vi.useRealTimers();
+  });
+  beforeEach(() => {
+    displayForms.clear();
+    pending.length = 0;
+    failing.length = 0;
+    vi.useFakeTimers();
+  });
+
+  const number = '+14155550123';
+  const formatted = '+1 415-555-0123';
+  const form = (i: number, text: string) => () => pending[i]!(text);
+  const wait = (ms: number) => () => vi.advanceTimersByTime(ms);
+  const fail = () => failing[0]!(new Error('no network'));
+  const changeHome = () => {
+    // The rules drop the forms they made for the old home country.
+    displayForms.delete(number);
+    setCurrentCountry({ iso: 'US', countryCode: '1' });
+  };
+  type Row = {
+    case: string;
+    formattedBefore?: boolean;
+    steps: (() => void)[];
+    // What the hook gives at the first frame, then after each step.
+    unheld: (string | undefined)[];
+    held: (string | undefined)[];
+  };
+  const rows: Row[] = [
+    {
+      case: 'a number formatted before',
+      formattedBefore: true,
+      steps: [],
+      unheld: [formatted],
+      held: [formatted],
+    },
+    {
+      case: 'a form made within the wait',
+      steps: [wait(999), form(0, formatted)],
+      unheld: [number, number, formatted],
+      held: [undefined, undefined, formatted],
+    },
+    {
+      case: 'a formatting that fails',
+      steps: [fail],
+      unheld: [number, number],
+      held: [undefined, number],
+    },
+    {
+      case: 'a form made after the wait',
+      steps: [wait(1_000), form(0, formatted)],
+      unheld: [number, number, formatted],
+      held: [undefined, number, formatted],
+    },
+    {
+      case: 'the home country changing after the form was made',
+      steps: [form(0, formatted), changeHome, form(1, '(415) 555-0123')],
+      unheld: [number, formatted, number, '(415) 555-0123'],
+      held: [undefined, formatted, formatted, '(415) 555-0123'],
+    },
+  ];
+
+  it.each(
+    rows.flatMap((row) => [
+      { ...row, mode: 'unheld', isHeld: false, expected: row.unheld },
+      { ...row, mode: 'held', isHeld: true, expected: row.held },
+    ]),
+  )('$case, $mode', async ({ formattedBefore, steps, isHeld, expected }) => {
+    if (formattedBefore) displayForms.set(number, formatted);
+    const { result } = renderHook(() => usePhoneDisplayForm(number, { held: isHeld }));
+    const given = [result.current];
+    for (const step of steps) {
+      await act(async () => {
+        step();
+        await Promise.resolve();
+      });
+      given.push(result.current);
+    }
+    expect(given).toEqual(expected);
+  });
 });

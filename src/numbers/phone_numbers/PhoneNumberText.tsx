@@ -52,68 +52,54 @@ export function useHomeCountryKey(): string {
 const readHomeCountryKey = () => homeCountryKey(currentCountryOrUndefined());
 
 /**
- * The display form of `number`: at once when formatted before, else the number until it is.
- * When the home country is set or changes, a form that read it is made again.
- */
-export function usePhoneDisplayForm(number: string): string {
-  const home = useHomeCountryKey();
-  const [formatted, setFormatted] = useState<
-    { number: string; home: string; text: string } | undefined
-  >();
-  const cached = cachedPhoneDisplayForm(number);
-  useEffect(() => {
-    if (cached !== undefined) return;
-    let alive = true;
-    formatPhoneNumberCached(number)
-      .then((text) => alive && setFormatted({ number, home, text }))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [number, cached, home]);
-  const current = formatted?.number === number && formatted.home === home;
-  return cached ?? (current ? formatted.text : number);
-}
-
-/**
- * How long a page's number waits for its first display form before it shows as it is: after a
+ * How long a held number waits for its first display form before it shows as it is: after a
  * start the formatting code may still be coming.
  */
 export const displayFormHoldMillis = 1_000;
 
 /**
- * The display form of `number` as `usePhoneDisplayForm` gives it, but none while a form not made
- * before is being made, for at most `holdMillis`: the view then draws nothing in its place rather
+ * The display form of `number`: at once when formatted before, else the number until it is.
+ * When the home country is set or changes, a form that read it is made again.
+ *
+ * `held` is for a number a page shows as it opens: none while a form not made before is being
+ * made, for at most `displayFormHoldMillis`, so that the view draws nothing in its place rather
  * than the number that would jump to its form a moment later. A formatting that fails, or takes
  * longer, gives the number as it is. A form made for the number before the home country changed
  * stays until the new one comes, rather than leaving a gap.
  */
-export function useHeldPhoneDisplayForm(
+export function usePhoneDisplayForm(number: string): string;
+export function usePhoneDisplayForm(number: string, options: { held: boolean }): string | undefined;
+export function usePhoneDisplayForm(
   number: string,
-  holdMillis: number = displayFormHoldMillis,
+  { held = false }: { held?: boolean } = {},
 ): string | undefined {
   const home = useHomeCountryKey();
-  const [made, setMade] = useState<{ number: string; text: string } | undefined>();
-  // The number whose wait has ended without its form.
+  const [made, setMade] = useState<{ number: string; home: string; text: string } | undefined>();
+  // The held number whose wait has ended without its form.
   const [givenUp, setGivenUp] = useState<string | undefined>();
   const cached = cachedPhoneDisplayForm(number);
   useEffect(() => {
     if (cached !== undefined) return;
     let alive = true;
     const giveUp = () => alive && setGivenUp(number);
-    const timer = systemClock.setTimeout(giveUp, holdMillis);
-    formatPhoneNumberCached(number).then((text) => {
-      systemClock.clearTimeout(timer);
-      if (alive) setMade({ number, text });
-    }, giveUp);
+    const timer = held ? systemClock.setTimeout(giveUp, displayFormHoldMillis) : undefined;
+    const stopWaiting = () => timer !== undefined && systemClock.clearTimeout(timer);
+    formatPhoneNumberCached(number).then(
+      (text) => {
+        stopWaiting();
+        if (alive) setMade({ number, home, text });
+      },
+      () => held && giveUp(),
+    );
     return () => {
       alive = false;
-      systemClock.clearTimeout(timer);
+      stopWaiting();
     };
-  }, [number, cached, home, holdMillis]);
+  }, [number, cached, home, held]);
   if (cached !== undefined) return cached;
-  if (made?.number === number) return made.text;
-  return givenUp === number ? number : undefined;
+  // Unheld, a form read for another home country gives way to the number while the new one is made.
+  if (made?.number === number && (held || made.home === home)) return made.text;
+  return !held || givenUp === number ? number : undefined;
 }
 
 /**
@@ -171,7 +157,7 @@ function PlainPhoneNumberText({ number, ...line }: LineProps & { number: string 
 }
 
 function HeldPhoneNumberText({ number, ...line }: LineProps & { number: string }) {
-  const text = useHeldPhoneDisplayForm(number);
+  const text = usePhoneDisplayForm(number, { held: true });
   // A blank line of the same height, so that what lies below it does not move when it comes.
   return text === undefined ? (
     <PhoneNumberLine {...line} text={'\u00a0'} maxLines={1} blank />
@@ -194,7 +180,7 @@ export function HeldPhoneNumberHeading({
   style?: CSSProperties;
   maxLines?: number;
 }) {
-  const text = useHeldPhoneDisplayForm(number);
+  const text = usePhoneDisplayForm(number, { held: true });
   const line = { style, highlight: undefined, maxLines, textAlign: undefined };
   return text === undefined ? (
     <h1 style={{ margin: 0 }} aria-label={isolateInRightToLeft(number)}>

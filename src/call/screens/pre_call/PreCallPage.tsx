@@ -25,7 +25,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
-import { useHeldPhoneDisplayForm, usePhoneDisplayForm } from '../../../numbers';
+import { usePhoneDisplayForm } from '../../../numbers';
 import type { PreCallPageController, PreCallPlans, PreCallView } from './PreCallPageController';
 import { minutesFigureName, rateFigureName } from './rateFigureNames';
 
@@ -339,7 +339,7 @@ function CallerNumberRow({
 }) {
   const t = currentTranslations();
   // Blank until its form is made, so that the caller number does not jump to it as the sheet opens.
-  const held = useHeldPhoneDisplayForm(v.selection);
+  const held = usePhoneDisplayForm(v.selection, { held: true });
   const selected = held ?? v.selection;
   if (v.callerRow === 'none') return <div style={{ height: u(8) }} />;
   const rowStyle = {

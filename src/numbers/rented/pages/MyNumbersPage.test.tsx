@@ -27,7 +27,6 @@ vi.mock('../../phone_numbers/phoneNumbers', async (importOriginal) => ({
 vi.mock('../../phone_numbers/PhoneNumberText', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   usePhoneDisplayForm: (n: string) => n,
-  useHeldPhoneDisplayForm: (n: string) => n,
 }));
 
 const { MyNumbersPage } = await import('./MyNumbersPage');

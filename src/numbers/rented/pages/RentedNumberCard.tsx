@@ -18,7 +18,7 @@ import {
   fillPositional,
   formatPrintf,
 } from '../../../l10n';
-import { useHeldPhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
+import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
 
@@ -139,7 +139,7 @@ export function RentedNumberCard({
 }) {
   // The display form, as the app's other number views write it; the stored number is for copying.
   // Blank until it is made, so that the card does not show the stored number to jump to it.
-  const shown = useHeldPhoneDisplayForm(entry.phoneNumber ?? '');
+  const shown = usePhoneDisplayForm(entry.phoneNumber ?? '', { held: true });
   const number = shown ?? entry.phoneNumber ?? '';
   const status = rentedNumberStatus(entry, now);
   if (status !== NumberStatus.active && status !== NumberStatus.expired) return null;

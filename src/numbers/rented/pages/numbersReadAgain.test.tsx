@@ -22,7 +22,6 @@ import { NumbersTab } from './NumbersTab';
 vi.mock('../../phone_numbers/PhoneNumberText', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   usePhoneDisplayForm: (n: string) => n,
-  useHeldPhoneDisplayForm: (n: string) => n,
 }));
 
 beforeEach(async () => {
