@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, restartedBy } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { cssContrast } from '../support/contrast';
 
 const phone = (page: Page) => page.locator('#phone');
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
@@ -47,20 +48,6 @@ async function expectWholePhoneReachable(page: Page, size: { width: number; heig
   const end = await phoneAfterScrolling(page, 'end');
   expect(end.right).toBeLessThanOrEqual(end.width);
   expect(end.bottom).toBeLessThanOrEqual(end.height);
-}
-
-/** WCAG contrast of two CSS rgb() colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (css: string) => {
-    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-    const lin = (v: number) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(bl!);
-  };
-  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-  return (x! + 0.05) / (y! + 0.05);
 }
 
 async function styleOf(locator: Locator) {
@@ -149,7 +136,7 @@ test.describe('the simulated device stage', () => {
     expect(style.width).toBeGreaterThanOrEqual(40);
     expect(style.height).toBeGreaterThanOrEqual(40);
     expect(style.opacity).toBe('1');
-    expect(contrast(style.color, style.background)).toBeGreaterThanOrEqual(4.5);
+    expect(cssContrast(style.color, style.background)).toBeGreaterThanOrEqual(4.5);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('console-tab.png') });
     await consoleTab(page).click();

@@ -1,151 +1,216 @@
 import type { Page } from '@playwright/test';
+import type { Argb } from '../../src/core/brand/colors';
+import { contrastFloors, contrastRatio, over, withOpacity } from '../../src/core/brand/colors';
 
 // Contrast of what the top page shows, worked out from the computed styles: each text in sight
 // against what lies behind it (4.5:1, or 3:1 for large text), each drawn icon (3:1), and the
 // focus ring of each control that takes the keyboard's focus against what lies around it (3:1).
 // The ground behind a text is the first opaque colour up its ancestors, with the translucent
 // ones over it laid on; a gradient counts by its worst stop, and a text over an image is left
-// out (its ground is not a colour).
+// out (its ground is not a colour). The page only reports its computed colours; the ratios are
+// the app's own, worked out here.
 
 /** One text, icon or ring whose contrast is short of its floor. */
 export type ContrastFault = { what: string; ratio: number; floor: number };
 
+/** One element's computed background, as the page gives it. */
+type Back = { image: string; colour: string };
+
+/** What the page tells of one text, icon or ring. */
+type Seen = {
+  what: string;
+  /** Its computed colour, or '' for a focused control without a ring. */
+  ink: string;
+  /** Its opacity with its ancestors'. */
+  opacity: number;
+  floor: keyof typeof contrastFloors;
+  /** Its backgrounds and its ancestors', nearest first, up to the app's root; null over an image. */
+  backs: Back[] | null;
+};
+
 const app = (page: Page) => page.getByTestId('app-root');
+const white: Argb = 0xffffffff;
+
+/** The colours in a computed CSS value ("rgb(…)" and "rgba(…)"), in order. */
+export function cssColours(css: string): Argb[] {
+  return [...css.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => {
+    const [r = 0, g = 0, b = 0, a = 1] = m[1]!
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    const byte = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
+    return ((byte(a * 255) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
+  });
+}
+
+/** The contrast of a computed `ink` colour on a computed `ground` colour laid on white. */
+export function cssContrast(ink: string, ground: string): number {
+  const [i, g] = [cssColours(ink)[0], cssColours(ground)[0]];
+  if (i === undefined || g === undefined) throw new Error(`not a colour: ${ink} on ${ground}`);
+  return contrastRatio(i, over(g, white));
+}
+
+const alphaOf = (c: Argb) => (c >>> 24) / 255;
+const sameHue = (a: Argb, b: Argb) => (a & 0xffffff) === (b & 0xffffff);
+
+/**
+ * The layers behind an element down to the first opaque one (a gradient is one layer of its
+ * stops), nearest first, and the opaque grounds they make laid on one another (one per mix of
+ * stops).
+ */
+function groundsOf(backs: readonly Back[]): { layers: Argb[][]; grounds: Argb[] } {
+  const layers: Argb[][] = [];
+  for (const { image, colour } of backs) {
+    const stops = image.includes('gradient') ? cssColours(image) : [];
+    if (stops.length > 0) {
+      layers.push(stops);
+      if (stops.every((c) => alphaOf(c) === 1)) break;
+    }
+    const [c] = cssColours(colour);
+    if (c !== undefined && alphaOf(c) > 0) {
+      layers.push([c]);
+      if (alphaOf(c) === 1) break;
+    }
+  }
+  let grounds = [white];
+  for (const layer of [...layers].reverse())
+    grounds = grounds.flatMap((under) => layer.map((c) => over(c, under)));
+  return { layers, grounds };
+}
+
+/**
+ * The fault of `seen` if it falls short of its floor. With `picked`, only inks in one of them or
+ * over one of them are judged.
+ */
+function judge(seen: Seen, picked: readonly Argb[]): ContrastFault | undefined {
+  const floor = contrastFloors[seen.floor];
+  const [ink] = cssColours(seen.ink);
+  if (ink === undefined || alphaOf(ink) === 0 || !seen.backs) return undefined;
+  const { layers, grounds } = groundsOf(seen.backs);
+  const isPicked = (c: Argb) => picked.some((p) => sameHue(p, c));
+  if (picked.length > 0 && !isPicked(ink) && !layers.some((l) => l.some(isPicked)))
+    return undefined;
+  const drawn = withOpacity(ink, alphaOf(ink) * seen.opacity);
+  const worst = Math.min(...grounds.map((g) => contrastRatio(drawn, g)));
+  return worst < floor
+    ? { what: seen.what, ratio: Math.round(worst * 100) / 100, floor }
+    : undefined;
+}
+
+/**
+ * Runs in the page: the texts and icons in sight on the top page, or (with `focused`) the ring of
+ * the focused control, each with its computed colours. Self-contained, as the page runs it.
+ */
+function readPage(root: Element, focused: boolean): Seen[] {
+  const backsFrom = (e: Element | null): Back[] | null => {
+    const backs: Back[] = [];
+    for (let a = e; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.backgroundImage.includes('url(')) return null;
+      backs.push({ image: s.backgroundImage, colour: s.backgroundColor });
+      if (a === root) break;
+    }
+    return backs;
+  };
+  const opacityOf = (e: Element) => {
+    let o = 1;
+    for (let a: Element | null = e; a && a !== root.parentElement; a = a.parentElement)
+      o *= Number(getComputedStyle(a).opacity);
+    return o;
+  };
+
+  if (focused) {
+    const e = document.activeElement;
+    if (!e || !root.contains(e) || e === root) return [];
+    const s = getComputedStyle(e);
+    const label = e.getAttribute('aria-label') ?? (e.textContent ?? '').trim().slice(0, 30);
+    const ringless = s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0;
+    return [
+      {
+        what: `ring of ${e.tagName.toLowerCase()} "${label}"`,
+        ink: ringless ? '' : s.outlineColor,
+        opacity: opacityOf(e),
+        floor: 'graphic',
+        // The ring lies outside the control, on its parent's ground.
+        backs: backsFrom(e.parentElement),
+      },
+    ];
+  }
+
+  const onTop = (e: Element, box: DOMRect) => {
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (e.contains(hit) || hit.contains(e));
+  };
+  const describe = (e: Element, text: string) => {
+    const label = e.getAttribute('aria-label') ?? '';
+    return `${e.tagName.toLowerCase()}${label ? ` [${label}]` : ''} "${text.slice(0, 40)}"`;
+  };
+  const screen = root.getBoundingClientRect();
+  const inSight = (box: DOMRect) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > Math.max(screen.top, 0) &&
+    box.top < Math.min(screen.bottom, window.innerHeight) &&
+    box.right > screen.left &&
+    box.left < screen.right;
+  const seen: Seen[] = [];
+  for (const e of root.querySelectorAll('*')) {
+    if (e.closest('[aria-hidden="true"], [inert]')) continue;
+    if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = e.getBoundingClientRect();
+    if (!inSight(box) || !onTop(e, box)) continue;
+    const s = getComputedStyle(e);
+    const add = (what: string, ink: string, floor: Seen['floor']) =>
+      seen.push({ what, ink, opacity: opacityOf(e), floor, backs: backsFrom(e) });
+    if (e instanceof SVGSVGElement) {
+      const paint = e.querySelector('path, circle, rect, polygon, line') ?? e;
+      const ps = getComputedStyle(paint);
+      add(describe(e, 'icon'), ps.fill !== 'none' ? ps.fill : ps.stroke, 'graphic');
+      continue;
+    }
+    const text = [...e.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
+    if (!text) continue;
+    const size = parseFloat(s.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
+    add(describe(e, text), s.color, large ? 'largeText' : 'text');
+  }
+  return seen;
+}
+
+/** The computed values of CSS colours (such as "var(--app-primary)") on the app's root. */
+async function computedColours(page: Page, colours: readonly string[]): Promise<Argb[]> {
+  const css = await app(page).evaluate(
+    (root, only) =>
+      only.map((c) => {
+        const probe = document.createElement('span');
+        probe.style.color = c;
+        root.appendChild(probe);
+        const computed = getComputedStyle(probe).color;
+        probe.remove();
+        return computed;
+      }),
+    colours,
+  );
+  return css.flatMap((c) => cssColours(c).slice(0, 1));
+}
 
 /**
  * The texts and icons in sight that are short of their contrast floor. With `colours` (CSS
  * colours), only those drawn in one of them or on one of them (or a tint of it) are listed.
  */
-export function contrastFaults(
+export async function contrastFaults(
   page: Page,
   colours: readonly string[] = [],
 ): Promise<ContrastFault[]> {
-  return app(page).evaluate((root, only) => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba[] =>
-      [...css.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => {
-        const [r = 0, g = 0, b = 0, a = 1] = m[1]!
-          .split(/[\s,/]+/)
-          .filter(Boolean)
-          .map(Number);
-        return [r, g, b, a];
-      });
-    const over = (top: Rgba, under: Rgba): Rgba => {
-      const a = top[3];
-      return [
-        top[0] * a + under[0] * (1 - a),
-        top[1] * a + under[1] * (1 - a),
-        top[2] * a + under[2] * (1 - a),
-        1,
-      ];
-    };
-    const luminance = ([r, g, b]: Rgba) => {
-      const f = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [x, y] = [luminance(a), luminance(b)];
-      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-    };
-    const sameHue = (a: Rgba, b: Rgba) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
-    const probe = document.createElement('span');
-    root.appendChild(probe);
-    const picked = only.map((c) => {
-      probe.style.color = c;
-      return parse(getComputedStyle(probe).color)[0]!;
-    });
-    probe.remove();
-    const isPicked = (c: Rgba) => picked.some((p) => sameHue(p, c));
-    /** The grounds behind `e` (one per gradient stop), or undefined over an image. */
-    const grounds = (e: Element): Rgba[] | undefined => {
-      const layers: Rgba[][] = [];
-      ground = layers;
-      for (let a: Element | null = e; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.backgroundImage.includes('url(')) return undefined;
-        const stops = s.backgroundImage.includes('gradient') ? parse(s.backgroundImage) : [];
-        if (stops.length > 0) {
-          layers.push(stops);
-          if (stops.every((c) => c[3] === 1)) break;
-        }
-        const [colour] = parse(s.backgroundColor);
-        if (colour && colour[3] > 0) {
-          layers.push([colour]);
-          if (colour[3] === 1) break;
-        }
-        if (a === root) break;
-      }
-      let result: Rgba[] = [[255, 255, 255, 1]];
-      for (const layer of layers.reverse())
-        result = result.flatMap((under) => layer.map((c) => over(c, under)));
-      return result;
-    };
-    const opacityOf = (e: Element) => {
-      let o = 1;
-      for (let a: Element | null = e; a && a !== root.parentElement; a = a.parentElement)
-        o *= Number(getComputedStyle(a).opacity);
-      return o;
-    };
-    const onTop = (e: Element, box: DOMRect) => {
-      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
-      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (e.contains(hit) || hit.contains(e));
-    };
-    const describe = (e: Element, text: string) => {
-      const label = e.getAttribute('aria-label') ?? '';
-      return `${e.tagName.toLowerCase()}${label ? ` [${label}]` : ''} "${text.slice(0, 40)}"`;
-    };
-    const screen = root.getBoundingClientRect();
-    const inSight = (box: DOMRect) =>
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > Math.max(screen.top, 0) &&
-      box.top < Math.min(screen.bottom, window.innerHeight) &&
-      box.right > screen.left &&
-      box.left < screen.right;
-    const faults: { what: string; ratio: number; floor: number }[] = [];
-    // The layers the last ground was made of, before they were laid on one another.
-    let ground: Rgba[][] = [];
-    const judge = (e: Element, what: string, ink: Rgba | undefined, floor: number) => {
-      if (!ink || ink[3] === 0) return;
-      const behind = grounds(e);
-      if (!behind) return;
-      if (picked.length > 0 && !isPicked(ink) && !ground.some((l) => l.some(isPicked))) return;
-      const alpha = ink[3] * opacityOf(e);
-      const worst = Math.min(
-        ...behind.map((g) => ratio(over([ink[0], ink[1], ink[2], alpha], g), g)),
-      );
-      if (worst < floor) faults.push({ what, ratio: Math.round(worst * 100) / 100, floor });
-    };
-    for (const e of root.querySelectorAll('*')) {
-      if (e.closest('[aria-hidden="true"], [inert]')) continue;
-      if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const box = e.getBoundingClientRect();
-      if (!inSight(box) || !onTop(e, box)) continue;
-      const s = getComputedStyle(e);
-      if (e instanceof SVGSVGElement) {
-        const paint = e.querySelector('path, circle, rect, polygon, line') ?? e;
-        const ps = getComputedStyle(paint);
-        const ink = ps.fill !== 'none' ? ps.fill : ps.stroke;
-        judge(e, describe(e, 'icon'), parse(ink)[0], 3);
-        continue;
-      }
-      const text = [...e.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
-      if (!text) continue;
-      const size = parseFloat(s.fontSize);
-      const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
-      judge(e, describe(e, text), parse(s.color)[0], large ? 3 : 4.5);
-    }
-    return faults;
-  }, colours);
+  const picked = await computedColours(page, colours);
+  const seen = await app(page).evaluate(readPage, false);
+  return seen.flatMap((s) => judge(s, picked) ?? []);
 }
 
 /**
@@ -154,55 +219,17 @@ export function contrastFaults(
  */
 export async function focusRingFaults(page: Page, stops = 12): Promise<ContrastFault[]> {
   const faults: ContrastFault[] = [];
-  const seen = new Set<string>();
+  const judged = new Set<string>();
   for (let i = 0; i < stops; i++) {
     await page.keyboard.press('Tab');
-    const found = await page.evaluate(() => {
-      const e = document.activeElement;
-      const root = document.querySelector('[data-testid="app-root"]');
-      if (!e || !root || !root.contains(e) || e === root) return undefined;
-      type Rgba = [number, number, number, number];
-      const parse = (css: string): Rgba | undefined => {
-        const m = /rgba?\(([^)]+)\)/.exec(css);
-        if (!m) return undefined;
-        const [r = 0, g = 0, b = 0, a = 1] = m[1]!
-          .split(/[\s,/]+/)
-          .filter(Boolean)
-          .map(Number);
-        return [r, g, b, a];
-      };
-      const lum = ([r, g, b]: Rgba) => {
-        const f = (v: number) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-      };
-      // The ring lies outside the control: its ground is the first opaque one of its ancestors.
-      let ground: Rgba = [255, 255, 255, 1];
-      for (let a = e.parentElement; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        const stop = s.backgroundImage.includes('gradient')
-          ? parse(s.backgroundImage)
-          : parse(s.backgroundColor);
-        if (stop && stop[3] === 1) {
-          ground = stop;
-          break;
-        }
-      }
-      const s = getComputedStyle(e);
-      const label = e.getAttribute('aria-label') ?? (e.textContent ?? '').trim().slice(0, 30);
-      const what = `ring of ${e.tagName.toLowerCase()} "${label}"`;
-      const ink = parse(s.outlineColor);
-      if (s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 || !ink)
-        return { what, ratio: 0 };
-      const [x, y] = [lum(ink), lum(ground)];
-      return { what, ratio: (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05) };
-    });
-    if (!found || seen.has(found.what)) continue;
-    seen.add(found.what);
-    if (found.ratio < 3)
-      faults.push({ what: found.what, ratio: Math.round(found.ratio * 100) / 100, floor: 3 });
+    const [ring] = await app(page).evaluate(readPage, true);
+    if (!ring || judged.has(ring.what)) continue;
+    judged.add(ring.what);
+    const fault =
+      cssColours(ring.ink).length > 0
+        ? judge(ring, [])
+        : { what: ring.what, ratio: 0, floor: contrastFloors.graphic };
+    if (fault) faults.push(fault);
   }
   return faults;
 }
