@@ -36,6 +36,21 @@ export async function newCallingUser(
     { uid: account.uid, loggedIn: signedIn },
     { timeout: signInTimeout },
   );
+  await prepareCalls(page, {
+    microphone: options.microphone ?? false,
+    newUserGuide: options.newUserGuide ?? false,
+  });
+  return account;
+}
+
+/**
+ * Once the call engine is up, counts the new user's verification guide as seen (unless
+ * `newUserGuide`) and, with `microphone`, allows the microphone.
+ */
+async function prepareCalls(
+  page: Page,
+  { microphone, newUserGuide }: { microphone: boolean; newUserGuide: boolean },
+): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(
     async ({ microphone, newUserGuide }) => {
@@ -47,9 +62,8 @@ export async function newCallingUser(
           'granted',
         );
     },
-    { microphone: options.microphone ?? false, newUserGuide: options.newUserGuide ?? false },
+    { microphone, newUserGuide },
   );
-  return account;
 }
 
 /**
@@ -57,14 +71,7 @@ export async function newCallingUser(
  * the new user's verification guide counted as seen.
  */
 export async function readyToCall(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    await (window.__sim?.extensions['calls'] as CallsHandle).skipNewUserCallerIdGuide();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-  });
+  await prepareCalls(page, { microphone: true, newUserGuide: false });
 }
 
 /**
