@@ -2,16 +2,24 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { newUserWithNumbers } from './numbers';
 
+/** The uid of the account signed in on the device; a test's own texts are filed under it. */
+async function signedInUid(page: Page): Promise<string> {
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  if (uid === '') throw new Error('nobody is signed in');
+  return uid;
+}
+
 /**
  * Queues how the sandbox answers the next texts of the signed-in account, in order (see the
  * console's "Next send answer"); a stall holds its answer `stallMs`. For this test's own account
  * only: tests running beside it send texts too.
  */
-export const queueSmsAnswers = (page: Page, answers: string[], stallMs?: number) =>
-  page.evaluate(
-    async ([a, ms]) => {
-      const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
-      if (uid === '') throw new Error('nobody is signed in');
+export async function queueSmsAnswers(page: Page, answers: string[], stallMs?: number) {
+  const uid = await signedInUid(page);
+  await page.evaluate(
+    async ([uid, a, ms]) => {
       const r = await fetch('/sim/sms/answers', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -19,38 +27,44 @@ export const queueSmsAnswers = (page: Page, answers: string[], stallMs?: number)
       });
       if (!r.ok) throw new Error(`answers: ${r.status}`);
     },
-    [answers, stallMs] as const,
+    [uid, answers, stallMs] as const,
   );
+}
 
 /** A text the sandbox received. */
 export type SentText = { fromPhone: string; toPhone: string; body: string; messageId: string };
+
+/**
+ * What the sandbox holds of the signed-in account's texts: those it took (`sent`) and how many
+ * requests for each text id reached it (`received`).
+ */
+async function sandboxTexts(
+  page: Page,
+): Promise<{ sent: SentText[]; received: Record<string, number> }> {
+  const uid = await signedInUid(page);
+  return page.evaluate(async (uid) => {
+    const r = await fetch(`/sim/sms?uid=${encodeURIComponent(uid)}`);
+    if (!r.ok) throw new Error(`sent texts: ${r.status}`);
+    return (await r.json()) as { sent: SentText[]; received: Record<string, number> };
+  }, uid);
+}
 
 /**
  * What the sandbox received for `to` from the signed-in account. The sandbox outlives a test and
  * keeps what earlier runs sent, and the tests pick their peers at random: another account may
  * have texted the same number, so only this account's texts count.
  */
-export const sentTexts = (page: Page, to: string) =>
-  page.evaluate(async (t) => {
-    const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
-    if (uid === '') throw new Error('nobody is signed in');
-    const r = await fetch(`/sim/sms?uid=${encodeURIComponent(uid)}`);
-    if (!r.ok) throw new Error(`sent texts: ${r.status}`);
-    return ((await r.json()) as { sent: SentText[] }).sent.filter((s) => s.toPhone === t);
-  }, to);
+export async function sentTexts(page: Page, to: string): Promise<SentText[]> {
+  return (await sandboxTexts(page)).sent.filter((s) => s.toPhone === to);
+}
 
 /**
  * How many requests for the text `messageId` of the signed-in account reached the sandbox, those
  * it answered as sent already included (what `sentTexts` lists once).
  */
-export const textRequests = (page: Page, messageId: string) =>
-  page.evaluate(async (id) => {
-    const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
-    if (uid === '') throw new Error('nobody is signed in');
-    const r = await fetch(`/sim/sms?uid=${encodeURIComponent(uid)}`);
-    if (!r.ok) throw new Error(`sent texts: ${r.status}`);
-    return ((await r.json()) as { received: Record<string, number> }).received[id] ?? 0;
-  }, messageId);
+export async function textRequests(page: Page, messageId: string): Promise<number> {
+  return (await sandboxTexts(page)).received[messageId] ?? 0;
+}
 
 /**
  * Types `typed` in the contacts' search, reached by the messages tab's "Send a Message" with the
