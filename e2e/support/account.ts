@@ -140,21 +140,34 @@ export function remoteConfigState(page: Page) {
   });
 }
 
+/** A preference as the device's store holds it. */
+export type StoredValue = { kind: string; value: unknown };
+
+/** The app's stored preferences, key and value, as the device's IndexedDB holds them. */
+export function storedPreferences(page: Page): Promise<[string, StoredValue][]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('trelvo-preferences');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error(`preferences did not open: ${String(open.error)}`));
+    });
+    try {
+      const store = db.transaction('values').objectStore('values');
+      const read = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () =>
+            reject(new Error(`preferences not read: ${String(request.error)}`));
+        });
+      const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+      return keys.map(String).map((k, i): [string, StoredValue] => [k, values[i] as StoredValue]);
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /** The keys of the app's stored preferences, as the device's IndexedDB holds them. */
-export function storedPreferenceKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('trelvo-preferences');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String));
-            open.result.close();
-          };
-          keys.onerror = () => reject(new Error(String(keys.error)));
-        };
-      }),
-  );
+export async function storedPreferenceKeys(page: Page): Promise<string[]> {
+  return (await storedPreferences(page)).map(([key]) => key);
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { newUserWithNumbers } from './numbers';
+import { storedPreferences } from './account';
 
 /** The uid of the account signed in on the device; a test's own texts are filed under it. */
 async function signedInUid(page: Page): Promise<string> {
@@ -157,19 +158,8 @@ export async function userWithLongRoom(
 }
 
 /** The chat rooms' unsent texts as the device's preference store holds them. */
-export function storedDrafts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('trelvo-preferences');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(new Error('preferences did not open'));
-    });
-    const read = db.transaction('values').objectStore('values').getAll();
-    const values = await new Promise<{ kind: string; value: unknown }[]>((resolve, reject) => {
-      read.onsuccess = () => resolve(read.result as { kind: string; value: unknown }[]);
-      read.onerror = () => reject(new Error('preferences not read'));
-    });
-    db.close();
-    return values.flatMap((v) => (typeof v.value === 'string' ? [v.value] : []));
-  });
+export async function storedDrafts(page: Page): Promise<string[]> {
+  return (await storedPreferences(page)).flatMap(([, v]) =>
+    typeof v.value === 'string' ? [v.value] : [],
+  );
 }
