@@ -2,8 +2,8 @@ import type { ObjectDatabase, QaviCallConversation, ResultsSnapshot } from '../.
 import { foldText } from '../../data';
 import type { RecentsQueryDeps } from './recentsQueries';
 import { callRowsInSearchOrder, callSearchPatterns } from './recentsQueries';
-import type { Later } from './searchReadAhead';
-import { stepBudgetMs } from './searchReadAhead';
+import type { Later } from '../../core/utils';
+import { SteppedReadAhead } from '../../core/utils';
 
 /** Rows read between two looks at the clock. */
 const blockRows = 64;
@@ -28,16 +28,17 @@ type Read = {
  */
 export class CallSearchIndex {
   private read: Read | undefined;
-  private readingAhead = false;
-  private released = true;
   /** The line the reading ahead is for. */
   private line: string | undefined;
+  private readonly readAhead: SteppedReadAhead;
 
   constructor(
     private readonly deps: RecentsQueryDeps,
-    private readonly later: Later,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+    later: Later,
+    now?: () => number,
+  ) {
+    this.readAhead = new SteppedReadAhead(later, (isTimeUp) => this.readOn(isTimeUp), now);
+  }
 
   /**
    * The rows that match `keyword` (not empty) on the line, as `recentCallRows` lists them; undefined
@@ -70,38 +71,32 @@ export class CallSearchIndex {
 
   /** Reads the line's rows ahead, a short step at a time, until `release`. */
   prepare(lineRecordId: string | undefined): void {
-    this.released = false;
     this.line = lineRecordId;
-    if (this.readingAhead) return;
-    this.readingAhead = true;
-    const step = () => {
-      if (this.released) {
-        this.readingAhead = false;
-        return;
-      }
-      const until = this.now() + stepBudgetMs;
-      // Rows changed mid-way (or another line, account or database) are read again from the top.
-      let read = this.read;
-      if (!read || !this.isCurrent(read, this.line)) read = this.start(this.line);
-      while (read.phones.length < read.rows.length) {
-        const from = read.phones.length;
-        for (const c of read.rows.slice(from, from + blockRows)) {
-          read.phones.push(c.toPhoneNo2);
-          const contact = c.contact;
-          read.names.push(contact ? foldText(contact.displayName) : null);
-          read.pinyins.push(contact ? foldText(contact.namePinyin) : null);
-        }
-        if (this.now() >= until) return this.later(step);
-      }
-      this.readingAhead = false;
-    };
-    this.later(step);
+    this.readAhead.start();
   }
 
   /** Forgets what was read (the search closed); the next `prepare` reads anew. */
   release(): void {
-    this.released = true;
+    this.readAhead.stop();
     this.read = undefined;
+  }
+
+  /** Reads on until the line's rows are all read (true) or the step's time is up. */
+  private readOn(isTimeUp: () => boolean): boolean {
+    // Rows changed mid-way (or another line, account or database) are read again from the top.
+    let read = this.read;
+    if (!read || !this.isCurrent(read, this.line)) read = this.start(this.line);
+    while (read.phones.length < read.rows.length) {
+      const from = read.phones.length;
+      for (const c of read.rows.slice(from, from + blockRows)) {
+        read.phones.push(c.toPhoneNo2);
+        const contact = c.contact;
+        read.names.push(contact ? foldText(contact.displayName) : null);
+        read.pinyins.push(contact ? foldText(contact.namePinyin) : null);
+      }
+      if (isTimeUp()) return false;
+    }
+    return true;
   }
 
   private start(line: string | undefined): Read {

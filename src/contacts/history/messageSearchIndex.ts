@@ -13,8 +13,8 @@ import {
   phoneNoMatches,
   searchableConversations,
 } from './recentsQueries';
-import type { Later } from './searchReadAhead';
-import { stepBudgetMs } from './searchReadAhead';
+import type { Later } from '../../core/utils';
+import { SteppedReadAhead } from '../../core/utils';
 
 /** What the search reads of one SMS conversation, lower-cased and folded once. */
 type Room = {
@@ -40,14 +40,15 @@ export class MessageSearchIndex {
   private readonly rooms = new Map<string, Room>();
   /** The searchable conversations in order, per line ("" for all lines). */
   private readonly lists = new Map<string, Room[]>();
-  private readingAhead = false;
-  private released = false;
+  private readonly readAhead: SteppedReadAhead;
 
   constructor(
     private readonly deps: RecentsQueryDeps,
-    private readonly later: Later,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+    later: Later,
+    now?: () => number,
+  ) {
+    this.readAhead = new SteppedReadAhead(later, (isTimeUp) => this.readOn(isTimeUp), now);
+  }
 
   /** The ids of the SMS conversations that match `keyword`, as `searchMessageConversations`. */
   search(
@@ -55,7 +56,6 @@ export class MessageSearchIndex {
     lineRecordId: string | undefined,
     within?: ReadonlySet<string>,
   ): string[] {
-    this.released = false;
     const lower = keyword.toLowerCase();
     const asNumber = numberKeyword(keyword);
     const national = nationalNumberKeyword(keyword);
@@ -74,31 +74,25 @@ export class MessageSearchIndex {
 
   /** Reads the conversations and their texts ahead, a short step at a time. */
   prepare(): void {
-    this.released = false;
-    if (this.readingAhead) return;
-    this.readingAhead = true;
-    const step = () => {
-      if (this.released) {
-        this.readingAhead = false;
-        return;
-      }
-      const until = this.now() + stepBudgetMs;
-      for (const room of this.list(undefined)) {
-        if (room.texts) continue;
-        this.textsOf(room);
-        if (this.now() >= until) return this.later(step);
-      }
-      this.readingAhead = false;
-    };
-    this.later(step);
+    this.readAhead.start();
   }
 
   /** Forgets what was read (the search closed); the next search or `prepare` reads anew. */
   release(): void {
-    this.released = true;
+    this.readAhead.stop();
     this.database = undefined;
     this.rooms.clear();
     this.lists.clear();
+  }
+
+  /** Reads on until every conversation's texts are read (true) or the step's time is up. */
+  private readOn(isTimeUp: () => boolean): boolean {
+    for (const room of this.list(undefined)) {
+      if (room.texts) continue;
+      this.textsOf(room);
+      if (isTimeUp()) return false;
+    }
+    return true;
   }
 
   private list(lineRecordId: string | undefined): Room[] {

@@ -3,3 +3,4 @@ export * from './moveAppToBackground';
 export * from './DelayedAction';
 export * from './launchExternalUrl';
 export * from './loadedOnce';
+export * from './SteppedReadAhead';
