@@ -399,9 +399,13 @@ describe('a page whose list failed, as the connection comes back', () => {
     expect(screen.getByText('Unable to load calling plans. Please try again.')).toBeTruthy();
     f.requests.length = 0;
     if (!c.readAgainFails) f.failRequests();
-    act(() => {
-      // The tap lands first: the page draws its ring at once, and a tap after would miss Retry.
-      if (c.tapRetry) fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => {
+      if (c.tapRetry) {
+        fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+        // The button runs its tap just after the gesture: that read starts here, and the
+        // connection comes back before the page draws again, while the failure still shows.
+        await Promise.resolve();
+      }
       if (c.offlineAtFailure) connectivity.setOnline(true);
       else connectivity.setNetworkStatus({ types: ['mobile'] });
     });
