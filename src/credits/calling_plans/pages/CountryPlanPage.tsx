@@ -59,15 +59,14 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
     void controller.load();
   }, [flow, controller, country]);
 
-  // The one gate of Retry and of the read when the connection returns: loads wait in the
-  // controller's queue, so one asked at the same moment would be a second request.
-  const retrying = useRef(false);
+  // The one gate of Retry and of the read when the connection returns. Loads wait in the
+  // controller's queue, so one asked at the same moment would be a second request; a load shows
+  // the page loading as it starts, so the controller's state tells whether one is under way.
   const readAgain = (): boolean => {
     const current = controller.state;
-    if (retrying.current || orderInProgress(current)) return false;
+    if (orderInProgress(current)) return false;
     if (current.status !== 'failed' && current.status !== 'stale') return false;
-    retrying.current = true;
-    void controller.load().finally(() => (retrying.current = false));
+    void controller.load();
     return true;
   };
   useReadAgainOnReturn(

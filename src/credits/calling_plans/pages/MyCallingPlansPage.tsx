@@ -37,17 +37,15 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
   const t = kit.texts.table;
   const state = useObservable(controller.state$);
   const busy = useRef(false);
-  const retrying = useRef(false);
   useEffect(() => {
     void controller.refresh();
   }, [controller]);
-  // The one gate of Retry and of the read when the connection returns: a failure shows and no
-  // read of it is under way.
+  // The one gate of Retry and of the read when the connection returns: a failure shows, by the
+  // controller's state (a refresh shows the page loading as it starts), not by the last drawing.
   const readAgain = (): boolean => {
     const status = controller.state.status;
-    if (retrying.current || (status !== 'failed' && status !== 'stale')) return false;
-    retrying.current = true;
-    void controller.refresh().finally(() => (retrying.current = false));
+    if (status !== 'failed' && status !== 'stale') return false;
+    void controller.refresh();
     return true;
   };
   useReadAgainOnReturn(
