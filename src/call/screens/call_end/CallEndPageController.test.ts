@@ -195,6 +195,7 @@ describe('CallEndPageController when the connection comes back', () => {
       incoming?: boolean;
       sessions?: number;
       readingAtOpen?: boolean;
+      rate?: number;
     } = {},
   ) {
     const connectivity = new ManualConnectivity(options.online ?? false);
@@ -203,6 +204,7 @@ describe('CallEndPageController when the connection comes back', () => {
       () =>
         session({
           incoming: options.incoming ?? false,
+          creditsPerMinute: options.rate ?? 300,
           planMinutesUsed: 0,
           remainingPlanMinutes: undefined,
         }) as Fired,
@@ -264,7 +266,9 @@ describe('CallEndPageController when the connection comes back', () => {
     ['with the connection up throughout', { online: true }],
     ['for an incoming call', { incoming: true }],
     ['for a conference', { sessions: 2 }],
-  ] as [string, { online?: boolean; incoming?: boolean; sessions?: number }][])(
+    // Its minutes left read "--" whatever the plans hold.
+    ['for a free call', { rate: 0 }],
+  ] as [string, { online?: boolean; incoming?: boolean; sessions?: number; rate?: number }][])(
     'reads nothing %s',
     (_name, options) => {
       const { connectivity, reads, only } = offlineCall(options);

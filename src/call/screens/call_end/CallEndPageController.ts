@@ -14,6 +14,7 @@ import {
   coveredMinutes,
   guideRowMinMinutes,
   lowRemainingMinutes,
+  remainingAwaitsPlanMinutes,
   remainingMinutes,
 } from './callEndFigures';
 
@@ -246,8 +247,9 @@ export class CallEndPageController {
     if (!connectivity || !readPlanMinutesAgain || !only || !this.isSingleOutgoing) return;
     this.planMinutesReturn?.dispose();
     const watch = new ReadAgainOnReturn(connectivity, () => {
-      // A read still under way (or a settlement) may yet fail: the loss stays noted for it.
-      if (this.disposed || this.remainingOf(only) !== 'unknown') return false;
+      // A read still under way (or a settlement) may yet fail: the loss stays noted for it. A
+      // row the plans cannot fill (a free call's) asks for nothing.
+      if (this.disposed || !remainingAwaitsPlanMinutes(this.remainingInput(only))) return false;
       if (!readPlanMinutesAgain(only)) return false;
       watch.readStarted();
       return true;
@@ -259,9 +261,9 @@ export class CallEndPageController {
     return coveredMinutes(this.deps.user.credit(), session.creditsPerMinute);
   }
 
-  private remainingOf(session: CallEndSession): CallEndBlock['remaining'] {
+  private remainingInput(session: CallEndSession): RemainingInput {
     const user = this.deps.user;
-    const input: RemainingInput = {
+    return {
       incoming: session.incoming,
       subscriptionMinutes: user.subscriptionMinutes(),
       remainingPlanMinutes: session.remainingPlanMinutes,
@@ -269,7 +271,10 @@ export class CallEndPageController {
       balance: user.credit(),
       sameAccount: !session.scopeAtStart || user.isScopeCurrent(session.scopeAtStart),
     };
-    const minutes = remainingMinutes(input);
+  }
+
+  private remainingOf(session: CallEndSession): CallEndBlock['remaining'] {
+    const minutes = remainingMinutes(this.remainingInput(session));
     return minutes === undefined ? 'unknown' : { minutes, isLow: minutes < lowRemainingMinutes };
   }
 }

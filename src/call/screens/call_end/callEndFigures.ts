@@ -52,6 +52,15 @@ export function remainingMinutes(r: RemainingInput): number | undefined {
   return r.remainingPlanMinutes + (r.balance < 1 ? 0 : Math.floor(r.balance / r.rate));
 }
 
+/**
+ * Whether the remaining row waits only for the plans' minutes left, so that reading them can
+ * fill it: not for an incoming call, a free call or another account, which read "--" whatever
+ * the plans hold.
+ */
+export function remainingAwaitsPlanMinutes(r: RemainingInput): boolean {
+  return !r.incoming && r.remainingPlanMinutes === undefined && r.rate > 0 && r.sameAccount;
+}
+
 /** An incoming call's minutes: every started minute counts. */
 export function incomingCallMinutes(talkSeconds: number): number {
   return Math.ceil(talkSeconds / 60);
