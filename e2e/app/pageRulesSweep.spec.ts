@@ -55,6 +55,14 @@ for (const language of sweptLanguages) {
     const home = app(page).getByRole('main', { name: t.homePage });
     await expect(home).toBeVisible({ timeout: signInTimeout });
     await readyToCall(page);
+    // A new user's numbers tab, before the account has a number: the guide to a first one.
+    await app(page).getByRole('tab', { name: t.number, exact: true }).click();
+    await expect(
+      app(page)
+        .getByRole('tabpanel', { name: t.number })
+        .getByRole('button', { name: t.getANumber }),
+    ).toBeVisible();
+    await check('number guide');
     const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
     await h.evaluate(async (x, from) => {
       const uid = x.account.state().uid;

@@ -38,20 +38,25 @@ function NumbersGuide() {
       <span style={AppTextStyles.medium14()}>{text}</span>
     </li>
   );
+  // The picture gives up height first, so that the guide's words fit the tab on a small phone
+  // in the longer languages rather than leaving the last line cut at the tab's edge.
   return (
     <div
       style={{
+        height: '100%',
+        boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         padding: `0 ${u(isTablet() ? 40 : 16)}px`,
       }}
     >
-      <div style={{ height: u(16) }} />
+      <div style={{ flex: 'none', height: u(16) }} />
       <AssetImage
         path={perBrandImagePath('img_number_guide.webp')}
         width={u(230)}
         height={u(180)}
+        style={{ flex: '0 1 auto', minHeight: u(96) }}
       />
       <h2 style={{ ...AppTextStyles.bold20(), margin: `${u(20)}px 0 0`, textAlign: 'center' }}>
         {t.numbersGuideTitle}
@@ -240,7 +245,13 @@ function NumbersTabBody({
         <SlowNumbersReadBar overStoredNumbers={!none && !readFailed} />
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ maxWidth: u(664), margin: '0 auto' }}>
+        <div
+          style={{
+            maxWidth: u(664),
+            margin: '0 auto',
+            height: none && !readFailed ? '100%' : undefined,
+          }}
+        >
           {readFailed ? (
             <NumbersLoadFailed />
           ) : none ? (
