@@ -758,7 +758,7 @@ export const id: LanguageTable = {
     backToHome: 'Kembali ke beranda',
 
     // India call plan numbers
-    indiaCallPlan: 'Paket Panggilan India',
+    indiaCallPlan: 'Paket Telepon India',
     inPlanIndiaOnly: 'Hanya nomor India (+91) yang bisa ditambahkan',
     inPlanAlreadyAdded: 'Nomor ini sudah ditambahkan',
     // Penilaian panggilan dan kompensasi
@@ -781,7 +781,7 @@ export const id: LanguageTable = {
     proBenefitCompensation: 'Pengembalian untuk panggilan gagal',
     // Calling-plan pages
     planPriceChanged: 'Harga paket ini telah berubah. Silakan periksa harga barunya.',
-    planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
+    planOfferUnavailable: 'Paket telepon ini sudah tidak tersedia.',
     // In-call page, floating call window and page back handlers
     callHintCalledBefore: 'Anda pernah menelepon nomor ini.',
     callPipGuideTitle: 'Tetap tampilkan panggilan di layar',
@@ -818,7 +818,7 @@ export const id: LanguageTable = {
     callEndGetFreeCredits: 'Dapatkan kredit gratis',
     callEndGetMoreCredits: 'Dapatkan lebih banyak kredit',
     callEndProSaves: 'Jadi Pro dan hemat %s di setiap panggilan',
-    callEndProPerks: '%1$s kredit bonus, diskon %2$s paket panggilan',
+    callEndProPerks: '%1$s kredit bonus, diskon %2$s paket telepon',
     callEndPurchaseText: 'Isi ulang kredit dan terus bicara',
     callEndPurchaseButton: 'Beli kredit',
     callEndInPlanTitle: 'Telepon ke India lebih murah',
