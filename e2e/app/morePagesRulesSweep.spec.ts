@@ -206,9 +206,12 @@ for (const language of sweptLanguages) {
     // The number payment page, opened for a number.
     const payment = await pushed('/NumberPaymentPage', {
       lockedPhone: '+14155550177',
-      productId: 'us-monthly',
+      productId: 'pelmaro.number.slot2',
     });
     await expect(payment.getByRole('main')).toBeVisible();
+    // The slot reads as its number, not the product's id, and the page says paying isn't here.
+    await expect(payment.getByRole('definition').nth(1)).toHaveText('2');
+    await expect(payment.getByText(t.pageNotReadyBody)).toBeVisible();
     await inPlace('/NumberPaymentPage');
     await check('number payment');
     await back('/NumberPaymentPage');

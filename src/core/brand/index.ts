@@ -1,7 +1,7 @@
 export * from './brandSelection';
 export * from './productConfiguration';
 export * from './brandProfile';
-export { numberProductIdsOf } from './numberProducts';
+export { numberProductIdsOf, numberSlotOf } from './numberProducts';
 export * from './brandTheme';
 export * from './colors';
 export { sharedSettings } from './buildSettings';

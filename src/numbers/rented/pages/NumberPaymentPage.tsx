@@ -4,13 +4,14 @@ import {
   scaleToScreenWidth as u,
   PageTitleBar,
 } from '../../../app_shared';
+import { numberSlotOf } from '../../../core/brand';
 import { useRouteArguments } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
 import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 
 /**
  * "/NumberPaymentPage" until the number purchase lands: it names the number and the slot it was
- * opened for.
+ * opened for, and says that paying is not here yet.
  */
 export function NumberPaymentPage() {
   const args = useRouteArguments<{ lockedPhone?: unknown; productId?: unknown }>() ?? {};
@@ -43,8 +44,17 @@ export function NumberPaymentPage() {
           }}
         >
           {row(t.number, number, 'ltr')}
-          {row(t.numberSlot, text(args.productId))}
+          {row(t.numberSlot, numberSlotOf(text(args.productId)))}
         </dl>
+        <p
+          style={{
+            ...AppTextStyles.medium14({ color: 0xff5c5c5c }),
+            margin: 0,
+            padding: `0 ${u(24)}px`,
+          }}
+        >
+          {t.pageNotReadyBody}
+        </p>
       </main>
     </PageBase>
   );
