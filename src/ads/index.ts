@@ -5,4 +5,4 @@ export const loadNativeAdFrameStandIn = () => import('./nativeAdFrameStandIn');
 // The pages' banner frame (no banner until advertising is built) and the skip of the next
 // app-open ad after the device's contact editor.
 export { BannerAdPageFrame } from './BannerAdPageFrame';
-export { skipNextAppOpenAd, takeSkipNextAppOpenAd } from './appOpenAdSkip';
+export { skipNextAppOpenAd } from './appOpenAdSkip';

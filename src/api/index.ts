@@ -9,27 +9,18 @@ export * from './models/creditModels';
 export * from './models/uploadModels';
 export * from './models/invitationModels';
 export * from './models/OneShotResult';
-export type { ModelOf } from './models/defineModel';
-export { convertJsonValue, JsonTypes, modelTarget } from './models/convertJsonValue';
 export { ApiClient, SessionApi } from './client/ApiClient';
-export type { CallOptions, ExpectedReply, ReplyReader } from './client/ApiClient';
 export { endpoints } from './client/endpoints';
-export { ApiStack } from './client/ApiStack';
-export { AuthApi, emptyUidCancel } from './client/AuthApi';
 export {
   apiClient,
-  apiStack,
   forgetAuthToken,
   holdApiRequestsUntil,
   installApiStack,
   renewApiCancelToken,
   sessionApi,
-  switchApiEnvironment,
 } from './client/apiStackHolder';
 export { apiDepsFromApp } from './client/appWiring';
-export type { ApiDeps, ApiPreferences, NetworkTypeSource, RemoteConfigTexts } from './client/deps';
-export { networkTypesFrom, preferenceKeys } from './client/deps';
-export { HttpFailure, environmentChanged, manualCancelMessage } from './http/failure';
+export { HttpFailure } from './http/failure';
 export type { HttpFailureKind, HttpReply } from './http/failure';
 export { extraKeys } from './http/context';
 export * from './load_result/LoadResult';
@@ -39,17 +30,14 @@ export * from './account/CallerIdCache';
 export { currentNetworkType } from './account/currentNetworkType';
 export { openSdkCallDatabase } from './account/openSdkCallDatabase';
 export { AccountCore } from './account/AccountCore';
-export type { AccountCoreDeps } from './account/AccountCore';
 export * from './account/UserState';
 export { UserStateProvider, useUserState, useUserStateChanges } from './account/UserStateContext';
 export * from './account/userTags';
 export * from './account/missedCallUnreadCounts';
 export * from './account/LoginSessionTracker';
 export * from './account/loginManagerDeps';
-export { loginDurationText } from './account/loginEvents';
-export { AccountClearError, accountPreferenceKeys, clearAccount } from './account/clearAccount';
-export { refreshRelations, RelationsFormatError } from './account/refreshRelations';
-export type { RefreshRelationsDeps } from './account/refreshRelations';
+export { accountPreferenceKeys, clearAccount } from './account/clearAccount';
+export { refreshRelations } from './account/refreshRelations';
 // The launch and logging-in pages load when a start without an account needs them: most starts
 // have an account and never show them.
 export const loadLaunchPage = () => import('./login_pages/LaunchPage').then((m) => m.LaunchPage);
@@ -58,35 +46,21 @@ export const loadLoggingInPage = () =>
   import('./login_pages/LoggingInPage').then((m) => m.LoggingInPage);
 export type { LoggingInPageServices } from './login_pages/LoggingInPage';
 // Google sign-in and the account page
-export type {
-  GoogleAccountFlows,
-  SignInPageDeps,
-  SignInPageHandle,
-  SignInPageSnapshot,
-} from './login_pages/SignInPageController';
+export type { SignInPageHandle } from './login_pages/SignInPageController';
 export type { SignInPageServices } from './login_pages/SignInPage';
 /** "/Login", loaded when first opened. */
 export const loadSignInPage = () => import('./login_pages/SignInPage').then((m) => m.SignInPage);
-export type { AccountLinks } from './account_page/accountLoginTypeLabel';
-export type { AccountDetailDeps } from './account_page/AccountDetailController';
 export type { AccountDetailPageServices } from './account_page/AccountDetailPage';
 /** "/AccountDetail", loaded when first opened. */
 export const loadAccountDetailPage = () =>
   import('./account_page/AccountDetailPage').then((m) => m.AccountDetailPage);
 export {
-  cancelNotificationRange,
   cancelSmsRoomNotifications,
   markSmsConversationRead,
   purgeContactsWithoutPermission,
-  smsRoomFirstNotificationId,
   smsRoomKey,
   textHashCode,
 } from './account/notificationHousekeeping';
-export type {
-  ContactPurgeDeps,
-  NotificationCanceller,
-  SmsConversationReads,
-} from './account/notificationHousekeeping';
 // The India plan's preferred numbers as the user state keeps them.
-export type { InPlanPhone, InPlanState, InPlanTerms } from './account/inPlanTypes';
+export type { InPlanPhone, InPlanState } from './account/inPlanTypes';
 export { callRateDiscountOf, isIndiaRatePlanActive } from './account/inPlanTypes';

@@ -1,7 +1,6 @@
 // The shared UI kit: scaling, text styles, assets, buttons, layout helpers, dialogs, list views
 // and the page base. Importing it brings the kit's press, focus and motion styles.
 import './appShared.css';
-export { brandHighlightColor } from '../core/brand';
 export * from './appSharedSetup';
 export * from './sharedTexts';
 export * from './scaling/screenScale';
@@ -22,7 +21,6 @@ export {
   EditGlyph,
   FeedbackGlyph,
   InfoGlyph,
-  MoreGlyph,
   RateGlyph,
   RetryGlyph,
   SearchGlyph,

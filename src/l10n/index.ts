@@ -2,32 +2,25 @@ export * from './translations';
 export * from './fill';
 export { creditsPhrase } from './credits';
 export { countedRow, pluralCategory } from './plural';
-export type { PluralCategory } from './plural';
 export { countedRowKeys } from './tables';
-export type {
-  CountedRowFamily,
-  CountedRowTexts,
-  CountedRowsTable,
-  ExtraPluralCategory,
-} from './tables';
-export { decimalFigure, minutesPhrase } from './minutes';
+export type { CountedRowFamily, CountedRowTexts } from './tables';
+export { decimalFigure } from './minutes';
 export { unreadCountLabel } from './unread';
 export {
   isRightToLeft,
   isSupportedLanguage,
   languageCodeOf,
   putsVerbLast,
-  replacedLanguageCodes,
   resolveLanguage,
 } from './languageCodes';
-export { englishOnlyRows, loadedLanguageTable, supportedLanguages } from './tables';
-export type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
+export { loadedLanguageTable, supportedLanguages } from './tables';
+export type { LanguageCode, TextKey } from './tables';
 // Durations of calls and recordings in the current table's units.
 export { durationText } from './duration';
 export { latinDigits, searchKeywordOf } from './digits';
 // The start-failure page's own rows: drawn even when no language table could be loaded.
 export { startFailureTexts } from './startFailureTexts';
-export type { StartFailureReason, StartFailureTexts } from './startFailureTexts';
+export type { StartFailureReason } from './startFailureTexts';
 // Country names in the reader's language, and the folding a country search compares with.
 export {
   countryNameCollator,

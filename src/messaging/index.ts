@@ -5,9 +5,9 @@ export const loadSmsModule = () => import('./sms/smsModule');
 export type SmsModule = Awaited<ReturnType<typeof loadSmsModule>>;
 export type { RoomNotification } from './sms/roomNotifications';
 // Where the preferences keep each chat room's unsent text.
-export { smsDraftKeyPrefix, smsRoomDraftAccess } from './sms/smsDraftKey';
+export { smsRoomDraftAccess } from './sms/smsDraftKey';
 // The SMS chat room, loaded when a room first opens.
-export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
+export { openSmsRoomPage } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
 // The rows of the messages list and what they reach, loaded with the recents page.
@@ -45,7 +45,7 @@ export {
   announceSignedInWhenReady,
   openNativeAppLink,
 } from './home_ready/HomeReadyHooks';
-export type { HomeReadyDeps, HomeReadyNotifications } from './home_ready/HomeReadyHooks';
+export type { HomeReadyNotifications } from './home_ready/HomeReadyHooks';
 // Opening a room from a contact or a typed number, with the choice of the sending number; loaded
 // with the contacts pages.
 export const loadSmsEntryPoints = () => import('./sms_room/smsEntryPoints');

@@ -1,10 +1,4 @@
 import { loadedOnce } from '../core/utils';
-// The settings side's pieces load with their first use.
-export type {
-  CallingPlanRecommender,
-  OfferReserver,
-  RecommenderDeps,
-} from './CallingPlanRecommender';
 // Kept once loaded: the pre-call sheet of every call tap makes one, and the home page fetches it
 // ahead of the first.
 export const loadCallingPlanRecommender = loadedOnce(() =>
@@ -15,10 +9,6 @@ export const loadCallingPlanRecommender = loadedOnce(() =>
 export { LongPressRowMenu } from './LongPressRowMenu';
 export type { LongPressMenuItem } from './LongPressMenu';
 // The account deletion page, loaded when first opened.
-export type {
-  DeleteUserPageDeps,
-  DeleteUserPageSnapshot,
-} from './delete_user/DeleteUserPageController';
 export type { DeleteUserPageServices } from './delete_user/DeleteUserPage';
 export const loadDeleteUserPage = () =>
   import('./delete_user/DeleteUserPage').then((m) => m.DeleteUserPage);

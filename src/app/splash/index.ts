@@ -1,5 +1,3 @@
 export { SplashPage } from './SplashPage';
-export type { SplashPageProps } from './SplashPage';
-export { LaunchNativeAdPage, SplashLaunchAdView } from './LaunchAdViews';
 export { initializeSplashWithoutAds } from './splashStandIns';
 export { SplashLogo } from './SplashLogo';

@@ -1,7 +1,5 @@
 // The SDK log's packing and upload. The code (and its MD5) loads on first use: import the
 // loaders below, or the modules themselves from a lazily loaded page.
-export type { UploadPreparation, LogArchiveDeps } from './logArchive';
-export type { AutoLogUploadDeps } from './autoUploadLog';
 import type { LogUploadContext } from './defaultLogUpload';
 
 export type { LogUploadContext };

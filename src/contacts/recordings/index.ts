@@ -1,5 +1,4 @@
 export * from './CallRecordingIntroducePage';
-export { formatDurationSpan } from './recordingDetail';
 export { installRecordingInterruptions } from './recordingInterruptions';
 // The recordings pages and the player, loaded with their route.
 export const loadCallRecordingsPages = () => import('./callRecordingsPages');

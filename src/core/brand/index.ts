@@ -1,9 +1,8 @@
 export * from './brandSelection';
 export * from './productConfiguration';
 export * from './brandProfile';
-export { numberProductIdsOf, numberSlotOf } from './numberProducts';
+export { numberSlotOf } from './numberProducts';
 export * from './brandTheme';
 export * from './colors';
 export { sharedSettings } from './buildSettings';
-export type { SharedSettings } from './buildSettings';
 export { setUpProductConfiguration } from './brandSetUp';

@@ -1,4 +1,3 @@
 export * from './QaviConfigManager';
 export * from './RemoteConfigLoader';
 export * from './preferences';
-export { builtInRouterList, testRouterAddress } from './routerList';

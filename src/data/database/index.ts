@@ -8,8 +8,6 @@ export {
   flushOpenDatabases,
   isAppDatabaseOpenFailure,
   isAppDatabasePrepared,
-  openAppDatabase,
-  openDatabaseWithConfiguration,
   openStoredAppDatabase,
   prepareAppDatabase,
   refuseAppDatabaseWrites,
@@ -19,16 +17,8 @@ export {
   whenStoredTellingFailure,
   writeAndStore,
 } from './openAppDatabase';
-export {
-  attachErrorDiagnostics,
-  databaseOpenDiagnostics,
-  directoryStateTimeoutMs,
-  errorDiagnosticsFor,
-} from './diagnostics';
-export { currentSchemaVersion, migrateDatabase, schemaHasModel } from './migrateDatabase';
-export { CrossAccountDataError, migrateSmsConversations } from './migrateSmsConversations';
-export type { ObjectDbTestHook } from './testHook';
-export { createObjectDbTestHook } from './testHook';
+export { directoryStateTimeoutMs, errorDiagnosticsFor } from './diagnostics';
+export { currentSchemaVersion } from './migrateDatabase';
 // A database instance of its own for work without the app's pages (one push).
 export type { OwnDatabaseInstance } from './ownDatabaseInstance';
 export const loadOwnDatabaseInstance = () =>

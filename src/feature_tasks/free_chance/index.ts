@@ -1,5 +1,3 @@
-export type { FreeChanceEligibility } from './freeChanceEligibility';
-export type { FreeChanceViewDeps, FreeChanceViewSnapshot } from './FreeChanceViewController';
 /** The free-chance view's award check, for the rewards pages; loaded with them. */
 export const loadFreeChanceViewController = () =>
   import('./FreeChanceViewController').then((m) => m.FreeChanceViewController);

@@ -1,6 +1,1 @@
-export {
-  linkAwardAlreadyPaidResults,
-  socialLinkReward,
-  switchToGoogleAccount,
-} from './socialLinkReward';
-export type { SocialLinkDeps, SwitchAccountDeps } from './socialLinkReward';
+export { socialLinkReward, switchToGoogleAccount } from './socialLinkReward';

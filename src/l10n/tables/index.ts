@@ -1,13 +1,7 @@
 import type { LanguageTable } from './languageTable';
 
-export type { BrandRowTexts } from './brandRows';
 export { countedRowKeys } from './countedRows';
-export type {
-  CountedRowFamily,
-  CountedRowTexts,
-  CountedRowsTable,
-  ExtraPluralCategory,
-} from './countedRows';
+export type { CountedRowFamily, CountedRowTexts } from './countedRows';
 export { englishOnlyRows } from './englishOnlyRows';
 export type { EnglishOnlyKey } from './englishOnlyRows';
 export type { TextKey } from './en';

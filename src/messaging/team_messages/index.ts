@@ -4,4 +4,3 @@ export * from './TeamNavigation';
 export * from './TeamMessageNotifier';
 export * from './messageListVisibility';
 export * from './teamSenderName';
-export type { TeamMessageStore } from './TeamMessageStore';

@@ -1,10 +1,3 @@
 export * from './contract';
-export {
-  WebLocksAppInstance,
-  createBrowserAppInstance,
-  handOverTimeoutMs,
-  instanceChannelName,
-  instanceLockName,
-} from './webLocksInstance';
-export type { InstanceChannel, InstanceLockEnvironment, LockRequester } from './webLocksInstance';
-export { MemoryChannelHub, MemoryInstanceDevice, MemoryLockManager } from './memoryInstances';
+export { createBrowserAppInstance, instanceLockName } from './webLocksInstance';
+export { MemoryInstanceDevice } from './memoryInstances';

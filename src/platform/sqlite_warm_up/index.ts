@@ -1,2 +1,1 @@
 export { compileSqliteWithWarmUp } from './compileSqlite';
-export type { SqliteCompileHost } from './compileSqlite';

@@ -1,3 +1,3 @@
 export * from './contract';
-export { IndexedDbByteStore, browserPageHidden$, browserStorage } from './indexedDbByteStore';
+export { browserPageHidden$, browserStorage } from './indexedDbByteStore';
 export { isQuotaError } from './indexedDbRequests';
