@@ -5,7 +5,7 @@ import { configureScreenScale, resizeScreen } from './scaling/screenScale';
 import type { SharedTexts } from './sharedTexts';
 import { setSharedTextsSource } from './sharedTexts';
 
-export type AppSharedSetup = {
+type AppSharedSetup = {
   device: Pick<DeviceSnapshot, 'screenWidth' | 'screenHeight' | 'fontScale'>;
   idiom: 'pad' | 'phone';
   /** The app's current language code or locale; defaults to the language chosen at start-up. */

@@ -14,10 +14,10 @@ type PlanStore = Pick<
 >;
 
 /** An active calling plan: its country and the minutes left on it. */
-export type CallingPlan = { iso: string; remainingMinutes: number };
+type CallingPlan = { iso: string; remainingMinutes: number };
 
 /** The calling-plan store as the call pages read it. */
-export interface MyCallingPlans {
+interface MyCallingPlans {
   /** False until the current user's plan list has loaded. */
   readonly isLoaded: boolean;
   remainingMinutes(iso: string): number;

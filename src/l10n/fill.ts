@@ -102,7 +102,7 @@ export class MissingTextArgumentError extends Error {
   override name = 'MissingTextArgumentError';
 }
 
-export type TextArgument = string | number;
+type TextArgument = string | number;
 
 /**
  * Fills "%s" and "%d" in order, printf-style; "%%" is a literal percent sign. "%d" writes a number
@@ -135,7 +135,7 @@ export function fillPositional(row: string, ...args: readonly TextArgument[]): s
   });
 }
 
-export type TextMarkers = {
+type TextMarkers = {
   /** Replaces "{minutes}". */
   minutes?: TextArgument;
   /** Replaces every "##": a contact's name. */

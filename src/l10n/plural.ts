@@ -4,7 +4,7 @@ import type { CountedRowFamily, CountedRowTexts, LanguageCode } from './tables';
 import { countedRowKeys, loadedLanguageTable } from './tables';
 
 /** A language's plural form of a count: "one", "other", and in Arabic "zero", "two", "few", "many". */
-export type PluralCategory = Intl.LDMLPluralRule;
+type PluralCategory = Intl.LDMLPluralRule;
 
 const rules = new Map<LanguageCode, Intl.PluralRules>();
 

@@ -3,7 +3,7 @@ import type { LanguageCode } from './tables';
 /** Why the app could not start, as its start-failure page tells the user. */
 export type StartFailureReason = 'download' | 'storage' | 'newerData' | 'migration' | 'other';
 
-export type StartFailureTexts = {
+type StartFailureTexts = {
   readonly title: string;
   readonly reasons: Readonly<Record<StartFailureReason, string>>;
   readonly tryAgain: string;

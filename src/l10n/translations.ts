@@ -60,7 +60,7 @@ export class TextTableTimeoutError extends Error {
 export const textTableLoadLimitMillis = 4_000;
 
 /** Bounds each table's load: one that gives no answer in `millis` on `clock` counts as failed. */
-export type TextTableLimit = {
+type TextTableLimit = {
   readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   readonly millis: number;
 };

@@ -4,7 +4,7 @@ import type { CallingPlanOffer, IsoCountryCode, RecommendedOffer, VoicePackage }
 import { pickCheapestOfferForCountry } from '../credits';
 
 /** The tracker's reservation, as the recommender asks for it. */
-export type OfferReserver = {
+type OfferReserver = {
   reserve(
     scope: UserScope,
     offer: CallingPlanOffer,
@@ -12,7 +12,7 @@ export type OfferReserver = {
   ): Promise<LoadResult<RecommendedOffer | null>>;
 };
 
-export type RecommenderDeps = {
+type RecommenderDeps = {
   scopes: { current(): UserScope | undefined };
   tracker: OfferReserver;
 };

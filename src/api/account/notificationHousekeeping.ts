@@ -30,7 +30,7 @@ export function smsRoomFirstNotificationId(roomKey: string): number {
   return firstRoomId + roomIdCount * (Math.abs(textHashCode(roomKey)) % roomSlots);
 }
 
-export type NotificationCanceller = { cancel(id: number, tag?: string): Promise<void> };
+type NotificationCanceller = { cancel(id: number, tag?: string): Promise<void> };
 
 /** Cancels the ids first, first + 1 ... (with `tag`) one after another, waiting for each. */
 export async function cancelNotificationRange(
@@ -54,7 +54,7 @@ export function cancelSmsRoomNotifications(
   });
 }
 
-export type SmsConversationReads = {
+type SmsConversationReads = {
   markRead(phoneNumber: string, rentedNumberRecordId: string | undefined): Promise<void>;
 };
 
@@ -67,7 +67,7 @@ export function markSmsConversationRead(
   return conversations.markRead(phoneNumber, rentedNumberRecordId);
 }
 
-export type ContactPurgeDeps = {
+type ContactPurgeDeps = {
   /** The contacts permission as the device reports it. */
   contactsPermission(): Promise<PermissionStatus>;
   deleteAllSyncedContacts(): Promise<void>;

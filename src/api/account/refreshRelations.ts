@@ -2,7 +2,7 @@ import type { QueryLatches } from '../models/OneShotResult';
 import type { LoginLog, LoginReporting, SdkRelationsPort } from './loginManagerDeps';
 import type { UserState } from './UserState';
 
-export type RefreshRelationsDeps = {
+type RefreshRelationsDeps = {
   sdk: SdkRelationsPort;
   latches: Pick<QueryLatches, 'relationsQueryLatch'>;
   /** A version-4 UUID in its canonical text form. */
@@ -17,7 +17,7 @@ export type RefreshRelationsDeps = {
 };
 
 /** A "getAllRelations" reply whose "data" is not a list of relation entries. */
-export class RelationsFormatError extends Error {
+class RelationsFormatError extends Error {
   override name = 'RelationsFormatError';
 }
 

@@ -1,5 +1,5 @@
 /** The user-state fields that tell how the account signs in. */
-export type AccountLinks = {
+type AccountLinks = {
   accountType: string;
   accountApple: string;
   accountGoogle: string;

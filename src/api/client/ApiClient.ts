@@ -41,7 +41,7 @@ import type { Endpoint, ReplyReader } from './endpoints';
 
 export type { ReplyReader } from './endpoints';
 
-export type CallOptions<T> = {
+type CallOptions<T> = {
   body?: Record<string, unknown>;
   query?: Record<string, unknown>;
   extras?: Record<string, unknown>;
@@ -51,7 +51,7 @@ export type CallOptions<T> = {
 };
 
 /** What a request method expects back: any value, a text, or a model (read from JSON). */
-export type ExpectedReply = 'dynamic' | 'text' | 'model';
+type ExpectedReply = 'dynamic' | 'text' | 'model';
 
 /** The reply formats a request may ask for. */
 type ReplyFormat = ResponseType | 'bytes' | 'stream';

@@ -15,7 +15,7 @@ import {
 } from '../models/accountModels';
 import { sealLoginSecret } from '../login/loginSecret';
 
-export const emptyUidCancel = 'Request cancelled: account uid is empty';
+const emptyUidCancel = 'Request cancelled: account uid is empty';
 
 /**
  * A reply without a JSON object to read: no body at all, or one of another kind (a list, a bare

@@ -26,7 +26,7 @@ export function installApiStack(deps: ApiDeps): ApiStack {
   return stack;
 }
 
-export function apiStack(): ApiStack {
+function apiStack(): ApiStack {
   const stack = appContextMemberOrUndefined('apiStack');
   if (!stack) throw new Error('The API layer is not installed');
   return stack;

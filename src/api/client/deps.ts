@@ -14,10 +14,10 @@ export type ApiPreferences = {
 };
 
 /** Remote configuration texts: the fetched value, else the given default. */
-export type RemoteConfigTexts = { getString(key: string, defaultValue: string): string };
+type RemoteConfigTexts = { getString(key: string, defaultValue: string): string };
 
 /** The connection types of the device now ("wifi", "mobile", …, "none"). */
-export type NetworkTypeSource = { currentNetworkType(): Promise<string[]> };
+type NetworkTypeSource = { currentNetworkType(): Promise<string[]> };
 
 export type ApiDeps = {
   /** The device record (request headers), the brand (login key) and the product configuration. */

@@ -16,7 +16,7 @@ export const httpFailureKinds = [
 export type HttpFailureKind = (typeof httpFailureKinds)[number];
 
 /** The text of a cancellation made by this subsystem. */
-export const manualCancelMessage = 'The request was manually cancelled by the user.';
+const manualCancelMessage = 'The request was manually cancelled by the user.';
 export const environmentChanged = 'Environment changed';
 
 /** A reply that came back from the server (or was made by an interceptor). */

@@ -11,7 +11,7 @@ export type SignInPageHandle = {
 };
 
 /** The flow after a Google account was chosen, run by the rewards side of the app. */
-export type GoogleAccountFlows = {
+type GoogleAccountFlows = {
   /** Links the Google id to the current account and asks for the link award. */
   socialLinkReward(
     page: SignInPageHandle,
@@ -43,7 +43,7 @@ export type SignInPageDeps = GoogleAccountFlows & {
   log: LoginLog;
 };
 
-export type SignInPageSnapshot = { loading: boolean };
+type SignInPageSnapshot = { loading: boolean };
 
 /** The sign-in page's Google button: the Google sign-in, then a link or an account switch. */
 export class SignInPageController {

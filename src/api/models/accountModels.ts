@@ -84,12 +84,12 @@ export const PartnerUser = defineModel('PartnerUser', {
 });
 export type PartnerUser = ModelOf<typeof PartnerUser>;
 
-export const PartnerLoginData = defineModel('PartnerLoginData', {
+const PartnerLoginData = defineModel('PartnerLoginData', {
   access_token: t,
   is_new_user: optional(truth),
   user: optional(nested(PartnerUser)),
 });
-export type PartnerLoginData = ModelOf<typeof PartnerLoginData>;
+type PartnerLoginData = ModelOf<typeof PartnerLoginData>;
 
 export const PartnerLoginResponse = defineModel('PartnerLoginResponse', {
   status: n,
@@ -99,4 +99,4 @@ export const PartnerLoginResponse = defineModel('PartnerLoginResponse', {
   url: t,
   data: optional(nested(PartnerLoginData)),
 });
-export type PartnerLoginResponse = ModelOf<typeof PartnerLoginResponse>;
+type PartnerLoginResponse = ModelOf<typeof PartnerLoginResponse>;

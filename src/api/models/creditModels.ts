@@ -22,13 +22,13 @@ export const CreditCheckRequest = defineModel('CreditCheckRequest', {
 });
 export type CreditCheckRequest = ModelOf<typeof CreditCheckRequest>;
 
-export const CreditCheck = defineModel('CreditCheck', {
+const CreditCheck = defineModel('CreditCheck', {
   productCredit: required(integer),
   productTimeInterval: required(integer),
   productRemainingCount: required(integer),
   jumpUrl: optional(text),
 });
-export type CreditCheck = ModelOf<typeof CreditCheck>;
+type CreditCheck = ModelOf<typeof CreditCheck>;
 
 export const CreditCheckResponse = defineEnvelope(
   'CreditCheckResponse',
@@ -42,7 +42,7 @@ export const CreditCheckBatchRequest = defineModel('CreditCheckBatchRequest', {
 });
 export type CreditCheckBatchRequest = ModelOf<typeof CreditCheckBatchRequest>;
 
-export const CreditCheckItem = defineModel('CreditCheckItem', {
+const CreditCheckItem = defineModel('CreditCheckItem', {
   product: required(text),
   productCredit: required(integer),
   productTimeInterval: required(integer),
@@ -50,7 +50,7 @@ export const CreditCheckItem = defineModel('CreditCheckItem', {
   jumpUrl: optional(text),
   content: optional(text),
 });
-export type CreditCheckItem = ModelOf<typeof CreditCheckItem>;
+type CreditCheckItem = ModelOf<typeof CreditCheckItem>;
 
 export const CreditCheckBatchResponse = defineEnvelope(
   'CreditCheckBatchResponse',
@@ -75,11 +75,11 @@ export const CreditAddRequest = defineModel(
 );
 export type CreditAddRequest = ModelOf<typeof CreditAddRequest>;
 
-export const CreditAddResult = defineModel('CreditAddResult', {
+const CreditAddResult = defineModel('CreditAddResult', {
   curCredit: required(integer),
   productCredit: required(integer),
 });
-export type CreditAddResult = ModelOf<typeof CreditAddResult>;
+type CreditAddResult = ModelOf<typeof CreditAddResult>;
 
 export const CreditAddResponse = defineEnvelope(
   'CreditAddResponse',
@@ -88,14 +88,14 @@ export const CreditAddResponse = defineEnvelope(
 export type CreditAddResponse = ModelOf<typeof CreditAddResponse>;
 
 /** In a check: 0 is no bonus, below 0 already received. */
-export const NewUserBonusCheck = defineModel('NewUserBonusCheck', {
+const NewUserBonusCheck = defineModel('NewUserBonusCheck', {
   bonusCredit: required(integer),
 });
-export type NewUserBonusCheck = ModelOf<typeof NewUserBonusCheck>;
+type NewUserBonusCheck = ModelOf<typeof NewUserBonusCheck>;
 
 /** In a claim: the bonus credited. */
-export const NewUserBonus = defineModel('NewUserBonus', { bonusCredit: required(integer) });
-export type NewUserBonus = ModelOf<typeof NewUserBonus>;
+const NewUserBonus = defineModel('NewUserBonus', { bonusCredit: required(integer) });
+type NewUserBonus = ModelOf<typeof NewUserBonus>;
 
 export const NewUserBonusCheckResponse = defineEnvelope(
   'NewUserBonusCheckResponse',

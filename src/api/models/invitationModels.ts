@@ -18,10 +18,10 @@ import { textOf } from './scalarConversion';
 export const RedeemCodeRequest = defineModel('RedeemCodeRequest', { promoCode: required(text) });
 export type RedeemCodeRequest = ModelOf<typeof RedeemCodeRequest>;
 
-export const RedeemCodeResult = defineModel('RedeemCodeResult', {
+const RedeemCodeResult = defineModel('RedeemCodeResult', {
   inviterCallUid: optional(text),
 });
-export type RedeemCodeResult = ModelOf<typeof RedeemCodeResult>;
+type RedeemCodeResult = ModelOf<typeof RedeemCodeResult>;
 
 export const RedeemCodeResponse = defineEnvelope(
   'RedeemCodeResponse',
@@ -33,7 +33,7 @@ export type RedeemCodeResponse = ModelOf<typeof RedeemCodeResponse>;
 export const CreateCodeRequest = defineModel('CreateCodeRequest', { codeType: required(text) });
 export type CreateCodeRequest = ModelOf<typeof CreateCodeRequest>;
 
-export const InviteCode = defineModel('InviteCode', {
+const InviteCode = defineModel('InviteCode', {
   promoCode: required(text),
   productCredit: required(integer),
   linkUrl: required(text),
@@ -41,7 +41,7 @@ export const InviteCode = defineModel('InviteCode', {
   inviteNumber: required(integer),
   inviterCallUid: optional(text),
 });
-export type InviteCode = ModelOf<typeof InviteCode>;
+type InviteCode = ModelOf<typeof InviteCode>;
 
 export const InviteCodeResponse = defineEnvelope(
   'InviteCodeResponse',
@@ -50,7 +50,7 @@ export const InviteCodeResponse = defineEnvelope(
 export type InviteCodeResponse = ModelOf<typeof InviteCodeResponse>;
 
 /** The largest millisecond time a date can hold. */
-export const maxRecordTimeMillis = 8_640_000_000_000_000;
+const maxRecordTimeMillis = 8_640_000_000_000_000;
 
 const finiteRealText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -72,7 +72,7 @@ function recordTime(value: unknown): number | null {
  * Cleans a history record before it is read: a trimmed product name or null, amounts kept as the
  * text of a finite number, a time within what a date can hold; other keys are dropped.
  */
-export function normalizeHistoryRecord(json: Record<string, unknown>): Record<string, unknown> {
+function normalizeHistoryRecord(json: Record<string, unknown>): Record<string, unknown> {
   const name = typeof json.productName === 'string' ? json.productName.trim() : '';
   return {
     productName: name === '' ? null : name,
@@ -133,8 +133,8 @@ const pageFields = { page: required(integer), pageSize: required(integer) };
 
 // Three registered page requests of one shape; no endpoint sends them.
 export const PageRequest = defineModel('PageRequest', pageFields);
-export type PageRequest = ModelOf<typeof PageRequest>;
+type PageRequest = ModelOf<typeof PageRequest>;
 export const PagingRequest = defineModel('PagingRequest', pageFields);
-export type PagingRequest = ModelOf<typeof PagingRequest>;
+type PagingRequest = ModelOf<typeof PagingRequest>;
 export const PageQuery = defineModel('PageQuery', pageFields);
-export type PageQuery = ModelOf<typeof PageQuery>;
+type PageQuery = ModelOf<typeof PageQuery>;

@@ -16,19 +16,19 @@ import { defineEnvelope } from './envelope';
 // Rented numbers with their allowances, the search for and claim of a free number, the binding
 // check, caller-ID registration and the SMS body.
 
-export const CallQuota = defineModel('CallQuota', {
+const CallQuota = defineModel('CallQuota', {
   remainingTime: optional(integer),
   totalTime: optional(integer),
   usedTime: optional(integer),
 });
-export type CallQuota = ModelOf<typeof CallQuota>;
+type CallQuota = ModelOf<typeof CallQuota>;
 
-export const SmsQuota = defineModel('SmsQuota', {
+const SmsQuota = defineModel('SmsQuota', {
   remainingNum: optional(integer),
   totalNum: optional(integer),
   usedNum: optional(integer),
 });
-export type SmsQuota = ModelOf<typeof SmsQuota>;
+type SmsQuota = ModelOf<typeof SmsQuota>;
 
 /** One rented number, delivered or still awaiting its number. */
 export const NumberInfo = defineModel('NumberInfo', {
@@ -46,20 +46,20 @@ export const NumberInfo = defineModel('NumberInfo', {
 });
 export type NumberInfo = ModelOf<typeof NumberInfo>;
 
-export const PhoneInfo = defineModel('PhoneInfo', {
+const PhoneInfo = defineModel('PhoneInfo', {
   vipInfoList: optional(nestedList(NumberInfo)),
   occupiedProductIds: optional(textList),
 });
-export type PhoneInfo = ModelOf<typeof PhoneInfo>;
+type PhoneInfo = ModelOf<typeof PhoneInfo>;
 
 /** Reply of GET "/phone/info". */
 export const PhoneInfoResponse = defineEnvelope('PhoneInfoResponse', optional(nested(PhoneInfo)));
 export type PhoneInfoResponse = ModelOf<typeof PhoneInfoResponse>;
 
-export const ClaimedNumbers = defineModel('ClaimedNumbers', {
+const ClaimedNumbers = defineModel('ClaimedNumbers', {
   vipInfoList: optional(nestedList(NumberInfo)),
 });
-export type ClaimedNumbers = ModelOf<typeof ClaimedNumbers>;
+type ClaimedNumbers = ModelOf<typeof ClaimedNumbers>;
 
 /** Reply of POST "/phone/velmoraNumber". */
 export const ClaimNumberResponse = defineEnvelope(
@@ -74,8 +74,8 @@ export const AvailablePhoneRequest = defineModel('AvailablePhoneRequest', {
 });
 export type AvailablePhoneRequest = ModelOf<typeof AvailablePhoneRequest>;
 
-export const AvailablePhone = defineModel('AvailablePhone', { phoneNumber: optional(text) });
-export type AvailablePhone = ModelOf<typeof AvailablePhone>;
+const AvailablePhone = defineModel('AvailablePhone', { phoneNumber: optional(text) });
+type AvailablePhone = ModelOf<typeof AvailablePhone>;
 
 /** Reply of POST "/phone/availablePhone". */
 export const AvailablePhoneResponse = defineEnvelope(

@@ -18,7 +18,7 @@ import { describeValue, textOf } from './scalarConversion';
 // "securityToken" like every other secret key.
 
 /** Copies the object with each "ossList" element as its text form (a JSON null reads "null"). */
-export function normalizeFileUploadRequest(json: Record<string, unknown>): Record<string, unknown> {
+function normalizeFileUploadRequest(json: Record<string, unknown>): Record<string, unknown> {
   const copy = { ...json };
   const list = copy.ossList;
   if (list === undefined || list === null) return copy;
@@ -61,10 +61,10 @@ export const OssCredential = defineModel('OssCredential', {
 });
 export type OssCredential = ModelOf<typeof OssCredential>;
 
-export const OssCredentialList = defineModel('OssCredentialList', {
+const OssCredentialList = defineModel('OssCredentialList', {
   ossList: optional(nestedList(OssCredential)),
 });
-export type OssCredentialList = ModelOf<typeof OssCredentialList>;
+type OssCredentialList = ModelOf<typeof OssCredentialList>;
 
 export const OssCredentialsResponse = defineEnvelope(
   'OssCredentialsResponse',

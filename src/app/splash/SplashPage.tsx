@@ -7,7 +7,7 @@ import { SplashPageState } from './SplashPageState';
 import { SplashLogo } from './SplashLogo';
 import { currentTranslations } from '../../l10n';
 
-export type SplashPageProps = Pick<
+type SplashPageProps = Pick<
   SplashDeps,
   'initializeSplash' | 'releaseFirstFrame' | 'isCallOnScreen' | 'callsChanged$'
 > & { homeRoute: string };

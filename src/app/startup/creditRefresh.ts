@@ -5,7 +5,7 @@ import { createSameAccountRefresh } from './sameAccountRefresh';
 /** How old the last balance read may be before a return to the foreground reads it again. */
 export const foregroundCreditMaxAgeMs = 60_000;
 
-export type CreditRefresh = SameAccountRefresh<boolean> & {
+type CreditRefresh = SameAccountRefresh<boolean> & {
   /**
    * On a return to the foreground: credits earned or bought elsewhere meanwhile show without
    * waiting for another refresh. Reads when an account is signed in and its last good read is

@@ -1,8 +1,8 @@
 import { appContext } from '../../core/app_context';
 import { brandAssetFolder, requireProductConfiguration, StateError } from '../../core/brand';
 
-export const perBrandImagePrefix = 'assets/images/';
-export const sharedImagePrefix = 'packages/app_shared/assets/images/common/';
+const perBrandImagePrefix = 'assets/images/';
+const sharedImagePrefix = 'packages/app_shared/assets/images/common/';
 
 /** A shared image of the shared views, for example "ic_copy_24.webp". */
 export function sharedImagePath(fileName: string): string {

@@ -9,7 +9,7 @@ import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { greyColor, ThrottledButton } from './sharedButtons';
 import { useTapThrottle } from './TapThrottle';
 
-export type AssetImageButtonOptions = {
+type AssetImageButtonOptions = {
   fit?: ImageFit;
   tint?: Argb;
   padding?: number;

@@ -32,7 +32,7 @@ export function radioKeyTarget(
 }
 
 /** The props the radio group's element takes. */
-export type RadioGroupProps = {
+type RadioGroupProps = {
   role: 'radiogroup';
   onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
 };

@@ -9,7 +9,7 @@ import { useDisabledKeepingFocus } from './disabledKeepingFocus';
 import { useTapThrottle } from './TapThrottle';
 
 export const greyColor: Argb = 0xffa6a6a6;
-export const whiteColor: Argb = 0xffffffff;
+const whiteColor: Argb = 0xffffffff;
 
 type Tap = (() => void) | undefined;
 
@@ -101,7 +101,7 @@ export function ThrottledButton({
   );
 }
 
-export type PrimaryButtonOptions = {
+type PrimaryButtonOptions = {
   loading?: boolean;
   semanticsLabel?: string;
   backgroundColor?: Argb;
@@ -215,7 +215,7 @@ export function OutlinedTagButton({
   );
 }
 
-export type CompactFilledButtonOptions = {
+type CompactFilledButtonOptions = {
   labelStyle?: CSSProperties;
   loading?: boolean;
   trailing?: ReactNode;

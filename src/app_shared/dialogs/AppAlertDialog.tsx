@@ -12,9 +12,9 @@ import { useModalRoute } from './modalRouteContext';
 export type CompleteFn = () => void;
 
 /** The confirm callback: its arguments depend on the checkbox and the asynchronous flag. */
-export type AlertConfirm = (...args: (boolean | CompleteFn)[]) => void;
+type AlertConfirm = (...args: (boolean | CompleteFn)[]) => void;
 
-export type AppAlertDialogProps = {
+type AppAlertDialogProps = {
   title?: string;
   message?: string;
   /** Shown instead of the message. */

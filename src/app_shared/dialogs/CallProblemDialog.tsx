@@ -12,7 +12,7 @@ import { useModalRoute } from './modalRouteContext';
  * The problems a call report offers, in the order shown: the label's row and the English words
  * that the report carries whatever the app's language, as the service reads them.
  */
-export const callProblems = [
+const callProblems = [
   { key: 'qualityCantHearSound', report: "I can't hear any sound" },
   { key: 'qualityOtherPartyCantHear', report: "The other party can't hear my voice" },
   { key: 'qualitySoundIntermittent', report: 'The sound is intermittent' },
@@ -28,14 +28,14 @@ export function callProblemReasonText(ticked: ReadonlySet<number>): string {
     .join('');
 }
 
-export type CallProblemDialogProps = {
+type CallProblemDialogProps = {
   title: string;
   confirmLabel: string;
   onCancel: () => void;
 };
 
 /** Five problems with tick boxes; the confirm button closes it with the report's text. */
-export function CallProblemDialog({ title, confirmLabel, onCancel }: CallProblemDialogProps) {
+function CallProblemDialog({ title, confirmLabel, onCancel }: CallProblemDialogProps) {
   const route = useModalRoute();
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   const t = currentTranslations();

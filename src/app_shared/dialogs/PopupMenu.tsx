@@ -14,7 +14,7 @@ import {
   usePageUnderOutOfReach,
 } from './focusInside';
 
-export type PopupMenuItem = {
+type PopupMenuItem = {
   /** The value the menu answers, such as "Edit". */
   value: string;
   icon?: string;

@@ -2,7 +2,7 @@
 export type CopyToastKey = 'copiedToClipboard' | 'contactsOperationFailed';
 
 /** What a copy needs of the page that asks for it. */
-export type CopyAndTellDeps = {
+type CopyAndTellDeps = {
   /** Puts plain text on the clipboard; false when the device refused. */
   copyText(text: string): Promise<boolean>;
   toast(key: CopyToastKey): void;

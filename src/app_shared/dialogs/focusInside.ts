@@ -187,7 +187,7 @@ export function keepTabInside(e: KeyboardEvent, root: HTMLElement): void {
  * Where a key moves the selection in a row of `count` items from `at`: `next` and `previous` step
  * round the ends, Home and End go to the first and the last; undefined for any other key.
  */
-export function steppedIndex(
+function steppedIndex(
   key: string,
   at: number,
   count: number,

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-export type ModalRouteHandle = {
+type ModalRouteHandle = {
   /** Closes this route with a result; does nothing once it has gone. */
   close(result?: unknown): void;
   isShown(): boolean;

@@ -8,7 +8,7 @@ import {
 import type { LanguageCode } from '../../l10n';
 import { currentLanguage } from '../../l10n';
 
-export type ModalRouteOptions = {
+type ModalRouteOptions = {
   /** A tap on the barrier closes the route with no result. */
   barrierDismissible?: boolean;
   /** The back gesture leaves it open (a forced update); it closes only through its own buttons. */

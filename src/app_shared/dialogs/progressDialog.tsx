@@ -7,7 +7,7 @@ import type { ModalRouteStack } from './modalRoutes';
 import { appModalRoutes } from './modalRoutes';
 
 /** The progress dialog's spinner and message. */
-export function BusyView({ message }: { message: string }) {
+function BusyView({ message }: { message: string }) {
   const shown = useShownText();
   return (
     <div
@@ -30,7 +30,7 @@ export function BusyView({ message }: { message: string }) {
   );
 }
 
-export type ProgressDialogOptions = {
+type ProgressDialogOptions = {
   /** Back, Escape and the barrier leave the dialog open; only its caller's hide closes it. */
   holdOpen?: boolean;
 };

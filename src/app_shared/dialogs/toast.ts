@@ -4,10 +4,10 @@ import { currentLanguage } from '../../l10n';
 import type { Clock, TimerHandle } from '../../platform';
 import { systemClock } from '../../platform';
 
-export type ToastLength = 'short' | 'long';
-export const toastDurations: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
+type ToastLength = 'short' | 'long';
+const toastDurations: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
 
-export type Toast = {
+type Toast = {
   id: number;
   message: string;
   /** The language current when it was shown: the one its message was read in. */

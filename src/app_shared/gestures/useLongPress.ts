@@ -15,7 +15,7 @@ type PressHandlers = {
   onPointerCancel: () => void;
 };
 
-export type LongPress = {
+type LongPress = {
   handlers: PressHandlers;
   /** Whether the last press ended as a long press; the tap that ends it reads this once. */
   takeFired(): boolean;

@@ -6,7 +6,7 @@ import { isTablet, scaleToScreenWidth as u } from '../scaling/screenScale';
 import type { EdgeInsets } from './insets';
 import { paddingOf, symmetricInsets } from './insets';
 
-export type ListCellOptions = {
+type ListCellOptions = {
   leading?: ReactNode;
   title?: ReactNode;
   subtitle?: ReactNode;

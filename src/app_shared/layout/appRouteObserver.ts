@@ -1,5 +1,5 @@
 /** What a view learns about the route that shows it. */
-export type SharedRouteAware = {
+type SharedRouteAware = {
   didPush?(): void;
   didPopNext?(): void;
   didPushNext?(): void;
@@ -11,7 +11,7 @@ export type SharedRouteAware = {
  * the core navigator's observer (`usePageVisible`); this one stays for callers that mirror the
  * navigator into it by hand.
  */
-export class AppRouteObserver<R = unknown> {
+class AppRouteObserver<R = unknown> {
   private readonly listeners = new Map<R, Set<SharedRouteAware>>();
 
   subscribe(route: R, aware: SharedRouteAware): void {

@@ -35,7 +35,7 @@ export function RoundedCard({
 }
 
 /** Where a badge sits on its child, in logical pixels from the top and the end edge. */
-export type BadgePosition = { top: number; end: number };
+type BadgePosition = { top: number; end: number };
 
 /** A red dot (or red pill with content) on the child's top end corner. */
 export function RedDotBadge({

@@ -3,9 +3,9 @@ import type { Argb } from '../../core/brand';
 import { argbToCss } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 
-export type RibbonLocation = 'topStart' | 'topEnd' | 'bottomStart' | 'bottomEnd';
+type RibbonLocation = 'topStart' | 'topEnd' | 'bottomStart' | 'bottomEnd';
 
-export type RibbonGeometry = { x: number; y: number; angle: number };
+type RibbonGeometry = { x: number; y: number; angle: number };
 
 /**
  * Where the ribbon is drawn in an area of `width` by `height`: the translation of its frame and

@@ -2,7 +2,7 @@ import { brandTheme } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 
-export type InvitationConfig = Partial<
+type InvitationConfig = Partial<
   Record<
     | 'friendBindReward'
     | 'yourBindAccount'

@@ -66,7 +66,7 @@ export function KeepAlive({ active, children }: { active: boolean; children: Rea
 }
 
 /** Whether the kept tab around is the one shown, and its changes. */
-export type KeptTabShown = {
+type KeptTabShown = {
   isShown(): boolean;
   readonly changes$: Observable<boolean>;
 };

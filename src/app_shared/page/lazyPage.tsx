@@ -27,7 +27,7 @@ import { KeptTabShownContext } from './PageBase';
 import { boundConnectivity } from './ReadAgainOnReturn';
 
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
-export type PageLoader<P> = () => Promise<ComponentType<P>>;
+type PageLoader<P> = () => Promise<ComponentType<P>>;
 
 /**
  * A view's code, fetched at its first use and kept for later ones: the view once loaded, and the

@@ -2,13 +2,13 @@ import type { PageLog } from './BasePageState';
 import { BackGuardPageState, BasePageState, KeepAlivePageState } from './BasePageState';
 
 /** Which base a page's state has: the page base's variants, or the toolkit's plain state. */
-export type PageStateBase = 'base' | 'backGuard' | 'keepAlive' | 'plain';
+type PageStateBase = 'base' | 'backGuard' | 'keepAlive' | 'plain';
 
 /**
  * The base of each page's state, by route (or by role for pages without a route of their own), so
  * a page takes its base from one table instead of choosing it itself.
  */
-export const pageStateBases: Readonly<Record<string, PageStateBase>> = {
+const pageStateBases: Readonly<Record<string, PageStateBase>> = {
   root: 'base',
   '/AppPage': 'base',
   '/SplashPage': 'backGuard',

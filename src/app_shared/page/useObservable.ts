@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { Observable, Subscribable } from 'rxjs';
 
 /** A stream whose current value can be read at any moment, as a `BehaviorSubject`'s can. */
-export type ObservableValue<T> = Subscribable<T> & { readonly value: T };
+type ObservableValue<T> = Subscribable<T> & { readonly value: T };
 
 /**
  * The current value of an observable state, re-rendering the view when it changes.

@@ -7,19 +7,19 @@ import {
 } from '../../core/app_context';
 
 /** The design canvas every page is laid out on, in design units. */
-export type DesignCanvas = { readonly width: number; readonly height: number };
+type DesignCanvas = { readonly width: number; readonly height: number };
 
-export const phoneCanvas: DesignCanvas = { width: 360, height: 640 };
+const phoneCanvas: DesignCanvas = { width: 360, height: 640 };
 /**
  * A phone-sized window held sideways: a browser tab cannot lock the portrait the app asks for,
  * and the portrait canvas scaled to the long side would draw every page 1.78 times too large.
  */
 const phoneLandscapeCanvas: DesignCanvas = { width: 640, height: 360 };
-export const tabletLandscapeCanvas: DesignCanvas = { width: 960, height: 600 };
-export const tabletPortraitCanvas: DesignCanvas = { width: 600, height: 960 };
+const tabletLandscapeCanvas: DesignCanvas = { width: 960, height: 600 };
+const tabletPortraitCanvas: DesignCanvas = { width: 600, height: 960 };
 
 /** What the scale helpers read: the logical screen, the device idiom and the user's font setting. */
-export type ScreenMetrics = {
+type ScreenMetrics = {
   screenWidth: number;
   screenHeight: number;
   /** The user's font-size setting, 1 for the default; the app's pages do not follow it. */
@@ -31,7 +31,7 @@ export type ScreenMetrics = {
  * The text scale every page is built with. The root view forces it, so that the device's font
  * setting never changes the layout: fonts and bars keep their design sizes at any setting.
  */
-export const rootTextScale = 1.0;
+const rootTextScale = 1.0;
 
 /** The screen as start-up configured the scale helpers. */
 export type ConfiguredScreen = Omit<ScreenMetrics, 'fontScale'> & { canvas: DesignCanvas };
@@ -44,7 +44,7 @@ declare module '../../core/app_context' {
 }
 
 /** The canvas follows the orientation the screen has now. */
-export function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHeight' | 'idiom'>) {
+function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHeight' | 'idiom'>) {
   const landscape = metrics.screenWidth > metrics.screenHeight;
   if (metrics.idiom !== 'pad') return landscape ? phoneLandscapeCanvas : phoneCanvas;
   return landscape ? tabletLandscapeCanvas : tabletPortraitCanvas;
@@ -119,7 +119,7 @@ export function widthScale(): number {
   return c.screenWidth / c.canvas.width;
 }
 
-export function heightScale(): number {
+function heightScale(): number {
   const c = current();
   return c.screenHeight / c.canvas.height;
 }

@@ -14,7 +14,7 @@ export const appFontFamily =
   "Roboto, 'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Bengali', sans-serif";
 
 /** A text style ready for an element's `style`: Roboto, scaled size, unitless line height. */
-export type AppTextStyle = CSSProperties & {
+type AppTextStyle = CSSProperties & {
   fontFamily: string;
   fontSize: number;
   fontWeight: number;

@@ -1,5 +1,5 @@
 /** One run of text with the style it is drawn in. */
-export type TextSpan<S> = { text: string; style: S };
+type TextSpan<S> = { text: string; style: S };
 
 const placeholderPattern = /%(\d+)\$s|%s/g;
 

@@ -6,7 +6,7 @@ import { formatDateTime as format } from './formatDateTime';
 
 const hour = 3_600_000;
 
-export type RelativeTimeOptions = {
+type RelativeTimeOptions = {
   /** Always the date form. */
   forceDate?: boolean;
   /** Milliseconds since the epoch; the device clock's now by default. */

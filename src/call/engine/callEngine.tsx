@@ -86,7 +86,7 @@ type CallEngineContext = Pick<
   | 'featureHost'
 >;
 
-export type CallEngineDeps = {
+type CallEngineDeps = {
   context: CallEngineContext;
   clock: Clock;
   account: Pick<

@@ -49,7 +49,7 @@ export type MissedCallHooks = {
   ): Promise<unknown>;
 };
 
-export type AppIncomingCallsEnv = {
+type AppIncomingCallsEnv = {
   context: Pick<AppContext, 'productConfiguration' | 'preferences' | 'navigator'>;
   clock: Pick<Clock, 'now' | 'setTimeout'>;
   account: {

@@ -8,7 +8,7 @@ export type { LogUploadContext };
  * `autoUploadLog`: after a call without audio, when "autoLogCategories" lists "AppNoAudio".
  * Detached and never failing, as the call engine asks for it.
  */
-export function autoUploadLog(reason: string, context: LogUploadContext): Promise<void> {
+function autoUploadLog(reason: string, context: LogUploadContext): Promise<void> {
   return import('./defaultLogUpload').then(
     (m) => m.runAutoLogUpload(reason, context),
     () => undefined,
@@ -19,7 +19,7 @@ export function autoUploadLog(reason: string, context: LogUploadContext): Promis
 export const requestAutoLogUpload = autoUploadLog;
 
 /** The SDK uploads its own log; its Boolean answer. */
-export function uploadLogNatively(reason: string, manual: boolean): Promise<boolean> {
+function uploadLogNatively(reason: string, manual: boolean): Promise<boolean> {
   return import('../sdk/logCommands').then((m) => m.uploadSdkLog(reason, manual));
 }
 

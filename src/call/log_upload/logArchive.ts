@@ -15,7 +15,7 @@ export const logUploadTag = 'OSSUploadService';
 const md5ChunkBytes = 64 * 1024;
 
 /** What a direct upload needs of a file: its length, its MD5 in Base64 and the server's target. */
-export type UploadPreparation = {
+type UploadPreparation = {
   length: number;
   md5: string;
   target: OssCredential | undefined;

@@ -5,7 +5,7 @@ function show(value: string | number | boolean | undefined): string {
 }
 
 /** Absent or null gives ""; anything else its text form. */
-export function readLenientText(value: unknown): string {
+function readLenientText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
@@ -14,7 +14,7 @@ export function readLenientText(value: unknown): string {
 }
 
 /** A number or a numeric text, truncated toward zero; anything else gives none. */
-export function readLenientInt(value: unknown): number | undefined {
+function readLenientInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();

@@ -1,7 +1,7 @@
 import { isPlainMap, setMapEntry } from './replyKinds';
 
 /** A call-record map from the SDK with a value of the wrong kind. */
-export class CallRecordParseError extends TypeError {
+class CallRecordParseError extends TypeError {
   override name = 'CallRecordParseError';
   constructor(record: string, key: string, expected: string) {
     super(`${record}: "${key}" is not ${expected}`);
@@ -80,7 +80,7 @@ export class ChangeParam {
   }
 }
 
-export type QaviCallItemFields = {
+type QaviCallItemFields = {
   userId?: string;
   displayName?: string;
   direction?: number;

@@ -8,13 +8,13 @@ import { qaviEventChannel } from './qaviChannels';
 
 export type QaviEvent = Record<string, unknown>;
 export type QaviEventListener = (event: QaviEvent) => void;
-export type EventChannelLog = {
+type EventChannelLog = {
   info(tag: string, message: string): void;
   error(tag: string, message: string): void;
 };
 
 /** The SDK's event stream as the manager listens to it: its errors come apart from its events. */
-export type QaviEventSource = {
+type QaviEventSource = {
   receiveBroadcastStream(onError: (error: PlatformError) => void): Observable<unknown>;
 };
 

@@ -28,11 +28,11 @@ export type BackgroundHostDeps = {
   setUpBrand?(): void;
 };
 
-export const missingBackgroundHostPackage = 'Missing background host package name';
-export const backgroundHostLanguages = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const;
+const missingBackgroundHostPackage = 'Missing background host package name';
+const backgroundHostLanguages = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const;
 
 /** The device record of a host that runs without the app's own start-up. */
-export function buildBackgroundHostRecord(pkg: HostPackageInfo): UserDeviceInfo {
+function buildBackgroundHostRecord(pkg: HostPackageInfo): UserDeviceInfo {
   return {
     platform: 'Android',
     platformVersion: '',
@@ -85,7 +85,7 @@ export class BackgroundHostPreparation {
   }
 }
 
-export type PreferenceReloadDeps = {
+type PreferenceReloadDeps = {
   initPreferencesStore(): Promise<void>;
   /** Reads every value from the platform store again into the in-memory copy. */
   reloadFromBackend(): Promise<void>;

@@ -6,7 +6,7 @@ import {
 } from '../../platform/channels';
 
 /** The SDK's command channel; every SDK command of the app goes through it. */
-export const qaviManagerChannel = new MethodChannel(qaviManagerChannelName);
+const qaviManagerChannel = new MethodChannel(qaviManagerChannelName);
 
 /** The SDK's event stream; only `QaviEventChannelManager` subscribes to it. */
 export const qaviEventChannel = new EventChannel(qaviEventChannelName);

@@ -1,7 +1,7 @@
 import type { SdkAccountCommands } from './accountCommands';
 import { sdkGetAccountId } from './accountCommands';
 
-export type AccountIdPreferences = {
+type AccountIdPreferences = {
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<boolean>;
 };

@@ -12,7 +12,7 @@ export class SdkReplyTypeError extends TypeError {
 
 export type SdkMap = Record<string, unknown>;
 
-export function describeKind(value: unknown): string {
+function describeKind(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';

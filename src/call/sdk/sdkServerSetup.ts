@@ -1,7 +1,7 @@
 import { sdkSetServerUrl } from './accountCommands';
 
 /** What the first-launch page hands to its server-address step. */
-export type FirstLaunchServerDeps = {
+type FirstLaunchServerDeps = {
   /** Waits, bounded by the configured fetch time-out, for the first remote-configuration fetch. */
   awaitFirstFetch(): Promise<boolean>;
   isPageShown(): boolean;

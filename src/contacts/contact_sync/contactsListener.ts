@@ -18,7 +18,7 @@ const tag = 'ContactsListenerManager';
 export type TriedContactSync = ContactSyncOutcome | 'failed';
 
 /** What the listener needs: the address book and a synchronisation that never fails. */
-export type ContactsListenerDeps = {
+type ContactsListenerDeps = {
   /** The device's address book; none on a device without one. */
   openService(): Promise<DeviceContactsService | undefined>;
   trySyncContacts(): Promise<TriedContactSync>;
@@ -169,7 +169,7 @@ export class ContactsListenerRegistry {
 const errorText = (error: unknown) => String(error);
 
 /** Synchronisations started by the listener, the keypad and the home page: failures are logged. */
-export const ContactsListenerManager = {
+const ContactsListenerManager = {
   async trySyncContacts(): Promise<TriedContactSync> {
     try {
       const { syncContacts } = await import('./syncContacts');

@@ -44,7 +44,7 @@ export function applyContactsLoadFailure<R>(
 }
 
 /** The contacts permission counts as granted when its status is granted or limited. */
-export type ContactsPermissionStatus =
+type ContactsPermissionStatus =
   'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 /** Records a permission check; on request starts a fresh load state. */

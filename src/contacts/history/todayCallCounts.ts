@@ -15,7 +15,7 @@ const countedTables: ReadonlySet<string> = new Set([
 ]);
 
 /** Counts per number and line, valid for one database, account, day and state of the calls. */
-export type KeptCallCounts = {
+type KeptCallCounts = {
   database: ObjectDatabase | undefined;
   uid: string;
   /** The calls' and lines' version the counts were read at. */

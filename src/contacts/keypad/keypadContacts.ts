@@ -15,7 +15,7 @@ export { ensureContactsListener } from '../contact_sync/contactsListenerEntry';
 // detail) and the recent-call time text, which is the recents list's own.
 
 /** The argument key under which "/ContactsDetailsPage" receives its contact. */
-export const contactDetailsArgumentKey = 'contact';
+const contactDetailsArgumentKey = 'contact';
 
 /**
  * A recent call's time as the recents list shows it (the time today, "Yesterday", the weekday,

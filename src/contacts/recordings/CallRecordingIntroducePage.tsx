@@ -3,7 +3,7 @@ import { currentTranslations } from '../../l10n';
 import { RecordingTitleBar } from './RecordingTitleBar';
 
 /** The help texts: two headed sections, at most 712 wide. */
-export function RecordingHelpTexts() {
+function RecordingHelpTexts() {
   const t = currentTranslations();
   const gap = (n: number) => <div style={{ height: u(n) }} />;
   const heading = AppTextStyles.bold16();

@@ -4,7 +4,7 @@ import { LateInitializationError } from '../errors';
 import { logError, logInfo } from '../logging';
 
 /** The app's one logger, as services take it: constant messages under a tag. */
-export type Logger = {
+type Logger = {
   readonly info: (tag: string, message: string) => void;
   readonly error: (tag: string, message: string) => void;
 };
@@ -116,7 +116,7 @@ export function ensureAppContextMember<K extends AppContextKey>(
 }
 
 /** The members that only mark something done once per run. */
-export type AppContextMark = {
+type AppContextMark = {
   [K in AppContextKey]: AppContext[K] extends true ? K : never;
 }[AppContextKey];
 

@@ -5,7 +5,7 @@ import profiles from '../../../config/profiles.json';
 import shared from '../../../config/shared.json';
 import siblingApps from '../../../config/siblingApps.json';
 
-export type SharedSettings = typeof shared;
+type SharedSettings = typeof shared;
 type BrandKeySettings = {
   app_key: string;
   http_login_public_key: string;

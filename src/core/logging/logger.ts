@@ -10,9 +10,9 @@ import { redact } from './redact';
 // console. A sink that is missing or fails loses that line only.
 
 /** How many lines the ring buffer keeps for the log upload and the cloud log. */
-export const logBufferCapacity = 2000;
+const logBufferCapacity = 2000;
 
-export type LogSinks = {
+type LogSinks = {
   crashReporter?: Pick<CrashReporter, 'log'>;
   /** The SDK's channel, whose "logInfo"/"logError" write to its own log files; by default the process's. */
   sdk?: Pick<MethodChannel, 'invokeMethod'>;

@@ -3,7 +3,7 @@ import type { CommonFields } from './eventRecord';
 import { commonRecordFields } from './eventRecord';
 import { formatCompactTime, formatEventTime, localParts, offsetHoursText } from './localTime';
 
-export type LogUploadRecordInput = {
+type LogUploadRecordInput = {
   common: CommonFields;
   /** The app's current language code. */
   systemLang: string;

@@ -4,9 +4,9 @@ import type { BusinessCredentialsRecord } from '../brand';
 // The cloud-log producers: one for event records, one for log-upload records, each with a
 // production and a test project. The endpoints are the sandbox's stand-ins for the service's hosts.
 
-export const eventProducerName = 'app_client';
-export const logProducerName = 'log_client';
-export const logProducerStore = 'front-business-log';
+const eventProducerName = 'app_client';
+const logProducerName = 'log_client';
+const logProducerStore = 'front-business-log';
 
 const eventEndpoint = 'https://cloudlog-intl.sandbox.test';
 const logEndpoints = {

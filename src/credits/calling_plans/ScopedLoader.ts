@@ -3,7 +3,7 @@ import type { LoadResult, UserScope } from '../../api';
 import { loadDiscarded, loadFailed, loadSuccess, UserScope as Scopes } from '../../api';
 
 /** A loader event: `changed` only when a new list was stored. */
-export type ScopedLoaderEvent = { readonly changed: boolean; readonly scope: UserScope };
+type ScopedLoaderEvent = { readonly changed: boolean; readonly scope: UserScope };
 
 /** The scope provider of the calling-plan loads: the current scope, none when signed out. */
 export type PlanScopeProvider = { current(): UserScope | undefined };

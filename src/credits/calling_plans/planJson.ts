@@ -1,7 +1,7 @@
 import { maxMillisecondsSinceEpoch, MillisecondsRangeError } from '../../core/clock';
 
 /** A JSON value that is not what a calling-plan field needs. */
-export class PlanFormatError extends Error {
+class PlanFormatError extends Error {
   override name = 'FormatException';
 }
 

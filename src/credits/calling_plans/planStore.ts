@@ -20,7 +20,7 @@ import type { PlanScopeProvider, ScopedFetch } from './ScopedLoader';
 import { ScopedLoader } from './ScopedLoader';
 
 /** How `MyCallingPlans.refresh` asks: always, from the list in memory when there is one, or after an order. */
-export type PlanRefreshMode = LoadMode;
+type PlanRefreshMode = LoadMode;
 
 /**
  * The list fetch of both loaders: discarded once the scope is gone, failed for a reply that is

@@ -5,7 +5,7 @@
 /** The session guard of the sign-in that asked: true while it lasts. */
 type SessionGuard = () => boolean;
 
-export type IndiaPlanPerSignInDeps = {
+type IndiaPlanPerSignInDeps = {
   /** Reads the plan into the user state; true when the server answered for the account. */
   read(): Promise<unknown>;
   captureSessionGuard(): SessionGuard;

@@ -11,7 +11,7 @@ const indiaCallRatePlanPath = '/v3/preferredPhone/indiaCallRatePlan';
 type Preferences = Pick<PreferencesStore, 'getString' | 'setString'>;
 
 /** The numbers pages' slot store, as the plan's synchronisation uses it. */
-export type InPlanSlotStore = {
+type InPlanSlotStore = {
   InPlanPhone: {
     empty(orderNum: number): InPlanPhone;
     fromJson(value: unknown): InPlanPhone | undefined;
@@ -29,7 +29,7 @@ export type InPlanSlotStore = {
   ): Promise<boolean>;
 };
 
-export type IndiaPlanDeps = {
+type IndiaPlanDeps = {
   api: () => Pick<ApiClient, 'get' | 'post'>;
   preferences: () => Preferences;
   slots: InPlanSlotStore;

@@ -3,7 +3,7 @@ import { decodePaymentData, responseReasonKey } from '../../call';
 import type { Clock } from '../../platform/clock';
 
 /** What the run-time report needs: the wall clock, the network types and the analytics sink. */
-export type RpcReportDeps = {
+type RpcReportDeps = {
   clock: Pick<Clock, 'now'>;
   currentNetworkType(): Promise<readonly string[]>;
   logAnalyticsEvent(name: string, params: Readonly<Record<string, string>>): void;

@@ -24,7 +24,7 @@ type SmsMessageV14 = StoredObject & { conversation: StoredObject | null };
 export const currentSchemaVersion = 16;
 
 /** True when the stored schema has a model of this name. */
-export function schemaHasModel(context: MigrationContext, name: string): boolean {
+function schemaHasModel(context: MigrationContext, name: string): boolean {
   return context.oldDatabase.hasModel(name);
 }
 

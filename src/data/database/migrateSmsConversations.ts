@@ -70,7 +70,7 @@ function addConversation(db: ObjectDatabase, values: NewConversationV15): Conver
 }
 
 /** Thrown when old data joins rows of two accounts; the open fails and nothing is changed. */
-export class CrossAccountDataError extends Error {
+class CrossAccountDataError extends Error {
   override name = 'CrossAccountDataError';
 }
 

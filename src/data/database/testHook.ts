@@ -22,7 +22,7 @@ import {
  * Test-only handle on the app's object database for browser tests (installed by the entry point as
  * `window.__sim.extensions.objectdb`): stores and lists contacts, with no UI in between.
  */
-export type ObjectDbTestHook = {
+type ObjectDbTestHook = {
   /** Stores contacts (insert-or-update by id) and resolves once the bytes are saved. */
   putContacts(
     contacts: {

@@ -32,14 +32,14 @@ export type LegacyRow = Record<string, SqlValue>;
 export type UserStateRecord = { userId?: string; credit?: number };
 
 /** The map form of a UserState record: exactly "userId" and "credit". */
-export function userStateRecordToMap(record: UserStateRecord): {
+function userStateRecordToMap(record: UserStateRecord): {
   userId: string | null;
   credit: number | null;
 } {
   return { userId: record.userId ?? null, credit: record.credit ?? null };
 }
 
-export type LegacyDatabaseDeps = {
+type LegacyDatabaseDeps = {
   sql: SqlJsStatic;
   /** Where the file's bytes live between runs. */
   files: ByteStore;

@@ -42,7 +42,7 @@ const countryTable: LegacyStatement[] = [
 ];
 
 /** The ten popular countries, highest level first; numeric codes have no leading zeros. */
-export const popularCountryRows: ReadonlyArray<
+const popularCountryRows: ReadonlyArray<
   readonly [isoNumeric: string, countryCode: string, level: number]
 > = [
   ['356', '91', 10],

@@ -5,7 +5,7 @@ import { columnsOf, listTableName, objectIdColumn, quote } from './sqlLayout';
 import { SqlRunner } from './sqlRunner';
 
 /** Reading a field that the stored schema does not have. */
-export class DynamicFieldError extends Error {
+class DynamicFieldError extends Error {
   override name = 'DynamicFieldError';
 }
 

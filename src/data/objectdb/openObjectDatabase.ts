@@ -68,7 +68,7 @@ export function isDatabaseMigrationFailure(error: unknown): boolean {
 }
 
 /** The result of an open: the database, and whether the open changed the stored bytes. */
-export type OpenedDatabase = { readonly database: ObjectDatabase; readonly changed: boolean };
+type OpenedDatabase = { readonly database: ObjectDatabase; readonly changed: boolean };
 
 /**
  * Opens a database from its stored bytes (none for a new file), synchronously. A lower stored

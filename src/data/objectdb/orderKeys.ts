@@ -9,7 +9,7 @@ import type { SqlRunner } from './sqlRunner';
  * the first form, which left numbers in code-unit order and the letters without a decomposition
  * after "z". Raise it whenever the keys of some text change.
  */
-export const orderKeyFormat = '2';
+const orderKeyFormat = '2';
 const formatEntry = 'orderKeyFormat';
 
 /**

@@ -4,7 +4,7 @@ import { isQuotaError, systemClock } from '../../platform';
 import type { ObjectDatabase } from './ObjectDatabase';
 
 /** Where the database's bytes go: one complete copy per save. */
-export type ByteSink = { save(bytes: Uint8Array): Promise<void> };
+type ByteSink = { save(bytes: Uint8Array): Promise<void> };
 
 /** Whether what the database holds is stored: the last save took, or it failed (and why). */
 export type SaveHealth =

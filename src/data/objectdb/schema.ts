@@ -1,5 +1,5 @@
 /** Stored kinds of a property: scalar values, a to-one link, or an ordered list of links. */
-export type PropertyKind = 'text' | 'int' | 'bool' | 'link' | 'list';
+type PropertyKind = 'text' | 'int' | 'bool' | 'link' | 'list';
 
 /** One property of a model, in declaration order. */
 export type PropertySchema = {

@@ -25,7 +25,7 @@ const kept = { keptAtAccountClear: true } as const;
  * Every preference key of the app with its kind and default. Reading or writing a key that is not
  * listed here does not type-check; a subsystem that needs a new key adds it here.
  */
-export const preferenceKeys = {
+const preferenceKeys = {
   // The store's own format version.
   version: { ...int0, ...kept },
 
@@ -131,7 +131,7 @@ export const preferenceKeys = {
 } as const satisfies Record<string, KeySpec>;
 
 /** Key families: a fixed prefix followed by an id (an account uid, a threshold). */
-export const preferenceKeyFamilies = {
+const preferenceKeyFamilies = {
   'callUSFailedCallerIdGuideLastShownDate:': string,
   'luckyBoxSnapshot:': string,
   getCreditsDailyCount: string,
@@ -150,7 +150,7 @@ type Fixed = typeof preferenceKeys;
 type Families = typeof preferenceKeyFamilies;
 
 /** Every key of the given kind, fixed keys and key families alike. */
-export type PreferenceKeyOf<K extends PreferenceKind> =
+type PreferenceKeyOf<K extends PreferenceKind> =
   | { [P in keyof Fixed]: Fixed[P]['kind'] extends K ? P : never }[keyof Fixed]
   | {
       [P in keyof Families]: Families[P]['kind'] extends K ? `${P}${string}` : never;

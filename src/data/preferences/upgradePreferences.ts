@@ -1,12 +1,12 @@
 import type { StoredPreference } from '../../platform/preferences';
 
 /** The current format version of the preference store. */
-export const currentPreferencesVersion = 2;
+const currentPreferencesVersion = 2;
 
 /** One change an upgrade makes: write a value, or remove the key (value null). */
-export type PreferenceChange = { key: string; value: StoredPreference | null };
+type PreferenceChange = { key: string; value: StoredPreference | null };
 
-export type PreferencesUpgrade = {
+type PreferencesUpgrade = {
   /** The version read from the snapshot; 0 when none (or no Int) is stored. */
   fromVersion: number;
   /** The steps run, in order. */

@@ -8,10 +8,10 @@ import { RentedNumberRepository } from './rented_numbers/RentedNumberRepository'
 import { buildRentedNumberScopedQuery } from './scopedQuery';
 
 /** Gives the uid a repository works for, read at each call. */
-export type UidProvider = () => string;
+type UidProvider = () => string;
 
 /** Gives the open object database (opened on first use). */
-export type DatabaseProvider = () => ObjectDatabase;
+type DatabaseProvider = () => ObjectDatabase;
 
 declare module '../../core/app_context' {
   interface AppContext {

@@ -1,5 +1,5 @@
 /** A query text with its arguments, ready for the object database's `query`. */
-export type ScopedQuery = { query: string; arguments: unknown[] };
+type ScopedQuery = { query: string; arguments: unknown[] };
 
 /**
  * Appends to `filter` the condition that selects the rows of one rented number (`recordId`), or of

@@ -3,9 +3,9 @@ import type { ApiClient } from '../../api';
 import { CreditCheckRequest } from '../../api';
 import { freeChanceEligibility, freeChanceProduct } from './freeChanceEligibility';
 
-export type FreeChanceViewSnapshot = { readonly credit?: number; readonly remainingCount?: number };
+type FreeChanceViewSnapshot = { readonly credit?: number; readonly remainingCount?: number };
 
-export type FreeChanceViewDeps = {
+type FreeChanceViewDeps = {
   api: () => Pick<ApiClient, 'post'>;
   readDeviceId: () => string;
   /** True while the account signed in when the check started is still signed in. */

@@ -1,7 +1,7 @@
 import { CreditCheckResponse, replyResult } from '../../api';
 
 /** What the free-chance view shows once its check answered: the award and the chances left. */
-export type FreeChanceEligibility = {
+type FreeChanceEligibility = {
   readonly credit?: number;
   readonly remainingCount?: number;
   /** Why a value the view needs is missing, for the error log. */

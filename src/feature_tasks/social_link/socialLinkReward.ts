@@ -2,9 +2,9 @@ import type { CreditAddRequest, CreditAddResponse, SdkReplyMap, UserStateUpdate 
 import type { SignInPageHandle } from '../../api';
 
 /** "/v3/credit/add" results that mean the link award was already paid to this account. */
-export const linkAwardAlreadyPaidResults: ReadonlySet<number> = new Set([1043, 3006]);
+const linkAwardAlreadyPaidResults: ReadonlySet<number> = new Set([1043, 3006]);
 
-export type SocialLinkDeps = {
+type SocialLinkDeps = {
   sdk: {
     bindSdkAccount(accountType: string, account: string): Promise<SdkReplyMap>;
     sdkSetAccountProperty(key: string, value: string): Promise<SdkReplyMap>;
@@ -28,7 +28,7 @@ export type SocialLinkDeps = {
   log: { error(tag: string, message: string): void };
 };
 
-export type SwitchAccountDeps = {
+type SwitchAccountDeps = {
   switchAccount(
     account: string,
     accountType: string,

@@ -2,7 +2,7 @@
 import type { TextKey } from './en';
 
 /** The plural forms beyond "one" and "other", written in `LanguageTable.countedRows`. */
-export type ExtraPluralCategory = Exclude<Intl.LDMLPluralRule, 'one' | 'other'>;
+type ExtraPluralCategory = Exclude<Intl.LDMLPluralRule, 'one' | 'other'>;
 
 /**
  * The rows that change with a count, by the name of their plural ("other") row: the table's "one"

@@ -4,7 +4,7 @@ import { parseCallingPlanLink } from './parseCallingPlanLink';
 // The app-link targets the team room acts on. The wider app-link checks (hosts of the web links,
 // the home page's paths) belong with the link handling of the home page.
 
-export type AppLinkTarget =
+type AppLinkTarget =
   | { kind: 'number' }
   | { kind: 'callingPlan'; link: string; country: string }
   | { kind: 'other'; link: string };

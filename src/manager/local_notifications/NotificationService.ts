@@ -15,7 +15,7 @@ export const notificationsChannelName = 'global.trelvo.android/notifications';
  * The call actions the user picks in call notifications: one event per action, a map of "action"
  * ("decline" or "timeout") and "callId" (the incoming call's server call id).
  */
-export const notificationCallActionsChannelName = 'global.trelvo.android/notifications/callActions';
+const notificationCallActionsChannelName = 'global.trelvo.android/notifications/callActions';
 
 /** Where shown notifications go: the device's notification shade. */
 export type NotificationDevice = {
@@ -67,7 +67,7 @@ export type NotificationCallAction = { action: 'decline' | 'timeout'; callId: st
  * How reminders are scheduled, even while the device idles: inexactly at first, exactly once the
  * device allows exact alarms.
  */
-export type ReminderScheduleMode = 'inexactAllowWhileIdle' | 'exactAllowWhileIdle';
+type ReminderScheduleMode = 'inexactAllowWhileIdle' | 'exactAllowWhileIdle';
 
 export class NotificationService {
   private initialized = false;

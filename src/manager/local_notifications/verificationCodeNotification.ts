@@ -3,8 +3,8 @@ import { formatPrintf } from '../../l10n';
 import type { LocalNotification, NotificationService } from './NotificationService';
 
 /** The verification-code notification's fixed id and payload. */
-export const verificationCodeNotificationId = 10;
-export const verificationCodePayload = 'verificationCode';
+const verificationCodeNotificationId = 10;
+const verificationCodePayload = 'verificationCode';
 
 /**
  * Shows a received verification code as a local notification: id 10 on channel "10" (named

@@ -4,7 +4,7 @@ import { logInfo } from '../../core/logging';
 // service yet: there is no token to submit or to unregister. The notifications subsystem
 // replaces this with the token registration and the Amazon unregistration.
 
-export type AccountPushStandIn = {
+type AccountPushStandIn = {
   registerAfterLogin(isCurrent: () => boolean): Promise<void>;
   unregisterAmazonPushToken(): Promise<void>;
 };

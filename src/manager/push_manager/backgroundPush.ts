@@ -7,7 +7,7 @@ const tag = 'QaviPushManager';
 /** How long a background push waits for the running app to answer. */
 export const pushAskTimeoutMs = 15_000;
 
-export type BackgroundPushDeps = {
+type BackgroundPushDeps = {
   /**
    * The once-only background set-up (`ensureBackgroundAppReady`), awaited before a push other
    * than a team message: the team path stores without it and awaits it only to announce.
@@ -28,7 +28,7 @@ export type BackgroundPushDeps = {
 };
 
 /** How the device delivered a push. */
-export type PushOptions = { openedFromTap?: boolean; hasNotification?: boolean };
+type PushOptions = { openedFromTap?: boolean; hasNotification?: boolean };
 
 /**
  * The push handler of a process started by a push, without the app's pages. The data have one

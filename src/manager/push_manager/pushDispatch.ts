@@ -3,7 +3,7 @@ import { isSensitiveKey, logError, logInfo, redactedMark } from '../../core/logg
 
 const tag = 'QaviPushManager';
 
-export type PushDispatchDeps = {
+type PushDispatchDeps = {
   /** The signed-in uid ("" when nobody is). */
   signedInUid(): string;
   handleRemoteSms(data: Record<string, unknown>, background: boolean): Promise<void>;
@@ -42,13 +42,13 @@ export async function dispatchPush(
 }
 
 /** How a team push arrived, as the team-message manager takes it. */
-export type TeamPushDelivery = {
+type TeamPushDelivery = {
   openedFromTap: boolean;
   inBackground: boolean;
   hasNotification: boolean;
 };
 
-export type RemoteMessageDeps = {
+type RemoteMessageDeps = {
   handleTeamPush(data: Record<string, unknown>, delivery: TeamPushDelivery): Promise<void>;
   /** The SMS and call pushes (`onMessageReceived`). */
   onMessageReceived(data: Record<string, unknown>, background: boolean): Promise<void>;

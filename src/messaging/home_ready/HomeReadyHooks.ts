@@ -22,7 +22,7 @@ export type HomeReadyNotifications = {
   cancelRewardReminders(): Promise<unknown>;
 };
 
-export type HomeReadyDeps = {
+type HomeReadyDeps = {
   notifications: HomeReadyNotifications;
   /** From now on, reminders are scheduled exactly, even while the device idles. */
   useExactScheduling(): void;

@@ -69,7 +69,7 @@ function EmptyRoom() {
 }
 
 /** A first read shorter than this shows no sign: one on every opening would only flash. */
-export const slowRoomReadMs = 300;
+const slowRoomReadMs = 300;
 
 /**
  * While the room's messages are not read yet, and once that has lasted a moment: a thin bar along

@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../core/navigation';
 import { appNavigator, openNamedRoute } from '../../core/navigation';
 import type { QaviContact } from '../../data';
 
-export const smsRoomRoute = '/SmsRoomPage';
+const smsRoomRoute = '/SmsRoomPage';
 
 /**
  * Opens the chat room of a number and line and completes when it closes. With another room on top

@@ -18,7 +18,7 @@ import type {
 
 const tag = 'TeamMessage';
 
-export type TeamMessageManagerDeps = {
+type TeamMessageManagerDeps = {
   /** The stored "user_uid", read at each use. */
   readUserUid: () => string;
   /** The database the messages go to. */

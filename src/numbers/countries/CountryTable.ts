@@ -5,7 +5,7 @@ import { countryColumns, countryRecordFromMap, countryRecordToMap } from './Coun
 import { countryKeywordMatcher } from './countryKeyword';
 
 /** What the country queries need of the legacy database. */
-export type CountryDatabase = Pick<LegacyDatabase, 'select' | 'run' | 'batch'>;
+type CountryDatabase = Pick<LegacyDatabase, 'select' | 'run' | 'batch'>;
 
 export type CountryQuery = { keyword?: string; countryCodes?: readonly string[] };
 

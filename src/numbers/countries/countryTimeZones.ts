@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { countryTimeZones } from './countryRegions.generated';
 
 /** What the sheet shows while the callee's time is unknown or the country has no zone. */
-export const unknownLocalTime = '--';
+const unknownLocalTime = '--';
 
 /** The principal IANA time zone of a country (any letter case); empty when it has none. */
 export function countryTimeZoneOf(iso: string): string {

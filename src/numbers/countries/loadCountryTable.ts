@@ -8,7 +8,7 @@ import { parseCsvRows, typedCellText } from './parseCountryCsv';
 
 const tag = 'CountryTable';
 
-export type CountryTableLoadDeps = {
+type CountryTableLoadDeps = {
   preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
   table: Pick<CountryTable, 'upsertAll' | 'hasCountries'>;
   readAllCountries: () => Promise<readonly LegacyRow[]>;

@@ -13,7 +13,7 @@ import type { PhoneNumberLibrary } from './phoneNumberLibrary';
  * numbers that one pass over an address book walks through made each pass evict the forms the
  * next one needed, so that every synchronisation of a large address book formatted it all again.
  */
-export const displayFormatCacheSize = Number.POSITIVE_INFINITY;
+const displayFormatCacheSize = Number.POSITIVE_INFINITY;
 
 // A North American number: "+1", a digit from 2 to 9, nine more digits.
 const nanpPattern = /^\+1[2-9]\d{9}$/;

@@ -55,7 +55,7 @@ const readHomeCountryKey = () => homeCountryKey(currentCountryOrUndefined());
  * How long a held number waits for its first display form before it shows as it is: after a
  * start the formatting code may still be coming.
  */
-export const displayFormHoldMillis = 1_000;
+const displayFormHoldMillis = 1_000;
 
 /**
  * The display form of `number`: at once when formatted before, else the number until it is.

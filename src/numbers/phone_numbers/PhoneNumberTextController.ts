@@ -7,8 +7,8 @@ import type { PhoneNumberLibrary } from './phoneNumberLibrary';
 export const QaviPhoneInputBehavior = defineEnum('QaviPhoneInputBehavior', ['strict']);
 export type QaviPhoneInputBehavior = (typeof QaviPhoneInputBehavior.values)[number];
 
-export type TextSelection = { base: number; extent: number };
-export type TextRange = { start: number; end: number };
+type TextSelection = { base: number; extent: number };
+type TextRange = { start: number; end: number };
 /** A text field's value: its text, its selection and the range an input method is composing. */
 export type TextFieldValue = { text: string; selection: TextSelection; composing?: TextRange };
 

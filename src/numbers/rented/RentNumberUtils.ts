@@ -22,7 +22,7 @@ export type RentedNumberUserState = Pick<
   'accountUuid' | 'callUid' | 'update' | 'occupiedProductIds' | 'currentRentedNumber'
 >;
 
-export type RentNumberUtilsDeps = {
+type RentNumberUtilsDeps = {
   api: () => Pick<
     ApiClient,
     'phoneInfo' | 'claimNumber' | 'setPrimaryNumber' | 'availablePhone' | 'checkBinding'

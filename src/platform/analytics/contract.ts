@@ -9,7 +9,7 @@ export interface Analytics {
   setUserId(userId: string): Promise<void>;
 }
 
-export type RecordedAnalyticsEvent = { name: string; params?: AnalyticsParams };
+type RecordedAnalyticsEvent = { name: string; params?: AnalyticsParams };
 
 /** Analytics for tests: keeps every event; `failWith` makes each call fail. */
 export class FakeAnalytics implements Analytics {

@@ -1,4 +1,4 @@
-export type TextDirection = 'ltr' | 'rtl';
+type TextDirection = 'ltr' | 'rtl';
 
 /**
  * The page the app is drawn in, as assistive technology and the window list read it: its

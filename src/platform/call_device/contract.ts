@@ -14,7 +14,7 @@ export const audioPlayerChannelName = 'global.trelvo.android/audio_player';
 export const foregroundServiceTypePhoneCall = 4;
 
 /** The notification channel a foreground service's notification is posted in. */
-export type NotificationChannelDetails = {
+type NotificationChannelDetails = {
   id: string;
   name: string;
   description: string;

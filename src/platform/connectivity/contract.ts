@@ -15,10 +15,10 @@ export type NetworkStatus = {
   readonly mobileGeneration?: MobileGeneration;
 };
 
-export const offlineStatus: NetworkStatus = Object.freeze({
+const offlineStatus: NetworkStatus = Object.freeze({
   types: Object.freeze<NetworkType[]>(['none']),
 });
-export const wifiStatus: NetworkStatus = Object.freeze({
+const wifiStatus: NetworkStatus = Object.freeze({
   types: Object.freeze<NetworkType[]>(['wifi']),
 });
 

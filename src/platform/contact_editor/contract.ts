@@ -8,7 +8,7 @@ import { MethodChannel, PlatformError } from '../channels';
 export const contactEditorChannelName = 'global.trelvo.android/contact_editor';
 
 /** One phone of a contact the editor starts with. */
-export type NewContactPhone = {
+type NewContactPhone = {
   number: string;
   label: string;
   type: 'mobile';
@@ -27,7 +27,7 @@ export interface ContactEditor {
 }
 
 /** The device's contacts service refused; `code` is its reason, such as "permission_denied". */
-export class ContactServiceError extends Error {
+class ContactServiceError extends Error {
   override name = 'ContactServiceError';
   constructor(
     readonly code: string,

@@ -19,7 +19,7 @@ export interface CrashReporter {
   setUserId(userId: string): Promise<void>;
 }
 
-export type RecordedCrashError = {
+type RecordedCrashError = {
   message: string;
   stack: string | undefined;
   reason: string | undefined;

@@ -1,7 +1,7 @@
 import { PlatformError } from '../channels';
 
 /** One phone of a device contact: the device's label and the number as the device keeps it. */
-export type PlatformContactPhone = { label: string; number: string };
+type PlatformContactPhone = { label: string; number: string };
 
 /** One device contact as the address book gives it: name, phones and labels only. */
 export type PlatformContact = {
@@ -13,7 +13,7 @@ export type PlatformContact = {
 };
 
 /** Where the change stream was when it failed. */
-export type ContactStreamPhase = 'starting' | 'stopping';
+type ContactStreamPhase = 'starting' | 'stopping';
 
 /**
  * The change stream failed while it started (the device refused to read contacts) or stopped.

@@ -4,7 +4,7 @@ import { MethodChannel } from '../channels';
 export const dtmfChannelName = 'global.trelvo.android/dtmf';
 
 /** The sampling rate every key tone is asked for. */
-export const dtmfSamplingRate = 80000.0;
+const dtmfSamplingRate = 80000.0;
 
 /** Plays the local tone of a dial-pad key. */
 export interface DtmfTonePlayer {

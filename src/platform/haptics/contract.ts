@@ -3,7 +3,7 @@ import { MethodChannel } from '../channels';
 /** The device's vibration motor: "impact" {"style"}. */
 export const hapticsChannelName = 'global.trelvo.android/haptics';
 
-export type HapticStyle = 'light' | 'medium' | 'heavy';
+type HapticStyle = 'light' | 'medium' | 'heavy';
 
 /** Short haptic pulses. */
 export interface Haptics {

@@ -7,7 +7,7 @@ export interface HttpTransport {
  * Hosts under this suffix are the sandbox's stand-ins for the service's real hosts (API, fallback
  * gateway, test environment). The transport sends them to the sandbox server under "/hosts/<name>".
  */
-export const sandboxHostSuffix = '.sandbox.test';
+const sandboxHostSuffix = '.sandbox.test';
 
 /** Maps "https://api.trelvo.sandbox.test/v3/login" to "<origin>/hosts/api.trelvo/v3/login". */
 export function resolveSandboxUrl(url: string, sandboxOrigin: string): string {

@@ -10,7 +10,7 @@ type Waiter = {
 };
 
 /** Web Locks in memory, for tests: exclusive locks with `ifAvailable`, `steal` and `signal`. */
-export class MemoryLockManager {
+class MemoryLockManager {
   private readonly held = new Map<string, Held>();
   private readonly queues = new Map<string, Waiter[]>();
 
@@ -95,7 +95,7 @@ export class MemoryLockManager {
 }
 
 /** Broadcast channels in memory: a message reaches every other channel of the hub, a task later. */
-export class MemoryChannelHub {
+class MemoryChannelHub {
   private readonly channels = new Set<InstanceChannel>();
 
   channel(): InstanceChannel {

@@ -6,7 +6,7 @@ import { InstanceRequestError } from './contract';
 /** The Web Lock that the running instance holds for as long as it runs. */
 export const instanceLockName = 'trelvo-app-instance';
 /** The channel on which other instances reach the running one. */
-export const instanceChannelName = 'trelvo-app-instance';
+const instanceChannelName = 'trelvo-app-instance';
 /** How long a taking-over instance waits for the running one before taking the lock anyway. */
 export const handOverTimeoutMs = 10_000;
 /** How long a starting window waits for a lock that its own previous page may still hold. */
@@ -34,7 +34,7 @@ export type InstanceChannel = {
 };
 
 /** The Web Locks call this binding makes. */
-export type LockRequester = {
+type LockRequester = {
   request<T>(
     name: string,
     options: LockOptions,
@@ -42,7 +42,7 @@ export type LockRequester = {
   ): Promise<Awaited<T>>;
 };
 
-export type InstanceLockEnvironment = {
+type InstanceLockEnvironment = {
   locks: LockRequester;
   channel: InstanceChannel;
   /** Survives the restart of this window only: carries the take-over across it. */

@@ -1,5 +1,5 @@
 /** How the app was opened: the route it was asked to show first, if any. */
-export type LaunchIntent = {
+type LaunchIntent = {
   /** For example "/gallery"; undefined for an ordinary launch. */
   route: string | undefined;
 };

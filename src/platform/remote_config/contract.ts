@@ -9,7 +9,7 @@ export type RemoteConfigSettings = {
 };
 
 /** Where a value came from: fetched from the server, a compiled-in default, or the static empty value. */
-export type RemoteConfigValueSource = 'remote' | 'default' | 'static';
+type RemoteConfigValueSource = 'remote' | 'default' | 'static';
 
 /** One value as the service holds it: raw UTF-8 bytes (absent when empty) and its source. */
 export type RemoteConfigValue = { bytes: Uint8Array | null; source: RemoteConfigValueSource };

@@ -21,7 +21,7 @@ export type StorageBinding = {
   readonly pageHidden$: Observable<void>;
 };
 
-export type FileErrorKind = 'pathNotFound' | 'accessDenied' | 'other';
+type FileErrorKind = 'pathNotFound' | 'accessDenied' | 'other';
 
 /** A failed file operation, with the operating system's error code and the path it names. */
 export class FileSystemError extends Error {

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-export type DeleteUserPageSnapshot = {
+type DeleteUserPageSnapshot = {
   /** From the confirmation to the deletion's end. */
   isDeleting: boolean;
 };

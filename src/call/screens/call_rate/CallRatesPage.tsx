@@ -33,13 +33,13 @@ import { minutesFigureName, rateFigureName } from '../pre_call/rateFigureNames';
 import { CallRatesPageController } from './CallRatesPageController';
 
 /** The calling-plan store as the rates page reads it. */
-export type RatePlanStore = CallingPlanChanges & {
+type RatePlanStore = CallingPlanChanges & {
   readonly isLoaded: boolean;
   remainingMinutes(iso: string): number;
 };
 
 /** What the credits subsystem lends the page: the store, the offer and the balance button. */
-export type CallRatesPageProps = {
+type CallRatesPageProps = {
   plans: () => RatePlanStore | undefined;
   OfferView: ComponentType<{
     store: RatePlanStore;

@@ -18,14 +18,14 @@ import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInpu
 import { homeDiallingCode, numberLengthBeyondCode } from './PhoneNumberCountryInputController';
 
 /** A live query the keypad reads and watches: the object store's results fit it. */
-export type LiveQuery<T> = {
+type LiveQuery<T> = {
   /** The ids of the results now; their rows are read as they are asked for. */
   snapshot(): LazyRows<T>;
   touches$(): Observable<unknown>;
 };
 
 /** A recent-calls row as the contacts subsystem describes a conversation. */
-export type RecentCallItem = RecentCallItemKey & {
+type RecentCallItem = RecentCallItemKey & {
   /** The last call's time (ms since the epoch) and its length in seconds. */
   timestamp: number;
   callTime: number;

@@ -2,7 +2,7 @@ import type { SdkMap } from '../replyKinds';
 import { isPlainMap } from '../replyKinds';
 import type { PaymentReply } from './paymentCommand';
 
-export const paymentInformationKey = 'SorvPaymentInformationKey';
+const paymentInformationKey = 'SorvPaymentInformationKey';
 export const responseReasonKey = 'SorvResponseReasonKey';
 
 /**
@@ -26,7 +26,7 @@ export function decodePaymentData(reply: PaymentReply): SdkMap | undefined {
 }
 
 /** The payment information inside "data", or none. */
-export function paymentInformationOf(reply: PaymentReply): SdkMap | undefined {
+function paymentInformationOf(reply: PaymentReply): SdkMap | undefined {
   const info = decodePaymentData(reply)?.[paymentInformationKey];
   return isPlainMap(info) ? info : undefined;
 }
@@ -43,7 +43,7 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export type CallInfoReplyOutcome =
+type CallInfoReplyOutcome =
   | { kind: 'ok'; info: SdkMap }
   | { kind: 'blocked'; info: SdkMap }
   | { kind: 'failed'; code: -1 }
@@ -69,7 +69,7 @@ export function readCallInfoReply(reply: PaymentReply): CallInfoReplyOutcome {
     : { kind: 'notOk', code: -2 };
 }
 
-export type CallResultReplyOutcome = { settled: boolean; info: SdkMap };
+type CallResultReplyOutcome = { settled: boolean; info: SdkMap };
 
 /** The call-result query's reading: "result" must be a boolean; success is "reason" the text "1". */
 export function readCallResultReply(reply: PaymentReply): CallResultReplyOutcome {
@@ -82,7 +82,7 @@ export function readCallResultReply(reply: PaymentReply): CallResultReplyOutcome
   return { settled: info['reason'] === '1', info };
 }
 
-export type AwardReplyOutcome = { ok: true; info: SdkMap } | { ok: false };
+type AwardReplyOutcome = { ok: true; info: SdkMap } | { ok: false };
 
 /** The award senders' reading: a boolean "result" true and a text "reason" that reads as 1. */
 export function readAwardReply(reply: PaymentReply): AwardReplyOutcome {

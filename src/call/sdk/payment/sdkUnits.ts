@@ -7,7 +7,7 @@ const decimalText = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 const maxExponent = 400;
 
 /** An exact decimal: `mantissa` × 10^-`scale`. */
-export type SdkDecimal = { readonly mantissa: bigint; readonly scale: number };
+type SdkDecimal = { readonly mantissa: bigint; readonly scale: number };
 
 // -0 would print as "0" but compare unequal in tests and JSON-encode oddly elsewhere.
 function plainZero(n: number): number {

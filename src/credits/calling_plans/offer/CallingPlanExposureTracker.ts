@@ -35,7 +35,7 @@ export type ExposurePreferences = {
   setString(key: ExposureKeyText, value: string): Promise<boolean>;
 };
 
-export type ExposureTrackerDeps = {
+type ExposureTrackerDeps = {
   scopes: PlanScopeProvider;
   /** The device's id, read once when the tracker is made. */
   deviceId: string;

@@ -90,7 +90,7 @@ function makeOfferEntryServices(host: CallingPlanOfferHost): Promise<OfferEntryS
 }
 
 /** The props that the pre-call sheet and the call rates give their calling-plan offer. */
-export type OfferViewProps = {
+type OfferViewProps = {
   iso: string;
   minutesForBalance: number;
   isLoyalUser: boolean;

@@ -1,5 +1,5 @@
 /** One state of the matcher. */
-export type MatcherNode = {
+type MatcherNode = {
   /** UTF-16 code unit to node index. */
   children: Map<number, number>;
   /** Node index of the longest proper suffix that is a node; 0 for the root and its children. */

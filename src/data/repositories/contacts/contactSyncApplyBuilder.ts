@@ -19,7 +19,7 @@ export type ContactSyncWorkerReply =
   { kind: 'built'; apply: ContactSyncApply } | { kind: 'failed'; message: string };
 
 /** The name of the background worker that builds the changes. */
-export const contactSyncWorkerName = 'contact-sync-planning';
+const contactSyncWorkerName = 'contact-sync-planning';
 
 /** Builds on the calling thread; the same function the worker runs. */
 export const inProcessContactSyncApplyBuilder: ContactSyncApplyBuilder = {
@@ -27,7 +27,7 @@ export const inProcessContactSyncApplyBuilder: ContactSyncApplyBuilder = {
 };
 
 /** Thrown when the background build fails or the worker cannot run. */
-export class ContactSyncWorkerError extends Error {
+class ContactSyncWorkerError extends Error {
   override name = 'ContactSyncWorkerError';
 }
 

@@ -23,7 +23,7 @@ export type DeviceContact = {
 
 /** The kinds of rows that link to a contact, in planning order. */
 export const ContactLinkKind = { call: 'call', recording: 'recording', sms: 'sms' } as const;
-export type ContactLinkKind = (typeof ContactLinkKind)[keyof typeof ContactLinkKind];
+type ContactLinkKind = (typeof ContactLinkKind)[keyof typeof ContactLinkKind];
 export const contactLinkKinds: readonly ContactLinkKind[] = ['call', 'recording', 'sms'];
 
 /** One row that may link to a contact, as the plan saw it. */

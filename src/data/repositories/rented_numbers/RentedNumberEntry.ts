@@ -44,7 +44,7 @@ export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** Thrown by `RentedNumberEntry.fromJson` for a value of the wrong JSON type. */
-export class RentedNumberEntryFormatError extends Error {
+class RentedNumberEntryFormatError extends Error {
   override name = 'RentedNumberEntryFormatError';
 }
 

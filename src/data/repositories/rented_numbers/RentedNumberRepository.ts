@@ -8,7 +8,7 @@ type UidProvider = () => string;
 type DatabaseProvider = () => ObjectDatabase;
 
 /** A random UUID version 4 in its usual text form. */
-export const randomRecordId = (): string => crypto.randomUUID();
+const randomRecordId = (): string => crypto.randomUUID();
 
 /**
  * The rented numbers of one account: the list, the current number, the merge of the server's list

@@ -25,7 +25,7 @@ export function rentedNumbersForDisplay(
 }
 
 /** The part of the user state that keeps the account's current rented number. */
-export type CurrentRentedNumberHolder = {
+type CurrentRentedNumberHolder = {
   update(patch: { currentRentedNumber: RentedNumberEntry }): unknown;
 };
 

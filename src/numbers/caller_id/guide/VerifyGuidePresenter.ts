@@ -6,7 +6,7 @@
 export type VerifyGuideAttempt = { readonly stage: string; readonly eligible: boolean };
 
 /** The coordinator's operations on the attempt. */
-export type VerifyGuideCoordinator<A extends VerifyGuideAttempt> = {
+type VerifyGuideCoordinator<A extends VerifyGuideAttempt> = {
   takeWaitingAttempt(attempt: A): boolean;
   markShown(attempt: A): boolean;
   markBinding(attempt: A): void;
@@ -47,7 +47,7 @@ export type VerifyGuideEnv<A extends VerifyGuideAttempt> = {
 };
 
 /** How often the check is tried again while the navigation layer is busy. */
-export const guideRetryMs = 200;
+const guideRetryMs = 200;
 
 export class VerifyGuidePresenter<A extends VerifyGuideAttempt> {
   private mounted = true;

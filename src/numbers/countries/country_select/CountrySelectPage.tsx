@@ -40,7 +40,7 @@ export type AdPageFrame = ComponentType<{
   body: (adView: ReactNode | undefined) => ReactNode;
 }>;
 
-export type CountrySelectPageProps = {
+type CountrySelectPageProps = {
   adFrame: AdPageFrame;
   /** Whether the signed-in user has an active membership (members see no ad). */
   isMember: () => boolean;

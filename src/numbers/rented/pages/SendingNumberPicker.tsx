@@ -15,7 +15,7 @@ import { currentTranslations } from '../../../l10n';
 import { PhoneNumberText } from '../../phone_numbers/PhoneNumberText';
 
 /** One choice of the picker: the key it answers with and the number it shows. */
-export type SendingNumberOption = { key: string; number: string };
+type SendingNumberOption = { key: string; number: string };
 
 /**
  * The signed-in user's numbers that can send now: unexpired, with a number, the primary one first

@@ -21,7 +21,7 @@ import { readBindingCheck, readNumberOffer } from './numberOffer';
 export const defaultNumberVipType = 'us_number_ucs_1002';
 
 /** The route that sells a chosen number for a free slot. */
-export const numberPaymentRoute = '/NumberPaymentPage';
+const numberPaymentRoute = '/NumberPaymentPage';
 
 /** The page or tab that runs a flow: its user, whether it is still shown, its navigator. */
 export type NumberFlowHost = {
@@ -76,7 +76,7 @@ export async function copyRentedNumber(phoneNumber: string | null): Promise<void
 }
 
 /** The notice that every number slot of the account is taken. */
-export function showNoFreeSlotNotice(): Promise<boolean | undefined> {
+function showNoFreeSlotNotice(): Promise<boolean | undefined> {
   const t = currentTranslations();
   return showAppAlertDialog(closeTopDialog, t.ok, { message: t.allNumberSlotsTaken });
 }
