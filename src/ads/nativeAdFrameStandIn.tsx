@@ -3,9 +3,6 @@ import type { ReactNode } from 'react';
 // Stand-in for the advertising subsystem's page frame and the home page's bottom-ad height; the
 // ad network's native views replace it. Until then no native ad is ever loaded.
 
-/** Native ad kinds of the frames: the country selection's is the banner-style native ad. */
-export type NativeAdKind = 'QaviBannerNativeAd' | 'QaviMediumNativeAd';
-
 /** Frames a page body and passes it the native ad view of the page key (none while ads are off). */
 export function BannerAdPageFrame({
   body,

@@ -119,5 +119,3 @@ export function eventServices(platform: Platform, context: EventServicesContext)
     },
   };
 }
-
-export type EventServices = ReturnType<typeof eventServices>;

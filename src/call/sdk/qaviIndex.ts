@@ -35,7 +35,6 @@ export const QaviMethod = {
   startProximityWakeLock: 'startProximityWakeLock',
   stopProximityWakeLock: 'stopProximityWakeLock',
 } as const;
-export type QaviMethodName = (typeof QaviMethod)[keyof typeof QaviMethod];
 
 /** The SDK event kinds, the values of "mEventType". */
 export const QaviEventType = {
@@ -51,7 +50,6 @@ export const QaviEventType = {
   logout: 'LOGOUT',
   clientStateChange: 'CLIENT_STATE_CHANGE',
 } as const;
-export type QaviEventTypeName = (typeof QaviEventType)[keyof typeof QaviEventType];
 
 /** The listener ids the app registers; a second registration under one id replaces the first. */
 export const QaviListenerId = {

@@ -131,5 +131,3 @@ export function createCreditQuery(deps: CreditQueryDeps) {
 
   return { getCredit, getCreditSucceeded };
 }
-
-export type CreditQuery = ReturnType<typeof createCreditQuery>;

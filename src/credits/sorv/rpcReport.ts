@@ -71,5 +71,3 @@ export function createRpcReporter(deps: RpcReportDeps) {
     },
   };
 }
-
-export type RpcReporter = ReturnType<typeof createRpcReporter>;

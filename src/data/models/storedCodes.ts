@@ -33,4 +33,3 @@ export type ConversationTypeCode = (typeof ConversationType)[keyof typeof Conver
 
 /** Stored codes of `status` of an SMS message. */
 export const SmsMessageStatus = { sending: 0, sent: 1, failed: 2 } as const;
-export type SmsMessageStatusCode = (typeof SmsMessageStatus)[keyof typeof SmsMessageStatus];
