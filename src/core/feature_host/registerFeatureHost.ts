@@ -94,11 +94,6 @@ export function featureFlags(): FeatureFlags | undefined {
   return appContextMemberOrUndefined('featureFlags');
 }
 
-/** The launch-ad set that the return-to-app launch ad uses. */
-export function featureLaunchAdSet(): LaunchAdSet | undefined {
-  return appContextMemberOrUndefined('launchAdSet');
-}
-
 const noop = () => undefined;
 const resolved = () => Promise.resolve();
 const emptyView = (): ReactNode => null;
