@@ -71,11 +71,15 @@ const pages: { page: string; route: string; view: () => ReactNode }[] = [
   },
   { page: '/MyNumbersPage', route: '/MyNumbersPage', view: () => <MyNumbersPage /> },
 ];
-const network = [
-  { what: 'failed offline: read once, then shown', offline: true, fails: false, tap: false },
-  { what: 'read again fails: Retry, nothing more', offline: true, fails: true, tap: false },
-  { what: 'Retry at the same moment: one request', offline: true, fails: false, tap: true },
-  { what: 'failed online, the network changes: nothing', offline: false, fails: false, tap: false },
+// A Retry tap runs just after its gesture: `with` taps as the connection comes back, so the
+// return's read starts first and the tap's comes after it; `before` lets the tap's read start and
+// the connection comes back before the page draws again, while the failure still shows.
+const network: { what: string; offline: boolean; fails: boolean; tap?: 'with' | 'before' }[] = [
+  { what: 'failed offline: read once, then shown', offline: true, fails: false },
+  { what: 'read again fails: Retry, nothing more', offline: true, fails: true },
+  { what: 'Retry at the same moment: one request', offline: true, fails: false, tap: 'with' },
+  { what: 'Retry just before: one request', offline: true, fails: false, tap: 'before' },
+  { what: 'failed online, the network changes: nothing', offline: false, fails: false },
 ];
 
 describe('a numbers read that failed, as the connection comes back', () => {
@@ -97,8 +101,12 @@ describe('a numbers read that failed, as the connection comes back', () => {
     expect(screen.getByRole('alert').textContent).not.toBe('');
     reads.mockClear();
     failing = c.fails;
-    act(() => {
+    await act(async () => {
       if (c.tap) fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      if (c.tap === 'before') {
+        await Promise.resolve();
+        expect(reads).toHaveBeenCalledTimes(1);
+      }
       if (c.offline) connectivity.setOnline(true);
       else connectivity.setNetworkStatus({ types: ['mobile'] });
     });
