@@ -8,6 +8,7 @@ import {
   showToast,
   useAppLanguage,
   useObservable,
+  useReadAgainOnReturn,
 } from '../../../app_shared';
 import type { AppRoute } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
@@ -44,7 +45,19 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
 
   const ready = state.status === 'ready';
   const empty = ready && state.rows.length === 0;
-  const retry = () => void controller.ensureLoaded();
+  // The one gate of Retry and of the read when the connection returns: a failure shows, by the
+  // controller's state (a load shows the page loading as it starts), not by the last drawing.
+  const readAgain = (): boolean => {
+    const status = controller.state$.value.status;
+    if (status !== 'failed' && status !== 'stale') return false;
+    void controller.ensureLoaded();
+    return true;
+  };
+  useReadAgainOnReturn(
+    state.status === 'initial' || state.status === 'loading',
+    state.status === 'failed',
+    readAgain,
+  );
 
   const tapRow = async (row: CountryListRow) => {
     if (busy.current) return;
@@ -108,7 +121,7 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
 
   const body =
     !ready || empty ? (
-      <PlanStatusView status={state.status} kit={kit} onRetry={retry} />
+      <PlanStatusView status={state.status} kit={kit} onRetry={() => void readAgain()} />
     ) : (
       <PlanPullToRefresh
         kit={kit}

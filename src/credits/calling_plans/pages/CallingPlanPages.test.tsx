@@ -340,14 +340,25 @@ describe('a page whose list failed, as the connection comes back', () => {
     page: CallingPlanTab;
     open: (s: ReturnType<typeof openFlow>) => Promise<void>;
     fails: string;
-    shows: RegExp;
+    shows: [role: 'button' | 'article', name: RegExp];
   }[] = [
-    { page: 'mine', open: (s) => s.open('mine'), fails: '/voicePackages/mine', shows: /Kingdom/ },
+    {
+      page: 'countries',
+      open: (s) => s.open('countries'),
+      fails: '/voicePackages',
+      shows: ['button', /United States/],
+    },
+    {
+      page: 'mine',
+      open: (s) => s.open('mine'),
+      fails: '/voicePackages/mine',
+      shows: ['article', /Kingdom/],
+    },
     {
       page: 'purchase',
       open: (s) => s.open('purchase', 'US'),
       fails: '/voicePackages',
-      shows: /^100 min/,
+      shows: ['article', /^100 min/],
     },
   ];
   const network: {
@@ -414,7 +425,7 @@ describe('a page whose list failed, as the connection comes back', () => {
     expect(f.requests.filter((path) => path === c.fails)).toHaveLength(c.reads);
     expect(s.tabs()).toEqual([c.page]);
     if (c.reads === 1 && !c.readAgainFails)
-      expect(screen.getByRole('article', { name: c.shows })).toBeTruthy();
+      expect(screen.getByRole(c.shows[0], { name: c.shows[1] })).toBeTruthy();
     else expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });
