@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, updateDevice } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { startFailureTexts } from '../../src/l10n/startFailureTexts';
 import { ar } from '../../src/l10n/tables/ar';
@@ -21,6 +21,21 @@ test.describe('a start that fails', () => {
 
     blocked = false;
     await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+
+  test('with the connection gone starts again by itself when it comes back', async ({ page }) => {
+    let blocked = true;
+    await page.route(/\.wasm$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await openApp(page, { network: 'none' });
+    const failed = page.getByRole('main', { name: 'The app could not start' });
+    await expect(failed).toContainText('Part of the app could not be loaded.');
+    await expect(failed.getByRole('button', { name: 'Try again' })).toBeEnabled();
+
+    blocked = false;
+    await updateDevice(page, { network: 'wifi' });
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   });
 });

@@ -237,6 +237,7 @@ function renderStartFailed(
           reason={reason}
           // What the steps before the failure wrote is stored before the page goes.
           onTryAgain={appDocument ? tryAgain : undefined}
+          connectivity={platform.connectivity}
         />
       </FirstFrameSignal>
     </StrictMode>,

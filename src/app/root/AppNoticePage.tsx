@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { ConnectionWatch } from '../../app_shared';
+import { ReadAgainOnReturn } from '../../app_shared';
 import type { LanguageCode } from '../../l10n';
 import { isRightToLeft } from '../../l10n';
 
@@ -32,6 +34,7 @@ export function AppNoticePage({
   body,
   action,
   onAction,
+  actOnReturnOf,
 }: {
   /** The id of the page's heading. */
   id: string;
@@ -41,9 +44,31 @@ export function AppNoticePage({
   action: string;
   /** Absent: nothing can be done from here, and the page has no button. */
   onAction: (() => void) | undefined;
+  /**
+   * A connection whose return, after it was gone while the page showed, acts as the button would:
+   * for a page whose cause was the missing connection.
+   */
+  actOnReturnOf?: ConnectionWatch | undefined;
 }) {
   const [acting, setActing] = useState(false);
   const acted = useRef(false);
+  // The button and the connection's return share one gate: whichever comes first acts, alone.
+  const act = (): boolean => {
+    if (acted.current || !onAction) return false;
+    acted.current = true;
+    setActing(true);
+    onAction();
+    return true;
+  };
+  const latestAct = useRef(act);
+  useEffect(() => {
+    latestAct.current = act;
+  });
+  useEffect(() => {
+    if (!actOnReturnOf) return undefined;
+    const watch = new ReadAgainOnReturn(actOnReturnOf, () => latestAct.current());
+    return () => watch.dispose();
+  }, [actOnReturnOf]);
   return (
     <main
       aria-labelledby={id}
@@ -60,12 +85,7 @@ export function AppNoticePage({
           <button
             type="button"
             disabled={acting}
-            onClick={() => {
-              if (acted.current) return;
-              acted.current = true;
-              setActing(true);
-              onAction();
-            }}
+            onClick={() => void act()}
             style={{
               marginTop: du(8),
               minHeight: du(48),
