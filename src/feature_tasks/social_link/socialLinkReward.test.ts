@@ -9,7 +9,7 @@ type AwardAnswer = Record<string, unknown> | 'lost';
 function setUp(
   bound: boolean,
   award: AwardAnswer | AwardAnswer[],
-  during: { bind?: () => void; award?: () => void } = {},
+  during: { bind?: () => void; award?: () => void; refresh?: () => void } = {},
   /** The balance the server holds when it is read again. */
   balanceAfter = 500,
 ) {
@@ -40,6 +40,7 @@ function setUp(
     },
     refreshCredit: () => {
       calls.push('balance refresh');
+      during.refresh?.();
       deps.userState.credit = balanceAfter;
       return Promise.resolve(true);
     },
@@ -173,37 +174,43 @@ describe('socialLinkReward', () => {
     expect(s.closed).toEqual([]);
   });
 
-  // The page's account may sign out (and another sign in) while the SDK links or the award is
-  // asked for: nothing of the link or the award reaches the account signed in now.
-  it.each([
-    ['the link', 'bind' as const, ['bind google g-1', 'off']],
+  // The page's account may sign out (and another sign in) while the SDK links, the award is asked
+  // for or the balance is read after a lost answer: nothing of the link or the award reaches the
+  // account signed in now.
+  const linkedThenAsked = [
+    'bind google g-1',
+    'bindThirdAccount',
+    'property NickName Ada',
+    'bind email ada@mail.test',
+    'award bindAccount dev-1',
+  ];
+  it.each<[string, 'bind' | 'award' | 'refresh', AwardAnswer[], string[]]>([
+    ['the link', 'bind', [paidNow], ['bind google g-1', 'off']],
+    ['the award', 'award', [paidNow], [...linkedThenAsked, 'off']],
+    // The balance read would show the next account's credits as this award's.
     [
-      'the award',
-      'award' as const,
+      'the balance read after a lost award answer',
+      'refresh',
+      ['lost', { result: 1043, reason: 'x' }],
       [
-        'bind google g-1',
-        'bindThirdAccount',
-        'property NickName Ada',
-        'bind email ada@mail.test',
-        'award bindAccount dev-1',
+        ...linkedThenAsked,
+        'error bindAccount award failed: Error: connection closed',
+        ...askedAgain,
+        'balance refresh',
         'off',
       ],
     ],
-  ])('a sign-out during %s ends the flow quietly', async (_what, step, calls) => {
+  ])('a sign-out during %s ends the flow quietly', async (_what, step, answers, calls) => {
     let s: ReturnType<typeof setUp> | undefined = undefined;
     const signOut = () => (s!.session.signedIn = false);
-    s = setUp(
-      true,
-      { result: 1, reason: '', data: { curCredit: 600, productCredit: 100 } },
-      {
-        [step]: signOut,
-      },
-    );
+    s = setUp(true, answers, { [step]: signOut }, 600);
     await socialLinkReward(s.deps, s.page, 'g-1', 'Ada', 'ada@mail.test', () =>
       s.calls.push('off'),
     );
     expect(s.calls).toEqual(calls);
-    expect(s.updates.filter((u) => 'credit' in u || 'isGetBindAwards' in u)).toEqual([]);
+    // The award's mark, written before the balance read, is the signed-out account's own.
+    if (step !== 'refresh')
+      expect(s.updates.filter((u) => 'credit' in u || 'isGetBindAwards' in u)).toEqual([]);
     if (step === 'bind') expect(s.updates).toEqual([]);
     expect(s.closed).toEqual([]);
   });
