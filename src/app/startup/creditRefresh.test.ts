@@ -109,6 +109,30 @@ describe('credit refresh', () => {
       },
     );
 
+    it('stays behind after a read that began before it fell behind', async () => {
+      const s = start();
+      s.hold();
+      const early = s.refresh();
+      s.refresh.markBehind();
+      s.releases[0]?.(true);
+      await expect(early).resolves.toBe(true);
+      // That read may not hold the missed settlement's charge: the next trigger reads again.
+      expect(s.refresh.whenBehind()).toBeDefined();
+    });
+
+    it('is not read while no account is signed in', () => {
+      let uid = 'a';
+      let reads = 0;
+      const refresh = createCreditRefresh({
+        query: () => (reads++, Promise.resolve(true)),
+        readUserUid: () => uid,
+        ...quiet,
+      });
+      refresh.markBehind();
+      uid = '';
+      expect([refresh.whenBehind(), refresh.whenStale(), reads]).toEqual([undefined, undefined, 0]);
+    });
+
     it('triggers that meet while one read runs share it', async () => {
       const s = start();
       await s.refresh();
