@@ -42,10 +42,10 @@ async function setUp() {
   const user = userState();
   const refresh = () =>
     refreshIndiaCallRatePlan(user, { api: () => h.api, preferences: requirePreferences, slots });
-  const keepOnDevice = (orderNum: number) =>
+  const keepOnDevice = (orderNum: number, phoneNumber = indian) =>
     slots.updateInPlanPhones(
       user,
-      { slots: [{ ...slots.InPlanPhone.empty(orderNum), phoneNumber: indian }] },
+      { slots: [{ ...slots.InPlanPhone.empty(orderNum), phoneNumber }] },
       requirePreferences(),
     );
   const stored = () => slots.inPlanStateOf(userState(), requirePreferences()).slots;
@@ -163,6 +163,37 @@ describe('refreshIndiaCallRatePlan', () => {
     await next.load();
     expect(next.inPlanTerms).toEqual({ active: false, expireSeconds: 0, callRateDiscount: 0 });
     expect(requirePreferences().getString('inPlanPhoneList')).toBeUndefined();
+  });
+
+  it('sends no more of the numbers kept on the device once the account has signed out', async () => {
+    const { user, keepOnDevice } = await setUp();
+    const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
+      loadKeypadCredits(),
+      loadNumberPages(),
+    ]);
+    await requirePreferences().setString('account', uid);
+    await user.load();
+    await keepOnDevice(1);
+    await keepOnDevice(3, '+919812345679');
+    await givePlan(30);
+    // The account signs out once the first of the two numbers has been sent.
+    const api = {
+      get: h.api.get.bind(h.api),
+      post: async (...args: Parameters<typeof h.api.post>) => {
+        const answer = await h.api.post(...args);
+        user.reset();
+        await requirePreferences().remove('account');
+        return answer;
+      },
+    } as unknown as typeof h.api;
+    expect(
+      await refreshIndiaCallRatePlan(user, {
+        api: () => api,
+        preferences: requirePreferences,
+        slots,
+      }),
+    ).toBe(false);
+    expect(await serverSlots()).toEqual({ 1: indian });
   });
 
   it('answers false and changes nothing when the server refuses', async () => {
