@@ -913,6 +913,65 @@ describe('settlement and stage reports', () => {
     },
   );
 
+  it.each<{ case: string; queryCallResult: () => Promise<CallResultInfo>; behind: boolean }>([
+    {
+      case: 'settled',
+      queryCallResult: () =>
+        Promise.resolve({ cost: 20, callDuration: 30_000, packageUsedMinutes: 0 }),
+      behind: false,
+    },
+    {
+      case: 'unsettled',
+      queryCallResult: () => Promise.resolve({ cost: -1, callDuration: -1, packageUsedMinutes: 0 }),
+      behind: true,
+    },
+    { case: 'failed', queryCallResult: () => Promise.reject(new Error('offline')), behind: true },
+  ])('a $case call marks the balance behind: $behind', async ({ queryCallResult, behind }) => {
+    let missed = 0;
+    const h = createCallManagerHarness({ queryCallResult, settlementMissed: () => missed++ });
+    await started(h);
+    update(h, 1, 4);
+    update(h, 1, 6);
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    expect(missed).toBe(behind ? 1 : 0);
+  });
+
+  // The answer is the old account's: its cost, its plan minutes and its missed balance are not
+  // the account signed in now.
+  it.each<[string, 'settlement' | 'minutes', boolean]>([
+    ['a settlement', 'settlement', true],
+    ['a failed settlement', 'settlement', false],
+    ['the minutes left', 'minutes', true],
+  ])('%s answered after an account switch is dropped', async (_n, held, settles) => {
+    let missed = 0;
+    let answer: () => void = () => undefined;
+    const hold = () => new Promise<void>((resolve) => (answer = resolve));
+    const h = createCallManagerHarness({
+      queryCallResult: async () => {
+        if (held === 'settlement') await hold();
+        if (!settles) throw new Error('offline');
+        return { cost: 30, callDuration: 30_000, packageUsedMinutes: 1 };
+      },
+      remainingPlanMinutes: async () => {
+        if (held === 'minutes') await hold();
+        return 7;
+      },
+      settlementMissed: () => missed++,
+    });
+    const call = await started(h);
+    update(h, 1, 4);
+    update(h, 1, 6);
+    const guessed = call.cost;
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    h.switchAccount();
+    answer();
+    await flushMicrotasks();
+    if (held === 'settlement') expect(call.cost).toBe(guessed);
+    expect([call.remainingPlanMinutes, missed]).toEqual([undefined, 0]);
+  });
+
   it('drops the settlement after an account switch', async () => {
     let asked = 0;
     const h = createCallManagerHarness({
