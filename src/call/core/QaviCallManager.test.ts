@@ -767,7 +767,6 @@ describe('settlement and stage reports', () => {
       ['firstCallTermed', '2'],
       ['callTermed', '2'],
     ]);
-    expect(await call.settlement).toEqual(await call.settlement);
   });
 
   it.each<[string, number[], string]>([

@@ -516,13 +516,16 @@ export class QaviCallManager {
       await this.refreshPlanMinutes(call, scope);
   }
 
-  /** The first settlement of a call is kept; later requests get that same result. */
-  settle(
+  /**
+   * Asks for the call's settlement and keeps it on the call, where its end page waits for it. A
+   * call ends once, so this runs once for it, and again only when `settleAgain` asks anew.
+   */
+  private settle(
     call: CallSession,
     before: number,
     scope: CallerIdScope,
   ): Promise<CallResultInfo | undefined> {
-    call.settlement ??= (async () => {
+    call.settlement = (async () => {
       const user = this.accountProvider;
       if (!user) return undefined;
       return this.deps.queryCallResult(
@@ -600,7 +603,6 @@ export class QaviCallManager {
   }
 
   private async settleAgain(call: CallSession, before: number, scope: CallerIdScope) {
-    call.settlement = undefined;
     try {
       const result = await this.settle(call, before, scope);
       if (
