@@ -109,8 +109,8 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   room = root.getByTestId('/SmsRoomPage');
   const resend = room.getByRole('button', { name: ar.smsRoomResend });
   await expect(resend).toBeVisible();
-  // The app started again in Arabic: why it failed went with the run that sent it.
-  await expect(resend).toHaveAccessibleDescription(ar.smsRoomResend);
+  // The app started again in Arabic: why it failed is kept on the device, and said in Arabic.
+  await expect(resend).toHaveAccessibleDescription(ar.smsRoomFailedNoConnection);
   // A text that had failed before the room opened is not told again.
   await expect(room.getByRole('status')).toHaveText('');
   await waitForAnimationsToEnd(page);

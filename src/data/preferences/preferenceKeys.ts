@@ -102,6 +102,9 @@ const preferenceKeys = {
 
   // Messaging.
   sms_long_msg_dont_show: boolFalse,
+  // JSON object from an outgoing text's id to the code of why its last send failed. Kept at the
+  // account clear, as the texts it speaks of are; ids whose texts are gone are pruned at starts.
+  smsSendFailures: { ...string, ...kept },
 
   // Rewards and tasks.
   followTwitter: boolFalse,

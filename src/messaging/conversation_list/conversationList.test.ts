@@ -16,6 +16,7 @@ import {
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { FakeClock, memoryStorage } from '../../platform';
+import { sendFailures } from '../sms/SendFailures';
 import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
@@ -308,6 +309,13 @@ describe('confirmDeleteChat', () => {
       [['deleteChat', { statusStr1: peer }]],
       1,
     ]);
+  });
+
+  it("the reasons kept for the chat's failed texts go with it; the others stay", async () => {
+    for (const id of ['m1', 'm2', 'm3']) await sendFailures.note(id, 'noConnection');
+    expect(await confirmDeleteChat(peer, 'r1', deps(() => Promise.resolve(true)).d)).toBe(true);
+    await requirePreferences().settled();
+    expect(requirePreferences().getString('smsSendFailures')).toBe('{"m3":1}');
   });
 
   it('asks with the number in one piece, never broken across lines', async () => {

@@ -1,4 +1,6 @@
 import type { ObjectDatabase, Results } from '../../data';
+import type { SendFailures } from '../sms/SendFailures';
+import { sendFailures } from '../sms/SendFailures';
 import {
   QaviConversation,
   QaviSmsMessage,
@@ -39,19 +41,25 @@ export function messagesOfRoomNewestFirst(
 
 /**
  * Deletes the conversation of a number and line of the account signed in now, with all its
- * messages, in one write; nothing is written when it is gone already.
+ * messages, in one write; nothing is written when it is gone already. The reasons kept for its
+ * failed texts go after it (a rolled-back delete keeps them).
  */
 export async function deleteConversation(
-  deps: ConversationQueryDeps,
+  deps: ConversationQueryDeps & { failures?: Pick<SendFailures, 'forget'> },
   phoneNo: string,
   recordId: string | undefined,
 ): Promise<void> {
   const db = deps.database();
   const id = smsConversationId(deps.uid(), phoneNo, recordId ?? null);
-  await db.writeAsync(() => {
+  const deleted = await db.writeAsync(() => {
     const conversation = db.find(QaviConversation, id);
-    if (!conversation) return;
-    db.delete(db.query(QaviSmsMessage, 'conversationRef == $0', conversation).toArray());
+    if (!conversation) return [];
+    const messages = db.query(QaviSmsMessage, 'conversationRef == $0', conversation).toArray();
+    const ids = messages.map((message) => message.imdnId);
+    db.delete(messages);
     db.delete(conversation);
+    return ids;
   });
+  // One not forgotten now is pruned at the next start.
+  if (deleted.length > 0) await (deps.failures ?? sendFailures).forget(...deleted);
 }

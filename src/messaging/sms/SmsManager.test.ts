@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserState } from '../../api';
 import type { ObjectDatabase } from '../../data';
-import { QaviContact, QaviConversation, QaviSmsMessage, smsConversationId } from '../../data';
+import type { MemoryPreferencesBackend } from '../../platform';
+import {
+  PreferencesStore,
+  QaviContact,
+  QaviConversation,
+  QaviSmsMessage,
+  requirePreferences,
+  smsConversationId,
+} from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -9,17 +17,19 @@ import {
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { SmsSender } from '../sms_room/SmsSender';
 import { smsNotificationIdOf } from './roomNotifications';
+import { SendFailures, sendFailures } from './SendFailures';
 import { SendsInFlight } from './SendsInFlight';
 import { addContact, addRentedNumber, smsManagerHarness } from './testing';
 
 const now = 1_700_000_000_000;
 const day = 86_400_000;
 let db: ObjectDatabase;
+let preferences: MemoryPreferencesBackend;
 let h: ReturnType<typeof smsManagerHarness>;
 const userState = { name: 'user state' } as unknown as UserState;
 
 beforeEach(async () => {
-  ({ db } = await openRepositoryTestEnvironment('u1'));
+  ({ db, preferences } = await openRepositoryTestEnvironment('u1'));
   db.write(() => {
     addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
   });
@@ -551,6 +561,19 @@ describe('SmsManager start: messages left sending', () => {
     sender.waiting[0]!.answer(1);
     await sending;
     expect(statusOf(id)).toBe(1);
+  });
+
+  it('a start forgets the kept reasons of texts no longer stored, and keeps the others', async () => {
+    stored('old');
+    await sendFailures.note('old', 'noConnection');
+    await sendFailures.note('gone', 'refused');
+    await start();
+    await requirePreferences().settled();
+    const restarted = await PreferencesStore.open(preferences);
+    expect(['old', 'gone'].map((id) => new SendFailures(() => restarted).reasonOf(id))).toEqual([
+      'noConnection',
+      undefined,
+    ]);
   });
 
   it('a resend under way at a later start of the same account is left to its answer', async () => {

@@ -14,6 +14,8 @@ import type { IncomingSms, SmsItem } from './incomingSms';
 import { normalizeIncomingSms, parsePushTime, pushText } from './incomingSms';
 import type { RoomNotification, ThreadNotificationDeps } from './roomNotifications';
 import { showThreadNotification } from './roomNotifications';
+import type { SendFailures } from './SendFailures';
+import { sendFailures } from './SendFailures';
 import type { SendsInFlight } from './SendsInFlight';
 import type { SmsScreenMarks } from './SmsScreenMarks';
 import { storeIncomingSms } from './smsStore';
@@ -45,6 +47,8 @@ export type SmsManagerDeps = {
   refreshPhoneInfo(userState: UserState): Promise<unknown>;
   /** The process's sends under way, which an earlier run's leftovers are told apart from. */
   sends: SendsInFlight;
+  /** Why sends failed, kept on the device; the process's shared record unless given. */
+  failures?: Pick<SendFailures, 'prune'>;
 };
 
 /**
@@ -62,8 +66,9 @@ export class SmsManager {
   constructor(private readonly deps: SmsManagerDeps) {}
 
   /**
-   * Binds the signed-in user's state; the first call also starts listening to the SDK, and the
-   * first call for an account fails its messages left sending (see `failInterruptedSends`).
+   * Binds the signed-in user's state; the first call also starts listening to the SDK and prunes
+   * the kept reasons of failed texts, and the first call for an account fails its messages left
+   * sending (see `failInterruptedSends`).
    */
   init(userState: UserState): void {
     logInfo(tag, 'init called');
@@ -80,6 +85,9 @@ export class SmsManager {
       return;
     }
     this.initialized = true;
+    this.pruneFailures().catch((error: unknown) =>
+      logError(tag, `[SMS] pruning send failure reasons: ${errorText(error)}`),
+    );
     this.deps.addSdkListener(smsListenerId, (event) => this.onSdkEvent(event));
     logInfo(tag, `listener ${smsListenerId} registered; server-message subscription called`);
   }
@@ -114,6 +122,14 @@ export class SmsManager {
     });
     logInfo(tag, `[SMS] ${failed} message(s) left sending by an earlier run failed`);
     return failed;
+  }
+
+  /** Forgets the kept reasons of failed texts no longer stored (a chat or a number deleted). */
+  private async pruneFailures(): Promise<void> {
+    const db = this.deps.database();
+    await (this.deps.failures ?? sendFailures).prune(
+      (imdnId) => db.find(QaviSmsMessage, imdnId) !== undefined,
+    );
   }
 
   get isInitialized(): boolean {

@@ -315,6 +315,8 @@ export class SmsRoomController {
     this.followShownContact();
     this.subscribeMessages();
     this.markShownRead();
+    // Reasons of texts deleted meanwhile (a chat or a number removed elsewhere) go.
+    void deps.sender.pruneFailures();
     // Back in front with this room on top: what the shade told of it meanwhile is read.
     this.stopForeground = deps.onForeground?.(() => {
       if (this.mounted && openRoomList().at(-1) === this) this.cancelNotifications();
@@ -783,7 +785,7 @@ export class SmsRoomController {
     return chosen;
   }
 
-  /** Why a failed message's send failed, when this run of the app saw it fail. */
+  /** Why a failed message's send failed, when that is known. */
   readonly failureOf = (imdnId: string): SendFailure | undefined =>
     this.deps.sender.failureOf(imdnId);
 

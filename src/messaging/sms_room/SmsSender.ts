@@ -29,7 +29,7 @@ export type SmsSenderDeps = SmsRepositoryDeps & {
   refreshPhoneInfo(): Promise<unknown>;
   /** The process's sends under way: a message is in it from before its sending write. */
   sends: SendsInFlight;
-  /** Why sends failed; the process's shared record unless given. */
+  /** Why sends failed, kept on the device; the process's shared record unless given. */
   failures?: SendFailures;
 };
 
@@ -81,9 +81,15 @@ export class SmsSender {
     this.failures = deps.failures ?? sendFailures;
   }
 
-  /** Why the message's last send in this process failed; nothing when not known. */
+  /** Why the message's last send failed, as kept on the device; nothing when not known. */
   failureOf(imdnId: string): SendFailure | undefined {
     return this.failures.reasonOf(imdnId);
+  }
+
+  /** Forgets the reasons of texts no longer stored; a room does it as it opens. */
+  pruneFailures(): Promise<boolean> {
+    const db = this.deps.database();
+    return this.failures.prune((imdnId) => db.find(QaviSmsMessage, imdnId) !== undefined);
   }
 
   /**
@@ -122,7 +128,7 @@ export class SmsSender {
   /** Sends a failed message again, with its own id: a server that got it already can tell. */
   async resendMessage(message: QaviSmsMessage): Promise<void> {
     await this.deps.sends.during(message.imdnId, async () => {
-      this.failures.forget(message.imdnId);
+      // Sending again forgets why it failed: the new attempt ends with its own reason, or none.
       await this.writeStatus(message.imdnId, SmsMessageStatus.sending);
       await this.sendSms(message);
     });
@@ -244,17 +250,27 @@ export class SmsSender {
   }
 
   private async writeFailed(imdnId: string, why: SendFailure): Promise<void> {
-    this.failures.note(imdnId, why);
-    await this.writeStatus(imdnId, SmsMessageStatus.failed);
+    await this.writeStatus(imdnId, SmsMessageStatus.failed, why);
   }
 
-  private async writeStatus(imdnId: string, status: number): Promise<void> {
+  /**
+   * Writes the status and, in the same step, keeps the reason of a failure or forgets the one of
+   * an earlier failure: the room drawn again for the write reads both. The reason is stored apart
+   * from the row and only read for a failed row, so a reason whose write fails leaves a failed text
+   * that says no more than "not sent", and a reason never shows for a text that did not fail.
+   */
+  private async writeStatus(imdnId: string, status: number, why?: SendFailure): Promise<void> {
     const db = this.deps.database();
+    let reasonWritten: Promise<boolean> | undefined;
     await db.writeAsync(() => {
       // A message deleted meanwhile (its chat removed) keeps nothing to update.
       const stored = db.find(QaviSmsMessage, imdnId);
-      if (stored) stored.status = status;
+      if (!stored) return;
+      stored.status = status;
+      reasonWritten = why ? this.failures.note(imdnId, why) : this.failures.forget(imdnId);
     });
+    // A reason not kept is logged by the store of reasons; the send's own outcome stands.
+    await reasonWritten;
   }
 }
 

@@ -14,6 +14,7 @@ import {
   maxSaveRetryDelayMs,
   openObjectDatabase,
   readUserUid,
+  requirePreferences,
   resetTextDraftsForTests,
   smsConversationId,
 } from '../../data';
@@ -45,9 +46,10 @@ const day = 86_400_000;
 const us = '+12125550100';
 let db: ObjectDatabase;
 let clock: { now: number };
+let preferences: MemoryPreferencesBackend;
 
 beforeEach(async () => {
-  ({ db } = await openRepositoryTestEnvironment('u1'));
+  ({ db, preferences } = await openRepositoryTestEnvironment('u1'));
   clock = { now };
   db.write(() => {
     addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
@@ -141,7 +143,7 @@ function sender(
     showFailureNotice: (r) => notices.push(r),
     refreshPhoneInfo,
     sends: new SendsInFlight(),
-    failures: new SendFailures(),
+    failures: new SendFailures(() => requirePreferences()),
     ...over,
   });
   return { s, posted, notices };
@@ -302,6 +304,54 @@ describe('SmsSender', () => {
     expect(s.failureOf(message.imdnId)).toBe('noConnection');
     await s.resendMessage(message);
     expect([message.status, s.failureOf(message.imdnId)]).toEqual([2, 'planUsedUp']);
+  });
+
+  it("a failure's reason is kept on the device: read after a restart, replaced by the next failure, gone once it is sent", async () => {
+    const { s } = sender([0, 5000, 1]);
+    /** The text's status and reason as a restarted app reads them. */
+    const afterRestart = async (message: QaviSmsMessage) => {
+      await requirePreferences().settled();
+      const restarted = await PreferencesStore.open(preferences);
+      return [message.status, new SendFailures(() => restarted).reasonOf(message.imdnId)];
+    };
+    const { message } = await s.sendNewMessage(us, 'hello', 'r1');
+    expect(await afterRestart(message)).toEqual([2, 'noConnection']);
+    await s.resendMessage(message);
+    expect(await afterRestart(message)).toEqual([2, 'planUsedUp']);
+    await s.resendMessage(message);
+    expect(await afterRestart(message)).toEqual([1, undefined]);
+  });
+
+  it('a reason the device refuses leaves the text failed without one, and the send ends as it did', async () => {
+    const { s, notices } = sender([5017]);
+    preferences.failWrites = true;
+    const { message, status } = await s.sendNewMessage(us, 'hello', 'r1');
+    expect([status, message.status, s.failureOf(message.imdnId), notices]).toEqual([
+      2,
+      2,
+      undefined,
+      [5017],
+    ]);
+  });
+
+  it('a room opening forgets the reasons of texts deleted meanwhile', async () => {
+    const { s } = sender([0, 0]);
+    const { message: kept } = await s.sendNewMessage(us, 'kept', 'r1');
+    const { message: deleted } = await s.sendNewMessage(us, 'deleted', 'r1');
+    const deletedId = deleted.imdnId;
+    await db.writeAsync(() => db.delete(deleted));
+    expect(s.failureOf(deletedId)).toBe('noConnection');
+    const room = new SmsRoomController(roomDeps({ sender: s }).deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    await requirePreferences().settled();
+    room.dispose();
+    const restarted = new SendFailures(
+      await PreferencesStore.open(preferences).then((p) => () => p),
+    );
+    expect([restarted.reasonOf(kept.imdnId), restarted.reasonOf(deletedId)]).toEqual([
+      'noConnection',
+      undefined,
+    ]);
   });
 
   it('a sent text is done before the numbers are read again', async () => {
