@@ -32,8 +32,14 @@ export async function queueSmsAnswers(page: Page, answers: string[], stallMs?: n
   );
 }
 
-/** A text the sandbox received. */
-export type SentText = { fromPhone: string; toPhone: string; body: string; messageId: string };
+/** A text the sandbox received, with the result it answered (null for a reply without one). */
+export type SentText = {
+  fromPhone: string;
+  toPhone: string;
+  body: string;
+  messageId: string;
+  result: number | null;
+};
 
 /**
  * What the sandbox holds of the signed-in account's texts: those it took (`sent`) and how many
