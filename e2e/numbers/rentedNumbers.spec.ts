@@ -135,7 +135,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   const payment = app(page).getByRole('main', { name: 'Get this number' });
   await expect(payment).toBeVisible();
   await expect(payment.getByText(expiredNumber, { exact: true })).toBeVisible();
-  await expect(payment.getByText(/^trelvo\.number\.slot\d$/)).toBeVisible();
+  await expect(payment.getByRole('definition').nth(1)).toHaveText(/^[1-5]$/);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('payment.png') });
 });
