@@ -266,6 +266,34 @@ test.describe('home page', () => {
     });
   }
 
+  test('a tab whose code is still on its way shows it is loading, then its page', async ({
+    page,
+  }, info) => {
+    // A slow link: the keypad's code, the tab a start lands on, is held on its way.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await coldStartWithAccount(page, () =>
+      page.route(/\/assets\/keypadTabPage-[^/]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      }),
+    );
+    const panel = home(page).getByRole('tabpanel', { name: 'Keypad', exact: true });
+    await expect(panel.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+    await expect(panel.locator('[aria-busy="true"]')).toHaveCount(1);
+    // Faded in once a moment has passed.
+    await expect(panel.locator('.as-delayed-in')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: info.outputPath('keypad-tab-loading.png') });
+    release();
+    await expect(panel.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    await expect(panel.getByRole('progressbar')).toHaveCount(0);
+    // The get-for-free tab has no page of its own to wait for: its stand-in is not loading.
+    await tab(page, 'Get for free').click();
+    const free = home(page).getByRole('tabpanel', { name: 'Get for free', exact: true });
+    await expect(free).toBeVisible();
+    await expect(free.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('a tab whose code failed in the background while the device was offline shows its page once the network is back', async ({
     page,
   }) => {

@@ -2,12 +2,15 @@ import {
   AppTextStyles,
   AssetImage,
   PageLoadFailed,
+  ProgressRing,
   homeTabIconPath,
   lazyView,
   scaleToScreenWidth as u,
   useLazyView,
 } from '../../app_shared';
 import { useEffect } from 'react';
+import { brandPrimaryColor } from '../../core/brand';
+import { currentTranslations } from '../../l10n';
 import type { CallManagerListener, QaviCallManager } from '../../call';
 import { loadLiveCallRows, maybeCallEngine } from '../../call';
 import type { HomeTab } from './HomeController';
@@ -35,16 +38,20 @@ function LiveCallList({ manager }: { manager: QaviCallManager }) {
 }
 
 /**
- * A tab whose page is not there yet: the app bar and a panel naming the tab; with `retry`, the
+ * A tab whose page is not there yet: the app bar and a panel naming the tab; with `loading`, busy
+ * with a ring while the page's code comes (on a slow link the tab a start lands on waits seconds
+ * for it, and a still panel reads as a dead app); with `retry`, the
  * panel says that the page's code could not be fetched and offers to fetch it again (`retrying`
  * while it does).
  */
 export function HomeTabPlaceholder({
   tab,
+  loading = false,
   retry,
   retrying,
 }: {
   tab: HomeTab;
+  loading?: boolean;
   retry?: () => void;
   retrying?: boolean;
 }) {
@@ -86,6 +93,7 @@ export function HomeTabPlaceholder({
         </div>
       ) : (
         <div
+          aria-busy={loading || undefined}
           style={{
             flex: 1,
             display: 'flex',
@@ -111,6 +119,17 @@ export function HomeTabPlaceholder({
             <AssetImage path={homeTabIconPath(tab.kind, true)} width={u(48)} height={u(48)} />
           </span>
           <p style={{ ...AppTextStyles.medium16({ color: 0xff7a7a7a }), margin: 0 }}>{label}</p>
+          {/* Faded in late: a page that comes at once shows no ring flashing by. */}
+          {loading && (
+            <span className="as-delayed-in">
+              <ProgressRing
+                size={u(24)}
+                stroke={2.5}
+                color={brandPrimaryColor()}
+                label={currentTranslations().loading}
+              />
+            </span>
+          )}
         </div>
       )}
     </section>

@@ -5,7 +5,7 @@ import type { HomeTab } from './HomeController';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 
 /**
- * A tab whose page loads after the home page's first frame: the tab's placeholder until then.
+ * A tab whose page loads after the home page's first frame: the tab's placeholder, loading, until then.
  * When the code cannot be fetched (no connection) the placeholder says so and offers a retry.
  */
 export function LazyHomeTab<P extends object>({
@@ -18,9 +18,10 @@ export function LazyHomeTab<P extends object>({
   props: P;
 }) {
   const { View, failed, retrying, retry } = useLazyView(code);
-  if (!View) return <HomeTabPlaceholder tab={tab} {...(failed ? { retry, retrying } : {})} />;
+  if (!View)
+    return <HomeTabPlaceholder tab={tab} {...(failed ? { retry, retrying } : { loading: true })} />;
   return (
-    <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
+    <Suspense fallback={<HomeTabPlaceholder tab={tab} loading />}>
       <View {...props} />
     </Suspense>
   );
