@@ -1,5 +1,5 @@
 // The planning and apply steps of a contact synchronisation, loaded with its first run.
-export { planContactSync, planContactSyncWithReads } from './planContactSync';
+export { planContactSyncWithReads } from './planContactSync';
 export { applyContactSync } from './applyContactSync';
 export { defaultContactSyncApplyBuilder } from './contactSyncApplyBuilder';
 export {
