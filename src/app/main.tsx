@@ -86,7 +86,6 @@ import { setRunningAccount } from './startup/accountTestHandle';
 import { setRunningCallingPlans } from '../credits';
 import { createLoginPageServices } from './startup/loginPageServices';
 
-export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
 export { accountTestHandle } from './startup/accountTestHandle';
 export { teamMessageTestHandle } from './startup/teamMessageTestHandle';

@@ -2,7 +2,7 @@ import type { LanguageCode } from './tables';
 import { supportedLanguages } from './tables';
 import { languageCodeOf } from '../core/locale';
 
-export { languageCodeOf, replacedLanguageCodes } from '../core/locale';
+export { languageCodeOf } from '../core/locale';
 
 export function isSupportedLanguage(code: string): code is LanguageCode {
   return (supportedLanguages as readonly string[]).includes(code);

@@ -39,8 +39,6 @@ import { replyBodyOf } from './AuthApi';
 import { changesServerState, endpoints } from './endpoints';
 import type { Endpoint, ReplyReader } from './endpoints';
 
-export type { ReplyReader } from './endpoints';
-
 type CallOptions<T> = {
   body?: Record<string, unknown>;
   query?: Record<string, unknown>;

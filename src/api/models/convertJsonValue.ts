@@ -3,7 +3,7 @@ import { registeredModel } from './modelRegistry';
 import type { ModelType } from './modelType';
 import { convertScalar, describeValue, isScalarName } from './scalarConversion';
 
-export { FormatError, JsonTypes } from './scalarConversion';
+export { JsonTypes } from './scalarConversion';
 
 class UnimplementedError extends Error {
   override name = 'UnimplementedError';

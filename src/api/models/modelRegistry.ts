@@ -7,8 +7,6 @@ import type { ModelType } from './modelType';
 import * as numberModels from './numberModels';
 import * as uploadModels from './uploadModels';
 
-export type { ModelFactory, ModelType } from './modelType';
-
 const modelModules = [
   envelope,
   accountModels,

@@ -31,8 +31,6 @@ export type CallManagerListener = {
   callsChanged?(): void;
 };
 
-export type { EndFlowState };
-
 const tag = 'QaviCallManager';
 /** The delay before an ended call is handed to the end-of-call processing. */
 export const removalDelayMs = 2000;

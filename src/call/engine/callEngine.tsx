@@ -38,7 +38,7 @@ import type {
 import { CallDialogs } from '../core/callDialogs';
 import { CallQueries, callInfoFailureTexts } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
-import type { CallContact, CallerIdGuideAttempt } from '../core/CallSession';
+import type { CallContact } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
 import { QaviCallManager } from '../core/QaviCallManager';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
@@ -46,7 +46,7 @@ import type { EndFlowRunner } from '../core/QaviCallManager';
 import type { CallOutTarget, CallPage } from '../core/QaviCallUtils';
 import { QaviCallUtils } from '../core/QaviCallUtils';
 import type { SignInWait } from '../core/signInWait';
-import { PermissionUtils, defaultPermissionMessage } from '../permissions/PermissionUtils';
+import { PermissionUtils } from '../permissions/PermissionUtils';
 import type { LoginSessionSignal } from '../screens';
 import {
   closeCallOutInfoSheet,
@@ -640,6 +640,3 @@ export function maybeCallEngine(): CallEngine | undefined {
 export function resetCallEngineForTests(): void {
   resetAppContextForTests('callEngine');
 }
-
-export { defaultPermissionMessage };
-export type { CallerIdGuideAttempt };

@@ -1,4 +1,4 @@
-import type { CreditAddRequest, CreditAddResponse, SdkReplyMap, UserStateUpdate } from '../../api';
+import type { CreditAddResponse, SdkReplyMap, UserStateUpdate } from '../../api';
 import type { SignInPageHandle } from '../../api';
 
 /** "/v3/credit/add" results that mean the link award was already paid to this account. */
@@ -39,8 +39,6 @@ type SwitchAccountDeps = {
   /** Replaces the whole page stack with the launch page. */
   openLaunchPageAlone(): void;
 };
-
-export type { CreditAddRequest };
 
 const tag = 'SocialLinkReward';
 

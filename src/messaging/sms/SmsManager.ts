@@ -12,7 +12,7 @@ import {
 } from '../../data';
 import type { IncomingSms, SmsItem } from './incomingSms';
 import { normalizeIncomingSms, parsePushTime, pushText } from './incomingSms';
-import type { RoomNotification, ThreadNotificationDeps } from './roomNotifications';
+import type { ThreadNotificationDeps } from './roomNotifications';
 import { showThreadNotification } from './roomNotifications';
 import type { SendFailures } from './SendFailures';
 import { sendFailures } from './SendFailures';
@@ -380,5 +380,3 @@ export class SmsManager {
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
-
-export type { RoomNotification };

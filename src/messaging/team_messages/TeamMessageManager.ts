@@ -8,7 +8,6 @@ import type { TeamMessageStore } from './TeamMessageStore';
 import { PendingTeamConversation } from './PendingTeamConversation';
 import type { TeamReceiptHost } from './teamReceiptHost';
 
-export { PendingTeamConversation };
 import type {
   TeamOpenRequest,
   TeamMessageData,
