@@ -1,5 +1,5 @@
 /** Builds one API model from JSON; throws when the JSON does not fit. */
-export type ModelFactory<T> = (json: unknown) => T;
+type ModelFactory<T> = (json: unknown) => T;
 
 /** A type that JSON can be read into: its name (for diagnostics), a type test and a factory. */
 export type ModelType<T> = {

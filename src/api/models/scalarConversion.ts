@@ -22,7 +22,7 @@ export function describeValue(value: unknown): string {
 const integerText = /^[+-]?\d+$/;
 const realText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(Infinity|NaN)$/;
 
-export class FormatError extends Error {
+class FormatError extends Error {
   override name = 'FormatException';
 }
 

@@ -2,11 +2,9 @@ import type { UserDeviceInfo } from '../../core/device';
 import type { DeviceSnapshot } from '../../platform';
 
 /** The shorter side of the logical screen from which a device counts as a tablet. */
-export const padShortestSide = 600;
+const padShortestSide = 600;
 
-export function idiomOf(
-  snapshot: Pick<DeviceSnapshot, 'screenWidth' | 'screenHeight'>,
-): 'pad' | 'phone' {
+function idiomOf(snapshot: Pick<DeviceSnapshot, 'screenWidth' | 'screenHeight'>): 'pad' | 'phone' {
   const shorter = Math.min(Math.abs(snapshot.screenWidth), Math.abs(snapshot.screenHeight));
   return shorter >= padShortestSide ? 'pad' : 'phone';
 }

@@ -18,8 +18,7 @@ type PermissionUtilsDeps = {
   debug?(line: string): void;
 };
 
-export const defaultPermissionMessage =
-  'Necessary permissions are missing, please allow and try again';
+const defaultPermissionMessage = 'Necessary permissions are missing, please allow and try again';
 
 const tag = 'PermissionUtils';
 

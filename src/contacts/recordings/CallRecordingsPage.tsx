@@ -45,7 +45,7 @@ const rowHeight = 64;
 const preparedAhead = 400;
 
 /** Opens one number's recordings above the current page. */
-export function openCallRecordingsView(
+function openCallRecordingsView(
   navigator: AppNavigator,
   conversation: QaviRecordingConversation,
 ): Promise<unknown> {

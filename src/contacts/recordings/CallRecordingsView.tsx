@@ -43,7 +43,7 @@ const oneLine: React.CSSProperties = {
 };
 
 /** One number's recordings (a stored entry, followed live) or a call's plain list. */
-export type CallRecordingsViewArgs =
+type CallRecordingsViewArgs =
   | { conversation: QaviRecordingConversation; recordings?: undefined }
   | { conversation?: undefined; recordings: readonly QaviRecordingLog[] };
 

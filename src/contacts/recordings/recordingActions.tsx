@@ -15,7 +15,7 @@ function logCallRecordPlay(): void {
 }
 
 /** Opens the player page of a recording's file with its note under its title. */
-export function openRecordingPlayer(
+function openRecordingPlayer(
   navigator: AppNavigator,
   filePath: string,
   note: string,

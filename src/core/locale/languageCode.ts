@@ -2,7 +2,7 @@
 // locale's language goes through this one table.
 
 /** Retired language subtags and the codes that replaced them. */
-export const replacedLanguageCodes: Readonly<Record<string, string>> = {
+const replacedLanguageCodes: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',

@@ -2,7 +2,7 @@
 export type Later = (task: () => void) => void;
 
 /** How long one step of a reading ahead may hold the page, in milliseconds. */
-export const stepBudgetMs = 4;
+const stepBudgetMs = 4;
 
 /**
  * Reading done ahead of a search in short steps, each queued behind what the page has queued (a

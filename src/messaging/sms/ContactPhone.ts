@@ -1,7 +1,7 @@
 import type { QaviContact } from '../../data';
 
 /** One phone of a stored contact, as its `phones` JSON holds it. */
-export class ContactPhone {
+class ContactPhone {
   constructor(
     readonly label: string,
     readonly number: string,
@@ -27,7 +27,7 @@ export class ContactPhone {
 }
 
 /** The phones of a contact's `phones` text that have a number; unreadable text gives none. */
-export function contactPhonesOf(phonesJson: string): ContactPhone[] {
+function contactPhonesOf(phonesJson: string): ContactPhone[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(phonesJson);

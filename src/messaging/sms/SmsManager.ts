@@ -23,12 +23,12 @@ import { storeIncomingSms } from './smsStore';
 const tag = 'SmsManager';
 
 /** The listener id of the SMS manager on the SDK's event channel. */
-export const smsListenerId = 'sms_manager';
+const smsListenerId = 'sms_manager';
 
 /** Recently seen ids are kept up to this many; then the set starts again. */
-export const processedIdLimit = 500;
+const processedIdLimit = 500;
 
-export type SmsManagerDeps = {
+type SmsManagerDeps = {
   database(): ObjectDatabase;
   /** The signed-in uid ("" when nobody is). */
   uid(): string;

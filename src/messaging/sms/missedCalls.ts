@@ -13,12 +13,12 @@ import { missedCallNotificationIdOf, showThreadNotification } from './roomNotifi
 export { MissedCallCountsTurns } from '../../api';
 
 /** The JSON object text of the counts; two counts are the same when their texts are. */
-export function missedCallCountsJsonText(counts: MissedCallUnreadCounts): string {
+function missedCallCountsJsonText(counts: MissedCallUnreadCounts): string {
   return JSON.stringify(Object.fromEntries(counts));
 }
 
 /** The counts without `lineKey`. */
-export function missedCallCountsWithout(
+function missedCallCountsWithout(
   counts: MissedCallUnreadCounts,
   lineKey: string,
 ): MissedCallUnreadCounts {
@@ -136,13 +136,13 @@ export class MissedCallNotificationRegistry {
 }
 
 /** The page that asks to clear: its log tag, whether it is still shown and its busy flag. */
-export type MissedCallClearingPage = {
+type MissedCallClearingPage = {
   logTag: string;
   isMounted(): boolean;
   clearBusy(): void;
 };
 
-export type MissedCallClearDeps = {
+type MissedCallClearDeps = {
   preferences: MissedCallPreferences & MissedCallPreferenceWriter;
   /** The process's one line of count changes, shared with the call engine's missed calls. */
   turns: Pick<MissedCallCountsTurns, 'run'>;

@@ -48,7 +48,7 @@ type SmsRoomArguments = {
  * The route's arguments when the room can open on them: a map with a non-blank "phoneNo" text and,
  * when present, a text "rentedNumberRecordId"; else none.
  */
-export function acceptRoomArguments(args: unknown): SmsRoomArguments | undefined {
+function acceptRoomArguments(args: unknown): SmsRoomArguments | undefined {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return undefined;
   const map = args as Record<string, unknown>;
   const phoneNo = map['phoneNo'];
@@ -80,7 +80,7 @@ function isContactRow(value: unknown): value is QaviContact {
 }
 
 /** One usable line of the account: its record id and number. */
-export type ActiveRentedNumber = { recordId: string; phoneNumber: string };
+type ActiveRentedNumber = { recordId: string; phoneNumber: string };
 
 export type SmsRoomDeps = {
   repository: SmsConversationRepository;

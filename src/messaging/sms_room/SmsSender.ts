@@ -42,7 +42,7 @@ function sendFailureOfResult(result: number): SendFailure {
 }
 
 /** The line of a send is gone or expired; nothing was written. */
-export class RentedNumberUnavailableError extends Error {
+class RentedNumberUnavailableError extends Error {
   constructor() {
     super('Rented number is unavailable');
     this.name = 'RentedNumberUnavailableError';
