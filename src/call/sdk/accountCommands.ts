@@ -82,21 +82,5 @@ export type SdkAccountCommands = ReturnType<typeof createSdkAccountCommands>;
 /** The commands over the app's SDK channel. */
 export const sdkAccountCommands: SdkAccountCommands = createSdkAccountCommands();
 
-export const {
-  initializeSdk,
-  sdkSetServerUrl,
-  sdkGuestLogin,
-  sdkQueryAccount,
-  sdkFetchPassword,
-  sdkAccountLogin,
-  sdkLogout,
-  sdkGetUid,
-  sdkSetAccountProperty,
-  sdkGetNickName,
-  bindSdkAccount,
-  sdkGetAllRelations,
-  sdkSorvQueryAccount,
-  sdkDeleteUser,
-  sdkGetId,
-  sdkGetAccountId,
-} = sdkAccountCommands;
+export const { initializeSdk, sdkSetServerUrl, sdkGetUid, sdkGetId, sdkGetAccountId } =
+  sdkAccountCommands;
