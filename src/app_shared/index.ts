@@ -72,7 +72,6 @@ export * from './page/pageStateBases';
 export * from './page/PageBase';
 // Views whose code loads at their first use, and what shows while it loads or when it cannot.
 export * from './page/lazyPage';
-export * from './page/viewRules';
 export * from './page/ReadAgainOnReturn';
 export { galleryRoute } from './gallery/galleryRoute';
 /** The gallery of shared views, loaded only when a launch asks for it. */

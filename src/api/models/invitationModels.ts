@@ -102,11 +102,6 @@ export const PaymentRecord = defineModel('PaymentRecord', historyFields, {
 });
 export type PaymentRecord = ModelOf<typeof PaymentRecord>;
 
-/** The one writer of both history records (the two types share one shape). */
-export const HistoryRecord = {
-  toJson: (record: ConsumeRecord) => record.toJson(),
-};
-
 export const ConsumeHistoryResponse = defineEnvelope(
   'ConsumeHistoryResponse',
   required(nestedList(ConsumeRecord)),

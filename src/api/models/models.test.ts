@@ -10,7 +10,7 @@ import {
   NewUserBonusCheckResponse,
 } from './creditModels';
 import { ApiStatus } from './envelope';
-import { ConsumeRecord, HistoryRecord, PaymentHistoryResponse } from './invitationModels';
+import { ConsumeRecord, PaymentHistoryResponse } from './invitationModels';
 import { LateInitializationError } from '../../core/errors';
 import { ModelReadError } from './modelErrors';
 import { modelRegistry } from './modelRegistry';
@@ -387,7 +387,7 @@ describe('normalisers', () => {
 
   it('a history record with extra keys writes back only its four', () => {
     const record = ConsumeRecord.read({ productName: 'x', cost: 1, extra: true, balance: '2' });
-    expect(HistoryRecord.toJson(record)).toEqual({
+    expect(record.toJson()).toEqual({
       productName: 'x',
       cost: '1',
       balance: '2',

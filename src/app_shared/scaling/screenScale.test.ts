@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppTextStyles } from '../text/AppTextStyles';
 import {
   configureScreenScale,
-  designCanvas,
+  configuredScreen,
   isSidewaysPhone,
   resetScreenScaleForTests,
   resizeScreen,
@@ -68,7 +68,7 @@ describe('screen scaling', () => {
     // The same size again is no change.
     expect(resizeScreen({ width: toW, height: toH })).toBe(false);
     sub.unsubscribe();
-    expect(designCanvas()).toEqual(canvas);
+    expect(configuredScreen()?.canvas).toEqual(canvas);
     expect(heard).toEqual([canvas]);
     expect(widthScale()).toBeCloseTo(scale);
     expect(scaleToScreenWidth(712)).toBeCloseTo(712 * scale);
@@ -77,7 +77,7 @@ describe('screen scaling', () => {
   it('keeps the screen it has for a size that is not one', () => {
     configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
     expect(resizeScreen({ width: 0, height: 640 })).toBe(false);
-    expect(designCanvas()).toEqual({ width: 360, height: 640 });
+    expect(configuredScreen()?.canvas).toEqual({ width: 360, height: 640 });
   });
 
   it('scales a 16-unit text to about 18.27 px on a 411-wide phone', () => {
@@ -94,7 +94,7 @@ describe('screen scaling', () => {
     ['portrait tablet', 800, 1280, 'pad', { width: 600, height: 960 }, false],
   ] as const)('picks the %s canvas', (_, w, h, idiom, canvas, sideways) => {
     configureScreenScale({ screenWidth: w, screenHeight: h, fontScale: 1, idiom });
-    expect(designCanvas()).toEqual(canvas);
+    expect(configuredScreen()?.canvas).toEqual(canvas);
     // Only the low sideways phone sets the parts of its tall pages side by side.
     expect(isSidewaysPhone()).toBe(sideways);
   });

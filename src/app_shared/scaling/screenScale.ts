@@ -100,11 +100,6 @@ function current(): ConfiguredScreen {
   return configured;
 }
 
-/** The canvas in use. */
-export function designCanvas(): DesignCanvas {
-  return current().canvas;
-}
-
 /**
  * A phone held sideways: its canvas is too low for a page's parts stacked one over the other, so
  * the pages that stack tall parts set them side by side instead.

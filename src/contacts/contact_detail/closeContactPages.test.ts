@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModalRouteStack } from '../../app_shared';
 import { AppNavigator } from '../../core/navigation';
-import { closePagesShowingContact, closeRoute } from './closeContactPages';
+import { closePagesShowingContact } from './closeContactPages';
 
 function navigatorWith(...names: string[]): AppNavigator {
   const navigator = new AppNavigator(() => () => null);
@@ -54,15 +54,5 @@ describe('closing the pages of a deleted contact', () => {
     closePagesShowingContact(navigator, modalStack);
     expect(names(navigator)).toEqual(pagesLeft);
     expect(modalNames(modalStack)).toEqual(modalsLeft);
-  });
-
-  it('a detail page under another page is removed, a detail page on top is popped', () => {
-    const navigator = navigatorWith('/', '/ContactsDetailsPage', '/SmsRoomPage');
-    const detail = navigator.routes[1]!;
-    closeRoute(navigator, detail);
-    expect(names(navigator)).toEqual(['/', '/SmsRoomPage']);
-    const top = navigator.routes[1]!;
-    closeRoute(navigator, top);
-    expect(names(navigator)).toEqual(['/']);
   });
 });

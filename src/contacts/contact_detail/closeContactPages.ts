@@ -1,6 +1,6 @@
 import type { ModalRouteStack } from '../../app_shared';
 import { appModalRoutes } from '../../app_shared';
-import type { AppNavigator, AppRoute } from '../../core/navigation';
+import type { AppNavigator } from '../../core/navigation';
 
 /** The pages that show a contact: they go when the contact's row goes. */
 const showsContact = new Set(['/CallOutInfoPage', '/ContactsDetailsPage']);
@@ -19,13 +19,4 @@ export function closePagesShowingContact(
     modals.remove(route.id);
   }
   navigator.popUntil((route) => !showsContact.has(route.settings.name));
-}
-
-/** Closes one page: popped when on top, else removed from under the pages above it. */
-export function closeRoute(
-  navigator: Pick<AppNavigator, 'isCurrent' | 'pop' | 'removeRoute'>,
-  route: AppRoute,
-): void {
-  if (navigator.isCurrent(route)) navigator.pop();
-  else navigator.removeRoute(route);
 }

@@ -21,14 +21,3 @@ export function recordingTitle(durationMs: number): string {
   const t = currentTranslations();
   return formatPrintf(t.durationValue, durationText(Math.floor(durationMs / 1000), t));
 }
-
-/** A duration in whole seconds as a time span: "m:ss", or "h:mm:ss" from an hour on. */
-export function formatDurationSpan(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  const seconds = String(s % 60).padStart(2, '0');
-  return hours > 0
-    ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`
-    : `${minutes}:${seconds}`;
-}

@@ -7,7 +7,7 @@ import { AppNavigator, RouteContext } from '../../core/navigation';
 import { loadLanguage, loadedLanguageTable, setCurrentLanguage } from '../../l10n';
 import type { LocalAudioPlayer, Platform } from '../../platform';
 import { FakeChannelBinding, FakeLocalAudioPlayer, bindPlatform } from '../../platform';
-import { formatDurationSpan, recordingTitle, recordingsCountText } from './recordingDetail';
+import { recordingTitle, recordingsCountText } from './recordingDetail';
 import { RecordingPlayerPage, recordingIllustration } from './RecordingPlayerPage';
 import { CallRecordingIntroducePage } from './CallRecordingIntroducePage';
 
@@ -28,14 +28,6 @@ function inRoute(child: React.ReactNode) {
 }
 
 describe('recording pages', () => {
-  it.each([
-    [0, '0:00'],
-    [65, '1:05'],
-    [3_725, '1:02:05'],
-  ])('%d s is shown as %s', (seconds, text) => {
-    expect(formatDurationSpan(seconds)).toBe(text);
-  });
-
   it.each([
     ['en', 0, '0 Recordings'],
     ['en', 1, '1 Recording'],

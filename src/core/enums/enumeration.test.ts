@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CallingPlanEntrance, memberName, QaviConversationType, QaviIncomingCallState } from '.';
+import { CallingPlanEntrance, QaviConversationType, QaviIncomingCallState } from '.';
 
 describe('enumerations', () => {
   it('print as the enumeration name, a point and the member name', () => {
     expect(String(QaviConversationType.team)).toBe('QaviConversationType.team');
-    expect(memberName(QaviConversationType.team)).toBe('team');
     expect(CallingPlanEntrance.sideBar.toString()).toBe('CallingPlanEntrance.sideBar');
   });
 

@@ -29,8 +29,3 @@ export function defineEnum<const E extends string, const M extends string>(
   values.forEach((v) => (table[v.name] = v));
   return Object.freeze(table) as Enumeration<E, M>;
 }
-
-/** The member name alone, as servers and analytics receive it. */
-export function memberName(member: { name: string }): string {
-  return member.name;
-}

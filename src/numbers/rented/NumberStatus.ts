@@ -8,11 +8,6 @@ export enum NumberStatus {
   undelivered = 'undelivered',
 }
 
-/** "NumberStatus." and the member's name. */
-export function numberStatusText(status: NumberStatus): string {
-  return `NumberStatus.${status}`;
-}
-
 type StatusFields = Pick<RentedNumberEntry, 'expireTime' | 'phoneNumber' | 'isPendingDelivery'>;
 
 /** Expired once `now` reaches the expiry; a number without expiry never expires. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RentedNumberEntry } from '../../data';
 import { findFreeNumberProductId, slotCountMayBeStale } from './findFreeNumberProductId';
-import { NumberStatus, numberStatusText, rentedNumberStatus } from './NumberStatus';
+import { NumberStatus, rentedNumberStatus } from './NumberStatus';
 
 const ids = ['b.1', 'b.2', 'b.3', 'b.4', 'b.5'];
 const now = 1_000_000;
@@ -93,8 +93,5 @@ describe('rentedNumberStatus', () => {
     ['running without number nor pending mark', number({ expireTime: now + 1 }), NumberStatus.none],
   ])('%s', (_name, entry, expected) => {
     expect(rentedNumberStatus(entry, now)).toBe(expected);
-  });
-  it('writes its text form with the type name', () => {
-    expect(numberStatusText(NumberStatus.undelivered)).toBe('NumberStatus.undelivered');
   });
 });
