@@ -97,4 +97,17 @@ describe("a number card's number and expiry line", () => {
     expect(card.getAttribute('aria-label')).toBe('+1 415 555 0123');
     expect(card.querySelector('p')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(status);
   });
+
+  // The epoch is 1 January 1970 in London but 31 December 1969 in New York: neither is an expiry.
+  it.each(['UTC', 'America/New_York', 'Pacific/Kiritimati'])(
+    'a number kept without an expiry time shows no date in %s',
+    (zone) => {
+      setLocalTimeZone(zone);
+      render(<RentedNumberCard entry={{ ...entry, expireTime: null }} now={expireTime} />);
+      const card = screen.getByRole('article');
+      expect(card.textContent).not.toMatch(/19[67]\d/);
+      expect(card.querySelector('p')).toBeNull();
+      expect(card.querySelector('bdi[dir="ltr"]')?.textContent).toBe('+1 415 555 0123');
+    },
+  );
 });

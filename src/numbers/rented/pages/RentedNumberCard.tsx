@@ -174,6 +174,9 @@ export function RentedNumberCard({
       />,
     );
   const primary = entry.isPrimary && !expired;
+  // A number kept without an expiry time (an older stored copy) has no date to give.
+  const expiryDate = expiryDateText(entry.expireTime);
+  const statusText = expired ? t.expired : expiryDate && formatPrintf(t.validUntil, expiryDate);
   return (
     <NumberCardFrame
       entry={entry}
@@ -213,15 +216,17 @@ export function RentedNumberCard({
         </NumberHeadRow>
       }
       status={
-        <p
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            ...AppTextStyles.medium14({ color: expired ? red : theme.accent }),
-          }}
-        >
-          {expired ? t.expired : formatPrintf(t.validUntil, expiryDateText(entry.expireTime ?? 0))}
-        </p>
+        statusText ? (
+          <p
+            style={{
+              margin: 0,
+              textAlign: 'center',
+              ...AppTextStyles.medium14({ color: expired ? red : theme.accent }),
+            }}
+          >
+            {statusText}
+          </p>
+        ) : undefined
       }
       button={
         actionLabel && onAction ? (

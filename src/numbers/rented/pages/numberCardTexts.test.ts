@@ -32,6 +32,14 @@ describe('number card texts', () => {
     expect(expiryDateText(millis, zone)).toBe(text);
   });
 
+  it.each([
+    ['none', null, 'America/New_York'],
+    ['absent', undefined, 'UTC'],
+    ['not a number', NaN, 'Pacific/Kiritimati'],
+  ])('gives no date for an expiry time that is %s', (_name, millis, zone) => {
+    expect(expiryDateText(millis, zone)).toBe('');
+  });
+
   it("writes the expiry date on the device's calendar when given no zone", () => {
     setLocalTimeZone('Asia/Kolkata');
     expect(expiryDateText(Date.UTC(2027, 0, 31, 23, 30))).toBe('Feb 1, 2027');

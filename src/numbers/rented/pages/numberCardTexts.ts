@@ -22,13 +22,14 @@ const monthAbbreviations = [
 /**
  * The date of `millis` on the device's calendar (its time zone, not the browser's), as
  * "Mar 5, 2026" in English and with the month's short name in the app's other languages
- * ("5 mars 2026").
+ * ("5 mars 2026"); empty without an expiry time, which is no date at all (not the epoch's).
  */
 export function expiryDateText(
-  millis: number,
+  millis: number | null | undefined,
   timeZone = localTimeZone(),
   language = currentLanguage(),
 ): string {
+  if (millis === null || millis === undefined || !Number.isFinite(millis)) return '';
   if (language !== 'en')
     return formatDateTime(millis, language, timeZone, {
       year: 'numeric',
