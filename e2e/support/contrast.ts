@@ -24,8 +24,8 @@ type Seen = {
   /** Its opacity with its ancestors'. */
   opacity: number;
   floor: keyof typeof contrastFloors;
-  /** Its backgrounds and its ancestors', nearest first, up to the app's root; null over an image. */
-  backs: Back[] | null;
+  /** Its backgrounds and its ancestors', nearest first, up to the app's root. */
+  backs: Back[];
 };
 
 const app = (page: Page) => page.getByTestId('app-root');
@@ -56,11 +56,13 @@ const sameHue = (a: Argb, b: Argb) => (a & 0xffffff) === (b & 0xffffff);
 /**
  * The layers behind an element down to the first opaque one (a gradient is one layer of its
  * stops), nearest first, and the opaque grounds they make laid on one another (one per mix of
- * stops).
+ * stops); none when an image lies above that first opaque layer. An image further up, under an
+ * opaque card, is hidden by it and does not count.
  */
-function groundsOf(backs: readonly Back[]): { layers: Argb[][]; grounds: Argb[] } {
+function groundsOf(backs: readonly Back[]): { layers: Argb[][]; grounds: Argb[] } | undefined {
   const layers: Argb[][] = [];
   for (const { image, colour } of backs) {
+    if (image.includes('url(')) return undefined;
     const stops = image.includes('gradient') ? cssColours(image) : [];
     if (stops.length > 0) {
       layers.push(stops);
@@ -85,8 +87,10 @@ function groundsOf(backs: readonly Back[]): { layers: Argb[][]; grounds: Argb[] 
 function judge(seen: Seen, picked: readonly Argb[]): ContrastFault | undefined {
   const floor = contrastFloors[seen.floor];
   const [ink] = cssColours(seen.ink);
-  if (ink === undefined || alphaOf(ink) === 0 || !seen.backs) return undefined;
-  const { layers, grounds } = groundsOf(seen.backs);
+  if (ink === undefined || alphaOf(ink) === 0) return undefined;
+  const behind = groundsOf(seen.backs);
+  if (!behind) return undefined;
+  const { layers, grounds } = behind;
   const isPicked = (c: Argb) => picked.some((p) => sameHue(p, c));
   if (picked.length > 0 && !isPicked(ink) && !layers.some((l) => l.some(isPicked)))
     return undefined;
@@ -102,11 +106,10 @@ function judge(seen: Seen, picked: readonly Argb[]): ContrastFault | undefined {
  * the focused control, each with its computed colours. Self-contained, as the page runs it.
  */
 function readPage(root: Element, focused: boolean): Seen[] {
-  const backsFrom = (e: Element | null): Back[] | null => {
+  const backsFrom = (e: Element | null): Back[] => {
     const backs: Back[] = [];
     for (let a = e; a; a = a.parentElement) {
       const s = getComputedStyle(a);
-      if (s.backgroundImage.includes('url(')) return null;
       backs.push({ image: s.backgroundImage, colour: s.backgroundColor });
       if (a === root) break;
     }
