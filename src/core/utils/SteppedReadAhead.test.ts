@@ -75,3 +75,27 @@ describe('SteppedReadAhead', () => {
     expect(t.queue).toHaveLength(1);
   });
 });
+
+describe('SteppedReadAhead after a reading that threw', () => {
+  it('reads again at the next start', () => {
+    const queue: (() => void)[] = [];
+    let fails = true;
+    let reads = 0;
+    const readAhead = new SteppedReadAhead(
+      (task) => queue.push(task),
+      () => {
+        reads++;
+        if (fails) throw new Error('the database closed');
+        return true;
+      },
+      () => 0,
+    );
+    readAhead.start();
+    expect(() => queue.shift()!()).toThrow('the database closed');
+    fails = false;
+    readAhead.start();
+    expect(queue).toHaveLength(1);
+    queue.shift()!();
+    expect(reads).toBe(2);
+  });
+});

@@ -32,8 +32,15 @@ export class SteppedReadAhead {
         return;
       }
       const until = this.now() + stepBudgetMs;
-      if (!this.read(() => this.now() >= until)) return this.later(step);
-      this.reading = false;
+      let done = true;
+      try {
+        done = this.read(() => this.now() >= until);
+      } finally {
+        // A reading that threw ends here, so that the next start reads again rather than
+        // waiting for a step that never comes.
+        if (done) this.reading = false;
+      }
+      if (!done) this.later(step);
     };
     this.later(step);
   }
