@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   PageBase,
@@ -7,7 +8,7 @@ import {
 import { numberSlotOf } from '../../../core/brand';
 import { useRouteArguments } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
-import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
+import { PhoneNumberText } from '../../phone_numbers/PhoneNumberText';
 
 /**
  * "/NumberPaymentPage" until the number purchase lands: it names the number and the slot it was
@@ -17,14 +18,10 @@ export function NumberPaymentPage() {
   const args = useRouteArguments<{ lockedPhone?: unknown; productId?: unknown }>() ?? {};
   const t = currentTranslations();
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  // Written as the number cards write it, so the number reads the same on both pages.
-  const number = usePhoneDisplayForm(text(args.lockedPhone));
-  const row = (label: string, value: string, dir?: 'ltr') => (
+  const row = (label: string, value: ReactNode) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
       <dt style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>{label}</dt>
-      <dd style={{ ...AppTextStyles.bold20(), margin: 0 }}>
-        <bdi dir={dir}>{value}</bdi>
-      </dd>
+      <dd style={{ ...AppTextStyles.bold20(), margin: 0 }}>{value}</dd>
     </div>
   );
   return (
@@ -43,8 +40,18 @@ export function NumberPaymentPage() {
             gap: u(20),
           }}
         >
-          {row(t.number, number, 'ltr')}
-          {row(t.numberSlot, numberSlotOf(text(args.productId)))}
+          {/* Written as the number cards write it, and like them held blank until its form is
+              made: the offered number was not shown before, so its form is seldom ready. */}
+          {row(
+            t.number,
+            <PhoneNumberText
+              number={text(args.lockedPhone)}
+              style={AppTextStyles.bold20()}
+              maxLines={2}
+              held
+            />,
+          )}
+          {row(t.numberSlot, <bdi>{numberSlotOf(text(args.productId))}</bdi>)}
         </dl>
         <p
           style={{
