@@ -13,7 +13,8 @@ export type { CallingPlanOpenerDeps } from './openCallingPlanPage';
 export const loadCallingPlanEntries = () => import('./callingPlanEntries');
 export type { CallingPlanOpenerSet } from './callingPlanOpeners';
 export type { CallingPlanSideBarDeps } from './pages/CallingPlanSideBarEntry';
-// The offer before a call: the daily cap's tracker and the choice of a country's cheapest offer.
+// The offer before a call: an offer reserved for one showing, and the choice of a country's
+// cheapest offer.
 export type { RecommendedOffer } from './offer/CallingPlanExposureTracker';
 export { pickCheapestOfferForCountry } from './offer/pickCheapestOffer';
 export { installCallingPlanOfferHost } from './offer/offerEntryHost';
