@@ -279,6 +279,13 @@ describe('usePhoneDisplayForm, unheld and held', () => {
       held: [undefined, number, formatted],
     },
     {
+      case: 'the home country changing after a form made before',
+      formattedBefore: true,
+      steps: [changeHome, form(0, '(415) 555-0123')],
+      unheld: [formatted, number, '(415) 555-0123'],
+      held: [formatted, formatted, '(415) 555-0123'],
+    },
+    {
       case: 'the home country changing after the form was made',
       steps: [form(0, formatted), changeHome, form(1, '(415) 555-0123')],
       unheld: [number, formatted, number, '(415) 555-0123'],

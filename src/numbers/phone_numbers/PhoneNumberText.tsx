@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { HighlightRuns } from '../../app_shared';
 import { AppTextStyles, HighlightedRuns, alignAsAround, useObservable } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -64,8 +64,8 @@ const displayFormHoldMillis = 1_000;
  * `held` is for a number a page shows as it opens: none while a form not made before is being
  * made, for at most `displayFormHoldMillis`, so that the view draws nothing in its place rather
  * than the number that would jump to its form a moment later. A formatting that fails, or takes
- * longer, gives the number as it is. A form made for the number before the home country changed
- * stays until the new one comes, rather than leaving a gap.
+ * longer, gives the number as it is. A form shown for the number before the home country changed
+ * (made here or by another view) stays until the new one comes, rather than leaving a gap.
  */
 export function usePhoneDisplayForm(number: string): string;
 export function usePhoneDisplayForm(number: string, options: { held: boolean }): string | undefined;
@@ -77,6 +77,8 @@ export function usePhoneDisplayForm(
   const [made, setMade] = useState<{ number: string; home: string; text: string } | undefined>();
   // The held number whose wait has ended without its form.
   const [givenUp, setGivenUp] = useState<string | undefined>();
+  // The last form drawn, whoever made it: a held view keeps it across a home country change.
+  const drawn = useRef<{ number: string; text: string } | undefined>(undefined);
   const cached = cachedPhoneDisplayForm(number);
   useEffect(() => {
     if (cached !== undefined) return;
@@ -96,10 +98,15 @@ export function usePhoneDisplayForm(
       stopWaiting();
     };
   }, [number, cached, home, held]);
-  if (cached !== undefined) return cached;
+  const current = cached ?? (made?.number === number && made.home === home ? made.text : undefined);
+  if (current !== undefined) {
+    drawn.current = { number, text: current };
+    return current;
+  }
   // Unheld, a form read for another home country gives way to the number while the new one is made.
-  if (made?.number === number && (held || made.home === home)) return made.text;
-  return !held || givenUp === number ? number : undefined;
+  if (!held) return number;
+  if (drawn.current?.number === number) return drawn.current.text;
+  return givenUp === number ? number : undefined;
 }
 
 /**
