@@ -1128,6 +1128,28 @@ describe('SmsRoomController', () => {
     expect(db.objects(QaviSmsMessage).length).toBe(1);
   });
 
+  it('a line-less room whose account is switched while its texts move onto the line sends nothing and tells the next account nothing', async () => {
+    await receive(us, undefined, 'm1', now - 10);
+    const { s, posted } = sender([]);
+    const { deps, calls } = roomDeps({ sender: s });
+    const relink = deps.repository.relinkLinelessConversation.bind(deps.repository);
+    vi.spyOn(deps.repository, 'relinkLinelessConversation').mockImplementationOnce(
+      async (phone, line) => {
+        const moved = await relink(phone, line);
+        await signInForTests('u2');
+        return moved;
+      },
+    );
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us });
+    room.setInput('hello');
+    await room.onSendTapped();
+    expect(posted).toEqual([]);
+    expect(calls).toEqual(['choose']);
+    expect(room.input).toBe('hello');
+    expect(db.objects(QaviSmsMessage).length).toBe(1);
+  });
+
   it('the move onto the chosen line waits for the next frame', async () => {
     await receive(us, undefined, 'm1', now - 10);
     let drawn!: () => void;
