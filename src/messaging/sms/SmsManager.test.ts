@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserState } from '../../api';
 import type { ObjectDatabase } from '../../data';
+import { smsRoomKey } from '../../api';
 import type { MemoryPreferencesBackend } from '../../platform';
 import {
   PreferencesStore,
   QaviContact,
   QaviConversation,
   QaviSmsMessage,
+  maxSaveRetryDelayMs,
   requirePreferences,
   smsConversationId,
 } from '../../data';
@@ -15,8 +17,9 @@ import {
   openRepositoryTestEnvironment,
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { FakeClock, memoryStorage } from '../../platform';
 import { SmsSender } from '../sms_room/SmsSender';
-import { smsNotificationIdOf } from './roomNotifications';
+import { smsNotificationIdOf, threadCounterKey } from './roomNotifications';
 import { SendFailures, sendFailures } from './SendFailures';
 import { SendsInFlight } from './SendsInFlight';
 import { addContact, addRentedNumber, smsManagerHarness } from './testing';
@@ -358,6 +361,36 @@ describe('SmsManager: a text on its way while the account or the room changes', 
     await settle();
     expect(held.shown).toEqual([]);
   });
+
+  it.each([
+    ['the user signs out', ''],
+    ['another account signs in', 'u2'],
+  ])(
+    'is neither shown nor counted in its room when %s before a failed save is retried',
+    async (_name, next) => {
+      const storage = memoryStorage();
+      const clock = new FakeClock();
+      closeRepositoryTestEnvironment();
+      ({ db } = await openRepositoryTestEnvironment('u1', { storage, clock }));
+      db.write(() => {
+        addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
+      });
+      const held = smsManagerHarness({ now });
+      held.manager.init(userState);
+      await settle();
+      storage.bytes.failSaves = new Error('disk full');
+      await held.manager.handleSdkSms(sms());
+      await signInForTests(next);
+      storage.bytes.failSaves = undefined;
+      await clock.advance(maxSaveRetryDelayMs);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(messages().map((m) => [m.imdnId, m.uid])).toEqual([['m1', 'u1']]);
+      expect(held.shown).toEqual([]);
+      expect(
+        requirePreferences().getInt(threadCounterKey('sms', smsRoomKey('r1', '+4470001'))),
+      ).toBeUndefined();
+    },
+  );
 
   it('a text that comes while nobody is signed in is not stored; its copy after the sign-in is', async () => {
     await signInForTests('');

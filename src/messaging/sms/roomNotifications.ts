@@ -90,7 +90,7 @@ export type ThreadNotificationDeps = {
 };
 
 /** The room's thread counter key: "notif_th_" + kind + "_" + room key + "_ct". */
-function threadCounterKey(kind: ThreadKind, roomKey: string): `notif_th_${string}` {
+export function threadCounterKey(kind: ThreadKind, roomKey: string): `notif_th_${string}` {
   return `notif_th_${kind}_${roomKey}_ct`;
 }
 
