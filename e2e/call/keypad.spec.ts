@@ -220,6 +220,34 @@ test('deleting the last digit from the keyboard leaves the focus beside the gone
   await expect(keypad.getByRole('button', { name: 'Call Rate' })).toBeFocused();
 });
 
+test('digits typed on a keyboard dial from the keypad, Backspace deletes them, and Enter on Call calls', async ({
+  page,
+}) => {
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const number = keypad.getByRole('textbox', { name: 'Phone number' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(number).toHaveText('1');
+  // On a key of the pad, then on the Call button: the digits go to the number either way, with
+  // their tones, and letters and "*" go nowhere.
+  await pad.getByRole('button', { name: '5', exact: true }).focus();
+  await page.keyboard.type('415a*');
+  await expect(number).toHaveText('1 415');
+  const call = keypad.getByRole('button', { name: 'Call', exact: true });
+  await call.focus();
+  await page.keyboard.type('5550111');
+  await expect(number).toHaveText('1 415 555 0111');
+  await expect
+    .poll(async () => (await tones(page)).map((t) => t.digits).join(''))
+    .toBe('4155550111');
+  await page.keyboard.press('Backspace');
+  await expect(number).toHaveText('1 415 555 011');
+  await page.keyboard.type('1');
+  await expect(call).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Call details' })).toBeVisible();
+});
+
 test('digits tapped while the number formatting still loads take their form once it is in', async ({
   page,
 }) => {

@@ -56,4 +56,17 @@ describe('DialPad', () => {
       expect(key.tabIndex).toBe(-1);
     }
   });
+
+  it.each([
+    ['a reacting digit presses its key', true, true, '7', {}, ['key 7', 'tone 7']],
+    ['"*" on a digits-only pad stays inert', true, true, '*', {}, []],
+    ['"#" sends on the in-call pad', false, true, '#', {}, ['key #', 'tone #']],
+    ['a disabled pad takes no typed key', false, false, '5', {}, []],
+    ['a shortcut held is no digit', false, true, '5', { ctrlKey: true }, []],
+    ['a letter is no key', false, true, 'a', {}, []],
+  ])('typed on a keyboard: %s', (_case, digitsOnly, enabled, key, modifiers, expected) => {
+    const { log, pad } = renderPad(digitsOnly, enabled);
+    fireEvent.keyDown(pad.getByRole('button', { name: '1' }), { key, ...modifiers });
+    expect(log).toEqual(expected);
+  });
 });

@@ -22,7 +22,21 @@ type DialPadProps = {
   label?: string;
 };
 
-/** Twelve keys in four rows of three; a reacting key calls `onKey`, then plays its tone. */
+/** Whether a key press is one of the pad's keys typed on a keyboard, with no shortcut held. */
+export function typedPadKey(e: {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+}) {
+  if (e.ctrlKey || e.metaKey || e.altKey) return undefined;
+  return (dialPadKeys as readonly string[]).includes(e.key) ? e.key : undefined;
+}
+
+/**
+ * Twelve keys in four rows of three; a reacting key calls `onKey`, then plays its tone. A key
+ * typed on a keyboard while the focus is on the pad presses the pad's key, as a tap does.
+ */
 export function DialPad({
   onKey,
   tones,
@@ -33,19 +47,31 @@ export function DialPad({
   label,
 }: DialPadProps) {
   const rows = [0, 3, 6, 9].map((i) => dialPadKeys.slice(i, i + 3));
+  const reacting = (key: string) => enabled && (!digitsOnly || digitKey.test(key));
+  const press = (key: string) => {
+    onKey(key);
+    void tones.playTone(key);
+  };
   return (
     // A phone's keys keep 1 at the top left in every language, as printed on a telephone.
     <div
       role="group"
       aria-label={label}
       dir="ltr"
+      onKeyDown={(e) => {
+        const key = typedPadKey(e);
+        if (key === undefined) return;
+        // Taken even when inert, so a page around the pad does not take it as its own.
+        e.preventDefault();
+        if (reacting(key)) press(key);
+      }}
       style={{ display: 'flex', flexDirection: 'column' }}
     >
       {rows.map((row) => (
         <div key={row.join('')} style={{ display: 'flex' }}>
           {row.map((key) => {
             const isDigit = digitKey.test(key);
-            const reacts = enabled && (!digitsOnly || isDigit);
+            const reacts = reacting(key);
             const labelColor = lightStyle
               ? enabled && isDigit
                 ? '#121212'
@@ -62,14 +88,7 @@ export function DialPad({
                   tabIndex={reacts ? undefined : -1}
                   // An inert key takes no focus from a tap either: it would hold it doing nothing.
                   onMouseDown={reacts ? undefined : (e) => e.preventDefault()}
-                  onClick={
-                    reacts
-                      ? () => {
-                          onKey(key);
-                          void tones.playTone(key);
-                        }
-                      : undefined
-                  }
+                  onClick={reacts ? () => press(key) : undefined}
                   style={{
                     width: u(keySize),
                     height: u(keySize),

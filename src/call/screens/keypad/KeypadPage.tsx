@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   afterFrameDrawn,
@@ -31,7 +31,7 @@ import {
   systemClock,
 } from '../../../platform';
 import { maybeCallEngine } from '../../engine/callEngine';
-import { DialPad } from './DialPad';
+import { DialPad, typedPadKey } from './DialPad';
 import { DeleteIcon, GridIcon } from './keypadIcons';
 import { KeypadMatchList } from './KeypadMatchList';
 import type { KeypadServices } from './KeypadPageController';
@@ -226,10 +226,27 @@ export function KeypadPage({
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  // A keyboard types the number from anywhere on the tab, as the pad's keys do, and Backspace is
+  // the delete key; an open row menu keeps its keys.
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.defaultPrevented || view.keypadCollapsed) return;
+    const target = e.target as HTMLElement;
+    if (target.closest('[role=menu], input, textarea, [contenteditable=true]')) return;
+    const key = typedPadKey(e);
+    if (key !== undefined && /\d/.test(key)) {
+      e.preventDefault();
+      controller.appendKey(key);
+      void state.tones.playTone(key);
+    } else if (e.key === 'Backspace' && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      e.preventDefault();
+      controller.deleteBackward(false);
+    }
+  };
   return (
     <section
       role="tabpanel"
       aria-label={t.keypad}
+      onKeyDown={onKeyDown}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
       <header
