@@ -561,10 +561,11 @@ test('the call end page whose code did not load: it says so, and Retry shows the
   page,
 }) => {
   test.slow();
-  // The network drops as the end page opens: its code's first request fails.
+  // The page's code is out of reach from the call's start until the page opens: the request
+  // made ahead of the call's end and the page's own both fail.
   let refused = 0;
   await page.route(/\/assets\/CallEndPage-[^/]+\.js$/, (route) =>
-    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
   );
   await newCallingUser(page, { microphone: true });
   await setCallTerms(page, { fakeCallThreshold: 0 });
@@ -573,7 +574,7 @@ test('the call end page whose code did not load: it says so, and Retry shows the
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
   await rating.getByRole('button', { name: 'Cancel' }).click({ timeout: 20_000 });
   await expect(page.getByRole('alert')).toHaveText('Please check the network and try again.');
-  expect(refused).toBe(1);
+  expect(refused).toBe(2);
   await page.getByRole('button', { name: 'Retry' }).click();
   const summary = page.getByRole('main', { name: 'Call summary' });
   await expect(summary).toBeVisible();

@@ -1,7 +1,7 @@
 import type { AccountCore, CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
 import type { AppContext } from '../../core/app_context';
-import { lazyPage, showAppAlertDialog } from '../../app_shared';
+import { lazyPage, lazyView, showAppAlertDialog } from '../../app_shared';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
@@ -70,9 +70,13 @@ type AppCallEndFlowEnv = {
   readIndiaPlanOnce?: () => void;
 };
 
-// The page's code loads as it opens; when it cannot be fetched the page offers a retry.
+// The page's code is fetched with the flow, ahead of the call's end; when it could not be, the
+// page fetches it as it opens and offers a retry when that fails too.
+const callEndPageCode = lazyView(() =>
+  import('../screens/call_end/CallEndPage').then((m) => m.CallEndPage),
+);
 const callEndPageBuilder = lazyPage(
-  () => import('../screens/call_end/CallEndPage').then((m) => m.CallEndPage),
+  () => callEndPageCode.fetch(),
   () => ({}),
 );
 
@@ -134,6 +138,7 @@ export function replayAppEndedCalls(env: {
 /** The end-of-call flow on the app's stores, pages and device. */
 export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
   const { files = noDisk, lifecycle } = env;
+  void callEndPageCode.fetch().catch(() => undefined);
   const audio = new ChannelAudioPlayer();
   const ratingDeps = {
     api: apiClient(),

@@ -294,6 +294,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
     settlementMissed: () => deps.settlementMissed?.(),
+    isOffline: () => deps.isOnline?.() === false,
     guide,
     services: lazyCallPeriodServices(),
     callkitEndCall: (id) =>
@@ -348,8 +349,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     callAdded: (session) =>
       session.incoming && appModalRoutes.closeWhere((options) => !options.outlastsCalls),
   });
-  // The end-of-call flow and its stores load when a call of a period first ends; a failed load
-  // is tried again at the next use.
+  // The end-of-call flow and its stores load once, as the first call starts; a failed load is
+  // tried again at the next use.
   const loadEndFlow = loadedOnce<Required<EndFlowRunner>>(() =>
     import('./appCallEndFlow').then((m) =>
       m.createAppCallEndFlow({
@@ -390,6 +391,10 @@ export function createCallEngine(deps: CallEngineDeps) {
       await new Promise<void>((resolve) => clock.setTimeout(resolve, waitMs));
     }
   };
+  // A call's end must not wait on the network that may be what ended it: the flow's code (and
+  // the end page's, which it fetches) is asked for as a call starts, while the connection that
+  // places the call is there. A fetch that fails then is made again as the call ends.
+  manager.addListener({ callAdded: () => void loadEndFlow().catch(() => undefined) });
   manager.setEndFlow({
     runGuarded: async (session, version, period) =>
       (await endFlowOfEndedPeriod()).runGuarded(session, version, period),
