@@ -36,6 +36,15 @@ export class ReadAgainOnReturn {
   }
 
   /**
+   * The read before this watch began failed for want of a connection: it is made again as soon as
+   * the connection is there, now when it already is.
+   */
+  lostBefore(): void {
+    this.lost = true;
+    this.tryAgain();
+  }
+
+  /**
    * A read failed. When the connection went and came back before the failure arrived, its return
    * is no longer ahead to read again, so it is read now.
    */

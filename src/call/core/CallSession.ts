@@ -76,6 +76,11 @@ export class CallSession {
   planMinutesRead: Promise<void> | undefined;
   /** The call's state as it ended, which names the settlement's stage. */
   settlementBefore: number | undefined;
+  /**
+   * The settlement or the minutes' read after it failed while the device had no connection: the
+   * end page reads again once it sees the connection, even when it came back before the page.
+   */
+  missedOffline = false;
   poorAudioQuality = false;
   sip700 = false;
   shownInPip = false;

@@ -881,6 +881,56 @@ describe('settlement and stage reports', () => {
     ]);
   });
 
+  // The end page opens after the settlement: a failure offline must reach it even when the
+  // connection is back by then, or its minutes stay "--".
+  it.each<
+    [string, () => Promise<CallResultInfo>, () => Promise<number | undefined>, boolean, boolean]
+  >([
+    [
+      'a settlement that failed offline',
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(7),
+      true,
+      true,
+    ],
+    [
+      'a settlement that failed online',
+      () => Promise.reject(new Error('down')),
+      () => Promise.resolve(7),
+      false,
+      false,
+    ],
+    [
+      'minutes that could not be read offline',
+      () => Promise.resolve({ cost: 20, callDuration: 30_000, packageUsedMinutes: 1 }),
+      () => Promise.resolve(undefined),
+      true,
+      true,
+    ],
+    [
+      'a settlement and minutes read offline',
+      () => Promise.resolve({ cost: 20, callDuration: 30_000, packageUsedMinutes: 1 }),
+      () => Promise.resolve(7),
+      true,
+      false,
+    ],
+  ])(
+    '%s: the call notes a miss for want of a connection: %s',
+    async (_n, queryCallResult, remainingPlanMinutes, offline, missed) => {
+      const h = createCallManagerHarness({
+        queryCallResult,
+        remainingPlanMinutes,
+        isOffline: () => offline,
+      });
+      const call = await started(h);
+      update(h, 1, 4);
+      update(h, 1, 6);
+      await h.clock.advance(1000);
+      await flushMicrotasks();
+      expect(call.missedOffline).toBe(missed);
+    },
+  );
+
   it.each([
     [
       'answered',

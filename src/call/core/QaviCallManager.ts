@@ -502,7 +502,10 @@ export class QaviCallManager {
       } catch (error) {
         d.logError(tag, `Call settlement failed: ${String(error)}`);
       }
-      if (!applied && d.callerIdCache.isScopeCurrent(scope)) d.settlementMissed?.();
+      if (!applied && d.callerIdCache.isScopeCurrent(scope)) {
+        d.settlementMissed?.();
+        if (d.isOffline?.()) call.missedOffline = true;
+      }
     } finally {
       // Settled or not, what the call holds now is all that will be known of its cost.
       call.settling = false;
@@ -575,6 +578,7 @@ export class QaviCallManager {
     const minutes = await this.deps
       .remainingPlanMinutes(scope, call.country.iso ?? '')
       .catch(() => undefined);
+    if (minutes === undefined && this.deps.isOffline?.()) call.missedOffline = true;
     if (minutes === undefined || call.planMinutesUsed === undefined) return;
     if (!this.deps.callerIdCache.isScopeCurrent(scope)) return;
     call.remainingPlanMinutes = minutes;
@@ -592,6 +596,7 @@ export class QaviCallManager {
     const scope = this.deps.callerIdCache.currentScope();
     if (!call.scopeAtStart || !sameScope(scope, call.scopeAtStart)) return false;
     const before = call.settlementBefore;
+    call.missedOffline = false;
     // A settlement that never came (asked offline) is asked for again first: the service charged
     // the call all the same, and its answer names the plan use and the balance.
     const settleFirst =

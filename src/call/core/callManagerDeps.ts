@@ -76,6 +76,8 @@ export type CallManagerDeps = {
    * charged it all the same, so the balance the app holds is behind.
    */
   settlementMissed?(): void;
+  /** True while the device has no connection; a device that cannot tell is taken as online. */
+  isOffline?(): boolean;
   guide: CallerIdGuideCoordinator;
   services: CallPeriodServices;
   /** Ends the system call screen's entry of a server call. */

@@ -44,6 +44,8 @@ export type HarnessOptions = {
   pageHides$?: CallManagerDeps['pageHides$'];
   /** Told of a settlement that was not taken; none by default. */
   settlementMissed?: CallManagerDeps['settlementMissed'];
+  /** Whether the device is offline now; online by default. */
+  isOffline?: CallManagerDeps['isOffline'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -139,6 +141,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     },
     queryCallResult: options.queryCallResult ?? (() => Promise.resolve(settlement)),
     settlementMissed: options.settlementMissed,
+    isOffline: options.isOffline,
     guide: {
       resetCurrent: () => undefined,
       finishAttempt: (a: CallerIdGuideAttempt) => void (a.stage = 'finished'),

@@ -20,6 +20,7 @@ function session(over: Partial<CallEndSession> = {}): CallEndSession {
     qualityRateReply: undefined,
     sip700: false,
     scopeAtStart: undefined,
+    missedOffline: false,
     item: {} as CallEndSession['item'],
     addListener: (l: () => void) => void listeners.push(l),
     removeListener: (l: () => void) => void listeners.splice(listeners.indexOf(l) >>> 0, 1),
@@ -196,6 +197,7 @@ describe('CallEndPageController when the connection comes back', () => {
       sessions?: number;
       readingAtOpen?: boolean;
       rate?: number;
+      missedOffline?: boolean;
     } = {},
   ) {
     const connectivity = new ManualConnectivity(options.online ?? false);
@@ -207,6 +209,7 @@ describe('CallEndPageController when the connection comes back', () => {
           creditsPerMinute: options.rate ?? 300,
           planMinutesUsed: 0,
           remainingPlanMinutes: undefined,
+          missedOffline: options.missedOffline ?? false,
         }) as Fired,
     );
     const only = calls[0]!;
@@ -240,6 +243,15 @@ describe('CallEndPageController when the connection comes back', () => {
     expect(controller.snapshot.version).toBe(versions + 1);
     expect(controller.blocks()[0]!.remaining).toEqual({ minutes: 10, isLow: false });
     expect(reads()).toBe(1);
+  });
+
+  // The connection came back between the call's offline failure and the page's opening.
+  it.each([
+    ['missed offline, online at open', { online: true, missedOffline: true }, 1],
+    ['missed online, online at open', { online: true, missedOffline: false }, 0],
+    ['missed offline, still offline at open', { online: false, missedOffline: true }, 0],
+  ])('%s: reads the minutes left again at once: %i', (_n, options, reads) => {
+    expect(offlineCall(options).reads()).toBe(reads);
   });
 
   it('a read again that fails leaves "--" and asks no more until the connection goes and returns', () => {

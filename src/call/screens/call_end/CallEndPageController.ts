@@ -34,6 +34,7 @@ export type CallEndSession = Pick<
   | 'qualityRateReply'
   | 'sip700'
   | 'scopeAtStart'
+  | 'missedOffline'
   | 'item'
   | 'addListener'
   | 'removeListener'
@@ -255,6 +256,8 @@ export class CallEndPageController {
       return true;
     });
     this.planMinutesReturn = watch;
+    // The connection may have come back between the failure and the page: that return counts.
+    if (only.missedOffline) watch.lostBefore();
   }
 
   private coveredMinutes(session: CallEndSession): number {

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { newCallingUser } from '../support/caller';
+import { updateDevice } from '../support/device';
+import { waitForAnimationsToEnd } from '../support/animations';
+
+type SdkHandle = { setCallTerms(patch: Record<string, unknown>): Promise<unknown> };
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+// A call hung up once the connection is gone: its end needs nothing from the network to go on,
+// and its end page, opened after the connection came back, reads what it missed.
+test('a call hung up offline ends on its page, which reads its minutes left once back online', async ({
+  page,
+  context,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms({ fakeCallThreshold: 0 }),
+  );
+  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of '4155550207') await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  await app(page)
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call', exact: true })
+    .click();
+  const screen = app(page).getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call', { timeout: 20_000 });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[2-9]/);
+
+  // The device and the browser both lose the connection; the user hangs up before it drops.
+  await updateDevice(page, { network: 'none' });
+  await context.setOffline(true);
+  await screen.getByRole('button', { name: 'Hang Up', exact: true }).click();
+  const rating = app(page).getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('hung-up-offline-rating.png') });
+
+  await context.setOffline(false);
+  await updateDevice(page, { network: 'wifi' });
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+  const summary = app(page).getByRole('main', { name: 'Call summary' });
+  await expect(summary.getByLabel('Call Cost')).toHaveText('20 credits');
+  // 480 credits left at 20 a minute.
+  await expect(summary.getByLabel('Remaining minutes')).toHaveText('\u206824\u2069 minutes');
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('end-page-back-online.png') });
+});
