@@ -1,7 +1,7 @@
 import { filter } from 'rxjs';
 import type { AccountCore } from '../../api';
 import { CreditCheckRequest, apiClient } from '../../api';
-import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import { afterFrameDrawn, appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
 import {
   appContextMemberOrUndefined,
@@ -393,8 +393,11 @@ export function createCallEngine(deps: CallEngineDeps) {
   };
   // A call's end must not wait on the network that may be what ended it: the flow's code (and
   // the end page's, which it fetches) is asked for as a call starts, while the connection that
-  // places the call is there. A fetch that fails then is made again as the call ends.
-  manager.addListener({ callAdded: () => void loadEndFlow().catch(() => undefined) });
+  // places the call is there, once the call page's first frame is drawn, so its parsing does not
+  // hold that frame up. A fetch that fails then is made again as the call ends.
+  manager.addListener({
+    callAdded: () => afterFrameDrawn(() => void loadEndFlow().catch(() => undefined)),
+  });
   manager.setEndFlow({
     runGuarded: async (session, version, period) =>
       (await endFlowOfEndedPeriod()).runGuarded(session, version, period),
