@@ -12,6 +12,10 @@ import { transitionsEnded } from '../support/layout';
 type NavigationHandle = { routes(): string[] };
 type TeamMessagesHandle = { tapLink(link: string): boolean };
 
+/** How far ahead the plan that ends with the menu open ends: past the test's own limit. */
+const planEndsInMs = 5 * 60_000;
+/** How far short of that end the entry still leads to the plan, and past it turns back. */
+const shortOfEndMs = 2000;
 const app = (page: Page) => page.getByTestId('app-root');
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 const sideMenu = (page: Page) => app(page).getByRole('dialog', { name: 'Side menu' });
@@ -64,8 +68,10 @@ test("the calling plans' entry whose code did not load is there, and its tap loa
 test('the side menu leads to the calling plans, follows the plans and their expiry', async ({
   page,
 }, info) => {
-  // A long journey, and the plan's end at its close is 20 s of real time.
+  // A long journey.
   test.setTimeout(150_000);
+  // The page's own clock, so the plan's end at the close comes on a jump instead of real time.
+  await page.clock.install();
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
@@ -126,10 +132,11 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   await usPage.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
 
-  // A plan that ends soon: the open menu turns back to the offer on time, without any new plan
-  // list. It lasts long enough for a slow machine to reach the open menu before its end.
+  // A plan that ends while the menu is open: the entry turns back to the offer at its end, without
+  // any new plan list. It ends past the test's own limit, so any machine reaches the open menu
+  // first; the page's clock then jumps to its end.
   await consoleAction(page, 'Remove all plans');
-  const endsAt = Date.now() + 20_000;
+  const endsAt = Date.now() + planEndsInMs;
   await page.evaluate(async (expireTime) => {
     const uid = (window.__sim?.extensions.sdk as { uid(): string | undefined }).uid();
     const answer = await fetch('/sim/callingPlans/give', {
@@ -144,12 +151,24 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   const launcher = page.getByRole('dialog', { name: 'Launcher' });
   await launcher.getByRole('button', { name: 'Open the app' }).click();
   await openMenu(page);
-  await expect(sideMenu(page).getByRole('button', { name: 'My Calling Plan' })).toBeVisible();
-  expect(Date.now()).toBeLessThan(endsAt);
-  await expect(
-    sideMenu(page).getByRole('button', { name: 'International Calling Plan' }),
-  ).toBeVisible({ timeout: endsAt + 15_000 - Date.now() });
-  expect(Date.now() - endsAt).toBeLessThan(3000);
+  const mineEntry = sideMenu(page).getByRole('button', { name: 'My Calling Plan' });
+  const offerEntry = sideMenu(page).getByRole('button', { name: 'International Calling Plan' });
+  await expect(mineEntry).toBeVisible();
+  // The page's clock has run with the server's since the plans came (the app counts their end
+  // from the list's server time): just short of the end the entry still leads to the plan...
+  let planLists = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/voicePackages/mine')) planLists += 1;
+  });
+  await page.clock.fastForward(endsAt - Date.now() - shortOfEndMs);
+  // A second of real time, in which a wait already over would have turned the entry.
+  await page.waitForTimeout(1000);
+  await expect(mineEntry).toBeVisible();
+  await expect(offerEntry).toBeHidden();
+  // ...and just past it the entry offers the plans again.
+  await page.clock.fastForward(2 * shortOfEndMs);
+  await expect(offerEntry).toBeVisible();
+  expect(planLists).toBe(0);
   await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('side-menu-expired.png') });
 });
