@@ -11,6 +11,8 @@ import { waitForAnimationsToEnd } from '../support/animations';
 // verification through the guide, the code page and its reminder, the vendor's call answered in
 // the device console, then the number removed again; a second attempt is charged.
 
+/** The client's waits before each of its three retries, together, and a second more. */
+const retryWaitsMs = (1 + 2 + 3 + 1) * 1000;
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -511,6 +513,8 @@ test('a verification whose answer is lost is asked for once and names the networ
   page,
 }, info) => {
   test.slow();
+  // The page's own clock, so the client's waits before a retry run on a jump instead of real time.
+  await page.clock.install();
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
   const uid = await signedInUid(page);
@@ -524,8 +528,10 @@ test('a verification whose answer is lost is asked for once and names the networ
   await expect(app(page).getByRole('main', { name: 'Check Verification Code' })).toHaveCount(0);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('lost-answer.png') });
-  // Past the waits of every retry and the fallback, the server still has the one request.
-  await page.waitForTimeout(7000);
+  // Past the waits of every retry (1, 2 and 3 s) and the fallback, the server still has the one
+  // request. A second of real time after the jump, in which a replay it let go would arrive.
+  await page.clock.fastForward(retryWaitsMs);
+  await page.waitForTimeout(1000);
   expect(sent()).toBe(1);
   const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
     freeUsed: boolean;
