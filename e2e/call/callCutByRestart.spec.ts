@@ -11,6 +11,8 @@ import { shownUsNumber } from '../support/numbers';
 type SdkHandle = { scriptNextCall(script: Record<string, unknown>): void };
 type ObjectDbHook = { callLogNumbers(): Promise<string[]> };
 
+/** Past any end of the cut call still to come, and the end-of-call flow after it. */
+const lateEndMs = 10_000;
 const app = (page: Page) => page.getByTestId('app-root');
 const callLogNumbers = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['objectdb'] as ObjectDbHook).callLogNumbers());
@@ -38,6 +40,8 @@ const cases = [
 for (const { name, number, script, cutWhen, row } of cases) {
   test(`a call cut off by a restart ${name} is listed once, as it went`, async ({ page }) => {
     test.slow();
+    // The page's own clock, so the wait for a late end after the restart runs on a jump.
+    await page.clock.install();
     await newCallingUser(page, { microphone: true });
     await page.evaluate((s) => (window.__sim?.extensions['sdk'] as SdkHandle).scriptNextCall(s), {
       ...script,
@@ -73,8 +77,11 @@ for (const { name, number, script, cutWhen, row } of cases) {
       .getByRole('group');
     await expect(calls).toHaveCount(1);
     for (const text of row) await expect(calls.first()).toContainText(text);
-    // Long past any end the SDK could still report: still the one call.
-    await page.waitForTimeout(5000);
+    // Long past any end the SDK could still report (it drops an ended call 0.8 s after its end,
+    // and the app's end-of-call flow follows 2 s after that), still the one call. A second of
+    // real time after the jump, in which a row it let go would be stored and drawn.
+    await page.clock.fastForward(lateEndMs);
+    await page.waitForTimeout(1000);
     await expect(calls).toHaveCount(1);
     expect(await callLogNumbers(page)).toEqual([number]);
   });
