@@ -689,6 +689,8 @@ test('a sign-out by the service during an answered call leaves the launch page a
   page,
 }) => {
   test.slow();
+  // The page's own clock, so the end of the call period runs on a jump instead of real time.
+  await page.clock.install();
   await launchPageCallingUser(page);
   await answerIncomingCall(page, '+447700900123');
   const screen = page.getByRole('main', { name: 'Call screen' });
@@ -699,8 +701,10 @@ test('a sign-out by the service during an answered call leaves the launch page a
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await expect(screen).toHaveCount(0);
   // The end of a call period runs 2 s after its last call ends: past that, nothing of it shows
-  // and no account is there to log the call for.
-  await page.waitForTimeout(4_000);
+  // and no account is there to log the call for. A second of real time after the jump, in which
+  // an end flow it let go would store the log and open its page.
+  await page.clock.fastForward(4_000);
+  await page.waitForTimeout(1000);
   expect(await callLogNumbers(page)).toEqual([]);
   await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
   await expect(
