@@ -150,6 +150,8 @@ test.describe('an incoming call', () => {
   test('a caller who gives up while the accept asks for the microphone leaves a missed call and no call page', async ({
     page,
   }) => {
+    // The page's own clock, so the end of the call period runs on a jump instead of real time.
+    await page.clock.install();
     await newCallingUser(page);
     await callUser(page, '+447700900123');
     await page
@@ -164,8 +166,11 @@ test.describe('an incoming call', () => {
       .toEqual([expect.objectContaining({ title: '+447700900123', body: 'Missed call' })]);
     await prompt.getByRole('button', { name: 'While using the app' }).click();
     await expect(recentsBadge(page, '1 unread')).toBeVisible();
-    // The call is over before the answer: neither the in-call page nor a call summary comes.
-    await page.waitForTimeout(3_000);
+    // The call is over before the answer: neither the in-call page nor a call summary comes, also
+    // past the end of the call period 2 s after the call's end. A second of real time after the
+    // jump, in which a page it let go would open.
+    await page.clock.fastForward(3_000);
+    await page.waitForTimeout(1000);
     await expect(page.getByRole('main', { name: 'Call screen' })).toHaveCount(0);
     await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
   });
