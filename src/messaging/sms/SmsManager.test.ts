@@ -596,17 +596,30 @@ describe('SmsManager start: messages left sending', () => {
     expect(statusOf(id)).toBe(1);
   });
 
+  /** The reasons of `ids` as a restarted app reads them from what the device holds. */
+  const reasonsAfterRestart = async (...ids: string[]) => {
+    await requirePreferences().settled();
+    const restarted = await PreferencesStore.open(preferences);
+    return ids.map((id) => new SendFailures(() => restarted).reasonOf(id));
+  };
+
   it('a start forgets the kept reasons of texts no longer stored, and keeps the others', async () => {
-    stored('old');
+    stored('old', { status: 2 });
     await sendFailures.note('old', 'noConnection');
     await sendFailures.note('gone', 'refused');
     await start();
-    await requirePreferences().settled();
-    const restarted = await PreferencesStore.open(preferences);
-    expect(['old', 'gone'].map((id) => new SendFailures(() => restarted).reasonOf(id))).toEqual([
-      'noConnection',
-      undefined,
-    ]);
+    expect(await reasonsAfterRestart('old', 'gone')).toEqual(['noConnection', undefined]);
+  });
+
+  it("a resend cut short by the app's end fails without the reason of the failure before it", async () => {
+    // The resend's status was written, the forgetting of the old reason was not.
+    stored('resent');
+    stored('failed', { status: 2 });
+    await sendFailures.note('resent', 'noConnection');
+    await sendFailures.note('failed', 'planUsedUp');
+    await start();
+    expect([statusOf('resent'), statusOf('failed')]).toEqual([2, 2]);
+    expect(await reasonsAfterRestart('resent', 'failed')).toEqual([undefined, 'planUsedUp']);
   });
 
   it('a resend under way at a later start of the same account is left to its answer', async () => {

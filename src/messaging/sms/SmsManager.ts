@@ -48,7 +48,7 @@ type SmsManagerDeps = {
   /** The process's sends under way, which an earlier run's leftovers are told apart from. */
   sends: SendsInFlight;
   /** Why sends failed, kept on the device; the process's shared record unless given. */
-  failures?: Pick<SendFailures, 'prune'>;
+  failures?: Pick<SendFailures, 'prune' | 'forget'>;
 };
 
 /**
@@ -96,8 +96,8 @@ export class SmsManager {
    * The outgoing messages of `uid` stored as sending that no send of this process is under way
    * for: an earlier run ended (the app's process died) before their answer came. They become
    * failed, so the room offers a resend, which sends them with their own id again. One write;
-   * the check runs inside it, so a send this process starts meanwhile is never touched. Answers
-   * how many were failed.
+   * the check runs inside it, so a send this process starts meanwhile is never touched. They say
+   * no reason of an earlier failure. Answers how many were failed.
    */
   async failInterruptedSends(uid: string): Promise<number> {
     const db = this.deps.database();
@@ -118,10 +118,13 @@ export class SmsManager {
     const failed = await db.writeAsync(() => {
       const messages = left();
       for (const message of messages) message.status = SmsMessageStatus.failed;
-      return messages.length;
+      return messages.map((message) => message.imdnId);
     });
-    logInfo(tag, `[SMS] ${failed} message(s) left sending by an earlier run failed`);
-    return failed;
+    logInfo(tag, `[SMS] ${failed.length} message(s) left sending by an earlier run failed`);
+    // A resend cut short may have left its earlier failure's reason behind (the forget is a
+    // separate write): that reason is not why this send failed, and the text may even have gone.
+    await (this.deps.failures ?? sendFailures).forget(...failed);
+    return failed.length;
   }
 
   /** Forgets the kept reasons of failed texts no longer stored (a chat or a number deleted). */
