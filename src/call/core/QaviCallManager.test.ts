@@ -931,6 +931,34 @@ describe('settlement and stage reports', () => {
     },
   );
 
+  // The end page asks again as the connection returns; the first settlement, waiting for its
+  // delay or for its answer, must stay the only one asked for until it has ended.
+  it('a read again while the first settlement waits or is answered asks for no second one', async () => {
+    const settlements: ((r: CallResultInfo | Error) => void)[] = [];
+    const h = createCallManagerHarness({
+      queryCallResult: () =>
+        new Promise<CallResultInfo>((resolve, reject) =>
+          settlements.push((r) => (r instanceof Error ? reject(r) : resolve(r))),
+        ),
+      remainingPlanMinutes: () => Promise.resolve(7),
+    });
+    const call = await started(h);
+    update(h, 1, 4);
+    update(h, 1, 6);
+    const refused = [h.manager.readPlanMinutesAgain(call)];
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    refused.push(h.manager.readPlanMinutesAgain(call));
+    expect([refused, settlements.length]).toEqual([[false, false], 1]);
+    settlements[0]!(new Error('offline'));
+    await flushMicrotasks();
+    // Only once the first has failed is one asked for again.
+    expect(h.manager.readPlanMinutesAgain(call)).toBe(true);
+    settlements[1]?.({ cost: 20, callDuration: 30_000, packageUsedMinutes: 1 });
+    await flushMicrotasks();
+    expect([settlements.length, call.cost, call.remainingPlanMinutes]).toEqual([2, 20, 7]);
+  });
+
   it.each([
     [
       'answered',
