@@ -429,3 +429,73 @@ describe('a page whose list failed, as the connection comes back', () => {
     else expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });
+
+// A Retry read whose offers fail at once while the plans' refresh is still out holds the country
+// page's event queue. No failure shows before the whole read has ended: a Retry tap and the
+// connection's return in that time would each queue one more read. The plans page reads the
+// plans alone; it is held the same way.
+describe('a page read again, part of its read still out', () => {
+  const pages: {
+    page: CallingPlanTab;
+    open: (s: ReturnType<typeof openFlow>) => Promise<void>;
+    fails: string;
+    /** What one read of the page asks for. */
+    asks: string[];
+  }[] = [
+    {
+      page: 'countries',
+      open: (s) => s.open('countries'),
+      fails: '/voicePackages',
+      asks: ['/voicePackages', '/voicePackages/mine'],
+    },
+    {
+      page: 'mine',
+      open: (s) => s.open('mine'),
+      fails: '/voicePackages/mine',
+      asks: ['/voicePackages/mine'],
+    },
+    {
+      page: 'purchase',
+      open: (s) => s.open('purchase', 'US'),
+      fails: '/voicePackages',
+      asks: ['/voicePackages', '/voicePackages/mine'],
+    },
+  ];
+
+  it.each(pages)('the $page page shows it loading; the return reads once after', async (c) => {
+    const connectivity = new ManualConnectivity(false);
+    bindPlatform({ channels: new FakeChannelBinding(), connectivity } as unknown as Platform);
+    const f = planServicesFixture();
+    f.setMine([f.plan(1, 'GB', fixtureStart + 10 * dayMillis)]);
+    f.failRequests(c.fails);
+    const s = openFlow(f);
+    await c.open(s);
+    f.requests.length = 0;
+    f.holdRequests('/voicePackages/mine');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    // Only the plans' read is still out.
+    expect(f.held.map((h) => h.path)).toEqual(['/voicePackages/mine']);
+    // Taps share one throttle: the first Retry's would drop this one.
+    await act(() => new Promise((r) => setTimeout(r, 650)));
+    // Retry, if it were drawn, and the connection's return at the same moment.
+    await act(async () => {
+      const retry = screen.queryByRole('button', { name: 'Retry' });
+      if (retry) fireEvent.click(retry);
+      await Promise.resolve();
+      connectivity.setOnline(true);
+    });
+    await settle();
+    expect([...f.requests].sort()).toEqual(c.asks);
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+
+    // It came back during a read that then failed: that read's failure is read again once.
+    f.holdRequests();
+    for (const held of f.held.splice(0)) held.release();
+    await settle();
+    await settle();
+    expect([...f.requests].sort()).toEqual([...c.asks, ...c.asks].sort());
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(s.tabs()).toEqual([c.page]);
+  });
+});

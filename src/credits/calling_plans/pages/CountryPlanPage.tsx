@@ -61,7 +61,9 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
 
   // The one gate of Retry and of the read when the connection returns. Loads wait in the
   // controller's queue, so one asked at the same moment would be a second request; a load shows
-  // the page loading as it starts, so the controller's state tells whether one is under way.
+  // the page loading as it starts, and until its whole read has ended, so the controller's state
+  // tells whether one is under way. Whatever else holds the queue (an order, a re-check, a
+  // success waiting for its plan) holds it with an order in progress, which this gate refuses.
   const readAgain = (): boolean => {
     const current = controller.state;
     if (orderInProgress(current)) return false;
