@@ -124,14 +124,29 @@ test.describe('the focus through a call', () => {
       // Past the buttons' shared tap throttle, the next press goes through.
       await pastTapThrottle(page);
     }
-    // The digits sent from the keyboard reach the call.
+    // The digits sent from the keyboard reach the call: typed on the toggle that opened the pad,
+    // and pressed on a key of the pad.
     await toggle.focus();
     await page.keyboard.press('Enter');
+    const sent = callScreen(page).getByRole('status', { name: 'Digits sent' });
+    await expect(sent).toBeVisible();
+    await page.keyboard.type('12#');
+    await expect(sent).toHaveText('12#');
+    await expect(toggle).toBeFocused();
     await callScreen(page)
       .getByRole('group', { name: 'Keypad' })
       .getByRole('button', { name: '7' })
       .focus();
     await page.keyboard.press('Enter');
-    await expect(callScreen(page).getByRole('status', { name: 'Digits sent' })).toHaveText('7');
+    await expect(sent).toHaveText('12#7');
+    // With the pad closed, typing sends nothing.
+    await pastTapThrottle(page);
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(sent).toBeHidden();
+    await page.keyboard.type('9');
+    await pastTapThrottle(page);
+    await page.keyboard.press('Enter');
+    await expect(sent).toHaveText('12#7');
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { filter } from 'rxjs';
 import {
@@ -34,7 +34,7 @@ import { isCallNotEnded } from '../../core/CallState';
 import type { QaviCallManager } from '../../core/QaviCallManager';
 import { appPipController } from '../../pip/appPip';
 import { CallPagePip } from '../../pip/CallPagePip';
-import { DialPad } from '../keypad/DialPad';
+import { DialPad, typedPadKey } from '../keypad/DialPad';
 import { closeAppCallWindow, installHomeCallWindowRule, openAppCallWindow } from './appCallWindow';
 import { prepareCallFullScreenAd } from './callAdStandIn';
 import { CallEntryView } from './CallEntryView';
@@ -213,11 +213,23 @@ export function CallPage(props: PageProps) {
       .finally(redraw);
   const addCallNew = menuBadgeState()?.snapshot.canShowAddCallNewLabel ?? false;
   const theme = brandTheme();
+  // With the pad open, keys typed anywhere on the screen are sent as the pad's: the focus stays on
+  // the Keypad toggle that opened it, and a keyboard user types the menu's digits from there.
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.defaultPrevented || !snapshot.showDialPad || !controls.endCall.enabled) return;
+    if ((e.target as HTMLElement).closest('[role=menu], [role=dialog], input, textarea')) return;
+    const key = typedPadKey(e);
+    if (key === undefined) return;
+    e.preventDefault();
+    controller.sendDtmf(key);
+    void tones.playTone(key);
+  };
   return (
     <main
       ref={page}
       aria-label={t.callScreen}
       tabIndex={-1}
+      onKeyDown={onKeyDown}
       style={{
         position: 'absolute',
         inset: 0,
