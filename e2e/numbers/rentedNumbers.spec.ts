@@ -8,7 +8,7 @@ import {
   updateDevice,
 } from '../support/device';
 import { transitionsEnded } from '../support/layout';
-import { openNumbersTabAfresh } from '../support/numbers';
+import { newUserWithNumbers, openNumbersTabAfresh } from '../support/numbers';
 import { holdRequests } from '../support/requests';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
@@ -452,4 +452,27 @@ test('numbers that could not be read: the my-numbers page too offers a retry, no
   const loaded = app(page).getByRole('main', { name: 'My Phone Number (1)' });
   await expect(loaded.getByRole('article')).toBeVisible();
   await expect(loaded.getByRole('alert')).toHaveCount(0);
+});
+
+test('a number made primary from the keyboard: its card, badge and all, takes the focus from the button that went', async ({
+  page,
+}) => {
+  test.slow();
+  await newUserWithNumbers(page, 2);
+  await pushPage(page, '/MyNumbersPage');
+  const cards = app(page).getByRole('main', { name: 'My Phone Number (2)' }).getByRole('article');
+  await expect(cards).toHaveCount(2);
+  const chosen = cards
+    .filter({ has: page.getByRole('button', { name: 'Set as primary number' }) })
+    .last();
+  const number = (await chosen.getAttribute('aria-label'))!;
+  await chosen.getByRole('button', { name: 'Set as primary number' }).focus();
+  await page.keyboard.press('Enter');
+  const card = cards.filter({ has: page.getByText(number, { exact: true }) });
+  await expect(card.getByText('Primary', { exact: true })).toBeVisible();
+  await expect(card).toBeFocused();
+  await expect(cards.getByRole('button', { name: 'Set as primary number' })).toHaveCount(1);
+  // Not a stop of its own: Tab goes on to the card's copy button.
+  await page.keyboard.press('Tab');
+  await expect(card.getByRole('button', { name: 'Copy number' })).toBeFocused();
 });

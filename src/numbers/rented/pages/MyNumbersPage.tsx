@@ -1,5 +1,5 @@
 import { deviceNowMillis } from '../../../core/clock';
-import { useReducer } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
 import {
@@ -75,7 +75,8 @@ function NumberCardFor({
   entry: RentedNumberEntry;
   now: number;
   host: NumberFlowHost;
-  onChanged: () => void;
+  /** After a change; given the number made primary, when that was the change. */
+  onChanged: (madePrimary?: string) => void;
 }) {
   const t = currentTranslations();
   const status = rentedNumberStatus(entry, now);
@@ -86,7 +87,7 @@ function NumberCardFor({
         key={entry.productId ?? ''}
         entry={entry}
         userState={host.userState}
-        onBound={onChanged}
+        onBound={() => onChanged()}
       />
     );
   if (status === NumberStatus.expired)
@@ -115,7 +116,7 @@ function NumberCardFor({
       onAction={
         entry.isPrimary
           ? undefined
-          : () => void setPrimaryNumber(host, number).then((done) => done && onChanged())
+          : () => void setPrimaryNumber(host, number).then((done) => done && onChanged(number))
       }
     />
   );
@@ -176,6 +177,23 @@ function NoNumbers({ host, readFailed }: { host: NumberFlowHost; readFailed: boo
 function MyNumbersBody({ userState }: { userState: UserState }) {
   useUserStateChanges(userState);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // The button that made a number primary has gone with the change, taking the focus with it:
+  // the card it was on takes the focus, so that a screen reader reads it with its new badge.
+  const list = useRef<HTMLUListElement>(null);
+  const focusCardOf = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const number = focusCardOf.current;
+    if (number === undefined) return;
+    focusCardOf.current = undefined;
+    const card = [
+      ...(list.current?.querySelectorAll<HTMLElement>('article[data-number]') ?? []),
+    ].find((el) => el.dataset.number === number);
+    card?.focus();
+  });
+  const changed = (madePrimary?: string) => {
+    focusCardOf.current = madePrimary;
+    refresh();
+  };
   const host = useNumberFlowHost(userState);
   const now = deviceNowMillis();
   const entries = rentedNumbersForDisplay({ now });
@@ -202,6 +220,7 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
       ) : (
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <ul
+            ref={list}
             style={{
               listStyle: 'none',
               margin: '0 auto',
@@ -214,7 +233,7 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
           >
             {entries.map((entry) => (
               <li key={entry.recordId ?? entry.productId ?? ''}>
-                <NumberCardFor entry={entry} now={now} host={host} onChanged={refresh} />
+                <NumberCardFor entry={entry} now={now} host={host} onChanged={changed} />
               </li>
             ))}
           </ul>

@@ -55,6 +55,10 @@ export function NumberCardFrame({
   return (
     <article
       aria-label={label}
+      // Not a stop of its own, but the focus can be put on it: a card a button of its changed
+      // (made primary) is read anew from there.
+      tabIndex={-1}
+      data-number={entry.phoneNumber ?? undefined}
       style={{
         position: 'relative',
         boxSizing: 'border-box',
