@@ -1,21 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
+import { SharedOverlayHost, appModalRoutes } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { setLocalTimeZone } from '../../core/device';
 import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { ObjectDatabase } from '../../data';
-import { QaviContact, QaviRecordingConversation, QaviRecordingLog } from '../../data';
+import {
+  QaviContact,
+  QaviRecordingConversation,
+  QaviRecordingLog,
+  flushDatabase,
+} from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import type { Platform } from '../../platform';
+import { FakeChannelBinding, MemoryFileService, bindPlatform, memoryStorage } from '../../platform';
 import { FakeClock } from '../../platform/clock';
 import { CallRecordingsPage } from './CallRecordingsPage';
 import { CallRecordingsView } from './CallRecordingsView';
+import { askToDeleteRecording } from './recordingActions';
 
 let db: ObjectDatabase;
 beforeEach(async () => {
@@ -23,6 +32,7 @@ beforeEach(async () => {
   ({ db } = await openRepositoryTestEnvironment('u1'));
 });
 afterEach(() => {
+  while (appModalRoutes.pop());
   cleanup();
   closeRepositoryTestEnvironment();
 });
@@ -257,5 +267,32 @@ describe('CallRecordingsPage', () => {
       'CallRecordingsPage initState',
       'CallRecordingsPage dispose',
     ]);
+  });
+});
+
+describe('askToDeleteRecording', () => {
+  it('a confirmed delete whose save failed takes its file once a retry stores it', async () => {
+    const storage = memoryStorage();
+    const clock = new FakeClock();
+    ({ db } = await openRepositoryTestEnvironment('u1', { storage, clock }));
+    const files = new MemoryFileService('/data/app/files');
+    bindPlatform({ channels: new FakeChannelBinding(), files } as unknown as Platform);
+    const path = '/data/app/files/u1/Recordings/1.amr';
+    await files.write(path, new Uint8Array(10));
+    const c = await conversationOf([log({ filePath: path })]);
+    await flushDatabase(db);
+    storage.bytes.failSaves = new DOMException(
+      'The quota has been exceeded.',
+      'QuotaExceededError',
+    );
+    render(<SharedOverlayHost />);
+    const asking = askToDeleteRecording(c.recordingList.at(0)!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(await files.exists(path)).toBe(true);
+    storage.bytes.failSaves = undefined;
+    await act(() => clock.advance(1_000));
+    await expect(asking).resolves.toBe(true);
+    expect(await files.exists(path)).toBe(false);
   });
 });
