@@ -168,6 +168,16 @@ describe('TeamMessageStore', () => {
     expect(db.find(QaviConversation, teamConversationId(uid))).toBeUndefined();
   });
 
+  it('markRead queued while its account goes clears nothing and answers false', async () => {
+    const s = store();
+    s.store(message('m1', 1), false);
+    const marking = s.markRead();
+    // The sign-out lands before the queued write runs.
+    active = false;
+    expect(await marking).toBe(false);
+    expect(conversation().unreadCount).toBe(1);
+  });
+
   it('markRead clears the count; hasUnread follows it', async () => {
     const s = store();
     s.store(message('m1', 1), false);
