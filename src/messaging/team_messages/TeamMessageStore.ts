@@ -11,9 +11,6 @@ import {
 } from '../../data';
 import type { TeamMessageData, TeamMessageStoreResult, TeamRoomStore } from './teamMessageTypes';
 
-/** Thrown inside the write when the binding went away meanwhile, so nothing of it is kept. */
-class NoLongerActive extends Error {}
-
 const same = (a: string | null | undefined, b: string | null | undefined) =>
   (a ?? undefined) === (b ?? undefined);
 
@@ -36,54 +33,48 @@ export class TeamMessageStore implements TeamRoomStore {
   store(message: TeamMessageData, visible: boolean): TeamMessageStoreResult {
     if (this.uid === '' || message.uid !== this.uid || !this.isActive()) return 'cancelled';
     const db = this.database;
-    try {
-      return db.write((): TeamMessageStoreResult => {
-        if (!this.isActive()) return 'cancelled';
-        const stored = db.find(QaviTeamMessage, teamMessageId(this.uid, message.id));
-        if (stored) return isSameMessage(stored, message) ? 'duplicate' : 'conflict';
-        const conversationId = teamConversationId(this.uid);
-        const conversation =
-          db.find(QaviConversation, conversationId) ??
-          db.add(
-            new QaviConversation({
-              id: conversationId,
-              uid: this.uid,
-              type: ConversationType.team,
-            }),
-          );
+    // One synchronous write: the binding cannot go while it runs.
+    return db.write((): TeamMessageStoreResult => {
+      const stored = db.find(QaviTeamMessage, teamMessageId(this.uid, message.id));
+      if (stored) return isSameMessage(stored, message) ? 'duplicate' : 'conflict';
+      const conversationId = teamConversationId(this.uid);
+      const conversation =
+        db.find(QaviConversation, conversationId) ??
         db.add(
-          new QaviTeamMessage({
-            id: teamMessageId(this.uid, message.id),
+          new QaviConversation({
+            id: conversationId,
             uid: this.uid,
-            businessId: message.id,
-            senderUid: message.senderUid,
-            senderName: message.senderName ?? null,
-            timestamp: message.timestamp,
-            title: message.title,
-            titleClick: message.titleClick ?? null,
-            linkType: message.linkType ?? null,
-            linkUrl: message.linkUrl ?? null,
-            conversationRef: conversation,
+            type: ConversationType.team,
           }),
         );
-        const lastId = conversation.lastMessageId;
-        if (
-          lastId == null ||
-          conversation.lastTimestamp < message.timestamp ||
-          (conversation.lastTimestamp === message.timestamp && message.id > lastId)
-        ) {
-          conversation.lastMessageId = message.id;
-          conversation.lastMessage = message.title;
-          conversation.lastTimestamp = message.timestamp;
-        }
-        if (!visible) conversation.unreadCount += 1;
-        if (!this.isActive()) throw new NoLongerActive();
-        return 'inserted';
-      });
-    } catch (error) {
-      if (error instanceof NoLongerActive) return 'cancelled';
-      throw error;
-    }
+      db.add(
+        new QaviTeamMessage({
+          id: teamMessageId(this.uid, message.id),
+          uid: this.uid,
+          businessId: message.id,
+          senderUid: message.senderUid,
+          senderName: message.senderName ?? null,
+          timestamp: message.timestamp,
+          title: message.title,
+          titleClick: message.titleClick ?? null,
+          linkType: message.linkType ?? null,
+          linkUrl: message.linkUrl ?? null,
+          conversationRef: conversation,
+        }),
+      );
+      const lastId = conversation.lastMessageId;
+      if (
+        lastId == null ||
+        conversation.lastTimestamp < message.timestamp ||
+        (conversation.lastTimestamp === message.timestamp && message.id > lastId)
+      ) {
+        conversation.lastMessageId = message.id;
+        conversation.lastMessage = message.title;
+        conversation.lastTimestamp = message.timestamp;
+      }
+      if (!visible) conversation.unreadCount += 1;
+      return 'inserted';
+    });
   }
 
   /**
