@@ -285,6 +285,83 @@ describe('migrateDatabase', () => {
     db.close();
   });
 
+  it.each<
+    [string, FixtureRows, ReturnType<typeof conversations>[number] & { contact: string | null }]
+  >([
+    [
+      "two threads of one number keep the first one's contact and the newer last message",
+      (make) => {
+        const contact = make('QaviContact', {
+          id: 'c1',
+          displayName: 'Ann',
+          namePinyin: 'ann',
+          thumbnail: '',
+          phones: '[]',
+        });
+        const thread = { uid: 'u1', phoneNo: '+1' };
+        make('QaviSmsConversation', {
+          ...thread,
+          lastMessage: 'newer',
+          lastTimestamp: 600,
+          unreadCount: 1,
+          contact,
+        });
+        make('QaviSmsConversation', {
+          ...thread,
+          lastMessage: 'older',
+          lastTimestamp: 500,
+          unreadCount: 2,
+        });
+      },
+      {
+        id: smsConversationId('u1', '+1', null),
+        unread: 3,
+        last: 'newer',
+        at: 600,
+        lastId: null,
+        contact: 'c1',
+      },
+    ],
+    [
+      "a thread's own message later than its last one leaves the thread's last message",
+      (make) => {
+        const conversation = make('QaviSmsConversation', {
+          uid: 'u1',
+          phoneNo: '+1',
+          lastMessage: 'thread',
+          lastTimestamp: 100,
+          unreadCount: 0,
+        });
+        make('QaviSmsMessage', {
+          imdnId: 'late',
+          uid: 'u1',
+          phoneNo: '+1',
+          content: 'late',
+          timestamp: 150,
+          isOutgoing: false,
+          status: 1,
+          conversation,
+        });
+      },
+      {
+        id: smsConversationId('u1', '+1', null),
+        unread: 0,
+        last: 'thread',
+        at: 100,
+        lastId: null,
+        contact: null,
+      },
+    ],
+  ])('%s', (_name, rows, expected) => {
+    const db = openMigrated(buildFixture(sqlJs, 14, rows));
+    const contacts = db
+      .objects<QaviConversation>(QaviConversation)
+      .toArray()
+      .map((c) => c.contact?.id ?? null);
+    expect(conversations(db).map((c, i) => ({ ...c, contact: contacts[i] }))).toEqual([expected]);
+    db.close();
+  });
+
   it.each([
     [
       'SMS conversation has a cross-account rented number',
