@@ -329,6 +329,21 @@ describe('openOwnDatabaseInstance', () => {
     expect(own.database.isClosed).toBe(true);
     expect(await storedIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(['a']);
   });
+
+  it('the shared database waits for its release, then opens with its rows', async () => {
+    await prepare();
+    const own = openOwnDatabaseInstance();
+    await own.database.writeAsync(() => own.database.add(contact('a')));
+    // A second copy open now would save over the instance's rows.
+    expect(() => appDatabase()).toThrow('Open for background work');
+    await own.release();
+    expect(
+      appDatabase()
+        .objects<QaviContact>(QaviContact)
+        .toArray()
+        .map((c) => c.id),
+    ).toEqual(['a']);
+  });
 });
 
 describe('resetAppDatabaseForTests', () => {
