@@ -243,7 +243,10 @@ describe('filterableLines', () => {
       line('unused', '+15550003');
       line('pending', null);
       const b = line('B', '+15550002');
+      // Its last moment is gone too.
+      const ends = line('C', '+15550004', now);
       addCallConversation(db, { toPhoneNo2: '+1', rentedNumber: a });
+      addCallConversation(db, { toPhoneNo2: '+3', rentedNumber: ends });
       const c = addConversation(db, {
         id: smsConversationId('u1', '+2', 'B'),
         type: ConversationType.sms,
@@ -253,6 +256,7 @@ describe('filterableLines', () => {
     });
     expect(filterableLines(deps, now)).toEqual([
       { recordId: 'B', phoneNumber: '+15550002', expired: false },
+      { recordId: 'C', phoneNumber: '+15550004', expired: true },
       { recordId: 'A', phoneNumber: '+15550001', expired: true },
     ]);
   });
