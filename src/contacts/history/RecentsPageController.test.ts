@@ -461,6 +461,16 @@ describe('RecentsPageController line filter', () => {
     s.showRoute();
     s.runFrames();
     expect(reads).toBe(1);
+    // A page opened over it within the back tap's frame: read once that one is gone too.
+    s.routeOnTop.value = false;
+    s.store.next(undefined);
+    s.showRoute();
+    s.routeOnTop.value = false;
+    s.runFrames();
+    expect(reads).toBe(1);
+    s.showRoute();
+    s.runFrames();
+    expect(reads).toBe(2);
   });
 
   it('a home ad change lays the page out again', async () => {
@@ -510,6 +520,25 @@ describe('RecentsPageController message search', () => {
     // Emptied, the list is the live one again at once.
     s.controller.setSearchText(' ');
     expect(s.controller.snapshot.searchResults).toBeUndefined();
+  });
+
+  it("a line chosen during a search searches anew, not within the other line's answer", async () => {
+    const s = setUp();
+    s.controller.selectTab(recentsTab.messages);
+    s.controller.openSearch();
+    s.controller.setSearchText('ha');
+    s.runFrames();
+    for (const line of ['B', '']) {
+      s.controller.toggleFilterPanel();
+      s.panels.at(-1)!.answer(line);
+      await flushMicrotasks();
+      s.runFrames();
+    }
+    expect(s.searches).toEqual([
+      ['ha', undefined],
+      ['ha', 'B'],
+      ['ha', undefined],
+    ]);
   });
 
   it('reads the search ahead once the messages tab shows it, and lets it go when it closes or the page goes', () => {
