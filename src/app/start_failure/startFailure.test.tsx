@@ -35,7 +35,12 @@ import {
 import { TextTableTimeoutError, startFailureTexts } from '../../l10n';
 import type { StartFailureReason } from '../../l10n';
 import type { DatabaseConfiguration } from '../../data';
-import { NewerDatabaseVersionError } from '../../data';
+import {
+  NewerDatabaseVersionError,
+  appDatabase,
+  prepareAppDatabase,
+  resetAppDatabaseForTests,
+} from '../../data';
 import { startFailureReason } from './startFailureReason';
 
 // jsdom draws no canvas; the animation library behind the splash page paints one when imported.
@@ -326,6 +331,19 @@ describe('startFailureReason', async () => {
     },
   });
   older.close();
+  // A file that is not a database, opened by a step after the storage steps.
+  const storage = memoryStorage();
+  storage.bytes.files.set(defaultDatabasePath, new TextEncoder().encode('not a database file'));
+  await prepareAppDatabase({ storage, sqlJs });
+  const unreadable = (() => {
+    try {
+      appDatabase();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('the open did not fail');
+  })();
+  resetAppDatabaseForTests();
   const fetchFailed = new TypeError('Failed to fetch dynamically imported module: /assets/en.js');
   it.each<[string, string | undefined, unknown, StartFailureReason]>([
     ['a script that did not arrive', 'startRootView', fetchFailed, 'download'],
@@ -365,6 +383,12 @@ describe('startFailureReason', async () => {
       'startRootView',
       migrationFailure,
       'migration',
+    ],
+    [
+      'an unreadable database file, whichever step opened it',
+      'bindTeamMessages',
+      unreadable,
+      'storage',
     ],
     ['another step', 'initializeSdk', new PlatformError('X', 'no'), 'other'],
     ['before any step', undefined, new Error('no'), 'other'],
