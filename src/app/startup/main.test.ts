@@ -155,6 +155,29 @@ describe('runMain', () => {
     expect(log).toEqual([...head, ...gated, ...countries, ...account, ...tail]);
   });
 
+  it('begins no step before the step it awaits has ended', async () => {
+    const { steps } = recordingSteps({ account: 'google:123', campaignLink: 'x' });
+    const overlaps: string[] = [];
+    let running: string | undefined;
+    // Each step that answers later ends a moment after it begins.
+    const slow = Object.fromEntries(
+      Object.entries(steps).map(([name, step]) => [
+        name,
+        (...args: unknown[]) => {
+          if (running !== undefined) overlaps.push(`${name} while ${running}`);
+          const answer: unknown = (step as (...a: unknown[]) => unknown)(...args);
+          if (!(answer instanceof Promise)) return answer;
+          running = name;
+          return answer
+            .finally(() => new Promise((r) => setTimeout(r, 1)))
+            .finally(() => (running = undefined));
+        },
+      ]),
+    ) as StartupSteps;
+    await runMain(slow);
+    expect(overlaps).toEqual([]);
+  });
+
   it.each(['finished', 'accountKept'] as const)(
     'with a sign-out the last run left (%s), begins it and reaches the first page without its end',
     async (pendingSignOut) => {
