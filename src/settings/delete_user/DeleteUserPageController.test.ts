@@ -28,7 +28,13 @@ function setUp({
     deleteUser: () => (calls.push('deleteUser'), deleteUser()),
     deleteUserStateRow: (id) => (calls.push(`row ${id}`), deleteRow()),
     logoutSequence: () => (calls.push('logout sequence'), logoutSequence()),
-    logout: () => (calls.push('logout'), Promise.resolve()),
+    // The local sign-out ends a moment after it begins.
+    logout: () => (
+      calls.push('logout'),
+      new Promise<void>((resolve) => setTimeout(resolve, 1)).then(
+        () => void calls.push('signed out'),
+      )
+    ),
     recheckLostSession: () => (calls.push('session check'), recheck()),
     showFailure: () => calls.push('toast'),
     log: { info: () => undefined, error: () => calls.push('logged') },
@@ -75,7 +81,17 @@ describe('the account deletion', () => {
     [
       'a logout that gives up after the deletion signs out locally',
       { logoutSequence: () => Promise.reject(new Error('SDK logout failed')) },
-      ['ask', 'progress', 'deleteUser', 'row acc-7', 'logout sequence', 'logged', 'logout', 'hide'],
+      [
+        'ask',
+        'progress',
+        'deleteUser',
+        'row acc-7',
+        'logout sequence',
+        'logged',
+        'logout',
+        'signed out',
+        'hide',
+      ],
     ],
   ])('%s', async (_what, setup, expected) => {
     const s = setUp(setup);
@@ -174,5 +190,13 @@ describe('the account deletion', () => {
     await Promise.all([first, s.controller.confirmDelete()]);
     expect(s.calls.filter((c) => c === 'ask' || c === 'deleteUser')).toEqual(['ask', 'deleteUser']);
     expect(s.calls.filter((c) => c === 'logout sequence')).toEqual(['logout sequence']);
+  });
+
+  it("a deleted account's page stays busy until the sign-out takes it away: a later tap asks nothing", async () => {
+    const s = setUp();
+    await s.controller.confirmDelete();
+    await s.controller.confirmDelete();
+    expect(s.calls.filter((c) => c === 'ask')).toEqual(['ask']);
+    expect(s.controller.snapshot.isDeleting).toBe(true);
   });
 });
