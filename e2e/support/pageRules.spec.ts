@@ -121,8 +121,23 @@ const overlayDialog = (cardWidth: number) => `
     </div>
   </div>`;
 
+/** A drawer as the home page draws one: it clips, and its entries below its header scroll or not. */
+const drawer = (scroll: boolean) => `
+  <div role="dialog" aria-modal="true" aria-label="Menu" tabindex="-1" style="position:absolute;inset:0 auto 0 0;width:300px;overflow:hidden;display:flex;flex-direction:column">
+    <div style="flex:none;height:200px">Account</div>
+    <div style="flex:1;min-height:0;overflow-y:${scroll ? 'auto' : 'hidden'}">
+      ${['Rates', 'Recordings', 'Invite', 'Rate us', 'Settings', 'Help', 'About', 'Legal', 'Privacy'].map((e) => `<button style="display:block;width:100%;height:52px">${e}</button>`).join('')}
+    </div>
+  </div>`;
+
 const dialogCases: { name: string; html: string; faults: RegExp[] }[] = [
   { name: 'a card narrower than the screen', html: overlayDialog(312), faults: [] },
+  { name: 'a drawer whose entries scroll inside it', html: drawer(true), faults: [] },
+  {
+    name: "a drawer that cuts its entries off at the screen's foot",
+    html: drawer(false),
+    faults: [/"Privacy".*: lines cut off in div/, /"Privacy" is out of sight and out of reach$/],
+  },
   {
     name: 'a card wider than the screen, which runs past both edges of its box',
     html: overlayDialog(420),

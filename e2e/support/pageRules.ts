@@ -471,9 +471,12 @@ function scanDialog(page: Page) {
       if (room > 0 && wider > 1)
         faults.push(`${name}: ${describe(card)} is ${wider} px wider than the dialog's box`);
     }
-    // A control out of sight must be in reach by scrolling a box it sits in.
+    // A control out of sight must be in reach by scrolling a box it sits in. Scrolled, it lies
+    // at that box's edge: the boxes round it (a drawer that clips a list scrolling inside it) and
+    // the screen are measured against it there.
     for (const c of controls) {
-      const r = c.getBoundingClientRect();
+      const own = c.getBoundingClientRect();
+      let r = { top: own.top, bottom: own.bottom };
       let cut = false;
       let scrolls = false;
       for (let a = c.parentElement; a && a !== root.parentElement; a = a.parentElement) {
@@ -482,9 +485,17 @@ function scanDialog(page: Page) {
         const clip = a.getBoundingClientRect();
         const out = r.top < clip.top - 1 || r.bottom > clip.bottom + 1;
         if (!out) continue;
-        if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && a.scrollHeight > a.clientHeight)
+        if (
+          (s.overflowY === 'auto' || s.overflowY === 'scroll') &&
+          a.scrollHeight > a.clientHeight
+        ) {
           scrolls = true;
-        else cut = true;
+          const height = r.bottom - r.top;
+          r =
+            r.top < clip.top
+              ? { top: clip.top, bottom: clip.top + height }
+              : { top: clip.bottom - height, bottom: clip.bottom };
+        } else cut = true;
       }
       if (r.bottom > screen.bottom + 1 || r.top < screen.top - 1) cut = cut || !scrolls;
       if (cut) faults.push(`${name}: ${describe(c)} is out of sight and out of reach`);
