@@ -4,7 +4,7 @@ import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp, signInTimeout } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { isUncovered, transitionsEnded } from '../support/layout';
-import { sweep } from '../support/pageRules';
+import { sweep, sweepDialog } from '../support/pageRules';
 
 // A phone-sized window held sideways (640×360): the browser tab cannot keep the portrait the app
 // asks for, so the pages are laid out on a sideways canvas at their design sizes, and what does
@@ -176,3 +176,34 @@ test('a tablet held sideways keeps the account and credit rows to the content wi
     await expect(layer).toHaveCount(0);
   }
 });
+
+for (const language of ['en', 'bn'] as const) {
+  test(`a sideways phone's side menu scrolls to its last entry (${language})`, async ({ page }) => {
+    const t = languageTables[language].texts;
+    const faults: string[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    await openApp(page, { locale: language, screenWidth: 640, screenHeight: 360 });
+    await page.addStyleTag({
+      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
+    });
+    await app(page).getByRole('button', { name: t.logIn }).click();
+    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+      timeout: signInTimeout,
+    });
+    await app(page).getByRole('tab', { name: t.keypad, exact: true }).click();
+    await app(page)
+      .getByRole('tabpanel', { name: t.keypad })
+      .getByRole('button', { name: t.openMenu })
+      .click();
+    const menu = app(page).getByRole('dialog', { name: t.sideMenu });
+    await expect(menu).toBeVisible();
+    // The entries below the account header run past the low screen: they scroll in the drawer.
+    const settings = menu.getByRole('button', { name: t.settings, exact: true });
+    expect(onScreen((await settings.boundingBox())!)).toBe(false);
+    await sweepDialog(page, cdp, `${language} side menu`, faults);
+    expect(faults).toEqual([]);
+    await settings.scrollIntoViewIfNeeded();
+    expect(onScreen((await settings.boundingBox())!)).toBe(true);
+    expect(await isUncovered(settings)).toBe(true);
+  });
+}
