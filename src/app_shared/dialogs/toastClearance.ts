@@ -27,13 +27,14 @@ export function useToastKeepsClear(ref: RefObject<HTMLElement | null>): void {
 
 /**
  * How far above the bottom of `host` the toast must stand to leave the bars kept clear uncovered,
- * in CSS px: 0 without one. A page under the top one (inert) or not laid out does not count.
+ * in CSS px: 0 without one. A page under the top one (inert), a hidden tab's or one not laid out
+ * does not count.
  */
 export function heightKeptClear(host: HTMLElement): number {
   const bottom = host.getBoundingClientRect().bottom;
   let height = 0;
   for (const element of keptClear) {
-    if (element.closest('[inert]') || element.getClientRects().length === 0) continue;
+    if (element.closest('[inert], [hidden]') || element.getClientRects().length === 0) continue;
     height = Math.max(height, bottom - element.getBoundingClientRect().top);
   }
   return height;
