@@ -74,7 +74,7 @@ import {
   purgeContactsWithoutPermission,
   renewApiCancelToken,
 } from '../api';
-import { loadRentNumberUtils } from '../numbers';
+import { loadNumbersRead } from '../numbers';
 import {
   accountHomeRefreshes,
   homeSignInAnnouncement,
@@ -373,9 +373,9 @@ function startRootView(
         refreshCreditBalance: app.refreshCredit,
         // The guides' buttons act only while the caller-ID guide still lets other pop-ups show.
         isGuideTokenCurrent: (token) => app.callEngine.isGuideTokenCurrent(token),
-        refreshRentedNumbers: () =>
-          loadRentNumberUtils()
-            .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
+        refreshRentedNumbers: (origin) =>
+          loadNumbersRead()
+            .then((readNumbersAgain) => readNumbersAgain(app.account.userState, origin))
             .then(() => undefined),
         ...accountHomeRefreshes(app.account, refreshLinks),
         announceSignedInWhenReady: homeSignInAnnouncement(app.account, context.events),

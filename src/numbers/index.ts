@@ -34,6 +34,10 @@ export type { DeletedRentedNumber } from './rented/RentNumberUtils';
 /** The rented-number service, its code loaded at first use (it is not needed for the first frame). */
 export const loadRentNumberUtils = () =>
   import('./rented/pages/NumbersTab').then((m) => m.rentNumberUtils());
+/** The read of the numbers that tells a failure as its origin asks, loaded with the service. */
+export const loadNumbersRead = () =>
+  import('./rented/pages/NumbersTab').then((m) => m.readNumbersAgain);
+export type { NumbersReadOrigin } from './rented/numbersReadFailure';
 /** The sign-out's reset of the rented-number service, when a page has made it. */
 export const forgetRentedNumbersOfAccount = () =>
   appContextMemberOrUndefined('rentNumberUtils')?.forgetAccount();

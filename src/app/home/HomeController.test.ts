@@ -137,6 +137,33 @@ describe('HomeController tabs', () => {
     expect(reads).toHaveLength(3);
   });
 
+  it.each([
+    ['the numbers tab opened', ['numbers'], ['pageOpened']],
+    ['another tab shown', ['recents'], ['background']],
+    ['a call ended', ['callEnded'], ['background']],
+    [
+      "the numbers tab opened while the ended call's read runs",
+      ['callEnded', 'numbers'],
+      ['pageOpened'],
+    ],
+    ['the numbers tab left before the read ended', ['numbers', 'recents'], ['pageOpened']],
+  ])('a read of the numbers after %s answers %j', async (_name, steps, expected) => {
+    const reads: { end: () => void; origin: () => string }[] = [];
+    const { bus, controller } = setUp({
+      services: {
+        refreshRentedNumbers: (origin) =>
+          new Promise<void>((resolve) => reads.push({ end: resolve, origin })),
+      },
+    });
+    for (const step of steps) {
+      if (step === 'callEnded') bus.fire({ kind: 'callEnded', token: 'tok' });
+      else controller.selectTab(step === 'numbers' ? 1 : 0, true);
+      await flush();
+    }
+    // The origin is asked as each read ends, as the read's failure would be told.
+    expect(reads.map((r) => (r.end(), r.origin()))).toEqual(expected);
+  });
+
   it('a tap in the first frame, before the start has run, switches; one after the page left does not', () => {
     const { controller } = setUp({ unstarted: true });
     controller.selectTab(0);

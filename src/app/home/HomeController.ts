@@ -8,6 +8,7 @@ import type { MenuBadgeState } from '../../core/menu_badges';
 import type { AppNavigator } from '../../core/navigation';
 import type { UserState } from '../../api';
 import { missedCallUnreadTotal } from '../../api';
+import type { NumbersReadOrigin } from '../../numbers';
 import type { HomeServices, UnreadConversationQuery } from './homeServices';
 import type { SideMenuActions } from './SideMenu';
 
@@ -119,6 +120,8 @@ export class HomeController {
   private unreadCountPending = false;
   /** The page's latest read of the rented numbers while it is under way. */
   private numbersRead: Promise<void> | undefined;
+  /** Who that read answers: the user once they opened the numbers tab while it ran. */
+  private numbersReadAsker: { origin: NumbersReadOrigin } | undefined;
 
   constructor(private readonly deps: HomeControllerDeps) {
     const tabs: HomeTab[] = [
@@ -285,6 +288,9 @@ export class HomeController {
     // A change while a read is under way joins it: reads of their own, each retrying, would end
     // one after another, and a late one would bring the numbers in under the failure's Retry.
     if (!this.numbersRead) this.refreshRentedNumbers();
+    // Only the numbers tab's opening is the user asking for them; other tabs read in passing.
+    if (index === homeTabIndex.numbers && this.numbersReadAsker)
+      this.numbersReadAsker.origin = 'pageOpened';
   }
 
   /** Opens or closes the side menu; the banner ads hear of every change, and of nothing else. */
@@ -540,10 +546,16 @@ export class HomeController {
 
   /** Reads the rented numbers afresh; the read is the one tab changes join until it ends. */
   private refreshRentedNumbers(): void {
-    const read = this.deps.services.refreshRentedNumbers().finally(() => {
-      if (this.numbersRead === read) this.numbersRead = undefined;
-    });
+    const asker: { origin: NumbersReadOrigin } = { origin: 'background' };
+    const read = this.deps.services
+      .refreshRentedNumbers(() => asker.origin)
+      .finally(() => {
+        if (this.numbersRead !== read) return;
+        this.numbersRead = undefined;
+        this.numbersReadAsker = undefined;
+      });
     this.numbersRead = read;
+    this.numbersReadAsker = asker;
     this.detached(read, 'refreshRentedNumbers');
   }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { CallingPlanSideBarDeps } from '../../credits';
+import type { NumbersReadOrigin } from '../../numbers';
 
 // What the home page needs of the other subsystems and of the device. `defaultHomeServices` gives
 // them: the composition root's own, and for the few whose owners have not landed (the guide
@@ -50,7 +51,11 @@ export type HomeServices = {
   /** Refreshes the balance through the SDK's credit query; completes with its success flag. */
   refreshCreditBalance(): Promise<boolean>;
   refreshDependentAccountState(): Promise<void>;
-  refreshRentedNumbers(): Promise<void>;
+  /**
+   * Reads the rented numbers afresh; a failure is told as the origin, asked once the read ends,
+   * says (the user may have opened the numbers tab while it ran).
+   */
+  refreshRentedNumbers(origin: () => NumbersReadOrigin): Promise<void>;
   refreshUserInfo(): Promise<void>;
   /** Refreshes the server-provided call values (freeze and ban messages, guide limits). */
   refreshCallValues(): Promise<void>;

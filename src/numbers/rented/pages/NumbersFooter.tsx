@@ -1,17 +1,53 @@
-import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import {
   AppTextStyles,
   PrimaryButton,
   isTablet,
   scaleToScreenWidth as u,
+  showToast,
   useObservable,
   useReadAgainOnReturn,
+  useToastKeepsClear,
 } from '../../../app_shared';
+import { deviceNowMillis } from '../../../core/clock';
+import { logInfo } from '../../../core/logging';
 import { trackEvent } from '../../../core/report';
+import type { RentedNumberEntry } from '../../../data';
+import { rentedNumbersForDisplay } from '../../../data';
 import { currentTranslations } from '../../../l10n';
+import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
+import type { RentedNumberUserState } from '../RentNumberUtils';
+import type { NumbersReadOrigin } from '../numbersReadFailure';
+import { readNumbers } from '../numbersReadFailure';
 import { rentNumberUtils } from '../rentNumberServices';
 import type { NumberFlowHost } from './numberFlows';
 import { getNewNumber } from './numberFlows';
+
+/** Whether the numbers tab has no number to show at `now` (its guide, or the read's failure). */
+export function numbersTabShowsNone(
+  userState: Pick<RentedNumberUserState, 'currentRentedNumber'>,
+  now: number,
+  entries: readonly RentedNumberEntry[] = rentedNumbersForDisplay({ now }),
+): boolean {
+  const shown = entries[0] ?? userState.currentRentedNumber;
+  return rentedNumberStatus(shown, now) === NumberStatus.none;
+}
+
+/** Reads the signed-in user's numbers again; a failure is told as `origin` asks. */
+export function readNumbersAgain(
+  userState: RentedNumberUserState,
+  origin: () => NumbersReadOrigin,
+): Promise<boolean> {
+  const numbers = rentNumberUtils();
+  return readNumbers(origin, {
+    refresh: () => numbers.refreshPhoneInfo(userState),
+    readFailed: () => numbers.readFailed$.value,
+    failureShownOnPage: () => numbersTabShowsNone(userState, deviceNowMillis()),
+    toast: () => showToast(currentTranslations().numbersLoadFailed),
+    logInfo,
+  });
+}
 
 /** Whether the last refresh could not read the server's list while nothing is stored. */
 export function useNumbersReadFailed(none: boolean): boolean {
@@ -39,6 +75,17 @@ export function NumbersLoadFailed() {
   );
 }
 
+/** A box that a toast stands above while it is shown. */
+function KeptClearOfToast({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useToastKeepsClear(box);
+  return (
+    <div ref={box} style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
+}
+
 /** The button under the numbers: "Retry" after a failed read, else the offer of a new number. */
 export function NumbersFooterButton({
   host,
@@ -53,22 +100,25 @@ export function NumbersFooterButton({
   const [retrying, setRetrying] = useState(false);
   const reading = useObservable(numbers.reading$, () => numbers.reading$.value);
   // The one gate of Retry and of the read when the connection returns: no second request while
-  // a read is under way.
-  const readAgain = (): boolean => {
+  // a read is under way. Only Retry's failure is told: the return's read is nobody's tap.
+  const readAgain = (origin: NumbersReadOrigin): boolean => {
     if (numbers.reading$.value) return false;
     setRetrying(true);
-    void numbers.refreshPhoneInfo(host.userState).finally(() => setRetrying(false));
+    void readNumbersAgain(host.userState, () => origin).finally(() => setRetrying(false));
     return true;
   };
-  useReadAgainOnReturn(reading, readFailed, readAgain);
+  useReadAgainOnReturn(reading, readFailed, () => readAgain('background'));
   if (readFailed) {
     // A read may take many seconds over its retries: the button spins meanwhile, not greys out.
+    // Retry's failure comes as a toast, which stands above the button it is about.
     return (
-      <PrimaryButton
-        label={currentTranslations().retry}
-        onTap={() => void readAgain()}
-        loading={retrying || reading}
-      />
+      <KeptClearOfToast>
+        <PrimaryButton
+          label={currentTranslations().retry}
+          onTap={() => void readAgain('retry')}
+          loading={retrying || reading}
+        />
+      </KeptClearOfToast>
     );
   }
   return (

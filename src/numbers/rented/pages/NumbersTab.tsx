@@ -20,7 +20,12 @@ import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { rentNumberUtils } from '../rentNumberServices';
 import type { NumberFlowHost } from './numberFlows';
 import { copyRentedNumber, getBackNumber } from './numberFlows';
-import { NumbersFooterButton, NumbersLoadFailed, useNumbersReadFailed } from './NumbersFooter';
+import {
+  NumbersFooterButton,
+  NumbersLoadFailed,
+  numbersTabShowsNone,
+  useNumbersReadFailed,
+} from './NumbersFooter';
 import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
@@ -29,6 +34,7 @@ import { SlowNumbersReadBar } from './SlowNumbersReadBar';
 
 // The home page loads the service with the tab it shows anyway: one chunk for both.
 export { rentNumberUtils };
+export { readNumbersAgain } from './NumbersFooter';
 
 function NumbersGuide() {
   const t = currentTranslations();
@@ -207,8 +213,7 @@ function NumbersTabBody({
   const shown = entries[0] ?? userState.currentRentedNumber;
   // The shown number that expires while the tab is open turns into its expired card.
   useRedrawAtNextExpiry([shown?.expireTime ?? null], now);
-  const shownStatus = rentedNumberStatus(shown, now);
-  const none = shownStatus === NumberStatus.none;
+  const none = numbersTabShowsNone(userState, now, entries);
   const readFailed = useNumbersReadFailed(none);
   return (
     <section
