@@ -59,6 +59,29 @@ describe('serving the app', () => {
     await app.close();
   });
 
+  it('lets the pictures be used from the cache for a day, and asks again for the rest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'static-'));
+    mkdirSync(join(dir, 'assets', 'images', 'brand'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'app-1a2b3c4d.js'), 'export {};');
+    writeFileSync(join(dir, 'assets', 'images', 'brand', 'ic_star_40.webp'), 'RIFF');
+    writeFileSync(join(dir, 'assets', 'images', 'brand', 'ic_buy_16.PNG'), 'png');
+    const { app } = await buildServer({ staticDir: dir });
+    const cases = [
+      ['/assets/images/brand/ic_star_40.webp', 'public, max-age=86400'],
+      ['/assets/images/brand/ic_buy_16.PNG', 'public, max-age=86400'],
+      ['/assets/app-1a2b3c4d.js', 'public, max-age=0'],
+      ['/', 'public, max-age=0'],
+      ['/some/page', 'public, max-age=0'],
+    ] as const;
+    for (const [url, cacheControl] of cases) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['cache-control'], url).toBe(cacheControl);
+    }
+    await app.close();
+  });
+
   it('serves nothing from outside its folder, by a relative path or by a link', async () => {
     const base = mkdtempSync(join(tmpdir(), 'static-'));
     const dir = join(base, 'dist');

@@ -33,6 +33,10 @@ export async function buildServer(
       root: options.staticDir,
       wildcard: true,
       allowedPath: (pathname) => liesInside(root, join(root, pathname)),
+      setHeaders: (reply, path) => {
+        const cacheControl = cacheControlOf(path);
+        if (cacheControl) reply.header('cache-control', cacheControl);
+      },
     });
     // The app is a single page: any other GET of a page path gets the page itself. A missing
     // file (a name with an extension) stays a 404, so a stale script never receives HTML.
@@ -46,6 +50,17 @@ export async function buildServer(
   }
   app.addHook('onClose', () => store.close());
   return { app, store };
+}
+
+// The pictures keep their names from build to build (they are copied, not hashed): a picture
+// fetched ahead must be usable, with no asking again, when the network is gone later in the run,
+// as a call's end may find it. A picture changed by a rebuild shows within the day.
+const pictureCacheControl = 'public, max-age=86400';
+const picturePath = /\.(webp|png|jpe?g|gif|svg|ico)$/i;
+
+/** The caching a served file asks for, when not the default (asking again at each use). */
+function cacheControlOf(path: string): string | undefined {
+  return picturePath.test(path) ? pictureCacheControl : undefined;
 }
 
 /** Whether `path`, its links followed, is `root` or inside it; a path that is not there is. */

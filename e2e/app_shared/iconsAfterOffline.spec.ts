@@ -31,7 +31,10 @@ test('icons that could not be fetched offline come once the connection is back',
     .first();
   await expect(row).toContainText('+1 415 555 0101');
 
-  // The browser itself is offline: nothing the call detail has not fetched yet can arrive.
+  // The browser itself is offline: nothing the call detail has not fetched yet can arrive. The
+  // pictures an earlier page of the run fetched would come from the browser's cache: it is emptied.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
   await context.setOffline(true);
   await row.getByRole('button', { name: 'Call details' }).click();
   const detail = app(page).locator('[data-route="/CallDetailPage"]');
