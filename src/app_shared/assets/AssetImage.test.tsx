@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform';
-import { AssetImage } from './AssetImage';
+import { AssetImage, keepMasksReady } from './AssetImage';
 
 /** An image off screen whose load the test ends, one way or the other. */
 class FakeImage {
@@ -89,6 +89,28 @@ describe('a tinted icon whose picture loaded', () => {
     render(<AssetImage path={path} tint={0xff0000ff} clock={clock} />);
     expect(FakeImage.made).toHaveLength(1);
     expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('tinted icons fetched ahead', () => {
+  it('are drawn from the picture fetched ahead, with no load of their own', async () => {
+    const clock = new FakeClock();
+    const path = 'packages/x/ahead.webp';
+    keepMasksReady([path]);
+    expect(FakeImage.made.map((image) => image.crossOrigin)).toEqual(['anonymous']);
+    await endLoad(FakeImage.made[0]!, true);
+    keepMasksReady([path]);
+    const { container } = render(<AssetImage path={path} tint={0xff0000ff} clock={clock} />);
+    expect(FakeImage.made).toHaveLength(1);
+    expect(masked(container).getAttribute('style')).toContain(path);
+  });
+
+  it('are fetched again at the next call after a fetch that failed', async () => {
+    const path = 'packages/x/ahead-offline.webp';
+    keepMasksReady([path]);
+    await endLoad(FakeImage.made[0]!, false);
+    keepMasksReady([path]);
+    expect(FakeImage.made).toHaveLength(2);
   });
 });
 

@@ -12,8 +12,11 @@ import { useRetriedAttempts } from './retriedLoad';
 const loadedMasks = new Set<string>();
 const maskProbes = new Map<string, Promise<boolean>>();
 
+// The masks fetched ahead, held for the run so the page's own fetch finds them in memory.
+const heldMasks = new Map<string, HTMLImageElement>();
+
 /** Loads the picture at `url` off screen: true once it loaded, false when it failed. */
-function probeLoad(url: string): Promise<boolean> {
+function probeLoad(url: string, hold = false): Promise<boolean> {
   if (typeof Image === 'undefined') return Promise.resolve(true);
   let probe = maskProbes.get(url);
   if (!probe) {
@@ -21,7 +24,10 @@ function probeLoad(url: string): Promise<boolean> {
       const image = new Image();
       // Fetched as the mask is (masks are fetched with CORS), so both share one load.
       image.crossOrigin = 'anonymous';
-      image.onload = () => resolve(true);
+      image.onload = () => {
+        if (hold) heldMasks.set(url, image);
+        resolve(true);
+      };
       image.onerror = () => resolve(false);
       image.src = url;
     }).then((loaded) => {
@@ -32,6 +38,18 @@ function probeLoad(url: string): Promise<boolean> {
     maskProbes.set(url, probe);
   }
   return probe;
+}
+
+/**
+ * Fetches pictures that are drawn tinted (as masks) ahead of their drawing, as `keepImagesReady`
+ * does those drawn as they are: a page the network has gone from by then draws them at once. One
+ * whose fetch failed is fetched again at the next call.
+ */
+export function keepMasksReady(paths: readonly string[]): void {
+  for (const path of paths) {
+    const url = assetUrl(path);
+    if (!loadedMasks.has(url)) void probeLoad(url, true);
+  }
 }
 
 /**
