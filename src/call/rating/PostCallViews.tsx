@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
+  assetUrl,
   PlainTextButton,
   PrimaryButton,
   SharedImages,
@@ -550,7 +551,7 @@ function FakeCallReportDialog({
           <>
             <img
               alt=""
-              src={perBrandImagePath('img_awards_credits.webp')}
+              src={assetUrl(perBrandImagePath('img_awards_credits.webp'))}
               style={{ width: u(120), height: u(120), alignSelf: 'center', objectFit: 'contain' }}
             />
             <PopUpText>
