@@ -43,6 +43,8 @@ import {
   stopProximityWakeLock,
 } from '../screens/end_of_call/callSessionChores';
 import { createPostCallPopUpViews } from '../screens/end_of_call/PostCallPopUpViews';
+
+export { keepEndOfCallImagesReady } from '../screens/end_of_call/endOfCallImages';
 import { showPostCallPopUp } from '../screens/end_of_call/showPostCallPopUp';
 import { CompensationPopUpLimit } from '../screens/end_of_call/compensationPopUpLimit';
 

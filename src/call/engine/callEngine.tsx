@@ -392,11 +392,19 @@ export function createCallEngine(deps: CallEngineDeps) {
     }
   };
   // A call's end must not wait on the network that may be what ended it: the flow's code (and
-  // the end page's, which it fetches) is asked for as a call starts, while the connection that
-  // places the call is there, once the call page's first frame is drawn, so its parsing does not
-  // hold that frame up. A fetch that fails then is made again as the call ends.
+  // the end page's, which it fetches), then the pictures they draw, are asked for as a call
+  // starts, while the connection that places the call is there, once the call page's first frame
+  // is drawn, so their parsing does not hold that frame up. Code that failed to come is fetched
+  // again as the call ends; pictures, at the next call's start and as they are drawn.
   manager.addListener({
-    callAdded: () => afterFrameDrawn(() => void loadEndFlow().catch(() => undefined)),
+    callAdded: () =>
+      afterFrameDrawn(
+        () =>
+          void loadEndFlow()
+            .then(() => import('./appCallEndFlow'))
+            .then((m) => m.keepEndOfCallImagesReady())
+            .catch(() => undefined),
+      ),
   });
   manager.setEndFlow({
     runGuarded: async (session, version, period) =>
