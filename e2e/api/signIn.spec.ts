@@ -86,7 +86,10 @@ test.describe('a new user signs in', () => {
     // A screen reader names the waiting page as it names every other page.
     await expect(page.getByRole('main', { name: 'Logging in...' })).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/LaunchPage', '/LoginingPage']);
-    await expectSettled(page, page.getByRole('status'));
+    await expectSettled(
+      page,
+      page.getByRole('main', { name: 'Logging in...' }).getByRole('status'),
+    );
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('logging-in.png') });
     release();
@@ -166,7 +169,7 @@ test.describe('a new user signs in', () => {
     await page.getByRole('button', { name: ar.logIn }).click();
     await expect(page.getByText(ar.loggingIn)).toBeVisible();
     await expect(page.getByRole('main', { name: ar.loggingIn })).toBeVisible();
-    await expectSettled(page, page.getByRole('status'));
+    await expectSettled(page, page.getByRole('main', { name: ar.loggingIn }).getByRole('status'));
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath('logging-in-ar.png') });
     release();

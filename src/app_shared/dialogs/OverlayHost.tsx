@@ -231,26 +231,29 @@ export function SharedOverlayHost({
           />
         </div>
       ))}
-      {toast && (
-        <div
-          // A menu open inside a dialog makes that dialog's neighbours inert: the toast beside it
-          // stays in reach, to be read out over the menu.
-          {...{ [keptInReachAttribute]: '' }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: Math.max(u(toastBottom), clearance + u(toastGapAboveBar)),
-            display: 'flex',
-            justifyContent: 'center',
-            padding: `0 ${u(24)}px`,
-          }}
-        >
+      <div
+        // One live region, on the page from the start and empty between toasts: a region added
+        // already holding its words is not read out by every screen reader. Each toast is put in
+        // afresh (its own key), so a toast shown again with the same words is read again.
+        role="status"
+        aria-live="polite"
+        // A menu open inside a dialog makes that dialog's neighbours inert: the toast beside it
+        // stays in reach, to be read out over the menu.
+        {...{ [keptInReachAttribute]: '' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: Math.max(u(toastBottom), clearance + u(toastGapAboveBar)),
+          display: 'flex',
+          justifyContent: 'center',
+          padding: `0 ${u(24)}px`,
+        }}
+      >
+        {toast && (
           <div
             key={toast.id}
             className="as-toast"
-            role="status"
-            aria-live="polite"
             style={{
               maxWidth: '100%',
               padding: `${u(8)}px ${u(16)}px`,
@@ -265,8 +268,8 @@ export function SharedOverlayHost({
           >
             {textInCurrentLanguage(toast.message, toast.language)}
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 }

@@ -11,6 +11,8 @@ import { keptInReachAttribute } from './focusInside';
 import { PopupMenu } from './PopupMenu';
 import { ProgressDialog } from './progressDialog';
 import { WatchAdButton } from './adDialogParts';
+import { ToastCenter } from './toast';
+import { FakeClock } from '../../platform';
 
 const flush = () => act(async () => Promise.resolve());
 
@@ -501,5 +503,31 @@ describe('pop-up menu', () => {
     expect(screen.getByText('Call').closest('[inert]')).toBeNull();
     // What was inert before the menu stays so.
     expect(screen.getByText('Beneath').closest('[inert]')).not.toBeNull();
+  });
+});
+
+describe('toast live region', () => {
+  it('is on the page, empty, before the first toast, and takes each toast in afresh', async () => {
+    const clock = new FakeClock();
+    const toasts = new ToastCenter(clock);
+    render(<SharedOverlayHost stack={new ModalRouteStack()} toasts={toasts} />);
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+
+    act(() => toasts.show('Copied'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('Copied');
+    const first = region.firstElementChild;
+
+    // The same words again are put in again: a region whose text stays as it was says nothing.
+    act(() => toasts.show('Copied'));
+    expect(region.textContent).toBe('Copied');
+    expect(region.firstElementChild).not.toBe(first);
+    expect(first?.isConnected).toBe(false);
+
+    await act(() => clock.advance(2000));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('');
   });
 });

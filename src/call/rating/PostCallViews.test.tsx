@@ -161,7 +161,7 @@ function renderRatedCard(qualityRateReward: number, productCredit: number) {
     qualityRateReward,
   } as unknown as CallSession;
   const reply = { result: 1, reason: '', data: { curCredit: 700, productCredit } } as never;
-  render(
+  return render(
     <CallQualityRatingCard
       session={session}
       deps={{
@@ -181,19 +181,20 @@ describe('the rating card of the call end page', () => {
     ['0 granted', 0, undefined],
   ])('%s: the credits dialog shows %s', async (_name, productCredit, shown) => {
     render(<SharedOverlayHost />);
-    renderRatedCard(1, productCredit);
+    // The card's own thanks, not the toasts' region beside it.
+    const card = within(renderRatedCard(1, productCredit).container);
     const submit = screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' });
     expect(submit.disabled).toBe(true);
     const star = screen.getByRole('radio', { name: '5 of 5 stars' });
     fireEvent.click(star);
     fireEvent.click(submit);
     await flush();
-    expect(screen.getByRole('status').textContent).toContain('Thank you');
+    expect(card.getByRole('status').textContent).toContain('Thank you');
     // The rating under the thanks is only kept in place: its stars and chips take no focus.
     expect(star.closest('[inert]')).not.toBeNull();
     // Under the thanks, the brand's success tick.
     expect(
-      screen.getByRole('status').querySelector('[data-asset]')?.getAttribute('data-asset'),
+      card.getByRole('status').querySelector('[data-asset]')?.getAttribute('data-asset'),
     ).toMatch(/^assets\/images\/[a-z0-9]+\/ic_success_36\.webp$/);
     const dialog = screen.queryByRole('dialog', { name: 'Congratulations!' });
     if (shown === undefined) expect(dialog).toBeNull();
