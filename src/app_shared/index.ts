@@ -73,6 +73,7 @@ export * from './page/PageBase';
 // Views whose code loads at their first use, and what shows while it loads or when it cannot.
 export * from './page/lazyPage';
 export * from './page/ReadAgainOnReturn';
+export * from './page/focusAfterRetry';
 export { galleryRoute } from './gallery/galleryRoute';
 /** The gallery of shared views, loaded only when a launch asks for it. */
 export const loadGalleryPage = () => import('./gallery/GalleryPage').then((m) => m.GalleryPage);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UIEvent } from 'react';
 import { apiClient } from '../../api';
 import {
@@ -16,6 +16,7 @@ import {
   usePageState,
   handleTabListKeys,
   DayLabelText,
+  useFocusAfterRetry,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { AppContext } from '../../core/app_context';
@@ -91,7 +92,8 @@ function RecordRow({
     gap: u(12),
   };
   return (
-    <li style={rowBox()}>
+    // No stop of its own: the first record a Retry brought takes the focus from the gone button.
+    <li tabIndex={-1} style={{ ...rowBox(), outlineOffset: -2 }}>
       <div style={{ ...line, ...AppTextStyles.medium16() }}>
         <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
           {productName ?? tabLabel(tab)}
@@ -229,10 +231,29 @@ function HistoryTab({
     if (shown && !list.moreFailed && el !== null && el.clientHeight > 0 && atEnd(el))
       controller.loadMore(tab, list);
   }, [controller, tab, list, shown]);
+  // A Retry gives way to "Loading..." or a ring, and the focus falls to the page's body. Once the
+  // answer is drawn it goes to the first record the Retry brought, to the tab when none came, or
+  // to the Retry shown again.
+  const retryFocus = useFocusAfterRetry();
+  const recordsBefore = useRef(0);
+  const records = list.items.filter((item) => item.kind === 'record').length;
+  const retried = (retry: () => void) => () => {
+    retryFocus.noteRetry(panel.current);
+    recordsBefore.current = records;
+    retry();
+  };
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (list.loading || list.requesting || !el) return;
+    const rows = el.querySelectorAll<HTMLElement>('li[tabindex]');
+    retryFocus.handOn(el.querySelector<HTMLElement>('button') ?? rows[recordsBefore.current] ?? el);
+  }, [list, retryFocus]);
   const showList = !list.loading && list.items.length > 0;
   return (
     <section
       ref={panel}
+      // The focus can be put on it (no stop of its own): see the Retry above.
+      tabIndex={-1}
       role="tabpanel"
       id={`credit-tab-${tab}`}
       aria-label={tabLabel(tab)}
@@ -258,13 +279,13 @@ function HistoryTab({
                 footer={item.footer}
                 failed={list.moreFailed}
                 requesting={list.requesting}
-                onRetry={() => controller.loadMore(tab)}
+                onRetry={retried(() => controller.loadMore(tab))}
               />
             ),
           )}
         </ul>
       ) : (
-        <StatusText list={list} onRetry={() => controller.retry(tab)} />
+        <StatusText list={list} onRetry={retried(() => controller.retry(tab))} />
       )}
     </section>
   );
