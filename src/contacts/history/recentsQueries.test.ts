@@ -207,6 +207,27 @@ describe('the messages tab', () => {
     expect(ids('B')).toEqual([onB, teamConversationId('u1')]);
   });
 
+  it.each([undefined, 'B'])(
+    "on line %s, another account's team room and one without a message are left out",
+    (l) => {
+      const { onA, onB } = seedMessages();
+      db.write(() => {
+        db.find(QaviConversation, teamConversationId('u1'))!.lastMessageId = null;
+        addConversation(db, {
+          id: teamConversationId('u2'),
+          uid: 'u2',
+          type: ConversationType.team,
+          lastMessageId: 't2',
+          lastTimestamp: 40,
+        });
+      });
+      const ids = lineConversations(deps, l)
+        .toArray()
+        .map((c) => c.id);
+      expect(ids).toEqual(l === undefined ? [onA, onB] : [onB]);
+    },
+  );
+
   it.each([
     // Found by a message's text only: neither the number nor a name holds it.
     ['harbour', undefined, ['onB']],

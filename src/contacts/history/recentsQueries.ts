@@ -144,14 +144,14 @@ export function callRowsInSearchOrder(
 
 /**
  * The messages tab without a keyword: the account's SMS conversations and the team conversation
- * (made with its first message, and never emptied), newest first; with a line, only that line's
- * SMS conversations beside the team conversation.
+ * once it holds a message (a database of an earlier version may hold one without), newest first;
+ * with a line, only that line's SMS conversations beside the team conversation.
  */
 export function lineConversations(
   deps: RecentsQueryDeps,
   lineRecordId: string | undefined,
 ): Results<QaviConversation> {
-  const team = `type == ${ConversationType.team}`;
+  const team = `(type == ${ConversationType.team} AND lastMessageId != nil)`;
   const sms =
     lineRecordId === undefined
       ? `type == ${ConversationType.sms}`
