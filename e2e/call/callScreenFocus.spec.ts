@@ -130,7 +130,11 @@ test.describe('the focus through a call', () => {
     await page.keyboard.press('Enter');
     const sent = callScreen(page).getByRole('status', { name: 'Digits sent' });
     await expect(sent).toBeVisible();
-    await page.keyboard.type('12#');
+    await page.keyboard.type('12');
+    // A key held down sends its tone once: its repeats would choose again in the menu called.
+    await page.keyboard.down('#');
+    await page.keyboard.down('#');
+    await page.keyboard.up('#');
     await expect(sent).toHaveText('12#');
     await expect(toggle).toBeFocused();
     await callScreen(page)

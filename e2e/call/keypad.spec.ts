@@ -242,7 +242,15 @@ test('digits typed on a keyboard dial from the keypad, Backspace deletes them, a
     .toBe('4155550111');
   await page.keyboard.press('Backspace');
   await expect(number).toHaveText('1 415 555 011');
-  await page.keyboard.type('1');
+  // A key held down, its repeats coming, dials once, as a tap does.
+  await page.keyboard.down('1');
+  await page.keyboard.down('1');
+  await page.keyboard.down('1');
+  await page.keyboard.up('1');
+  await expect(number).toHaveText('1 415 555 0111');
+  await expect
+    .poll(async () => (await tones(page)).map((t) => t.digits).join(''))
+    .toBe('41555501111');
   await expect(call).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Call details' })).toBeVisible();

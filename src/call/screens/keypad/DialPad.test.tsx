@@ -63,6 +63,7 @@ describe('DialPad', () => {
     ['"#" sends on the in-call pad', false, true, '#', {}, ['key #', 'tone #']],
     ['a disabled pad takes no typed key', false, false, '5', {}, []],
     ['a shortcut held is no digit', false, true, '5', { ctrlKey: true }, []],
+    ['a key held down presses once', false, true, '5', { repeat: true }, []],
     ['a letter is no key', false, true, 'a', {}, []],
   ])('typed on a keyboard: %s', (_case, digitsOnly, enabled, key, modifiers, expected) => {
     const { log, pad } = renderPad(digitsOnly, enabled);

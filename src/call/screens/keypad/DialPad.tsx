@@ -22,14 +22,19 @@ type DialPadProps = {
   label?: string;
 };
 
-/** Whether a key press is one of the pad's keys typed on a keyboard, with no shortcut held. */
+/**
+ * Whether a key press is one of the pad's keys typed on a keyboard, with no shortcut held. A key
+ * held down presses once, as a tap does: its repeats would dial the digit again and again, or send
+ * a menu the same choice many times.
+ */
 export function typedPadKey(e: {
   key: string;
   ctrlKey: boolean;
   metaKey: boolean;
   altKey: boolean;
+  repeat: boolean;
 }) {
-  if (e.ctrlKey || e.metaKey || e.altKey) return undefined;
+  if (e.ctrlKey || e.metaKey || e.altKey || e.repeat) return undefined;
   return (dialPadKeys as readonly string[]).includes(e.key) ? e.key : undefined;
 }
 
