@@ -1,34 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { callUnderWay } from '../support/caller';
 import { updateDevice } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { isPainted } from '../support/layout';
 
-type SdkHandle = { setCallTerms(patch: Record<string, unknown>): Promise<unknown> };
-
 const app = (page: Page) => page.getByTestId('app-root');
-
-/** Signs a new user in and calls a number until the call is 2 s in, answered. */
-async function callUnderWay(page: Page) {
-  await newCallingUser(page, { microphone: true });
-  await page.evaluate(() =>
-    (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms({ fakeCallThreshold: 0 }),
-  );
-  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
-  const pad = keypad.getByRole('group', { name: 'Keypad' });
-  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
-  for (const k of '4155550207') await pad.getByRole('button', { name: k, exact: true }).click();
-  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
-  await app(page)
-    .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call', exact: true })
-    .click();
-  const screen = app(page).getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('In call', { timeout: 20_000 });
-  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[2-9]/);
-  return screen;
-}
 
 // A call hung up once the connection is gone: its end needs nothing from the network to go on,
 // and its end page, opened after the connection came back, reads what it missed.

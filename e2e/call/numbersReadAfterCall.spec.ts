@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { callUnderWay } from '../support/caller';
 import { updateDevice } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
-
-type SdkHandle = { setCallTerms(patch: Record<string, unknown>): Promise<unknown> };
 
 const app = (page: Page) => page.getByTestId('app-root');
 const failed = 'Your numbers could not be loaded. Check the network and try again.';
@@ -16,21 +14,7 @@ test('a call hung up offline toasts no numbers failure; the numbers tab shows it
   context,
 }, info) => {
   test.slow();
-  await newCallingUser(page, { microphone: true });
-  await page.evaluate(() =>
-    (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms({ fakeCallThreshold: 0 }),
-  );
-  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
-  const pad = keypad.getByRole('group', { name: 'Keypad' });
-  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
-  for (const k of '4155550207') await pad.getByRole('button', { name: k, exact: true }).click();
-  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
-  await app(page)
-    .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call', exact: true })
-    .click();
-  const screen = app(page).getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('In call', { timeout: 20_000 });
+  const screen = await callUnderWay(page);
 
   await updateDevice(page, { network: 'none' });
   await context.setOffline(true);

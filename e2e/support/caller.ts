@@ -108,6 +108,35 @@ export async function callFromSheet(page: Page): Promise<Locator> {
   return screen;
 }
 
+/**
+ * Signs a new user in and calls a US number from the keypad, answered at once, until the call
+ * screen says "In call" and its talk time is 2 s in.
+ */
+export async function callUnderWay(page: Page): Promise<Locator> {
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as {
+        setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
+      }
+    ).setCallTerms({ fakeCallThreshold: 0 }),
+  );
+  const app = page.getByTestId('app-root');
+  const keypad = app.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of '4155550207') await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  await app
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call', exact: true })
+    .click();
+  const screen = app.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call', { timeout: 20_000 });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[2-9]/);
+  return screen;
+}
+
 /** The "initState" and "dispose" lines that a page wrote under its name, as the SDK got them. */
 export function pageLifecycleLines(page: Page, pageName: string): Promise<string[]> {
   return page.evaluate(
