@@ -11,10 +11,7 @@ export type NumbersReadOrigin = 'retry' | 'pageOpened' | 'background';
  * stored) by the toast; a read nobody asked for never interrupts, wherever the user is: the
  * numbers pages show its failure with Retry once opened.
  */
-export function toastsNumbersReadFailure(
-  origin: NumbersReadOrigin,
-  failureShownOnPage: boolean,
-): boolean {
+function toastsNumbersReadFailure(origin: NumbersReadOrigin, failureShownOnPage: boolean): boolean {
   if (origin === 'retry') return true;
   if (origin === 'pageOpened') return !failureShownOnPage;
   return false;
