@@ -169,7 +169,6 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     settlementMissed: () => refreshCredit.markBehind(),
     readBalanceIfBehind: () => void refreshCredit.whenBehind(),
     rpc,
-    isOnline: () => platform.connectivity.isOnline(),
     preCallCredits: () =>
       Promise.all([loadKeypadCredits(), loadCallingPlanOfferViews()]).then(([m, o]) => ({
         plans: () => m.myCallingPlans(context),

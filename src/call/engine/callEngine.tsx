@@ -98,7 +98,10 @@ type CallEngineDeps = {
   files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length' | 'delete'>;
   /** The app's foreground state: post-call pop-ups wait for the app to be in front. */
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
-  /** The device's connection: the call end page reads again what failed without it. */
+  /**
+   * The device's connection: a call-info failure offline says to check it, and the call end page
+   * reads again what failed without it.
+   */
   connectivity?: Pick<Connectivity, 'isOnline' | 'online$'>;
   appName(): string;
   newUuid(): string;
@@ -113,8 +116,6 @@ type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login manager's own when not given. */
   signIn?: SignInWait;
-  /** Whether the device has a connection now; a call-info failure offline says to check it. */
-  isOnline?: () => boolean;
   /** A missed call's line, counts and notification, loaded with the incoming calls. */
   loadMissedCallHooks?: () => Promise<MissedCallHooks>;
   /** The calling plans and their offer for the pre-call sheet, loaded with the first sheet. */
@@ -211,7 +212,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     reportRpcResult: (path, reply, startedAt) => deps.rpc.reportRpcResult(path, reply, startedAt),
     toast: (m) => showToast(m),
     failureTexts: () => callInfoFailureTexts(currentTranslations()),
-    isOffline: () => deps.isOnline?.() === false,
+    isOffline: () => deps.connectivity?.isOnline() === false,
     logInfo,
     logError,
   });
@@ -294,7 +295,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
     settlementMissed: () => deps.settlementMissed?.(),
-    isOffline: () => deps.isOnline?.() === false,
+    isOffline: () => deps.connectivity?.isOnline() === false,
     guide,
     services: lazyCallPeriodServices(),
     callkitEndCall: (id) =>
