@@ -34,7 +34,7 @@ import { isCallNotEnded } from '../../core/CallState';
 import type { QaviCallManager } from '../../core/QaviCallManager';
 import { appPipController } from '../../pip/appPip';
 import { CallPagePip } from '../../pip/CallPagePip';
-import { DialPad, typedPadKey } from '../keypad/DialPad';
+import { DialPad, typedInPlaceOfItsOwn, typedPadKey } from '../keypad/DialPad';
 import { closeAppCallWindow, installHomeCallWindowRule, openAppCallWindow } from './appCallWindow';
 import { prepareCallFullScreenAd } from './callAdStandIn';
 import { CallEntryView } from './CallEntryView';
@@ -217,7 +217,7 @@ export function CallPage(props: PageProps) {
   // the Keypad toggle that opened it, and a keyboard user types the menu's digits from there.
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.defaultPrevented || !snapshot.showDialPad || !controls.endCall.enabled) return;
-    if ((e.target as HTMLElement).closest('[role=menu], [role=dialog], input, textarea')) return;
+    if (typedInPlaceOfItsOwn(e.target)) return;
     const key = typedPadKey(e);
     if (key === undefined) return;
     e.preventDefault();

@@ -39,6 +39,17 @@ export function typedPadKey(e: {
 }
 
 /**
+ * Whether a key press came from a place that keeps its own keys (a text field, a menu, a dialog
+ * over the page): a page that dials typed keys leaves those alone.
+ */
+export function typedInPlaceOfItsOwn(target: EventTarget): boolean {
+  return (
+    target instanceof Element &&
+    target.closest('[role=menu], [role=dialog], input, textarea, [contenteditable=true]') !== null
+  );
+}
+
+/**
  * Twelve keys in four rows of three; a reacting key calls `onKey`, then plays its tone. A key
  * typed on a keyboard while the focus is on the pad presses the pad's key, as a tap does.
  */

@@ -31,7 +31,7 @@ import {
   systemClock,
 } from '../../../platform';
 import { maybeCallEngine } from '../../engine/callEngine';
-import { DialPad, typedPadKey } from './DialPad';
+import { DialPad, typedInPlaceOfItsOwn, typedPadKey } from './DialPad';
 import { DeleteIcon, GridIcon } from './keypadIcons';
 import { KeypadMatchList } from './KeypadMatchList';
 import type { KeypadServices } from './KeypadPageController';
@@ -227,11 +227,10 @@ export function KeypadPage({
     return () => observer.disconnect();
   }, []);
   // A keyboard types the number from anywhere on the tab, as the pad's keys do, and Backspace is
-  // the delete key; an open row menu keeps its keys.
+  // the delete key; an open row menu or a dialog keeps its keys.
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.defaultPrevented || view.keypadCollapsed) return;
-    const target = e.target as HTMLElement;
-    if (target.closest('[role=menu], input, textarea, [contenteditable=true]')) return;
+    if (typedInPlaceOfItsOwn(e.target)) return;
     const key = typedPadKey(e);
     if (key !== undefined && /\d/.test(key)) {
       e.preventDefault();
