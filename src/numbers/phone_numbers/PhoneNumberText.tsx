@@ -133,22 +133,14 @@ export function PhoneNumberText({
    */
   held?: boolean;
 }) {
-  return held ? (
-    <HeldPhoneNumberText
-      number={number}
-      style={style}
-      highlight={highlight}
-      maxLines={maxLines}
-      textAlign={textAlign}
-    />
+  const text = usePhoneDisplayForm(number, { held });
+  const line = { style, highlight, maxLines, textAlign };
+  // A held line waiting for its form is blank at the same height, so that what lies below it does
+  // not move when the form comes.
+  return text === undefined ? (
+    <PhoneNumberLine {...line} text={'\u00a0'} maxLines={1} blank />
   ) : (
-    <PlainPhoneNumberText
-      number={number}
-      style={style}
-      highlight={highlight}
-      maxLines={maxLines}
-      textAlign={textAlign}
-    />
+    <PhoneNumberLine {...line} text={text} />
   );
 }
 
@@ -158,20 +150,6 @@ type LineProps = {
   maxLines: number;
   textAlign: CSSProperties['textAlign'] | undefined;
 };
-
-function PlainPhoneNumberText({ number, ...line }: LineProps & { number: string }) {
-  return <PhoneNumberLine {...line} text={usePhoneDisplayForm(number)} />;
-}
-
-function HeldPhoneNumberText({ number, ...line }: LineProps & { number: string }) {
-  const text = usePhoneDisplayForm(number, { held: true });
-  // A blank line of the same height, so that what lies below it does not move when it comes.
-  return text === undefined ? (
-    <PhoneNumberLine {...line} text={'\u00a0'} maxLines={1} blank />
-  ) : (
-    <PhoneNumberLine {...line} text={text} />
-  );
-}
 
 /**
  * A page's heading that is a number, held as `PhoneNumberText`'s `held` is. While its line is
