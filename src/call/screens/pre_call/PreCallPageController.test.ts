@@ -66,6 +66,8 @@ function setUp(
   const r = {
     queries: 0,
     calls: [] as CallOutTerms[],
+    /** The check each placement was handed, asked again after the microphone's prompt. */
+    callChecks: [] as (() => boolean)[],
     events: [] as [string, Record<string, string>][],
     logs: [] as string[],
     dialogs: [] as string[],
@@ -155,7 +157,11 @@ function setUp(
       }),
       limitedNotice: () => 'Limited.',
     },
-    didCallOut: (_p, _t, t) => (r.calls.push(t), options.placement ?? Promise.resolve()),
+    didCallOut: (_p, _t, t, check) => (
+      r.calls.push(t),
+      r.callChecks.push(check),
+      options.placement ?? Promise.resolve()
+    ),
     lowBalanceTrigger: (m) => (r.triggers.push(m), options.lowBalance?.(m)),
     bus: { listen: (l) => bus.subscribe(l) },
     isRouteActive: () => routeActive.value,
@@ -204,7 +210,25 @@ describe('the pre-call sheet', () => {
   it.each([
     ['10 at 5: two red minutes', 10, terms({ noCallerIdPrice: 5 }), 5, 2, 'call'],
     ['15 at 5: three', 15, terms({ noCallerIdPrice: 5 }), 5, 3, 'call'],
-    ['a free rate keeps the spinner', 100, terms({ noCallerIdPrice: 0 }), 0, -1, 'loading'],
+    [
+      'a free destination: no minutes to count, a call',
+      100,
+      terms({ noCallerIdPrice: 0 }),
+      0,
+      -1,
+      'call',
+    ],
+    ['free with no credits at all', 0, terms({ noCallerIdPrice: 0 }), 0, -1, 'call'],
+    ['a full discount is free', 0, terms({ discount: 0 }), 0, -1, 'call'],
+    [
+      'a blocked number at no discount shows no button',
+      100,
+      // Its error-code prices floor to a rate of (minus) 0: not a free call.
+      { ...CallInfo.blocked({}), discount: 0 },
+      -0,
+      -1,
+      'none',
+    ],
     ['a failed query offers to ask again', 100, CallInfo.failure(-1), -1, -1, 'retry'],
     ['a refused query shows no button', 100, CallInfo.failure(-2), -2, -1, 'none'],
     ['a blocked number shows no button', 100, CallInfo.blocked({}), -3, -1, 'none'],
@@ -331,6 +355,44 @@ describe('the pre-call sheet', () => {
       expect(t.r.calls.map((c) => c.creditsPerMinute)).toEqual([rate]);
     },
   );
+
+  it('a free destination calls through the whole tap at a rate of 0, with no low-balance ask or plan offer', async () => {
+    const free = terms({ noCallerIdPrice: 0, twilioCallerIdPrice: 0 });
+    const plans = {
+      isLoaded: true,
+      remainingMinutes: () => 30,
+      watchPlans: () => new Subject<unknown>(),
+    };
+    const t = setUp({ credit: 0, answers: [free], plans, numbers: [rented()] });
+    await t.page.start();
+    await t.runFrames();
+    expect([view(t).minutes, view(t).balanceMinutes, view(t).planOffer]).toEqual([-1, 0, false]);
+    expect(view(t).offer).toEqual({ kind: 'none' });
+    expect(t.r.triggers).toEqual([]);
+    expect(t.r.logs).toContain('余额入口拒绝: reason=invalid_rate, rate=0');
+    expect(t.r.events.filter(([n]) => n === 'callPopUpShow')).toEqual([
+      ['callPopUpShow', { rightGuideButton: 'creditsBuy', creditsNumber: '0' }],
+    ]);
+    await t.page.call();
+    expect(t.r.calls.map((c) => [c.creditsPerMinute, c.fromPhone])).toEqual([[0, '+12025550101']]);
+    // The placement's own check, asked once the microphone is allowed, still holds.
+    expect(t.r.callChecks.map((check) => check())).toEqual([true]);
+    expect(t.r.events.find(([, p]) => p.callingStage === 'callStart')?.[1]).toMatchObject({
+      callRate: '0',
+      status: '1',
+    });
+    expect(t.r.events.filter(([n]) => n === 'nowClick').map(([, p]) => p.result)).toEqual(['ok']);
+  });
+
+  it.each([
+    ['turns paid', terms({ noCallerIdPrice: 10 }), 10],
+    ['fails to load', CallInfo.failure(-1), 0],
+  ])('a free destination that %s by the tap places no call', async (_n, fresh, rate) => {
+    const t = setUp({ credit: 100, answers: [terms({ noCallerIdPrice: 0 }), fresh] });
+    await t.page.start();
+    await t.page.call();
+    expect([t.r.calls.length, view(t).rate]).toEqual([0, rate]);
+  });
 
   it('a throwing query clears busy', async () => {
     const t = setUp({ answers: [terms(), new Error('boom')] });

@@ -22,6 +22,7 @@ import type { PreCallReporting } from './preCallAnalytics';
 import { recordCallClick, recordCallStart } from './preCallAnalytics';
 import {
   availableMinutes,
+  canCall,
   defaultCallerNumber,
   displayedCallerId,
   effectiveCallRate,
@@ -471,7 +472,7 @@ export class PreCallPageController implements CallPage {
     const minutes = availableMinutes(info, rate, d.user.credit, this.planMinutes());
     const unchanged =
       this.selection === selectionAtTap && rate === rateAtTap && info.proCallDiscount === proAtTap;
-    if (!(minutes > 0) || !allowed || !unchanged) {
+    if (!canCall(info, rate, minutes) || !allowed || !unchanged) {
       d.debug(`${tag} terms changed since the tap: no call`);
       return;
     }
@@ -495,7 +496,11 @@ export class PreCallPageController implements CallPage {
         check() &&
         this.isAllowed(this.selection) &&
         this.selection === selection &&
-        availableMinutes(this.callInfo, rateAtTap, d.user.credit, this.planMinutes()) > 0,
+        canCall(
+          this.callInfo,
+          rateAtTap,
+          availableMinutes(this.callInfo, rateAtTap, d.user.credit, this.planMinutes()),
+        ),
     );
   }
 
@@ -708,9 +713,10 @@ function callButton(
   rate: number,
   minutes: number,
 ): PreCallView['button'] {
+  if (!info) return 'loading';
   if (termsFailed(info)) return 'retry';
-  if (rate === 0) return 'loading';
-  if (minutes > 0) return 'call';
+  // A free destination's minutes read "--": the call goes ahead all the same.
+  if (canCall(info, rate, minutes)) return 'call';
   // A real rate that the balance does not pay for a minute; a refused or blocked number has none.
   return rate >= 1 ? 'getCredits' : 'none';
 }

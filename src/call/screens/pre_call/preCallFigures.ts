@@ -58,6 +58,21 @@ export function availableMinutes(
   return (balance >= 1 ? Math.floor(balance / rate) : 0) + planMinutes;
 }
 
+/**
+ * The terms make the call free: a rate of 0 from real prices (error codes are negative). The
+ * minutes then read "--", as no balance runs out.
+ */
+export function isFreeCall(info: PreCallTerms | undefined, rate: number): boolean {
+  return (
+    info !== undefined && rate === 0 && info.noCallerIdPrice >= 0 && info.twilioCallerIdPrice >= 0
+  );
+}
+
+/** The terms let the call start: it is free, or the minutes it can last are above 0. */
+export function canCall(info: PreCallTerms | undefined, rate: number, minutes: number): boolean {
+  return isFreeCall(info, rate) || minutes > 0;
+}
+
 /** The verified caller ID is the cheaper way to call. */
 export function hasCallerIdPrice(info: PreCallTerms | undefined): boolean {
   return (info?.twilioCallerIdPrice ?? 0) < (info?.noCallerIdPrice ?? 0);
