@@ -508,6 +508,36 @@ describe('SDK simulator calls', () => {
     });
   });
 
+  it('a toll-free number is free: both prices 0 and nothing settled for its talk', async () => {
+    const uid = await signIn();
+    const asked = await invoke('sorvPaymentCommon', {
+      pcAction: 'trelvoCallInfoV2',
+      pcInfo: JSON.stringify({ from: 'Keypad', toPhoneNo: '+18005550100' }),
+    });
+    expect(payment(asked).SorvPaymentInformationKey).toMatchObject({
+      reason: '1',
+      noCallerIdPrice: '0',
+      twilioCallerIdPrice: '0',
+    });
+    const reply = (await invoke('call', { userId: '+18005550100', phone: '' })) as { data: string };
+    const { serverCallId } = JSON.parse(reply.data) as { serverCallId: string };
+    const settled = await invoke('sorvPaymentCommon', {
+      pcAction: 'trelvoCallResult',
+      pcInfo: JSON.stringify({
+        appName: 'a',
+        userId: uid,
+        serverCallId,
+        acceptedTime: '1000',
+        endTime: '91000',
+        callingStage: 'callTalking',
+      }),
+    });
+    expect(payment(settled).SorvPaymentInformationKey).toMatchObject({
+      credit: '0.0500',
+      cost: '0.0000',
+    });
+  });
+
   it("answers the call-info query from the account's call terms", async () => {
     await signIn();
     const ask = (to: string) =>

@@ -29,9 +29,21 @@ export function isBlockedNumber(number: string): boolean {
   return number.startsWith('+1900') || number.startsWith('+44909');
 }
 
-/** Credits per minute for a destination: a cheap home zone, a dearer rest of the world. */
+/** US toll-free ranges: the callee pays, so the call costs the caller nothing. */
+const tollFreePrefixes = ['+1800', '+1833', '+1844', '+1855', '+1866', '+1877', '+1888'];
+
+/**
+ * Credits per minute for a destination: toll-free numbers free, a cheap home zone, a dearer rest
+ * of the world.
+ */
 export function pricePerMinute(number: string): number {
+  if (tollFreePrefixes.some((prefix) => number.startsWith(prefix))) return 0;
   return number.startsWith('+1') ? 20 : 60;
+}
+
+/** With the caller ID shown a call costs 10 more a minute, a free one nothing. */
+function callerIdPricePerMinute(price: number): number {
+  return price === 0 ? 0 : price + 10;
 }
 
 function parseInfo(pcInfo: unknown): Record<string, unknown> | undefined {
@@ -311,7 +323,7 @@ export function answerPayment(
         userType: String(userType),
         credit: String(account.credit),
         noCallerIdPrice: String(own.noCallerIdPrice ?? price),
-        twilioCallerIdPrice: String(own.twilioCallerIdPrice ?? price + 10),
+        twilioCallerIdPrice: String(own.twilioCallerIdPrice ?? callerIdPricePerMinute(price)),
         ...(own.remainingLength !== undefined
           ? { remainingLength: String(own.remainingLength) }
           : {}),
