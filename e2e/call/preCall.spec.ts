@@ -638,6 +638,63 @@ for (const { locale, t } of [
     await page.screenshot({ path: info.outputPath(`pre-call-no-balance-led-on-${locale}.png`) });
   });
 
+for (const { locale, t } of [
+  { locale: 'en-US', t: english },
+  { locale: 'ar-EG', t: arabic.texts },
+])
+  test(`in ${locale} a free destination is called with no credits, its minutes not counted`, async ({
+    page,
+  }, info) => {
+    await openApp(page, { locale });
+    await page.getByRole('button', { name: t.logIn }).click();
+    const home = page.getByRole('main', { name: t.homePage });
+    await expect(home).toBeVisible({ timeout: signInTimeout });
+    await page.evaluate(async () => {
+      const sdk = window.__sim?.extensions['sdk'] as { setCredit(c: number): Promise<void> };
+      await sdk.setCredit(0);
+    });
+    // The next start's sign-in reads the empty balance.
+    await page.reload();
+    await expect(home).toBeVisible({ timeout: signInTimeout });
+    await readyToCall(page);
+
+    // A toll-free number: the sandbox's rate table has it free.
+    const keypad = home.getByRole('tabpanel', { name: t.keypad });
+    const pad = keypad.getByRole('group', { name: t.keypad });
+    await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
+    for (const k of '8005550100') await pad.getByRole('button', { name: k, exact: true }).click();
+    await keypad.getByRole('button', { name: t.call, exact: true }).click();
+
+    const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
+    const figure = (n: string) => (locale.startsWith('ar') ? `\u2068${n}\u2069` : n);
+    const callButton = sheet.getByRole('button', { name: t.call, exact: true });
+    // The terms are in: the Call button, where a spinner stood while they loaded.
+    await expect(callButton).toBeEnabled();
+    await expect(callButton).not.toHaveAttribute('aria-busy', 'true');
+    await expect(
+      sheet.getByRole('status', {
+        name: t.rateFigureLabel.replace('%s', figure('--')),
+        exact: true,
+      }),
+    ).toContainText('--');
+    await expect(
+      sheet.getByRole('status', { name: t.minutesFigureUnknownLabel, exact: true }),
+    ).toContainText('--');
+    await expect(sheet.getByText(t.addCreditsToCall, { exact: true })).toHaveCount(0);
+    await expect(callButton).toBeInViewport({ ratio: 1 });
+    expect((await callButton.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`pre-call-free-${locale}.png`) });
+
+    await callButton.click();
+    const screen = page.getByRole('main', { name: t.callScreen });
+    await expect(screen).toBeVisible();
+    await expect.poll(() => liveCalls(page)).toBe(1);
+    await expect(sheet).toHaveCount(0);
+    await screen.getByRole('button', { name: t.hangUp }).click();
+    await expect.poll(() => liveCalls(page)).toBe(0);
+  });
+
 // More numbers than the menu shows at once, the first of them chosen.
 const sixNumbers = Array.from({ length: 6 }, (_, i) => ({
   phoneNumber: `+1202555010${i}`,
