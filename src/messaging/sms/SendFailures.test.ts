@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PreferencesStore } from '../../data';
+import { PreferencesStore, QaviSmsMessage, SmsMessageStatus } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { StoredPreference } from '../../platform';
 import { MemoryPreferencesBackend } from '../../platform';
-import { SendFailures, sendFailureLimit, sendFailuresKey } from './SendFailures';
+import { SendFailures, pruneSendFailures, sendFailureLimit, sendFailuresKey } from './SendFailures';
 
 const a = '00000000-0000-4000-8000-00000000000a';
 const b = '00000000-0000-4000-8000-00000000000b';
@@ -42,12 +46,31 @@ describe('SendFailures', () => {
     expect(backend.values.has(sendFailuresKey)).toBe(false);
   });
 
-  it('prunes the ids whose texts are gone, and keeps the others', async () => {
-    const { backend, failures } = await opened();
-    await failures.note(a, 'refused');
-    await failures.note(b, 'numberExpired');
-    expect(await failures.prune((id) => id === b)).toBe(true);
-    expect(await afterRestart(backend, a, b)).toEqual([undefined, 'numberExpired']);
+  it('prunes the reasons of texts no longer stored, and keeps the others', async () => {
+    const { db } = await openRepositoryTestEnvironment();
+    try {
+      db.write(() =>
+        db.add(
+          new QaviSmsMessage({
+            imdnId: b,
+            uid: 'u1',
+            phoneNo: '+1555',
+            content: 'kept',
+            timestamp: 1,
+            isOutgoing: true,
+            status: SmsMessageStatus.failed,
+            conversationRef: null,
+          }),
+        ),
+      );
+      const { backend, failures } = await opened();
+      await failures.note(a, 'refused');
+      await failures.note(b, 'numberExpired');
+      expect(await pruneSendFailures(failures, db)).toBe(true);
+      expect(await afterRestart(backend, a, b)).toEqual([undefined, 'numberExpired']);
+    } finally {
+      closeRepositoryTestEnvironment();
+    }
   });
 
   it('keeps the newest reasons once there are more than it holds', async () => {

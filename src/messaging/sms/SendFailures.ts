@@ -1,6 +1,7 @@
 import { appContextMemberOrUndefined } from '../../core/app_context';
 import { logError } from '../../core/logging';
-import type { PreferencesStore } from '../../data';
+import type { ObjectDatabase, PreferencesStore } from '../../data';
+import { QaviSmsMessage } from '../../data';
 
 /** Why a send ended failed, as far as the app can tell the user. */
 export type SendFailure = 'noConnection' | 'planUsedUp' | 'numberExpired' | 'refused' | 'signedOut';
@@ -118,6 +119,14 @@ function parseCodes(raw: string): ReadonlyMap<string, number> {
       Number.isSafeInteger(entry[1]),
     ),
   );
+}
+
+/** Forgets the kept reasons of texts no longer stored (a chat or a number deleted). */
+export function pruneSendFailures(
+  failures: Pick<SendFailures, 'prune'>,
+  database: Pick<ObjectDatabase, 'find'>,
+): Promise<boolean> {
+  return failures.prune((imdnId) => database.find(QaviSmsMessage, imdnId) !== undefined);
 }
 
 /** The reasons of the process's sends, kept in the app's preferences. */

@@ -15,7 +15,7 @@ import { normalizeIncomingSms, parsePushTime, pushText } from './incomingSms';
 import type { ThreadNotificationDeps } from './roomNotifications';
 import { showThreadNotification } from './roomNotifications';
 import type { SendFailures } from './SendFailures';
-import { sendFailures } from './SendFailures';
+import { pruneSendFailures, sendFailures } from './SendFailures';
 import type { SendsInFlight } from './SendsInFlight';
 import type { SmsScreenMarks } from './SmsScreenMarks';
 import { storeIncomingSms } from './smsStore';
@@ -129,10 +129,7 @@ export class SmsManager {
 
   /** Forgets the kept reasons of failed texts no longer stored (a chat or a number deleted). */
   private async pruneFailures(): Promise<void> {
-    const db = this.deps.database();
-    await (this.deps.failures ?? sendFailures).prune(
-      (imdnId) => db.find(QaviSmsMessage, imdnId) !== undefined,
-    );
+    await pruneSendFailures(this.deps.failures ?? sendFailures, this.deps.database());
   }
 
   get isInitialized(): boolean {

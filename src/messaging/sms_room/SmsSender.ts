@@ -1,7 +1,7 @@
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { QaviSmsMessage, SmsMessageStatus, flushDatabase, whenStored } from '../../data';
 import type { SendFailure, SendFailures } from '../sms/SendFailures';
-import { sendFailures } from '../sms/SendFailures';
+import { pruneSendFailures, sendFailures } from '../sms/SendFailures';
 import type { SendsInFlight } from '../sms/SendsInFlight';
 import { upsertSmsConversation } from '../sms/smsStore';
 import type { SmsRepositoryDeps } from './SmsConversationRepository';
@@ -88,8 +88,7 @@ export class SmsSender {
 
   /** Forgets the reasons of texts no longer stored; a room does it as it opens. */
   pruneFailures(): Promise<boolean> {
-    const db = this.deps.database();
-    return this.failures.prune((imdnId) => db.find(QaviSmsMessage, imdnId) !== undefined);
+    return pruneSendFailures(this.failures, this.deps.database());
   }
 
   /**
