@@ -190,3 +190,90 @@ describe('the messages search read ahead', () => {
     expect(query).not.toHaveBeenCalled();
   });
 });
+
+describe('the messages search after stored changes', () => {
+  /** An index read ahead to its end, and its queued steps. */
+  function readAhead() {
+    const steps: (() => void)[] = [];
+    const index = new MessageSearchIndex(deps, (task) => steps.push(task));
+    const runSteps = () => {
+      while (steps.length > 0) steps.shift()!();
+    };
+    index.prepare();
+    runSteps();
+    return { index, steps, runSteps };
+  }
+
+  /** The rooms whose texts `run` reads. */
+  function roomsRead(run: () => void): string[] {
+    const query = vi.spyOn(db, 'query');
+    run();
+    const read = query.mock.calls
+      .filter(([model, text]) => model === QaviSmsMessage && text.includes('conversationRef'))
+      .map(([, , room]) => (room as QaviConversation).id);
+    query.mockRestore();
+    return read;
+  }
+
+  const message = (content: string) => db.query(QaviSmsMessage, 'content == $0', content).first()!;
+
+  type Rooms = ReturnType<typeof seedRooms>;
+  it.each<[string, (rooms: Rooms) => void, string, (rooms: Rooms) => string[]]>([
+    ['a new text', (rooms) => sms('at the pier', rooms.onA), 'pier', (r) => [r.onA]],
+    [
+      'an edited text',
+      () => {
+        message('hello').content = 'pier';
+      },
+      'pier',
+      (r) => [r.onA],
+    ],
+    [
+      'a deleted text',
+      () => db.delete(message('See you at the Harbour')),
+      'harbour',
+      (r) => [r.onB],
+    ],
+    [
+      "a contact's new name",
+      () => {
+        db.find(QaviContact, 'c1')!.displayName = 'Zoe';
+      },
+      'zoe',
+      () => [],
+    ],
+  ])(
+    '%s is read ahead again, only where it changed, before the next keystroke',
+    async (_, change, keyword, changedRooms) => {
+      const rooms = seedRooms();
+      const { index, steps, runSteps } = readAhead();
+      db.write(() => change(rooms));
+      // The commit is heard once it has ended.
+      await Promise.resolve();
+      expect(steps).toHaveLength(1);
+      expect(roomsRead(runSteps)).toEqual(changedRooms(rooms));
+      const query = vi.spyOn(db, 'query');
+      const found = index.search(keyword, undefined);
+      expect(query).not.toHaveBeenCalled();
+      expect(found).toEqual(searchMessageConversations(deps, keyword, undefined));
+    },
+  );
+
+  it('answers from the store before a change is heard, and after an account switch', () => {
+    const rooms = seedRooms();
+    const { index } = readAhead();
+    db.write(() => sms('at the pier', rooms.onA));
+    expect(index.search('pier', undefined)).toEqual([rooms.onA]);
+    uid = 'u2';
+    expect(index.search('harbour', undefined)).toEqual([rooms.other]);
+  });
+
+  it('hears no change once released', async () => {
+    const rooms = seedRooms();
+    const { index, steps } = readAhead();
+    index.release();
+    db.write(() => sms('at the pier', rooms.onA));
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+  });
+});

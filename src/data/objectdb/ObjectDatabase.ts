@@ -683,6 +683,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       properties: tx.properties,
       deleted: tx.deleted,
       cleared: tx.cleared,
+      count: this.committed,
     };
     queueMicrotask(() => {
       if (!this.closed) this.commitSubject.next(info);

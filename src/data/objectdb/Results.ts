@@ -15,6 +15,8 @@ export type CommitInfo = {
   readonly deleted: ReadonlyMap<string, ReadonlySet<number>>;
   /** Models whose every object was deleted. */
   readonly cleared: ReadonlySet<string>;
+  /** The database's `commitCount` with this commit in it: a listener tells which it has heard. */
+  readonly count: number;
 };
 
 /** What results need of their database; implemented by `ObjectDatabase`. */

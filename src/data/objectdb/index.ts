@@ -6,7 +6,7 @@ export { ObjectList } from './ObjectList';
 export { registerModelFactory } from './modelRegistry';
 export type { ModelRef, ObjectChange } from './ObjectDatabase';
 export { ObjectDatabase, WritesRefusedError } from './ObjectDatabase';
-export type { CollectionChange } from './Results';
+export type { CollectionChange, CommitInfo } from './Results';
 export { Results, ResultsSnapshot } from './Results';
 export { QueryError } from './queryAst';
 export type { DatabaseConfiguration, MigrationContext } from './openObjectDatabase';
