@@ -29,3 +29,5 @@ export {
   shownCountryName,
 } from './countryNames';
 export { shownPhoneLabel } from './phoneLabels';
+// Percentages in the one form of each language.
+export { percentFigure } from './percent';
