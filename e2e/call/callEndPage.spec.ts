@@ -204,27 +204,38 @@ for (const language of ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const
     // Drawn whole: no line is cut off by the card's four-line limit.
     expect(await title.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
     const [before, after] = t.callEndInPlanSaving.split('XXX');
-    const saving = summary.getByText(`${before}\u206830%\u2069 ${t.callEndInPlanWord}${after}`, {
+    // The figure as each language writes a percentage: a no-break space before the sign in
+    // French and Spanish, and in Arabic one isolate around the figure and its sign.
+    const written: Partial<Record<string, string>> = {
+      ar: '\u206830%\u2069',
+      es: '30\u00a0%',
+      fr: '30\u00a0%',
+    };
+    const percent = written[language] ?? '30%';
+    const saving = summary.getByText(`${before}${percent} ${t.callEndInPlanWord}${after}`, {
       exact: true,
     });
     await expect(saving).toBeVisible();
     // The gap between the figure and the word after it, along the reading direction.
-    const gap = await saving.evaluate((p, word) => {
-      const texts: Text[] = [];
-      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
-      while (walker.nextNode()) texts.push(walker.currentNode as Text);
-      const box = (needle: string) => {
-        const text = texts.find((node) => node.data.includes(needle))!;
-        const range = document.createRange();
-        range.setStart(text, text.data.indexOf(needle));
-        range.setEnd(text, text.data.indexOf(needle) + needle.length);
-        return range.getBoundingClientRect();
-      };
-      const figure = box('30%');
-      const after = box(word);
-      const rtl = getComputedStyle(p).direction === 'rtl';
-      return rtl ? figure.left - after.right : after.left - figure.right;
-    }, t.callEndInPlanWord);
+    const gap = await saving.evaluate(
+      (p, { word, percent }) => {
+        const texts: Text[] = [];
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) texts.push(walker.currentNode as Text);
+        const box = (needle: string) => {
+          const text = texts.find((node) => node.data.includes(needle))!;
+          const range = document.createRange();
+          range.setStart(text, text.data.indexOf(needle));
+          range.setEnd(text, text.data.indexOf(needle) + needle.length);
+          return range.getBoundingClientRect();
+        };
+        const figure = box(percent);
+        const after = box(word);
+        const rtl = getComputedStyle(p).direction === 'rtl';
+        return rtl ? figure.left - after.right : after.left - figure.right;
+      },
+      { word: t.callEndInPlanWord, percent: percent.replace(/[\u2068\u2069]/g, '') },
+    );
     expect(gap).toBeGreaterThanOrEqual(2);
     await page.screenshot({ path: info.outputPath(`india-plan-card-${language}.png`) });
     await summary.getByRole('button', { name: t.callEndInPlanButton }).click();

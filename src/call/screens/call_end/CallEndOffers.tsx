@@ -11,7 +11,7 @@ import {
 } from '../../../app_shared';
 import { brandHighlightColor, brandTheme } from '../../../core/brand';
 import { argbToCss } from '../../../core/brand';
-import { currentTranslations, fillPositional, formatPrintf, isolateBidi } from '../../../l10n';
+import { currentTranslations, fillPositional, formatPrintf, percentFigure } from '../../../l10n';
 import type { CallEndPageEnv } from './callEndPageEnv';
 import type { CallEndPageController } from './CallEndPageController';
 
@@ -93,7 +93,7 @@ export function GuideRow(props: Props) {
       </TapCard>
     );
   }
-  const saves = formatPrintf(t.callEndProSaves, '50%');
+  const saves = formatPrintf(t.callEndProSaves, percentFigure(50));
   return (
     <TapCard
       label={saves}
@@ -143,7 +143,7 @@ export function CallEndOffers(props: Props) {
             padding: `${u(2)}px ${u(8)}px`,
           }}
         >
-          {formatPrintf(t.callEndPurchaseRibbon, '50%')}
+          {formatPrintf(t.callEndPurchaseRibbon, percentFigure(50))}
         </span>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
           <AssetImage path={perBrandImagePath('img_purchase.webp')} width={u(64)} height={u(64)} />
@@ -210,7 +210,7 @@ function IndiaPlanCard({ controller, env }: Props) {
           <span style={{ color: argbToCss(brandTheme().accent) }}>
             {/* The space stays outside the isolate: inside, right-to-left text would draw it on
                 the figure's far side, gluing the figure to the word. */}
-            {`${isolateBidi(`${discount}%`)} ${t.callEndInPlanWord}`}
+            {`${percentFigure(discount)} ${t.callEndInPlanWord}`}
           </span>
           <span>{after}</span>
         </p>

@@ -15,6 +15,7 @@ import {
   currentTranslations,
   formatPrintf,
   isolateBidi,
+  percentFigure,
 } from '../../../l10n';
 import type { CallEndProGuideFigures } from './callEndProGuide';
 import { proPrice } from './callEndProGuide';
@@ -85,7 +86,7 @@ function ProGuideDialog({
           padding: `${u(2)}px ${u(10)}px`,
         }}
       >
-        {formatPrintf(t.proGuideBadge, `${figures.discountPercent}%`)}
+        {formatPrintf(t.proGuideBadge, percentFigure(figures.discountPercent))}
       </span>
       <PrimaryButton label={t.proGuideButton} onTap={onGetPro} />
     </div>

@@ -90,6 +90,7 @@ describe('the non-member pop-up and the membership offer', () => {
   it.each([
     ['+20% credits', ['+20%', ' credits']],
     ['50% off', ['50%', ' off']],
+    ['50\u00a0% de réduction', ['50\u00a0%', ' de réduction']],
     ['1500 bonus, -3 less', ['1500', ' bonus, ', '-3', ' less']],
     ['no numbers', ['no numbers']],
   ])('%j stands out as %j', (text, parts) => {

@@ -11,7 +11,7 @@ import {
   useModalRoute,
 } from '../../../app_shared';
 import { argbToCss, brandTheme } from '../../../core/brand';
-import { currentTranslations, formatPrintf } from '../../../l10n';
+import { currentTranslations, formatPrintf, percentFigure } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import type { RouteHandle } from '../../rating/callQualityRating';
 import { PopUpText, PopUpTitle, popUpBox } from '../../rating/PostCallViews';
@@ -170,11 +170,14 @@ function NonMemberAbnormalCallDialog({
   );
 }
 
-/** Every whole number of a benefit line (with its sign and per-cent sign) stands out. */
+/**
+ * Every whole number of a benefit line (with its sign and per-cent sign, after the no-break space
+ * French and Spanish write before it) stands out.
+ */
 export function highlightNumbers(text: string): { text: string; highlighted: boolean }[] {
   const parts: { text: string; highlighted: boolean }[] = [];
   let last = 0;
-  for (const m of text.matchAll(/([+-]?\d+%?)/g)) {
+  for (const m of text.matchAll(/[+-]?\d+(?:\u00a0?%)?/g)) {
     if (m.index > last) parts.push({ text: text.slice(last, m.index), highlighted: false });
     parts.push({ text: m[0], highlighted: true });
     last = m.index + m[0].length;
@@ -257,11 +260,11 @@ function AbnormalCallSubscribeDialog({
         />
         <BenefitRow
           icon={perBrandImagePath('ic_credits_24.webp')}
-          text={formatPrintf(t.proBenefitTopUpBonus, '+20%')}
+          text={formatPrintf(t.proBenefitTopUpBonus, percentFigure(20, { signed: true }))}
         />
         <BenefitRow
           icon={perBrandImagePath('ic_call_offer.webp')}
-          text={`50% ${t.proBenefitCallOffer}`}
+          text={`${percentFigure(50)} ${t.proBenefitCallOffer}`}
         />
         <BenefitRow
           icon={SharedImages.premiumRewards24}

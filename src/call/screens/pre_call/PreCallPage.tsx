@@ -24,7 +24,7 @@ import {
   useAppLanguage,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
-import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
+import { currentTranslations, formatPrintf, isolateBidi, percentFigure } from '../../../l10n';
 import { usePhoneDisplayForm } from '../../../numbers';
 import type { PreCallPageController, PreCallPlans, PreCallView } from './PreCallPageController';
 import { minutesFigureName, rateFigureName } from './rateFigureNames';
@@ -314,7 +314,7 @@ function offerArea(v: PreCallView, onTap: () => void): ReactNode {
     <>
       {v.offer.proWeek
         ? card('#ffd54f', argbToCss(nearBlack), t.preCallAdFreeOffer)
-        : card(brand, '#fff', formatPrintf(t.preCallProOffer, '50%'))}
+        : card(brand, '#fff', formatPrintf(t.preCallProOffer, percentFigure(50)))}
       <div style={{ ...AppTextStyles.size12({ color: grey }), marginTop: u(4) }}>
         {formatPrintf(t.plusBonus, 1500)}
       </div>
