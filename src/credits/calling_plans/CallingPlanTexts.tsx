@@ -9,6 +9,7 @@ import {
   currentTranslations,
   isolateBidi,
   languageCodeOf,
+  percentFigure,
 } from '../../l10n';
 import type { PlanOrderFailure } from './planOrder';
 
@@ -43,7 +44,6 @@ function daysRoundedUp(millis: number): number {
 export class CallingPlanTexts {
   readonly locale: string;
   readonly countFormat: Intl.NumberFormat;
-  readonly integerFormat: Intl.NumberFormat;
   /** The device's time zone: dates are those of its calendar, not the browser's. */
   readonly timeZone: string | undefined;
   private readonly rightToLeft: boolean;
@@ -57,11 +57,6 @@ export class CallingPlanTexts {
     this.locale = languageCodeOf(locale) || 'en';
     // Digits 0 to 9 in every language, as the rest of the app writes them.
     this.countFormat = new Intl.NumberFormat(this.locale, { numberingSystem: 'latn' });
-    this.integerFormat = new Intl.NumberFormat(this.locale, {
-      numberingSystem: 'latn',
-      useGrouping: false,
-      maximumFractionDigits: 0,
-    });
     this.rightToLeft = ['ar', 'he', 'fa', 'ur', 'yi'].includes(this.locale);
   }
 
@@ -130,8 +125,14 @@ export class CallingPlanTexts {
     return this.fill(this.countRow(n, 'creditsAmount'), this.formatCount(n));
   }
 
+  /** A saving as every page writes a percentage ("50%", "50 %" in French), isolated in Arabic. */
+  percentFigure(n: number): string {
+    return percentFigure(n, { language: this.locale });
+  }
+
+  // The figure brings its own isolate: a second one would only differ from the other pages' form.
   percentText(n: number): string {
-    return this.fill(this.table.saveComparedToCurrentRate, this.integerFormat.format(n));
+    return fillPlaceholders(this.table.saveComparedToCurrentRate, [this.percentFigure(n)]);
   }
 
   countryPlanTitle(name: string): string {

@@ -6,7 +6,7 @@ import { englishTexts } from '../../l10n/testing/englishTable';
 import { CallingPlanTexts } from './CallingPlanTexts';
 import type { CountryPlanState } from './CountryPlanController';
 import { buildCountryLookup } from './countryDisplayInfo';
-import { countryHasNoOffer, outcomeToast, savingsHighlight } from './countryPageRules';
+import { countryHasNoOffer, outcomeToast } from './countryPageRules';
 import { countryMatchesQuery, normaliseCountryQuery } from './countrySearch';
 import type { PlanOrderResult } from './planOrder';
 import { savingsPercent } from './planSavings';
@@ -128,37 +128,23 @@ describe('the savings highlight', () => {
     await Promise.all(supportedLanguages.map((code) => loadLanguage(code)));
   });
 
-  // The whole figure as the line holds it: in Arabic its own isolate, the sign and the isolate
-  // the row keeps them in, so no mark of the figure is left outside the coloured part.
+  // The coloured part is the percentage as every page writes it, found whole in the line: in
+  // Arabic the figure and its sign in their one isolate, so no mark of it is left outside.
   it.each([
     ['en', '85%'],
-    ['ar', '\u2066\u206885\u2069%\u2069'],
+    ['ar', '\u206885%\u2069'],
     ['bn', '85%'],
-    ['es', '85%'],
-    ['fr', '85%'],
+    ['es', '85\u00a0%'],
+    ['fr', '85\u00a0%'],
     ['hi', '85%'],
     ['id', '85%'],
     ['pt', '85%'],
   ] as const)('%s colours the whole figure', (language, expected) => {
     const texts = new CallingPlanTexts(translationsFor(language), language);
     const line = texts.percentText(85);
-    const highlight = savingsHighlight(line, texts.formatCount(85));
-    expect(highlight).toBe(expected);
-    const rest = line.split(highlight);
+    expect(texts.percentFigure(85)).toBe(expected);
+    const rest = line.split(expected);
     expect(rest).toHaveLength(2);
     expect(rest.join('')).not.toMatch(/[\u2066-\u2069%]|\d/);
-  });
-
-  it.each([
-    ['an isolated figure with its sign', 'وفّر \u206840\u2069% مقارنة', '\u206840\u2069%'],
-    ['a figure apart from its sign', 'Save 40 % today', '40'],
-    [
-      'an isolate holding more than the figure',
-      'x \u2066\u206840\u2069% y\u2069',
-      '\u206840\u2069%',
-    ],
-    ['a line without the figure', 'Save today', '40'],
-  ])('%s', (_, line, expected) => {
-    expect(savingsHighlight(line, '40')).toBe(expected);
   });
 });

@@ -493,7 +493,7 @@ export const ar: LanguageTable = {
     minAmountSingular: '%1$s دقيقة',
     expiresInDays: 'تنتهي خلال %1$s يوم',
     planWillExpireOn: 'تنتهي صلاحية باقة الاتصال هذه في %1$s',
-    saveComparedToCurrentRate: 'وفّر \u2066%1$s%\u2069 مقارنة بالسعر الحالي',
+    saveComparedToCurrentRate: 'وفّر %1$s مقارنة بالسعر الحالي',
     callMobileOrLandline: 'اتصل بالهواتف المحمولة أو الأرضية',
     noAutoRenewalCharge: 'بدون رسوم تجديد تلقائي',
     internationalCallingPlan: 'باقة الاتصال الدولي',

@@ -496,7 +496,7 @@ export const bn: LanguageTable = {
     minAmountSingular: '%1$s মিনিট',
     expiresInDays: '%1$s দিনে মেয়াদ শেষ',
     planWillExpireOn: 'এই কলিং প্ল্যানের মেয়াদ %1$s তারিখে শেষ হবে',
-    saveComparedToCurrentRate: 'বর্তমান রেটের তুলনায় %1$s% সাশ্রয় করুন',
+    saveComparedToCurrentRate: 'বর্তমান রেটের তুলনায় %1$s সাশ্রয় করুন',
     callMobileOrLandline: 'মোবাইল বা ল্যান্ডলাইনে কল করুন',
     noAutoRenewalCharge: 'স্বয়ংক্রিয় নবায়নের কোনো চার্জ নেই',
     internationalCallingPlan: 'আন্তর্জাতিক কলিং প্ল্যান',

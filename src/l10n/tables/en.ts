@@ -525,8 +525,8 @@ export const en = {
   minAmountSingular: '%1$s min',
   expiresInDays: 'Expires in %1$s days',
   planWillExpireOn: 'This calling plan will expire on %1$s',
-  // the % after the placeholder is a literal percent sign
-  saveComparedToCurrentRate: 'Save %1$s% compared to current rate',
+  // %1$s: the saving with its percent sign, as the language writes a percentage
+  saveComparedToCurrentRate: 'Save %1$s compared to current rate',
   callMobileOrLandline: 'Call mobile or landline',
   noAutoRenewalCharge: 'No auto renewal charge',
   internationalCallingPlan: 'International Calling Plan',

@@ -518,7 +518,7 @@ export const es: LanguageTable = {
     minAmountSingular: '%1$s min',
     expiresInDays: 'Vence en %1$s días',
     planWillExpireOn: 'Este plan de llamadas vence el %1$s',
-    saveComparedToCurrentRate: 'Ahorra un %1$s% frente a la tarifa actual',
+    saveComparedToCurrentRate: 'Ahorra un %1$s frente a la tarifa actual',
     callMobileOrLandline: 'Llama a móviles o fijos',
     noAutoRenewalCharge: 'Sin cargos por renovación automática',
     internationalCallingPlan: 'Plan de llamadas internacionales',

@@ -520,7 +520,7 @@ export const fr: LanguageTable = {
     minAmountSingular: '%1$s min',
     expiresInDays: 'Expire dans %1$s jours',
     planWillExpireOn: 'Ce forfait d’appels expire le %1$s',
-    saveComparedToCurrentRate: 'Économisez %1$s% par rapport au tarif actuel',
+    saveComparedToCurrentRate: 'Économisez %1$s par rapport au tarif actuel',
     callMobileOrLandline: 'Appelez mobiles et fixes',
     noAutoRenewalCharge: 'Aucun renouvellement automatique facturé',
     internationalCallingPlan: 'Forfait d’appels internationaux',

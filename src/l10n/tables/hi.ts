@@ -491,7 +491,7 @@ export const hi: LanguageTable = {
     minAmountSingular: '%1$s मिनट',
     expiresInDays: '%1$s दिनों में समाप्त',
     planWillExpireOn: 'यह कॉलिंग प्लान %1$s को समाप्त होगा',
-    saveComparedToCurrentRate: 'मौजूदा दर के मुकाबले %1$s% बचाएँ',
+    saveComparedToCurrentRate: 'मौजूदा दर के मुकाबले %1$s बचाएँ',
     callMobileOrLandline: 'मोबाइल या लैंडलाइन पर कॉल करें',
     noAutoRenewalCharge: 'अपने-आप रिन्यू होने का कोई शुल्क नहीं',
     internationalCallingPlan: 'अंतरराष्ट्रीय कॉलिंग प्लान',

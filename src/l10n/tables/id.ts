@@ -515,7 +515,7 @@ export const id: LanguageTable = {
     minAmountSingular: '%1$s mnt',
     expiresInDays: 'Berakhir dalam %1$s hari',
     planWillExpireOn: 'Paket telepon ini akan berakhir pada %1$s',
-    saveComparedToCurrentRate: 'Hemat %1$s% dibanding tarif saat ini',
+    saveComparedToCurrentRate: 'Hemat %1$s dibanding tarif saat ini',
     callMobileOrLandline: 'Telepon ke ponsel atau telepon rumah',
     noAutoRenewalCharge: 'Tanpa biaya perpanjangan otomatis',
     internationalCallingPlan: 'Paket Telepon Internasional',

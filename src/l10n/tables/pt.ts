@@ -517,7 +517,7 @@ export const pt: LanguageTable = {
     minAmountSingular: '%1$s min',
     expiresInDays: 'Expira em %1$s dias',
     planWillExpireOn: 'Este plano de ligações expira em %1$s',
-    saveComparedToCurrentRate: 'Economize %1$s% em relação à tarifa atual',
+    saveComparedToCurrentRate: 'Economize %1$s em relação à tarifa atual',
     callMobileOrLandline: 'Ligue para celular ou fixo',
     noAutoRenewalCharge: 'Sem cobrança de renovação automática',
     internationalCallingPlan: 'Plano de ligações internacionais',

@@ -16,7 +16,7 @@ import type { AppRoute } from '../../../core/navigation';
 import { useBackHandler, useNavigator } from '../../../core/navigation';
 import type { CallingPlanPageActions } from '../callingPlanFlowTypes';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
-import { countryHasNoOffer, outcomeToast, savingsHighlight } from '../countryPageRules';
+import { countryHasNoOffer, outcomeToast } from '../countryPageRules';
 import type { CountryPlanController } from '../CountryPlanController';
 import { canOrder, orderInProgress } from '../CountryPlanController';
 import { savingsPercent } from '../planSavings';
@@ -327,7 +327,7 @@ function OfferCard({
             small,
             { color: argbToCss(kit.primaryColor), fontWeight: 700 },
             savingText,
-            savingsHighlight(savingText, texts.formatCount(saving)),
+            texts.percentFigure(saving),
           )}
         </div>
       )}
