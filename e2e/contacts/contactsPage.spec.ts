@@ -580,3 +580,39 @@ test('a search closed from the keyboard or by back gives the focus to its search
     recents.getByRole('searchbox'),
   );
 });
+
+test('Escape in the search bar closes the search as back does, and nowhere else on the page', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const contactsPage = await contactsPageWith(page, contacts);
+  const bar = contactsPage.locator('header');
+  const searchButton = contactsPage.getByRole('button', { name: 'Search', exact: true });
+  const field = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
+  const rows = contactsPage.getByRole('list', { name: 'Contacts' }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+
+  for (const from of ['field', 'close button'] as const) {
+    await searchButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('+1');
+    await expect(rows).toHaveCount(2);
+    // On a result row Escape is not the search's: the search and its results stay.
+    await rows.first().getByRole('button').focus();
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveValue('+1');
+    await expect(rows).toHaveCount(2);
+    if (from === 'field') await field.focus();
+    else await bar.getByRole('button', { name: 'Close search' }).focus();
+    await page.keyboard.press('Escape');
+    // Closed, not just emptied: the whole list, the focus back on the button that opened it.
+    await expect(field).toHaveCount(0);
+    await expect(rows).toHaveCount(3);
+    await expect(searchButton).toBeFocused();
+  }
+  // With the search closed Escape leaves the page where it is, as it always did.
+  await page.keyboard.press('Escape');
+  await expect(contactsPage).toBeVisible();
+  await expect(searchButton).toBeFocused();
+});

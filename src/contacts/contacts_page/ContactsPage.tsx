@@ -160,7 +160,17 @@ function TitleBar({
     controller.setSearchText(next);
   };
   return (
-    <header ref={header} style={bar}>
+    <header
+      ref={header}
+      style={bar}
+      onKeyDown={(e) => {
+        // Escape in the bar is the back action, which closes the search while it is open. The
+        // field's own Escape would only empty it, leaving the search open over the full list.
+        if (e.key !== 'Escape' || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        void navigator.handleBack();
+      }}
+    >
       <BackArrowButton label={t.contactsCloseSearch} onPress={() => controller.closeSearch()} />
       <input
         ref={input}
