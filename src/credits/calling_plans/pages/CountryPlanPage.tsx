@@ -126,6 +126,8 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
     }
   };
 
+  // Escape on a panel is the back action: it stays while the outcome is unknown, else leaves.
+  const escape = () => void navigator.handleBack();
   const ready = state.status === 'ready' && state.offers.length > 0;
   const body = ready ? (
     <PlanPullToRefresh
@@ -170,6 +172,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
             <OutcomePanel
               title={t.systemTimeOut}
               image={kit.images.timeout}
+              onEscape={escape}
               line={<p style={panelLine()}>{t.refreshToCheckPayment}</p>}
               button={
                 <PlanPrimaryButton
@@ -187,6 +190,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
             <OutcomePanel
               title={t.paymentSuccessful}
               image={kit.images.success}
+              onEscape={escape}
               line={
                 state.orderedPlan &&
                 buildPriceText(
@@ -221,11 +225,13 @@ function OutcomePanel({
   image,
   line,
   button,
+  onEscape,
 }: {
   title: string;
   image: string;
   line: ReactNode;
   button: ReactNode;
+  onEscape: () => void;
 }) {
   // It covers the page: the focus goes into it and stays there.
   const panel = useRef<HTMLElement>(null);
@@ -237,7 +243,12 @@ function OutcomePanel({
       aria-modal
       aria-label={title}
       tabIndex={-1}
-      onKeyDown={(e) => panel.current && keepTabInside(e, panel.current)}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          onEscape();
+        } else if (panel.current) keepTabInside(e, panel.current);
+      }}
       style={{
         outline: 'none',
         position: 'absolute',
