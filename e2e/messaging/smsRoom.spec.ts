@@ -239,8 +239,17 @@ test('the long-message notice puts its box between the explanation and the butto
       .toBe(0);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`long-notice-${language}.png`) });
-    await notice.getByRole('button', { name: texts.cancel }).click();
+    // From the keyboard: it opens on its confirm, the box the confirm applies is a Shift+Tab
+    // above it, and Escape leaves it as Cancel does, the text kept unsent.
+    const confirmButton = notice.getByRole('button', { name: texts.confirm });
+    await expect(confirmButton).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(notice.getByRole('checkbox', { name: texts.dontShowAgain })).toBeFocused();
+    await page.keyboard.press('Escape');
     await expect(notice).toHaveCount(0);
+    await expect(room.getByRole('textbox', { name: texts.typeAMessage })).toHaveValue(
+      'x'.repeat(400),
+    );
   }
 });
 

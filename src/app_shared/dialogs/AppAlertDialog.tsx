@@ -5,6 +5,7 @@ import { CheckboxIconButton } from '../buttons/iconButtons';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 import { useShownText } from '../text/shownText';
+import { passedOverOnOpenAttribute } from './focusInside';
 import { appModalRoutes } from './modalRoutes';
 import { useModalRoute } from './modalRouteContext';
 
@@ -111,7 +112,12 @@ export function AppAlertDialog(given: AppAlertDialogProps) {
   const checkboxRow = (top: number) =>
     row(
       top,
-      <label style={{ display: 'flex', alignItems: 'center', gap: u(4), width: '100%' }}>
+      <label
+        // The box is an option on the confirm, not what the dialog says or asks: set above the
+        // buttons, it would otherwise take the focus as the dialog opens.
+        {...{ [passedOverOnOpenAttribute]: '' }}
+        style={{ display: 'flex', alignItems: 'center', gap: u(4), width: '100%' }}
+      >
         <CheckboxIconButton value={checked} onChanged={setChecked} label={p.checkboxLabel} />
         <span style={AppTextStyles.bold16({ color: greyColor })}>{p.checkboxLabel}</span>
       </label>,

@@ -13,12 +13,7 @@ import { useAppLanguage } from '../text/useAppLanguage';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
 import { ModalRouteContext } from './modalRouteContext';
-import {
-  focusableSelector,
-  keepTabInside,
-  keptInReachAttribute,
-  useFocusInside,
-} from './focusInside';
+import { keepTabInside, keptInReachAttribute, openingFocusIn, useFocusInside } from './focusInside';
 import type { ToastCenter } from './toast';
 import { appToasts } from './toast';
 import { heightKeptClear, watchKeptClear } from './toastClearance';
@@ -94,9 +89,7 @@ function ModalLayer({
     if (!nowhere && !app?.contains(active)) return;
     const before = lastFocused.current;
     const target =
-      before?.isConnected && element.contains(before)
-        ? before
-        : (element.querySelector<HTMLElement>(focusableSelector) ?? element);
+      before?.isConnected && element.contains(before) ? before : openingFocusIn(element);
     target.focus({ preventScroll: true });
   }, [covered, isTop]);
 

@@ -205,6 +205,29 @@ describe('alert dialog', () => {
     expect(stack.size).toBe(0);
   });
 
+  // Its checkbox, wherever it sits, is an option on the confirm: the dialog opens on the confirm.
+  it.each([
+    ['above the buttons', true],
+    ['below the buttons', false],
+  ])('with its checkbox %s, opens with the focus on its confirm', (_, checkboxAboveButtons) => {
+    const stack = new ModalRouteStack();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => {
+      void stack.push(() => (
+        <AppAlertDialog
+          message="This is a long text."
+          confirmLabel="Confirm"
+          onConfirm={() => undefined}
+          checkboxLabel="Don't show again"
+          checkboxAboveButtons={checkboxAboveButtons}
+          textButtonLabel="Cancel"
+          onTextButton={() => undefined}
+        />
+      ));
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Confirm' }));
+  });
+
   // A dialog kept beneath the in-call page, the page having taken the focus: when the page goes,
   // the dialog on top has the focus back where it was, unless it is outside the app.
   it.each([

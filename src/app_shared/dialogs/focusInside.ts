@@ -9,6 +9,24 @@ export const focusableSelector =
 const menuItemSelector =
   '[role="menuitem"]:not([aria-disabled="true"]), [role="menuitemradio"]:not([aria-disabled="true"])';
 
+/**
+ * Marks a part of a dialog that its opening focus passes over: a control that is neither its
+ * content nor its primary action (an option the confirm applies, set above it), which the
+ * dialog's first control would otherwise be.
+ */
+export const passedOverOnOpenAttribute = 'data-passed-over-on-open';
+
+/**
+ * Where the focus goes in `root` as it opens: its first element matching `first` outside the
+ * parts passed over, else its first one, else `root` itself.
+ */
+export function openingFocusIn(root: HTMLElement, first: string = focusableSelector): HTMLElement {
+  const candidates = [...root.querySelectorAll<HTMLElement>(first)];
+  return (
+    candidates.find((c) => !c.closest(`[${passedOverOnOpenAttribute}]`)) ?? candidates[0] ?? root
+  );
+}
+
 /** Where a layer that holds the focus gives it back when it closes. */
 type FocusLayer = { before: HTMLElement | null; holders: HTMLElement[] };
 
@@ -68,8 +86,7 @@ export function useFocusInside(
     const opener = element.ownerDocument.activeElement as HTMLElement | null;
     const layer: FocusLayer = { before: opener, holders: focusHoldersAround(opener) };
     openLayers.add(layer);
-    const target = element.querySelector<HTMLElement>(first) ?? element;
-    target.focus({ preventScroll: true });
+    openingFocusIn(element, first).focus({ preventScroll: true });
     return () => {
       openLayers.delete(layer);
       const { before, holders } = layer;
