@@ -130,6 +130,17 @@ describe('the calling-plan routes', () => {
     expect((await control('/flags', { uid, mineAnswer: 'sometimes' })).statusCode).toBe(400);
   });
 
+  it.each([
+    ['offers', 'failOffersReads', '/voicePackages'],
+    ['plans', 'failMineReads', '/voicePackages/mine'],
+  ])('fail the next reads of the %s as many times as told', async (_list, flag, path) => {
+    await control('/flags', { uid, [flag]: 2 });
+    const results = [];
+    for (let i = 0; i < 3; i++) results.push((await api('GET', path)).json.result);
+    expect(results).toEqual([0, 0, 1]);
+    expect((await control('/flags', { uid, [flag]: -1 })).statusCode).toBe(400);
+  });
+
   it('give a plan that ends a set time from now', async () => {
     const before = Date.now();
     await control('/give', { uid, countryIso2: 'US', expiresInMillis: 5000 });

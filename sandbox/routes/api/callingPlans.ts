@@ -110,7 +110,16 @@ export const slowReplyMillis = 3000;
 /** A stalled order gives up on its own after this long, so no request hangs forever. */
 const stallLimitMillis = 180_000;
 
-type PlanFlags = { nextPurchase?: PurchaseAnswer; mineAnswer?: PlanListAnswer };
+type PlanFlags = {
+  nextPurchase?: PurchaseAnswer;
+  mineAnswer?: PlanListAnswer;
+  /** How many of the next reads of the offers, and of the account's plans, answer result 0. */
+  failOffersReads?: number;
+  failMineReads?: number;
+};
+
+/** The list reads a test can make fail a set number of times. */
+const failedReadFlags = ['failOffersReads', 'failMineReads'] as const;
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
@@ -198,8 +207,18 @@ export const callingPlanRoutes: RouteModule = ({ app, store }) => {
     );
   };
 
+  /** Whether this read is one of those told to fail, counting it off. */
+  const failsNow = (uid: string, flag: (typeof failedReadFlags)[number]): boolean => {
+    const left = flags.get(uid)?.[flag] ?? 0;
+    if (left <= 0) return false;
+    flags.set(uid, { ...flags.get(uid), [flag]: left - 1 });
+    return true;
+  };
+
   apiRoute(app, 'GET', '/voicePackages', (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const uid = signedIn(request, reply);
+    if (!uid) return reply;
+    if (failsNow(uid, 'failOffersReads')) return envelope(0, 'The offers are not available now');
     const at = now();
     return envelope(1, '', { packages: offersOf(store).map((o) => offerJson(o, at)) });
   });
@@ -208,6 +227,7 @@ export const callingPlanRoutes: RouteModule = ({ app, store }) => {
     const uid = signedIn(request, reply);
     if (!uid) return reply;
     const answer = flags.get(uid)?.mineAnswer ?? 'normal';
+    if (failsNow(uid, 'failMineReads')) return envelope(0, 'The plan list is not available now');
     if (answer === 'failed') return envelope(0, 'The plan list is not available now');
     if (answer === 'slow') await new Promise((r) => setTimeout(r, slowReplyMillis).unref());
     const at = now();
@@ -401,6 +421,13 @@ export const callingPlanRoutes: RouteModule = ({ app, store }) => {
           .code(400)
           .send({ error: `mineAnswer is one of ${planListAnswers.join(', ')}` });
       next.mineAnswer = b.mineAnswer as PlanListAnswer;
+    }
+    for (const flag of failedReadFlags) {
+      const count = b[flag];
+      if (count === undefined) continue;
+      if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0)
+        return reply.code(400).send({ error: `${flag} is a count of reads` });
+      next[flag] = count;
     }
     flags.set(uid, next);
     return { ok: true, flags: next, serverTimeOffsetMillis };

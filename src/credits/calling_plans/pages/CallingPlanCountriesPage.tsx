@@ -18,6 +18,7 @@ import type { CallingPlanPageActions } from '../callingPlanFlowTypes';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
 import { countryMatchesQuery, normaliseCountryQuery } from '../countrySearch';
 import { PlanPageFrame, PlanPullToRefresh, PlanStatusView, sideInset } from './planPageParts';
+import { usePlanRetryFocus } from './planRetryFocus';
 
 type Props = {
   flow: CallingPlanPageActions;
@@ -57,6 +58,10 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
     state.status === 'initial' || state.status === 'loading',
     state.status === 'failed',
     readAgain,
+  );
+  const retryFocus = usePlanRetryFocus(
+    state.status !== 'initial' && state.status !== 'loading',
+    state,
   );
 
   const tapRow = async (row: CountryListRow) => {
@@ -121,7 +126,11 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
 
   const body =
     !ready || empty ? (
-      <PlanStatusView status={state.status} kit={kit} onRetry={() => void readAgain()} />
+      <PlanStatusView
+        status={state.status}
+        kit={kit}
+        onRetry={retryFocus.retried(() => void readAgain())}
+      />
     ) : (
       <PlanPullToRefresh
         kit={kit}
@@ -163,6 +172,7 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
       body={body}
       whiteBackground={!empty}
       emptyLayout={empty}
+      retryFocus={retryFocus.places}
       onBack={() => navigator.removeRoute(route)}
     />
   );

@@ -95,6 +95,25 @@ describe('the countries page', () => {
     expect(screen.getByRole('textbox', { name: 'Select a Country/Region' })).toBeTruthy();
   });
 
+  it.each<[CallingPlanTab, string, string]>([
+    ['countries', '/voicePackages', 'Select a Country/Region'],
+    ['mine', '/voicePackages/mine', 'My Calling Plan'],
+  ])(
+    'hands the focus of a Retry that brought nothing to the %s page title',
+    async (tab, failing, title) => {
+      const f = planServicesFixture();
+      f.setOffers([]);
+      f.failRequests(failing);
+      await openFlow(f).open(tab);
+      f.failRequests();
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      retry.focus();
+      fireEvent.click(retry);
+      await settle();
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: title }));
+    },
+  );
+
   it('opens one country page for two quick taps on a row', async () => {
     const f = planServicesFixture();
     const s = openFlow(f);

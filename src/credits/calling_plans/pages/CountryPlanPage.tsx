@@ -32,6 +32,7 @@ import {
   cardGap,
   sideInset,
 } from './planPageParts';
+import { usePlanRetryFocus } from './planRetryFocus';
 
 type Props = {
   flow: CallingPlanPageActions;
@@ -75,6 +76,10 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
     state.status === 'initial' || state.status === 'loading',
     state.status === 'failed',
     readAgain,
+  );
+  const retryFocus = usePlanRetryFocus(
+    state.status !== 'initial' && state.status !== 'loading',
+    state,
   );
 
   // Each outcome's toast once, and the way back to the countries when this one has no offer.
@@ -153,7 +158,11 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
       ))}
     </PlanPullToRefresh>
   ) : (
-    <PlanStatusView status={state.status} kit={kit} onRetry={() => void readAgain()} />
+    <PlanStatusView
+      status={state.status}
+      kit={kit}
+      onRetry={retryFocus.retried(() => void readAgain())}
+    />
   );
 
   return (
@@ -163,6 +172,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
       body={body}
       whiteBackground={false}
       emptyLayout={state.status === 'ready' && state.offers.length === 0}
+      retryFocus={retryFocus.places}
       onBack={() => {
         if (!stayWhileUnknown()) navigator.removeRoute(route);
       }}

@@ -23,6 +23,7 @@ import {
   cardGap,
   sideInset,
 } from './planPageParts';
+import { usePlanRetryFocus } from './planRetryFocus';
 
 type Props = {
   flow: CallingPlanPageActions;
@@ -52,6 +53,10 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
     state.status === 'initial' || state.status === 'loading',
     state.status === 'failed',
     readAgain,
+  );
+  const retryFocus = usePlanRetryFocus(
+    state.status !== 'initial' && state.status !== 'loading',
+    state,
   );
 
   const listed = state.status === 'ready' && state.plans.length > 0;
@@ -90,7 +95,11 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
       ))}
     </PlanPullToRefresh>
   ) : (
-    <PlanStatusView status={state.status} kit={kit} onRetry={() => void readAgain()} />
+    <PlanStatusView
+      status={state.status}
+      kit={kit}
+      onRetry={retryFocus.retried(() => void readAgain())}
+    />
   );
 
   return (
@@ -109,6 +118,7 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
       }
       whiteBackground={false}
       emptyLayout={false}
+      retryFocus={retryFocus.places}
       onBack={() => navigator.removeRoute(route)}
     />
   );

@@ -14,6 +14,7 @@ import {
 import { argbToCss } from '../../../core/brand';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
 import type { CallingPlanListStatus } from '../CallingPlanViewSource';
+import type { PlanRetryFocusPlaces } from './planRetryFocus';
 
 /**
  * The large price and minute figures of the plan pages; the pages draw it bold. Roboto first, with
@@ -220,6 +221,8 @@ export function PlanCardFrame({ children, label }: { children: ReactNode; label?
   return (
     <article
       aria-label={label}
+      // No stop of its own: the first card a Retry brought takes the focus from the gone button.
+      tabIndex={-1}
       style={{
         background: '#ffffff',
         borderRadius: u(16),
@@ -293,6 +296,7 @@ export function PlanPageFrame({
   emptyLayout,
   onBack,
   overlay,
+  retryFocus,
 }: {
   kit: CallingPlanPageKit;
   title: string;
@@ -304,6 +308,8 @@ export function PlanPageFrame({
   onBack: () => void;
   /** Drawn over the whole page. */
   overlay?: ReactNode;
+  /** Where the page's Retry hands the focus once the answer is drawn. */
+  retryFocus?: PlanRetryFocusPlaces;
 }) {
   const barHeight = u(56);
   return (
@@ -332,10 +338,18 @@ export function PlanPageFrame({
       >
         <BackArrowButton label={kit.texts.table.back} onPress={onBack} />
         {searchField ?? (
-          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
+          // The focus can be put on it (no stop of its own): a Retry that brought nothing.
+          <h1
+            ref={retryFocus?.heading}
+            tabIndex={-1}
+            style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, minWidth: 0 }}
+          >
+            {title}
+          </h1>
         )}
       </header>
       <div
+        ref={retryFocus?.body}
         style={{
           flex: 1,
           minHeight: 0,

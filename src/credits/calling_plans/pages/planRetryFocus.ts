@@ -1,0 +1,40 @@
+import type { RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useFocusAfterRetry } from '../../../app_shared';
+
+/** The parts of a plan page's frame that a Retry's focus can land on. */
+export type PlanRetryFocusPlaces = {
+  body: RefObject<HTMLDivElement | null>;
+  heading: RefObject<HTMLHeadingElement | null>;
+};
+
+/**
+ * A plan page's Retry gives way to the loading ring, and the focus falls to the page's body.
+ * Once the answer is drawn (`settled`, with `drawn` the state it was drawn from) the focus goes
+ * to the first card or row the read brought, to the page's title when it brought none, or to
+ * the Retry shown again when the read failed once more. `retried` wraps the Retry's action.
+ */
+export function usePlanRetryFocus(
+  settled: boolean,
+  drawn: unknown,
+): { places: PlanRetryFocusPlaces; retried: (retry: () => void) => () => void } {
+  const retryFocus = useFocusAfterRetry();
+  const body = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!settled || !el) return;
+    // A failure's view holds one button, its Retry; a list's first card comes before its button.
+    retryFocus.handOn(el.querySelector<HTMLElement>('article, button') ?? heading.current);
+  }, [settled, drawn, retryFocus]);
+  return useMemo(
+    () => ({
+      places: { body, heading },
+      retried: (retry) => () => {
+        retryFocus.noteRetry(body.current);
+        retry();
+      },
+    }),
+    [retryFocus],
+  );
+}
