@@ -31,7 +31,7 @@ import {
 import { callFromRecentRow, handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
 import { CallSearchIndex } from './callSearchIndex';
 import { recentCallRows } from './recentsQueries';
-import { RecentsEmptyState } from './RecentsEmptyState';
+import { RecentsEmptyState, useRowsDrawn } from './RecentsEmptyState';
 // The rows' classes come with this script, not in a style sheet the app's first script names.
 import recentRowStyles from './recentRows.css?inline';
 import { TodayCallCounts, keptCallCounts } from './todayCallCounts';
@@ -240,6 +240,7 @@ export function RecentCallsTab({
   const language = useAppLanguage();
   const t = currentTranslations();
   const count = rows?.length ?? 0;
+  const rowsDrawn = useRowsDrawn(count);
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <style>{recentRowStyles}</style>
@@ -248,6 +249,7 @@ export function RecentCallsTab({
           searchMode={searchMode}
           image="img_no_recents.webp"
           text={t.noRecentCalls}
+          rowsDrawn={rowsDrawn}
         />
       ) : (
         <RowSearchKeyword.Provider value={answered}>

@@ -48,7 +48,7 @@ import { openLineFilterPanel } from './LineFilterPanel';
 import type { RecentsQueryDeps } from './recentsQueries';
 import { filterableLines, lineConversations } from './recentsQueries';
 import { MessageSearchIndex } from './messageSearchIndex';
-import { RecentsEmptyState } from './RecentsEmptyState';
+import { RecentsEmptyState, useRowsDrawn } from './RecentsEmptyState';
 import { RecentsFloatingButton, floatingButtonClearance } from './RecentCallsTab';
 
 const grey = 0xffa6a6a6;
@@ -482,8 +482,9 @@ function MessagesList({
   );
   const t = currentTranslations();
   const searching = searchKeyword !== '' && searchResults !== undefined;
-  if (!searching && !conversations) return null;
   const count = searching ? searchResults.length : (conversations?.length ?? 0);
+  const rowsDrawn = useRowsDrawn(count);
+  if (!searching && !conversations) return null;
   const idAt = (index: number) => (searching ? searchResults[index] : conversations?.at(index)?.id);
   if (count === 0)
     return (
@@ -491,6 +492,7 @@ function MessagesList({
         searchMode={searchMode}
         image="img_no_recent_messenge.webp"
         text={t.noRecentMessages}
+        rowsDrawn={rowsDrawn}
       />
     );
   const revision = searching ? searchResults : conversations;
