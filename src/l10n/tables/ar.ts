@@ -359,6 +359,7 @@ export const ar: LanguageTable = {
 
     // Second numbers
     copyNumber: 'نسخ الرقم',
+    copyNumberOf: 'نسخ الرقم %1$s',
     number: 'الرقم',
     remainingMinutes: 'الدقائق المتبقية',
     remainingSms: 'رسائل SMS المتبقية',

@@ -363,6 +363,7 @@ export const bn: LanguageTable = {
 
     // Second numbers
     copyNumber: 'নম্বর কপি করুন',
+    copyNumberOf: '%1$s নম্বরটি কপি করুন',
     number: 'নম্বর',
     remainingMinutes: 'বাকি মিনিট',
     remainingSms: 'বাকি SMS',

@@ -381,6 +381,8 @@ export const en = {
 
   // Second numbers
   copyNumber: 'Copy number',
+  // The copy button of one number's card, named with its number: a page of cards has several.
+  copyNumberOf: 'Copy number %1$s',
   number: 'Number',
   remainingMinutes: 'Remaining minutes',
   remainingSms: 'Remaining SMS',

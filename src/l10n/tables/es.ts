@@ -379,6 +379,7 @@ export const es: LanguageTable = {
 
     // Second numbers
     copyNumber: 'Copiar número',
+    copyNumberOf: 'Copiar el número %1$s',
     number: 'Número',
     remainingMinutes: 'Minutos restantes',
     remainingSms: 'SMS restantes',

@@ -380,6 +380,7 @@ export const fr: LanguageTable = {
 
     // Second numbers
     copyNumber: 'Copier le numéro',
+    copyNumberOf: 'Copier le numéro %1$s',
     number: 'Numéro',
     remainingMinutes: 'Minutes restantes',
     remainingSms: 'SMS restants',

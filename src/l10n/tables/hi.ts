@@ -358,6 +358,7 @@ export const hi: LanguageTable = {
 
     // Second numbers
     copyNumber: 'नंबर कॉपी करें',
+    copyNumberOf: 'नंबर %1$s कॉपी करें',
     number: 'नंबर',
     remainingMinutes: 'बचे हुए मिनट',
     remainingSms: 'बचे हुए SMS',

@@ -376,6 +376,7 @@ export const id: LanguageTable = {
 
     // Second numbers
     copyNumber: 'Salin nomor',
+    copyNumberOf: 'Salin nomor %1$s',
     number: 'Nomor',
     remainingMinutes: 'Sisa menit',
     remainingSms: 'Sisa SMS',

@@ -378,6 +378,7 @@ export const pt: LanguageTable = {
 
     // Second numbers
     copyNumber: 'Copiar número',
+    copyNumberOf: 'Copiar o número %1$s',
     number: 'Número',
     remainingMinutes: 'Minutos restantes',
     remainingSms: 'SMS restantes',

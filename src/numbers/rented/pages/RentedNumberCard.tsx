@@ -159,7 +159,8 @@ export function RentedNumberCard({
         size={24}
         padding={8}
         tint={greyColor}
-        semanticsLabel={t.copyNumber}
+        // Each card's own number: the page shows several such buttons.
+        semanticsLabel={fillPositional(t.copyNumberOf, number)}
         fallback={<CopyGlyph />}
         onTap={onCopy}
       />,
