@@ -173,6 +173,8 @@ type KeypadMatchListProps = {
   state: KeypadState;
   /** The language the rows are written in: a change draws them again. */
   language?: string;
+  /** Design units the list leaves free at its end side (the pad beside it, sideways). */
+  endInset?: number;
 };
 
 /**
@@ -186,10 +188,11 @@ export const KeypadMatchList = memo(
     a.controller === b.controller &&
     a.state.matches === b.state.matches &&
     a.state.builtForUid === b.state.builtForUid &&
-    a.language === b.language,
+    a.language === b.language &&
+    a.endInset === b.endInset,
 );
 
-function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
+function KeypadMatchListView({ controller, state, endInset = 0 }: KeypadMatchListProps) {
   // Drawn again at the new sizes when the screen turns, though its props stay as they were.
   const screenNow = useScreen();
   const t = currentTranslations();
@@ -345,7 +348,13 @@ function KeypadMatchListView({ controller, state }: KeypadMatchListProps) {
       }}
       onPointerUp={() => (lastY.current = undefined)}
       onPointerCancel={() => (lastY.current = undefined)}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        insetInlineEnd: u(endInset),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <WindowedList
         // The matching contacts, the recent calls, and the create-contact row at the end.

@@ -6,6 +6,7 @@ import {
   AssetImageButton,
   BrandImages,
   CallGlyph,
+  isSidewaysPhone,
   KeepAlivePageState,
   RateGlyph,
   showToast,
@@ -13,6 +14,7 @@ import {
   useAppContext,
   useObservable,
   usePageState,
+  useScreen,
 } from '../../../app_shared';
 import type { AppContext } from '../../../core/app_context';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
@@ -189,6 +191,17 @@ function DeleteKey({
   );
 }
 
+/** Sideways, the width of the pad beside the matches: half the low screen. */
+const sidewaysPanelWidth = 320;
+
+/** A cell of the call-rate, call and delete keys. */
+const actionCell = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** The keypad tab: the number box, the dial pad, call and delete, and the matches above. */
 export function KeypadPage({
   services,
@@ -206,6 +219,10 @@ export function KeypadPage({
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const callCell = useRef<HTMLDivElement | null>(null);
   const t = currentTranslations();
+  // Drawn again at the new sizes when the screen turns.
+  useScreen();
+  const sideways = isSidewaysPhone();
+  const besidePad = sideways && !view.keypadCollapsed;
   const deleteKey = useTapOrLongPress(
     () => controller.deleteBackward(false),
     () => controller.deleteBackward(true),
@@ -269,22 +286,40 @@ export function KeypadPage({
         style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: homeBottomAdHeight() }}
       >
         {view.typedNumber !== '' && view.matches && (
-          <KeypadMatchList controller={controller} state={view} language={currentLanguage()} />
+          <KeypadMatchList
+            controller={controller}
+            state={view}
+            language={currentLanguage()}
+            // Sideways the pad stands beside the matches, at the end, and they end at its edge.
+            endInset={besidePad ? sidewaysPanelWidth : 0}
+          />
         )}
         {!view.keypadCollapsed && (
           <div
             style={{
               position: 'absolute',
-              insetInline: 0,
+              insetInlineEnd: 0,
               bottom: 0,
-              // A screen too low for the whole pad (a phone held sideways) scrolls it inside the
-              // body rather than drawing it up over the bar above, and leaves a match row's
-              // height above it: the first row stays in reach, and the list a finger can scroll.
-              maxHeight: `calc(100% - ${u(64)}px)`,
               overflowY: 'auto',
               background: '#ffffff',
-              borderRadius: `${u(20)}px ${u(20)}px 0 0`,
               boxShadow: `${u(20)}px ${u(30)}px ${u(45)}px rgba(0,0,0,0.3)`,
+              ...(sideways
+                ? {
+                    // A phone held sideways is too low for the pad under the matches: the first
+                    // row would peep out above it. The pad stands beside them, the keys under the
+                    // number box and the call keys in a column beside the keys.
+                    top: homeBottomAdHeight(),
+                    width: u(sidewaysPanelWidth),
+                    borderStartStartRadius: u(20),
+                  }
+                : {
+                    insetInlineStart: 0,
+                    // A screen too low for the whole pad scrolls it inside the body rather than
+                    // drawing it up over the bar above, and leaves a match row's height above
+                    // it: the first row stays in reach, and the list a finger can scroll.
+                    maxHeight: `calc(100% - ${u(64)}px)`,
+                    borderRadius: `${u(20)}px ${u(20)}px 0 0`,
+                  }),
             }}
           >
             <PhoneNumberCountryInput
@@ -292,64 +327,75 @@ export function KeypadPage({
               displayOnly
               countrySemanticsLabel={t.selectCountryRegion}
               numberLabel={t.keypadNumberField}
-              margin={16}
+              margin={sideways ? 8 : 16}
               scrollRef={state.numberScroll}
             />
-            <DialPad
-              onKey={(k) => controller.appendKey(k)}
-              tones={state.tones}
-              lightStyle
-              digitsOnly
-              keySize={bodyHeight < 520 ? 44 : undefined}
-              label={t.keypad}
-            />
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                padding: `${u(8)}px 0 ${u(24)}px`,
-              }}
-            >
-              <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                <AssetImageButton
-                  path={BrandImages.callRate()}
-                  size={30}
-                  padding={9}
-                  semanticsLabel={t.callRate}
-                  fallback={<RateGlyph color={argbToCss(brandPrimaryColor())} />}
-                  testId="keypadCallRateButton"
-                  onTap={() => void navigator.pushNamed('/CallRate')}
+            <div style={sideways ? { display: 'flex' } : undefined}>
+              <div style={sideways ? { flex: 1, minWidth: 0 } : undefined}>
+                <DialPad
+                  onKey={(k) => controller.appendKey(k)}
+                  tones={state.tones}
+                  lightStyle
+                  digitsOnly
+                  keySize={bodyHeight < 520 ? 44 : undefined}
+                  label={t.keypad}
                 />
               </div>
-              <div ref={callCell} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                <RoundImageButton
-                  image={
-                    <AssetImage
-                      path={BrandImages.call()}
-                      width={u(32)}
-                      height={u(32)}
-                      tint={0xffffffff}
-                      fallback={<CallGlyph />}
-                    />
-                  }
-                  size={56}
-                  semanticsLabel={t.call}
-                  testId="keypadCallButton"
-                  onTap={() => controller.callTypedNumber()}
-                />
-              </div>
-              <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                {!view.fieldEmpty && (
-                  <DeleteKey
-                    label={t.delete}
-                    handlers={deleteKey}
-                    onGoneWithFocus={() =>
-                      callCell.current
-                        ?.querySelector<HTMLButtonElement>('button')
-                        ?.focus({ preventScroll: true })
-                    }
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  ...(sideways
+                    ? {
+                        flex: 'none',
+                        width: u(72),
+                        flexDirection: 'column',
+                        justifyContent: 'space-evenly',
+                      }
+                    : { padding: `${u(8)}px 0 ${u(24)}px` }),
+                }}
+              >
+                <div style={actionCell}>
+                  <AssetImageButton
+                    path={BrandImages.callRate()}
+                    size={30}
+                    padding={9}
+                    semanticsLabel={t.callRate}
+                    fallback={<RateGlyph color={argbToCss(brandPrimaryColor())} />}
+                    testId="keypadCallRateButton"
+                    onTap={() => void navigator.pushNamed('/CallRate')}
                   />
-                )}
+                </div>
+                <div ref={callCell} style={actionCell}>
+                  <RoundImageButton
+                    image={
+                      <AssetImage
+                        path={BrandImages.call()}
+                        width={u(32)}
+                        height={u(32)}
+                        tint={0xffffffff}
+                        fallback={<CallGlyph />}
+                      />
+                    }
+                    size={56}
+                    semanticsLabel={t.call}
+                    testId="keypadCallButton"
+                    onTap={() => controller.callTypedNumber()}
+                  />
+                </div>
+                <div style={actionCell}>
+                  {!view.fieldEmpty && (
+                    <DeleteKey
+                      label={t.delete}
+                      handlers={deleteKey}
+                      onGoneWithFocus={() =>
+                        callCell.current
+                          ?.querySelector<HTMLButtonElement>('button')
+                          ?.focus({ preventScroll: true })
+                      }
+                    />
+                  )}
+                </div>
               </div>
             </div>
           </div>
