@@ -24,6 +24,7 @@ import { isolateBidi, loadLanguage, setCurrentLanguage } from '../../l10n';
 import type { ConfirmDeleteChatDeps } from './confirmDeleteChat';
 import { confirmDeleteChat } from './confirmDeleteChat';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
+import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
 import { conversationLabelChangesAt, conversationTimeLabel } from './conversationTimeLabel';
 
 const second = 1000;
@@ -99,6 +100,7 @@ describe('conversationLabelChangesAt', () => {
   it.each<[string, number, number | undefined]>([
     ['a time 5 s ahead', -5 * second, second],
     ['0 s', 0, second],
+    ['1 s', second, 2 * second],
     ['59.5 s', 59 * second + 500, minute],
     ['60 s', minute, 2 * minute],
     ['61 s', minute + second, 2 * minute],
@@ -133,8 +135,10 @@ describe('the preview and label time with a keyword', () => {
   const last = (lastMessage: string) => ({ lastMessage, lastTimestamp: 900 });
   it.each<[string, string, string, ReturnType<typeof older>, string, number]>([
     ['no keyword', 'hello\nthere', '', older('x'), 'hello there', 900],
+    ['a CRLF break', 'hello\r\nthere', '', older('x'), 'hello there', 900],
     ['a hit at 6, any case', 'abcdefKEY tail', 'key', older('x'), '...defKEY tail', 900],
     ['a hit at 5', 'abcdeKEY tail', 'key', older('x'), 'abcdeKEY tail', 900],
+    ['a hit at 5, an older one too', 'abcdeKEY tail', 'key', older('key'), 'abcdeKEY tail', 900],
     ['an older hit at 4', 'nothing', 'key', older('abcdKEY', 500), '...bcdKEY', 500],
     ['an older hit at 2', 'nothing', 'key', older('abKEY', 500), 'abKEY', 500],
     ['no hit at all', 'nothing', 'key', older('none'), 'nothing', 900],
@@ -164,6 +168,36 @@ describe('the preview and label time with a keyword', () => {
     };
     expect(conversationLabelTime(last('none'), 'KEY', messages)).toBe(3);
     expect(walked).toEqual(['key new']);
+  });
+});
+
+describe("a search's row over the stored room", () => {
+  const peer = '+12125550100';
+  afterEach(() => closeRepositoryTestEnvironment());
+
+  it('reads the newest older message holding the keyword, of its own line only', async () => {
+    const { db } = await openRepositoryTestEnvironment('u1');
+    db.write(() => {
+      addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: 9e12 });
+    });
+    for (const [id, body, time, line] of [
+      ['m1', 'key old', 100, 'r1'],
+      ['m2', 'key new', 200, 'r1'],
+      ['m3', 'key other line', 300, undefined],
+      ['m4', 'last', 400, 'r1'],
+    ] as const)
+      await storeIncomingSms(db, {
+        sms: { fromPhone: peer, toPhone: '', body, imdnId: id, time },
+        uid: 'u1',
+        recordId: line,
+        incrementUnread: false,
+        normalizedPhoneNo: peer,
+      });
+    const deps = { database: () => db, uid: readUserUid };
+    const room = findOwnConversationById(deps, smsConversationId('u1', peer, 'r1'))!;
+    const messages = () => messagesOfRoomNewestFirst(deps, peer, 'r1').toArray();
+    expect(conversationPreview(room, 'KEY', messages)).toBe('key new');
+    expect(conversationLabelTime(room, 'KEY', messages)).toBe(200);
   });
 });
 

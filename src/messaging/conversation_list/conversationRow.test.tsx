@@ -55,21 +55,31 @@ const roomOf = (uid: string) =>
   );
 
 describe('ConversationRow', () => {
-  it.each([
-    { of: 'the signed-in account', owner: 'u1', signedIn: 'u1', drawn: true },
-    { of: 'another account', owner: 'u2', signedIn: 'u1', drawn: false },
-    {
-      of: 'an account signed out since the list read it',
-      owner: 'u1',
-      signedIn: 'u2',
-      drawn: false,
-    },
-  ])('a listed room of $of is drawn: $drawn', async ({ owner, signedIn, drawn }) => {
+  // A row given only the id looks the room up itself, by the same rule.
+  it.each(
+    [
+      { of: 'the signed-in account', owner: 'u1', signedIn: 'u1', drawn: true },
+      { of: 'another account', owner: 'u2', signedIn: 'u1', drawn: false },
+      {
+        of: 'an account signed out since the list read it',
+        owner: 'u1',
+        signedIn: 'u2',
+        drawn: false,
+      },
+    ].flatMap((row) => [
+      { ...row, how: 'listed' },
+      { ...row, how: 'by its id' },
+    ]),
+  )('a room of $of, $how, is drawn: $drawn', async ({ owner, signedIn, drawn, how }) => {
     const room = roomOf(owner);
     await signInForTests(signedIn);
     render(
       <ConversationListContext.Provider value={deps()}>
-        <ConversationRow conversationId={room.id} searchKeyword="" listed={room} />
+        <ConversationRow
+          conversationId={room.id}
+          searchKeyword=""
+          listed={how === 'listed' ? room : undefined}
+        />
       </ConversationListContext.Provider>,
     );
     expect(screen.queryByText('hello') !== null).toBe(drawn);
