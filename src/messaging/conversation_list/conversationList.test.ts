@@ -319,7 +319,20 @@ describe('confirmDeleteChat', () => {
     ]);
   });
 
-  it('a text from the number that comes in while the delete waits for the device keeps its notification', async () => {
+  // A text from the number that comes in while the delete waits for the device keeps its
+  // notification; one read as it came (its room open) leaves none of its own to keep.
+  it.each<[string, boolean, [string, Record<string, string>][], number]>([
+    ['an unread text', true, [['deleteChat', { statusStr1: peer }]], 1],
+    [
+      'a text read as it came',
+      false,
+      [
+        ['deleteChat', { statusStr1: peer }],
+        ['cancelNotifications', { phoneNo: peer, recordId: 'r1' }],
+      ],
+      0,
+    ],
+  ])('%s coming in while the delete waits for the device', async (_what, unread, told, count) => {
     const storage = memoryStorage();
     const clock = new FakeClock();
     ({ db } = await openRepositoryTestEnvironment('u1', { storage, clock }));
@@ -331,7 +344,7 @@ describe('confirmDeleteChat', () => {
       sms: { fromPhone: peer, toPhone: '', body: 'again', imdnId: 'm4', time: now },
       uid: 'u1',
       recordId: 'r1',
-      incrementUnread: true,
+      incrementUnread: unread,
       normalizedPhoneNo: peer,
     });
     storage.bytes.failSaves = undefined;
@@ -339,10 +352,7 @@ describe('confirmDeleteChat', () => {
     await clock.advance(maxSaveRetryDelayMs);
     await new Promise((r) => setTimeout(r, 10));
     await clock.advance(maxSaveRetryDelayMs);
-    expect([events, lineConversation()?.unreadCount]).toEqual([
-      [['deleteChat', { statusStr1: peer }]],
-      1,
-    ]);
+    expect([events, lineConversation()?.unreadCount]).toEqual([told, count]);
   });
 
   it("the reasons kept for the chat's failed texts go with it; the others stay", async () => {
