@@ -14,6 +14,7 @@ describe('sms room rules', () => {
     ['140 units with one above 127', 'é' + 'a'.repeat(139), false],
     ['141 units with one above 127', 'é' + 'a'.repeat(140), true],
     ['320 ASCII', 'a'.repeat(320), false],
+    ['141 units whose highest is 127', '\u007f' + 'a'.repeat(140), false],
     ['321 ASCII', 'a'.repeat(321), true],
     ['200 Arabic letters', 'م'.repeat(200), true],
   ])('isLongSms: %s', (_name, text, long) => {
@@ -146,6 +147,13 @@ describe('sms room rules', () => {
       999,
     ],
     [
+      'an emoji replaced by one that shares its last unit is left out whole',
+      'k'.repeat(998) + '😀',
+      'k'.repeat(998) + 'b' + '\u{1F200}',
+      'k'.repeat(998) + 'b',
+      999,
+    ],
+    [
       'the half of a flag the paste completes is kept, the next flag left out',
       'h'.repeat(994) + '🇬',
       'h'.repeat(994) + '🇬🇧🇫🇷',
@@ -184,9 +192,11 @@ describe('sms room rules', () => {
       { timestamp: 1, isOutgoing: true },
       { timestamp: 2, isOutgoing: false },
       { timestamp: 4_000_000, isOutgoing: false },
+      // Exactly an hour on: no header, so the usual spacing.
+      { timestamp: 7_600_000, isOutgoing: false },
     ];
-    expect([0, 1, 2, 3].map((i) => spacingAfter((k) => rows[k]!, i, rows.length))).toEqual([
-      8, 16, 0, 0,
+    expect([0, 1, 2, 3, 4].map((i) => spacingAfter((k) => rows[k]!, i, rows.length))).toEqual([
+      8, 16, 0, 8, 0,
     ]);
   });
 });
