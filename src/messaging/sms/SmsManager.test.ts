@@ -227,6 +227,12 @@ describe('SmsManager receipt', () => {
   it('a late, older SMS leaves the preview and sort time but counts as unread', async () => {
     await h.manager.handleSdkSms(sms({ imdnId: 'new', body: 'newer', time: now }));
     await h.manager.handleSdkSms(sms({ imdnId: 'old', body: 'older', time: now - day }));
+    expect(conversation()).toMatchObject({
+      lastMessage: 'newer',
+      lastMessageId: 'new',
+      lastTimestamp: now,
+      unreadCount: 2,
+    });
     await h.manager.handleSdkSms(sms({ imdnId: 'new2', body: 'same time, later', time: now }));
     expect(conversation()).toMatchObject({
       lastMessage: 'same time, later',

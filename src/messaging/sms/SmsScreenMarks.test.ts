@@ -7,6 +7,11 @@ describe('SmsScreenMarks', () => {
     marks.smsScreenVisible = true;
     marks.openRoom('+12125550100', 'r1');
     expect([marks.smsScreenVisible, marks.isOpenRoom('+12125550100', 'r1')]).toEqual([true, true]);
+    // A text from the number on another line, or on none, is not one the open room shows.
+    expect([
+      marks.isOpenRoom('+12125550100', 'r2'),
+      marks.isOpenRoom('+12125550100', undefined),
+    ]).toEqual([false, false]);
     marks.closeRoom();
     expect([marks.smsScreenVisible, marks.isOpenRoom('+12125550100', 'r1')]).toEqual([true, false]);
     // And a room open over another tab keeps its own mark until it closes.
