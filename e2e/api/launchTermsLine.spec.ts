@@ -8,12 +8,21 @@ import { waitForAnimationsToEnd } from '../support/animations';
 
 // The launch page's terms line is a sentence with two links in it. At phone size it wraps onto a
 // second line in every language, and it must read as ordinary text: the lines as close as the
-// text style sets them, the words a space apart, each line filled before the next begins; while
-// each link keeps a touch area of 40 px across and down that the other link does not cover.
+// text style sets them, the words a space apart, each line filled before the next begins (a link,
+// a document's whole name, moves down whole); while each link keeps a touch area of 40 px across
+// and down that the other link does not cover.
 
 const languages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'];
 
-type Word = { text: string; left: number; right: number; top: number; bottom: number };
+type Word = {
+  text: string;
+  /** Which link the word is in, counted from 0 in the sentence; -1 outside them. */
+  link: number;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+};
 type Layout = { lines: Word[][]; space: number; fontSize: number; width: number };
 
 /** The sentence's words as drawn, line by line from the top, each line from left to right. */
@@ -21,9 +30,11 @@ function layout(line: Locator): Promise<Layout> {
   return line.evaluate((p) => {
     const words: Word[] = [];
     let space = 0;
+    const links = Array.from(p.querySelectorAll('a'));
     const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
+      const link = links.findIndex((a) => a.contains(node));
       for (const match of text.matchAll(/\S+|\s/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
@@ -37,6 +48,7 @@ function layout(line: Locator): Promise<Layout> {
         for (const r of rects)
           words.push({
             text: match[0],
+            link,
             left: r.left,
             right: r.right,
             top: r.top,
@@ -68,7 +80,9 @@ for (const language of languages) {
       content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
     });
     await expect(page.getByRole('button', { name: t.logIn })).toBeVisible();
-    const links = [t.terms, t.privacy].map((name) => page.getByRole('link', { name, exact: true }));
+    const links = [t.agreementTerms, t.agreementPrivacyPolicy].map((name) =>
+      page.getByRole('link', { name, exact: true }),
+    );
     const terms = page.getByRole('paragraph').filter({ has: links[0]! });
     await expect(terms).toBeVisible();
     // The script's own face swaps in once it has arrived, and the sentence wraps anew.
@@ -92,10 +106,13 @@ for (const language of languages) {
         .soft(next[0]!.top - line[0]!.top, `line ${i + 2} below line ${i + 1}: ${shown}`)
         .toBeLessThanOrEqual(fontSize * 1.5);
       // A line breaks only where the next word would not have fitted on it.
-      const wrapped = language === 'ar' ? next[next.length - 1]! : next[0]!;
+      const first = language === 'ar' ? next[next.length - 1]! : next[0]!;
+      const wrapped = first.link < 0 ? [first] : next.filter((w) => w.link === first.link);
+      const wide =
+        Math.max(...wrapped.map((w) => w.right)) - Math.min(...wrapped.map((w) => w.left));
       const used = line[line.length - 1]!.right - line[0]!.left;
       expect
-        .soft(used + space + wrapped.right - wrapped.left, `"${wrapped.text}" moved down: ${shown}`)
+        .soft(used + space + wide, `"${first.text}" moved down: ${shown}`)
         .toBeGreaterThan(width);
     }
 
@@ -106,5 +123,55 @@ for (const language of languages) {
       expect.soft(area.height, `${String(link)}: touch area height`).toBeGreaterThanOrEqual(40);
     }
     await page.screenshot({ path: info.outputPath(`launch-${language}.png`) });
+  });
+}
+
+// Each link is the whole name of its document, in the case the sentence writes it: "politique de
+// confidentialité" whole and in lower case, not "politique de" before a link "Confidentialité".
+const wholeNames: [LanguageCode, string, string, string][] = [
+  [
+    'en',
+    'By continuing, you agreed to the Terms and acknowledge the Privacy Policy.',
+    'Terms',
+    'Privacy Policy',
+  ],
+  [
+    'fr',
+    'En continuant, vous acceptez les conditions d’utilisation et reconnaissez avoir lu la politique de confidentialité.',
+    'conditions d’utilisation',
+    'politique de confidentialité',
+  ],
+  [
+    'id',
+    'Dengan melanjutkan, Anda menyetujui Ketentuan Layanan dan memahami Kebijakan Privasi.',
+    'Ketentuan Layanan',
+    'Kebijakan Privasi',
+  ],
+  [
+    'hi',
+    'जारी रखकर आप उपयोग की शर्तें स्वीकार करते हैं और पुष्टि करते हैं कि आपने गोपनीयता नीति पढ़ ली है।',
+    'उपयोग की शर्तें',
+    'गोपनीयता नीति',
+  ],
+];
+
+type LinksHandle = { opened(): string[] };
+
+for (const [language, sentence, terms, privacy] of wholeNames) {
+  test(`the terms line links each document by its whole name (${language})`, async ({
+    page,
+  }, info) => {
+    await openApp(page, { locale: language });
+    const line = page.getByRole('paragraph').filter({ has: page.getByRole('link') });
+    await expect(line).toHaveText(sentence);
+    await expect(line.getByRole('link')).toHaveText([terms, privacy]);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`terms-names-${language}.png`) });
+
+    await line.getByRole('link', { name: privacy, exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window.__sim?.extensions.links as LinksHandle).opened()))
+      .toEqual(['https://trelvo.sandbox.test/privacy.html']);
   });
 }

@@ -146,8 +146,8 @@ test.describe('a new user signs in', () => {
     });
     const opened: string[] = [];
     for (const [name, url] of [
-      [ar.terms, 'https://trelvo.sandbox.test/terms.html'],
-      [ar.privacy, 'https://trelvo.sandbox.test/privacy.html'],
+      [ar.agreementTerms, 'https://trelvo.sandbox.test/terms.html'],
+      [ar.agreementPrivacyPolicy, 'https://trelvo.sandbox.test/privacy.html'],
     ]) {
       const box = (await page.getByRole('link', { name }).boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -185,7 +185,7 @@ test.describe('a new user signs in', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
     await openApp(page);
-    const privacy = page.getByRole('link', { name: 'Privacy' });
+    const privacy = page.getByRole('link', { name: 'Privacy Policy' });
     await expect(privacy).toBeVisible();
     const terms = (await page.getByRole('paragraph').filter({ has: privacy }).boundingBox())!;
     expect(terms.y + terms.height).toBeLessThanOrEqual(page.viewportSize()!.height - 34);

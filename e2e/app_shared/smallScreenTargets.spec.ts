@@ -34,7 +34,7 @@ test('the small targets keep 40 px touch areas on a 320 px wide phone', async ({
   // The launch page's links inside the terms line.
   const logIn = app(page).getByRole('button', { name: 'Log in' });
   await expect(logIn).toBeVisible();
-  for (const name of ['Terms', 'Privacy'])
+  for (const name of ['Terms', 'Privacy Policy'])
     await expectTouchable(app(page).getByRole('link', { name, exact: true }));
   await page.screenshot({ path: info.outputPath('launch-320.png') });
 
@@ -94,7 +94,7 @@ test('the launch links in Arabic keep their touch areas apart at 320 px', async 
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page, { ...small, locale: 'ar' });
   await expect(app(page).getByRole('button', { name: t.logIn })).toBeVisible();
-  for (const name of [t.terms, t.privacy])
+  for (const name of [t.agreementTerms, t.agreementPrivacyPolicy])
     await expectTouchable(app(page).getByRole('link', { name, exact: true }));
   await page.screenshot({ path: info.outputPath('launch-320-ar.png') });
 });

@@ -229,7 +229,14 @@ function TermsLine({ controller }: { controller: LaunchPageController }) {
         e.preventDefault();
         open();
       }}
-      style={{ ...text, position: 'relative', textDecoration: 'underline', cursor: 'pointer' }}
+      style={{
+        ...text,
+        position: 'relative',
+        textDecoration: 'underline',
+        cursor: 'pointer',
+        // A document's name moves to the next line whole: its touch area is one box.
+        whiteSpace: 'nowrap',
+      }}
     >
       {label}
       <span
@@ -263,8 +270,10 @@ function TermsLine({ controller }: { controller: LaunchPageController }) {
             {piece.kind === 'text'
               ? piece.text
               : piece.kind === 'terms'
-                ? link(t.terms, profile.termsUrl, reach, () => controller.openTerms())
-                : link(t.privacy, profile.privacyUrl, reach, () => controller.openPrivacy())}
+                ? link(t.agreementTerms, profile.termsUrl, reach, () => controller.openTerms())
+                : link(t.agreementPrivacyPolicy, profile.privacyUrl, reach, () =>
+                    controller.openPrivacy(),
+                  )}
           </span>
         );
       })}

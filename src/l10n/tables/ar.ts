@@ -62,6 +62,8 @@ export const ar: LanguageTable = {
     loginFail: 'تعذّر تسجيل الدخول',
     privacyPolicy: 'سياسة الخصوصية',
     agreeToTermsAndPrivacy: 'بالمتابعة، فإنك توافق على XXX وتقرّ بالاطلاع على YYY.',
+    agreementTerms: 'شروط الاستخدام',
+    agreementPrivacyPolicy: 'سياسة الخصوصية',
     continueWithProvider: 'المتابعة باستخدام %s',
 
     // Feature highlights

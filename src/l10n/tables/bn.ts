@@ -61,7 +61,9 @@ export const bn: LanguageTable = {
     loggedOutLogInAgain: 'আপনাকে লগ আউট করা হয়েছে। অনুগ্রহ করে আবার লগ ইন করুন।',
     loginFail: 'লগ ইন ব্যর্থ হয়েছে',
     privacyPolicy: 'গোপনীয়তা নীতি',
-    agreeToTermsAndPrivacy: 'চালিয়ে গেলে আপনি XXX-এ সম্মত হচ্ছেন এবং YYY মেনে নিচ্ছেন।',
+    agreeToTermsAndPrivacy: 'চালিয়ে গেলে আপনি XXX মেনে নিচ্ছেন এবং স্বীকার করছেন যে আপনি YYY পড়েছেন।',
+    agreementTerms: 'ব্যবহারের শর্তাবলি',
+    agreementPrivacyPolicy: 'গোপনীয়তা নীতি',
     continueWithProvider: '%s দিয়ে চালিয়ে যান',
 
     // Feature highlights

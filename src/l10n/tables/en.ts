@@ -65,6 +65,11 @@ export const en = {
   privacyPolicy: 'Privacy Policy',
   // XXX: the terms link text, YYY: the privacy policy link text
   agreeToTermsAndPrivacy: 'By continuing, you agreed to the XXX and acknowledge the YYY.',
+  // The two links of the sentence above: each the whole name of its document, written as it stands
+  // inside that sentence (lower case where a language writes it so; the Legal section's headings
+  // are `terms` and `privacy`).
+  agreementTerms: 'Terms',
+  agreementPrivacyPolicy: 'Privacy Policy',
   continueWithProvider: 'Continue with %s',
 
   // Feature highlights

@@ -60,7 +60,9 @@ export const es: LanguageTable = {
     loggedOutLogInAgain: 'Se cerró tu sesión. Vuelve a iniciarla.',
     loginFail: 'Error al iniciar sesión',
     privacyPolicy: 'Política de privacidad',
-    agreeToTermsAndPrivacy: 'Al continuar, aceptas los XXX y reconoces la YYY.',
+    agreeToTermsAndPrivacy: 'Al continuar, aceptas los XXX y confirmas haber leído la YYY.',
+    agreementTerms: 'términos de uso',
+    agreementPrivacyPolicy: 'política de privacidad',
     continueWithProvider: 'Continuar con %s',
 
     // Feature highlights

@@ -61,7 +61,9 @@ export const fr: LanguageTable = {
     loggedOutLogInAgain: 'Vous avez été déconnecté. Veuillez vous reconnecter.',
     loginFail: 'Échec de la connexion',
     privacyPolicy: 'Politique de confidentialité',
-    agreeToTermsAndPrivacy: 'En continuant, vous acceptez les XXX et avez lu la politique de YYY.',
+    agreeToTermsAndPrivacy: 'En continuant, vous acceptez les XXX et reconnaissez avoir lu la YYY.',
+    agreementTerms: 'conditions d’utilisation',
+    agreementPrivacyPolicy: 'politique de confidentialité',
     continueWithProvider: 'Continuer avec %s',
 
     // Feature highlights

@@ -61,7 +61,9 @@ export const hi: LanguageTable = {
     loggedOutLogInAgain: 'आपको लॉग आउट कर दिया गया है। कृपया फिर से लॉग इन करें।',
     loginFail: 'लॉग इन नहीं हो सका',
     privacyPolicy: 'गोपनीयता नीति',
-    agreeToTermsAndPrivacy: 'जारी रखकर आप XXX स्वीकार करते हैं और पुष्टि करते हैं कि आपने YYY नीति पढ़ ली है।',
+    agreeToTermsAndPrivacy: 'जारी रखकर आप XXX स्वीकार करते हैं और पुष्टि करते हैं कि आपने YYY पढ़ ली है।',
+    agreementTerms: 'उपयोग की शर्तें',
+    agreementPrivacyPolicy: 'गोपनीयता नीति',
     continueWithProvider: '%s के साथ जारी रखें',
 
     // Feature highlights

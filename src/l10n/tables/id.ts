@@ -60,7 +60,9 @@ export const id: LanguageTable = {
     loggedOutLogInAgain: 'Anda telah keluar. Silakan masuk lagi.',
     loginFail: 'Gagal masuk',
     privacyPolicy: 'Kebijakan Privasi',
-    agreeToTermsAndPrivacy: 'Dengan melanjutkan, Anda menyetujui XXX dan memahami Kebijakan YYY.',
+    agreeToTermsAndPrivacy: 'Dengan melanjutkan, Anda menyetujui XXX dan memahami YYY.',
+    agreementTerms: 'Ketentuan Layanan',
+    agreementPrivacyPolicy: 'Kebijakan Privasi',
     continueWithProvider: 'Lanjutkan dengan %s',
 
     // Feature highlights

@@ -60,7 +60,9 @@ export const pt: LanguageTable = {
     loggedOutLogInAgain: 'Sua sessão foi encerrada. Entre novamente.',
     loginFail: 'Falha ao entrar',
     privacyPolicy: 'Política de Privacidade',
-    agreeToTermsAndPrivacy: 'Ao continuar, você concorda com os XXX e reconhece a YYY.',
+    agreeToTermsAndPrivacy: 'Ao continuar, você concorda com os XXX e confirma que leu a YYY.',
+    agreementTerms: 'termos de uso',
+    agreementPrivacyPolicy: 'política de privacidade',
     continueWithProvider: 'Continuar com %s',
 
     // Feature highlights
