@@ -37,6 +37,11 @@ import { phraseOrder } from './launchSlides';
 
 /** Below this screen height the carousel takes whatever height the page leaves it. */
 const shortScreenHeight = 640;
+/**
+ * Below this screen height (a phone on its side) a picture stacked over its caption would shrink
+ * to a speck: each slide puts its picture beside its caption instead.
+ */
+const lowScreenHeight = 480;
 /** A drag this long (design units) moves the carousel one slide. */
 const swipeDistance = 40;
 
@@ -82,14 +87,15 @@ function useLaunchSnapshot(controller: LaunchPageController): LaunchPageSnapshot
   return useSyncExternalStore(subscribe, () => controller.snapshot);
 }
 
-function Caption({ slide }: { slide: LaunchSlide }) {
+function Caption({ slide, beside }: { slide: LaunchSlide; beside: boolean }) {
   const t = currentTranslations();
   const language = currentLanguage();
   const english = language === 'en';
   return (
     <p
       style={{
-        margin: `0 ${u(24)}px ${u(isTablet() ? 60 : 88)}px`,
+        margin: beside ? `auto ${u(24)}px` : `0 ${u(24)}px ${u(isTablet() ? 60 : 88)}px`,
+        ...(beside && { flex: 1, minWidth: 0 }),
         textAlign: 'center',
         ...AppTextStyles.bold24(),
       }}
@@ -133,6 +139,7 @@ function Carousel({
     onSwipe(Math.min(slides.length - 1, Math.max(0, slideIndex + (drag < 0 ? 1 : -1))));
   };
   const share = 100 / slides.length;
+  const beside = lowScreenHeight > screenHeight();
   return (
     <div
       onPointerDown={onPointerDown}
@@ -157,17 +164,30 @@ function Carousel({
             key={slide.picture}
             aria-hidden={i !== slideIndex}
             inert={i !== slideIndex}
-            style={{ width: `${share}%`, height: '100%', display: 'flex', flexDirection: 'column' }}
+            style={{
+              width: `${share}%`,
+              height: '100%',
+              display: 'flex',
+              flexDirection: beside ? 'row' : 'column',
+            }}
           >
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                minWidth: 0,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
               <AssetImage
                 path={perBrandImagePath(slide.picture)}
                 fit="contain"
                 style={{ width: '100%', height: '100%' }}
               />
             </div>
-            <div style={{ height: u(24), flex: 'none' }} />
-            <Caption slide={slide} />
+            {!beside && <div style={{ height: u(24), flex: 'none' }} />}
+            <Caption slide={slide} beside={beside} />
           </div>
         ))}
       </div>
