@@ -362,6 +362,7 @@ export const ar: LanguageTable = {
     // Second numbers
     copyNumber: 'نسخ الرقم',
     copyNumberOf: 'نسخ الرقم %1$s',
+    deleteNumberOf: 'حذف الرقم %1$s',
     number: 'الرقم',
     remainingMinutes: 'الدقائق المتبقية',
     remainingSms: 'رسائل SMS المتبقية',
@@ -369,6 +370,7 @@ export const ar: LanguageTable = {
     numbersSoldOut: 'عذرًا، نفدت الأرقام حاليًا. سنضيف أرقامًا جديدة قريبًا.',
     tryAgain: 'حاول مرة أخرى',
     takeBack: 'استعادة الرقم',
+    takeBackNumberOf: 'استعادة الرقم %1$s',
     numberUnavailableGetNew: 'عذرًا، الرقم غير متاح الآن. هل تريد الحصول على رقم جديد؟',
     chooseYourNumber: 'اختر رقمك',
     validUntil: 'صالح حتى %s',
@@ -386,6 +388,7 @@ export const ar: LanguageTable = {
     getNewNumber: 'احصل على رقم جديد',
     numberRetrievalFailed: 'تعذّرت استعادة الرقم',
     setAsPrimaryNumber: 'تعيين كرقم أساسي',
+    setAsPrimaryNumberOf: 'تعيين كرقم أساسي: %1$s',
     confirmDeleteNumber:
       'هل أنت متأكد من أنك تريد حذف %1$s؟ ستتم إزالة سجلات المكالمات والرسائل النصية المرتبطة به.',
     failedToUpdate: 'تعذّر التحديث، يُرجى المحاولة لاحقًا',

@@ -366,6 +366,7 @@ export const bn: LanguageTable = {
     // Second numbers
     copyNumber: 'নম্বর কপি করুন',
     copyNumberOf: '%1$s নম্বরটি কপি করুন',
+    deleteNumberOf: '%1$s নম্বরটি মুছুন',
     number: 'নম্বর',
     remainingMinutes: 'বাকি মিনিট',
     remainingSms: 'বাকি SMS',
@@ -373,6 +374,7 @@ export const bn: LanguageTable = {
     numbersSoldOut: 'দুঃখিত, এখন সব নম্বর শেষ হয়ে গেছে। শিগগিরই নতুন নম্বর যোগ করা হবে।',
     tryAgain: 'আবার চেষ্টা করুন',
     takeBack: 'ফিরিয়ে নিন',
+    takeBackNumberOf: '%1$s নম্বরটি ফিরিয়ে নিন',
     numberUnavailableGetNew: 'দুঃখিত, নম্বরটি এখন পাওয়া যাচ্ছে না। আপনি কি নতুন নম্বর নিতে চান?',
     chooseYourNumber: 'আপনার নম্বর বেছে নিন',
     validUntil: '%s পর্যন্ত বৈধ',
@@ -390,6 +392,7 @@ export const bn: LanguageTable = {
     getNewNumber: 'নতুন নম্বর নিন',
     numberRetrievalFailed: 'নম্বর পাওয়া যায়নি',
     setAsPrimaryNumber: 'প্রধান নম্বর হিসেবে সেট করুন',
+    setAsPrimaryNumberOf: '%1$s প্রধান নম্বর হিসেবে সেট করুন',
     confirmDeleteNumber: 'আপনি কি সত্যিই %1$s মুছতে চান? এর সঙ্গে যুক্ত কল ও মেসেজের রেকর্ডও মুছে যাবে।',
     failedToUpdate: 'আপডেট করা যায়নি, অনুগ্রহ করে পরে চেষ্টা করুন',
     primary: 'প্রধান',

@@ -388,6 +388,8 @@ export const en = {
   copyNumber: 'Copy number',
   // The copy button of one number's card, named with its number: a page of cards has several.
   copyNumberOf: 'Copy number %1$s',
+  // The delete button of an expired number's card, named with its number.
+  deleteNumberOf: 'Delete number %1$s',
   number: 'Number',
   remainingMinutes: 'Remaining minutes',
   remainingSms: 'Remaining SMS',
@@ -395,6 +397,8 @@ export const en = {
   numbersSoldOut: 'Sorry, numbers are sold out currently.We will add new numbers soon.',
   tryAgain: 'Try again',
   takeBack: 'Take Back',
+  // The take-back button of an expired number's card, named with its number.
+  takeBackNumberOf: 'Take Back %1$s',
   numberUnavailableGetNew:
     'Sorry, the number is not available now. Would you like to get a new number?',
   chooseYourNumber: 'Choose your number',
@@ -415,6 +419,8 @@ export const en = {
   getNewNumber: 'Get New Number',
   numberRetrievalFailed: 'Number retrieval failed',
   setAsPrimaryNumber: 'Set as primary number',
+  // The set-primary button of a number's card, named with its number.
+  setAsPrimaryNumberOf: 'Set as primary number: %1$s',
   confirmDeleteNumber:
     'Are you sure you want to delete %1$s? The call and text message records associated with it will be removed.',
   failedToUpdate: 'Failed to update, please try later',

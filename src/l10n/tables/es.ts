@@ -382,6 +382,7 @@ export const es: LanguageTable = {
     // Second numbers
     copyNumber: 'Copiar número',
     copyNumberOf: 'Copiar el número %1$s',
+    deleteNumberOf: 'Eliminar el número %1$s',
     number: 'Número',
     remainingMinutes: 'Minutos restantes',
     remainingSms: 'SMS restantes',
@@ -389,6 +390,7 @@ export const es: LanguageTable = {
     numbersSoldOut: 'Lo sentimos, los números están agotados por ahora. Pronto añadiremos más.',
     tryAgain: 'Intentar de nuevo',
     takeBack: 'Recuperar',
+    takeBackNumberOf: 'Recuperar el número %1$s',
     numberUnavailableGetNew:
       'Lo sentimos, el número no está disponible ahora. ¿Quieres obtener un número nuevo?',
     chooseYourNumber: 'Elige tu número',
@@ -409,6 +411,7 @@ export const es: LanguageTable = {
     getNewNumber: 'Obtener número nuevo',
     numberRetrievalFailed: 'No se pudo obtener el número',
     setAsPrimaryNumber: 'Establecer como número principal',
+    setAsPrimaryNumberOf: 'Establecer como número principal: %1$s',
     confirmDeleteNumber:
       '¿Seguro que quieres eliminar %1$s? Se borrarán los registros de llamadas y mensajes asociados.',
     failedToUpdate: 'No se pudo actualizar, inténtalo más tarde',

@@ -383,6 +383,7 @@ export const fr: LanguageTable = {
     // Second numbers
     copyNumber: 'Copier le numéro',
     copyNumberOf: 'Copier le numéro %1$s',
+    deleteNumberOf: 'Supprimer le numéro %1$s',
     number: 'Numéro',
     remainingMinutes: 'Minutes restantes',
     remainingSms: 'SMS restants',
@@ -391,6 +392,7 @@ export const fr: LanguageTable = {
       'Désolé, il n’y a plus de numéros disponibles pour le moment. Nous en ajouterons bientôt.',
     tryAgain: 'Réessayer',
     takeBack: 'Récupérer',
+    takeBackNumberOf: 'Récupérer le numéro %1$s',
     numberUnavailableGetNew:
       'Désolé, ce numéro n’est plus disponible. Voulez-vous obtenir un nouveau numéro\u202f?',
     chooseYourNumber: 'Choisissez votre numéro',
@@ -411,6 +413,7 @@ export const fr: LanguageTable = {
     getNewNumber: 'Obtenir un nouveau numéro',
     numberRetrievalFailed: 'Impossible d’obtenir le numéro',
     setAsPrimaryNumber: 'Définir comme numéro principal',
+    setAsPrimaryNumberOf: 'Définir comme numéro principal\u00a0: %1$s',
     confirmDeleteNumber:
       'Voulez-vous vraiment supprimer %1$s\u202f? L’historique des appels et des SMS associé sera effacé.',
     failedToUpdate: 'Échec de la mise à jour, veuillez réessayer plus tard',

@@ -361,6 +361,7 @@ export const hi: LanguageTable = {
     // Second numbers
     copyNumber: 'नंबर कॉपी करें',
     copyNumberOf: 'नंबर %1$s कॉपी करें',
+    deleteNumberOf: 'नंबर %1$s हटाएँ',
     number: 'नंबर',
     remainingMinutes: 'बचे हुए मिनट',
     remainingSms: 'बचे हुए SMS',
@@ -368,6 +369,7 @@ export const hi: LanguageTable = {
     numbersSoldOut: 'माफ़ कीजिए, अभी सभी नंबर बिक चुके हैं। हम जल्द ही नए नंबर जोड़ेंगे।',
     tryAgain: 'फिर कोशिश करें',
     takeBack: 'वापस लें',
+    takeBackNumberOf: 'नंबर %1$s वापस लें',
     numberUnavailableGetNew: 'माफ़ कीजिए, यह नंबर अभी उपलब्ध नहीं है। क्या आप नया नंबर लेना चाहेंगे?',
     chooseYourNumber: 'अपना नंबर चुनें',
     validUntil: '%s तक मान्य',
@@ -385,6 +387,7 @@ export const hi: LanguageTable = {
     getNewNumber: 'नया नंबर लें',
     numberRetrievalFailed: 'नंबर नहीं मिल सका',
     setAsPrimaryNumber: 'मुख्य नंबर बनाएँ',
+    setAsPrimaryNumberOf: '%1$s को मुख्य नंबर बनाएँ',
     confirmDeleteNumber: 'क्या आप वाकई %1$s हटाना चाहते हैं? इससे जुड़े कॉल और मैसेज के रिकॉर्ड भी हट जाएँगे।',
     failedToUpdate: 'अपडेट नहीं हो सका, कृपया बाद में कोशिश करें',
     primary: 'मुख्य',

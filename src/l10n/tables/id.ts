@@ -379,6 +379,7 @@ export const id: LanguageTable = {
     // Second numbers
     copyNumber: 'Salin nomor',
     copyNumberOf: 'Salin nomor %1$s',
+    deleteNumberOf: 'Hapus nomor %1$s',
     number: 'Nomor',
     remainingMinutes: 'Sisa menit',
     remainingSms: 'Sisa SMS',
@@ -386,6 +387,7 @@ export const id: LanguageTable = {
     numbersSoldOut: 'Maaf, nomor sedang habis. Kami akan segera menambah nomor baru.',
     tryAgain: 'Coba lagi',
     takeBack: 'Ambil Kembali',
+    takeBackNumberOf: 'Ambil Kembali nomor %1$s',
     numberUnavailableGetNew:
       'Maaf, nomor ini sedang tidak tersedia. Apakah Anda ingin mendapatkan nomor baru?',
     chooseYourNumber: 'Pilih nomor Anda',
@@ -405,6 +407,7 @@ export const id: LanguageTable = {
     getNewNumber: 'Dapatkan Nomor Baru',
     numberRetrievalFailed: 'Gagal mengambil nomor',
     setAsPrimaryNumber: 'Jadikan nomor utama',
+    setAsPrimaryNumberOf: 'Jadikan nomor utama: %1$s',
     confirmDeleteNumber:
       'Yakin ingin menghapus %1$s? Riwayat panggilan dan pesan yang terkait akan dihapus.',
     failedToUpdate: 'Gagal memperbarui, silakan coba lagi nanti',

@@ -381,6 +381,7 @@ export const pt: LanguageTable = {
     // Second numbers
     copyNumber: 'Copiar número',
     copyNumberOf: 'Copiar o número %1$s',
+    deleteNumberOf: 'Excluir o número %1$s',
     number: 'Número',
     remainingMinutes: 'Minutos restantes',
     remainingSms: 'SMS restantes',
@@ -389,6 +390,7 @@ export const pt: LanguageTable = {
       'Os números estão esgotados no momento. Vamos adicionar novos números em breve.',
     tryAgain: 'Tentar de novo',
     takeBack: 'Recuperar',
+    takeBackNumberOf: 'Recuperar o número %1$s',
     numberUnavailableGetNew: 'Este número não está disponível agora. Quer obter um número novo?',
     chooseYourNumber: 'Escolha seu número',
     validUntil: 'Válido até %s',
@@ -408,6 +410,7 @@ export const pt: LanguageTable = {
     getNewNumber: 'Obter número novo',
     numberRetrievalFailed: 'Não foi possível obter o número',
     setAsPrimaryNumber: 'Definir como número principal',
+    setAsPrimaryNumberOf: 'Definir como número principal: %1$s',
     confirmDeleteNumber:
       'Tem certeza de que deseja excluir %1$s? Os registros de ligações e mensagens associados serão removidos.',
     failedToUpdate: 'Não foi possível atualizar, tente mais tarde',

@@ -76,7 +76,7 @@ describe('MyNumbersPage', () => {
     async (_, dialogs, close) => {
       await storeExpiredNumber();
       const page = open();
-      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Delete number / }));
       await vi.waitFor(() => expect(pendingFormats).toHaveLength(1));
       if (close) page.unmount();
       pendingFormats.pop()!();
@@ -90,7 +90,7 @@ describe('MyNumbersPage', () => {
     try {
       await storeExpiredNumber();
       open();
-      const del = screen.getByRole('button', { name: 'Delete' });
+      const del = screen.getByRole('button', { name: /^Delete number / });
       fireEvent.click(del);
       await vi.waitFor(() => expect(pendingFormats).toHaveLength(1));
       // Past the button's 600 ms throttle, the second tap reaches the page.
@@ -104,7 +104,7 @@ describe('MyNumbersPage', () => {
       appModalRoutes.pop(false);
       await vi.advanceTimersByTimeAsync(700);
       expect(appModalRoutes.size).toBe(0);
-      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Delete number / }));
       await vi.waitFor(() => expect(pendingFormats).toHaveLength(1));
       pendingFormats.splice(0).forEach((format) => format());
       await vi.advanceTimersByTimeAsync(0);

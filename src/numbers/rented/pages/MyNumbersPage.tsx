@@ -104,6 +104,7 @@ function NumberCardFor({
             : undefined
         }
         actionLabel={t.takeBack}
+        actionNameOf={t.takeBackNumberOf}
         onAction={() => void getBackNumber(host, number)}
       />
     );
@@ -113,6 +114,7 @@ function NumberCardFor({
       now={now}
       onCopy={() => void copyRentedNumber(number)}
       actionLabel={entry.isPrimary ? undefined : t.setAsPrimaryNumber}
+      actionNameOf={t.setAsPrimaryNumberOf}
       onAction={
         entry.isPrimary
           ? undefined

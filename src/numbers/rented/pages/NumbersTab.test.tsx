@@ -65,7 +65,7 @@ describe('NumbersTab', () => {
     await storeRentedNumbers(['+12025550101'], { lifeMillis: 400 });
     open();
     const card = screen.getByRole('article', { name: '+12025550101' });
-    const takeBack = () => within(card).queryByRole('button', { name: 'Take Back' });
+    const takeBack = () => within(card).queryByRole('button', { name: /^Take Back / });
     await act(() => vi.advanceTimersByTimeAsync(399));
     expect(takeBack()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));

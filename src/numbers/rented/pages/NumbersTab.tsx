@@ -182,6 +182,7 @@ function NumberBlock({
           now={now}
           onCopy={() => void copyRentedNumber(shown.phoneNumber)}
           actionLabel={status === NumberStatus.expired ? t.takeBack : undefined}
+          actionNameOf={t.takeBackNumberOf}
           onAction={
             status === NumberStatus.expired
               ? () => void getBackNumber(host, shown.phoneNumber ?? '')

@@ -132,6 +132,7 @@ export function RentedNumberCard({
   onCopy,
   onDelete,
   actionLabel,
+  actionNameOf,
   onAction,
 }: {
   entry: RentedNumberEntry;
@@ -139,6 +140,8 @@ export function RentedNumberCard({
   onCopy?: () => void;
   onDelete?: () => void;
   actionLabel?: string;
+  /** The action button's name: a row that takes the card's number at "%1$s". */
+  actionNameOf?: string;
   onAction?: () => void;
 }) {
   // The display form, as the app's other number views write it; the stored number is for copying.
@@ -173,7 +176,7 @@ export function RentedNumberCard({
         size={24}
         padding={8}
         tint={expired ? red : greyColor}
-        semanticsLabel={t.delete}
+        semanticsLabel={fillPositional(t.deleteNumberOf, number)}
         fallback={<DeleteGlyph />}
         onTap={onDelete}
       />,
@@ -236,7 +239,11 @@ export function RentedNumberCard({
       button={
         actionLabel && onAction ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <PrimaryButton label={actionLabel} onTap={onAction} />
+            <PrimaryButton
+              label={actionLabel}
+              semanticsLabel={actionNameOf ? fillPositional(actionNameOf, number) : undefined}
+              onTap={onAction}
+            />
           </div>
         ) : undefined
       }
