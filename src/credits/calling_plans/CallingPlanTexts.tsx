@@ -125,6 +125,14 @@ export class CallingPlanTexts {
     return this.fill(this.countRow(n, 'creditsAmount'), this.formatCount(n));
   }
 
+  /** The name of one offer's buy button: its minutes and its price, each isolated already. */
+  orderButtonName(minutes: number, price: number): string {
+    return fillPlaceholders(this.table.planOrderButtonOf, [
+      this.countText(minutes),
+      this.amountText(price),
+    ]);
+  }
+
   /** A saving as every page writes a percentage ("50%", "50 %" in French), isolated in Arabic. */
   percentFigure(n: number): string {
     return percentFigure(n, { language: this.locale });

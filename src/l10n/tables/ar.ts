@@ -829,6 +829,7 @@ export const ar: LanguageTable = {
     planOwnedCountriesTitle: 'البلدان/المناطق التي لديك باقة لها',
     planNewCountriesTitle: 'بلدان/مناطق أخرى',
     planOrderButton: 'شراء',
+    planOrderButtonOf: 'شراء %1$s مقابل %2$s',
     planSuccessDone: 'تم',
     // Call detail, call report and recent-call rows
     moreActions: 'إجراءات أخرى',

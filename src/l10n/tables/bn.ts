@@ -834,6 +834,7 @@ export const bn: LanguageTable = {
     planOwnedCountriesTitle: 'যেসব দেশ/অঞ্চলে আপনার প্ল্যান আছে',
     planNewCountriesTitle: 'আরও দেশ/অঞ্চল',
     planOrderButton: 'কিনুন',
+    planOrderButtonOf: '%2$s-এ %1$s কিনুন',
     planSuccessDone: 'সম্পন্ন',
     // Call detail, call report and recent-call rows
     moreActions: 'আরও বিকল্প',

@@ -888,6 +888,8 @@ export const en = {
   planOwnedCountriesTitle: 'Countries/regions with your plan',
   planNewCountriesTitle: 'More countries/regions',
   planOrderButton: 'Buy',
+  // The buy button of one offer on a country's plans: its minutes (%1$s) and price (%2$s).
+  planOrderButtonOf: 'Buy %1$s for %2$s',
   planSuccessDone: 'Done',
   // Call detail, call report and recent-call rows
   moreActions: 'More actions',

@@ -862,6 +862,7 @@ export const es: LanguageTable = {
     planOwnedCountriesTitle: 'Países/regiones con tu plan',
     planNewCountriesTitle: 'Más países/regiones',
     planOrderButton: 'Comprar',
+    planOrderButtonOf: 'Comprar %1$s por %2$s',
     planSuccessDone: 'Listo',
     // Call detail, call report and recent-call rows
     moreActions: 'Más acciones',

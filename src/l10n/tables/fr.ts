@@ -868,6 +868,7 @@ export const fr: LanguageTable = {
     planOwnedCountriesTitle: 'Pays/régions avec votre forfait',
     planNewCountriesTitle: 'Autres pays/régions',
     planOrderButton: 'Acheter',
+    planOrderButtonOf: 'Acheter %1$s pour %2$s',
     planSuccessDone: 'Terminé',
     // Call detail, call report and recent-call rows
     moreActions: 'Plus d’actions',

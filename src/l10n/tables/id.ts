@@ -856,6 +856,7 @@ export const id: LanguageTable = {
     planOwnedCountriesTitle: 'Negara/wilayah dengan paket Anda',
     planNewCountriesTitle: 'Negara/wilayah lainnya',
     planOrderButton: 'Beli',
+    planOrderButtonOf: 'Beli %1$s seharga %2$s',
     planSuccessDone: 'Selesai',
     // Call detail, call report and recent-call rows
     moreActions: 'Tindakan lainnya',

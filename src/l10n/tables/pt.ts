@@ -861,6 +861,7 @@ export const pt: LanguageTable = {
     planOwnedCountriesTitle: 'Países/regiões com o seu plano',
     planNewCountriesTitle: 'Mais países/regiões',
     planOrderButton: 'Comprar',
+    planOrderButtonOf: 'Comprar %1$s por %2$s',
     planSuccessDone: 'Concluído',
     // Call detail, call report and recent-call rows
     moreActions: 'Mais ações',

@@ -214,7 +214,7 @@ describe('the country page', () => {
         owner: controller.owner,
       },
     } satisfies PlanOrderResult);
-    fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Buy / }));
     await settle();
     expect(screen.getByRole('dialog', { name: 'System time out' })).toBeTruthy();
     expect(await s.navigator.handleBack()).toBe(true);
@@ -249,7 +249,7 @@ describe('the country page', () => {
     const confirm = vi
       .spyOn(f.services.orders, 'confirm')
       .mockImplementation(() => new Promise<PlanOrderResult>((resolve) => (answer = resolve)));
-    fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Buy / }));
     await settle();
     const panel = screen.getByRole('dialog', { name: 'System time out' });
     // Taps share one throttle: the order's tap would drop this one.

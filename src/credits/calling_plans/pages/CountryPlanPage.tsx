@@ -334,7 +334,14 @@ function OfferCard({
         <div style={{ flex: 1, minWidth: 0 }}>
           {buildPlanPriceLine(minutes, kit, offer.totalMinutes)}
         </div>
-        <PlanPrimaryButton kit={kit} compact label={t.planOrderButton} onTap={onOrder} />
+        <PlanPrimaryButton
+          kit={kit}
+          compact
+          label={t.planOrderButton}
+          // The page lists several offers, each with its own buy button.
+          name={texts.orderButtonName(offer.totalMinutes, offer.price.amount)}
+          onTap={onOrder}
+        />
       </div>
       <div style={{ height: 1, background: dividerColor }} />
       <p style={{ ...small, margin: 0 }}>

@@ -74,9 +74,12 @@ export function PlanPrimaryButton({
   compact = false,
   kit,
   busy = false,
+  name,
 }: {
   label: string;
   onTap: (() => void) | undefined;
+  /** The name it is read by, where its label alone would not tell it from its neighbours'. */
+  name?: string;
   compact?: boolean;
   kit: CallingPlanPageKit;
   /** Spinning under its name, in full colour, while what its tap started runs. */
@@ -86,7 +89,7 @@ export function PlanPrimaryButton({
     <ThrottledButton
       onTap={onTap}
       busy={busy}
-      label={busy ? label : undefined}
+      label={name ?? (busy ? label : undefined)}
       style={{
         width: compact ? undefined : '100%',
         maxWidth: compact ? undefined : u(400),
