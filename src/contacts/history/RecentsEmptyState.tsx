@@ -49,9 +49,12 @@ export function RecentsEmptyState({
     element.focus({ preventScroll: true });
   }, [rowsDrawn, searchMode]);
   // The no-result text is told as it comes: the search field keeps the focus while it is typed.
+  // A delete that took the last result's row gives it the focus as above.
   if (searchMode)
     return (
       <p
+        ref={textView}
+        tabIndex={-1}
         role="status"
         style={{
           ...AppTextStyles.medium14({ color: grey }),
