@@ -581,38 +581,64 @@ test('a search closed from the keyboard or by back gives the focus to its search
   );
 });
 
-test('Escape in the search bar closes the search as back does, and nowhere else on the page', async ({
+test('Escape in a search bar closes the search as back does, and nowhere else on the page', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  const contactsPage = await contactsPageWith(page, contacts);
-  const bar = contactsPage.locator('header');
-  const searchButton = contactsPage.getByRole('button', { name: 'Search', exact: true });
-  const field = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
-  const rows = contactsPage.getByRole('list', { name: 'Contacts' }).getByRole('listitem');
-  await expect(rows).toHaveCount(3);
-
-  for (const from of ['field', 'close button'] as const) {
-    await searchButton.focus();
-    await page.keyboard.press('Enter');
-    await expect(field).toBeFocused();
-    await page.keyboard.type('+1');
-    await expect(rows).toHaveCount(2);
-    // On a result row Escape is not the search's: the search and its results stay.
-    await rows.first().getByRole('button').focus();
-    await page.keyboard.press('Escape');
-    await expect(field).toHaveValue('+1');
-    await expect(rows).toHaveCount(2);
-    if (from === 'field') await field.focus();
-    else await bar.getByRole('button', { name: 'Close search' }).focus();
-    await page.keyboard.press('Escape');
-    // Closed, not just emptied: the whole list, the focus back on the button that opened it.
-    await expect(field).toHaveCount(0);
+  test.setTimeout(180_000);
+  // Opened from its button and narrowed to the two "+1" numbers of the three on the page.
+  const closedByEscape = async (bar: Locator, searchButton: Locator, rows: Locator) => {
+    const field = bar.getByRole('searchbox');
     await expect(rows).toHaveCount(3);
+    for (const from of ['field', 'close button'] as const) {
+      await searchButton.focus();
+      await page.keyboard.press('Enter');
+      await expect(field).toBeFocused();
+      await page.keyboard.type('+1');
+      await expect(rows).toHaveCount(2);
+      // On a result row Escape is not the search's: the search and its results stay.
+      await rows.first().getByRole('button').first().focus();
+      await page.keyboard.press('Escape');
+      await expect(field).toHaveValue('+1');
+      await expect(rows).toHaveCount(2);
+      if (from === 'field') await field.focus();
+      else await bar.getByRole('button', { name: 'Close search' }).focus();
+      await page.keyboard.press('Escape');
+      // Closed, not just emptied: the whole list, the focus back on the button that opened it.
+      await expect(field).toHaveCount(0);
+      await expect(rows).toHaveCount(3);
+      await expect(searchButton).toBeFocused();
+    }
+    // With the search closed Escape leaves the page where it is, as it always did.
+    await page.keyboard.press('Escape');
     await expect(searchButton).toBeFocused();
-  }
-  // With the search closed Escape leaves the page where it is, as it always did.
-  await page.keyboard.press('Escape');
+  };
+
+  const contactsPage = await contactsPageWith(page, contacts);
+  await closedByEscape(
+    contactsPage.locator('header'),
+    contactsPage.getByRole('button', { name: 'Search', exact: true }),
+    contactsPage.getByRole('list', { name: 'Contacts' }).getByRole('listitem'),
+  );
   await expect(contactsPage).toBeVisible();
-  await expect(searchButton).toBeFocused();
+
+  // The recents page's calls, one to each contact's number.
+  await page.goBack();
+  await page.evaluate(
+    async (numbers) =>
+      void (await (
+        window.__sim!.extensions['callHistory'] as { seedCalls(c: object[]): Promise<number> }
+      ).seedCalls(
+        numbers.map((toPhoneNo, i) => ({ toPhoneNo, timestamp: Date.now() - (i + 1) * 3_600_000 })),
+      )),
+    contacts.map((c) => c.phones[0]!.normalNumber),
+  );
+  const recentsTab = app(page).getByRole('tab', { name: /Recents/ });
+  await recentsTab.click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents', exact: true });
+  await closedByEscape(
+    recents.locator('header'),
+    recents.getByTestId('recentsSearchButton'),
+    recents.getByRole('tabpanel', { name: 'Calls' }).getByRole('listitem'),
+  );
+  await expect(recentsTab).toHaveAttribute('aria-selected', 'true');
 });

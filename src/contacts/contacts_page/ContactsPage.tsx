@@ -20,6 +20,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useEscapeInSearchBar,
   useFocusBackOnClose,
   useObservable,
   usePageState,
@@ -123,6 +124,7 @@ function TitleBar({
     else setText('');
   }, [view.searchMode]);
   useFocusBackOnClose(view.searchMode, header, searchButton);
+  const escapeInSearchBar = useEscapeInSearchBar();
   const bar: CSSProperties = {
     height: u(56),
     flex: 'none',
@@ -160,17 +162,7 @@ function TitleBar({
     controller.setSearchText(next);
   };
   return (
-    <header
-      ref={header}
-      style={bar}
-      onKeyDown={(e) => {
-        // Escape in the bar is the back action, which closes the search while it is open. The
-        // field's own Escape would only empty it, leaving the search open over the full list.
-        if (e.key !== 'Escape' || e.nativeEvent.isComposing) return;
-        e.preventDefault();
-        void navigator.handleBack();
-      }}
-    >
+    <header ref={header} style={bar} onKeyDown={escapeInSearchBar}>
       <BackArrowButton label={t.contactsCloseSearch} onPress={() => controller.closeSearch()} />
       <input
         ref={input}

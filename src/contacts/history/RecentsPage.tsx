@@ -17,6 +17,7 @@ import {
   sharedImagePath,
   useAppContext,
   useAppLanguage,
+  useEscapeInSearchBar,
   useFocusBackOnClose,
   useObservable,
   usePageState,
@@ -196,6 +197,7 @@ export function RecentsPage({
   const page = useRef<HTMLElement>(null);
   const searchButton = useRef<HTMLButtonElement>(null);
   useFocusBackOnClose(view.searchMode, state.appBar, searchButton);
+  const escapeInSearchBar = useEscapeInSearchBar();
   useEffect(() => {
     // The page fills its route, so its size follows the window's.
     const element = page.current;
@@ -224,6 +226,7 @@ export function RecentsPage({
     >
       <header
         ref={(element) => void (state.appBar.current = element)}
+        onKeyDown={view.searchMode ? escapeInSearchBar : undefined}
         style={{
           flex: 'none',
           height: u(56),
