@@ -8,19 +8,23 @@ import { expect, test } from '../support/test';
 type SdkHandle = { scriptNextCall(script: Record<string, unknown>): void };
 type CallsHandle = { sipCallOut(number: string): Promise<void> };
 
-const isFocused = (element: Locator) => element.evaluate((e) => e === document.activeElement);
-
-/** Tabs on from where the focus is until `target` has it, at most `limit` presses. */
-async function tabTo(page: Page, target: Locator, limit = 8): Promise<void> {
-  for (let i = 0; i < limit && !(await isFocused(target)); i++) await page.keyboard.press('Tab');
-  await expect(target).toBeFocused();
+/**
+ * A sheet whose Close sits first, in its corner, opens on `opensOn`, its content's first control:
+ * Close is a Shift+Tab before it, and a Tab comes back.
+ */
+async function opensPastItsClose(page: Page, sheet: Locator, opensOn: Locator, close: string) {
+  await expect(opensOn).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(sheet.getByRole('button', { name: close, exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(opensOn).toBeFocused();
 }
 
 for (const { locale, t, rtl } of [
   { locale: 'en-US', t: en, rtl: false },
   { locale: 'ar-EG', t: ar.texts, rtl: true },
 ]) {
-  test(`the compensation sheet by keyboard alone: one Tab stop for the issues, arrows, Space and Enter (${locale})`, async ({
+  test(`the compensation sheet by keyboard alone: it opens on the issues, one Tab stop for them, arrows, Space and Enter (${locale})`, async ({
     page,
   }, info) => {
     test.slow();
@@ -29,10 +33,14 @@ for (const { locale, t, rtl } of [
       (window.__sim?.extensions['sdk'] as SdkHandle).scriptNextCall({ hangUpAfterMs: 2000 });
       void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550188');
     });
-    await page
-      .getByRole('dialog', { name: t.callDetailsSheet })
-      .getByRole('button', { name: t.call, exact: true })
-      .click();
+    const callSheet = page.getByRole('dialog', { name: t.callDetailsSheet });
+    await opensPastItsClose(
+      page,
+      callSheet,
+      callSheet.getByRole('button', { name: t.editNumberOnKeypad }),
+      t.close,
+    );
+    await callSheet.getByRole('button', { name: t.call, exact: true }).click();
     const offer = page.getByRole('dialog', { name: t.possibleIssueDetected });
     await expect(offer).toBeVisible({ timeout: 20_000 });
     await offer.getByRole('button', { name: t.reportAndRefund }).click();
@@ -47,8 +55,9 @@ for (const { locale, t, rtl } of [
     await expect(fake).not.toBeChecked();
     await expect(noSound).not.toBeChecked();
 
-    // With none chosen the first issue is the group's one Tab stop: the next Tab leaves the group.
-    await tabTo(page, fake);
+    // With none chosen the first issue is the group's one Tab stop, and the sheet opens on it;
+    // the next Tab leaves the group.
+    await opensPastItsClose(page, sheet, fake, t.close);
     await page.keyboard.press('Tab');
     await expect(noIssue).toBeFocused();
     await page.keyboard.press('Shift+Tab');

@@ -13,6 +13,7 @@ import {
 } from '../scaling/screenScale';
 import { sharedTexts } from '../sharedTexts';
 import { AppTextStyles } from '../text/AppTextStyles';
+import { passedOverOnOpenAttribute } from './focusInside';
 import { appModalRoutes } from './modalRoutes';
 import { useModalRoute } from './modalRouteContext';
 
@@ -33,14 +34,18 @@ export function dialogTitle(text: string) {
 /**
  * A close button placed in the dialog's top end corner (the parent is positioned). It stacks above
  * the dialog's positioned content after it, whose box (a title padded clear of it) would otherwise
- * take its taps.
+ * take its taps. Coming first, it would also take the focus as the dialog opens: the dialog opens
+ * on its content or its primary action instead, and Close stays a Shift+Tab away.
  */
 export function dialogCloseButton(
   onTap: () => void,
   { top = 0, end = 0, label }: { top?: number; end?: number; label?: string } = {},
 ) {
   return (
-    <div style={{ position: 'absolute', top, insetInlineEnd: end, zIndex: 1 }}>
+    <div
+      {...{ [passedOverOnOpenAttribute]: '' }}
+      style={{ position: 'absolute', top, insetInlineEnd: end, zIndex: 1 }}
+    >
       <AssetImageButton
         path={SharedImages.close}
         size={24}

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
 import type { CompleteFn, ShowAlertOptions } from './AppAlertDialog';
 import { AppAlertDialog, showAppAlertDialog } from './AppAlertDialog';
-import { ReasonSelectionDialog } from './dialogParts';
+import { dialogCloseButton, ReasonSelectionDialog } from './dialogParts';
 import { appModalRoutes, handleBackForDialogs, ModalRouteStack } from './modalRoutes';
 import { SharedOverlayHost } from './OverlayHost';
 import { keptInReachAttribute } from './focusInside';
@@ -205,29 +206,6 @@ describe('alert dialog', () => {
     expect(stack.size).toBe(0);
   });
 
-  // Its checkbox, wherever it sits, is an option on the confirm: the dialog opens on the confirm.
-  it.each([
-    ['above the buttons', true],
-    ['below the buttons', false],
-  ])('with its checkbox %s, opens with the focus on its confirm', (_, checkboxAboveButtons) => {
-    const stack = new ModalRouteStack();
-    render(<SharedOverlayHost stack={stack} />);
-    act(() => {
-      void stack.push(() => (
-        <AppAlertDialog
-          message="This is a long text."
-          confirmLabel="Confirm"
-          onConfirm={() => undefined}
-          checkboxLabel="Don't show again"
-          checkboxAboveButtons={checkboxAboveButtons}
-          textButtonLabel="Cancel"
-          onTextButton={() => undefined}
-        />
-      ));
-    });
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Confirm' }));
-  });
-
   // A dialog kept beneath the in-call page, the page having taken the focus: when the page goes,
   // the dialog on top has the focus back where it was, unless it is outside the app.
   it.each([
@@ -363,6 +341,56 @@ describe('alert dialog', () => {
     });
     fireEvent.keyDown(screen.getByRole('button', { name: 'Update' }), { key: 'Escape' });
     expect(stack.size).toBe(1);
+  });
+});
+
+describe('the opening focus of a dialog', () => {
+  // What comes first but is neither what the dialog says or asks nor its primary action is passed
+  // over: an alert's checkbox, an option on its confirm wherever it sits, and a corner's Close.
+  const alertWithCheckbox = (checkboxAboveButtons: boolean) => () => (
+    <AppAlertDialog
+      message="This is a long text."
+      confirmLabel="Confirm"
+      onConfirm={() => undefined}
+      checkboxLabel="Don't show again"
+      checkboxAboveButtons={checkboxAboveButtons}
+      textButtonLabel="Cancel"
+      onTextButton={() => undefined}
+    />
+  );
+  it.each<[string, string, () => ReactElement]>([
+    ['an alert with its checkbox above the buttons', 'Confirm', alertWithCheckbox(true)],
+    ['an alert with its checkbox below the buttons', 'Confirm', alertWithCheckbox(false)],
+    [
+      'a dialog with a close button in its corner',
+      '5 stars',
+      () => (
+        <div style={{ position: 'relative' }}>
+          {dialogCloseButton(() => undefined)}
+          <h2>Rate the call</h2>
+          <button type="button">5 stars</button>
+          <button type="button">Submit</button>
+        </div>
+      ),
+    ],
+    // Nothing else to take it: Close has it rather than no control at all.
+    [
+      'a notice with only its corner close button',
+      'Close',
+      () => (
+        <div style={{ position: 'relative' }}>
+          {dialogCloseButton(() => undefined)}
+          <p>Your call was refunded.</p>
+        </div>
+      ),
+    ],
+  ])('%s opens with the focus on %s', (_, name, dialog) => {
+    const stack = new ModalRouteStack();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => {
+      void stack.push(dialog);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name }));
   });
 });
 

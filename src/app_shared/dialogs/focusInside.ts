@@ -12,8 +12,8 @@ const menuItemSelector =
 
 /**
  * Marks a part of a dialog that its opening focus passes over: a control that is neither its
- * content nor its primary action (an option the confirm applies, set above it), which the
- * dialog's first control would otherwise be.
+ * content nor its primary action (an option the confirm applies, set above it; the close button
+ * in its corner), which the dialog's first control would otherwise be.
  */
 export const passedOverOnOpenAttribute = 'data-passed-over-on-open';
 
