@@ -94,6 +94,7 @@ describe('ensureContactsListener', () => {
 
   it.each<[string, boolean, boolean, Partial<ContactSyncLedger>, string]>([
     ['granted, nothing listening', true, false, {}, 'registerAndSync'],
+    ['granted, listening, no synchronisation ended yet', true, true, {}, 'none'],
     ['granted, every change read', true, true, { lastRefused: 0, lastRead: 3 }, 'none'],
     [
       'granted, a change read nothing after the last read',
@@ -129,34 +130,37 @@ describe('ensureContactsListener', () => {
     expect(permissionStep(granted, listening, full)).toBe(step);
   });
 
-  it('a change heard while the permission was away syncs once on the next granted check', async () => {
-    const book = new FakeDeviceContacts();
-    const outcomes: TriedContactSync[] = [];
-    let granted = true;
-    const registry = new ContactsListenerRegistry({
-      openService: () => Promise.resolve(book),
-      trySyncContacts: () => {
-        const outcome = granted ? 'synced' : 'noPermission';
-        outcomes.push(outcome);
-        return Promise.resolve(outcome);
-      },
-    });
-    registry.followPermission(true);
-    await settle();
-    // Away: the permission goes, the contact is edited, the permission comes back.
-    granted = false;
-    book.emitChange();
-    await settle();
-    granted = true;
-    registry.followPermission(true);
-    await settle();
-    // Further returns find nothing left to read.
-    registry.followPermission(true);
-    await settle();
-    registry.followPermission(true);
-    await settle();
-    expect(outcomes).toEqual(['synced', 'noPermission', 'synced']);
-  });
+  it.each<'synced' | 'unchanged'>(['synced', 'unchanged'])(
+    'a change heard while the permission was away syncs once on the next granted check (%s)',
+    async (read) => {
+      const book = new FakeDeviceContacts();
+      const outcomes: TriedContactSync[] = [];
+      let granted = true;
+      const registry = new ContactsListenerRegistry({
+        openService: () => Promise.resolve(book),
+        trySyncContacts: () => {
+          const outcome = granted ? read : 'noPermission';
+          outcomes.push(outcome);
+          return Promise.resolve(outcome);
+        },
+      });
+      registry.followPermission(true);
+      await settle();
+      // Away: the permission goes, the contact is edited, the permission comes back.
+      granted = false;
+      book.emitChange();
+      await settle();
+      granted = true;
+      registry.followPermission(true);
+      await settle();
+      // Further returns find nothing left to read.
+      registry.followPermission(true);
+      await settle();
+      registry.followPermission(true);
+      await settle();
+      expect(outcomes).toEqual([read, 'noPermission', read]);
+    },
+  );
 
   it('a return whose synchronisation again finds no permission tries once more on the next', async () => {
     const book = new FakeDeviceContacts();
@@ -175,6 +179,28 @@ describe('ensureContactsListener', () => {
     registry.followPermission(true);
     await settle();
     expect(syncs).toBe(3);
+  });
+
+  it('an older registration whose address book fails to open leaves the newer one listening', async () => {
+    const book = new FakeDeviceContacts();
+    let failFirst: (error: Error) => void = () => undefined;
+    let opens = 0;
+    const registry = new ContactsListenerRegistry({
+      openService: () =>
+        ++opens === 1 ? new Promise((_, reject) => (failFirst = reject)) : Promise.resolve(book),
+      trySyncContacts: () => Promise.resolve('synced'),
+    });
+    registry.ensure(false);
+    registry.unregister();
+    registry.ensure(false);
+    await settle();
+    failFirst(new Error('busy'));
+    await settle();
+    expect(registry.hasListener).toBe(true);
+    // A new registration now would subscribe a second time: every change would sync twice.
+    registry.ensure(false);
+    await settle();
+    expect(book.subscriberCount).toBe(1);
   });
 
   it('unregistered while the address book opens, it never subscribes', async () => {
@@ -299,6 +325,16 @@ describe('ContactsSyncState', () => {
       { running: true, error: undefined },
     ],
     ['a reset', (s) => s.reset(), { generation: 2, requested: false, running: false }],
+    [
+      'a begin after a failure, which waits for the retry',
+      (s) => (s.failSync(1, 'x'), s.beginSync()),
+      { generation: 1, running: false, error: 'x' },
+    ],
+    [
+      'a failure without an error, which can still be retried',
+      (s) => s.failSync(1, undefined),
+      { running: false, error: new Error('syncContacts failed') },
+    ],
   ])('%s', (_, step, expected) => {
     const state = new ContactsSyncState();
     state.beginSync();

@@ -147,6 +147,25 @@ describe('runContactSyncAttempts: linking', () => {
     },
   );
 
+  it.each([
+    ['only its numbers', { phones: '[]' }],
+    ['only its pinyin, as an older version wrote it', { namePinyin: '' }],
+  ])('a stored contact that differs in %s is rewritten', async (_case, stale) => {
+    const phones = JSON.stringify([{ label: 'mobile', number: '4412', normalNumber: '4412' }]);
+    const row = { id: 'k', displayName: '张三', namePinyin: 'zhangsan', thumbnail: '', phones };
+    db.write(() => db.add(new QaviContact({ ...row, ...stale })));
+    await runContactSyncAttempts(
+      db,
+      [device('k', '张三', '4412')],
+      inProcessContactSyncApplyBuilder,
+    );
+    const k = db.find(QaviContact, 'k')!;
+    expect({ namePinyin: k.namePinyin, phones: k.phones }).toEqual({
+      namePinyin: 'zhangsan',
+      phones,
+    });
+  });
+
   it('editing only a name rewrites the contact and links nothing', async () => {
     db.write(() => {
       db.add(stored('k', 'Before'));
@@ -317,6 +336,19 @@ describe('runContactSyncAttempts: changes between planning and applying', () => 
     expect(contactAdded.counter.attempts).toBe(2);
     // The contact added meanwhile is not on the device, so the second attempt deletes it.
     expect(contacts()).toEqual(['a:A']);
+  });
+
+  it('a row whose number changes while the changes are built is linked by its new number', async () => {
+    db.write(() => addConversation(db, { id: 'c', type: 0, phoneNo: '+4412' }));
+    const { builder, counter } = countingBuilder((attempt) => {
+      if (attempt === 1)
+        db.write(() => {
+          db.find(QaviConversation, 'c')!.phoneNo = '+5512';
+        });
+    });
+    await runContactSyncAttempts(db, [device('n', 'N', '4412')], builder);
+    expect(counter.attempts).toBe(2);
+    expect(links().sms).toEqual(['+5512→-']);
   });
 
   it('gives up after the third conflict, having written nothing', async () => {

@@ -153,7 +153,10 @@ describe('syncContacts', () => {
     book.photos.set('p', new Uint8Array([0, 127, 255]));
     book.photos.set('f', new Uint8Array([1, 2]));
     book.failingThumbnails.add('f');
-    await syncContactsWith(depsWith({ formatPhoneNumber: (n) => Promise.resolve(`${n} `) }));
+    // A display form may write the number otherwise ("00" as "+"): its digits are stored.
+    await syncContactsWith(
+      depsWith({ formatPhoneNumber: (n) => Promise.resolve(`${n.replace(/^00/, '+')} `) }),
+    );
     expect(storedContacts()).toEqual([
       {
         id: 'p',
@@ -165,7 +168,7 @@ describe('syncContacts', () => {
         id: 'f',
         name: 'Failing',
         thumbnail: '',
-        phones: '[{"label":"mobile","number":"0044 20","normalNumber":"004420"}]',
+        phones: '[{"label":"mobile","number":"0044 20","normalNumber":"+4420"}]',
       },
     ]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildContactSyncApply, fallbackContactName } from './buildContactSyncApply';
+import { buildContactSyncApply, fallbackContactName, thumbnailText } from './buildContactSyncApply';
 import { contactPinyin } from './contactPinyin';
 import type { ContactSyncPlan, DeviceContact } from './contactSyncTypes';
 
@@ -45,6 +45,15 @@ describe('fallbackContactName', () => {
   ])('%s', (_name, phones, expected) => {
     const numbered = phones.filter((p) => p.normalNumber.trim() !== '');
     expect(fallbackContactName(numbered, phones)).toBe(expected);
+  });
+});
+
+describe('thumbnailText', () => {
+  it('writes a photo of several chunks byte for byte', () => {
+    const photo = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7) % 256);
+    const text = thumbnailText(photo);
+    expect(text.length).toBe(photo.length);
+    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(photo));
   });
 });
 
