@@ -101,6 +101,7 @@ describe('RecordingPlayerController', () => {
     [60_000, 3000],
     [4_000, 200],
     [10, 1],
+    [8, 1],
   ])('an arrow key moves a %s ms recording by %s ms', async (duration, step) => {
     const { player, controller } = harness({ lengths: new Map([[file, duration]]) });
     await controller.start(file);
@@ -114,7 +115,7 @@ describe('RecordingPlayerController', () => {
     await controller.stepBy(1);
     await controller.stepBy(1);
     await controller.stepBy(-1);
-    await controller.seekTo(0.95);
+    await controller.seekTo(0.98);
     await controller.stepBy(1);
     await controller.seekTo(0.01);
     await controller.stepBy(-1);
@@ -122,7 +123,7 @@ describe('RecordingPlayerController', () => {
       'seek 500',
       'seek 1000',
       'seek 500',
-      'seek 9500',
+      'seek 9800',
       'seek 10000',
       'seek 100',
       'seek 0',
@@ -209,6 +210,23 @@ describe('RecordingPlayerController', () => {
       'dispose',
     ]);
     expect(controller.snapshot.ready).toBe(false);
+  });
+
+  it('closing while the player is being made frees it once it comes', async () => {
+    const { player, clock, logError, route } = harness();
+    let made: (p: LocalAudioPlayer) => void = () => undefined;
+    const controller = new RecordingPlayerController({
+      players: { openPlayer: () => new Promise((resolve) => (made = resolve)) },
+      clock,
+      logError,
+      isRouteActive: () => route.active,
+      isRouteCurrent: () => route.current,
+    });
+    const started = controller.start(file);
+    await controller.dispose();
+    made(player);
+    await started;
+    expect(player.calls).toEqual(['dispose']);
   });
 
   it('the tear-down frees the player even when a stream will not be cancelled', async () => {

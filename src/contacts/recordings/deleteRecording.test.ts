@@ -29,14 +29,14 @@ beforeEach(async () => {
 afterEach(() => closeRepositoryTestEnvironment());
 
 /** A number with recordings at these paths, newest first, their files written. */
-async function store(paths: readonly string[], toPhoneNo = '+14155550111') {
+async function store(paths: readonly string[], toPhoneNo = '+14155550111', uid = 'u1') {
   // Paths the file service refuses have no file to write.
   for (const p of paths) await files.write(p, new Uint8Array(10)).catch(() => undefined);
   return db.writeAsync(() => {
     const logs = paths.map((filePath, i) =>
       db.add(
         new QaviRecordingLog({
-          uid: 'u1',
+          uid,
           toPhoneNo,
           note: '',
           filePath,
@@ -49,7 +49,7 @@ async function store(paths: readonly string[], toPhoneNo = '+14155550111') {
     );
     const conversation = db.add(
       new QaviRecordingConversation({
-        uid: 'u1',
+        uid,
         toPhoneNo2: toPhoneNo,
         callTimestamp: 50,
         contact: null,
@@ -96,6 +96,12 @@ describe('formatFileSize', () => {
   );
 });
 
+describe('recordingsFolderOf', () => {
+  it.each(['/data/app/files', '/data/app/files/'])('of %s', (documents) => {
+    expect(recordingsFolderOf(documents, 'u1')).toBe('/data/app/files/u1/Recordings/');
+  });
+});
+
 describe('deleteRecording', () => {
   it('deleting one of two keeps the number, then the last one removes it, files too', async () => {
     const { logs, conversation } = await store([`${folder}a.amr`, `${folder}b.amr`]);
@@ -122,6 +128,50 @@ describe('deleteRecording', () => {
     expect(logs[0]!.isValid).toBe(false);
     expect(d.logError).toHaveBeenCalledWith('Recording', expect.stringContaining('left outside'));
     expect(await files.exists('/data/app/files/u2/Recordings/a.amr')).toBe(true);
+  });
+
+  it("the last recording of a number leaves another account's recordings of that number", async () => {
+    const other = await store(['/data/app/files/u2/Recordings/a.amr'], '+14155550111', 'u2');
+    const { logs, conversation } = await store([`${folder}a.amr`]);
+    await deleteRecording(logs[0]!, deps());
+    expect(conversation.isValid).toBe(false);
+    expect(other.conversation.isValid).toBe(true);
+    expect(other.conversation.recordingList.length).toBe(1);
+  });
+
+  it('a second delete of a recording already gone leaves a new recording of its number', async () => {
+    const { logs } = await store([`${folder}a.amr`]);
+    const d = deps();
+    const first = deleteRecording(logs[0]!, d);
+    // Recorded again between the two deletes: the number's new entry holds only the new one.
+    const added = db.writeAsync(() => {
+      const log = db.add(
+        new QaviRecordingLog({
+          uid: 'u1',
+          toPhoneNo: '+14155550111',
+          note: '',
+          filePath: `${folder}b.amr`,
+          fileLength: 10,
+          duration: 1000,
+          timestamp: 200,
+          callTimestamp: 60,
+        }),
+      );
+      const entry = db.add(
+        new QaviRecordingConversation({
+          uid: 'u1',
+          toPhoneNo2: '+14155550111',
+          callTimestamp: 60,
+          contact: null,
+        }),
+      );
+      entry.recordingList.push(log);
+      return entry;
+    });
+    await Promise.all([first, deleteRecording(logs[0]!, d)]);
+    const entry = await added;
+    expect(entry.isValid).toBe(true);
+    expect(entry.recordingList.length).toBe(1);
   });
 
   it('a file already gone is passed over quietly', async () => {

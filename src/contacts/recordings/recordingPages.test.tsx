@@ -40,7 +40,7 @@ describe('recording pages', () => {
   });
 
   it('builds the title from the duration in milliseconds', () => {
-    expect(recordingTitle(65_400)).toBe('Duration: 1 min 5 sec');
+    expect(recordingTitle(65_600)).toBe('Duration: 1 min 5 sec');
   });
 
   it('an empty note shows only the illustration, 240 big, above the player', () => {
