@@ -43,7 +43,7 @@ export function playerTimeText(ms: number | undefined): string {
 
 /** Where the slider stands: the share played, or the start before 1 ms and at the end. */
 export function sliderValue(position: number | undefined, duration: number | undefined): number {
-  if (position === undefined || duration === undefined || duration <= 0) return 0;
+  if (position === undefined || duration === undefined) return 0;
   return position >= 1 && position < duration ? position / duration : 0;
 }
 

@@ -5,7 +5,7 @@ import type { FileService } from '../../platform';
 
 type DeleteRecordingDeps = {
   db: Pick<ObjectDatabase, 'writeAsync' | 'query' | 'delete'>;
-  files: Pick<FileService, 'documentsDirectory' | 'exists' | 'delete'>;
+  files: Pick<FileService, 'documentsDirectory' | 'delete'>;
   /**
    * Resolves once what the database committed is stored, a failed save's retries included;
    * rejects when it cannot be.
@@ -21,7 +21,7 @@ export function recordingsFolderOf(documentsDirectory: string, uid: string): str
 
 /** True for a plain path (no "." or ".." segments) inside `folder`. */
 function isInside(path: string, folder: string): boolean {
-  if (!path.startsWith(folder) || path.length === folder.length) return false;
+  if (!path.startsWith(folder)) return false;
   return path
     .slice(folder.length)
     .split('/')
@@ -61,7 +61,8 @@ export async function deleteRecording(
     return;
   }
   try {
-    if (await deps.files.exists(filePath)) await deps.files.delete(filePath);
+    // A file already gone is no failure: the delete then answers false.
+    await deps.files.delete(filePath);
   } catch (error) {
     deps.logError('Recording', `Recording file not deleted: ${String(error)}`);
   }
