@@ -8,9 +8,15 @@ import { FakeClock } from '../../../platform/clock';
 import type { RentedNumberUserState } from '../RentNumberUtils';
 
 const asked: string[] = [];
+/** Requests for an offer that fail before the server's offers come. */
+let failingRequests = 0;
 vi.mock('../rentNumberServices', () => ({
   rentNumberUtils: () => ({
     availablePhone: (vipType: string) => {
+      if (failingRequests > 0) {
+        failingRequests -= 1;
+        return Promise.reject(new Error('offline'));
+      }
       asked.push(vipType);
       return Promise.resolve({ result: 1, data: { phoneNumber: `+1202555010${asked.length}` } });
     },
@@ -30,20 +36,37 @@ beforeEach(() => {
   clock = new FakeClock();
   bindServerClockSource(clock);
   asked.length = 0;
+  failingRequests = 0;
 });
 afterEach(() => {
   cleanup();
   resetServerClockForTests();
 });
 
+const renderCard = () =>
+  render(
+    <UndeliveredNumberCard
+      entry={{ ...RentedNumberEntry.empty, productId: 'slot2' }}
+      userState={{ callUid: '800', accountUuid: 'a' } as RentedNumberUserState}
+    />,
+  );
+
 describe('UndeliveredNumberCard', () => {
+  it('offers Try again once a request for a number has failed, not before', async () => {
+    failingRequests = 1;
+    renderCard();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Choose your number' }));
+    const tryAgain = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText('Number retrieval failed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Choose your number' })).toBeNull();
+    await pastTapThrottle();
+    fireEvent.click(tryAgain);
+    await screen.findByText('+12025550101');
+  });
+
   it('offers another number a second after the last retry, though the device time was set back', async () => {
-    render(
-      <UndeliveredNumberCard
-        entry={{ ...RentedNumberEntry.empty, productId: 'slot2' }}
-        userState={{ callUid: '800', accountUuid: 'a' } as RentedNumberUserState}
-      />,
-    );
+    renderCard();
     fireEvent.click(screen.getByRole('button', { name: 'Choose your number' }));
     await screen.findByText('+12025550101');
     await pastTapThrottle();

@@ -58,7 +58,7 @@ export function UndeliveredNumberCard({
   const snapshot = useObservable(controller.state$);
   const t = currentTranslations();
   const theme = brandTheme();
-  const { state, candidate, confirming } = snapshot;
+  const { state, candidate, confirming, fetched } = snapshot;
   const shownCandidate = usePhoneDisplayForm(candidate ?? '');
 
   let middle;
@@ -99,7 +99,7 @@ export function UndeliveredNumberCard({
   const buttonLabel =
     state === NumberCandidateState.candidate
       ? t.confirm
-      : state === NumberCandidateState.unavailable
+      : state === NumberCandidateState.unavailable || fetched
         ? t.tryAgain
         : t.chooseYourNumber;
   return (

@@ -69,6 +69,7 @@ describe('UndeliveredNumberCardController', () => {
       state: NumberCandidateState.candidate,
       candidate: '+12025550101',
       confirming: false,
+      fetched: true,
     });
     expect(s.asked).toEqual(['ca_number']);
   });
@@ -87,6 +88,21 @@ describe('UndeliveredNumberCardController', () => {
     const s = setUp({ offers: [offer] });
     await s.controller.mainAction();
     expect(s.controller.snapshot.state).toBe(state);
+  });
+
+  it.each([
+    ['a request that threw', new Error('offline')],
+    ['a failed request (result 0)', 0],
+  ])('after %s the next tap tries again without starting another choice', async (_n, offer) => {
+    const s = setUp({ offers: [offer, '+12025550101'] });
+    await s.controller.mainAction();
+    expect(s.controller.snapshot).toMatchObject({
+      state: NumberCandidateState.retrievalFailed,
+      fetched: true,
+    });
+    await s.controller.mainAction();
+    expect(s.events).toEqual([['chooseUndeliveredNum', undefined]]);
+    expect(s.controller.snapshot.candidate).toBe('+12025550101');
   });
 
   it('retries at most once a second, however quickly the fetch ended', async () => {
@@ -122,6 +138,7 @@ describe('UndeliveredNumberCardController', () => {
       state: NumberCandidateState.candidate,
       candidate: '+12025550101',
       confirming: false,
+      fetched: true,
     });
     expect(s.toasts()).toBe(1);
   });

@@ -16,6 +16,11 @@ type UndeliveredCardSnapshot = {
   state: NumberCandidateState;
   candidate: string | null;
   confirming: boolean;
+  /**
+   * Whether a fetch has been started: a card in retrievalFailed that has one behind it is a
+   * request that failed, to be tried again, not a slot whose number is yet to be chosen.
+   */
+  fetched: boolean;
 };
 
 /** Retry taps closer together than this are dropped, even when the fetch already ended. */
@@ -42,6 +47,7 @@ export class UndeliveredNumberCardController {
     state: NumberCandidateState.retrievalFailed,
     candidate: null,
     confirming: false,
+    fetched: false,
   });
   private lastRetryAt: number | undefined;
   private disposed = false;
@@ -65,7 +71,8 @@ export class UndeliveredNumberCardController {
     const { state, confirming } = this.snapshot;
     if (confirming || state === NumberCandidateState.loading) return;
     if (state === NumberCandidateState.candidate) return this.confirm();
-    if (state === NumberCandidateState.retrievalFailed)
+    // The choice starts once: trying again after a failed request is not another one.
+    if (state === NumberCandidateState.retrievalFailed && !this.snapshot.fetched)
       this.deps.trackEvent('chooseUndeliveredNum');
     return this.fetch();
   }
@@ -81,7 +88,7 @@ export class UndeliveredNumberCardController {
   }
 
   private async fetch(): Promise<void> {
-    this.set({ state: NumberCandidateState.loading, candidate: null });
+    this.set({ state: NumberCandidateState.loading, candidate: null, fetched: true });
     const reply = await this.deps.service.availablePhone(this.vipType).catch(() => undefined);
     if (this.disposed) return;
     // A failed request says so: "no number available" is the answer of a server that has none.
