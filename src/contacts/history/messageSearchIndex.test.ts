@@ -277,3 +277,103 @@ describe('the messages search after stored changes', () => {
     expect(steps).toEqual([]);
   });
 });
+
+describe('the messages search over a run of stored changes', () => {
+  type Rooms = ReturnType<typeof seedRooms>;
+  const conversation = (id: string) => db.find(QaviConversation, id)!;
+  const message = (content: string) => db.query(QaviSmsMessage, 'content == $0', content).first()!;
+  const startAgain = (rooms: Rooms) => {
+    addConversation(db, {
+      id: rooms.onA,
+      type: ConversationType.sms,
+      phoneNo: '+1555',
+      lastTimestamp: 40,
+    });
+    sms('at the quay', rooms.onA);
+  };
+  const keywords = ['harbour', 'hello', 'pier', 'quay', 'lee', 'zoe', '+1555'];
+
+  const runs: [string, ((rooms: Rooms) => void)[]][] = [
+    [
+      'a text moved to another room',
+      [
+        (r) => {
+          message('hello').conversationRef = conversation(r.onB);
+        },
+      ],
+    ],
+    [
+      "another account's text given to this one",
+      [
+        () => {
+          message('harbour').uid = 'u1';
+        },
+      ],
+    ],
+    ['a room deleted', [(r) => db.delete(conversation(r.onA))]],
+    ['a room deleted, then started again', [(r) => db.delete(conversation(r.onA)), startAgain]],
+    [
+      'a room deleted and started again at once',
+      [
+        (r) => {
+          db.delete(conversation(r.onA));
+          startAgain(r);
+        },
+      ],
+    ],
+    ['every text deleted', [() => db.deleteAll(QaviSmsMessage)]],
+    [
+      'a text without a room, then given one',
+      [
+        () => sms('at the pier', 'no-room'),
+        (r) => {
+          message('at the pier').conversationRef = conversation(r.onB);
+        },
+      ],
+    ],
+    [
+      'a text in a new room, which its contact then names',
+      [
+        () => {
+          addConversation(db, {
+            id: 'new-room',
+            type: ConversationType.sms,
+            phoneNo: '+99',
+            lastTimestamp: 50,
+          });
+          sms('at the pier', 'new-room');
+        },
+        () => {
+          conversation('new-room').contact = db.find(QaviContact, 'c1')!;
+          db.find(QaviContact, 'c1')!.displayName = 'Zoe';
+        },
+      ],
+    ],
+    ['a text added, then deleted', [(r) => sms('pier', r.onB), () => db.delete(message('pier'))]],
+  ];
+  const heardWhen = ['heard and read ahead', 'heard', 'not heard yet'] as const;
+  it.each(runs.flatMap(([name, changes]) => heardWhen.map((h) => [name, h, changes] as const)))(
+    '%s (%s): each keystroke after each change answers as the plain search',
+    async (_, heard, changes) => {
+      const rooms = seedRooms();
+      const steps: (() => void)[] = [];
+      const index = new MessageSearchIndex(deps, (task) => steps.push(task));
+      const runSteps = () => {
+        while (steps.length > 0) steps.shift()!();
+      };
+      index.prepare();
+      runSteps();
+      for (const change of changes) {
+        for (const keyword of keywords) index.search(keyword, undefined);
+        db.write(() => change(rooms));
+        if (heard !== 'not heard yet') await Promise.resolve();
+        if (heard === 'heard and read ahead') runSteps();
+        for (const keyword of keywords)
+          expect([keyword, index.search(keyword, undefined)]).toEqual([
+            keyword,
+            searchMessageConversations(deps, keyword, undefined),
+          ]);
+      }
+    },
+  );
+});
