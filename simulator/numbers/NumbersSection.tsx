@@ -3,8 +3,10 @@ import type { PreferencesBackend } from '../../src/platform';
 import { sendToSandbox, signedInUid } from '../console/sandboxControls';
 
 // The signed-in account's rented numbers on the sandbox: give numbers of each kind, expire one,
-// and pick how offers and binds answer. The app sees changes at its next refresh (opening the
-// numbers tab refreshes them).
+// and pick how offers and binds answer. The app asks for them only at its own reads (a home tab
+// opened, a sign-in, a call's end, a text, a number action), never while "My Phone Number" stays
+// open, and it keeps an ended number only when it held that number while it ran: a number given
+// already ended is in the server's list but never on the device.
 
 type SandboxNumber = { product_id: string; phone_number: string | null; expire_time: number };
 
@@ -54,7 +56,7 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
     ['Give an active number', give(() => ({ phoneNumber: freshNumber }))],
     ['Give a primary number', give(() => ({ phoneNumber: freshNumber, primary: true }))],
     [
-      'Give an expired number',
+      'Give an ended number the device never held (not listed)',
       give(() => ({ phoneNumber: freshNumber, expireTime: Date.now() - dayMs })),
     ],
     [
@@ -89,6 +91,10 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
           {label}
         </button>
       ))}
+      <p className="sim-muted">
+        To see an expired number on the device: give an active number and open the numbers tab, then
+        expire it and open the tab again (from another tab).
+      </p>
       <p role="status">{status}</p>
     </div>
   );
