@@ -26,11 +26,10 @@ for (const { language, t, isolate } of languages) {
   test(`each card's buttons are named with its own number (${language})`, async ({
     page,
   }, info) => {
-    test.slow();
-    await newUserWithNumbers(page, 2);
-    // Two more that expire once the device holds them.
-    await consoleAction(page, 'Give a number that expires in 15 seconds');
-    await consoleAction(page, 'Give a number that expires in 15 seconds');
+    await newUserWithNumbers(page, 4);
+    // Two of them end on the server; the device, holding them, lists them expired at its next read.
+    await consoleAction(page, 'Expire the newest active number');
+    await consoleAction(page, 'Expire the newest active number');
     if (language === 'ar') await switchToArabic(page);
     await openNumbersTabAfresh(page, { numbers: t.number, other: t.recents });
     const app = page.getByTestId('app-root');
@@ -42,8 +41,7 @@ for (const { language, t, isolate } of languages) {
     const list = app.getByRole('main', { name: title });
     const cards = list.getByRole('article');
     await expect(cards).toHaveCount(4);
-    // The open page draws them expired when their time comes.
-    await expect(list.getByText(t.expired, { exact: true })).toHaveCount(2, { timeout: 30_000 });
+    await expect(list.getByText(t.expired, { exact: true })).toHaveCount(2);
     const named = (row: string, number: string) => row.replace('%1$s', isolate(number));
     const numbers = new Set<string>();
     for (const card of await cards.all()) {
