@@ -32,7 +32,13 @@ async function slotWithOffer(page: Page, locale: 'en' | 'ar') {
   await choice.getByRole('button', { name: t.chooseYourNumber }).click();
   const offered = choice.getByText(/^\+1 \d{3} \d{3} \d{4}$/);
   await expect(offered).toBeVisible();
-  return { t, tab, choice, offered: (await offered.textContent())! };
+  const number = (await offered.textContent())!;
+  // Confirm is named with the number it takes, kept whole inside right-to-left text.
+  const confirm = choice.getByRole('button', {
+    name: t.confirmNumberOf.replace('%1$s', locale === 'ar' ? `\u2068${number}\u2069` : number),
+    exact: true,
+  });
+  return { t, tab, choice, offered: number, confirm };
 }
 
 const cases = [
@@ -55,13 +61,13 @@ const cases = [
 for (const locale of ['en', 'ar'] as const) {
   for (const { name, answer, bound } of cases) {
     test(`Confirm when ${name} (${locale})`, async ({ page }, info) => {
-      const { t, tab, choice, offered } = await slotWithOffer(page, locale);
+      const { t, tab, choice, offered, confirm } = await slotWithOffer(page, locale);
       let claims = 0;
       await page.route(claimPath, async (route) => {
         claims += 1;
         await answer(route);
       });
-      await choice.getByRole('button', { name: t.confirm }).click();
+      await confirm.click();
       const failure = app(page).getByRole('status').filter({
         hasText: t.failToConnectChooseAnotherNumber,
       });
@@ -72,7 +78,7 @@ for (const locale of ['en', 'ar'] as const) {
         await expect(failure).toHaveCount(0);
       } else {
         await expect(failure).toBeVisible({ timeout: 20_000 });
-        await expect(choice.getByRole('button', { name: t.confirm })).toBeVisible();
+        await expect(confirm).toBeVisible();
       }
       await waitForAnimationsToEnd(page);
       await page.screenshot({

@@ -60,12 +60,15 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   const offered = choice.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 202 555 \d{4}$/ });
   await expect(offered).toBeVisible();
   const first = await offered.textContent();
-  await choice.getByRole('button', { name: 'Retry' }).click();
+  // The card's buttons are named with the number offered now.
+  await choice
+    .getByRole('button', { name: `Retry: another number instead of ${first}`, exact: true })
+    .click();
   await expect(offered).not.toHaveText(first!);
   const chosen = (await offered.textContent())!;
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('choice.png') });
-  await choice.getByRole('button', { name: 'Confirm' }).click();
+  await choice.getByRole('button', { name: `Confirm number ${chosen}`, exact: true }).click();
 
   // The bound number's card replaces the choice, named and showing the number as it is written.
   const card = tab.getByRole('article', { name: chosen });

@@ -371,6 +371,8 @@ export const ar: LanguageTable = {
     tryAgain: 'حاول مرة أخرى',
     takeBack: 'استعادة الرقم',
     takeBackNumberOf: 'استعادة الرقم %1$s',
+    confirmNumberOf: 'تأكيد الرقم %1$s',
+    retryNumberOf: 'إعادة المحاولة: رقم آخر بدلًا من %1$s',
     numberUnavailableGetNew: 'عذرًا، الرقم غير متاح الآن. هل تريد الحصول على رقم جديد؟',
     chooseYourNumber: 'اختر رقمك',
     validUntil: 'صالح حتى %s',

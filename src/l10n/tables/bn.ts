@@ -375,6 +375,8 @@ export const bn: LanguageTable = {
     tryAgain: 'আবার চেষ্টা করুন',
     takeBack: 'ফিরিয়ে নিন',
     takeBackNumberOf: '%1$s নম্বরটি ফিরিয়ে নিন',
+    confirmNumberOf: '%1$s নম্বরটি নিশ্চিত করুন',
+    retryNumberOf: 'আবার চেষ্টা করুন: %1$s-এর বদলে অন্য নম্বর',
     numberUnavailableGetNew: 'দুঃখিত, নম্বরটি এখন পাওয়া যাচ্ছে না। আপনি কি নতুন নম্বর নিতে চান?',
     chooseYourNumber: 'আপনার নম্বর বেছে নিন',
     validUntil: '%s পর্যন্ত বৈধ',

@@ -399,6 +399,9 @@ export const en = {
   takeBack: 'Take Back',
   // The take-back button of an expired number's card, named with its number.
   takeBackNumberOf: 'Take Back %1$s',
+  // The buttons of a paid slot's card once a number is offered, named with the offered number.
+  confirmNumberOf: 'Confirm number %1$s',
+  retryNumberOf: 'Retry: another number instead of %1$s',
   numberUnavailableGetNew:
     'Sorry, the number is not available now. Would you like to get a new number?',
   chooseYourNumber: 'Choose your number',

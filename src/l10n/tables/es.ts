@@ -391,6 +391,8 @@ export const es: LanguageTable = {
     tryAgain: 'Intentar de nuevo',
     takeBack: 'Recuperar',
     takeBackNumberOf: 'Recuperar el número %1$s',
+    confirmNumberOf: 'Confirmar el número %1$s',
+    retryNumberOf: 'Reintentar: otro número en lugar de %1$s',
     numberUnavailableGetNew:
       'Lo sentimos, el número no está disponible ahora. ¿Quieres obtener un número nuevo?',
     chooseYourNumber: 'Elige tu número',

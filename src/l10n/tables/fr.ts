@@ -393,6 +393,8 @@ export const fr: LanguageTable = {
     tryAgain: 'Réessayer',
     takeBack: 'Récupérer',
     takeBackNumberOf: 'Récupérer le numéro %1$s',
+    confirmNumberOf: 'Confirmer le numéro %1$s',
+    retryNumberOf: 'Réessayer\u00a0: un autre numéro à la place de %1$s',
     numberUnavailableGetNew:
       'Désolé, ce numéro n’est plus disponible. Voulez-vous obtenir un nouveau numéro\u202f?',
     chooseYourNumber: 'Choisissez votre numéro',

@@ -370,6 +370,8 @@ export const hi: LanguageTable = {
     tryAgain: 'फिर कोशिश करें',
     takeBack: 'वापस लें',
     takeBackNumberOf: 'नंबर %1$s वापस लें',
+    confirmNumberOf: 'नंबर %1$s की पुष्टि करें',
+    retryNumberOf: 'फिर से कोशिश करें: %1$s की जगह दूसरा नंबर',
     numberUnavailableGetNew: 'माफ़ कीजिए, यह नंबर अभी उपलब्ध नहीं है। क्या आप नया नंबर लेना चाहेंगे?',
     chooseYourNumber: 'अपना नंबर चुनें',
     validUntil: '%s तक मान्य',

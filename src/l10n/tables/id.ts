@@ -388,6 +388,8 @@ export const id: LanguageTable = {
     tryAgain: 'Coba lagi',
     takeBack: 'Ambil Kembali',
     takeBackNumberOf: 'Ambil Kembali nomor %1$s',
+    confirmNumberOf: 'Konfirmasi nomor %1$s',
+    retryNumberOf: 'Coba lagi: nomor lain sebagai ganti %1$s',
     numberUnavailableGetNew:
       'Maaf, nomor ini sedang tidak tersedia. Apakah Anda ingin mendapatkan nomor baru?',
     chooseYourNumber: 'Pilih nomor Anda',

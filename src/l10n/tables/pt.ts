@@ -391,6 +391,8 @@ export const pt: LanguageTable = {
     tryAgain: 'Tentar de novo',
     takeBack: 'Recuperar',
     takeBackNumberOf: 'Recuperar o número %1$s',
+    confirmNumberOf: 'Confirmar o número %1$s',
+    retryNumberOf: 'Tentar de novo: outro número no lugar de %1$s',
     numberUnavailableGetNew: 'Este número não está disponível agora. Quer obter um número novo?',
     chooseYourNumber: 'Escolha seu número',
     validUntil: 'Válido até %s',

@@ -28,6 +28,10 @@ const { UndeliveredNumberCard } = await import('./UndeliveredNumberCard');
 
 let clock: FakeClock;
 
+/** The retry icon of the card offering `number`. */
+const retryOf = (number: string) =>
+  screen.getByRole('button', { name: `Retry: another number instead of ${number}` });
+
 /** Past the shared buttons' 600 ms throttle, so the next tap reaches the card. */
 const pastTapThrottle = () => new Promise((resolve) => setTimeout(resolve, 650));
 
@@ -70,14 +74,32 @@ describe('UndeliveredNumberCard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Choose your number' }));
     await screen.findByText('+12025550101');
     await pastTapThrottle();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(retryOf('+12025550101'));
     await screen.findByText('+12025550102');
     // The user sets the device an hour back; a second and a half passes.
     clock.changeDeviceTime(clock.now() - 3600_000);
     await act(() => clock.advance(1500));
     await pastTapThrottle();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(retryOf('+12025550102'));
     await screen.findByText('+12025550103');
     expect(asked).toHaveLength(3);
+  });
+
+  it('names its Confirm and Retry with the number offered now', async () => {
+    render(
+      <UndeliveredNumberCard
+        entry={{ ...RentedNumberEntry.empty, productId: 'slot2' }}
+        userState={{ callUid: '800', accountUuid: 'a' } as RentedNumberUserState}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Choose your number' }));
+    await screen.findByText('+12025550101');
+    // Two slots' cards, each with its offer, are told apart by their buttons' names.
+    expect(screen.getByRole('button', { name: 'Confirm number +12025550101' })).toBeDefined();
+    await pastTapThrottle();
+    fireEvent.click(retryOf('+12025550101'));
+    await screen.findByText('+12025550102');
+    expect(screen.getByRole('button', { name: 'Confirm number +12025550102' })).toBeDefined();
+    expect(retryOf('+12025550102')).toBeDefined();
   });
 });

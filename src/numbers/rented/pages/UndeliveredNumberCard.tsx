@@ -14,7 +14,7 @@ import {
 import { brandTheme } from '../../../core/brand';
 import { trackEvent } from '../../../core/report';
 import type { RentedNumberEntry } from '../../../data';
-import { currentTranslations } from '../../../l10n';
+import { currentTranslations, fillPositional } from '../../../l10n';
 import { usePhoneDisplayForm } from '../../phone_numbers/PhoneNumberText';
 import type { RentedNumberUserState } from '../RentNumberUtils';
 import { rentNumberUtils } from '../rentNumberServices';
@@ -83,7 +83,8 @@ export function UndeliveredNumberCard({
           size={16}
           padding={12}
           tint={theme.accent}
-          semanticsLabel={t.retry}
+          // Named with the number it replaces, as Confirm is with the number it takes.
+          semanticsLabel={fillPositional(t.retryNumberOf, shownCandidate)}
           fallback={<RetryGlyph />}
           onTap={() => void controller.retry()}
         />
@@ -96,6 +97,8 @@ export function UndeliveredNumberCard({
       </span>
     );
   }
+  const offered =
+    state === NumberCandidateState.candidate && candidate ? shownCandidate : undefined;
   const buttonLabel =
     state === NumberCandidateState.candidate
       ? t.confirm
@@ -113,6 +116,9 @@ export function UndeliveredNumberCard({
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <PrimaryButton
               label={buttonLabel}
+              semanticsLabel={
+                offered === undefined ? undefined : fillPositional(t.confirmNumberOf, offered)
+              }
               loading={confirming}
               onTap={() => void controller.mainAction()}
             />
