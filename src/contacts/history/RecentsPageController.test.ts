@@ -71,7 +71,11 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
         lines: offered,
         selected,
         closed: false,
-        answer: (value) => settle(value),
+        // An answer closes the panel: an option or the barrier was tapped.
+        answer: (value) => {
+          panel.closed = true;
+          settle(value);
+        },
       };
       panels.push(panel);
       return {
@@ -365,6 +369,8 @@ describe('RecentsPageController line filter', () => {
       (s: ReturnType<typeof setUp>) => s.controller.toggleFilterPanel(),
     ],
     ['the search button', (s: ReturnType<typeof setUp>) => s.controller.openSearch()],
+    // Its answer is none: the chosen line stays as it was.
+    ['a tap on the barrier', (s: ReturnType<typeof setUp>) => s.panels[0]!.answer(undefined)],
     [
       'a tab settling',
       (s: ReturnType<typeof setUp>) => s.controller.selectTab(recentsTab.messages),
@@ -388,6 +394,70 @@ describe('RecentsPageController line filter', () => {
     await flushMicrotasks();
     expect(s.panels[0]!.closed).toBe(true);
     expect(s.controller.snapshot).toMatchObject({ filterPanelOpen: false, selectedLine: '' });
+  });
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => void]>([
+    ['the answer of the closed one lands', () => undefined],
+    [
+      'the frame after a window resize',
+      (s) => {
+        s.controller.windowMetricsChanged();
+        s.controller.toggleFilterPanel();
+        s.controller.toggleFilterPanel();
+        s.runFrames();
+      },
+    ],
+  ])('a panel opened again before %s stays open', async (_case, reopen) => {
+    const s = setUp();
+    s.controller.toggleFilterPanel();
+    reopen(s);
+    if (s.panels.length === 1) {
+      s.controller.toggleFilterPanel();
+      s.controller.toggleFilterPanel();
+    }
+    await flushMicrotasks();
+    expect([s.panels[0]!.closed, s.panels[1]!.closed]).toEqual([true, false]);
+    expect(s.controller.snapshot.filterPanelOpen).toBe(true);
+    // The button's next tap closes the open one, rather than opening a third.
+    s.controller.toggleFilterPanel();
+    expect(s.panels[1]!.closed).toBe(true);
+    expect(s.panels).toHaveLength(2);
+  });
+
+  it.each([
+    ['all lines, a count below 0 taken as none', { A: -1, B: 2 }, undefined, 2, [undefined]],
+    ['a chosen line without missed calls', { B: 2 }, 'A', 0, []],
+  ] as const)(
+    'the calls badge with %s, and what seeing the calls tab clears',
+    async (_case, stored, chosen, badge, cleared) => {
+      const s = setUp(false);
+      s.controller.setMissedCallCounts(counts(stored));
+      if (chosen !== undefined) {
+        s.controller.toggleFilterPanel();
+        s.panels[0]!.answer(chosen);
+        await flushMicrotasks();
+      }
+      expect(s.controller.snapshot.missedCalls).toBe(badge);
+      s.bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
+      await flushMicrotasks();
+      expect(s.clearings.map((c) => c.line)).toEqual(cleared);
+    },
+  );
+
+  it("a chosen line that goes away while the calls tab shows clears all lines' missed calls", async () => {
+    const s = setUp();
+    s.controller.toggleFilterPanel();
+    s.panels[0]!.answer('A');
+    await flushMicrotasks();
+    s.controller.setMissedCallCounts(counts({ B: 2 }));
+    expect(s.clearings).toEqual([]);
+    // A stored change that keeps the lines keeps the live rows it follows.
+    s.store.next(undefined);
+    expect(s.conversationLines).toEqual([undefined, 'A']);
+    s.lines.value = [lineB];
+    s.store.next(undefined);
+    expect(s.controller.snapshot.missedCalls).toBe(2);
+    expect(s.clearings.map((c) => c.line)).toEqual([undefined]);
   });
 
   it('an account switch closes the panel, resets the filter and reads the new rows', async () => {

@@ -261,13 +261,23 @@ describe('filterableLines', () => {
   it('offers the numbers that calls or SMS went through, the expired ones marked', () => {
     db.write(() => {
       const a = line('A', '+15550001', now - 1);
-      line('unused', '+15550003');
-      line('pending', null);
+      const unused = line('unused', '+15550003');
+      // Bought, its number not yet given: nothing to filter by, even with a call on it.
+      const pending = line('pending', null);
       const b = line('B', '+15550002');
       // Its last moment is gone too.
       const ends = line('C', '+15550004', now);
       addCallConversation(db, { toPhoneNo2: '+1', rentedNumber: a });
       addCallConversation(db, { toPhoneNo2: '+3', rentedNumber: ends });
+      addCallConversation(db, { toPhoneNo2: '+4', rentedNumber: pending });
+      // Another account's rows on a number do not offer it.
+      addCallConversation(db, { uid: 'u2', toPhoneNo2: '+6', rentedNumber: unused });
+      addConversation(db, {
+        id: smsConversationId('u2', '+7', 'unused'),
+        uid: 'u2',
+        type: ConversationType.sms,
+        phoneNo: '+7',
+      }).rentedNumber = unused;
       const c = addConversation(db, {
         id: smsConversationId('u1', '+2', 'B'),
         type: ConversationType.sms,
