@@ -65,6 +65,10 @@ describe('fetchCreditHistoryPage', () => {
         Promise.resolve(r({ result: 0, reason: 'busy', data: [] })),
     ],
     [
+      'a result of 2',
+      (r: (j: Record<string, unknown>) => unknown) => Promise.resolve(r({ result: 2, data: [] })),
+    ],
+    [
       'an unreadable body',
       (r: (j: Record<string, unknown>) => unknown) => Promise.resolve(r({ result: 1, data: 'no' })),
     ],
