@@ -106,6 +106,17 @@ describe('CreditDetailsPageController', () => {
     expect(controller.snapshot.expenditure.items).toEqual([]);
   });
 
+  it('a closed page asks nothing more at its Retry or its end', async () => {
+    const { controller, pending } = harness();
+    controller.start();
+    await pending[0]!.answer(records(20));
+    await pending[1]!.answer({ kind: 'failed' });
+    controller.dispose();
+    controller.loadMore('income');
+    controller.retry('expenditure');
+    expect(pending).toHaveLength(2);
+  });
+
   it('a dropped first page ends its request: the tab offers its retry, which asks again', async () => {
     const { controller, pending, setUid } = harness();
     controller.start();
@@ -259,6 +270,16 @@ describe('CreditDetailsPageController when the connection comes back', () => {
     expect(incomeAsks(pending)).toEqual([0, 0]);
     await pending.at(-1)!.answer(records(2));
     expect(controller.snapshot.income.items).toHaveLength(2);
+  });
+
+  it('a connection lost and back while nothing failed does not count against a later read', async () => {
+    const { controller, pending, connectivity } = await opened(records(20), true);
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    controller.loadMore('income');
+    await pending.at(-1)!.answer({ kind: 'failed' });
+    expect(incomeAsks(pending)).toEqual([0, 1]);
+    expect(controller.snapshot.income.moreFailed).toBe(true);
   });
 
   it('a failure with the connection up waits for Retry', async () => {

@@ -4,6 +4,7 @@ import {
   applyCreditPage,
   emptyCreditHistoryList,
   markRequesting,
+  pageToFollowUp,
   pageToLoadAtEnd,
   pageToRetry,
 } from './creditHistoryList';
@@ -15,6 +16,11 @@ const ok = (n: number, from = 0): CreditPageReply => ({
   records: records(n, from),
 });
 const failed: CreditPageReply = { kind: 'failed' };
+/** Records r{from}… with times that fall as the list goes on, as the server lists them. */
+const timed = (n: number, from = 0): CreditPageReply => ({
+  kind: 'records',
+  records: records(n, from).map((r, i) => ({ ...r, recordTime: 1000 - from - i })),
+});
 
 /** The list after asking for and getting each reply in turn. */
 function after(...replies: CreditPageReply[]): CreditHistoryList {
@@ -70,10 +76,6 @@ describe('credit history paging', () => {
   });
 
   it('lists once a record that a booking meanwhile pushed onto the next page', () => {
-    const timed = (n: number, from = 0): CreditPageReply => ({
-      kind: 'records',
-      records: records(n, from).map((r, i) => ({ ...r, recordTime: 1000 - from - i })),
-    });
     // Page 0 gave r0..r19; a new record then came first, so page 1 begins with r19 again.
     const list = after(timed(20), timed(5, 19));
     const names = list.items.map((i) => (i.kind === 'record' ? i.record.productName : i.footer));
@@ -81,6 +83,25 @@ describe('credit history paging', () => {
     // Without a time two records may well look the same, and both stay.
     expect(rowCount(after(ok(20), ok(5, 19)))).toBe(25);
   });
+
+  it.each([
+    ['its balance', { balance: '8' }],
+    ['its time', { recordTime: 980 }],
+  ])('lists a record that differs from a listed one only in %s', (_name, change) => {
+    const r19 = { ...records(1, 19)[0]!, recordTime: 981 };
+    const list = after(timed(20), { kind: 'records', records: [{ ...r19, ...change }] });
+    expect(rowCount(list)).toBe(21);
+  });
+
+  it.each([
+    ['a page of 20', timed(20), 2],
+    ['a page of 19', timed(19), undefined],
+  ] as const)(
+    '%s that only repeats listed records asks for the next at once when it was full',
+    (_name, repeats, next) => {
+      expect(pageToFollowUp(after(timed(20), repeats))).toBe(next);
+    },
+  );
 
   it.each([
     ['an empty first page reads as empty', ok(0), 'empty', undefined],

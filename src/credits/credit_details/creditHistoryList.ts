@@ -88,7 +88,7 @@ export function pageToRetry(list: CreditHistoryList): number | undefined {
 export function markRequesting(list: CreditHistoryList): CreditHistoryList {
   const retrying = list.items.length === 0;
   return retrying
-    ? { ...list, requesting: true, loading: true, status: 'loading', moreFailed: false }
+    ? { ...list, requesting: true, loading: true, status: 'loading' }
     : { ...list, requesting: true };
 }
 
