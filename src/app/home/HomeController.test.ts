@@ -695,6 +695,32 @@ describe('home readiness', () => {
     ]);
   });
 
+  it.each([
+    ['waits twice as long before each next try', false, [2, 2, 3]],
+    ['tries no more once the page has gone', true, [1, 1, 1]],
+  ])('a notification set-up that keeps failing %s', async (_name, leave, attemptsAfter) => {
+    let attempts = 0;
+    const { calls, clock, controller } = setUp({
+      services: {
+        runHomeReadyNotificationSetUp: () =>
+          ++attempts < 3 ? Promise.reject(new Error('not reached')) : Promise.resolve(),
+      },
+    });
+    await flush();
+    if (leave) controller.dispose();
+    const seen: number[] = [];
+    // The first wait is 2 s, the next 4 s: at 2 s, 4 s and 6 s.
+    for (let i = 0; i < 3; i++) {
+      await clock.advance(2_000);
+      await flush();
+      seen.push(attempts);
+    }
+    expect(seen).toEqual(attemptsAfter);
+    expect(calls.filter((c) => c.endsWith('Ready true'))).toEqual(
+      leave ? [] : ['popupsReady true', 'teamHomeReady true'],
+    );
+  });
+
   it('a disposed page hears no more bus events', async () => {
     const { bus, controller } = setUp();
     controller.dispose();

@@ -171,6 +171,28 @@ describe('HomeReadyHooks', () => {
     expect(device.left()).toBeUndefined();
   });
 
+  it('logs a routing that fails, and routes the taps after it', async () => {
+    const { notifications, taps } = harness({ launch: 'smsReceived:{}' });
+    const routed: string[] = [];
+    const logError = vi.fn();
+    const failing = new HomeReadyHooks({
+      notifications,
+      useExactScheduling: () => undefined,
+      hasRewardsFeature: () => true,
+      isTasksFeatureOn: () => false,
+      doSelectNotificationPayload: (payload) => {
+        routed.push(payload);
+        return payload.startsWith('sms') ? Promise.reject(new Error('no room')) : Promise.resolve();
+      },
+      refreshLuckyBoxReminders: () => undefined,
+      logError,
+    });
+    await failing.runHomeReadyNotificationSetUp();
+    expect(logError).toHaveBeenCalledTimes(1);
+    taps.next('missedCall:+1415');
+    await vi.waitFor(() => expect(routed).toEqual(['smsReceived:{}', 'missedCall:+1415']));
+  });
+
   it('lets the lucky-box reminders show only while the home is ready', () => {
     const { hooks, calls } = harness();
     hooks.setHomeReadyForPopups(true);
@@ -185,6 +207,7 @@ describe('the home page hooks', () => {
   it.each([
     ['a link on a mounted page', 'https://x.test/app/number', true, 1],
     ['no link', undefined, true, 0],
+    ['an empty link', '', true, 0],
     ['a page gone meanwhile', 'https://x.test/app/number', false, 0],
   ])('%s', async (_name, link, mounted, times) => {
     const handleAppLink = vi.fn();
