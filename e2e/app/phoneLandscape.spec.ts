@@ -197,11 +197,13 @@ for (const language of ['en', 'bn'] as const) {
       .click();
     const menu = app(page).getByRole('dialog', { name: t.sideMenu });
     await expect(menu).toBeVisible();
+    // The sweep waits for the drawer to come to rest: still sliding in, every entry is off the
+    // screen anyway.
+    await sweepDialog(page, cdp, `${language} side menu`, faults);
+    expect(faults).toEqual([]);
     // The entries below the account header run past the low screen: they scroll in the drawer.
     const settings = menu.getByRole('button', { name: t.settings, exact: true });
     expect(onScreen((await settings.boundingBox())!)).toBe(false);
-    await sweepDialog(page, cdp, `${language} side menu`, faults);
-    expect(faults).toEqual([]);
     await settings.scrollIntoViewIfNeeded();
     expect(onScreen((await settings.boundingBox())!)).toBe(true);
     expect(await isUncovered(settings)).toBe(true);
