@@ -53,20 +53,21 @@ for (const { language, locale, t, japan } of languages) {
       .click();
     const cards = app(page).getByRole('main', { name: japan }).getByRole('article');
     await expect(cards).toHaveCount(2);
-    const names = new Set<string>();
+    const offers: string[] = [];
     for (const card of await cards.all()) {
       // The card is named with the offer's minutes and its price, as the card writes them.
       const [minutes, price] = (await card.getAttribute('aria-label'))!.split(' · ') as [
         string,
         string,
       ];
+      offers.push(`${minutes.replace(/\D/g, '')} for ${price.replace(/\D/g, '')}`);
       const name = t.planOrderButtonOf.replace('%1$s', minutes).replace('%2$s', price);
       await expect(card.getByRole('button', { name: t.planOrderButton })).toHaveAccessibleName(
         name,
       );
-      names.add(name);
     }
-    expect(names.size).toBe(2);
+    // The two cards are the two offers, so no two buttons share a name.
+    expect(offers.sort()).toEqual(['100 for 400', '300 for 1000']);
     await transitionsEnded(page);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`country-page-${language}.png`) });
