@@ -7,7 +7,11 @@ import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { argbToCss, brandPrimaryShade50, brandTheme } from '../../core/brand';
 import type { CallSession } from '../core/CallSession';
 import type { PostCallViewDeps } from './PostCallViews';
-import { CallQualityRatingCard, createPostCallViews } from './PostCallViews';
+import {
+  CallQualityRatingCard,
+  createPostCallViews,
+  showCreditsEarnedDialog,
+} from './PostCallViews';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -256,4 +260,24 @@ describe('the rating card of the call end page', () => {
       expectUnchosenLook(screen.getByRole('checkbox', { name: 'Other' }));
     },
   );
+});
+
+describe('the opening focus of the credits-earned dialog', () => {
+  // The four-times chip is an option of the main button, which it sits above: the dialog opens
+  // on the button that takes the credits, the chip a Shift+Tab away.
+  it.each<[string, Parameters<typeof showCreditsEarnedDialog>[3], string]>([
+    ['with its four-times chip', { checkboxOption: true }, 'Watch Ad Get'],
+    [
+      'with its chip and a close button in its corner',
+      { checkboxOption: true, secondaryAction: () => undefined },
+      'Watch Ad Get',
+    ],
+    ['without an ad behind it', { showAdBadge: false }, 'OK'],
+  ])('%s opens on its main button', async (_, options, name) => {
+    render(<SharedOverlayHost />);
+    act(() => void showCreditsEarnedDialog(100, undefined, false, options));
+    await flush();
+    const dialog = within(screen.getByRole('dialog', { name: 'Congratulations!' }));
+    expect(document.activeElement).toBe(dialog.getByRole('button', { name }));
+  });
 });

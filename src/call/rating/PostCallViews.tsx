@@ -9,6 +9,7 @@ import {
   SharedImages,
   appModalRoutes,
   dialogCloseButton,
+  passedOverOnOpenAttribute,
   perBrandImagePath,
   scaleToScreenWidth as u,
   useModalRoute,
@@ -155,6 +156,7 @@ function Chip({
   onTap,
   choice = false,
   radio,
+  passedOverOnOpen = false,
   children,
 }: {
   label: string;
@@ -162,6 +164,8 @@ function Chip({
   onTap: () => void;
   choice?: boolean;
   radio?: RadioItemProps;
+  /** An option of the dialog's main button: the dialog opens on that button, not on the chip. */
+  passedOverOnOpen?: boolean;
   children?: ReactNode;
 }) {
   const primary = argbToCss(brandPrimaryColor());
@@ -181,6 +185,7 @@ function Chip({
       type="button"
       aria-label={label}
       {...(radio ?? { role: 'checkbox', 'aria-checked': checked })}
+      {...(passedOverOnOpen ? { [passedOverOnOpenAttribute]: '' } : {})}
       onClick={onTap}
       style={{
         ...AppTextStyles.medium14(),
@@ -685,6 +690,7 @@ function CreditsEarnedDialog({
           label={`${t.watchAdGet} ${isolateInRightToLeft(`+${amount * 4}`)}`}
           checked={checked}
           onTap={() => setChecked((c) => !c)}
+          passedOverOnOpen
         >
           {t.watchAdGet} <bdi>+{amount * 4}</bdi>
         </Chip>
