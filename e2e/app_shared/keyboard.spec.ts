@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout, switchToArabic } from '../support/device';
 import { newUserWithOneCall } from '../support/numbers';
+import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // What a keyboard (or switch) user meets: menus and dialogs take the focus and give it back,
@@ -41,6 +42,28 @@ async function guest(page: Page) {
 async function withOneCall(page: Page) {
   await newUserWithOneCall(page);
   await page.setViewportSize({ width: 360, height: 640 });
+}
+
+/**
+ * Opens `opened` from `opener` with Enter, and leaves it by the device's back, then again by the
+ * page's own back button: each time the focus comes back to `opener`.
+ */
+async function backToOpener(page: Page, opener: Locator, opened: Locator) {
+  for (const way of ['device back', 'back button'] as const) {
+    await pastTapThrottle(page);
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const back = opened.getByRole('button', { name: 'Back', exact: true }).first();
+    await expect(back).toBeVisible();
+    if (way === 'device back') {
+      await page.goBack();
+    } else {
+      await back.focus();
+      await page.keyboard.press('Enter');
+    }
+    await expect(opened).toHaveCount(0);
+    await expect(opener, way).toBeFocused();
+  }
 }
 
 test.describe('keyboard use', () => {
@@ -324,6 +347,53 @@ test.describe('keyboard use', () => {
     await expect.poll(route).toBe('/SettingsPage');
     await page.evaluate(() => window.history.back());
     await expect.poll(route).toBe('/AppPage');
+  });
+
+  test("back from a country's plan page or a contact's page gives the focus to the row that opened it", async ({
+    page,
+  }) => {
+    test.slow();
+    await withOneCall(page);
+    await tab(page, 'Keypad').click();
+    await app(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await app(page)
+      .getByRole('dialog', { name: 'Side menu' })
+      .getByRole('button', { name: 'International Calling Plan' })
+      .click();
+    const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
+    await backToOpener(
+      page,
+      countries.getByRole('button', { name: /United States/ }),
+      app(page).getByRole('main', { name: 'United States of America Calling Plan' }),
+    );
+
+    await page.evaluate(() => {
+      const sim = window.__sim!.extensions;
+      (sim['permissions'] as { set(kind: string, status: string): void }).set(
+        'contacts',
+        'granted',
+      );
+      (sim['navigation'] as { push(route: string): void }).push('/ContactsPage');
+      return (sim['objectdb'] as { putContacts(c: unknown[]): Promise<void> }).putContacts(
+        ['Ann Lee', 'Bo Chen'].map((displayName, i) => ({
+          id: `e2e-${i}`,
+          displayName,
+          phones: [
+            { label: 'mobile', number: `+1 212-555-010${i}`, normalNumber: `+121255501${i}0` },
+          ],
+        })),
+      );
+    });
+    const contacts = app(page).getByRole('main', { name: 'Contacts' });
+    // The second row: a focus that fell back to the list's start would be on the first.
+    await backToOpener(
+      page,
+      contacts.getByRole('button', { name: /Bo Chen/ }),
+      app(page).getByRole('main', { name: 'Bo Chen' }),
+    );
   });
 
   test('coming back to the recent calls, the focus is on the row it left, though a new call moved it down', async ({
