@@ -59,10 +59,7 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
     state.status === 'failed',
     readAgain,
   );
-  const retryFocus = usePlanRetryFocus(
-    state.status !== 'initial' && state.status !== 'loading',
-    state,
-  );
+  const retryFocus = usePlanRetryFocus(state);
 
   const tapRow = async (row: CountryListRow) => {
     if (busy.current) return;

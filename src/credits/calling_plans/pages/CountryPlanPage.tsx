@@ -77,10 +77,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
     state.status === 'failed',
     readAgain,
   );
-  const retryFocus = usePlanRetryFocus(
-    state.status !== 'initial' && state.status !== 'loading',
-    state,
-  );
+  const retryFocus = usePlanRetryFocus(state);
 
   // Each outcome's toast once, and the way back to the countries when this one has no offer.
   useEffect(() => {

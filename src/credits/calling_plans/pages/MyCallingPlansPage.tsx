@@ -54,10 +54,7 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
     state.status === 'failed',
     readAgain,
   );
-  const retryFocus = usePlanRetryFocus(
-    state.status !== 'initial' && state.status !== 'loading',
-    state,
-  );
+  const retryFocus = usePlanRetryFocus(state);
 
   const listed = state.status === 'ready' && state.plans.length > 0;
   const now = state.now ?? flow.planNow();

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useFocusAfterRetry } from '../../../app_shared';
+import type { CallingPlanListStatus } from '../CallingPlanViewSource';
 
 /** The parts of a plan page's frame that a Retry's focus can land on. */
 export type PlanRetryFocusPlaces = {
@@ -10,14 +11,15 @@ export type PlanRetryFocusPlaces = {
 
 /**
  * A plan page's Retry gives way to the loading ring, and the focus falls to the page's body.
- * Once the answer is drawn (`settled`, with `drawn` the state it was drawn from) the focus goes
- * to the first card or row the read brought, to the page's title when it brought none, or to
- * the Retry shown again when the read failed once more. `retried` wraps the Retry's action.
+ * Once the answer is drawn (`drawn`, the page's state, past its loading) the focus goes to the
+ * first card or row the read brought, to the page's title when it brought none, or to the Retry
+ * shown again when the read failed once more. `retried` wraps the Retry's action.
  */
-export function usePlanRetryFocus(
-  settled: boolean,
-  drawn: unknown,
-): { places: PlanRetryFocusPlaces; retried: (retry: () => void) => () => void } {
+export function usePlanRetryFocus(drawn: { readonly status: CallingPlanListStatus }): {
+  places: PlanRetryFocusPlaces;
+  retried: (retry: () => void) => () => void;
+} {
+  const settled = drawn.status !== 'initial' && drawn.status !== 'loading';
   const retryFocus = useFocusAfterRetry();
   const body = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
