@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
+import { bn } from '../../src/l10n/tables/bn';
 import { en } from '../../src/l10n/tables/en';
+import { hi } from '../../src/l10n/tables/hi';
 import { openApp, signInTimeout } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -15,6 +17,9 @@ const app = (page: Page) => page.getByTestId('app-root');
 const languages = [
   { language: 'en', locale: 'en-US', t: en, japan: /Japan/ },
   { language: 'ar', locale: 'ar-EG', t: ar.texts, japan: /اليابان/ },
+  // Verb-last languages, where the figures come before the verb.
+  { language: 'bn', locale: 'bn-BD', t: bn.texts, japan: /জাপান/ },
+  { language: 'hi', locale: 'hi-IN', t: hi.texts, japan: /जापान/ },
 ];
 
 for (const { language, locale, t, japan } of languages) {

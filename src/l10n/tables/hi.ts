@@ -826,7 +826,7 @@ export const hi: LanguageTable = {
     planOwnedCountriesTitle: 'वे देश/क्षेत्र जिनका प्लान आपके पास है',
     planNewCountriesTitle: 'और देश/क्षेत्र',
     planOrderButton: 'खरीदें',
-    planOrderButtonOf: '%1$s %2$s में खरीदें',
+    planOrderButtonOf: '%2$s में %1$s खरीदें',
     planSuccessDone: 'हो गया',
     // Call detail, call report and recent-call rows
     moreActions: 'अधिक विकल्प',

@@ -387,7 +387,7 @@ export const id: LanguageTable = {
     numbersSoldOut: 'Maaf, nomor sedang habis. Kami akan segera menambah nomor baru.',
     tryAgain: 'Coba lagi',
     takeBack: 'Ambil Kembali',
-    takeBackNumberOf: 'Ambil Kembali nomor %1$s',
+    takeBackNumberOf: 'Ambil kembali nomor %1$s',
     confirmNumberOf: 'Konfirmasi nomor %1$s',
     retryNumberOf: 'Coba lagi: nomor lain sebagai ganti %1$s',
     numberUnavailableGetNew:
