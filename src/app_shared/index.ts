@@ -38,6 +38,7 @@ export * from './layout/rightToLeft';
 export * from './layout/insets';
 export * from './layout/ListCell';
 export * from './layout/sharedLayout';
+export * from './layout/pageColumn';
 export * from './layout/PageTitleBar';
 export * from './layout/layerRoot';
 export * from './layout/routeVisibility';

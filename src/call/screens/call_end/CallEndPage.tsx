@@ -16,6 +16,7 @@ import {
   useObservable,
   usePageState,
   isTablet,
+  pageColumnStyle,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
 import { brandPrimaryColor, brandPrimaryShade50 } from '../../../core/brand';
@@ -314,9 +315,9 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
               {ad && !env.pageDeps.user.isMember() && ad}
               <div
                 style={{
-                  maxWidth: u(712),
-                  margin: '0 auto',
-                  padding: `${u(8)}px ${u(isTablet() ? 48 : 32)}px ${u(12)}px`,
+                  ...pageColumnStyle(u(isTablet() ? 48 : 32)),
+                  paddingTop: u(8),
+                  paddingBottom: u(12),
                   display: 'flex',
                   flexDirection: 'column',
                   gap: u(12),

@@ -7,6 +7,7 @@ import {
   BackGuardPageState,
   SelectionIcon,
   PageTitleBar,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   showToast,
   useAppContext,
@@ -189,91 +190,96 @@ export function CallRatesPage({
           </span>
         }
       />
-      <PhoneNumberCountryInput
-        controller={state.input}
-        displayOnly={false}
-        countrySemanticsLabel={t.selectCountryRegion}
-        countryButtonTestId="callRateCountryButton"
-        numberLabel={t.keypadNumberField}
-        margin={16}
-      />
-      {/* Polite: the line that the number looks wrong follows the typing without cutting in. */}
-      <div aria-live="polite">
-        {note === undefined ? null : (
-          <p
-            role="note"
-            style={{
-              ...AppTextStyles.medium14({ color: typed ? 0xffc62828 : 0xff666666 }),
-              margin: `0 ${u(16)}px ${u(12)}px`,
-            }}
-          >
-            {note}
-          </p>
-        )}
-      </div>
-      <section
-        aria-label={t.callRate}
-        style={{ ...card(), display: 'flex', padding: `${u(16)}px 0` }}
-      >
-        <div style={{ ...cardHalf(), borderInlineEnd: '1px solid #e6e6e6' }}>
-          <div
-            role="status"
-            aria-label={rateFigureName(t, c.rateText)}
-            style={AppTextStyles.bold24()}
-          >
-            <bdi>{c.rateText}</bdi> <span style={AppTextStyles.medium14()}>{t.creditsPerMin}</span>
-          </div>
-          <div style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.callRate}</div>
-        </div>
-        <div style={cardHalf()}>
-          <div
-            role="status"
-            aria-label={minutesFigureName(t, c.minutes)}
-            style={{ ...AppTextStyles.bold24(), color: minutesColor }}
-          >
-            <bdi>{c.minutesText}</bdi>{' '}
-            <span style={{ ...AppTextStyles.medium14(), color: minutesColor }}>
-              {t.minutesUnitFor(c.minutes)}
-            </span>
-          </div>
-          {c.showsOffer && store ? (
-            <OfferView
-              store={store}
-              iso={iso}
-              minutesForBalance={c.minutesForBalance}
-              isLoyalUser={userState.userTagIds.has('CALL_LOYAL_USER')}
-              caption={caption}
-              onPlanTaken={() => void state.controller.refreshAfterPlan()}
-            />
-          ) : (
-            caption
+      {/* The bar spans the screen; the number, the rates and the caller-ID row keep to the
+          page's column, stacked as they were in the page. */}
+      <div style={{ ...pageColumnStyle(), flex: 'none', display: 'flex', flexDirection: 'column' }}>
+        <PhoneNumberCountryInput
+          controller={state.input}
+          displayOnly={false}
+          countrySemanticsLabel={t.selectCountryRegion}
+          countryButtonTestId="callRateCountryButton"
+          numberLabel={t.keypadNumberField}
+          margin={16}
+        />
+        {/* Polite: the line that the number looks wrong follows the typing without cutting in. */}
+        <div aria-live="polite">
+          {note === undefined ? null : (
+            <p
+              role="note"
+              style={{
+                ...AppTextStyles.medium14({ color: typed ? 0xffc62828 : 0xff666666 }),
+                margin: `0 ${u(16)}px ${u(12)}px`,
+              }}
+            >
+              {note}
+            </p>
           )}
         </div>
-      </section>
-      <button
-        type="button"
-        className="as-btn"
-        role="switch"
-        aria-checked={view.callerIdPrice}
-        onClick={() => state.controller.toggleCallerIdPrice()}
-        style={{
-          ...card(),
-          ...AppTextStyles.medium16(),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(12),
-          padding: u(16),
-          border: 'none',
-          minHeight: u(52),
-          textAlign: 'start',
-        }}
-      >
-        <span style={{ flex: 1 }}>{t.withCallerId}</span>
-        <SelectionIcon selected={view.callerIdPrice} />
-      </button>
-      <p style={{ ...AppTextStyles.size12({ color: 0xffa6a6a6 }), margin: `0 ${u(16)}px` }}>
-        {t.callsChargedPerMinute}
-      </p>
+        <section
+          aria-label={t.callRate}
+          style={{ ...card(), display: 'flex', padding: `${u(16)}px 0` }}
+        >
+          <div style={{ ...cardHalf(), borderInlineEnd: '1px solid #e6e6e6' }}>
+            <div
+              role="status"
+              aria-label={rateFigureName(t, c.rateText)}
+              style={AppTextStyles.bold24()}
+            >
+              <bdi>{c.rateText}</bdi>{' '}
+              <span style={AppTextStyles.medium14()}>{t.creditsPerMin}</span>
+            </div>
+            <div style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.callRate}</div>
+          </div>
+          <div style={cardHalf()}>
+            <div
+              role="status"
+              aria-label={minutesFigureName(t, c.minutes)}
+              style={{ ...AppTextStyles.bold24(), color: minutesColor }}
+            >
+              <bdi>{c.minutesText}</bdi>{' '}
+              <span style={{ ...AppTextStyles.medium14(), color: minutesColor }}>
+                {t.minutesUnitFor(c.minutes)}
+              </span>
+            </div>
+            {c.showsOffer && store ? (
+              <OfferView
+                store={store}
+                iso={iso}
+                minutesForBalance={c.minutesForBalance}
+                isLoyalUser={userState.userTagIds.has('CALL_LOYAL_USER')}
+                caption={caption}
+                onPlanTaken={() => void state.controller.refreshAfterPlan()}
+              />
+            ) : (
+              caption
+            )}
+          </div>
+        </section>
+        <button
+          type="button"
+          className="as-btn"
+          role="switch"
+          aria-checked={view.callerIdPrice}
+          onClick={() => state.controller.toggleCallerIdPrice()}
+          style={{
+            ...card(),
+            ...AppTextStyles.medium16(),
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(12),
+            padding: u(16),
+            border: 'none',
+            minHeight: u(52),
+            textAlign: 'start',
+          }}
+        >
+          <span style={{ flex: 1 }}>{t.withCallerId}</span>
+          <SelectionIcon selected={view.callerIdPrice} />
+        </button>
+        <p style={{ ...AppTextStyles.size12({ color: 0xffa6a6a6 }), margin: `0 ${u(16)}px` }}>
+          {t.callsChargedPerMinute}
+        </p>
+      </div>
     </main>
   );
 }

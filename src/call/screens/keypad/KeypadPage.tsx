@@ -8,6 +8,7 @@ import {
   CallGlyph,
   isSidewaysPhone,
   KeepAlivePageState,
+  pageColumnStyle,
   RateGlyph,
   showToast,
   scaleToScreenWidth as u,
@@ -322,79 +323,82 @@ export function KeypadPage({
                   }),
             }}
           >
-            <PhoneNumberCountryInput
-              controller={input}
-              displayOnly
-              countrySemanticsLabel={t.selectCountryRegion}
-              numberLabel={t.keypadNumberField}
-              margin={sideways ? 8 : 16}
-              scrollRef={state.numberScroll}
-            />
-            <div style={sideways ? { display: 'flex' } : undefined}>
-              <div style={sideways ? { flex: 1, minWidth: 0 } : undefined}>
-                <DialPad
-                  onKey={(k) => controller.appendKey(k)}
-                  tones={state.tones}
-                  lightStyle
-                  digitsOnly
-                  keySize={bodyHeight < 520 ? 44 : undefined}
-                  label={t.keypad}
-                />
-              </div>
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  ...(sideways
-                    ? {
-                        flex: 'none',
-                        width: u(72),
-                        flexDirection: 'column',
-                        justifyContent: 'space-evenly',
-                      }
-                    : { padding: `${u(8)}px 0 ${u(24)}px` }),
-                }}
-              >
-                <div style={actionCell}>
-                  <AssetImageButton
-                    path={BrandImages.callRate()}
-                    size={30}
-                    padding={9}
-                    semanticsLabel={t.callRate}
-                    fallback={<RateGlyph color={argbToCss(brandPrimaryColor())} />}
-                    testId="keypadCallRateButton"
-                    onTap={() => void navigator.pushNamed('/CallRate')}
+            {/* The panel spans the screen; its box and keys keep to the page's column. */}
+            <div style={pageColumnStyle()}>
+              <PhoneNumberCountryInput
+                controller={input}
+                displayOnly
+                countrySemanticsLabel={t.selectCountryRegion}
+                numberLabel={t.keypadNumberField}
+                margin={sideways ? 8 : 16}
+                scrollRef={state.numberScroll}
+              />
+              <div style={sideways ? { display: 'flex' } : undefined}>
+                <div style={sideways ? { flex: 1, minWidth: 0 } : undefined}>
+                  <DialPad
+                    onKey={(k) => controller.appendKey(k)}
+                    tones={state.tones}
+                    lightStyle
+                    digitsOnly
+                    keySize={bodyHeight < 520 ? 44 : undefined}
+                    label={t.keypad}
                   />
                 </div>
-                <div ref={callCell} style={actionCell}>
-                  <RoundImageButton
-                    image={
-                      <AssetImage
-                        path={BrandImages.call()}
-                        width={u(32)}
-                        height={u(32)}
-                        tint={0xffffffff}
-                        fallback={<CallGlyph />}
-                      />
-                    }
-                    size={56}
-                    semanticsLabel={t.call}
-                    testId="keypadCallButton"
-                    onTap={() => controller.callTypedNumber()}
-                  />
-                </div>
-                <div style={actionCell}>
-                  {!view.fieldEmpty && (
-                    <DeleteKey
-                      label={t.delete}
-                      handlers={deleteKey}
-                      onGoneWithFocus={() =>
-                        callCell.current
-                          ?.querySelector<HTMLButtonElement>('button')
-                          ?.focus({ preventScroll: true })
-                      }
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    ...(sideways
+                      ? {
+                          flex: 'none',
+                          width: u(72),
+                          flexDirection: 'column',
+                          justifyContent: 'space-evenly',
+                        }
+                      : { padding: `${u(8)}px 0 ${u(24)}px` }),
+                  }}
+                >
+                  <div style={actionCell}>
+                    <AssetImageButton
+                      path={BrandImages.callRate()}
+                      size={30}
+                      padding={9}
+                      semanticsLabel={t.callRate}
+                      fallback={<RateGlyph color={argbToCss(brandPrimaryColor())} />}
+                      testId="keypadCallRateButton"
+                      onTap={() => void navigator.pushNamed('/CallRate')}
                     />
-                  )}
+                  </div>
+                  <div ref={callCell} style={actionCell}>
+                    <RoundImageButton
+                      image={
+                        <AssetImage
+                          path={BrandImages.call()}
+                          width={u(32)}
+                          height={u(32)}
+                          tint={0xffffffff}
+                          fallback={<CallGlyph />}
+                        />
+                      }
+                      size={56}
+                      semanticsLabel={t.call}
+                      testId="keypadCallButton"
+                      onTap={() => controller.callTypedNumber()}
+                    />
+                  </div>
+                  <div style={actionCell}>
+                    {!view.fieldEmpty && (
+                      <DeleteKey
+                        label={t.delete}
+                        handlers={deleteKey}
+                        onGoneWithFocus={() =>
+                          callCell.current
+                            ?.querySelector<HTMLButtonElement>('button')
+                            ?.focus({ preventScroll: true })
+                        }
+                      />
+                    )}
+                  </div>
                 </div>
               </div>
             </div>

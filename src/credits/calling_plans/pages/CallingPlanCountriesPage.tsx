@@ -9,6 +9,7 @@ import {
   useAppLanguage,
   useObservable,
   useReadAgainOnReturn,
+  pageColumnGutters,
 } from '../../../app_shared';
 import type { AppRoute } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
@@ -132,7 +133,13 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
       <PlanPullToRefresh
         kit={kit}
         onRefresh={() => controller.ensureLoaded()}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(24) }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          paddingBottom: u(24),
+          ...pageColumnGutters(),
+        }}
       >
         {searchText ? (
           <SearchResults

@@ -10,6 +10,7 @@ import {
   useFocusInside,
   useObservable,
   useReadAgainOnReturn,
+  pageColumnGutters,
 } from '../../../app_shared';
 import { argbToCss } from '../../../core/brand';
 import type { AppRoute } from '../../../core/navigation';
@@ -143,6 +144,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
         flexDirection: 'column',
         gap: cardGap(),
         padding: `${u(8)}px ${sideInset(kit)}px ${u(24)}px`,
+        ...pageColumnGutters(sideInset(kit)),
       }}
     >
       {state.offers.map((offer) => (

@@ -4,6 +4,7 @@ import {
   scaleToScreenWidth as u,
   useObservable,
   useReadAgainOnReturn,
+  pageColumnGutters,
 } from '../../../app_shared';
 import { argbToCss } from '../../../core/brand';
 import type { AppRoute } from '../../../core/navigation';
@@ -85,6 +86,7 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
         flexDirection: 'column',
         gap: cardGap(),
         padding: `${u(8)}px ${sideInset(kit)}px ${u(16)}px`,
+        ...pageColumnGutters(sideInset(kit)),
       }}
     >
       {state.plans.map((plan) => (

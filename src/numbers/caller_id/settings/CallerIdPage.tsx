@@ -14,6 +14,7 @@ import {
   showAppAlertDialog,
   showQaviProgressDialog,
   usePageState,
+  pageColumnStyle,
 } from '../../../app_shared';
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
@@ -187,67 +188,70 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
           />
         }
       />
-      {!hasCallerId && (
-        <button
-          type="button"
-          className="as-btn"
-          onClick={() => state.controller.startVerification()}
-          style={{ ...row(), ...AppTextStyles.medium16() }}
-        >
-          <span style={{ flex: 1 }}>{t.verifyYourPhoneNumber}</span>
-          {view.freeBinding && (
-            <span
-              style={{
-                ...AppTextStyles.bold12(),
-                background: freeBadgeColor,
-                borderRadius: u(8),
-                padding: `${u(2)}px ${u(8)}px`,
-              }}
-            >
-              {t.free}
-            </span>
-          )}
-          <Chevron />
-        </button>
-      )}
-      {hasCallerId && (
-        <div style={{ ...row(), ...AppTextStyles.medium16() }}>
-          <span id={labelId} style={{ flex: 1 }}>
-            {t.useVerifiedNumberAsCallerId}
-          </span>
-          <ShowSwitch
-            checked={view.showCallerId}
-            labelledBy={labelId}
-            onChange={(on) => state.controller.setShowCallerId(on)}
-          />
-        </div>
-      )}
-      {hasCallerId && (
-        <div style={{ ...row(), ...AppTextStyles.medium16() }}>
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <PhoneNumberText number={view.callerId} style={AppTextStyles.medium16()} held />
-          </span>
-          <AssetImageButton
-            path={deleteIcon}
-            size={24}
-            padding={8}
-            tint={greyColor}
-            semanticsLabel={t.delete}
-            fallback={<DeleteGlyph />}
-            onTap={() => void state.controller.remove()}
-          />
-        </div>
-      )}
-      <section aria-label={t.howToVerifyYourNumber} style={{ padding: `${u(4)}px ${u(16)}px` }}>
-        {rules.map((text) => (
-          <p
-            key={text}
-            style={{ ...AppTextStyles.size12({ color: greyColor }), margin: `0 0 ${u(8)}px` }}
+      {/* The bar spans the screen; the rows and the notes keep to the page's column. */}
+      <div style={{ ...pageColumnStyle(), flex: 'none', display: 'flex', flexDirection: 'column' }}>
+        {!hasCallerId && (
+          <button
+            type="button"
+            className="as-btn"
+            onClick={() => state.controller.startVerification()}
+            style={{ ...row(), ...AppTextStyles.medium16() }}
           >
-            {text}
-          </p>
-        ))}
-      </section>
+            <span style={{ flex: 1 }}>{t.verifyYourPhoneNumber}</span>
+            {view.freeBinding && (
+              <span
+                style={{
+                  ...AppTextStyles.bold12(),
+                  background: freeBadgeColor,
+                  borderRadius: u(8),
+                  padding: `${u(2)}px ${u(8)}px`,
+                }}
+              >
+                {t.free}
+              </span>
+            )}
+            <Chevron />
+          </button>
+        )}
+        {hasCallerId && (
+          <div style={{ ...row(), ...AppTextStyles.medium16() }}>
+            <span id={labelId} style={{ flex: 1 }}>
+              {t.useVerifiedNumberAsCallerId}
+            </span>
+            <ShowSwitch
+              checked={view.showCallerId}
+              labelledBy={labelId}
+              onChange={(on) => state.controller.setShowCallerId(on)}
+            />
+          </div>
+        )}
+        {hasCallerId && (
+          <div style={{ ...row(), ...AppTextStyles.medium16() }}>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <PhoneNumberText number={view.callerId} style={AppTextStyles.medium16()} held />
+            </span>
+            <AssetImageButton
+              path={deleteIcon}
+              size={24}
+              padding={8}
+              tint={greyColor}
+              semanticsLabel={t.delete}
+              fallback={<DeleteGlyph />}
+              onTap={() => void state.controller.remove()}
+            />
+          </div>
+        )}
+        <section aria-label={t.howToVerifyYourNumber} style={{ padding: `${u(4)}px ${u(16)}px` }}>
+          {rules.map((text) => (
+            <p
+              key={text}
+              style={{ ...AppTextStyles.size12({ color: greyColor }), margin: `0 0 ${u(8)}px` }}
+            >
+              {text}
+            </p>
+          ))}
+        </section>
+      </div>
     </main>
   );
 }

@@ -10,6 +10,7 @@ import {
   showAppAlertDialog,
   useObservable,
   usePageState,
+  pageColumnStyle,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
@@ -168,7 +169,9 @@ export function VerifyPhonePage({ env }: { env: CallerIdPagesEnv }) {
           flexDirection: 'column',
           alignItems: 'center',
           gap: u(16),
-          padding: `${u(16)}px ${u(16)}px ${u(24)}px`,
+          ...pageColumnStyle(u(16)),
+          paddingTop: u(16),
+          paddingBottom: u(24),
         }}
       >
         <h2 style={{ ...AppTextStyles.bold20(), margin: 0, textAlign: 'center' }}>

@@ -20,6 +20,7 @@ import {
   sharedImagePath,
   usePageState,
   useAppLanguage,
+  pageColumnGutters,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
 import { logError } from '../../../core/logging';
@@ -327,6 +328,8 @@ function CountryList({
           overflowAnchor: 'none',
           margin: 0,
           padding: 0,
+          // The list scrolls across the whole screen; its rows keep to the page's column.
+          ...pageColumnGutters(),
           listStyle: 'none',
         }}
       />
