@@ -114,12 +114,14 @@ export function useFocusInside(
       back.focus({ preventScroll: true });
       // The layer under this one may still be inert in the commit that removes this one; once
       // the commit is done it takes the focus, unless the focus has gone somewhere meanwhile.
+      // A page this one opened as it closed covers the opener: that page takes it instead.
       const document = element.ownerDocument;
       if (document.activeElement === back) return;
       void Promise.resolve().then(() => {
         const current = document.activeElement;
-        if (back.isConnected && (!current || current === document.body))
-          back.focus({ preventScroll: true });
+        if (current && current !== document.body) return;
+        const target = back.isConnected && !back.closest('[inert]') ? back : layerOnTop(element);
+        target?.focus({ preventScroll: true });
       });
     };
   }, [root, active, first]);
