@@ -99,7 +99,7 @@ export function DialPad({
               <div key={key} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
                 <button
                   type="button"
-                  className="as-btn"
+                  className="as-btn as-lift-focus"
                   aria-disabled={reacts ? undefined : true}
                   tabIndex={reacts ? undefined : -1}
                   // An inert key takes no focus from a tap either: it would hold it doing nothing.
