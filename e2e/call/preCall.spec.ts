@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser, pageLifecycleLines, readyToCall } from '../support/caller';
-import { openApp, signInTimeout } from '../support/device';
+import {
+  callFromKeypad,
+  launchPageUserWithCredit,
+  newCallingUser,
+  pageLifecycleLines,
+} from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { bn as bengali } from '../../src/l10n/tables/bn';
@@ -582,24 +586,10 @@ for (const { locale, t } of [
   test(`in ${locale} a balance that pays no minute leads from the sheet to free credits`, async ({
     page,
   }, info) => {
-    await openApp(page, { locale });
-    await page.getByRole('button', { name: t.logIn }).click();
-    const home = page.getByRole('main', { name: t.homePage });
-    await expect(home).toBeVisible({ timeout: signInTimeout });
-    await page.evaluate(async () => {
-      const sdk = window.__sim?.extensions['sdk'] as { setCredit(c: number): Promise<void> };
-      await sdk.setCredit(0);
-    });
     // The next start's sign-in reads the empty balance.
-    await page.reload();
-    await expect(home).toBeVisible({ timeout: signInTimeout });
-    await readyToCall(page);
+    const home = await launchPageUserWithCredit(page, { locale, t, credit: 0, restart: true });
 
-    const keypad = home.getByRole('tabpanel', { name: t.keypad });
-    const pad = keypad.getByRole('group', { name: t.keypad });
-    await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
-    for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
-    await keypad.getByRole('button', { name: t.call, exact: true }).click();
+    await callFromKeypad(home, t, '4155550111');
 
     const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
     // Each figure is read with its unit, the number kept apart from the right-to-left words.
@@ -645,25 +635,11 @@ for (const { locale, t } of [
   test(`in ${locale} a free destination is called with no credits, its minutes not counted`, async ({
     page,
   }, info) => {
-    await openApp(page, { locale });
-    await page.getByRole('button', { name: t.logIn }).click();
-    const home = page.getByRole('main', { name: t.homePage });
-    await expect(home).toBeVisible({ timeout: signInTimeout });
-    await page.evaluate(async () => {
-      const sdk = window.__sim?.extensions['sdk'] as { setCredit(c: number): Promise<void> };
-      await sdk.setCredit(0);
-    });
     // The next start's sign-in reads the empty balance.
-    await page.reload();
-    await expect(home).toBeVisible({ timeout: signInTimeout });
-    await readyToCall(page);
+    const home = await launchPageUserWithCredit(page, { locale, t, credit: 0, restart: true });
 
     // A toll-free number: the sandbox's rate table has it free.
-    const keypad = home.getByRole('tabpanel', { name: t.keypad });
-    const pad = keypad.getByRole('group', { name: t.keypad });
-    await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
-    for (const k of '8005550100') await pad.getByRole('button', { name: k, exact: true }).click();
-    await keypad.getByRole('button', { name: t.call, exact: true }).click();
+    await callFromKeypad(home, t, '8005550100');
 
     const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });
     const figure = (n: string) => (locale.startsWith('ar') ? `\u2068${n}\u2069` : n);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, signInTimeout } from '../support/device';
-import { readyToCall } from '../support/caller';
+import { callFromKeypad, launchPageUserWithCredit } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { ar as arabic } from '../../src/l10n/tables/ar';
@@ -15,8 +14,6 @@ type CallsHandle = { calls(): unknown[] };
 type HistoryHandle = { seedCalls(calls: unknown[]): Promise<number> };
 type PlansHandle = { order(country: string): Promise<{ state: string }> };
 
-type Texts = (typeof arabic)['texts'];
-
 const callee = '+14155550111';
 
 const setCredit = (page: Page, credit: number) =>
@@ -24,17 +21,6 @@ const setCredit = (page: Page, credit: number) =>
 
 const liveCalls = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['calls'] as CallsHandle).calls().length);
-
-/** A new user signed in through the launch page, holding `credit` on the service. */
-async function userWithCredit(page: Page, locale: string, t: Texts, credit: number) {
-  await openApp(page, { locale });
-  await page.getByRole('button', { name: t.logIn }).click();
-  const home = page.getByRole('main', { name: t.homePage });
-  await expect(home).toBeVisible({ timeout: signInTimeout });
-  await setCredit(page, credit);
-  await readyToCall(page);
-  return home;
-}
 
 for (const { locale, t } of [
   { locale: 'en-US', t: english },
@@ -44,7 +30,7 @@ for (const { locale, t } of [
     page,
   }, info) => {
     test.setTimeout(120_000);
-    const home = await userWithCredit(page, locale, t, 30);
+    const home = await launchPageUserWithCredit(page, { locale, t, credit: 30 });
     await page.evaluate(
       (n) =>
         (window.__sim?.extensions['callHistory'] as HistoryHandle).seedCalls([
@@ -99,11 +85,13 @@ for (const { locale, t } of [
 test('a calling plan for the destination calls at a balance of 0', async ({ page }, info) => {
   test.setTimeout(120_000);
   const t = english;
-  const home = await userWithCredit(page, 'en-US', t, 400);
   // The next start's sign-in reads the balance that pays the plan.
-  await page.reload();
-  await expect(home).toBeVisible({ timeout: signInTimeout });
-  await readyToCall(page);
+  const home = await launchPageUserWithCredit(page, {
+    locale: 'en-US',
+    t,
+    credit: 400,
+    restart: true,
+  });
   expect(
     await page.evaluate(() =>
       (window.__sim?.extensions['callingPlans'] as PlansHandle).order('US'),
@@ -111,11 +99,7 @@ test('a calling plan for the destination calls at a balance of 0', async ({ page
   ).toMatchObject({ state: 'succeeded' });
   await setCredit(page, 0);
 
-  const keypad = home.getByRole('tabpanel', { name: t.keypad });
-  const pad = keypad.getByRole('group', { name: t.keypad });
-  await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
-  for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
-  await keypad.getByRole('button', { name: t.call, exact: true }).click();
+  await callFromKeypad(home, t, '4155550111');
 
   // The plan's 100 minutes, though the credits buy none.
   const sheet = page.getByRole('dialog', { name: t.callDetailsSheet });

@@ -85,6 +85,54 @@ export async function launchPageCallingUser(page: Page): Promise<void> {
   await readyToCall(page);
 }
 
+/**
+ * A new user signed in through the launch page's own "Log in" in `locale`, holding `credit` on
+ * the service, ready to call; gives home. With `restart` the app starts again first, so that its
+ * sign-in reads that balance rather than the one it started with.
+ */
+export async function launchPageUserWithCredit(
+  page: Page,
+  {
+    locale,
+    t,
+    credit,
+    restart = false,
+  }: { locale: string; t: { logIn: string; homePage: string }; credit: number; restart?: boolean },
+): Promise<Locator> {
+  await openApp(page, { locale });
+  await page.getByRole('button', { name: t.logIn }).click();
+  const home = page.getByRole('main', { name: t.homePage });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
+  await page.evaluate(
+    (c) =>
+      (window.__sim?.extensions['sdk'] as { setCredit(c: number): Promise<void> }).setCredit(c),
+    credit,
+  );
+  if (restart) {
+    await page.reload();
+    await expect(home).toBeVisible({ timeout: signInTimeout });
+  }
+  await readyToCall(page);
+  return home;
+}
+
+/**
+ * Dials `digits` after the "1" the keypad starts with, on home's keypad tab, and taps its Call:
+ * the sheet before a call opens. Gives the keypad tab.
+ */
+export async function callFromKeypad(
+  home: Locator,
+  t: { keypad: string; keypadNumberField: string; call: string },
+  digits: string,
+): Promise<Locator> {
+  const keypad = home.getByRole('tabpanel', { name: t.keypad });
+  const pad = keypad.getByRole('group', { name: t.keypad });
+  await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
+  for (const k of digits) await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: t.call, exact: true }).click();
+  return keypad;
+}
+
 /** Opens the call-out sheet for `number` as the app does before a call, ready to call. */
 export async function callOutSheet(page: Page, number: string): Promise<void> {
   await readyToCall(page);
