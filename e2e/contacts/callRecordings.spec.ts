@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
+import { allowContacts } from '../support/contacts';
 import { logInFromLaunchPage, openApp, restartWithDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 import { isUncovered, touchArea, transitionsEnded } from '../support/layout';
@@ -553,15 +554,7 @@ test("a contact's long name heads its recordings from its first letter, on an Ar
   test.setTimeout(150_000);
   await signedInCaller(page);
   // The user lets the app read the contacts, and the device holds one for the recorded number.
-  await page.evaluate(() =>
-    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push('/ContactsPage'),
-  );
-  const contacts = app(page).getByRole('main', { name: 'Contacts' });
-  await contacts.getByRole('button', { name: 'Allow' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Allow App to access your contacts?' })
-    .getByRole('button', { name: 'While using the app' })
-    .click();
+  const contacts = await allowContacts(page);
   const names = {
     en: 'Maximilienne Dupont-Desrochers de la Fontaine',
     ar: 'عبد الرحمن بن عبد العزيز الفلاني من مدينة الإسكندرية',

@@ -3,17 +3,14 @@ import { expect, test } from '../support/test';
 import { en as english } from '../../src/l10n/tables/en';
 import { transitionsEnded } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
+import { allowContacts } from '../support/contacts';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // In English, a contact whose name holds a right-to-left override, or an Arabic name followed by a
 // digit, keeps its own order inside the texts that name it: the words around the name still read
 // left to right, in their order, at phone width.
 
-type Nav = { push(route: string, args?: unknown): void };
-
 const app = (page: Page) => page.getByTestId('app-root');
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => (window.__sim?.extensions['navigation'] as Nav).push(r), route);
 
 const overridden = '\u202eLuna Park';
 const arabic = 'سارة 2';
@@ -98,13 +95,7 @@ test('names with a right-to-left override or in Arabic keep the English text aro
   test.setTimeout(120_000);
   await newUserWithNumbers(page, 1);
   await page.setViewportSize({ width: 360, height: 640 });
-  await push(page, '/ContactsPage');
-  const contactsPage = app(page).getByRole('main', { name: english.contacts });
-  await contactsPage.getByRole('button', { name: 'Allow' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Allow App to access your contacts?' })
-    .getByRole('button', { name: 'While using the app' })
-    .click();
+  const contactsPage = await allowContacts(page);
   await expect(contactsPage.getByText('No contacts')).toBeVisible();
   await page.evaluate(
     (list) =>

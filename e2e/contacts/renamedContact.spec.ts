@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
+import { allowContacts } from '../support/contacts';
 import { readyToCall } from '../support/caller';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -14,7 +15,6 @@ type Hooks = {
   addressBook: AddressBook;
   sdk: { deliverSms(from: string, text: string): Promise<string> };
   callHistory: { seedCalls(calls: object[]): Promise<number> };
-  navigation: { push(route: string): void };
 };
 
 const app = (page: Page) => page.getByTestId('app-root');
@@ -40,13 +40,7 @@ async function putContact(page: Page, name: string) {
 async function callFromAnnOnRecents(page: Page) {
   await newUserWithNumbers(page, 1);
   // The user allows the contacts on the contacts page, as the app asks there.
-  await (await hooks(page)).evaluate((h) => h.navigation.push('/ContactsPage'));
-  const contacts = app(page).getByRole('main', { name: 'Contacts' });
-  await contacts.getByRole('button', { name: 'Allow' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Allow App to access your contacts?' })
-    .getByRole('button', { name: 'While using the app' })
-    .click();
+  const contacts = await allowContacts(page);
   await expect(contacts.getByText('No contacts')).toBeVisible();
   await page.goBack();
 

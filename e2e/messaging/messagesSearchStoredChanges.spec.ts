@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
+import { allowContacts } from '../support/contacts';
 
 // With the messages search open and a keyword typed, what changes in the store meanwhile shows
 // at the next keystroke: a text that arrives (also to a number never texted before), a contact
@@ -11,7 +12,6 @@ import { newUserWithNumbers } from '../support/numbers';
 type Hooks = {
   addressBook: { put(contacts: unknown[]): Promise<void> };
   sdk: { deliverSms(from: string, text: string): Promise<string> };
-  navigation: { push(route: string): void };
   google: { addAccount(account: GoogleAccount): void };
 };
 type GoogleAccount = { id: string; displayName?: string; email: string };
@@ -30,7 +30,11 @@ async function nameContact(page: Page, name: string) {
   ).evaluate(
     (h, n) =>
       h.addressBook.put([
-        { id: 'ms-1', displayName: n, phones: [{ label: 'mobile', number: '+1 212-555-0100' }] },
+        {
+          id: 'ms-1',
+          displayName: n,
+          phones: [{ label: 'mobile', number: '+1 212-555-0100' }],
+        },
       ]),
     name,
   );
@@ -42,13 +46,7 @@ test('the messages search answers the next keystroke with what changed while it 
   test.setTimeout(120_000);
   await newUserWithNumbers(page, 1);
   // The user allows the contacts on the contacts page, as the app asks there.
-  await (await hooks(page)).evaluate((h) => h.navigation.push('/ContactsPage'));
-  const contacts = app(page).getByRole('main', { name: 'Contacts' });
-  await contacts.getByRole('button', { name: 'Allow' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Allow App to access your contacts?' })
-    .getByRole('button', { name: 'While using the app' })
-    .click();
+  const contacts = await allowContacts(page);
   await expect(contacts.getByText('No contacts')).toBeVisible();
   await page.goBack();
   await deliver(page, '+12125550100', 'Hello from Ann');
@@ -152,7 +150,9 @@ test('after another account is entered with the search open, it finds only that 
     email: `k.${serial}@gmail.test`,
   };
   // Another device's guest links the Google account, with a number of its own.
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+  });
   let otherUid: string | undefined;
   try {
     const other = await context.newPage();
