@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
+import { signInTimeout } from '../support/device';
+import {
+  continueWithGoogle,
+  linkedOnAnotherDevice,
+  unlinkedGoogleAccount,
+} from '../support/google';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A guest with a number gets a text, announced in the shade; the guest then enters another
@@ -9,8 +14,6 @@ import { newUserWithNumbers } from '../support/numbers';
 // clear) opens no room under the next account: the text's line and room are the guest's.
 
 type SdkHandle = { uid(): string | undefined };
-type GoogleAccount = { id: string; displayName?: string; email: string };
-type GoogleHandle = { addAccount(account: GoogleAccount): void };
 type Shown = { title: string; body: string; payload: string | null };
 type LogLine = { tag: string; message: string };
 
@@ -18,7 +21,6 @@ const sdkUid = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
-const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose a Google account' });
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 const shade = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
@@ -37,23 +39,6 @@ const deliverTap = (page: Page, payload: string) =>
     (p) => window.__sim?.emitEvent('global.trelvo.android/notifications/taps', p),
     payload,
   );
-const addGoogleAccount = (page: Page, account: GoogleAccount) =>
-  page.evaluate((a) => (window.__sim?.extensions.google as GoogleHandle).addAccount(a), account);
-
-/** The side menu's account entry, then "Continue with Google" and the account in the chooser. */
-async function continueWithGoogle(page: Page, name: RegExp): Promise<void> {
-  await (await openSideMenu(page)).getByRole('button', { name: 'Your account' }).click();
-  const google = page
-    .getByRole('main', { name: 'Bind Account' })
-    .getByRole('button', { name: 'Continue with Google' });
-  // Buttons share a 600 ms tap throttle: tap until the chooser opens, and only while it has not,
-  // as it covers the button once a tap has gone through.
-  await expect(async () => {
-    if (await chooser(page).isHidden()) await google.click({ timeout: 1000 });
-    await expect(chooser(page)).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-  await chooser(page).getByRole('button', { name }).click();
-}
 
 test("entering another account takes the first account's texts out of the shade, and their taps open no room", async ({
   page,
@@ -61,30 +46,9 @@ test("entering another account takes the first account's texts out of the shade,
 }) => {
   // Two devices, each through sign-up and the Google chooser: slow on a loaded machine.
   test.setTimeout(120_000);
-  // An account no earlier run has linked: the sandbox keeps its links between runs.
-  const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const account = {
-    id: `1099${serial}`,
-    displayName: 'Kim Other',
-    email: `k.${serial}@gmail.test`,
-  };
-
   // Another device's guest links the Google account: it now opens that guest's account.
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  let otherUid: string | undefined;
-  try {
-    const other = await context.newPage();
-    await openApp(other);
-    await logInFromLaunchPage(other, app(other));
-    await addGoogleAccount(other, account);
-    await continueWithGoogle(other, /Kim Other/);
-    await expect(other.getByRole('dialog', { name: 'Congratulations!' })).toBeVisible({
-      timeout: signInTimeout,
-    });
-    otherUid = await sdkUid(other);
-  } finally {
-    await context.close();
-  }
+  const account = unlinkedGoogleAccount();
+  const otherUid = await linkedOnAnotherDevice(browser, account);
 
   // This device's guest has a number and gets a text on it.
   await newUserWithNumbers(page, 1);
@@ -95,7 +59,7 @@ test("entering another account takes the first account's texts out of the shade,
   await expect(recipient.locator('option')).toHaveCount(2);
   await recipient.selectOption({ index: 0 });
   await region.getByLabel('Message sender').fill('+447700900777');
-  await region.getByLabel('Message id').fill(`switch-${serial}`);
+  await region.getByLabel('Message id').fill(`switch-${account.id}`);
   await region.getByLabel('Message text').fill('For the guest only');
   await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
   await expect
@@ -110,8 +74,7 @@ test("entering another account takes the first account's texts out of the shade,
   });
 
   // The guest enters the Google account's account.
-  await addGoogleAccount(page, account);
-  await continueWithGoogle(page, /Kim Other/);
+  await continueWithGoogle(page, account);
   await expect.poll(() => sdkUid(page), { timeout: signInTimeout }).toBe(otherUid);
   await expect(home(page)).toBeVisible();
   await expect.poll(() => shade(page)).toEqual([]);
