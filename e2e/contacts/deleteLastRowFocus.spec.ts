@@ -2,47 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers, newUserWithOneCall, shownUsNumber } from '../support/numbers';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { receiveSmsFromConsole } from '../support/sms';
 
 // The last row of a recents list deleted from the keyboard takes its row, and the focus on it,
 // away: the focus goes to the text drawn in the list's place (the empty list's, or the search's
 // no-result text while the search is open), not to the document's body.
 
-type Shown = { body: string };
-
 const app = (page: Page) => page.getByTestId('app-root');
-const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
-
-async function receive(page: Page, from: string, text: string) {
-  const region = consoleRegion(page);
-  const recipient = region.getByLabel('SMS recipient');
-  if ((await recipient.locator('option').count()) < 2) {
-    await region.getByRole('button', { name: "Reload the account's numbers" }).click();
-    await expect.poll(() => recipient.locator('option').count()).toBeGreaterThan(1);
-  }
-  await recipient.selectOption({ index: 0 });
-  await region.getByLabel('Message sender').fill(from);
-  await region.getByLabel('Message text').fill(text);
-  await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
-  await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (text) =>
-          (window.__sim?.extensions['notifications'] as { shown(): Shown[] })
-            .shown()
-            .some((n) => n.body === text),
-        text,
-      ),
-    )
-    .toBe(true);
-}
 
 const lists = [
   {
     tab: 'Messages',
     async seed(page: Page) {
       await newUserWithNumbers(page);
-      await receive(page, '+16465550123', 'The only chat');
+      await receiveSmsFromConsole(page, '+16465550123', 'The only chat');
     },
     row: '+1 646 555 0123',
     keyword: 'only chat',

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
+import { receiveSmsFromConsole, sendSmsFromConsole } from '../support/sms';
 import { waitForAnimationsToEnd } from '../support/animations';
 
 // The messages tab of the recents page lists every conversation of the signed-in user; a long
@@ -14,27 +15,6 @@ const shade = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
 const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
 
-/** Delivers an SMS to the account's first number and waits for its notification. */
-async function receive(page: Page, from: string, text: string) {
-  await deliver(page, from, text);
-  await expect.poll(async () => (await shade(page)).some((n) => n.body === text)).toBe(true);
-}
-
-async function deliver(page: Page, from: string, text: string) {
-  const region = consoleRegion(page);
-  // The console lists the account's numbers as the recipients once asked to read them.
-  const recipient = region.getByLabel('SMS recipient');
-  if ((await recipient.locator('option').count()) < 2) {
-    await region.getByRole('button', { name: "Reload the account's numbers" }).click();
-    await expect.poll(() => recipient.locator('option').count()).toBeGreaterThan(1);
-  }
-  await recipient.selectOption({ index: 0 });
-  await region.getByLabel('Message sender').fill(from);
-  await region.getByLabel('Message text').fill(text);
-  await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
-  await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
-}
-
 test('an SMS lists in the messages tab; its long-press menu deletes the chat once confirmed', async ({
   page,
 }, info) => {
@@ -42,8 +22,8 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await newUserWithNumbers(page);
   const peer = usNumber();
   const other = usNumber();
-  await receive(page, peer, 'First text');
-  await receive(page, other, 'Another chat');
+  await receiveSmsFromConsole(page, peer, 'First text');
+  await receiveSmsFromConsole(page, other, 'Another chat');
 
   await app(page).getByRole('tab', { name: 'Recents' }).click();
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
@@ -115,7 +95,7 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   // The deleted chat's unsent reply went with it: a new text from the number opens an empty field.
   await room.getByRole('button', { name: 'Back' }).click();
   await expect(room).toHaveCount(0);
-  await deliver(page, peer, 'Texting again');
+  await sendSmsFromConsole(page, peer, 'Texting again');
   await openChat(list.getByRole('listitem').filter({ hasText: 'Texting again' }));
   await expect(room.getByText('Texting again')).toBeVisible();
   await expect(room.getByText('First text')).toHaveCount(0);
@@ -128,7 +108,7 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
 test('a text from a sender name lists under that name', async ({ page }) => {
   test.setTimeout(60_000);
   await newUserWithNumbers(page);
-  await receive(page, 'BANKCO', 'Your code is 123456');
+  await receiveSmsFromConsole(page, 'BANKCO', 'Your code is 123456');
   await app(page).getByRole('tab', { name: 'Recents' }).click();
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
   await recents.getByRole('tab', { name: 'Messages' }).click();
@@ -146,8 +126,8 @@ test('a room opened from the messages search marks the text that was found', asy
   test.setTimeout(60_000);
   await newUserWithNumbers(page);
   const peer = usNumber();
-  await receive(page, peer, 'Pizza at eight?');
-  await receive(page, peer, 'See you then');
+  await receiveSmsFromConsole(page, peer, 'Pizza at eight?');
+  await receiveSmsFromConsole(page, peer, 'See you then');
   await app(page).getByRole('tab', { name: 'Recents' }).click();
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
   await recents.getByRole('tab', { name: 'Messages' }).click();
@@ -174,7 +154,7 @@ test('texts in view of the messages list are not announced; with a page over it 
   test.setTimeout(90_000);
   await newUserWithNumbers(page);
   const peer = usNumber();
-  await receive(page, peer, 'One');
+  await receiveSmsFromConsole(page, peer, 'One');
   await app(page).getByRole('tab', { name: 'Recents' }).click();
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
   await recents.getByRole('tab', { name: 'Messages' }).click();
@@ -218,7 +198,7 @@ test("a row's time label moves on while the list stays open", async ({ page }, i
   // The page's own clock, so the minutes pass on a jump instead of a real wait.
   await page.clock.install();
   await newUserWithNumbers(page);
-  await receive(page, usNumber(), 'Still there?');
+  await receiveSmsFromConsole(page, usNumber(), 'Still there?');
   await app(page).getByRole('tab', { name: 'Recents' }).click();
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
   await recents.getByRole('tab', { name: 'Messages' }).click();

@@ -169,3 +169,38 @@ export async function storedDrafts(page: Page): Promise<string[]> {
     typeof v.value === 'string' ? [v.value] : [],
   );
 }
+
+/**
+ * Sends a text from `from` to the account's first number through the device console's "Send SMS
+ * by the SDK", once the console lists the account's numbers as recipients.
+ */
+export async function sendSmsFromConsole(page: Page, from: string, text: string): Promise<void> {
+  const region = page.getByRole('region', { name: 'Device console' });
+  // The console lists the account's numbers as the recipients once asked to read them.
+  const recipient = region.getByLabel('SMS recipient');
+  if ((await recipient.locator('option').count()) < 2) {
+    await region.getByRole('button', { name: "Reload the account's numbers" }).click();
+    await expect.poll(() => recipient.locator('option').count()).toBeGreaterThan(1);
+  }
+  await recipient.selectOption({ index: 0 });
+  await region.getByLabel('Message sender').fill(from);
+  await region.getByLabel('Message text').fill(text);
+  await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
+  await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
+}
+
+/** Sends a text as `sendSmsFromConsole` does and waits for its notification in the shade. */
+export async function receiveSmsFromConsole(page: Page, from: string, text: string): Promise<void> {
+  await sendSmsFromConsole(page, from, text);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (text) =>
+          (window.__sim?.extensions['notifications'] as { shown(): { body: string }[] })
+            .shown()
+            .some((n) => n.body === text),
+        text,
+      ),
+    )
+    .toBe(true);
+}
