@@ -3,33 +3,17 @@ import { expect, test } from '../support/test';
 import { newCallingUser, readyToCall } from '../support/caller';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { transitionsEnded } from '../support/layout';
+import { sandboxControl } from '../support/requests';
 import { ar } from '../../src/l10n/tables/ar';
 
 // A percentage reads one way in Arabic wherever the app shows it: the member offer before a call
 // and a calling plan's saving both draw "50%", the figure and its sign in one isolate.
 
-type SdkHandle = { uid(): string | undefined };
 type CallsHandle = { sipCallOut(number: string): Promise<void> };
 
 const t = ar.texts;
 const half = '\u206850%\u2069';
 const app = (page: Page) => page.getByTestId('app-root');
-
-/** Calls a sandbox test control for the signed-in account. */
-async function sandbox(page: Page, path: string, body: Record<string, unknown>) {
-  await page.evaluate(
-    async ({ path, body }) => {
-      const uid = (window.__sim?.extensions['sdk'] as SdkHandle).uid();
-      const response = await fetch(path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ uid, ...body }),
-      });
-      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    },
-    { path, body },
-  );
-}
 
 /** The digits and per-cent signs of `place` in the order they are drawn, left to right. */
 const drawnFigure = (place: Locator) =>
@@ -59,7 +43,7 @@ test('in Arabic the member offer before a call and a plan saving draw one form o
   await newCallingUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
   await readyToCall(page);
   // The United States plan: 100 minutes for 300 credits against 6 credits a minute saves 50 %.
-  await sandbox(page, '/sim/callingPlans/offers', {
+  await sandboxControl(page, '/sim/callingPlans/offers', {
     configId: 42,
     countryIso2: 'US',
     totalMinutes: 100,

@@ -61,3 +61,23 @@ export async function withholdFirstAnswer(
   });
   return { served };
 }
+
+/** Posts `body` to a sandbox test control (`path`, "/sim/…") for the account signed in. */
+export async function sandboxControl(
+  page: Page,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ path, body }) => {
+      const uid = (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid();
+      const response = await fetch(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uid, ...body }),
+      });
+      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    },
+    { path, body },
+  );
+}
