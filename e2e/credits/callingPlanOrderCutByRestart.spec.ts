@@ -1,6 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
+import {
+  logInFromLaunchPage,
+  openApp,
+  openSideMenuRetrying,
+  signInTimeout,
+} from '../support/device';
 
 // An order whose answer never reached the app, because the app restarted while it waited: the
 // server booked the plan and took its price, and the next start shows the plan as the user's.
@@ -19,20 +24,6 @@ const serverBalance = (page: Page) =>
   page.evaluate(
     async () => (await (window.__sim?.extensions.sdk as SdkHandle).accountState()).credit,
   );
-
-/** Opens the side menu from the keypad, tapping again while a tap right after a start is lost. */
-async function openSideMenu(page: Page) {
-  const menu = app(page).getByRole('dialog', { name: 'Side menu' });
-  await expect(async () => {
-    if (!(await menu.isVisible()))
-      await app(page)
-        .getByRole('tabpanel', { name: 'Keypad' })
-        .getByRole('button', { name: 'Menu' })
-        .click({ timeout: 1000 });
-    await expect(menu).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-  return menu;
-}
 
 test("a plan ordered just before a restart, its answer lost, is the user's after the restart and paid once", async ({
   page,
@@ -59,7 +50,7 @@ test("a plan ordered just before a restart, its answer lost, is the user's after
   expect(before).toBeGreaterThanOrEqual(planPrice);
   await expect.poll(() => appBalance(page)).toBe(before);
 
-  const menu = await openSideMenu(page);
+  const menu = await openSideMenuRetrying(page);
   await menu.getByRole('button', { name: 'International Calling Plan' }).click();
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
   await countries.getByRole('button', { name: /United States/ }).click();
@@ -74,7 +65,7 @@ test("a plan ordered just before a restart, its answer lost, is the user's after
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
     timeout: signInTimeout,
   });
-  const after = await openSideMenu(page);
+  const after = await openSideMenuRetrying(page);
   await after.getByRole('button', { name: 'My Calling Plan' }).click();
   const mine = app(page).getByRole('main', { name: 'My Calling Plan' });
   const plan = mine.getByRole('article', { name: 'United States of America' });

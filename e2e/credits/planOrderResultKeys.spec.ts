@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { logInFromLaunchPage, openApp, openSideMenuRetrying } from '../support/device';
 
 // The panels that follow an order take the keys as they take back: Escape leaves nothing open
 // while the order's outcome is unknown, and leaves the country's page once it is known.
@@ -23,15 +23,7 @@ test('Escape on the order panels does what back does: nothing while unknown, the
   });
   await openApp(page);
   await logInFromLaunchPage(page);
-  const menu = app(page).getByRole('dialog', { name: 'Side menu' });
-  await expect(async () => {
-    if (!(await menu.isVisible()))
-      await app(page)
-        .getByRole('tabpanel', { name: 'Keypad' })
-        .getByRole('button', { name: 'Menu' })
-        .click({ timeout: 1000 });
-    await expect(menu).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  const menu = await openSideMenuRetrying(page);
   await menu.getByRole('button', { name: 'International Calling Plan' }).click();
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
   const us = countries.getByRole('button', { name: /United States/ });

@@ -135,3 +135,25 @@ export async function openSideMenu(page: Page): Promise<Locator> {
   await expect(menu).toBeVisible();
   return menu;
 }
+
+/**
+ * Opens the side menu from the keypad tab's menu button and gives it. Once, under a heavy load, a
+ * tap on the menu 0.7 s after a restart did not open the side menu: the button is tapped again
+ * while the menu is still closed. `names` for a page in another language.
+ */
+export async function openSideMenuRetrying(
+  page: Page,
+  names = { keypad: 'Keypad', openMenu: 'Menu', sideMenu: 'Side menu' },
+): Promise<Locator> {
+  const app = page.getByTestId('app-root');
+  const sideMenu = app.getByRole('dialog', { name: names.sideMenu });
+  await expect(async () => {
+    if (!(await sideMenu.isVisible()))
+      await app
+        .getByRole('tabpanel', { name: names.keypad })
+        .getByRole('button', { name: names.openMenu })
+        .click({ timeout: 1000 });
+    await expect(sideMenu).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  return sideMenu;
+}
