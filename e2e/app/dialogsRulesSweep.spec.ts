@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
-import { openApp, signInTimeout } from '../support/device';
+import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { sweepDialog, sweptLanguages } from '../support/pageRules';
@@ -91,15 +91,7 @@ for (const language of sweptLanguages) {
     // fades left out, as a user who asks for less motion has them.
     await page.clock.install();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openApp(page, { locale: language });
-    // The simulator's ⚙ tab is not the app's: hidden so that it covers nothing being measured.
-    await page.addStyleTag({
-      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
-    });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
+    await logInWithConsoleHidden(page, { locale: language }, t);
     await readyToCall(page);
     const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
     // Two lines, a text to each (the line filter), a call, recordings and a contact.

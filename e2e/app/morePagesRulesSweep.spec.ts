@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
-import { openApp, signInTimeout } from '../support/device';
+import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { sweep, sweptLanguages } from '../support/pageRules';
 import { unitedStatesIn } from '../support/countryNames';
@@ -79,15 +79,7 @@ for (const language of sweptLanguages) {
       await expect(app(page).locator(`[data-route="${route}"]`)).toHaveCount(0);
     };
 
-    await openApp(page, { locale: language });
-    // The simulator's ⚙ tab is not the app's: hidden so that it covers nothing being measured.
-    await page.addStyleTag({
-      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
-    });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
+    await logInWithConsoleHidden(page, { locale: language }, t);
     await readyToCall(page);
     const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
     await h.evaluate(async (x, from) => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
-import { openApp, signInTimeout } from '../support/device';
+import { logInWithConsoleHidden, openApp, signInTimeout } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { isUncovered, transitionsEnded } from '../support/layout';
 import { sweep, sweepDialog } from '../support/pageRules';
@@ -28,14 +28,11 @@ for (const language of ['en', 'ar'] as const) {
     const t = languageTables[language].texts;
     const faults: string[] = [];
     const cdp = await page.context().newCDPSession(page);
-    await openApp(page, { locale: language, screenWidth: 640, screenHeight: 360 });
-    await page.addStyleTag({
-      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
-    });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
+    await logInWithConsoleHidden(
+      page,
+      { locale: language, screenWidth: 640, screenHeight: 360 },
+      t,
+    );
 
     // The keypad stays under the home bar, and its call button is in reach.
     await app(page).getByRole('tab', { name: t.keypad, exact: true }).click();
@@ -182,14 +179,11 @@ for (const language of ['en', 'bn'] as const) {
     const t = languageTables[language].texts;
     const faults: string[] = [];
     const cdp = await page.context().newCDPSession(page);
-    await openApp(page, { locale: language, screenWidth: 640, screenHeight: 360 });
-    await page.addStyleTag({
-      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
-    });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
+    await logInWithConsoleHidden(
+      page,
+      { locale: language, screenWidth: 640, screenHeight: 360 },
+      t,
+    );
     await app(page).getByRole('tab', { name: t.keypad, exact: true }).click();
     await app(page)
       .getByRole('tabpanel', { name: t.keypad })

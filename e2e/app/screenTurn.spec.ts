@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
-import { openApp, signInTimeout } from '../support/device';
+import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { sweep, sweepDialog } from '../support/pageRules';
 
@@ -90,14 +90,7 @@ for (const language of ['en', 'ar'] as const) {
     const t: Texts = languageTables[language].texts;
     const faults: string[] = [];
     const cdp = await page.context().newCDPSession(page);
-    await openApp(page, { locale: language });
-    await page.addStyleTag({
-      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
-    });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
+    await logInWithConsoleHidden(page, { locale: language }, t);
     await readyToCall(page);
     const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
     const peer = `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
@@ -278,15 +271,8 @@ test('a tablet-sized window turned keeps the tablet canvas of each orientation',
   const tall = { width: 800, height: 1280 };
   const wide = { width: 1280, height: 800 };
   await page.setViewportSize(tall);
-  await openApp(page, { screenWidth: 800, screenHeight: 1280 });
-  await page.addStyleTag({
-    content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
-  });
   const t = languageTables.en.texts;
-  await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-    timeout: signInTimeout,
-  });
+  await logInWithConsoleHidden(page, { screenWidth: 800, screenHeight: 1280 }, t);
   const faults: string[] = [];
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(() =>

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
-import { openApp, signInTimeout } from '../support/device';
+import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -46,14 +46,11 @@ for (const language of ['en', 'ar'] as const) {
     page,
   }, info) => {
     const t = languageTables[language].texts;
-    await openApp(page, { locale: language, screenWidth: 640, screenHeight: 360 });
-    await page.addStyleTag({
-      content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
-    });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
+    await logInWithConsoleHidden(
+      page,
+      { locale: language, screenWidth: 640, screenHeight: 360 },
+      t,
+    );
     await readyToCall(page);
     await page.evaluate(async () => {
       (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(

@@ -51,6 +51,27 @@ export async function logInFromLaunchPage(page: Page, within: Locator = page.loc
   await expect(within.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
 }
 
+/**
+ * Opens the app on a fresh device with `device`'s settings, the simulator's ⚙ tab hidden (it is
+ * not the app's, and would cover what a test measures), and signs a new guest in with the launch
+ * page's "Log in" in the page's language; waits for home.
+ */
+export async function logInWithConsoleHidden(
+  page: Page,
+  device: DevicePatch,
+  t: { logIn: string; homePage: string },
+): Promise<void> {
+  await openApp(page, device);
+  await page.addStyleTag({
+    content: 'button[aria-label="Open device console"] { visibility: hidden !important; }',
+  });
+  const app = page.getByTestId('app-root');
+  await app.getByRole('button', { name: t.logIn }).click();
+  await expect(app.getByRole('main', { name: t.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
+}
+
 /** Opens the account page over the page shown and taps its Log Out, which asks "Log Out?". */
 export async function askToLogOut(page: Page): Promise<void> {
   await page.evaluate(() =>
