@@ -191,19 +191,19 @@ describe('the messages search read ahead', () => {
   });
 });
 
-describe('the messages search after stored changes', () => {
-  /** An index read ahead to its end, and its queued steps. */
-  function readAhead() {
-    const steps: (() => void)[] = [];
-    const index = new MessageSearchIndex(deps, (task) => steps.push(task));
-    const runSteps = () => {
-      while (steps.length > 0) steps.shift()!();
-    };
-    index.prepare();
-    runSteps();
-    return { index, steps, runSteps };
-  }
+/** An index read ahead to its end, and its queued steps. */
+function readAhead() {
+  const steps: (() => void)[] = [];
+  const index = new MessageSearchIndex(deps, (task) => steps.push(task));
+  const runSteps = () => {
+    while (steps.length > 0) steps.shift()!();
+  };
+  index.prepare();
+  runSteps();
+  return { index, steps, runSteps };
+}
 
+describe('the messages search after stored changes', () => {
   /** The rooms whose texts `run` reads. */
   function roomsRead(run: () => void): string[] {
     const query = vi.spyOn(db, 'query');
@@ -356,13 +356,7 @@ describe('the messages search over a run of stored changes', () => {
     '%s (%s): each keystroke after each change answers as the plain search',
     async (_, heard, changes) => {
       const rooms = seedRooms();
-      const steps: (() => void)[] = [];
-      const index = new MessageSearchIndex(deps, (task) => steps.push(task));
-      const runSteps = () => {
-        while (steps.length > 0) steps.shift()!();
-      };
-      index.prepare();
-      runSteps();
+      const { index, runSteps } = readAhead();
       for (const change of changes) {
         for (const keyword of keywords) index.search(keyword, undefined);
         db.write(() => change(rooms));
