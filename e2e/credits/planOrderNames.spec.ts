@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
+import { bn } from '../../src/l10n/tables/bn';
 import { en } from '../../src/l10n/tables/en';
+import { hi } from '../../src/l10n/tables/hi';
 import { openApp, openSideMenuRetrying, signInTimeout } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -15,6 +17,9 @@ const app = (page: Page) => page.getByTestId('app-root');
 const languages = [
   { language: 'en', locale: 'en-US', t: en, japan: /Japan/ },
   { language: 'ar', locale: 'ar-EG', t: ar.texts, japan: /اليابان/ },
+  // Verb-last languages, where the figures come before the verb.
+  { language: 'bn', locale: 'bn-BD', t: bn.texts, japan: /জাপান/ },
+  { language: 'hi', locale: 'hi-IN', t: hi.texts, japan: /जापान/ },
 ];
 
 for (const { language, locale, t, japan } of languages) {
@@ -49,20 +54,21 @@ for (const { language, locale, t, japan } of languages) {
       .click();
     const cards = app(page).getByRole('main', { name: japan }).getByRole('article');
     await expect(cards).toHaveCount(2);
-    const names = new Set<string>();
+    const offers: string[] = [];
     for (const card of await cards.all()) {
       // The card is named with the offer's minutes and its price, as the card writes them.
       const [minutes, price] = (await card.getAttribute('aria-label'))!.split(' · ') as [
         string,
         string,
       ];
+      offers.push(`${minutes.replace(/\D/g, '')} for ${price.replace(/\D/g, '')}`);
       const name = t.planOrderButtonOf.replace('%1$s', minutes).replace('%2$s', price);
       await expect(card.getByRole('button', { name: t.planOrderButton })).toHaveAccessibleName(
         name,
       );
-      names.add(name);
     }
-    expect(names.size).toBe(2);
+    // The two cards are the two offers, so no two buttons share a name.
+    expect(offers.sort()).toEqual(['100 for 400', '300 for 1000']);
     await transitionsEnded(page);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`country-page-${language}.png`) });

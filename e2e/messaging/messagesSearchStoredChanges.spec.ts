@@ -79,14 +79,16 @@ test('the messages search answers the next keystroke with what changed while it 
   await input.press('Backspace');
   await expect(rows).toHaveCount(3);
 
-  // A chat deleted from the results goes, and a keystroke does not bring it back.
+  // A chat deleted from the results goes, and a keystroke does not bring it back. The finger
+  // held on the row (its context menu) leaves the focus in the field, which gets it back with
+  // its caret where it was, at the end of what was typed: the next key lands there.
   const lights = rows.filter({ hasText: 'Harbour lights tonight' });
-  await lights.getByRole('button').first().click({ button: 'right' });
+  await lights.getByRole('button').first().dispatchEvent('contextmenu');
   await app(page).getByRole('menu').getByRole('menuitem', { name: 'Delete Messages' }).click();
   await app(page).getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(lights).toHaveCount(0);
-  await input.press('End');
-  await input.press('u');
+  await expect(input).toBeFocused();
+  await page.keyboard.press('u');
   await expect(input).toHaveValue('harbou');
   await expect(rows).toHaveText([/harbour wall/, /harbour at noon/]);
 
