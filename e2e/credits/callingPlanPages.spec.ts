@@ -215,12 +215,15 @@ test('the countries start with home and the latest call; a changed price and a s
   await mine.getByRole('button', { name: 'Get a New Plan' }).click();
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
   const newCountries = countries.getByRole('region', { name: 'More countries/regions' });
-  await expect(newCountries.getByRole('listitem')).toHaveText([
-    /Brazil.*Hot.*\+55/,
-    /Germany.*Hot.*\+49/,
-    /United States.*\+1/,
-    /India.*\+91/,
-  ]);
+  // The sandbox's offers are everyone's: countries other tests add may follow these four.
+  await expect
+    .poll(async () => (await newCountries.getByRole('listitem').allTextContents()).slice(0, 4))
+    .toEqual([
+      expect.stringMatching(/Brazil.*Hot.*\+55/),
+      expect.stringMatching(/Germany.*Hot.*\+49/),
+      expect.stringMatching(/United States.*\+1/),
+      expect.stringMatching(/India.*\+91/),
+    ]);
   await expect(
     countries.getByRole('region', { name: 'Countries/regions with your plan' }),
   ).toContainText('United Kingdom');
