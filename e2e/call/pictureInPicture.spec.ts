@@ -97,6 +97,40 @@ test.describe('picture-in-picture of a call', () => {
     ['English', english],
     ['Arabic', arabic.texts],
   ] as const)
+    test(`${language}: the window tells the call's state once, its talk time counting beside it unannounced`, async ({
+      page,
+    }) => {
+      await newCallingUser(page, {
+        microphone: true,
+        locale: language === 'Arabic' ? 'ar' : 'en-US',
+        home: t.homePage,
+      });
+      await page.evaluate(
+        () =>
+          void (
+            window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+          ).sipCallOut('+14155550134'),
+      );
+      await page
+        .getByRole('dialog', { name: t.callDetailsSheet })
+        .getByRole('button', { name: t.call, exact: true })
+        .click();
+      const call = page.getByRole('main', { name: t.callScreen });
+      await expect(call.getByRole('status')).toHaveText(t.callStateTalking);
+      await call.getByRole('button', { name: t.minimiseCall }).click();
+      const calls = page.getByRole('region', { name: t.pipLiveCalls });
+      const talkTime = calls.getByRole('timer', { name: t.talkTime });
+      // A live region that took each second's time would be read out every second.
+      await expect(talkTime).toHaveText(/^\W?00:00:0[1-9]\W?$/);
+      await expect(calls.getByRole('status')).toHaveText(t.callStateTalking);
+      await expect(talkTime).toHaveText(/^\W?00:00:0[3-9]\W?$/);
+      await expect(calls.getByRole('status')).toHaveText(t.callStateTalking);
+    });
+
+  for (const [language, t] of [
+    ['English', english],
+    ['Arabic', arabic.texts],
+  ] as const)
     test(`${language}: when the system refuses the window, minimise moves the call to the floating window`, async ({
       page,
     }, info) => {

@@ -69,11 +69,18 @@ describe('CallPeerHeader', () => {
     rerender(
       <CallPeerHeader
         calls={[
-          call({ contact: { displayName: 'Ann' }, state: CallState.callTalking, talkSeconds: 65 }),
+          call({
+            contact: { displayName: 'Ann' },
+            state: CallState.callTalking,
+            stateText: 'Call',
+            talkSeconds: 65,
+          }),
         ]}
       />,
     );
-    expect(screen.getByRole('status').textContent).toContain('00:01:05');
+    // Talking, the state stays what is told and the time counts outside it.
+    expect(screen.getByRole('status').textContent).toBe('In call');
+    expect(screen.getByRole('timer', { name: 'Talk time' }).textContent).toContain('00:01:05');
     expect(document.querySelector('img')).toBeNull();
   });
 

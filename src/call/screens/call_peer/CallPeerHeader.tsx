@@ -56,6 +56,7 @@ export function CallPeerHeader({
   const size = headerAvatarSize();
   const several = calls.length > 1;
   const name = callPeerName(first);
+  const talking = first.state === CallState.callTalking;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
       {several ? (
@@ -77,7 +78,6 @@ export function CallPeerHeader({
         {several && ` (${calls.length})`}
       </p>
       <p
-        role="status"
         style={{
           ...AppTextStyles.size12({ color: 0xffffffff, fontFeatures: ['tnum'] }),
           ...line,
@@ -85,9 +85,16 @@ export function CallPeerHeader({
           textAlign: 'center',
         }}
       >
-        {first.state === CallState.callTalking
-          ? isolateBidi(elapsedClock(first.talkSeconds))
-          : stateLabel(first.stateText, t)}
+        {/* The state is told as it changes; the talk time, shown in its place, is not told each
+            second it ticks. */}
+        <span role="status" className={talking ? 'as-sr-only' : undefined}>
+          {stateLabel(first.stateText, t)}
+        </span>
+        {talking && (
+          <span role="timer" aria-label={t.talkTime}>
+            {isolateBidi(elapsedClock(first.talkSeconds))}
+          </span>
+        )}
       </p>
     </div>
   );
