@@ -145,7 +145,10 @@ test('a history that fits one page shows its next page loading, then "No more re
   await loading.screenshot({ path: info.outputPath('credit-details-loading-more.png') });
   release();
   await expect(rows.last()).toHaveText('No more records');
-  await expect(loading).toHaveCount(0);
+  // The same live region tells the end, so a screen reader hears the list has no more; the ring
+  // is gone from it.
+  await expect(rows.last().getByRole('status')).toHaveText('No more records');
+  await expect(loading.getByRole('progressbar', { includeHidden: true })).toHaveCount(0);
   // Later visits to the end ask no more.
   await income.evaluate((el) => el.scrollTo({ top: 0 }));
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -229,14 +229,13 @@ describe('CreditDetailsPage', () => {
     expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
     scrollToEnd(income);
     await flush();
-    expect(footer().getAttribute('role')).toBe('status');
-    expect(footer().textContent).toBe('Loading more records...');
+    expect(within(footer()).getByRole('status').textContent).toBe('Loading more records...');
     expect(within(footer()).getByRole('progressbar', { hidden: true })).toBeTruthy();
     await act(async () => {
       answerNext({ kind: 'records', records: [{ cost: '2' }] });
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(footer().textContent).toBe('No more records');
+    expect(within(footer()).getByRole('status').textContent).toBe('No more records');
     expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 

@@ -143,7 +143,7 @@ function FooterRow({
           : t.creditHistoryMore;
   return (
     <li
-      role={showsFailure ? 'alert' : showsLoading ? 'status' : undefined}
+      role={showsFailure ? 'alert' : undefined}
       style={{
         ...rowBox(),
         textAlign: 'center',
@@ -156,8 +156,16 @@ function FooterRow({
             : {}),
       }}
     >
-      {showsLoading && <ProgressRing size={u(14)} stroke={u(2)} color={grey} />}
-      <span>{text}</span>
+      {showsFailure ? (
+        <span>{text}</span>
+      ) : (
+        // One live region from "more" through loading to the end, so each change is read out
+        // (a region that comes with its words is not), and the row stays a row of the list.
+        <span role="status" style={{ display: 'inline-flex', alignItems: 'center', gap: u(8) }}>
+          {showsLoading && <ProgressRing size={u(14)} stroke={u(2)} color={grey} />}
+          <span>{text}</span>
+        </span>
+      )}
       {showsFailure &&
         (requesting ? (
           // Asked again: the ring takes the button's place and height, so the end stays put.
