@@ -40,6 +40,7 @@ export * from './layout/ListCell';
 export * from './layout/sharedLayout';
 export * from './layout/pageColumn';
 export * from './layout/PageTitleBar';
+export * from './layout/searchBar';
 export * from './layout/layerRoot';
 export * from './layout/routeVisibility';
 export * from './layout/appRouteObserver';

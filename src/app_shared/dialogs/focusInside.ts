@@ -1,6 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { useNavigator } from '../../core/navigation';
+import { useLayoutEffect, useRef } from 'react';
 import { appTextDirection } from '../layout/rightToLeft';
 
 /** What a Tab press can land on. */
@@ -181,23 +180,6 @@ export function useFocusBackOnClose(
     if (now && now !== element.ownerDocument.body && !element.contains(now)) return;
     target.focus({ preventScroll: true });
   }, [open, bar, opener]);
-}
-
-/**
- * The key handler of a bar that shows a search in place of its title: Escape in it is the back
- * action, which closes the search while it is open (the page's `useBackWhile`). The field's own
- * Escape would only empty it, leaving the search open over the whole list.
- */
-export function useEscapeInSearchBar(): (e: KeyboardEvent<HTMLElement>) => void {
-  const navigator = useNavigator();
-  return useCallback(
-    (e: KeyboardEvent<HTMLElement>) => {
-      if (e.key !== 'Escape' || e.nativeEvent.isComposing) return;
-      e.preventDefault();
-      void navigator.handleBack();
-    },
-    [navigator],
-  );
 }
 
 /** Keeps a Tab press inside `root`: from its last element to its first, and the other way. */
