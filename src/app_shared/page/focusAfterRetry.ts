@@ -10,6 +10,8 @@ import { focusableSelector } from '../dialogs/focusInside';
 export function useFocusAfterRetry(): {
   /** Given the view that holds the Retry. */
   noteRetry: (view: HTMLElement | null) => void;
+  /** Forgets the note of a Retry whose tap started no read: no answer of its own will come. */
+  dropRetry: () => void;
   handOn: (place: HTMLElement | null | undefined) => void;
   /** As `handOn`, for a view that goes: the first control shown in `around` once what follows is drawn. */
   handOnToWhatFollows: (around: HTMLElement | null | undefined) => void;
@@ -29,6 +31,9 @@ export function useFocusAfterRetry(): {
         // The tap that ran the Retry focused it, whether by key, mouse or touch.
         const active = view?.ownerDocument.activeElement;
         noted.current = !!active && view.contains(active) && active.closest('button') !== null;
+      },
+      dropRetry: () => {
+        noted.current = false;
       },
       handOn,
       handOnToWhatFollows: (around) => {

@@ -124,11 +124,7 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
 
   const body =
     !ready || empty ? (
-      <PlanStatusView
-        status={state.status}
-        kit={kit}
-        onRetry={retryFocus.retried(() => void readAgain())}
-      />
+      <PlanStatusView status={state.status} kit={kit} onRetry={retryFocus.retried(readAgain)} />
     ) : (
       <PlanPullToRefresh
         kit={kit}

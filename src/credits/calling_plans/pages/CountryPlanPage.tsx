@@ -157,11 +157,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
       ))}
     </PlanPullToRefresh>
   ) : (
-    <PlanStatusView
-      status={state.status}
-      kit={kit}
-      onRetry={retryFocus.retried(() => void readAgain())}
-    />
+    <PlanStatusView status={state.status} kit={kit} onRetry={retryFocus.retried(readAgain)} />
   );
 
   return (

@@ -94,11 +94,7 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
       ))}
     </PlanPullToRefresh>
   ) : (
-    <PlanStatusView
-      status={state.status}
-      kit={kit}
-      onRetry={retryFocus.retried(() => void readAgain())}
-    />
+    <PlanStatusView status={state.status} kit={kit} onRetry={retryFocus.retried(readAgain)} />
   );
 
   return (

@@ -13,11 +13,12 @@ export type PlanRetryFocusPlaces = {
  * A plan page's Retry gives way to the loading ring, and the focus falls to the page's body.
  * Once the answer is drawn (`drawn`, the page's state, past its loading) the focus goes to the
  * first card or row the read brought, to the page's title when it brought none, or to the Retry
- * shown again when the read failed once more. `retried` wraps the Retry's action.
+ * shown again when the read failed once more. `retried` wraps the Retry's action, which answers
+ * whether it started a read.
  */
 export function usePlanRetryFocus(drawn: { readonly status: CallingPlanListStatus }): {
   places: PlanRetryFocusPlaces;
-  retried: (retry: () => void) => () => void;
+  retried: (retry: () => boolean) => () => void;
 } {
   const settled = drawn.status !== 'initial' && drawn.status !== 'loading';
   const retryFocus = useFocusAfterRetry();
@@ -34,7 +35,9 @@ export function usePlanRetryFocus(drawn: { readonly status: CallingPlanListStatu
       places: { body, heading },
       retried: (retry) => () => {
         retryFocus.noteRetry(body.current);
-        retry();
+        // A tap the page's gate drops (a read or an order already under way) would leave the note for a later
+        // answer, such as the list's own re-read, to move the focus by.
+        if (!retry()) retryFocus.dropRetry();
       },
     }),
     [retryFocus],
