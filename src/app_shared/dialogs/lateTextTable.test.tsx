@@ -29,6 +29,8 @@ vi.mock('../../l10n/tables/ar', async (original) => {
 });
 
 beforeEach(() => {
+  // The toast's own two seconds must not run out while a loaded machine reads the late table.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   setUpKitForTests();
   resetTranslationsForTests();
   setCurrentLanguage('en');
@@ -37,6 +39,7 @@ afterEach(() => {
   cleanup();
   appModalRoutes.closeAll();
   appToasts.hide();
+  vi.useRealTimers();
 });
 
 function openDialogAndToast(): void {
