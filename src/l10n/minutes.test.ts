@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { minutesPhrase, minutesUnitFor } from './minutes';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { minutesFigure, minutesPhrase, minutesUnitFor } from './minutes';
+import { loadLanguageTable, supportedLanguages } from './tables';
 import { languageTables } from './tables/allTables';
+
+beforeAll(async () => {
+  await Promise.all(supportedLanguages.map((language) => loadLanguageTable(language)));
+});
 
 const units = (code: 'en' | 'ar') => languageTables[code].texts;
 
@@ -59,12 +64,21 @@ describe('minutesPhrase', () => {
     ['en', 1, 'minute'],
     ['en', 0, 'minutes'],
     ['en', 25, 'minutes'],
+    ['ar', 0, 'دقيقة'],
     ['ar', 1, 'دقيقة'],
+    ['ar', 2, 'دقيقتان'],
     ['ar', 5, 'دقائق'],
+    ['ar', 11, 'دقيقة'],
+    ['ar', 100, 'دقيقة'],
     ['ar', 25, 'دقيقة'],
     ['ar', 105, 'دقائق'],
     ['es', 1, 'minuto'],
     ['es', 25, 'minutos'],
+    ['es', 0, 'minutos'],
+    ['fr', 0, 'minute'],
+    ['fr', 1.5, 'minute'],
+    ['pt', 0, 'minuto'],
+    ['pt', 2, 'minutos'],
     // Minutes not known yet ("--") take the plural word.
     ['en', -1, 'minutes'],
     ['fr', -1, 'minutes'],
@@ -73,5 +87,17 @@ describe('minutesPhrase', () => {
     ['ar', -1, 'دقائق'],
   ] as const)('the %s unit after %s is "%s"', (code, count, unit) => {
     expect(minutesUnitFor(code, count, languageTables[code].texts)).toBe(unit);
+  });
+
+  // Beside a figure drawn apart, Arabic's dual names its count and stands in place of the figure.
+  it.each([
+    ['ar', 2, 'دقيقتان', '', undefined],
+    ['ar', 3, '3', 'دقائق', undefined],
+    ['ar', 11, '11', 'دقيقة', '11'],
+    ['ar', -1, '--', 'دقائق', undefined],
+    ['en', 2, '2', 'minutes', undefined],
+    ['fr', 1.5, '1,5', 'minute', undefined],
+  ] as const)('a figure of %s %s reads "%s" "%s"', (code, count, figure, unit, shown) => {
+    expect(minutesFigure(code, count, languageTables[code].texts, shown)).toEqual({ figure, unit });
   });
 });

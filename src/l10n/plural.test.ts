@@ -59,6 +59,13 @@ describe('the row a count takes', () => {
     ['secondsAgo', 0, 'منذ %d ثانية'],
     ['secondsAgo', 4, 'منذ %d ثوانٍ'],
     ['secondsAgo', 59, 'منذ %d ثانية'],
+    ['minutesUnit', 2, 'دقيقتان'],
+    ['minutesUnit', 5, 'دقائق'],
+    ['minutesUnit', 100, 'دقيقة'],
+    ['planPriceForMinutes', 2, '%1$s مقابل دقيقتين'],
+    ['planPriceForMinutes', 3, '%1$s مقابل %2$s دقائق'],
+    ['planPriceForMinutes', 11, '%1$s مقابل %2$s دقيقة'],
+    ['planOrderButtonOf', 2, 'شراء دقيقتين مقابل %2$s'],
   ])('in Arabic, %s of %d reads from "%s"', (family, count, expected) => {
     expect(row('ar', family, count)).toBe(expected);
   });
@@ -317,9 +324,11 @@ describe.each(supportedLanguages)('the %s table', (language) => {
       return Object.entries(rows).flatMap(([form, text]) => {
         const placeholders = placeholdersOf(text).join();
         const expected = placeholdersOf(english);
+        // A dual that names its count drops that count's placeholder, wherever the row has it.
         const fits =
           placeholders === expected.join() ||
-          (form === 'two' && placeholders === expected.slice(1).join());
+          (form === 'two' &&
+            expected.some((_, at) => placeholders === expected.toSpliced(at, 1).join()));
         return fits && forms.has(form as Intl.LDMLPluralRule) ? [] : [`${family}.${form}`];
       });
     });

@@ -9,7 +9,7 @@ import { brandProfile, onProductConfigurationReplaced } from '../core/brand';
 import type { Clock } from '../platform';
 import { tooLate, withinTime } from '../platform';
 import { isSupportedLanguage, languageCodeOf } from './languageCodes';
-import { minutesPhrase, minutesUnitFor } from './minutes';
+import { minutesFigure, minutesPhrase, minutesUnitFor } from './minutes';
 import type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
 import {
   englishOnlyRows,
@@ -36,6 +36,11 @@ export type Translations = Readonly<Record<TextKey | EnglishOnlyKey, string>> & 
   minutes(count: number): string;
   /** The unit word after a count of minutes drawn apart from it: "minute", "minutes". */
   minutesUnitFor(count: number): string;
+  /**
+   * A count of minutes drawn apart from its unit: the figure ("--" for a negative count, or the
+   * given text) and the unit; where a word names the count (Arabic's "دقيقتان") it is the figure.
+   */
+  minutesFigure(count: number, figure?: string): { readonly figure: string; readonly unit: string };
 };
 
 /** The current language is not one of the eight. */
@@ -276,6 +281,8 @@ function buildTranslations(
     },
     minutes: (count: number) => minutesPhrase(language, count, texts),
     minutesUnitFor: (count: number) => minutesUnitFor(language, count, texts),
+    minutesFigure: (count: number, figure?: string) =>
+      minutesFigure(language, count, texts, figure),
   };
   return Object.freeze(translations);
 }

@@ -84,6 +84,19 @@ describe('CallingPlanTexts', () => {
     expect(text(texts('ar')).endsWith(noun)).toBe(true);
   });
 
+  // The buy button names the minutes in the case its words ask for: after "شراء" Arabic's dual
+  // is genitive ("دقيقتين"), and other counts keep the noun their count takes.
+  it.each<[LanguageCode, number, string]>([
+    ['ar', 2, 'شراء دقيقتين مقابل \u20685\u2069 رصيد'],
+    ['ar', 3, 'شراء \u20683\u2069 دقائق مقابل \u20685\u2069 رصيد'],
+    ['ar', 11, 'شراء \u206811\u2069 دقيقة مقابل \u20685\u2069 رصيد'],
+    ['ar', 100, 'شراء \u2068100\u2069 دقيقة مقابل \u20685\u2069 رصيد'],
+    ['en', 1, 'Buy 1 min for 5 Credits'],
+    ['fr', 2, 'Acheter 2 min pour 5 crédits'],
+  ])('in %s the buy button of %d minutes reads "%s"', (language, minutes, expected) => {
+    expect(texts(language).orderButtonName(minutes, 5)).toBe(expected);
+  });
+
   // The plan card draws the countdown's count in colour: every form of the row holds it.
   it.each<LanguageCode>(['en', 'ar', 'fr', 'es', 'hi', 'bn'])(
     'in %s the countdown holds its count at every count of days and hours',

@@ -127,7 +127,7 @@ export class CallingPlanTexts {
 
   /** The name of one offer's buy button: its minutes and its price, each isolated already. */
   orderButtonName(minutes: number, price: number): string {
-    return fillPlaceholders(this.table.planOrderButtonOf, [
+    return fillPlaceholders(this.countRow(minutes, 'planOrderButtonOf'), [
       this.countText(minutes),
       this.amountText(price),
     ]);

@@ -205,7 +205,7 @@ export const ar: LanguageTable = {
     headsUp: 'تنبيه!',
     lowBalanceTopUp: 'لم يتبقَّ سوى %1$s. هل تريد الشحن الآن لتجنب انقطاع المكالمة عند انتهاء الوقت؟',
     minuteUnit: 'دقيقة',
-    minutesUnit: 'دقائق',
+    minutesUnit: 'دقيقة',
     callTooFrequentRetryLater: 'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى لاحقًا.',
     numberCallsFailedRetryAfterMinutes:
       'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد {minutes} دقيقة',
@@ -971,7 +971,12 @@ export const ar: LanguageTable = {
       few: 'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى بعد {minutes} دقائق',
     },
     // The figure stays beside its unit, as the rate card draws it: the plural noun for 3 to 10.
-    minutesFigureLabel: { few: '%s دقائق' },
+    minutesFigureLabel: { two: 'دقيقتان', few: '%s دقائق' },
+    // The unit beside a figure drawn apart; the dual stands in place of the figure.
+    minutesUnit: { two: 'دقيقتان', few: 'دقائق' },
+    // After "شراء" and "مقابل" the dual is in the genitive.
+    planOrderButtonOf: { two: 'شراء دقيقتين مقابل %2$s', few: 'شراء %1$s مقابل %2$s' },
+    planPriceForMinutes: { two: '%1$s مقابل دقيقتين', few: '%1$s مقابل %2$s دقائق' },
   },
   keptInEnglish: ['sms', 'nameWithNumber'],
 };

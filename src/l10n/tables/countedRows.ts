@@ -54,6 +54,11 @@ export const countedRowKeys = {
   },
   unreadBadgeLabel: { one: 'unreadBadgeLabelSingular', other: 'unreadBadgeLabel' },
   minutesFigureLabel: { one: 'minutesFigureLabelSingular', other: 'minutesFigureLabel' },
+  minutesUnit: { one: 'minuteUnit', other: 'minutesUnit' },
+  // Rows whose count another row fills in ("Buy %1$s for %2$s"): one row for every count, and
+  // a form of its own only where the words around the count change with it (Arabic's dual).
+  planOrderButtonOf: { one: 'planOrderButtonOf', other: 'planOrderButtonOf' },
+  planPriceForMinutes: { one: 'planPriceForMinutes', other: 'planPriceForMinutes' },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 
 export type CountedRowFamily = keyof typeof countedRowKeys;

@@ -156,7 +156,7 @@ function CallBlock({
             '--'
           ) : (
             <span style={{ color: argbToCss(remaining.isLow ? lowColor : darkColor) }}>
-              {isolateBidi(String(remaining.minutes))} {t.minutesUnitFor(remaining.minutes)}
+              {remainingMinutesText(t.minutesFigure(remaining.minutes))}
             </span>
           )}
         </Row>
@@ -164,6 +164,12 @@ function CallBlock({
       {block.showGuideRow && <GuideRow controller={controller} env={env} />}
     </li>
   );
+}
+
+// The figure keeps its own order beside the unit in right-to-left text; a word that names the
+// count (Arabic's dual) stands alone.
+function remainingMinutesText({ figure, unit }: { figure: string; unit: string }): string {
+  return unit ? `${isolateBidi(figure)} ${unit}` : figure;
 }
 
 function Arrow({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {

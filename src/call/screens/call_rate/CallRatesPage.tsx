@@ -157,6 +157,7 @@ export function CallRatesPage({
       : undefined;
   const c = view.card;
   const minutesColor = argbToCss(c.isLow ? lowMinutesColor : 0xff121212);
+  const minutesFigure = t.minutesFigure(c.minutes, c.minutesText);
   const caption = (
     <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.howLongCanICall}</span>
   );
@@ -236,10 +237,15 @@ export function CallRatesPage({
               aria-label={minutesFigureName(t, c.minutes)}
               style={{ ...AppTextStyles.bold24(), color: minutesColor }}
             >
-              <bdi>{c.minutesText}</bdi>{' '}
-              <span style={{ ...AppTextStyles.medium14(), color: minutesColor }}>
-                {t.minutesUnitFor(c.minutes)}
-              </span>
+              <bdi>{minutesFigure.figure}</bdi>
+              {minutesFigure.unit && (
+                <>
+                  {' '}
+                  <span style={{ ...AppTextStyles.medium14(), color: minutesColor }}>
+                    {minutesFigure.unit}
+                  </span>
+                </>
+              )}
             </div>
             {c.showsOffer && store ? (
               <OfferView

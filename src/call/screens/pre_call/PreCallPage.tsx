@@ -248,6 +248,7 @@ function MinutesFigure({ v }: { v: PreCallView }) {
   const t = currentTranslations();
   const low = v.minutes >= 0 && v.minutes <= 2;
   const color = argbToCss(low ? lowMinutesRed : nearBlack);
+  const { figure, unit } = t.minutesFigure(v.minutes);
   return (
     <>
       <span
@@ -255,10 +256,13 @@ function MinutesFigure({ v }: { v: PreCallView }) {
         aria-label={minutesFigureName(t, v.minutes)}
         style={{ display: 'block', minHeight: u(40) }}
       >
-        <bdi style={{ ...AppTextStyles.bold24(), color }}>
-          {v.minutes < 0 ? '--' : String(v.minutes)}
-        </bdi>{' '}
-        <span style={{ ...AppTextStyles.medium14(), color }}>{t.minutesUnitFor(v.minutes)}</span>
+        <bdi style={{ ...AppTextStyles.bold24(), color }}>{figure}</bdi>
+        {unit && (
+          <>
+            {' '}
+            <span style={{ ...AppTextStyles.medium14(), color }}>{unit}</span>
+          </>
+        )}
       </span>
       <span style={{ ...AppTextStyles.size12({ color: grey }), display: 'block' }}>
         {t.howLongCanICall}

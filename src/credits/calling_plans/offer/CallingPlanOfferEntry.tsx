@@ -254,12 +254,10 @@ function minutesText(offer: CallingPlanOffer): string {
 function PreCallOfferButton({ offer, onTap }: { offer: CallingPlanOffer; onTap: () => void }) {
   const t = currentTranslations();
   const amount = offer.price.amount;
-  const label = fillPositional(t.planPriceForMinutes, String(amount), minutesText(offer));
-  const spoken = fillPositional(
-    t.planPriceForMinutes,
-    creditsPhrase(t, amount),
-    minutesText(offer),
-  );
+  // The words around the minutes follow their count (Arabic's dual and plural).
+  const row = countedRow(currentLanguage(), 'planPriceForMinutes', offer.totalMinutes, t);
+  const label = fillPositional(row, String(amount), minutesText(offer));
+  const spoken = fillPositional(row, creditsPhrase(t, amount), minutesText(offer));
   return (
     <ThrottledButton label={spoken} onTap={onTap} style={buttonStyle()}>
       <AssetImage path={SharedImages.credits40} width={u(20)} height={u(20)} />
