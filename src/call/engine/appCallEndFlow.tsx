@@ -146,6 +146,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     api: apiClient(),
     userState: env.account.userState,
     captureSessionGuard: () => env.account.captureSessionGuard(),
+    connectivity: env.connectivity,
   };
   const postCallViews = createPostCallViews({
     api: apiClient(),
@@ -156,6 +157,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     captureSessionGuard: () => env.account.captureSessionGuard(),
     isFakeCallPhone: (n) => Promise.resolve(isCompensatedNumber(n)),
     saveCompensatedNumber: (n) => saveCompensatedNumber(n),
+    connectivity: env.connectivity,
     showFailureAlert: () => {
       const t = currentTranslations();
       return showAppAlertDialog(closeDialogWithTrue, t.ok, {

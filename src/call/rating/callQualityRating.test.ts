@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../api';
+import { ManualConnectivity } from '../../platform/connectivity';
 import type { ObjectDatabase } from '../../data';
 import { QaviFakeCallPhone } from '../../data';
 import {
@@ -219,6 +220,66 @@ describe('a rating answered after another account signed in', () => {
       expect(grantedRatingCredits(await s.qualityRateReply)).toBeUndefined();
     },
   );
+});
+
+describe('a rating that failed for want of a connection', () => {
+  // Each answer in turn: a transport failure arrives as result 0.
+  function offlineRun(answers: ApiResponse[], online = false) {
+    const t = deps();
+    const connectivity = new ManualConnectivity(online);
+    t.d.connectivity = connectivity;
+    t.d.api.rateCallQuality = (r) => (
+      t.sent.push({ path: 'rate', body: r.toJson() }),
+      Promise.resolve(answers.shift() ?? reply(1, { curCredit: 600, productCredit: 100 }))
+    );
+    const s = session();
+    submitCallQualityRate(t.d, { stars: 2, issues: [], session: s }, () => undefined);
+    return { ...t, connectivity, s };
+  }
+
+  it.each<[string, ApiResponse[], boolean, boolean, number, number[]]>([
+    [
+      'failed offline: sent again once back, and its credits kept',
+      [reply(0)],
+      false,
+      false,
+      2,
+      [600],
+    ],
+    [
+      'failed offline twice: sent at each return until heard',
+      [reply(0), reply(0)],
+      false,
+      false,
+      3,
+      [600],
+    ],
+    ['refused online: not sent again', [reply(1018)], true, false, 1, []],
+    [
+      'failed offline, another account signed in since: not sent again',
+      [reply(0)],
+      false,
+      true,
+      1,
+      [],
+    ],
+  ])('%s', async (_name, answers, online, signOut, sends, credits) => {
+    const drops = answers.length - 1;
+    const t = offlineRun(answers, online);
+    await flush();
+    if (signOut) t.signOut();
+    // Each return but the last drops again before the retry's answer: it fails as the first did.
+    for (let i = 0; i < 3; i++) {
+      t.connectivity.setOnline(true);
+      if (i < drops) t.connectivity.setOnline(false);
+      await flush();
+    }
+    expect(t.sent).toHaveLength(sends);
+    expect(new Set(t.sent.map((x) => JSON.stringify(x.body))).size).toBe(1);
+    expect(t.credits).toEqual(credits);
+    // The end page waits on the first answer, not on the connection's return.
+    expect(grantedRatingCredits(await t.s.qualityRateReply)).toBeUndefined();
+  });
 });
 
 describe('submitCallQualityRateCard', () => {

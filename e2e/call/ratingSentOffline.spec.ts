@@ -1,0 +1,79 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { callUnderWay } from '../support/caller';
+import { updateDevice } from '../support/device';
+
+// A rating given while the connection is down is thanked for like any other, and it reaches the
+// server once the connection is back, rather than being dropped with the failed request.
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+type Ratings = { ratings: { stars: number; issues: string[] }[] };
+
+async function hangUpOffline(page: Page, context: BrowserContext) {
+  const screen = await callUnderWay(page);
+  await updateDevice(page, { network: 'none' });
+  await context.setOffline(true);
+  await screen.getByRole('button', { name: 'Hang Up', exact: true }).click();
+  const rating = app(page).getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  return rating;
+}
+
+const uidOf = (page: Page) =>
+  page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+
+const ratingsOf = async (page: Page, uid: string) =>
+  ((await (await page.request.get(`/sim/callQuality?uid=${uid}`)).json()) as Ratings).ratings;
+
+/** The app's requests for a rating that failed, as its log has them. */
+const failuresOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.__sim?.extensions['sdk'] as { logLines(): { tag: string; message: string }[] })
+        .logLines()
+        .filter((l) => l.tag === 'ErrorInterceptor' && l.message.endsWith('/v3/call/qualityRate'))
+        .length,
+  );
+
+test.describe('a rating given offline', () => {
+  test.slow();
+  for (const where of ['dialog', 'end page card'] as const) {
+    test(`reaches the server once the connection returns (${where})`, async ({
+      page,
+      context,
+    }, info) => {
+      const dialog = await hangUpOffline(page, context);
+      const uid = await uidOf(page);
+      if (where === 'dialog') {
+        await dialog.getByRole('radio', { name: '2 of 5 stars' }).click();
+        await dialog.getByRole('checkbox', { name: 'Delay' }).click();
+        await dialog.getByRole('button', { name: 'Submit' }).click();
+      } else {
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        const card = app(page)
+          .getByRole('main', { name: 'Call summary' })
+          .getByRole('region', { name: 'How was the quality of your call？' });
+        await card.getByRole('radio', { name: '4 of 5 stars' }).click();
+        await card.getByRole('button', { name: 'Submit' }).click();
+        await expect(card.getByRole('status')).toContainText('Thank you');
+      }
+      // The first try fails on the dropped connection.
+      await expect.poll(() => failuresOf(page)).toBe(1);
+      expect(await ratingsOf(page, uid)).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`rated-offline-${where}.png`) });
+
+      await context.setOffline(false);
+      await updateDevice(page, { network: 'wifi' });
+      await expect
+        .poll(() => ratingsOf(page, uid))
+        .toEqual([
+          expect.objectContaining(
+            where === 'dialog' ? { stars: 2, issues: ['Delay'] } : { stars: 4, issues: [] },
+          ),
+        ]);
+    });
+  }
+});
