@@ -5,6 +5,7 @@ import { useTapThrottle } from '../buttons/TapThrottle';
 import { isTablet, scaleToScreenWidth as u } from '../scaling/screenScale';
 import type { EdgeInsets } from './insets';
 import { paddingOf, symmetricInsets } from './insets';
+import { pageColumnStyle } from './pageColumn';
 
 type ListCellOptions = {
   leading?: ReactNode;
@@ -70,12 +71,10 @@ export function ListCell({
     </>
   );
   const style = {
+    ...pageColumnStyle(),
     display: 'flex',
     alignItems: 'center',
-    width: '100%',
-    maxWidth: u(712),
     minHeight: tall ? u(64) : undefined,
-    margin: '0 auto',
     background: '#ffffff',
     ...paddingOf(insets),
   } as const;
