@@ -5,6 +5,7 @@ import {
   BackGuardPageState,
   greyColor,
   hideQaviProgressDialog,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   showQaviProgressDialog,
   showToast,
@@ -36,20 +37,14 @@ class AccountDetailPageState extends BackGuardPageState {
 
 const red = '#F44336';
 
-// The rows keep to the content width of the other pages, centred on a wide screen. Built at each
-// draw, at the scale of the screen as it is then (it may have turned since the page opened).
-const row = (): CSSProperties => ({
-  boxSizing: 'border-box',
-  width: '100%',
-  maxWidth: u(712),
-  marginInline: 'auto',
-});
-
+// The rows keep to the page column, centred on a wide screen. Built at each draw, at the scale of
+// the screen as it is then (it may have turned since the page opened).
 const actionButton = (): CSSProperties => ({
-  ...row(),
+  ...pageColumnStyle(),
   display: 'block',
   minHeight: u(60),
-  padding: `${u(18)}px ${u(32)}px`,
+  paddingBlock: u(18),
+  paddingInline: u(32),
   marginTop: u(16),
   border: 'none',
   background: '#ffffff',
@@ -104,10 +99,11 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
       <section
         aria-label={t.yourAccount}
         style={{
-          ...row(),
+          ...pageColumnStyle(),
           marginTop: u(16),
           minHeight: u(72),
-          padding: `${u(12)}px ${u(16)}px`,
+          paddingBlock: u(12),
+          paddingInline: u(16),
           background: '#ffffff',
           display: 'flex',
           flexDirection: 'column',

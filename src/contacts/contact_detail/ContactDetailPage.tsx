@@ -12,6 +12,7 @@ import {
   appFontFamily,
   isTablet,
   perBrandImagePath,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   sharedImagePath,
   useObservable,
@@ -90,7 +91,7 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
           />
         )}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px` }}>
+          <div style={pageColumnStyle(side)}>
             <div
               style={{
                 display: 'flex',

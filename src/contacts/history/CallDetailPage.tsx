@@ -16,6 +16,7 @@ import {
   appModalRoutes,
   isTablet,
   perBrandImagePath,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   sharedImagePath,
   showAppAlertDialog,
@@ -298,7 +299,7 @@ function CallDetailHeader({
       : null;
   const bold = { ...AppTextStyles.bold20(), ...twoLines, textAlign: 'start' } as const;
   return (
-    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(8)}px ${side()}px 0` }}>
+    <div style={{ ...pageColumnStyle(side()), paddingTop: u(8) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(8)}px 0` }}>
         <ContactAvatarView name={name} thumbnail={item.thumbnail} size={60} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -438,7 +439,7 @@ function CallRow({
   const cost = deps.formatCallCost(log.callCost, log.packageUsedMinutes ?? undefined);
   const greyText = { ...AppTextStyles.medium14({ color: grey }), ...oneLine } as const;
   return (
-    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side()}px`, height: '100%' }}>
+    <div style={{ ...pageColumnStyle(side()), height: '100%' }}>
       <LongPressRowMenu<'Delete'>
         label={fillPositional(t.callLogRowLabel, direction, time)}
         itemBuilder={() => [
@@ -514,7 +515,7 @@ function CallRow({
 /** Under the actions of a number that has no call on the line (opened from its chat room). */
 function NoCalls() {
   return (
-    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(40)}px ${side()}px 0` }}>
+    <div style={{ ...pageColumnStyle(side()), paddingTop: u(40) }}>
       <RecentsEmptyState
         searchMode={false}
         image="img_no_recents.webp"
@@ -527,7 +528,7 @@ function NoCalls() {
 function ReportFooter({ onTap }: { onTap: () => void }) {
   const t = currentTranslations();
   return (
-    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side()}px` }}>
+    <div style={pageColumnStyle(side())}>
       <button
         type="button"
         className="as-btn"

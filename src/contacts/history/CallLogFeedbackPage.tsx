@@ -12,6 +12,7 @@ import {
   SelectionIcon,
   ThrottledButton,
   isTablet,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   sharedImagePath,
   loadCallProblemDialog,
@@ -160,7 +161,7 @@ function FeedbackBody({
         label={t.selectCallLogsWithProblem}
         header={<FeedbackHeader item={item} side={side} deps={deps} />}
         footer={
-          <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px` }}>
+          <div style={pageColumnStyle(side)}>
             <div
               style={{
                 height: u(16),
@@ -174,9 +175,7 @@ function FeedbackBody({
           const log = state.calls?.at(i);
           if (!log) return null;
           return (
-            <div
-              style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px`, height: '100%' }}
-            >
+            <div style={{ ...pageColumnStyle(side), height: '100%' }}>
               <FeedbackRow
                 log={log}
                 selected={controller.isSelected(log)}
@@ -206,7 +205,7 @@ function FeedbackHeader({
   const shown = usePhoneDisplayForm(item.phoneNumber);
   const bold = { ...AppTextStyles.bold20(), textAlign: 'start' } as const;
   return (
-    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(16)}px ${side}px 0` }}>
+    <div style={{ ...pageColumnStyle(side), paddingTop: u(16) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
         <ContactAvatarView name={name} thumbnail={item.thumbnail} size={60} />
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -1,4 +1,10 @@
-import { AppTextStyles, PageBase, isTablet, scaleToScreenWidth as u } from '../../app_shared';
+import {
+  AppTextStyles,
+  PageBase,
+  isTablet,
+  pageColumnStyle,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
 import { currentTranslations } from '../../l10n';
 import { RecordingTitleBar } from './RecordingTitleBar';
 
@@ -11,9 +17,7 @@ function RecordingHelpTexts() {
   return (
     <div
       style={{
-        maxWidth: u(712),
-        margin: '0 auto',
-        padding: `0 ${u(isTablet() ? 24 : 16)}px`,
+        ...pageColumnStyle(u(isTablet() ? 24 : 16)),
         display: 'flex',
         flexDirection: 'column',
       }}

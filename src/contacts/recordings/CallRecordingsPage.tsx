@@ -9,6 +9,7 @@ import {
   ListCell,
   isTablet,
   perBrandImagePath,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   sharedImagePath,
   useAppLanguage,
@@ -64,14 +65,7 @@ function RecordingGuide() {
   ];
   const side = u(isTablet() ? 24 : 16);
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        maxWidth: u(712) + 2 * side,
-        margin: '0 auto',
-        padding: `${u(48)}px ${side}px ${u(24)}px`,
-      }}
-    >
+    <div style={{ ...pageColumnStyle(side), paddingTop: u(48), paddingBottom: u(24) }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <AssetImage
           path={perBrandImagePath('img_call_recording_160.webp')}

@@ -4,6 +4,7 @@ import {
   AssetImage,
   PageBase,
   isTablet,
+  pageColumnMaxWidth,
   scaleToScreenWidth as u,
   sharedImagePath,
 } from '../../app_shared';
@@ -44,7 +45,7 @@ function RecordingIntroView({
             style={{
               boxSizing: 'border-box',
               width: `calc(100% - ${2 * side}px)`,
-              maxWidth: u(712),
+              maxWidth: u(pageColumnMaxWidth),
               maxHeight: u(400),
               margin: `${u(20)}px ${side}px`,
               padding: `${u(12)}px ${u(16)}px`,

@@ -10,6 +10,7 @@ import {
   PlainTextButton,
   ProgressRing,
   isTablet,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   useAppContext,
   useObservable,
@@ -59,13 +60,7 @@ function tabLabel(tab: CreditTab): string {
 /** The width-limited, inset content box of a row. */
 function rowBox(): React.CSSProperties {
   const side = u(isTablet() ? 24 : 16);
-  return {
-    boxSizing: 'border-box',
-    width: '100%',
-    maxWidth: u(712) + 2 * side,
-    margin: '0 auto',
-    padding: `${u(12)}px ${side}px`,
-  };
+  return { ...pageColumnStyle(side), paddingBlock: u(12) };
 }
 
 function RecordRow({
@@ -334,11 +329,9 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
           )
         }
         style={{
+          ...pageColumnStyle(),
           flex: 'none',
           display: 'flex',
-          width: '100%',
-          maxWidth: u(712),
-          margin: '0 auto',
         }}
       >
         {tabs.map((tab) => (

@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { afterNextFrame, isTablet, scaleToScreenWidth as u } from '../../app_shared';
+import {
+  afterNextFrame,
+  isTablet,
+  pageColumnStyle,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
 import type { QaviSmsMessage, ResultsSnapshot } from '../../data';
 import { currentTranslations } from '../../l10n';
 import {
@@ -375,10 +380,10 @@ export function MessageList({
           search hit, kept built out of the flow, stays at its top. */}
       <div
         style={{
+          ...pageColumnStyle(u(isTablet() ? 24 : 16)),
           position: 'relative',
-          maxWidth: u(712),
-          margin: '0 auto',
-          padding: `${u(8)}px ${u(isTablet() ? 24 : 16)}px ${u(20)}px`,
+          paddingTop: u(8),
+          paddingBottom: u(20),
         }}
       >
         {rows}

@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   AssetImage,
   isTablet,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   SendGlyph,
   sharedImagePath,
@@ -60,9 +61,9 @@ export function InputBar({
     <div ref={bar} style={{ background: '#F5F5F5', flex: 'none', paddingBottom: inset }}>
       <div
         style={{
-          maxWidth: u(712),
-          margin: '0 auto',
-          padding: `${u(12)}px ${u(isTablet() ? 24 : 16)}px calc(${u(12)}px + env(safe-area-inset-bottom, 0px))`,
+          ...pageColumnStyle(u(isTablet() ? 24 : 16)),
+          paddingTop: u(12),
+          paddingBottom: `calc(${u(12)}px + env(safe-area-inset-bottom, 0px))`,
           display: 'flex',
           alignItems: 'flex-end',
           gap: u(8),

@@ -9,6 +9,7 @@ import {
   isSidewaysPhone,
   isTablet,
   perBrandImagePath,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   showAppAlertDialog,
   useAppContext,
@@ -265,9 +266,8 @@ export function CallPage(props: PageProps) {
       </header>
       <div
         style={{
+          ...pageColumnStyle(),
           flex: 1,
-          width: '100%',
-          maxWidth: u(712),
           paddingTop: u(56),
           display: 'flex',
           flexDirection: sideways ? 'row' : 'column',

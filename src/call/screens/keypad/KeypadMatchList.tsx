@@ -12,6 +12,8 @@ import {
   handleMenuKeys,
   isTablet,
   perBrandImagePath,
+  pageColumnMaxWidth,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   useFocusInside,
   usePageUnderOutOfReach,
@@ -73,7 +75,7 @@ function Heading({ text }: { text: string }) {
         ...AppTextStyles.bold16({ color: 0xffa6a6a6 }),
         margin: 0,
         padding: `${u(16)}px ${u(isTablet() ? 24 : 16)}px 0`,
-        maxWidth: u(712),
+        maxWidth: u(pageColumnMaxWidth),
         textAlign: 'start',
         // The list keeps a heading's room at its one line.
         boxSizing: 'border-box',
@@ -145,12 +147,11 @@ function PressRow({
           button's content as its text. */}
       <div
         style={{
+          // Over the cell, so in the cell's own column.
+          ...pageColumnStyle(),
           position: 'absolute',
           inset: 0,
-          maxWidth: u(712),
-          margin: '0 auto',
-          boxSizing: 'border-box',
-          paddingInlineEnd: details.end,
+          paddingInline: `0 ${details.end}px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',

@@ -6,6 +6,7 @@ import {
   PageTitleBar,
   PageBase,
   greyColor,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   useAppContext,
 } from '../../../app_shared';
@@ -142,10 +143,10 @@ function InPlanPhonesBody({ userState, props }: { userState: UserState; props: I
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <ul
           style={{
+            ...pageColumnStyle(u(16)),
             listStyle: 'none',
-            margin: '0 auto',
-            maxWidth: u(712),
-            padding: u(16),
+            marginBlock: 0,
+            paddingBlock: u(16),
             display: 'flex',
             flexDirection: 'column',
             gap: u(10),

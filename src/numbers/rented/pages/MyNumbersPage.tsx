@@ -10,6 +10,7 @@ import {
   isTablet,
   perBrandImagePath,
   showAppAlertDialog,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   PageTitleBar,
 } from '../../../app_shared';
@@ -224,10 +225,11 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
           <ul
             ref={list}
             style={{
+              ...pageColumnStyle(side),
               listStyle: 'none',
-              margin: '0 auto',
-              maxWidth: u(712),
-              padding: `${u(16)}px ${side}px calc(env(safe-area-inset-bottom, 0px) + ${u(20)}px)`,
+              marginBlock: 0,
+              paddingTop: u(16),
+              paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${u(20)}px)`,
               display: 'flex',
               flexDirection: 'column',
               gap: u(12),

@@ -6,6 +6,7 @@ import {
   PageBase,
   PrimaryButton,
   SelectionIcon,
+  pageColumnStyle,
   scaleToScreenWidth as u,
   useRadioGroup,
 } from '../../../app_shared';
@@ -67,11 +68,7 @@ export function SendingNumberPickerView({
         >
           {t.whichNumberRecipientSees}
         </p>
-        <div
-          {...radios.group}
-          aria-label={t.sendFrom}
-          style={{ maxWidth: u(712), margin: '0 auto' }}
-        >
+        <div {...radios.group} aria-label={t.sendFrom} style={pageColumnStyle()}>
           {options.map((option) => (
             <button
               key={option.key}
