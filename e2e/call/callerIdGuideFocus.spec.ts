@@ -30,9 +30,12 @@ test("the first call's caller ID guide: Set It Now by Enter gives the focus to t
   await page.keyboard.press('Enter');
   await expect(guide).toBeHidden();
   await expect.poll(() => focusedRoute(page)).toBe('/CallerId');
+  // The page's code loads with its first opening: until it is drawn the page holds only a
+  // spinner, and a Tab would leave it. Once drawn, the focus is still on the page.
+  const back = app(page).locator('[data-route="/CallerId"]').getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  expect(await focusedRoute(page)).toBe('/CallerId');
   // Tab goes on inside the page, from its start.
   await page.keyboard.press('Tab');
-  await expect(
-    app(page).locator('[data-route="/CallerId"]').getByRole('button', { name: 'Back' }),
-  ).toBeFocused();
+  await expect(back).toBeFocused();
 });
