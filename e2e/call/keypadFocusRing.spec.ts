@@ -2,19 +2,24 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { newCallingUser } from '../support/caller';
+import { languageTables } from '../../src/l10n/tables/allTables';
 
 const app = (page: Page) => page.getByTestId('app-root');
 
 /**
  * How many pixels of the focused control's ring colour the screen shows along each edge of its
- * ring, two pixels beyond its box and within its straight run (the corners left out).
+ * ring, on the middle line of the ring where its offset puts it (beyond the box or inside it) and
+ * within its straight run (the corners left out).
  */
 async function ringEdges(page: Page): Promise<{ top: number; bottom: number }> {
   const shot = (await page.screenshot()).toString('base64');
   return page.evaluate(async (png) => {
     const el = document.activeElement as HTMLElement;
     const box = el.getBoundingClientRect();
-    const ring = getComputedStyle(el).outlineColor.match(/\d+/g)!.map(Number);
+    const style = getComputedStyle(el);
+    const ring = style.outlineColor.match(/\d+/g)!.map(Number);
+    const middle = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) / 2;
     const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
     const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(image.width, image.height);
@@ -30,7 +35,7 @@ async function ringEdges(page: Page): Promise<{ top: number; bottom: number }> {
         if (ring.every((c, k) => Math.abs(row[i + k]! - c) < 40)) n++;
       return n;
     };
-    return { top: count(box.top - 3), bottom: count(box.bottom + 2) };
+    return { top: count(box.top - middle), bottom: count(box.bottom + middle) };
   }, shot);
 }
 
@@ -55,3 +60,46 @@ test('the focused keypad key shows its whole ring, over the key below it', async
     await page.keyboard.press('Tab');
   }
 });
+
+for (const { code, locale } of [
+  { code: 'en', locale: 'en-US' },
+  { code: 'ar', locale: 'ar' },
+] as const) {
+  test(`in ${code} a recent call matching the typed number shows the brand's ring within its row`, async ({
+    page,
+  }, info) => {
+    const t = languageTables[code].texts;
+    await newCallingUser(page, { locale, home: t.homePage });
+    await page.evaluate(() =>
+      (
+        window.__sim?.extensions['objectdb'] as {
+          putRecentCall(c: Record<string, unknown>): Promise<void>;
+        }
+      ).putRecentCall({
+        toCountryISO: 'US',
+        toCountryName: 'United States',
+        toCountryCode: '1',
+        toPhoneNo: '+14155550123',
+        timestamp: Date.now() - 1000,
+        callTime: 0,
+      }),
+    );
+    const keypad = app(page).getByRole('tabpanel', { name: t.keypad });
+    await keypad
+      .getByRole('group', { name: t.keypad })
+      .getByRole('button', { name: '4', exact: true })
+      .click();
+    for (const key of '155') await page.keyboard.press(key);
+    const row = keypad.getByRole('list').getByRole('button', { name: /415 555 0123/ });
+    // Focus moved after keys were typed shows the ring, as a Tab would.
+    await row.focus();
+    await expect(row).toBeFocused();
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`match-ring-${code}.png`) });
+    // The row fills the list's width: its ring lies inside, where the list cuts none of it off.
+    expect(await row.evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('2px');
+    const edges = await ringEdges(page);
+    expect(edges.top).toBeGreaterThan(100);
+    expect(edges.bottom).toBeGreaterThanOrEqual(edges.top - 2);
+  });
+}

@@ -245,6 +245,7 @@ function TermsLine({ controller }: { controller: LaunchPageController }) {
   const link = (label: string, href: string, reach: TapReach, open: () => void) => (
     <a
       href={href}
+      className="as-focus"
       onClick={(e) => {
         e.preventDefault();
         open();

@@ -182,6 +182,7 @@ function AccountHeader({
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(2) }}>
         <button
           type="button"
+          className="as-focus"
           onClick={openAccount}
           style={{
             ...AppTextStyles.bold20(),

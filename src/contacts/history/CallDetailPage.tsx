@@ -461,6 +461,7 @@ function CallRow({
         <div
           role="group"
           tabIndex={0}
+          className="as-focus as-focus-inside"
           aria-label={fillPositional(t.callDetailRowLabel, direction, time, outcome)}
           style={{
             boxSizing: 'border-box',

@@ -71,6 +71,7 @@ export function InputBar({
       >
         <textarea
           ref={field}
+          className="as-focus"
           aria-label={t.typeAMessage}
           placeholder={t.typeAMessage}
           value={view.input}

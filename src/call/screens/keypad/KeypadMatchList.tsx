@@ -135,6 +135,7 @@ function PressRow({
       <div
         role="button"
         tabIndex={0}
+        className="as-focus as-focus-inside"
         aria-label={label}
         {...press}
         onKeyDown={onKeyDown}
