@@ -2,11 +2,19 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
 import { seedCallConversations } from '../support/returningUser';
-import { flingStep, idleFrames, scrollRuns, throttleCpu } from '../support/frames';
+import {
+  flingStep,
+  idleFrames,
+  keyFramesSoFar,
+  keyFramesSummary,
+  scrollRuns,
+  throttleCpu,
+  timeKeys,
+} from '../support/frames';
 
 // At the 4x CPU throttle: the calls tab with ten thousand call conversations builds only the rows
 // on screen while it scrolls, and the messages search over twenty thousand texts answers each
-// keystroke. The figures go into the test's notes.
+// keystroke, also after a text arrives while it is open. The figures go into the test's notes.
 
 type Hooks = {
   objectdb: {
@@ -24,9 +32,6 @@ async function signIn(page: Page) {
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 test('10,000 call conversations scroll with only the rows on screen built', async ({
   page,
@@ -112,38 +117,86 @@ test('the messages search answers each keystroke over 20,000 texts', async ({ pa
   await recents.getByTestId('recentsSearchButton').click();
   const input = recents.getByRole('searchbox');
   await throttleCpu(page);
-  // Each keystroke's time from the key to the next frame, the one that shows the typed text.
-  await input.evaluate((element) => {
-    const w = window as unknown as { keystrokes: number[] };
-    w.keystrokes = [];
-    element.addEventListener(
-      'keydown',
-      () => {
-        const start = performance.now();
-        requestAnimationFrame(() => w.keystrokes.push(performance.now() - start));
-      },
-      { capture: true },
-    );
-  });
+  // Each keystroke to its next frame, to the frame that shows it in the field and to the frame
+  // after the messages' results (their rows or their no-results line) changed.
+  const results = '[aria-label="Messages"] [role="list"], [aria-label="Messages"] [role="status"]';
+  await timeKeys(recents, { event: 'keydown', field: 'input[type="search"]', rows: results });
   // "wraps" hits a message in every room; "wrapz" and "qx" hit none, so every text is read.
   for (const word of ['wraps', 'wrapz', 'qx']) {
     await input.fill('');
     await input.pressSequentially(word, { delay: 150 });
   }
   await expect(messages.getByText('No results')).toBeVisible();
-  const keystrokes = () =>
-    page.evaluate(() => (window as unknown as { keystrokes: number[] }).keystrokes);
   // The last key's frame may still be to come when the text shows no results.
-  await expect.poll(async () => (await keystrokes()).length).toBeGreaterThanOrEqual(12);
-  const times = await keystrokes();
+  await expect
+    .poll(async () => (await keyFramesSoFar(page)).next.length)
+    .toBeGreaterThanOrEqual(12);
   info.annotations.push({
     type: 'keystrokes (4x throttle)',
+    description: await keyFramesSummary(page),
+  });
+
+  // A text that arrives in one of the rooms while "qx" is searched: the longest task of the main
+  // thread from its delivery until a second after it shows in the results, and then the
+  // keystrokes of a word typed anew.
+  await throttleCpu(page, 1);
+  await page.evaluate(async () => {
+    const uid = (window.__sim!.extensions['account'] as { state(): { uid: string } }).state().uid;
+    const given = await fetch('/sim/numbers/give', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid, phoneNumber: 'fresh' }),
+    });
+    if (!given.ok) throw new Error(`give a number: ${given.status}`);
+  });
+  await throttleCpu(page);
+  const longest = await page.evaluate(
+    () =>
+      new Promise<{ shown: number; longest: number }>((resolve) => {
+        let longest = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        const start = performance.now();
+        void (
+          window.__sim!.extensions['sdk'] as { deliverSms(from: string, text: string): unknown }
+        ).deliverSms('+447700900000', 'The qx parcel is at the door');
+        const frame = () => {
+          // Given up on (shown as -1) when the results do not take the text in by themselves.
+          const waited = performance.now() - start;
+          if (
+            waited < 20_000 &&
+            !document
+              .querySelector('[aria-label="Messages"] [role="list"]')
+              ?.textContent?.includes('qx parcel')
+          ) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const shown = waited < 20_000 ? waited : -1;
+          setTimeout(() => {
+            observer.disconnect();
+            resolve({ shown, longest });
+          }, 1000);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  info.annotations.push({
+    type: 'a text arrives with the search open (4x throttle)',
     description: JSON.stringify({
-      count: times.length,
-      median: median(times),
-      longest: Math.max(...times),
-      all: times.map((t) => Math.round(t)),
+      shown: Math.round(longest.shown),
+      longestTask: Math.round(longest.longest),
     }),
   });
-  expect(times.length).toBeGreaterThanOrEqual(12);
+  await timeKeys(recents, { event: 'keydown', field: 'input[type="search"]', rows: results });
+  await input.fill('');
+  await input.pressSequentially('qx par', { delay: 150 });
+  await expect(messages.getByRole('listitem')).toHaveText([/qx parcel/]);
+  await expect.poll(async () => (await keyFramesSoFar(page)).next.length).toBeGreaterThanOrEqual(6);
+  info.annotations.push({
+    type: 'keystrokes after the text arrived (4x throttle)',
+    description: await keyFramesSummary(page),
+  });
 });
