@@ -180,3 +180,67 @@ for (const language of ['en', 'ar'] as const) {
     expect(faults).toEqual([]);
   });
 }
+
+type ObjectDb = {
+  putContacts(c: { id: string; displayName: string; phones?: unknown[] }[]): Promise<void>;
+  putRecentCall(c: Record<string, unknown>): Promise<void>;
+};
+
+for (const language of ['en', 'ar'] as const) {
+  test(`a sideways tablet keeps the keypad's match headings on their rows' column (${language})`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const t = languageTables[language].texts;
+    await page.setViewportSize({ width: 1600, height: 1000 });
+    await openApp(page, { locale: language, screenWidth: 1024, screenHeight: 768 });
+    await app(page).getByRole('button', { name: t.logIn }).click();
+    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+      timeout: signInTimeout,
+    });
+    await page.evaluate(async () => {
+      (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
+        'contacts',
+        'granted',
+      );
+      const db = window.__sim?.extensions['objectdb'] as ObjectDb;
+      await db.putContacts([
+        {
+          id: 'c-ann',
+          displayName: 'Ann Lee',
+          phones: [{ label: 'mobile', number: '+44 20 7946 0958', normalNumber: '+442079460958' }],
+        },
+      ]);
+      await db.putRecentCall({
+        toCountryISO: 'GB',
+        toCountryName: 'United Kingdom',
+        toCountryCode: '44',
+        toPhoneNo: '+442071234567',
+        timestamp: Date.now(),
+        callTime: 0,
+      });
+    });
+
+    const keypad = app(page).getByRole('tabpanel', { name: t.keypad });
+    const pad = keypad.getByRole('group', { name: t.keypad });
+    await expect(keypad.getByRole('textbox', { name: t.keypadNumberField })).toHaveText('1');
+    await keypad.getByRole('button', { name: t.delete, exact: true }).click();
+    for (const k of '4420') await pad.getByRole('button', { name: k, exact: true }).click();
+    const matches = keypad.getByRole('list', { name: t.keypadMatches });
+    // Each heading over its first row: the row's cell is the column, its insets inside it.
+    const sections = [
+      [t.contacts, matches.getByRole('button', { name: /Ann Lee/ })],
+      [t.callHistory, matches.getByRole('button', { name: /7123 4567/ })],
+    ] as const;
+    for (const [heading, row] of sections) {
+      await expect(row).toBeVisible();
+      await transitionsEnded(page);
+      const cell = await edgeGaps(row.locator('.as-list-cell'));
+      expect(await edgeGaps(matches.getByRole('heading', { name: heading }))).toEqual(cell);
+      expect(Math.abs(cell.left - cell.right)).toBeLessThanOrEqual(1);
+    }
+    await page.mouse.move(0, 0);
+    await waitForAnimationsToEnd(page);
+    await page.locator('#phone').screenshot({ path: info.outputPath('keypad-matches.png') });
+  });
+}

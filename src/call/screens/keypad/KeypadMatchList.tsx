@@ -12,7 +12,6 @@ import {
   handleMenuKeys,
   isTablet,
   perBrandImagePath,
-  pageColumnMaxWidth,
   pageColumnStyle,
   scaleToScreenWidth as u,
   useFocusInside,
@@ -73,12 +72,15 @@ function Heading({ text }: { text: string }) {
     <h3
       style={{
         ...AppTextStyles.bold16({ color: 0xffa6a6a6 }),
-        margin: 0,
-        padding: `${u(16)}px ${u(isTablet() ? 24 : 16)}px 0`,
-        maxWidth: u(pageColumnMaxWidth),
+        // In the rows' own column, its insets inside it as theirs are, so that a heading's text
+        // starts where its rows' do on a tablet held sideways too.
+        ...pageColumnStyle(),
+        marginBlock: 0,
+        paddingTop: u(16),
+        paddingBottom: 0,
+        paddingInline: u(isTablet() ? 24 : 16),
         textAlign: 'start',
         // The list keeps a heading's room at its one line.
-        boxSizing: 'border-box',
         height: headingHeight(),
         overflow: 'hidden',
         textOverflow: 'ellipsis',
