@@ -56,6 +56,10 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await expect(rows.first()).toContainText('Balance: 1000');
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-more.png') });
+  // The footer's live region is marked, to tell at the end whether it is still the same one: a
+  // region put in anew, already holding its words, is not read out.
+  const region = rows.last().getByRole('status');
+  await region.evaluate((el) => el.setAttribute('data-first-region', ''));
 
   // Meanwhile the history grows past the first page; the end of the list asks for page 1. Its
   // first request fails: the footer says so and asks again when told.
@@ -67,10 +71,13 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   });
   await rows.last().scrollIntoViewIfNeeded();
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  const footer = income.getByRole('alert');
-  await expect(footer).toContainText(
+  const footer = rows.last();
+  await expect(footer.getByRole('alert')).toHaveText(
     'The records could not be loaded. Check the network and try again.',
   );
+  // The region stays, emptied, beside the alert.
+  await expect(region).toHaveText('');
+  await expect(region).toHaveAttribute('data-first-region');
   // Back to the top and down to the end again: one more ask, not a stream of them.
   await page.waitForTimeout(500);
   const asksSoFar = failedAsks;
@@ -93,10 +100,15 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await footer.getByRole('button', { name: 'Retry' }).click();
   await expect(footer.getByRole('progressbar', { name: 'Loading more records...' })).toBeVisible();
   await expect(footer.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await expect(footer.getByRole('alert')).toHaveCount(0);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-more-retrying.png') });
   release();
   await expect(rows.last()).toHaveText('No more records');
+  // The end is told in the region the list opened with.
+  await expect(region).toHaveText('No more records');
+  await expect(region).toHaveAttribute('data-first-region');
+  await expect(footer.getByRole('alert')).toHaveCount(0);
   await page.unroute('**/v3/history/getPaymentHistory*');
   // Page 1 holds the five oldest records and the gift again, pushed there by the fifteen new ones:
   // each one is listed once.
@@ -137,8 +149,9 @@ test('a history that fits one page shows its next page loading, then "No more re
     await held;
     await route.continue();
   });
-  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const loading = income.getByRole('status');
+  await loading.evaluate((el) => el.setAttribute('data-first-region', ''));
+  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(loading).toHaveText('Loading more records...');
   await expect(loading.getByRole('progressbar', { includeHidden: true })).toBeAttached();
   await waitForAnimationsToEnd(page);
@@ -148,6 +161,7 @@ test('a history that fits one page shows its next page loading, then "No more re
   // The same live region tells the end, so a screen reader hears the list has no more; the ring
   // is gone from it.
   await expect(rows.last().getByRole('status')).toHaveText('No more records');
+  await expect(rows.last().getByRole('status')).toHaveAttribute('data-first-region');
   await expect(loading.getByRole('progressbar', { includeHidden: true })).toHaveCount(0);
   // Later visits to the end ask no more.
   await income.evaluate((el) => el.scrollTo({ top: 0 }));

@@ -239,35 +239,46 @@ describe('CreditDetailsPage', () => {
     expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
-  it("a failed next page asked again shows a ring in its button's place until the answer", async () => {
-    let answerNext: (reply: CreditPageReply) => void = () => undefined;
-    let asks = 0;
-    open((_tab, page) => {
-      if (page === 0)
-        return { kind: 'records', records: Array.from({ length: 20 }, () => ({ cost: '1' })) };
-      asks += 1;
-      return asks === 1
-        ? { kind: 'failed' }
-        : new Promise<CreditPageReply>((resolve) => (answerNext = resolve));
-    });
+  it("a failed next page asked again shows a ring in its button's place, and one live region tells the end", async () => {
+    const answers: ((reply: CreditPageReply) => void)[] = [];
+    open((_tab, page) =>
+      page === 0
+        ? { kind: 'records', records: Array.from({ length: 20 }, () => ({ cost: '1' })) }
+        : new Promise<CreditPageReply>((resolve) => answers.push(resolve)),
+    );
     await flush();
     const income = screen.getByRole('tabpanel', { name: 'Income' });
+    const footer = () =>
+      screen.getByRole('list', { name: 'Income' }).lastElementChild as HTMLElement;
+    const region = within(footer()).getByRole('status');
+    const answer = (reply: CreditPageReply) =>
+      act(async () => {
+        answers.at(-1)!(reply);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const retry = async () => {
+      fireEvent.click(within(footer()).getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(within(footer()).queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(
+        within(footer()).getByRole('progressbar', { name: 'Loading more records...' }),
+      ).toBeTruthy();
+    };
     scrollToEnd(income);
     await flush();
-    const footer = within(income).getByRole('alert');
-    expect(footer.textContent).toContain('The records could not be loaded.');
-    fireEvent.click(within(footer).getByRole('button', { name: 'Retry' }));
-    await flush();
-    expect(within(footer).queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(
-      within(footer).getByRole('progressbar', { name: 'Loading more records...' }),
-    ).toBeTruthy();
-    await act(async () => {
-      answerNext({ kind: 'records', records: [{ cost: '2' }] });
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await answer({ kind: 'failed' });
+    const firstAlert = within(footer()).getByRole('alert');
+    expect(firstAlert.textContent).toContain('The records could not be loaded.');
+    expect(region.textContent).toBe('');
+    await retry();
+    // Failed again: a new alert, so it is told again.
+    await answer({ kind: 'failed' });
+    expect(within(footer()).getByRole('alert')).not.toBe(firstAlert);
+    await retry();
+    await answer({ kind: 'records', records: [{ cost: '2' }] });
     expect(within(income).queryByRole('alert')).toBeNull();
-    expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('No more records');
+    expect(within(footer()).getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('No more records');
   });
 
   it.each([

@@ -138,7 +138,6 @@ function FooterRow({
           : t.creditHistoryMore;
   return (
     <li
-      role={showsFailure ? 'alert' : undefined}
       style={{
         ...rowBox(),
         textAlign: 'center',
@@ -151,14 +150,23 @@ function FooterRow({
             : {}),
       }}
     >
-      {showsFailure ? (
-        <span>{text}</span>
-      ) : (
-        // One live region from "more" through loading to the end, so each change is read out
-        // (a region that comes with its words is not), and the row stays a row of the list.
-        <span role="status" style={{ display: 'inline-flex', alignItems: 'center', gap: u(8) }}>
-          {showsLoading && <ProgressRing size={u(14)} stroke={u(2)} color={grey} />}
-          <span>{text}</span>
+      {/* One live region from "more" through loading, a failure and its Retry to the end, so each
+          change is read out (a region that comes with its words is not), and the row stays a row
+          of the list. A failure empties it and tells itself in its own alert, out of its way. */}
+      <span
+        role="status"
+        className={showsFailure ? 'as-sr-only' : undefined}
+        style={
+          showsFailure ? undefined : { display: 'inline-flex', alignItems: 'center', gap: u(8) }
+        }
+      >
+        {showsLoading && <ProgressRing size={u(14)} stroke={u(2)} color={grey} />}
+        {!showsFailure && <span>{text}</span>}
+      </span>
+      {showsFailure && (
+        // A new alert for each failure, so one that comes again after a Retry is told again.
+        <span key={requesting ? 'asking' : 'failed'} role={requesting ? undefined : 'alert'}>
+          {text}
         </span>
       )}
       {showsFailure &&
@@ -277,8 +285,10 @@ function HistoryTab({
             item.kind === 'record' ? (
               <RecordRow key={i} tab={tab} item={item} />
             ) : (
+              // Keyed apart from its place, which moves as pages come: the same row, and its live
+              // region, stays from the first page to the end.
               <FooterRow
-                key={`footer-${i}`}
+                key="footer"
                 footer={item.footer}
                 failed={list.moreFailed}
                 requesting={list.requesting}
