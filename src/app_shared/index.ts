@@ -91,6 +91,7 @@ export { ScreenProvider, useScreen } from './scaling/useScreen';
 export { formatDateTime } from './text/formatDateTime';
 export * from './text/unreadBadge';
 export { useHiddenDescription } from './text/hiddenDescription';
+export { useAnnouncedText } from './text/announcedText';
 // The call report's problem dialog, loaded when a report first asks for it.
 export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog');
 export * from './page/useAppContext';

@@ -5,6 +5,7 @@ import {
   AssetImage,
   scaleToScreenWidth as u,
   screenWidth,
+  useAnnouncedText,
 } from '../../../app_shared';
 import { brandTheme } from '../../../core/brand';
 import type { Translations } from '../../../l10n';
@@ -109,9 +110,17 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
     talkingHint: session.poorNetwork,
     calledBefore,
   });
+  const stateText = stateLabel(session.stateText, t);
+  const announcedState = useAnnouncedText(stateText);
   const stateLine = (
     <>
-      <span role="status">{stateLabel(session.stateText, t)}</span>
+      {/* The eye has the state from the first frame; a screen reader has it from a live region
+          of its own, drawn empty and filled after, so the first state ("Calling...") is read out
+          too, and only once. */}
+      <span aria-hidden="true">{stateText}</span>
+      <span role="status" className="as-sr-only">
+        {announcedState}
+      </span>
       {session.state === CallState.callTalking && (
         <span aria-label={t.talkTime} style={{ marginInlineStart: u(8) }}>
           {isolateBidi(clock(session.talkSeconds))}
