@@ -21,11 +21,19 @@ import type { AccountPageServices } from '../startup/accountPageServices';
 import { loadDeleteUserPage } from '../../settings';
 import type { NumberRouteName } from './numberRoutes';
 import type { CallerIdRouteName, CallerIdRouteServices } from './callerIdRoutes';
+import type { TextKey } from '../../l10n';
+import { currentTranslations } from '../../l10n';
 
 /** The page of a route that this version does not have yet: it says so and goes back. */
 export function placeholderPage(): PageBuilder {
   return () => <PlaceholderPage />;
 }
+
+/**
+ * The title row of a page, read in the language of the moment: what a page whose code could not
+ * be fetched is titled and named with.
+ */
+const titleRow = (key: TextKey) => () => currentTranslations()[key];
 
 /** A lazily loaded page bound to services that load with it. */
 async function withServices<S>(
@@ -41,10 +49,11 @@ async function withServices<S>(
 }
 
 /** A number page, loaded with its route. */
-const numberPage = (name: NumberRouteName) =>
+const numberPage = (name: NumberRouteName, title: TextKey) =>
   lazyPage(
     () => import('./numberRoutes').then((m) => m.default(name)),
     () => ({}),
+    titleRow(title),
   );
 
 /** A caller-ID verification page, loaded with its route. */
@@ -52,6 +61,7 @@ const callerIdPage = (name: CallerIdRouteName, services: CallerIdRouteServices) 
   lazyPage(
     () => import('./callerIdRoutes').then((m) => m.default(name, services)),
     () => ({}),
+    titleRow('setYourCallerId'),
   );
 
 /**
@@ -129,38 +139,43 @@ export function appRoutePages(
             })),
           }
         : {}),
-      '/MyNumbersPage': numberPage('/MyNumbersPage'),
-      '/NumberPaymentPage': numberPage('/NumberPaymentPage'),
+      '/MyNumbersPage': numberPage('/MyNumbersPage', 'myPhoneNumber'),
+      '/NumberPaymentPage': numberPage('/NumberPaymentPage', 'numberPaymentTitle'),
       // Country select and call rates.
       '/CountrySelectPage': lazyPage(
         () => import('./countryAndRateRoutes').then((m) => m.loadCountrySelectRoute()),
         () => ({}),
+        titleRow('selectCountryRegion'),
       ),
       '/CallRate': lazyPage(
         () => import('./countryAndRateRoutes').then((m) => m.loadCallRateRoute()),
         () => ({}),
+        titleRow('callRate'),
       ),
       ...(accountPages
         ? {
             '/Login': lazyPage(
               () => withServices(loadSignInPage(), accountPages, (s) => s.signIn),
               () => ({}),
+              titleRow('bindAccount'),
             ),
             '/AccountDetail': lazyPage(
               () => withServices(loadAccountDetailPage(), accountPages, (s) => s.accountDetail),
               () => ({}),
+              titleRow('account'),
             ),
             '/DeleteUserPage': lazyPage(
               () => withServices(loadDeleteUserPage(), accountPages, (s) => s.deleteUser),
               () => ({}),
+              titleRow('deleteMyAccount'),
             ),
           }
         : {}),
       // The India plan's preferred numbers.
-      '/InPlanPhonesPage': numberPage('/InPlanPhonesPage'),
-      '/AddInPlanPhonePage': numberPage('/AddInPlanPhonePage'),
+      '/InPlanPhonesPage': numberPage('/InPlanPhonesPage', 'indiaCallPlan'),
+      '/AddInPlanPhonePage': numberPage('/AddInPlanPhonePage', 'indiaCallPlan'),
       // The sending-number picker of the SMS rooms.
-      '/SmsSendFromPage': numberPage('/SmsSendFromPage'),
+      '/SmsSendFromPage': numberPage('/SmsSendFromPage', 'sendFrom'),
       // Caller-ID verification.
       ...(callerId
         ? {
@@ -179,31 +194,40 @@ export function appRoutePages(
         () => ({}),
       ),
       // A call recording's note, opened from the recordings list.
-      '/RecordingNotePage': lazyPage(loadRecordingNotePage, () => ({})),
+      '/RecordingNotePage': lazyPage(
+        loadRecordingNotePage,
+        () => ({}),
+        titleRow('recordingNoteTitle'),
+      ),
       // The calls with one number.
       '/CallDetailPage': lazyPage(
         () => import('./callHistoryRoutes').then((m) => m.loadCallDetailRoute()),
         () => ({}),
+        titleRow('callHistory'),
       ),
       // The call recordings.
       '/CallRecordings': lazyPage(
         () => import('./callRecordingsRoute').then((m) => m.loadCallRecordingsRoute()),
         () => ({}),
+        titleRow('callRecordings'),
       ),
       // The credit history.
       '/CreditDetails': lazyPage(
         () =>
           import('./creditDetailsRoute').then((m) => m.loadCreditDetailsRoute(creditDetailsOpened)),
         () => ({}),
+        titleRow('credits'),
       ),
       // The contacts page and the contact detail.
       '/ContactsPage': lazyPage(
         () => import('./contactsRoutes').then((m) => m.loadContactsPageRoute()),
         () => ({}),
+        titleRow('contacts'),
       ),
       '/ContactsDetailsPage': lazyPage(
         () => import('./contactsRoutes').then((m) => m.loadContactDetailRoute()),
         () => ({}),
+        titleRow('contacts'),
       ),
     },
     fallback: placeholderPage,

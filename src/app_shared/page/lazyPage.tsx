@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -181,14 +182,27 @@ function boundLifecycle(): AppLifecycleSource | undefined {
  * A route page whose code loads when the route is first opened, so the first-load script keeps
  * only the pages a start shows. Until the code is there the page shows a centred ring; when it
  * cannot be fetched (no connection) the page says so and offers a retry, and the next opening of
- * the route fetches it again.
+ * the route fetches it again. `title` is the page's own title, read in the current language, that
+ * the failure shows in its bar and names itself with, so a screen reader hears which page failed.
  */
-export function lazyPage<P extends object>(load: PageLoader<P>, props: () => P): PageBuilder {
+export function lazyPage<P extends object>(
+  load: PageLoader<P>,
+  props: () => P,
+  title?: () => string,
+): PageBuilder {
   const code = lazyView(load);
-  return () => <LazyPage code={code} props={props()} />;
+  return () => <LazyPage code={code} props={props()} title={title} />;
 }
 
-function LazyPage<P extends object>({ code, props }: { code: LazyView<P>; props: P }) {
+function LazyPage<P extends object>({
+  code,
+  props,
+  title,
+}: {
+  code: LazyView<P>;
+  props: P;
+  title?: () => string;
+}) {
   const { View, failed, retrying, retry } = useLazyView(code);
   if (View)
     return (
@@ -196,7 +210,8 @@ function LazyPage<P extends object>({ code, props }: { code: LazyView<P>; props:
         <View {...props} />
       </Suspense>
     );
-  return failed ? <PageLoadFailedPage retry={retry} retrying={retrying} /> : <PageLoading />;
+  if (!failed) return <PageLoading />;
+  return <PageLoadFailedPage retry={retry} retrying={retrying} title={title?.()} />;
 }
 
 function PageLoading() {
@@ -219,13 +234,25 @@ function PageLoading() {
 /**
  * In place of a whole page whose code could not be fetched: what to do and the retry, under a bar
  * with the way back, so a retry that fails again (the network still gone) is not a dead end. The
- * first route of the stack has nowhere to go back to and shows no bar.
+ * first route of the stack has nowhere to go back to and shows no bar. With the title of the page
+ * it stands for, it is that page's main region, named by the title.
  */
-export function PageLoadFailedPage(props: PageLoadFailedProps) {
+export function PageLoadFailedPage({ title, ...props }: PageLoadFailedProps & { title?: string }) {
   const place = useContext(RouteContext);
-  if (!place?.navigator.canPop()) return <PageLoadFailed {...props} />;
+  const headingId = useId();
+  const failed = <PageLoadFailed {...props} />;
+  if (!place?.navigator.canPop())
+    return title === undefined ? (
+      failed
+    ) : (
+      <main aria-label={title} style={{ height: '100%' }}>
+        {failed}
+      </main>
+    );
+  const Frame = title === undefined ? 'div' : 'main';
   return (
-    <div
+    <Frame
+      aria-labelledby={title === undefined ? undefined : headingId}
       style={{
         height: '100%',
         display: 'flex',
@@ -233,11 +260,9 @@ export function PageLoadFailedPage(props: PageLoadFailedProps) {
         background: 'var(--app-page-background)',
       }}
     >
-      <PageTitleBar />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PageLoadFailed {...props} />
-      </div>
-    </div>
+      <PageTitleBar title={title} titleId={headingId} />
+      <div style={{ flex: 1, minHeight: 0 }}>{failed}</div>
+    </Frame>
   );
 }
 
