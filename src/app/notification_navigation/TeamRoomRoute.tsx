@@ -70,10 +70,11 @@ function TeamRoom({
   );
   const { View: TeamRoomPage, failed, retrying, retry } = useLazyView(teamRoomPage);
   if (!args.isValid()) return <EmptyPage key={resets} />;
-  const waiting = (
-    <main aria-label={currentTranslations().teamMessages} style={{ height: '100%' }}>
-      {failed && <PageLoadFailedPage retry={retry} retrying={retrying} />}
-    </main>
+  const title = currentTranslations().teamMessages;
+  const waiting = failed ? (
+    <PageLoadFailedPage retry={retry} retrying={retrying} title={title} />
+  ) : (
+    <main aria-label={title} style={{ height: '100%' }} />
   );
   if (!TeamRoomPage) return waiting;
   return (

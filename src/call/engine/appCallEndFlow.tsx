@@ -80,6 +80,7 @@ const callEndPageCode = lazyView(() =>
 const callEndPageBuilder = lazyPage(
   () => callEndPageCode.fetch(),
   () => ({}),
+  () => currentTranslations().callEndPageTitle,
 );
 
 function currentCountryOrNone() {
