@@ -65,11 +65,15 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
   // Rows below the window are read and formatted while the list is idle: far down the list,
   // after a pause, rows never drawn before come in with their numbers in display form at once.
   await throttleCpu(page, 1);
+  await list.evaluate((element) => {
+    const row = element.firstElementChild!.getBoundingClientRect().height;
+    element.parentElement!.scrollTop = 5000 * row;
+  });
+  // The rows it landed on are drawn, so the reading ahead of them has begun.
+  await expect(list.getByRole('listitem').getByText('+1 555 000 5000')).toBeVisible();
   const unformatted = await list.evaluate(async (element) => {
     const scroller = element.parentElement!;
     const row = element.firstElementChild!.getBoundingClientRect().height;
-    scroller.scrollTop = 5000 * row;
-    await new Promise((resolve) => setTimeout(resolve, 2000));
     // The pause lasts until the page has nothing left to do in its idle time: five idle moments
     // in a row that the app leaves whole (a slow machine takes longer over the rows ahead).
     const idleLeft = () =>
