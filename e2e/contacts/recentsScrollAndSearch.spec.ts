@@ -44,11 +44,10 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
     .click();
   const calls = app(page).getByRole('tabpanel', { name: 'Calls', exact: true });
   const list = calls.getByRole('list');
-  await expect(list.getByRole('listitem').first())
-    .toContainText('+1 555-000-0000', {
-      timeout: 30_000,
-    })
-    .catch(() => expect(list.getByRole('listitem').first()).toBeVisible());
+  // The newest call first, whichever form its number is drawn in.
+  await expect(list.getByRole('listitem').first()).toContainText(/\+1\s?555[\s-]?000[\s-]?0000/, {
+    timeout: 30_000,
+  });
   await throttleCpu(page);
   const idle = await idleFrames(page);
   info.annotations.push({ type: 'idle frames', description: JSON.stringify(idle) });

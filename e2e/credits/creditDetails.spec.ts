@@ -253,12 +253,12 @@ test('a history that failed offline is read once when the network is back, in Sp
   await expect(spent.getByRole('listitem')).toHaveCount(3);
   await expect(spent.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
   const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
+  // The two tabs read side by side: their requests may reach the server in either order.
   expect(
-    (asked as { requests: { kind: string; page: number }[] }).requests.map((r) => [r.kind, r.page]),
-  ).toEqual([
-    ['payment', 0],
-    ['consume', 0],
-  ]);
+    (asked as { requests: { kind: string; page: number }[] }).requests
+      .map((r) => `${r.kind} ${r.page}`)
+      .sort(),
+  ).toEqual(['consume 0', 'payment 0']);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-details-back-online-es.png') });
 });
