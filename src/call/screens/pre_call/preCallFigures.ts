@@ -62,7 +62,7 @@ export function availableMinutes(
  * The terms make the call free: a rate of 0 from real prices (error codes are negative). The
  * minutes then read "--", as no balance runs out.
  */
-export function isFreeCall(info: PreCallTerms | undefined, rate: number): boolean {
+function isFreeCall(info: PreCallTerms | undefined, rate: number): boolean {
   return (
     info !== undefined && rate === 0 && info.noCallerIdPrice >= 0 && info.twilioCallerIdPrice >= 0
   );
