@@ -77,6 +77,37 @@ describe('CreditDetailsPage', () => {
   });
 
   it.each([
+    ['the first record it brought', true],
+    ['the Retry shown again', false],
+  ])(
+    'a first page failed offline, read again on the return with the focus on its Retry, hands the focus to %s',
+    async (_, answers) => {
+      const connectivity = new ManualConnectivity(false);
+      let online = false;
+      open(
+        (): CreditPageReply =>
+          online && answers
+            ? { kind: 'records', records: [{ productName: 'Welcome gift', cost: '500' }] }
+            : { kind: 'failed' },
+        undefined,
+        connectivity,
+      );
+      await flush();
+      const income = screen.getByRole('tabpanel', { name: 'Income' });
+      within(income).getByRole('button', { name: 'Retry' }).focus();
+      online = true;
+      act(() => connectivity.setOnline(true));
+      expect(within(income).queryByRole('button', { name: 'Retry' })).toBeNull();
+      await flush();
+      expect(document.activeElement).toBe(
+        answers
+          ? within(income).getByRole('listitem')
+          : within(income).getByRole('button', { name: 'Retry' }),
+      );
+    },
+  );
+
+  it.each([
     ['loaded', true, 1],
     ['not loaded', false, 0],
   ])(

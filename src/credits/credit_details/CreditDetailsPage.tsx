@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UIEvent } from 'react';
 import { apiClient } from '../../api';
 import {
@@ -244,15 +244,21 @@ function HistoryTab({
   }, [controller, tab, list, shown]);
   // A Retry gives way to "Loading..." or a ring, and the focus falls to the page's body. Once the
   // answer is drawn it goes to the first record the Retry brought, to the tab when none came, or
-  // to the Retry shown again.
+  // to the Retry shown again. The read made when the connection comes back replaces the Retry
+  // just the same, so it goes this way too.
   const retryFocus = useFocusAfterRetry();
   const recordsBefore = useRef(0);
-  const records = list.items.filter((item) => item.kind === 'record').length;
-  const retried = (retry: () => void) => () => {
-    retryFocus.noteRetry(panel.current);
-    recordsBefore.current = records;
-    retry();
-  };
+  const retried = useCallback(
+    (retry: () => boolean) =>
+      retryFocus.retry(panel.current, () => {
+        recordsBefore.current = controller.snapshot[tab].items.filter(
+          (item) => item.kind === 'record',
+        ).length;
+        return retry();
+      }),
+    [retryFocus, controller, tab],
+  );
+  useEffect(() => controller.readReturnsThrough(tab, retried), [controller, tab, retried]);
   useLayoutEffect(() => {
     const el = panel.current;
     if (list.loading || list.requesting || !el) return;
@@ -292,13 +298,13 @@ function HistoryTab({
                 footer={item.footer}
                 failed={list.moreFailed}
                 requesting={list.requesting}
-                onRetry={retried(() => controller.loadMore(tab))}
+                onRetry={() => retried(() => controller.loadMore(tab))}
               />
             ),
           )}
         </ul>
       ) : (
-        <StatusText list={list} onRetry={retried(() => controller.retry(tab))} />
+        <StatusText list={list} onRetry={() => retried(() => controller.retry(tab))} />
       )}
     </section>
   );

@@ -15,6 +15,9 @@ import {
 
 type CreditDetailsSnapshot = Readonly<Record<CreditTab, CreditHistoryList>>;
 
+/** Starts `read` (which answers whether it started one) and answers as it does. */
+type ReadThrough = (read: () => boolean) => boolean;
+
 export type CreditDetailsDeps = {
   /** One page of a tab's history; never rejects (a failure is a reply of its own). */
   fetchPage(tab: CreditTab, page: number): Promise<CreditPageReply>;
@@ -38,13 +41,28 @@ export class CreditDetailsPageController {
   private started = false;
   /** Per tab, since each pages on its own: one tab's read must not clear the other's loss. */
   private readonly returns: Record<CreditTab, ReadAgainOnReturn>;
+  /** How each tab's read on the connection's return is started: see `readReturnsThrough`. */
+  private readonly returnReads: Record<CreditTab, ReadThrough> = {
+    income: (read) => read(),
+    expenditure: (read) => read(),
+  };
 
   constructor(private readonly deps: CreditDetailsDeps) {
-    this.returns = {
-      income: new ReadAgainOnReturn(deps.connectivity, () => this.readFailedAgain('income')),
-      expenditure: new ReadAgainOnReturn(deps.connectivity, () =>
-        this.readFailedAgain('expenditure'),
-      ),
+    const watch = (tab: CreditTab) =>
+      new ReadAgainOnReturn(deps.connectivity, () =>
+        this.returnReads[tab](() => this.readFailedAgain(tab)),
+      );
+    this.returns = { income: watch('income'), expenditure: watch('expenditure') };
+  }
+
+  /**
+   * The tab's view starts its reads on the connection's return through `through` until the undo
+   * this answers: such a read replaces the tab's Retry just as its tap would.
+   */
+  readReturnsThrough(tab: CreditTab, through: ReadThrough): () => void {
+    this.returnReads[tab] = through;
+    return () => {
+      if (this.returnReads[tab] === through) this.returnReads[tab] = (read) => read();
     };
   }
 
@@ -65,17 +83,21 @@ export class CreditDetailsPageController {
    * whose end was measured; a newer one (a reply landed since) has moved its end, so it waits for
    * its own measure.
    */
-  loadMore(tab: CreditTab, seen?: CreditHistoryList): void {
+  loadMore(tab: CreditTab, seen?: CreditHistoryList): boolean {
     const list = this.subject.value[tab];
-    if (seen !== undefined && seen !== list) return;
+    if (seen !== undefined && seen !== list) return false;
     const page = pageToLoadAtEnd(list);
-    if (page !== undefined) this.request(tab, page);
+    if (page === undefined) return false;
+    this.request(tab, page);
+    return true;
   }
 
-  /** Asks again for a first page that failed. */
-  retry(tab: CreditTab): void {
+  /** Asks again for a first page that failed; false when there is none to ask for. */
+  retry(tab: CreditTab): boolean {
     const page = pageToRetry(this.subject.value[tab]);
-    if (page !== undefined) this.request(tab, page);
+    if (page === undefined) return false;
+    this.request(tab, page);
+    return true;
   }
 
   dispose(): void {

@@ -55,12 +55,13 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
     void controller.ensureLoaded();
     return true;
   };
+  const retryFocus = usePlanRetryFocus(state);
   useReadAgainOnReturn(
     state.status === 'initial' || state.status === 'loading',
     state.status === 'failed',
-    readAgain,
+    // The return's read replaces the Retry as its tap would, focus and all.
+    retryFocus.retried(readAgain),
   );
-  const retryFocus = usePlanRetryFocus(state);
 
   const tapRow = async (row: CountryListRow) => {
     if (busy.current) return;

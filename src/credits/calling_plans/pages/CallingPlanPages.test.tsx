@@ -447,6 +447,28 @@ describe('a page whose list failed, as the connection comes back', () => {
       expect(screen.getByRole(c.shows[0], { name: c.shows[1] })).toBeTruthy();
     else expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
+
+  it.each(pages.flatMap((p) => [true, false].map((readAgainFails) => ({ ...p, readAgainFails }))))(
+    'the $page page read again on the return with the focus on its Retry (fails again: $readAgainFails) hands the focus on',
+    async (c) => {
+      const connectivity = new ManualConnectivity(false);
+      bindPlatform({ channels: new FakeChannelBinding(), connectivity } as unknown as Platform);
+      const f = planServicesFixture();
+      f.setMine([f.plan(1, 'GB', fixtureStart + 10 * dayMillis)]);
+      f.failRequests(c.fails);
+      await c.open(openFlow(f));
+      screen.getByRole('button', { name: 'Retry' }).focus();
+      if (!c.readAgainFails) f.failRequests();
+      act(() => connectivity.setOnline(true));
+      await settle();
+      await settle();
+      expect(document.activeElement).toBe(
+        c.readAgainFails
+          ? screen.getByRole('button', { name: 'Retry' })
+          : screen.getAllByRole(c.shows[0], { name: c.shows[1] })[0],
+      );
+    },
+  );
 });
 
 // A Retry read whose offers fail at once while the plans' refresh is still out holds the country

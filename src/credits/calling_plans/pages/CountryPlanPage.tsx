@@ -73,12 +73,13 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
     void controller.load();
     return true;
   };
+  const retryFocus = usePlanRetryFocus(state);
   useReadAgainOnReturn(
     state.status === 'initial' || state.status === 'loading',
     state.status === 'failed',
-    readAgain,
+    // The return's read replaces the Retry as its tap would, focus and all.
+    retryFocus.retried(readAgain),
   );
-  const retryFocus = usePlanRetryFocus(state);
 
   // Each outcome's toast once, and the way back to the countries when this one has no offer.
   useEffect(() => {

@@ -50,12 +50,13 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
     void controller.refresh();
     return true;
   };
+  const retryFocus = usePlanRetryFocus(state);
   useReadAgainOnReturn(
     state.status === 'initial' || state.status === 'loading',
     state.status === 'failed',
-    readAgain,
+    // The return's read replaces the Retry as its tap would, focus and all.
+    retryFocus.retried(readAgain),
   );
-  const retryFocus = usePlanRetryFocus(state);
 
   const listed = state.status === 'ready' && state.plans.length > 0;
   const now = state.now ?? flow.planNow();

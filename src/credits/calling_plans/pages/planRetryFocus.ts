@@ -13,12 +13,13 @@ export type PlanRetryFocusPlaces = {
  * A plan page's Retry gives way to the loading ring, and the focus falls to the page's body.
  * Once the answer is drawn (`drawn`, the page's state, past its loading) the focus goes to the
  * first card or row the read brought, to the page's title when it brought none, or to the Retry
- * shown again when the read failed once more. `retried` wraps the Retry's action, which answers
- * whether it started a read.
+ * shown again when the read failed once more. `retried` wraps the page's gate of Retry, which
+ * answers whether it started a read: for the Retry's tap, and for the read made when the
+ * connection comes back, which replaces the Retry as its tap would.
  */
 export function usePlanRetryFocus(drawn: { readonly status: CallingPlanListStatus }): {
   places: PlanRetryFocusPlaces;
-  retried: (retry: () => boolean) => () => void;
+  retried: (retry: () => boolean) => () => boolean;
 } {
   const settled = drawn.status !== 'initial' && drawn.status !== 'loading';
   const retryFocus = useFocusAfterRetry();
@@ -33,12 +34,7 @@ export function usePlanRetryFocus(drawn: { readonly status: CallingPlanListStatu
   return useMemo(
     () => ({
       places: { body, heading },
-      retried: (retry) => () => {
-        retryFocus.noteRetry(body.current);
-        // A tap the page's gate drops (a read or an order already under way) would leave the note for a later
-        // answer, such as the list's own re-read, to move the focus by.
-        if (!retry()) retryFocus.dropRetry();
-      },
+      retried: (retry) => () => retryFocus.retry(body.current, retry),
     }),
     [retryFocus],
   );
