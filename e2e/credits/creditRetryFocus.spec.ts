@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { transitionsEnded } from '../support/layout';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A Retry of the credit history gives way to "Loading..." or a ring: the focus, on it as it was
-// pressed, goes to what the answer brought rather than to the page's body.
+// pressed, goes to what the answer brought rather than to the page's body. So it does when the
+// connection's return reads the history again in the Retry's place.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -76,4 +79,33 @@ test('a later page asked again from the keyboard hands the focus to the first re
   await expect(rows.last()).toHaveText('No more records');
   await expect(rows).toHaveCount(42);
   await expect(rows.nth(30)).toBeFocused();
+});
+
+test('the history read again as the connection returns hands the focus on its Retry to the first record', async ({
+  page,
+}, info) => {
+  test.slow();
+  await signInWithRecords(page, 'payment', 3);
+  await updateDevice(page, { network: 'none' });
+  await openHistory(page);
+  const details = app(page).getByRole('main', { name: 'Credits' });
+  const income = details.getByRole('tabpanel', { name: 'Income' });
+  const retry = income.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  const incomeTab = details.getByRole('tab', { name: 'Income' });
+  await incomeTab.focus();
+  await page.keyboard.press('Tab');
+  await expect(retry).toBeFocused();
+  await updateDevice(page, { network: 'wifi' });
+  // The three records and the gift.
+  await expect(
+    income.getByRole('listitem').filter({ hasNot: page.getByRole('status') }),
+  ).toHaveCount(4);
+  await expect(income.getByRole('listitem').first()).toBeFocused();
+  await transitionsEnded(page);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('read-again-focus.png') });
+  // Tab goes on from there, not from the top of the page.
+  await page.keyboard.press('Shift+Tab');
+  await expect(incomeTab).toBeFocused();
 });
