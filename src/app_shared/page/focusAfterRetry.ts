@@ -1,5 +1,4 @@
 import { useMemo, useRef } from 'react';
-import { focusableSelector } from '../dialogs/focusInside';
 
 /**
  * A Retry that gives way to a loading sign takes the focus with it, to the page's body, where it
@@ -16,8 +15,6 @@ export function useFocusAfterRetry(): {
    */
   retry: (view: HTMLElement | null, start: () => boolean) => boolean;
   handOn: (place: HTMLElement | null | undefined) => void;
-  /** As `handOn`, for a view that goes: the first control shown in `around` once what follows is drawn. */
-  handOnToWhatFollows: (around: HTMLElement | null | undefined) => void;
 } {
   const noted = useRef(false);
   return useMemo(() => {
@@ -42,16 +39,6 @@ export function useFocusAfterRetry(): {
         return true;
       },
       handOn,
-      handOnToWhatFollows: (around) => {
-        if (!noted.current || !around) return;
-        void Promise.resolve().then(() =>
-          handOn(
-            [...around.querySelectorAll<HTMLElement>(focusableSelector)].find(
-              (element) => !element.closest('[inert], [hidden]'),
-            ),
-          ),
-        );
-      },
     };
   }, []);
 }
