@@ -94,6 +94,7 @@ export { useHiddenDescription } from './text/hiddenDescription';
 export { useAnnouncedText } from './text/announcedText';
 // The call report's problem dialog, loaded when a report first asks for it.
 export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog');
+export type { CallProblemChoice } from './dialogs/CallProblemDialog';
 export * from './page/useAppContext';
 // The app's font faces: Roboto's Latin ones at once, the others when wanted.
 export { loadAllFontFaces, loadScriptFontFaces } from './fonts/fontFaces';

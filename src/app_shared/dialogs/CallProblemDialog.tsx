@@ -28,16 +28,25 @@ export function callProblemReasonText(ticked: ReadonlySet<number>): string {
     .join('');
 }
 
+/** The dialog's answer when confirmed: the ticked rows, and the report's text made of them. */
+export type CallProblemChoice = { ticked: ReadonlySet<number>; text: string };
+
 type CallProblemDialogProps = {
   title: string;
   confirmLabel: string;
+  initiallyTicked: ReadonlySet<number>;
   onCancel: () => void;
 };
 
-/** Five problems with tick boxes; the confirm button closes it with the report's text. */
-function CallProblemDialog({ title, confirmLabel, onCancel }: CallProblemDialogProps) {
+/** Five problems with tick boxes; the confirm button closes it with the ticked ones. */
+function CallProblemDialog({
+  title,
+  confirmLabel,
+  initiallyTicked,
+  onCancel,
+}: CallProblemDialogProps) {
   const route = useModalRoute();
-  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set(initiallyTicked));
   const t = currentTranslations();
   const toggle = (i: number) =>
     setTicked((now) => {
@@ -77,7 +86,11 @@ function CallProblemDialog({ title, confirmLabel, onCancel }: CallProblemDialogP
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: u(16) }}>
         <PrimaryButton
           label={confirmLabel}
-          onTap={ticked.size > 0 ? () => route?.close(callProblemReasonText(ticked)) : undefined}
+          onTap={
+            ticked.size > 0
+              ? () => route?.close({ ticked, text: callProblemReasonText(ticked) })
+              : undefined
+          }
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: u(8) }}>
@@ -87,16 +100,21 @@ function CallProblemDialog({ title, confirmLabel, onCancel }: CallProblemDialogP
   );
 }
 
-/** Shows the problem dialog; the report's text, or undefined when it closed without one. */
+/**
+ * Shows the problem dialog with `ticked` (row indexes) already ticked; the choice, or undefined
+ * when it closed without one.
+ */
 export function showCallProblemDialog(
   title: string,
   confirmLabel: string,
-): Promise<string | undefined> {
-  return appModalRoutes.push<string>(
+  ticked: ReadonlySet<number> = new Set(),
+): Promise<CallProblemChoice | undefined> {
+  return appModalRoutes.push<CallProblemChoice>(
     () => (
       <CallProblemDialog
         title={title}
         confirmLabel={confirmLabel}
+        initiallyTicked={ticked}
         onCancel={() => void appModalRoutes.pop()}
       />
     ),

@@ -22,6 +22,7 @@ const item: RecentCallItem = {
   openedFromEntry: false,
 };
 const reason = "I can't hear any sound; The sound is intermittent; ";
+const ticked: ReadonlySet<number> = new Set([0, 2]);
 
 let db: ObjectDatabase;
 let logs: QaviCallLog[];
@@ -41,7 +42,9 @@ afterEach(() => closeRepositoryTestEnvironment());
 /** `null` for a dialog closed without a problem. */
 function feedback(upload: () => Promise<boolean>, chosen: string | null = reason) {
   const ui = {
-    chooseProblem: vi.fn(() => Promise.resolve(chosen ?? undefined)),
+    chooseProblem: vi.fn((_ticked: ReadonlySet<number>) =>
+      Promise.resolve(chosen === null ? undefined : { ticked, text: chosen }),
+    ),
     toast: vi.fn(),
     isMounted: () => true,
     logInfo: vi.fn<(tag: string, message: string) => void>(),
@@ -100,7 +103,12 @@ describe('CallLogFeedbackController', () => {
   it('opens one problem dialog at a time; a tap after it closed opens it again', async () => {
     const { controller, ui, uploadLog } = feedback(() => Promise.resolve(true));
     const answers: ((r: string | undefined) => void)[] = [];
-    ui.chooseProblem.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    ui.chooseProblem.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answers.push((r) => resolve(r === undefined ? r : { ticked, text: r })),
+        ),
+    );
     controller.toggle(logs[0]!);
     // A second tap while the dialog's code loads (or the dialog is open) is dropped.
     const first = controller.send();
@@ -113,6 +121,36 @@ describe('CallLogFeedbackController', () => {
     answers[1]?.(undefined);
     await again;
     expect(ui.chooseProblem).toHaveBeenCalledTimes(2);
+  });
+
+  // A send that fails offline keeps what the user chose: the retry's dialog opens with the same
+  // problems ticked, over the same calls. Only a send that went through starts afresh.
+  it.each([
+    { name: 'refused', first: () => Promise.resolve(false), kept: ticked },
+    { name: 'thrown', first: () => Promise.reject(new Error('offline')), kept: ticked },
+    { name: 'sent', first: () => Promise.resolve(true), kept: new Set<number>() },
+  ])('after a send $name, the next report opens with its problems', async ({ first, kept }) => {
+    const upload = vi.fn(first);
+    const { controller, ui, uploadLog } = feedback(upload);
+    controller.toggle(logs[1]!);
+    await controller.send();
+    expect(ui.chooseProblem).toHaveBeenLastCalledWith(new Set());
+
+    upload.mockImplementation(() => Promise.resolve(true));
+    await controller.send();
+    expect(ui.chooseProblem).toHaveBeenLastCalledWith(kept);
+    expect(controller.snapshot.selected).toEqual([logs[1]]);
+    expect(uploadLog).toHaveBeenLastCalledWith(reason, true);
+  });
+
+  it('keeps the problems of a failed send when the retry’s dialog is cancelled', async () => {
+    const { controller, ui } = feedback(() => Promise.resolve(false));
+    controller.toggle(logs[0]!);
+    await controller.send();
+    ui.chooseProblem.mockImplementationOnce(() => Promise.resolve(undefined));
+    await controller.send();
+    await controller.send();
+    expect(ui.chooseProblem.mock.calls.map((c) => c[0])).toEqual([new Set(), ticked, ticked]);
   });
 
   it('sends nothing when the dialog closes without a problem', async () => {

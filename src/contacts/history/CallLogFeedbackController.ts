@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { BehaviorSubject } from 'rxjs';
+import type { CallProblemChoice } from '../../app_shared';
 import type { QaviCallLog, RecentCallItem, Results, ResultsSnapshot } from '../../data';
 import { DataRepository, callLogsWithNumber, isStoredObjectValid, readUserUid } from '../../data';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -29,11 +30,16 @@ type CallLogFeedbackState = {
   /** False once another account signed in: the page shows nothing. */
   valid: boolean;
   sending: boolean;
+  /**
+   * The problem rows ticked in the last confirmed dialog, kept until a send goes through so that
+   * a retry after a failed one opens the dialog as the user left it.
+   */
+  problems: ReadonlySet<number>;
 };
 
 type CallLogFeedbackUi = {
-  /** The problem dialog; the report's text, or undefined when it closed without one. */
-  chooseProblem(): Promise<string | undefined>;
+  /** The problem dialog, opened with `ticked` ticked; undefined when it closed without one. */
+  chooseProblem(ticked: ReadonlySet<number>): Promise<CallProblemChoice | undefined>;
   toast(message: string): void;
   isMounted(): boolean;
   logInfo(tag: string, message: string): void;
@@ -58,6 +64,7 @@ export class CallLogFeedbackController {
       selected: [],
       valid: item.uid === readUserUid(),
       sending: false,
+      problems: new Set(),
     });
   }
 
@@ -97,13 +104,15 @@ export class CallLogFeedbackController {
     // One problem dialog at a time: a tap while its code loads or while it is open is dropped.
     if (this.snapshot.sending || this.choosingProblem) return;
     this.choosingProblem = true;
-    let reason: string | undefined;
+    let choice: CallProblemChoice | undefined;
     try {
-      reason = await this.ui.chooseProblem();
+      choice = await this.ui.chooseProblem(this.snapshot.problems);
     } finally {
       this.choosingProblem = false;
     }
-    if (!this.ui.isMounted() || reason === undefined || this.item.uid !== readUserUid()) return;
+    if (!this.ui.isMounted() || choice === undefined || this.item.uid !== readUserUid()) return;
+    const reason = choice.text;
+    this.patch({ problems: choice.ticked });
     const db = DataRepository.appDatabase;
     const live = this.results?.toArray() ?? [];
     const kept = this.snapshot.selected.filter(
@@ -122,7 +131,8 @@ export class CallLogFeedbackController {
       this.ui.logError(callLogFeedbackTag, `uploadLog failed: ${String(error)}`);
     }
     if (!this.ui.isMounted()) return;
-    this.patch({ sending: false });
+    // Once sent, the next report starts from no problem; the ticked calls stay either way.
+    this.patch(uploaded ? { sending: false, problems: new Set() } : { sending: false });
     this.ui.toast(uploaded ? this.ui.texts().sent : this.ui.texts().failed);
   }
 

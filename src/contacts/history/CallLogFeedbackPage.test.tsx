@@ -20,7 +20,7 @@ const reason = "I can't hear any sound; ";
 // The problem is chosen at once: what is awaited here is the log's upload.
 vi.mock('../../app_shared/dialogs/CallProblemDialog', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  showCallProblemDialog: () => Promise.resolve(reason),
+  showCallProblemDialog: () => Promise.resolve({ ticked: new Set([0]), text: reason }),
 }));
 
 const friend = '+14155550101';

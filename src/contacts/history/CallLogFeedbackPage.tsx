@@ -51,7 +51,7 @@ function useFeedback(item: RecentCallItem, deps: CallHistoryDeps) {
   useEffect(() => {
     mounted.current = true;
     const made = new CallLogFeedbackController(item, deps, {
-      chooseProblem: async () => {
+      chooseProblem: async (ticked) => {
         let dialog: Awaited<ReturnType<typeof loadCallProblemDialog>>;
         try {
           dialog = await loadCallProblemDialog();
@@ -63,7 +63,7 @@ function useFeedback(item: RecentCallItem, deps: CallHistoryDeps) {
           return undefined;
         }
         const t = currentTranslations();
-        return dialog.showCallProblemDialog(t.selectTheIssue, t.sendFeedbackCallProblem);
+        return dialog.showCallProblemDialog(t.selectTheIssue, t.sendFeedbackCallProblem, ticked);
       },
       toast: (m) => showToast(m),
       isMounted: () => mounted.current,
