@@ -69,7 +69,9 @@ test('a later page asked again from the keyboard hands the focus to the first re
   await expect(rows).toHaveCount(31);
   await page.route('**/v3/history/getPaymentHistory*', (route) => route.abort());
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  const retry = income.getByRole('alert').getByRole('button', { name: 'Retry' });
+  // The failure tells itself in an alert; its Retry stands beside it in the footer.
+  await expect(income.getByRole('alert')).toBeVisible();
+  const retry = income.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await page.unroute('**/v3/history/getPaymentHistory*');
   await details.getByRole('tab', { name: 'Income' }).focus();

@@ -332,7 +332,13 @@ function scanPage(page: Page) {
             .map((l) => `${Math.round(l.top - bar.top)}..${Math.round(l.bottom - bar.top)}`)
             .join(', ')} in a bar 0..${Math.round(bar.height)})`;
       }
-      if (!fault && !scrolled && (seen.left < screen.left - 1 || seen.right > screen.right + 1))
+      if (
+        !fault &&
+        !scrolled &&
+        !unseen &&
+        (seen.left < screen.left - 1 || seen.right > screen.right + 1)
+      )
+        // A text hidden from the eye for screen readers alone runs nowhere on the screen.
         fault = `runs off the screen (${Math.round(box.left - screen.left)}..${Math.round(box.right - screen.left)})`;
       if (!fault && !unseen) fault = outOfOrder(n as Text);
       if (fault)
