@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { seedAnnAndUkCall } from '../support/contacts';
 import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 import { edgeGaps, transitionsEnded } from '../support/layout';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -85,6 +86,17 @@ for (const { name, screenWidth, screenHeight, carousel, side } of screens) {
 }
 
 /** 712 design units on the sideways tablet's 960-wide canvas, drawn 1024 px wide. */
+/** A 1024×768 tablet held sideways, in a window that shows it whole, signed in from the launch page. */
+async function signInOnSidewaysTablet(page: Page, language: 'en' | 'ar'): Promise<void> {
+  const t = languageTables[language].texts;
+  await page.setViewportSize({ width: 1600, height: 1000 });
+  await openApp(page, { locale: language, screenWidth: 1024, screenHeight: 768 });
+  await app(page).getByRole('button', { name: t.logIn }).click();
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
+}
+
 const columnAtMost = (712 * 1024) / 960;
 
 for (const language of ['en', 'ar'] as const) {
@@ -93,12 +105,7 @@ for (const language of ['en', 'ar'] as const) {
   }, info) => {
     test.setTimeout(90_000);
     const t = languageTables[language].texts;
-    await page.setViewportSize({ width: 1600, height: 1000 });
-    await openApp(page, { locale: language, screenWidth: 1024, screenHeight: 768 });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
+    await signInOnSidewaysTablet(page, language);
     const faults: string[] = [];
     const inColumn = async (where: string, element: Locator) => {
       await expect(element).toBeVisible();
@@ -181,45 +188,14 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
-type ObjectDb = {
-  putContacts(c: { id: string; displayName: string; phones?: unknown[] }[]): Promise<void>;
-  putRecentCall(c: Record<string, unknown>): Promise<void>;
-};
-
 for (const language of ['en', 'ar'] as const) {
   test(`a sideways tablet keeps the keypad's match headings on their rows' column (${language})`, async ({
     page,
   }, info) => {
     test.setTimeout(90_000);
     const t = languageTables[language].texts;
-    await page.setViewportSize({ width: 1600, height: 1000 });
-    await openApp(page, { locale: language, screenWidth: 1024, screenHeight: 768 });
-    await app(page).getByRole('button', { name: t.logIn }).click();
-    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-      timeout: signInTimeout,
-    });
-    await page.evaluate(async () => {
-      (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
-        'contacts',
-        'granted',
-      );
-      const db = window.__sim?.extensions['objectdb'] as ObjectDb;
-      await db.putContacts([
-        {
-          id: 'c-ann',
-          displayName: 'Ann Lee',
-          phones: [{ label: 'mobile', number: '+44 20 7946 0958', normalNumber: '+442079460958' }],
-        },
-      ]);
-      await db.putRecentCall({
-        toCountryISO: 'GB',
-        toCountryName: 'United Kingdom',
-        toCountryCode: '44',
-        toPhoneNo: '+442071234567',
-        timestamp: Date.now(),
-        callTime: 0,
-      });
-    });
+    await signInOnSidewaysTablet(page, language);
+    await seedAnnAndUkCall(page);
 
     const keypad = app(page).getByRole('tabpanel', { name: t.keypad });
     const pad = keypad.getByRole('group', { name: t.keypad });

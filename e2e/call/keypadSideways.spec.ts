@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { seedAnnAndUkCall } from '../support/contacts';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
@@ -9,11 +10,6 @@ import { waitForAnimationsToEnd } from '../support/animations';
 // must still be there whole, and answer a tap, while the pad is open.
 
 const app = (page: Page) => page.getByTestId('app-root');
-
-type ObjectDbHandle = {
-  putContacts(c: { id: string; displayName: string; phones?: unknown[] }[]): Promise<void>;
-  putRecentCall(c: Record<string, unknown>): Promise<void>;
-};
 
 /**
  * Whether the element's box is on the screen and nothing lies over its middle, nor over its
@@ -52,28 +48,7 @@ for (const language of ['en', 'ar'] as const) {
       t,
     );
     await readyToCall(page);
-    await page.evaluate(async () => {
-      (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
-        'contacts',
-        'granted',
-      );
-      const db = window.__sim?.extensions['objectdb'] as ObjectDbHandle;
-      await db.putContacts([
-        {
-          id: 'c-ann',
-          displayName: 'Ann Lee',
-          phones: [{ label: 'mobile', number: '+44 20 7946 0958', normalNumber: '+442079460958' }],
-        },
-      ]);
-      await db.putRecentCall({
-        toCountryISO: 'GB',
-        toCountryName: 'United Kingdom',
-        toCountryCode: '44',
-        toPhoneNo: '+442071234567',
-        timestamp: Date.now(),
-        callTime: 0,
-      });
-    });
+    await seedAnnAndUkCall(page);
 
     await app(page).getByRole('tab', { name: t.keypad, exact: true }).click();
     const keypad = app(page).getByRole('tabpanel', { name: t.keypad });
