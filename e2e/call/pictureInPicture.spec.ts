@@ -100,23 +100,7 @@ test.describe('picture-in-picture of a call', () => {
     test(`${language}: the window tells the call's state once, its talk time counting beside it unannounced`, async ({
       page,
     }) => {
-      await newCallingUser(page, {
-        microphone: true,
-        locale: language === 'Arabic' ? 'ar' : 'en-US',
-        home: t.homePage,
-      });
-      await page.evaluate(
-        () =>
-          void (
-            window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
-          ).sipCallOut('+14155550134'),
-      );
-      await page
-        .getByRole('dialog', { name: t.callDetailsSheet })
-        .getByRole('button', { name: t.call, exact: true })
-        .click();
-      const call = page.getByRole('main', { name: t.callScreen });
-      await expect(call.getByRole('status')).toHaveText(t.callStateTalking);
+      const call = await talkingCall(page, language, t, '+14155550134');
       await call.getByRole('button', { name: t.minimiseCall }).click();
       const calls = page.getByRole('region', { name: t.pipLiveCalls });
       const talkTime = calls.getByRole('timer', { name: t.talkTime });
@@ -134,23 +118,7 @@ test.describe('picture-in-picture of a call', () => {
     test(`${language}: when the system refuses the window, minimise moves the call to the floating window`, async ({
       page,
     }, info) => {
-      await newCallingUser(page, {
-        microphone: true,
-        locale: language === 'Arabic' ? 'ar' : 'en-US',
-        home: t.homePage,
-      });
-      await page.evaluate(
-        () =>
-          void (
-            window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
-          ).sipCallOut('+14155550133'),
-      );
-      await page
-        .getByRole('dialog', { name: t.callDetailsSheet })
-        .getByRole('button', { name: t.call, exact: true })
-        .click();
-      const call = page.getByRole('main', { name: t.callScreen });
-      await expect(call.getByRole('status')).toHaveText(t.callStateTalking);
+      const call = await talkingCall(page, language, t, '+14155550133');
       await page.evaluate(() =>
         (window.__sim?.extensions['pip'] as PipHandle).set({ refusesEntry: true }),
       );
@@ -166,3 +134,31 @@ test.describe('picture-in-picture of a call', () => {
       await expect(call.getByRole('status')).toHaveText(t.callStateTalking);
     });
 });
+
+/** A new user's call from the pre-call sheet to `number`, talking on its screen. */
+async function talkingCall(
+  page: Page,
+  language: 'English' | 'Arabic',
+  t: typeof arabic.texts,
+  number: string,
+) {
+  await newCallingUser(page, {
+    microphone: true,
+    locale: language === 'Arabic' ? 'ar' : 'en-US',
+    home: t.homePage,
+  });
+  await page.evaluate(
+    (n) =>
+      void (
+        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+      ).sipCallOut(n),
+    number,
+  );
+  await page
+    .getByRole('dialog', { name: t.callDetailsSheet })
+    .getByRole('button', { name: t.call, exact: true })
+    .click();
+  const call = page.getByRole('main', { name: t.callScreen });
+  await expect(call.getByRole('status')).toHaveText(t.callStateTalking);
+  return call;
+}
