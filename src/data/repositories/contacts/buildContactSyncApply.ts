@@ -42,6 +42,21 @@ function phonesJson(phones: readonly DevicePhone[]): string {
   );
 }
 
+/**
+ * The name a device contact is written under, with the contact as it is written (a name of
+ * blanks only names no one: such a contact is named by its number, as one without); undefined
+ * when the contact has neither name nor number and is not written at all.
+ */
+export function writtenContactName(
+  contact: DeviceContact,
+  numbered: readonly DevicePhone[] = contact.phones.filter((p) => !isBlank(p.normalNumber)),
+): { named: DeviceContact; name: string } | undefined {
+  const named = isBlank(contact.displayName) ? { ...contact, displayName: '' } : contact;
+  const name =
+    named.displayName !== '' ? named.displayName : fallbackContactName(numbered, contact.phones);
+  return name === undefined ? undefined : { named, name };
+}
+
 function contactRecordOf(contact: DeviceContact, name: string): ContactRecord {
   return {
     id: contact.id,
@@ -67,12 +82,9 @@ export function buildContactSyncApply(plan: ContactSyncPlan): ContactSyncApply {
 
   for (const contact of plan.deviceContacts) {
     const numbered = contact.phones.filter((p) => !isBlank(p.normalNumber));
-    // A name of blanks only names no one: such a contact is named by its number, as one without.
-    const named = isBlank(contact.displayName) ? { ...contact, displayName: '' } : contact;
-    const name =
-      named.displayName !== '' ? named.displayName : fallbackContactName(numbered, contact.phones);
-    if (name === undefined) continue;
-    contacts.push(contactRecordOf(named, name));
+    const written = writtenContactName(contact, numbered);
+    if (written === undefined) continue;
+    contacts.push(contactRecordOf(written.named, written.name));
     if (known.has(contact.id)) continue;
     known.add(contact.id);
     if (numbered.length === 0) continue;

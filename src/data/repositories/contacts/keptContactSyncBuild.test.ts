@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjectDatabase } from '../../objectdb';
+import { buildContactSyncApply } from './buildContactSyncApply';
 import type { ContactSyncApply, ContactSyncPlan } from './contactSyncTypes';
 import { keepContactSyncBuild, keptContactSyncBuild } from './keptContactSyncBuild';
 
@@ -35,6 +36,24 @@ describe('keptContactSyncBuild', () => {
     const record = { id: 'z', displayName: 'Zed', namePinyin: 'Zed', thumbnail: '', phones: '[]' };
     keepContactSyncBuild(db, plan(), { ...apply, contacts: [record] });
     expect(keptContactSyncBuild(db, plan())).toBeUndefined();
+  });
+
+  it('writes each record with the photo of the device contact it was built from', () => {
+    // The device lists one id twice: first with a photo but neither name nor number (not
+    // written), then named, with a photo of its own.
+    const twice = (): ContactSyncPlan => ({
+      deviceContacts: [
+        { id: 'a', displayName: ' ', photo: new Uint8Array([9, 9]), phones: [] },
+        { ...plan().deviceContacts[0]! },
+      ],
+      storedIds: ['a'],
+      links: [],
+      hasNewLinkableContact: false,
+    });
+    const db = database();
+    const built = buildContactSyncApply(twice());
+    keepContactSyncBuild(db, twice(), built);
+    expect(keptContactSyncBuild(db, twice())).toEqual(built);
   });
 
   it.each<[string, (p: ContactSyncPlan) => void]>([

@@ -1,6 +1,6 @@
 import type { ObjectDatabase } from '../../objectdb';
 import { QaviContact } from '../../models';
-import { thumbnailText } from './buildContactSyncApply';
+import { thumbnailText, writtenContactName } from './buildContactSyncApply';
 import type {
   ContactLink,
   ContactRecord,
@@ -98,11 +98,18 @@ export function keepContactSyncBuild(
   apply: ContactSyncApply,
 ): void {
   // Records come in device order, one for each device contact that is written; a record found
-  // nowhere after the last one keeps nothing (the next plan builds anew).
+  // nowhere after the last one keeps nothing (the next plan builds anew). A contact the build
+  // skipped (no name, no number) is passed over even when it shares the record's id: its photo
+  // is not the record's.
   const records: KeptBuild['records'] = [];
+  const skipped = (contact: DeviceContact) => writtenContactName(contact) === undefined;
   let from = 0;
   for (const { thumbnail: _, ...record } of apply.contacts) {
-    while (from < plan.deviceContacts.length && plan.deviceContacts[from]!.id !== record.id) from++;
+    while (
+      from < plan.deviceContacts.length &&
+      (plan.deviceContacts[from]!.id !== record.id || skipped(plan.deviceContacts[from]!))
+    )
+      from++;
     if (from === plan.deviceContacts.length) {
       keptBuilds.delete(db);
       return;
