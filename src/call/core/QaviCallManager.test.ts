@@ -508,6 +508,42 @@ describe('hang-up', () => {
     expect(h.record.events.filter(([n]) => n === 'stopCallHangup')).toEqual([]);
   });
 
+  it.each<[string, (h: ReturnType<typeof createCallManagerHarness>) => void]>([
+    ['a hang-up of all', (h) => h.manager.hangUpAll()],
+    ['the end of all at a sign-out', (h) => h.manager.endAllCalls()],
+  ])(
+    'a call the SDK gave no id, removed by %s, leaves no tone or timer running',
+    async (_name, act) => {
+      const h = createCallManagerHarness({
+        sdk: {
+          call: () =>
+            Promise.resolve({
+              result: true,
+              data: JSON.stringify({ state: 0, serverCallId: 'x' }),
+            }),
+          term: () => Promise.resolve(true),
+          mixVoice: () => Promise.resolve(true),
+          startProximityWakeLock: () => Promise.resolve(null),
+        },
+      });
+      const call = await started(h);
+      h.manager.handleSdkEvent({
+        mEventType: 'QAVI_CALL_ITEM_UPDATE',
+        callItem: { state: 1, serverCallId: 'x' },
+      });
+      let notified = 0;
+      call.addListener(() => (notified += 1));
+      act(h);
+      await h.clock.advance(2000);
+      expect(h.manager.calls).toEqual([]);
+      const tones = h.record.tones;
+      notified = 0;
+      await h.clock.advance(60_000);
+      expect(h.record.tones).toBe(tones);
+      expect(notified).toBe(0);
+    },
+  );
+
   it.each([
     ['123', '00000000-0000-0000-0000-000000000123'],
     ['a'.repeat(8) + 'b'.repeat(32), 'bbbbbbbb-bbbb-bbbb-bbbb-bbbbbbbbbbbb'],

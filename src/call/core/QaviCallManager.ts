@@ -1031,6 +1031,9 @@ export class QaviCallManager {
     const d = this.deps;
     if (this.removedCalls.includes(call)) return;
     if (call.guideAttempt) d.guide.evaluateAfterCall(call.guideAttempt, call.talkingStartedAt);
+    // A call removed before the SDK ended it (one the SDK never knew) still counts its seconds.
+    this.stopTimer(call, 'waitTimer');
+    this.stopTimer(call, 'talkTimer');
     this.removedCalls.push(call);
     const lastCall = this.calls.length === this.removedCalls.length;
     // Kept on the device until the flow has stored the call's log: a restart meanwhile loses
@@ -1038,6 +1041,9 @@ export class QaviCallManager {
     d.endedCalls?.record(call, this.accountOf(call), lastCall ? this.period() : undefined);
     let endFlowVersion = this.endFlowActive.value.version;
     if (lastCall) {
+      // No call is left to wait for an answer: the sign-out's end of a call the SDK never knew
+      // removes it here, with no end state to stop the tone.
+      this.stopWaitingTone();
       this.stopLiveNotes();
       endFlowVersion = markAllCallsEnded(this.endFlowActive);
       this.callPeriodUuid = undefined;
