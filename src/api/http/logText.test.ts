@@ -15,13 +15,23 @@ describe('logText', () => {
   });
 
   it.each([
-    ['a JSON body', '{"token":"tok-1","uid":"42"}', '{"token":"***","uid":"42"}'],
+    ['a JSON body', '{"token":"tok-1","uid":"42"}', '{"token":"***","uid":"**"}'],
+    [
+      'a POST body, which carries the uid that signs in on its own',
+      { phoneNumber: '+15550100', userId: '100001_1', appName: 'Trelvo' },
+      '{"phoneNumber":"+15550100","userId":"*****1_1","appName":"Trelvo"}',
+    ],
+    [
+      'a reply that names the account by a numeric uid',
+      { result: 1, data: { uid: 1000017, credit: '9' } },
+      '{"result":1,"data":{"uid":"****017","credit":"9"}}',
+    ],
     [
       'the caller-ID verification reply, whose code proves the number',
       { result: 1, data: { credit: '9', validationCode: '482913' } },
       '{"result":1,"data":{"credit":"9","validationCode":"***"}}',
     ],
-  ])('masks the secret fields of %s', (_, value, logged) => {
+  ])('masks the secret fields and the account uid of %s', (_, value, logged) => {
     expect(logText(value)).toBe(logged);
   });
 });

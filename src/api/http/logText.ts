@@ -1,4 +1,4 @@
-import { redact } from '../../core/logging';
+import { maskIdentifier, redact } from '../../core/logging';
 
 // Reply data and bodies reach the log only through this: sign-in and refresh replies hold the
 // bearer token, the sign-in body holds the sealed uid, and the caller-ID add reply holds the code
@@ -23,6 +23,10 @@ const secretKeys = new Set([
   'validationcode',
 ]);
 
+// The account uid signs in to the API on its own (the sign-in seals nothing else): every POST body
+// carries it as "userId", so it shows only in its masked form, as everywhere else in the log.
+const identifierKeys = new Set(['uid', 'userid']);
+
 const maskedValue = '***';
 /** Longest body text a log line keeps. */
 const maxTextLength = 2000;
@@ -32,8 +36,11 @@ function mask(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] =
-      secretKeys.has(k.toLowerCase()) && v !== null && v !== '' ? maskedValue : mask(v, depth + 1);
+    const key = k.toLowerCase();
+    if (secretKeys.has(key) && v !== null && v !== '') out[k] = maskedValue;
+    else if (identifierKeys.has(key) && (typeof v === 'string' || typeof v === 'number'))
+      out[k] = maskIdentifier(String(v));
+    else out[k] = mask(v, depth + 1);
   }
   return out;
 }
