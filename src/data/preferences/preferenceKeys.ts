@@ -90,6 +90,9 @@ const preferenceKeys = {
   dailyCallEndProGuide: string,
   // JSON list of the ended calls whose logs are not stored yet.
   pendingEndedCalls: string,
+  // JSON list of the call ratings the server has not answered yet, each with its account's uid.
+  // Kept at the account clear: each goes only while its own account is signed in.
+  pendingCallQualityRatings: { ...string, ...kept },
 
   // Countries.
   countryVersion: string,
