@@ -77,3 +77,53 @@ test.describe('a rating given offline', () => {
     });
   }
 });
+
+type Kept = { uid: string; serverCallId: string }[];
+
+/** The ratings the app keeps on the device until the server answers them. */
+const keptOf = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions['calls'] as { keptCallRatings(): Kept }).keptCallRatings(),
+  );
+
+/** The rating requests of a call that reached the sandbox. */
+const arrivalsOf = async (page: Page, serverCallId: string) =>
+  (
+    (await (await page.request.get('/sim/api/requests')).json()) as {
+      requests: { path: string; body: { serverCallId?: unknown } | null }[];
+    }
+  ).requests.filter(
+    (r) => r.path === '/v3/call/qualityRate' && r.body?.serverCallId === serverCallId,
+  ).length;
+
+test('a rating given offline survives a reload before the connection returns, and reaches the server once', async ({
+  page,
+  context,
+}, info) => {
+  test.slow();
+  const dialog = await hangUpOffline(page, context);
+  const uid = await uidOf(page);
+  await dialog.getByRole('radio', { name: '2 of 5 stars' }).click();
+  await dialog.getByRole('checkbox', { name: 'Delay' }).click();
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(() => failuresOf(page)).toBe(1);
+  await expect.poll(() => keptOf(page)).toEqual([{ uid, serverCallId: expect.any(String) }]);
+  const serverCallId = (await keptOf(page))[0]?.serverCallId ?? '';
+
+  // The browser loads the page again; the device itself still has no network.
+  await context.setOffline(false);
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  expect(await keptOf(page)).toEqual([{ uid, serverCallId }]);
+  expect(await ratingsOf(page, uid)).toEqual([]);
+  await page.screenshot({ path: info.outputPath('reloaded-offline.png') });
+
+  await updateDevice(page, { network: 'wifi' });
+  await expect
+    .poll(() => ratingsOf(page, uid))
+    .toEqual([expect.objectContaining({ serverCallId, stars: 2, issues: ['Delay'] })]);
+  // Let go once the server took it, so nothing sends it again.
+  await expect.poll(() => keptOf(page)).toEqual([]);
+  expect(await arrivalsOf(page, serverCallId)).toBe(1);
+});

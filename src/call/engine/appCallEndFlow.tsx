@@ -12,6 +12,7 @@ import type { AppLifecycleSource, Clock, Connectivity, FileService } from '../..
 import type { CallSession } from '../core/CallSession';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import type { PendingEndedCalls } from '../core/pendingEndedCalls';
+import type { PendingCallRatings } from '../rating/PendingCallRatings';
 import { CallEndFlow } from '../end_flow/CallEndFlow';
 import type { CallEndFlowDeps } from '../end_flow/CallEndFlow';
 import { replayEndedCalls } from '../end_flow/replayEndedCalls';
@@ -63,6 +64,8 @@ type AppCallEndFlowEnv = {
   manager: QaviCallManager;
   /** The ended calls kept on the device until their logs are stored. */
   endedCalls?: Pick<PendingEndedCalls, 'forget'>;
+  /** The ratings kept on the device until the server answers them. */
+  pendingRatings?: Pick<PendingCallRatings, 'send'>;
   navigator: () => AppNavigator | undefined;
   /** The caller-ID guide's coordinator once loaded: the end page hosts its dialog. */
   guideCoordinator?: () => CallerIdGuideCoordinatorService | undefined;
@@ -147,7 +150,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     api: apiClient(),
     userState: env.account.userState,
     captureSessionGuard: () => env.account.captureSessionGuard(),
-    connectivity: env.connectivity,
+    pendingRatings: env.pendingRatings,
   };
   const postCallViews = createPostCallViews({
     api: apiClient(),
@@ -158,7 +161,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     captureSessionGuard: () => env.account.captureSessionGuard(),
     isFakeCallPhone: (n) => Promise.resolve(isCompensatedNumber(n)),
     saveCompensatedNumber: (n) => saveCompensatedNumber(n),
-    connectivity: env.connectivity,
+    pendingRatings: env.pendingRatings,
     showFailureAlert: () => {
       const t = currentTranslations();
       return showAppAlertDialog(closeDialogWithTrue, t.ok, {

@@ -42,6 +42,7 @@ import type { CallContact } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
 import { QaviCallManager } from '../core/QaviCallManager';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
+import { PendingCallRatings } from '../rating/PendingCallRatings';
 import type { EndFlowRunner } from '../core/QaviCallManager';
 import type { CallOutTarget, CallPage } from '../core/QaviCallUtils';
 import { QaviCallUtils } from '../core/QaviCallUtils';
@@ -281,6 +282,20 @@ export function createCallEngine(deps: CallEngineDeps) {
     preferences: () => requirePreferences(context),
     newUuid: () => deps.newUuid(),
   });
+  // A call's rating that the server has not answered yet waits on the device for the next start
+  // or the connection's return.
+  const connectivity = deps.connectivity;
+  const pendingRatings =
+    connectivity &&
+    new PendingCallRatings({
+      preferences: () => requirePreferences(context),
+      api: () => apiClient(),
+      connectivity,
+      userState: account.userState,
+      signedInUid: () => (login.isLoggedIn() ? readUserUid() : ''),
+      logInfo,
+      logError,
+    });
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -364,6 +379,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         connectivity: deps.connectivity,
         manager,
         endedCalls,
+        pendingRatings,
         navigator,
         guide,
         dialogs,
@@ -566,6 +582,12 @@ export function createCallEngine(deps: CallEngineDeps) {
     /** The server-configuration refresh as a load of the caller-ID guide's interval. */
     refreshCallerIdGuideInterval: (refresh: () => Promise<void>, read: () => unknown) =>
       callerIdGuide.refreshInterval(refresh, read),
+    /** Test-only: the ratings kept until the server answers them, by account and call. */
+    keptCallRatingsForTests: () =>
+      (pendingRatings?.list() ?? []).map((r) => ({
+        uid: r.uid,
+        serverCallId: r.body['serverCallId'],
+      })),
     /** Test-only: the signed-in account as the server describes it: no caller ID, binding offered. */
     offerCallerIdBindingForTests: () => {
       const cache = account.callerIdCache;
@@ -599,6 +621,8 @@ export function createCallEngine(deps: CallEngineDeps) {
       registration.ensureEventListenerRegistered();
       incomingRegistration.ensureEventListenerRegistered();
       void startIncomingCalls();
+      // A start signs the stored account in: its kept ratings go then, or once the connection is back.
+      pendingRatings?.start(context.events.ofKind('loggedIn'));
       // The calls that ended before the last run stored their logs; the code loads only for them.
       if (endedCalls.listFromEarlierRuns().length > 0)
         void import('./appCallEndFlow')

@@ -1,14 +1,17 @@
+import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../api';
 import { ManualConnectivity } from '../../platform/connectivity';
+import { MemoryPreferencesBackend } from '../../platform';
 import type { ObjectDatabase } from '../../data';
-import { QaviFakeCallPhone } from '../../data';
+import { PreferencesStore, QaviFakeCallPhone } from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { CallSession } from '../core/CallSession';
 import type { CallQualityDeps, RouteHandle } from './callQualityRating';
+import { PendingCallRatings } from './PendingCallRatings';
 import {
   CompensationSheetState,
   afterCallGuideReason,
@@ -223,59 +226,51 @@ describe('a rating answered after another account signed in', () => {
 });
 
 describe('a rating that failed for want of a connection', () => {
-  // Each answer in turn: a transport failure arrives as result 0.
-  function offlineRun(answers: ApiResponse[], online = false) {
+  // Each answer in turn while online; offline every request fails as a transport failure does.
+  async function offlineRun(answers: ApiResponse[]) {
     const t = deps();
-    const connectivity = new ManualConnectivity(online);
-    t.d.connectivity = connectivity;
+    const connectivity = new ManualConnectivity(false);
+    const preferences = await PreferencesStore.open(new MemoryPreferencesBackend());
     t.d.api.rateCallQuality = (r) => (
       t.sent.push({ path: 'rate', body: r.toJson() }),
-      Promise.resolve(answers.shift() ?? reply(1, { curCredit: 600, productCredit: 100 }))
+      Promise.resolve(
+        connectivity.isOnline()
+          ? (answers.shift() ?? reply(1, { curCredit: 600, productCredit: 100 }))
+          : reply(0),
+      )
     );
+    const pending = new PendingCallRatings({
+      preferences: () => preferences,
+      api: () => t.d.api,
+      connectivity,
+      userState: t.d.userState,
+      signedInUid: () => 'u1',
+      logInfo: () => undefined,
+      logError: () => undefined,
+    });
+    pending.start(EMPTY);
+    t.d.pendingRatings = pending;
     const s = session();
     submitCallQualityRate(t.d, { stars: 2, issues: [], session: s }, () => undefined);
+    await flush();
     return { ...t, connectivity, s };
   }
 
-  it.each<[string, ApiResponse[], boolean, boolean, number, number[]]>([
+  it.each<[string, ApiResponse[], number[]]>([
+    ['sent again once back, and its credits kept', [], [600]],
     [
-      'failed offline: sent again once back, and its credits kept',
-      [reply(0)],
-      false,
-      false,
-      2,
-      [600],
-    ],
-    [
-      'failed offline twice: sent at each return until heard',
-      [reply(0), reply(0)],
-      false,
-      false,
-      3,
-      [600],
-    ],
-    ['refused online: not sent again', [reply(1018)], true, false, 1, []],
-    [
-      'failed offline, another account signed in since: not sent again',
-      [reply(0)],
-      false,
-      true,
-      1,
+      'refused once back: not sent again',
+      [reply(1018, undefined, 'No such call of this account')],
       [],
     ],
-  ])('%s', async (_name, answers, online, signOut, sends, credits) => {
-    const drops = answers.length - 1;
-    const t = offlineRun(answers, online);
-    await flush();
-    if (signOut) t.signOut();
-    // Each return but the last drops again before the retry's answer: it fails as the first did.
+  ])('%s', async (_name, answers, credits) => {
+    const t = await offlineRun(answers);
     for (let i = 0; i < 3; i++) {
       t.connectivity.setOnline(true);
-      if (i < drops) t.connectivity.setOnline(false);
       await flush();
+      t.connectivity.setOnline(false);
     }
-    expect(t.sent).toHaveLength(sends);
-    expect(new Set(t.sent.map((x) => JSON.stringify(x.body))).size).toBe(1);
+    expect(t.sent.map((x) => x.body)).toEqual([t.sent[0]!.body, t.sent[0]!.body]);
     expect(t.credits).toEqual(credits);
     // The end page waits on the first answer, not on the connection's return.
     expect(grantedRatingCredits(await t.s.qualityRateReply)).toBeUndefined();

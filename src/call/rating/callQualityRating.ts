@@ -1,10 +1,9 @@
-import { filter, take } from 'rxjs';
 import type { ApiResponse } from '../../api';
 import { CallIssue, CallQualityRateRequest, replyResult, SelfCompensationRequest } from '../../api';
 import type { ObjectDatabase } from '../../data';
 import { DataRepository, QaviFakeCallPhone } from '../../data';
-import type { Connectivity } from '../../platform';
 import type { CallSession } from '../core/CallSession';
+import type { PendingCallRatings } from './PendingCallRatings';
 
 // After a call: the quality rating, the compensation sheet's request and the first step of the
 // call end page. The views call these actions; everything they need comes in through deps.
@@ -36,13 +35,13 @@ export type CallQualityDeps = {
   saveCompensatedNumber(toPhoneNo: string): Promise<void>;
   /** The generic failure alert with one confirm button; completes when it is closed. */
   showFailureAlert(): Promise<unknown>;
-  /** The device's connection: a rating that failed offline goes again when it returns. */
-  connectivity?: Pick<Connectivity, 'isOnline' | 'online$'>;
+  /** The ratings kept on the device until the server answers: one that failed offline goes again. */
+  pendingRatings?: Pick<PendingCallRatings, 'send'>;
 };
 
 /** What sending a rating uses; without the session guard every reply counts as the same account's. */
 export type RatingDeps = Pick<CallQualityDeps, 'api' | 'userState'> &
-  Partial<Pick<CallQualityDeps, 'captureSessionGuard' | 'connectivity'>>;
+  Partial<Pick<CallQualityDeps, 'captureSessionGuard' | 'pendingRatings'>>;
 
 /** One issue the user ticked in the rating dialog: its code for the server, its shown text. */
 export type RatingIssue = { readonly key: string; readonly text: string };
@@ -145,38 +144,22 @@ function sendCallQualityRate(deps: RatingDeps, state: RatingDialogState): void {
     callIssueList:
       state.stars > 3 ? [] : state.issues.map((i) => CallIssue.create({ issueDetail: i.key })),
   });
-  const send = () =>
-    deps.api.rateCallQuality(request).then(
-      (reply) => {
-        const result = replyResult(reply);
-        // A reply without a readable result is no answer, as a failed request is; so is one that
-        // comes once another account is signed in: its credits are not that account's to be told.
-        if (result === undefined || !sameAccount()) return undefined;
-        const credit = integerOf(reply.data, 'curCredit');
-        if (result === 1 && credit !== undefined) deps.userState.update({ credit });
-        return reply;
-      },
-      () => undefined,
-    );
-  // The user was thanked already: a rating that failed for want of a connection goes again when
-  // it returns, rather than being dropped. The server keeps a call's first rating, so one whose
-  // answer alone was lost is not counted twice. The reply the end page waits for stays the first
-  // one's, so that its guides are not held back until the connection returns.
-  const connectivity = deps.connectivity;
-  const sendUntilHeard = (sent: Promise<ApiResponse | undefined>) =>
-    void sent.then((reply) => {
-      if (!connectivity || connectivity.isOnline() || replyResult(reply) === 1) return;
-      connectivity.online$
-        .pipe(
-          filter((online) => online),
-          take(1),
-        )
-        .subscribe(() => {
-          if (sameAccount()) sendUntilHeard(send());
-        });
-    });
-  session.qualityRateReply = send();
-  sendUntilHeard(session.qualityRateReply);
+  // The user was thanked already: a rating that fails for want of a connection is kept and goes
+  // again later. The reply the end page waits for is the first try's, so that its guides are not
+  // held back until the connection returns.
+  const sent = deps.pendingRatings?.send(request) ?? deps.api.rateCallQuality(request);
+  session.qualityRateReply = sent.then(
+    (reply) => {
+      const result = replyResult(reply);
+      // A reply without a readable result is no answer, as a failed request is; so is one that
+      // comes once another account is signed in: its credits are not that account's to be told.
+      if (result === undefined || !sameAccount()) return undefined;
+      const credit = integerOf(reply.data, 'curCredit');
+      if (result === 1 && credit !== undefined) deps.userState.update({ credit });
+      return reply;
+    },
+    () => undefined,
+  );
 }
 
 /**

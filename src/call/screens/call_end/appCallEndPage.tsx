@@ -12,7 +12,7 @@ import type { GuideDialogHandle } from '../../../numbers';
 import type { AppLifecycleSource, Clock, Connectivity } from '../../../platform';
 import { localTimeZone } from '../../../core/device';
 import type { CallSession } from '../../core/CallSession';
-import type { CallQualityDeps } from '../../rating/callQualityRating';
+import type { RatingDeps } from '../../rating/callQualityRating';
 import { afterCallRatingTrigger } from '../../rating/callQualityRating';
 import { CallQualityRatingCard, showCreditsEarnedDialog } from '../../rating/PostCallViews';
 import type { CallerIdGuideCoordinator } from '../caller_id_guide/CallerIdGuideCoordinator';
@@ -45,7 +45,7 @@ export type AppCallEndPageEnv = {
   /** Reads an ended call's minutes left again; false when it did not start a read. */
   readPlanMinutesAgain?: (session: CallEndSession) => boolean;
   navigator: () => AppNavigator | undefined;
-  rating: Pick<CallQualityDeps, 'api' | 'userState'>;
+  rating: RatingDeps;
   membership(): string | undefined;
   callAgain(session: CallSession): void;
   /** The India plan's read, once per sign-in; without it the card shows what is stored. */
