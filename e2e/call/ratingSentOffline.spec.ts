@@ -127,3 +127,31 @@ test('a rating given offline survives a reload before the connection returns, an
   await expect.poll(() => keptOf(page)).toEqual([]);
   expect(await arrivalsOf(page, serverCallId)).toBe(1);
 });
+
+test('a rating whose request a reload cuts off reaches the server once after the start', async ({
+  page,
+}) => {
+  test.slow();
+  const screen = await callUnderWay(page);
+  const uid = await uidOf(page);
+  // Held until the page goes: the server never gets it.
+  await page.route('**/v3/call/qualityRate', () => new Promise<void>(() => undefined));
+  await screen.getByRole('button', { name: 'Hang Up', exact: true }).click();
+  const dialog = app(page).getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await dialog.getByRole('radio', { name: '3 of 5 stars' }).click();
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => keptOf(page)).toEqual([{ uid, serverCallId: expect.any(String) }]);
+  const serverCallId = (await keptOf(page))[0]?.serverCallId ?? '';
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(() => ratingsOf(page, uid))
+    .toEqual([expect.objectContaining({ serverCallId, stars: 3 })]);
+  await expect.poll(() => keptOf(page)).toEqual([]);
+  expect(await arrivalsOf(page, serverCallId)).toBe(1);
+});
