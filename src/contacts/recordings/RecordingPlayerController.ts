@@ -85,6 +85,11 @@ export class RecordingPlayerController {
 
   constructor(private readonly deps: RecordingPlayerDeps) {}
 
+  /** Disposed: it follows and plays nothing from now on. */
+  get isDisposed(): boolean {
+    return !this.mounted;
+  }
+
   get snapshot(): RecordingPlayerSnapshot {
     return this.subject.value;
   }

@@ -43,20 +43,26 @@ export function RecordingPlayerView({
 }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [controller] = useState(
-    () =>
-      new RecordingPlayerController({
-        players: players ?? devicePlayers(),
-        clock: systemClock,
-        logError,
-        isRouteActive: () => navigator.isActive(route),
-        isRouteCurrent: () => navigator.isCurrent(route),
-        interruptions$: recordingInterruptions(),
-      }),
-  );
+  const makeController = () =>
+    new RecordingPlayerController({
+      players: players ?? devicePlayers(),
+      clock: systemClock,
+      logError,
+      isRouteActive: () => navigator.isActive(route),
+      isRouteCurrent: () => navigator.isCurrent(route),
+      interruptions$: recordingInterruptions(),
+    });
+  const [controller, setController] = useState(makeController);
   useEffect(() => {
+    // A disposed controller never plays again: another file (or a remount) gets a new one.
+    if (controller.isDisposed) {
+      setController(makeController());
+      return;
+    }
     void controller.start(filePath);
     return () => void controller.dispose();
+    // The controller's deps are read once, as it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, filePath]);
   // A page over the player hides its pause button: what plays would play on out of reach.
   useWhenCoveredInRoute(() => void controller.interrupt());

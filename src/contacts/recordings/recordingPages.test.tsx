@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scaleToScreenWidth } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
@@ -113,5 +114,59 @@ describe('recording pages', () => {
       'Feature Description',
       'Disclaimer',
     ]);
+  });
+});
+
+describe('the player bar', () => {
+  /** Each player the bar opens, every one knowing both files. */
+  function openedPlayers(): FakeLocalAudioPlayer[] {
+    const opened: FakeLocalAudioPlayer[] = [];
+    bindPlatform({
+      channels: new FakeChannelBinding(),
+      audioFiles: {
+        openPlayer: () => {
+          const audio = new FakeLocalAudioPlayer(
+            new Map([
+              ['/r/a.m4a', 10_000],
+              ['/r/b.m4a', 20_000],
+            ]),
+          );
+          opened.push(audio);
+          return Promise.resolve(audio as LocalAudioPlayer);
+        },
+      },
+    } as unknown as Platform);
+    return opened;
+  }
+
+  it.each([
+    [
+      'mounted twice, as a strict-mode check does',
+      (page: (file: string) => React.ReactElement) => {
+        render(<StrictMode>{page('/r/b.m4a')}</StrictMode>);
+      },
+    ],
+    [
+      'given another file',
+      (page: (file: string) => React.ReactElement) => {
+        const { rerender } = render(page('/r/a.m4a'));
+        rerender(page('/r/b.m4a'));
+      },
+    ],
+  ])('%s, plays the file it shows with a player of its own', async (_case, show) => {
+    const opened = openedPlayers();
+    const navigator = new AppNavigator(() => () => null);
+    void navigator.pushNamed('/x');
+    show((file) => (
+      <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+        <RecordingPlayerPage title="T" filePath={file} note="" />
+      </RouteContext.Provider>
+    ));
+    await waitFor(() =>
+      expect(opened.at(-1)?.calls).toEqual(['releaseMode stop', 'source /r/b.m4a', 'play']),
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy());
+    // Every earlier player is freed.
+    for (const audio of opened.slice(0, -1)) expect(audio.calls).toContain('dispose');
   });
 });
