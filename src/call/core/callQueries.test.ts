@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import type { PaymentReply } from '../sdk';
 import { CallInfo } from './CallInfo';
-import { CallQueries, callInfoFailureTexts, maskUid } from './callQueries';
+import { CallQueries, callInfoFailureTexts } from './callQueries';
 import { englishTexts } from '../../l10n/testing/englishTable';
 
 const infoReply = (info: Record<string, unknown>, result: unknown = true): PaymentReply => ({
@@ -292,7 +292,7 @@ describe('queryCallResult', () => {
   it('passes a malformed reply on and masks the uid in its log', async () => {
     const t = setUp(() => ({ result: 'yes' }));
     await expect(t.queries.queryCallResult('', 0, 1, t.user, undefined, scope)).rejects.toThrow();
-    expect(t.logs[0]).toContain('userId: ui***-1');
+    expect(t.logs[0]).toContain('userId: **d-1');
     expect(t.logs[0]).not.toContain('uid-1');
     expect(t.sent[0]![1]['serverCallId']).toBeNull();
   });
@@ -307,6 +307,4 @@ describe('queryCallResult', () => {
     });
     expect(t.sent).toEqual([]);
   });
-
-  it('masks short uids whole', () => expect(maskUid('abc')).toBe('***'));
 });

@@ -64,12 +64,6 @@ const tag = 'QaviCallUtils';
 const callInfoAction = 'trelvoCallInfoV2';
 const callResultAction = 'trelvoCallResult';
 
-/** A uid in a log line: its ends only, so lines stay comparable without naming the account. */
-export function maskUid(uid: string): string {
-  if (uid.length <= 4) return '*'.repeat(uid.length);
-  return `${uid.slice(0, 2)}***${uid.slice(-2)}`;
-}
-
 type Outcome = { kind: 'info'; info: CallInfo } | { kind: 'code'; code: -1 | -2 };
 
 /** The call-info and call-result queries over the SDK's payment command. */
@@ -171,10 +165,8 @@ export class CallQueries {
       endTime: String(endTime),
       callingStage,
     };
-    d.logInfo(
-      tag,
-      `getCallResultInfo:${formatLogValue({ ...params, userId: maskUid(scope.uid) })}`,
-    );
+    // The map's text shows the uid masked.
+    d.logInfo(tag, `getCallResultInfo:${formatLogValue(params)}`);
     d.trackRpcStart(callResultAction);
     const startedAt = d.clock.now();
     const reply = await d.payment(callResultAction, JSON.stringify(params));

@@ -1,5 +1,11 @@
+import { maskIdentifier } from '../../core/logging';
+
 // Keys whose values are message texts: they are masked wherever an SDK map is written to a log.
 const messageBodyKeys = new Set(['body', 'Body']);
+// The uid and the device id sign in on their own (the device id is the guest account's password):
+// a map shows them in their masked form, as the uid's own log line does, and a password not at all.
+const identifierKeys = new Set(['uid', 'userid', 'deviceid', 'device_id']);
+const passwordKeys = new Set(['password']);
 
 /**
  * Masks a message text by its length only, so a log line shows that a body was there. A body of
@@ -28,10 +34,16 @@ export function formatLogValue(value: unknown): string {
 }
 
 function formatEntries(entries: [unknown, unknown][]): string {
-  const parts = entries.map(([key, entry]) => {
-    const value =
-      typeof key === 'string' && messageBodyKeys.has(key) ? maskBody(entry) : formatLogValue(entry);
-    return `${formatLogValue(key)}: ${value}`;
-  });
+  const parts = entries.map(([key, entry]) => `${formatLogValue(key)}: ${entryText(key, entry)}`);
   return `{${parts.join(', ')}}`;
+}
+
+function entryText(key: unknown, entry: unknown): string {
+  if (typeof key !== 'string') return formatLogValue(entry);
+  if (messageBodyKeys.has(key)) return maskBody(entry);
+  const name = key.toLowerCase();
+  if (identifierKeys.has(name) && (typeof entry === 'string' || typeof entry === 'number'))
+    return maskIdentifier(String(entry));
+  if (passwordKeys.has(name) && entry !== null && entry !== undefined && entry !== '') return '***';
+  return formatLogValue(entry);
 }
