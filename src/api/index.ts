@@ -23,6 +23,7 @@ export { apiDepsFromApp } from './client/appWiring';
 export { HttpFailure } from './http/failure';
 export type { HttpFailureKind, HttpReply } from './http/failure';
 export { extraKeys } from './http/context';
+export { logText } from './http/logText';
 export * from './load_result/LoadResult';
 export * from './account/LoginManager';
 export * from './account/UserScope';

@@ -27,6 +27,16 @@ describe('logText', () => {
       '{"result":1,"data":{"uid":"****017","credit":"9"}}',
     ],
     [
+      "a credit body, whose device id is the guest account's password",
+      { deviceId: 'f47ac10b-58cc-4372-a567-0e02b2c3d479', product: 'qualityRate' },
+      `{"deviceId":"${'*'.repeat(33)}479","product":"qualityRate"}`,
+    ],
+    [
+      'the user reply, which names the device id',
+      { result: 1, data: { device_id: '9774d56d682e549c' } },
+      '{"result":1,"data":{"device_id":"*************49c"}}',
+    ],
+    [
       'the caller-ID verification reply, whose code proves the number',
       { result: 1, data: { credit: '9', validationCode: '482913' } },
       '{"result":1,"data":{"credit":"9","validationCode":"***"}}',

@@ -24,8 +24,10 @@ const secretKeys = new Set([
 ]);
 
 // The account uid signs in to the API on its own (the sign-in seals nothing else): every POST body
-// carries it as "userId", so it shows only in its masked form, as everywhere else in the log.
-const identifierKeys = new Set(['uid', 'userid']);
+// carries it as "userId", so it shows only in its masked form, as everywhere else in the log. The
+// device id is the guest account's password at the SDK, and the sign-in, bonus and credit bodies
+// and the user's reply carry it: it shows in the same form.
+const identifierKeys = new Set(['uid', 'userid', 'deviceid', 'device_id']);
 
 const maskedValue = '***';
 /** Longest body text a log line keeps. */

@@ -47,7 +47,7 @@ import {
 } from '../../l10n';
 import type { AppServices } from './appServices';
 import { loadBrandLogo } from './brandLogo';
-import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
+import { ensureDeviceId, maskDeviceIdInLogs, readPlatformDeviceId } from './deviceId';
 import { installErrorHandlers } from './errorHandlers';
 import { configureLocalTimeZone } from './localTimeZone';
 import { registerAppFeatureHost } from './registerAppFeatureHost';
@@ -122,13 +122,16 @@ export function createStartupSteps(
         screenChanges$: platform.device.screenChanges$,
       });
     },
-    ensureDeviceId: () =>
-      ensureDeviceId(
+    ensureDeviceId: async () => {
+      const deviceId = await ensureDeviceId(
         requirePreferences(context),
         () => readPlatformDeviceId(async () => (await platform.device.read()).androidId),
         app.newUuid,
-        (deviceId) => keepDeviceIdForThisRun(deviceId, requirePreferences(context)),
-      ),
+        (id) => keepDeviceIdForThisRun(id, requirePreferences(context)),
+      );
+      maskDeviceIdInLogs(deviceId);
+      return deviceId;
+    },
     registerFeatureHost: (deviceId) => registerAppFeatureHost(deviceId, app, context),
     enableEdgeToEdge: () => chrome.setEnabledSystemUIMode('SystemUiMode.edgeToEdge'),
     startTeamMessageManager: () => teamMessageManager().start(),

@@ -1,3 +1,5 @@
+import { registerIdentifier } from '../../core/logging';
+import { requestIdDevicePart } from '../../core/report';
 import { PlatformError } from '../../platform';
 
 type DeviceIdPreferences = {
@@ -38,4 +40,15 @@ export async function ensureDeviceId(
   const deviceId = platformId ? platformId : newUuid();
   if (!(await prefs.setString('deviceId', deviceId))) keepUnstored(deviceId);
   return deviceId;
+}
+
+/**
+ * The device id is the guest account's password at the SDK: from here on every log line (and so
+ * the SDK's log the upload sends) shows it masked as the uid is, and shows the head of it that
+ * each request id carries as stars alone. What is sent keeps it whole.
+ */
+export function maskDeviceIdInLogs(deviceId: string): void {
+  registerIdentifier(deviceId);
+  const head = requestIdDevicePart(deviceId);
+  if (head.length < deviceId.length) registerIdentifier(head, '*'.repeat(head.length));
 }

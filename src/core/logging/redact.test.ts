@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearRegisteredSecretsForTests, isSensitiveKey, redact, registerSecret } from './redact';
+import {
+  clearRegisteredSecretsForTests,
+  isSensitiveKey,
+  redact,
+  registerIdentifier,
+  registerSecret,
+} from './redact';
 import { logShapes, repeatTo } from './testing/logShapes';
 
 afterEach(() => clearRegisteredSecretsForTests());
@@ -65,6 +71,15 @@ describe('redact', () => {
     registerSecret('s3cr3t-session-value');
     registerSecret('abc');
     expect(redact('got s3cr3t-session-value from abc')).toBe('got [REDACTED] from abc');
+  });
+
+  it('shows a registered identifier masked, the whole value before a head registered first', () => {
+    registerIdentifier('f47ac10b-58cc', '*************');
+    registerIdentifier('f47ac10b-58cc-4372-a567');
+    registerIdentifier('abc12');
+    expect(redact('id f47ac10b-58cc-4372-a567 req 0105f47ac10b-58cc0001 abc12')).toBe(
+      'id ********************567 req 0105*************0001 abc12',
+    );
   });
 
   // A long line is read as bytes when it is ASCII and as 16-bit codes when it is not: a character

@@ -1,4 +1,5 @@
 import { TextJoiner } from './joinText';
+import { maskIdentifier } from './mask';
 import { maskSensitivePairs } from './redactPairs';
 
 export { isSensitiveKey } from './redactPairs';
@@ -23,9 +24,26 @@ export function registerSecret(value: string | undefined | null): void {
   if (trimmed.length >= minSecretLength) registeredSecrets.add(trimmed);
 }
 
-/** Forgets the registered secrets; tests only. */
+// Identifiers that are credentials as well (the device id is the guest account's password), each
+// with the form it shows in: longest first, so a value is masked before a head of it is.
+const registeredIdentifiers = new Map<string, string>();
+let identifiersLongestFirst: [string, string][] = [];
+
+/**
+ * Every later log line shows `value` as `masked` wherever it appears: by default its masked
+ * identifier form, the last three characters, as the account uid shows.
+ */
+export function registerIdentifier(value: string, masked: string = maskIdentifier(value)): void {
+  if (value.length < minSecretLength) return;
+  registeredIdentifiers.set(value, masked);
+  identifiersLongestFirst = [...registeredIdentifiers].sort((a, b) => b[0].length - a[0].length);
+}
+
+/** Forgets the registered secrets and identifiers; tests only. */
 export function clearRegisteredSecretsForTests(): void {
   registeredSecrets.clear();
+  registeredIdentifiers.clear();
+  identifiersLongestFirst = [];
 }
 
 // User and password in an address: "https://user:pass@host". First, because the token steps
@@ -40,6 +58,8 @@ const accessKeyIds = /\b(AKIA|ASIA)[0-9A-Z]{16}\b/g;
 export function redact(text: string): string {
   let out = text;
   for (const secret of registeredSecrets) out = out.split(secret).join(redactedMark);
+  for (const [value, masked] of identifiersLongestFirst)
+    if (out.includes(value)) out = out.split(value).join(masked);
   out = maskUrlQueries(out);
   // Without an "@" there is no user in an address, and the pattern need not try every scheme.
   if (out.includes('@')) out = out.replace(addressCredentials, `$1${redactedMark}@`);

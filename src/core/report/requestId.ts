@@ -52,11 +52,16 @@ export function resetRequestIdsForTests(): void {
   resetAppContextForTests('requestIdCount');
 }
 
+/** The part of the device id that every request id carries: its first 16 characters. */
+export function requestIdDevicePart(deviceId: string): string {
+  return deviceId.slice(0, 16);
+}
+
 /** Local time "yyyyMMddHHmmss", 16 characters of the device id, and an 8-digit run counter. */
 export function newRequestId(): string {
   const { clock, deviceId, timeZone } = source();
   const time = formatCompactTime(localParts(clock.now(), timeZone?.()));
-  const id = deviceId().slice(0, 16);
+  const id = requestIdDevicePart(deviceId());
   const n = appContextMemberOrUndefined('requestIdCount') ?? 0;
   installAppContextMember('requestIdCount', n + 1);
   return `${time}${id}${String(n).padStart(8, '0')}`;
