@@ -218,6 +218,10 @@ describe('formatPhoneNumberCached', () => {
     ['GB', '020 7946 0000', '+44 20 7946 0000'],
     // Italian numbers keep their zero after the country code.
     ['IT', '06 1234 5678', '+39 06 1234 5678'],
+    // The home country's numbering plan holds the islands that share its code.
+    ['GB', '07797 712345', '+44 7797 712345'],
+    ['GB', '07924 123456', '+44 7924 123456'],
+    ['GB', '01481 256789', '+44 1481 256789'],
     // Not a number of the home country: the zero reads as an international prefix.
     ['US', '044 20 7946 0000', '+44 20 7946 0000'],
     ['FR', '0 44 20 7946 0000', '+44 20 7946 0000'],

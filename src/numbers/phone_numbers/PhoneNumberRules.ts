@@ -270,17 +270,21 @@ export class PhoneNumberRules {
 
   /** The E.164 form of a national number of the home country; none when it is not valid there. */
   private async nationalNumberAtHome(number: string): Promise<string | undefined> {
-    let region: string | undefined;
+    let home: CountryRecord;
     try {
-      region = this.deps.currentCountry().iso;
+      home = this.deps.currentCountry();
     } catch {
       // Before start-up has set the home country, only the international reading is left.
       return undefined;
     }
-    if (!region) return undefined;
+    const region = home.iso;
+    if (!region || !home.countryCode) return undefined;
     try {
       const e164 = await this.deps.library.parseE164(number, region);
-      return (await this.isValidPhoneNumber(e164, { region })) ? e164 : undefined;
+      // Valid in the home country's numbering plan, not only in the home region: the plan of
+      // Britain holds Jersey, Guernsey and Man, whose numbers are saved as "07797 712345" too.
+      if (!e164.startsWith(`+${home.countryCode}`)) return undefined;
+      return (await this.isValidPhoneNumber(e164)) ? e164 : undefined;
     } catch (error) {
       this.noteLibraryFailure(error);
       return undefined;
