@@ -26,6 +26,14 @@ describe('the letter avatar', () => {
     // A letter whose upper case is two letters keeps to the one.
     { name: 'ßara Weiß', shown: 'ß' },
     { name: 'Q', shown: 'Q' },
+    // The marks written on the first letter are part of it.
+    { name: 'e\u0301mile Roux', shown: 'E\u0301' },
+    { name: 'किरण शर्मा', shown: 'कि' },
+    { name: 'ক্ষমা রায়', shown: 'ক' },
+    { name: 'مُحمد', shown: 'مُ' },
+    // An emoji, or a mark on nothing, is no letter.
+    { name: '😀 Ann', shown: '' },
+    { name: '\u0301Ann', shown: '' },
   ])('$name shows $shown', ({ name, shown }) => {
     const { container } = render(<LetterAvatar name={name} />);
     const avatar = container.firstElementChild!;

@@ -89,16 +89,23 @@ export function LetterAvatar({ name, style }: { name: string; style?: CSSPropert
   );
 }
 
+/** The viramas of the Indic scripts: on their own they only join one consonant to the next. */
+const viramaAtEnd = /[\u094d\u09cd\u0a4d\u0acd\u0b4d\u0bcd\u0c4d\u0ccd\u0d4d]$/u;
+
 /**
- * The first letter of a name, in upper case where that is one letter too ("ß" stays itself rather
- * than becoming "SS"). The direction marks and other invisible controls that some address books
- * put before a name are passed over; a name that starts with anything else but a letter has none.
+ * The first letter of a name with the marks written on it ("e" and a combining acute stay "É",
+ * a Hindi consonant keeps its vowel sign), in upper case where that is one letter too ("ß" stays
+ * itself rather than becoming "SS"). A virama that only joins the letter to the next one is left
+ * off. The direction marks and other invisible controls that some address books put before a
+ * name are passed over; a name that starts with anything else but a letter (a digit, an emoji, a
+ * mark on nothing) has none.
  */
 export function initialOf(name: string): string {
-  const first = [...name.replace(/^[\s\p{Cf}]+/u, '')][0] ?? '';
-  if (!/^\p{L}$/u.test(first)) return '';
-  const upper = first.toUpperCase();
-  return [...upper].length === 1 ? upper : first;
+  const found = /^(\p{L})(\p{M}*)/u.exec(name.replace(/^[\s\p{Cf}]+/u, ''));
+  if (!found) return '';
+  const [, letter = '', marks = ''] = found;
+  const upper = letter.toUpperCase();
+  return ([...upper].length === 1 ? upper : letter) + marks.replace(viramaAtEnd, '');
 }
 
 /** The variables of the `LetterAvatar`s inside, for a list to set on itself. */
