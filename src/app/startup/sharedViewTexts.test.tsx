@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  AdFrameWithBadge,
   AdLoadingPopup,
   dialogCloseButton,
   resetSharedTextsSourceForTests,
@@ -29,6 +30,12 @@ describe('texts of the shared views', () => {
     render(<AdLoadingPopup showClose onClose={() => undefined} />);
     expect(screen.getByText(t.loadingYourReward)).toBeTruthy();
     expect(screen.getByRole('button', { name: t.close })).toBeTruthy();
+  });
+
+  it("labels an ad among the app's views in the app language", () => {
+    render(<AdFrameWithBadge ad={<div />} />);
+    expect(screen.getByText(translationsFor('fr').adBadge)).toBeTruthy();
+    expect(screen.queryByText('Ad')).toBeNull();
   });
 
   it('names a dialog close button in the app language', () => {

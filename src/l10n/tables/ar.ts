@@ -551,6 +551,7 @@ export const ar: LanguageTable = {
     reward: 'مكافأة',
     luckyGames: 'ألعاب الحظ',
     loadingYourReward: 'جارٍ تحميل مكافأتك...',
+    adBadge: 'إعلان',
     priceForCredits: '%s مقابل %s من الرصيد',
     plusCredits: '\u2066+%s\u2069 رصيد',
     plusCredit: '\u2066+%s\u2069 رصيد',

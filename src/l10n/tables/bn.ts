@@ -554,6 +554,7 @@ export const bn: LanguageTable = {
     reward: 'পুরস্কার',
     luckyGames: 'লাকি গেম',
     loadingYourReward: 'আপনার পুরস্কার লোড হচ্ছে...',
+    adBadge: 'বিজ্ঞাপন',
     priceForCredits: '%s-এ %s ক্রেডিট',
     plusCredits: '+%s ক্রেডিট',
     plusCredit: '+%s ক্রেডিট',

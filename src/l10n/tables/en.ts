@@ -594,6 +594,8 @@ export const en = {
   reward: 'Reward',
   luckyGames: 'Lucky Games',
   loadingYourReward: 'Loading your reward...',
+  // The small label on an ad shown among the app's own views.
+  adBadge: 'Ad',
   priceForCredits: '%s for %s Credits',
   plusCredits: '+%s Credits',
   plusCredit: '+%s Credit',

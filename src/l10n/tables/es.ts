@@ -576,6 +576,7 @@ export const es: LanguageTable = {
     reward: 'Recompensa',
     luckyGames: 'Juegos de la suerte',
     loadingYourReward: 'Cargando tu recompensa...',
+    adBadge: 'Anuncio',
     priceForCredits: '%s por %s créditos',
     plusCredits: '+%s créditos',
     plusCredit: '+%s crédito',

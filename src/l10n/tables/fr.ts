@@ -578,6 +578,7 @@ export const fr: LanguageTable = {
     reward: 'Récompense',
     luckyGames: 'Jeux de chance',
     loadingYourReward: 'Chargement de votre récompense...',
+    adBadge: 'Annonce',
     priceForCredits: '%s pour %s crédits',
     plusCredits: '+%s crédits',
     plusCredit: '+%s crédit',

@@ -549,6 +549,7 @@ export const hi: LanguageTable = {
     reward: 'इनाम',
     luckyGames: 'लकी गेम',
     loadingYourReward: 'आपका इनाम लोड हो रहा है...',
+    adBadge: 'विज्ञापन',
     priceForCredits: '%s में %s क्रेडिट',
     plusCredits: '+%s क्रेडिट',
     plusCredit: '+%s क्रेडिट',

@@ -573,6 +573,7 @@ export const id: LanguageTable = {
     reward: 'Hadiah',
     luckyGames: 'Permainan Keberuntungan',
     loadingYourReward: 'Memuat hadiah Anda...',
+    adBadge: 'Iklan',
     priceForCredits: '%s untuk %s Kredit',
     plusCredits: '+%s Kredit',
     plusCredit: '+%s Kredit',

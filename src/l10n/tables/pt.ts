@@ -575,6 +575,7 @@ export const pt: LanguageTable = {
     reward: 'Recompensa',
     luckyGames: 'Jogos da sorte',
     loadingYourReward: 'Carregando sua recompensa...',
+    adBadge: 'Anúncio',
     priceForCredits: '%s por %s créditos',
     plusCredits: '+%s créditos',
     plusCredit: '+%s crédito',
