@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { languageTables } from '../../src/l10n/tables/allTables';
 
 const sections = [
   'Text styles',
@@ -40,10 +41,10 @@ for (const { width, height } of [
   { width: 360, height: 640 },
   { width: 411, height: 731 },
 ]) {
-  for (const { locale, dir } of [
-    { locale: 'en-US', dir: 'ltr' },
-    { locale: 'ar', dir: 'rtl' },
-  ]) {
+  for (const { locale, language, dir } of [
+    { locale: 'en-US', language: 'en', dir: 'ltr' },
+    { locale: 'ar', language: 'ar', dir: 'rtl' },
+  ] as const) {
     test(`the gallery at ${width}x${height} in ${locale}`, async ({ page }, info) => {
       await page.setViewportSize({ width, height });
       await openApp(page, { locale });
@@ -60,12 +61,14 @@ for (const { width, height } of [
       await page.evaluate(() => document.fonts.ready);
       await expectNoBrokenImage(page);
 
-      // The ad frame's "Ad" label sits 6 units inside the frame's right and bottom borders of 1.
+      // The ad frame's label, in the app's language, sits 6 units inside the frame's right and bottom borders of 1.
       const adFrame = page
         .getByText('Ad frame', { exact: true })
         .locator('xpath=following-sibling::*[1]');
       const frameBox = (await adFrame.boundingBox())!;
-      const adBox = (await adFrame.getByText('Ad', { exact: true }).boundingBox())!;
+      const adBox = (await adFrame
+        .getByText(languageTables[language].texts.adBadge, { exact: true })
+        .boundingBox())!;
       const unit = width / 360;
       expect(frameBox.x + frameBox.width - (adBox.x + adBox.width)).toBeCloseTo(7 * unit, 0);
       expect(frameBox.y + frameBox.height - (adBox.y + adBox.height)).toBeCloseTo(7 * unit, 0);
