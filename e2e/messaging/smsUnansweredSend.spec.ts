@@ -7,6 +7,7 @@ import { withholdFirstAnswer } from '../support/requests';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { isPainted } from '../support/layout';
 
 // A text goes out once: when the server's answer never comes, the room shows the failed mark
 // after the one wait for it, and the server has the text once; a tap sends it again. Sent while
@@ -158,6 +159,43 @@ test('a text sent after the connection dropped shows its failed mark drawn, and 
   await expect(resend).toBeHidden();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['After the drop']);
+});
+
+test('a text that fails while its not-sent mark cannot be fetched shows a glyph there to tap', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await atPhoneSize(page);
+  const peer = newPeer();
+  // On an unsteady connection the mark's own fetch fails too: until it comes, the room's only
+  // way to send the text again must still be seen.
+  let markReachable = false;
+  await page.route('**/ic_error_16.webp', (route) =>
+    markReachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  const room = await openNewRoomFor(page, peer);
+  await updateDevice(page, { network: 'none' });
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('Mark not fetched');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
+  await expect(resend).toBeVisible();
+  await expect.poll(() => isPainted(page, resend)).toBe(true);
+  await expect(resend.locator('[data-fallback-for]')).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('mark-glyph.png'), animations: 'disabled' });
+
+  // The picture replaces the glyph once it can be fetched.
+  markReachable = true;
+  await updateDevice(page, { network: 'wifi' });
+  await expect(resend.locator('[data-fallback-for]')).toHaveCount(0, { timeout: 20_000 });
+  await expect
+    .poll(() => resend.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect
+    .poll(async () => (await sentTexts(page, peer)).map((text) => text.body))
+    .toEqual(['Mark not fetched']);
 });
 
 test("a screen reader's not-sent notice goes once the text is sent again", async ({

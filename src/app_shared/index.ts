@@ -13,6 +13,7 @@ export * from './assets/AssetImage';
 export { keepImagesReady } from './assets/keptImages';
 export { useTintedAsset } from './assets/tintedAssets';
 export {
+  AlertGlyph,
   CallGlyph,
   CloseGlyph,
   CopyGlyph,

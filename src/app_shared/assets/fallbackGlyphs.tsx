@@ -124,6 +124,17 @@ export const detailsGlyphImage = `url("data:image/svg+xml,${encodeURIComponent(
     '<path d="M12 11v5.5"/><circle cx="12" cy="7.5" r="1.25" fill="#000" stroke="none"/></svg>',
 )}")`;
 
+/** A white "!" on a disc: something went wrong (a text that was not sent). */
+export function AlertGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <circle cx="12" cy="12" r="10" fill="currentColor" stroke="none" />
+      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.5" />
+      <circle cx="12" cy="17" r="1.5" fill="#fff" stroke="none" />
+    </Glyph>
+  );
+}
+
 /** A ring of an arrow: trying again. */
 export function RetryGlyph({ color }: GlyphProps) {
   return (

@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import {
+  AlertGlyph,
   AppTextStyles,
+  AssetImage,
   LiveTimeText,
   ProgressRing,
-  assetUrl,
   keywordRuns,
   scaleToScreenWidth as u,
   sharedImagePath,
@@ -109,7 +110,14 @@ export function MessageRow({
               flex: 'none',
             }}
           >
-            <img alt="" src={assetUrl(notSentIcon)} width={u(16)} />
+            {/* A send fails most often for want of a connection, when the mark's picture may not
+                come either: the glyph keeps the only way to send it again in sight. */}
+            <AssetImage
+              path={notSentIcon}
+              width={u(16)}
+              height={u(16)}
+              fallback={<AlertGlyph color={argbToCss(failedRed)} />}
+            />
           </button>
         )}
         {/* The bubble's tail corner is at the bottom on its own side of the screen, mirrored in
