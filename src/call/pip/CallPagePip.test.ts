@@ -45,9 +45,12 @@ describe('minimise', () => {
     expect(actions).toEqual(expected);
   });
 
-  it('a failed entry after the last call ended opens no window', async () => {
-    const { pip, actions } = pageWith('failed', { callEndsDuringEntry: true });
-    await pip.minimise();
-    expect(actions).toEqual(['callMinimize']);
-  });
+  it.each<PipEntryResult>(['failed', 'useAppWindow'])(
+    'an entry answered %s after the last call ended opens no window',
+    async (result) => {
+      const { pip, actions } = pageWith(result, { callEndsDuringEntry: true });
+      await pip.minimise();
+      expect(actions).toEqual(['callMinimize']);
+    },
+  );
 });

@@ -99,6 +99,9 @@ export class CallPagePip {
       case 'permissionRequired':
         return this.showPermissionGuide(false);
       case 'useAppWindow':
+        // The call may have ended while the entry was asked for: the end of the call has closed
+        // any window already, and a new one would float over the pages with nothing to return to.
+        if (!d.hasCall()) return;
         d.openFloatingWindow();
         d.closePage();
         return;
