@@ -84,6 +84,15 @@ describe('PhoneNumberCountryInput view', () => {
     { pasted: '0044 20 7946 0958', digits: '442079460958', iso: 'GB' },
     { pasted: 'Tel: 00 33 1 23 45 67 89', digits: '33123456789', iso: 'FR' },
     { pasted: '\u0660\u0660\u0664\u0664 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    // The trunk "(0)" is dialled only from within the country.
+    { pasted: '+44 (0)20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { pasted: '+44 (0) 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    // What follows the number does not join its digits.
+    { pasted: '+1 415 555 0111 ext. 22', digits: '14155550111', iso: 'US' },
+    { pasted: '+1 415-555-0111 x22', digits: '14155550111', iso: 'US' },
+    { pasted: 'tel:+1-415-555-0111;ext=22', digits: '14155550111', iso: 'US' },
+    { pasted: '+1 415 555 0111 (mobile)', digits: '14155550111', iso: 'US' },
+    { pasted: '+1 415 555 0111, +44 20 7946 0958', digits: '14155550111', iso: 'US' },
   ])(
     'a pasted international number $pasted replaces the code the field started with',
     async ({ pasted, digits, iso }) => {
@@ -124,6 +133,25 @@ describe('PhoneNumberCountryInput view', () => {
       const allowed = fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
       expect([pasted, allowed, c.text]).toEqual([pasted, true, '1']);
     }
+    c.dispose();
+  });
+
+  it.each([
+    { pasted: '415 555 0111 ext. 22', digits: '14155550111' },
+    { pasted: '(415) 555-0111 (home)', digits: '14155550111' },
+    { pasted: '415-555-0111, 415-555-0112', digits: '14155550111' },
+  ])('a paste of $pasted goes in at the cursor without what follows the number', async (t) => {
+    const c = await editableField('1');
+    await settle(c);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });
+    field.setSelectionRange(1, 1);
+    const allowed = fireEvent.paste(field, { clipboardData: { getData: () => t.pasted } });
+    await settle(c);
+    expect([allowed, c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual([
+      false,
+      t.digits,
+      'US',
+    ]);
     c.dispose();
   });
 

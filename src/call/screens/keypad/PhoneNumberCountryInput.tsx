@@ -2,9 +2,13 @@ import type { RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { scaleFontSize as f, scaleToScreenWidth as u, useObservable } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
-import { countryFlagEmoji } from '../../../numbers';
+import { collapsedAt, countryFlagEmoji } from '../../../numbers';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
-import { numberLengthBeyondCode, pastedNumberValue } from './PhoneNumberCountryInputController';
+import {
+  numberLengthBeyondCode,
+  pastedNumberPart,
+  pastedNumberValue,
+} from './PhoneNumberCountryInputController';
 import { ArrowDownIcon } from './keypadIcons';
 
 // Built at each draw, at the scale of the screen as it is then.
@@ -151,13 +155,26 @@ export function PhoneNumberCountryInput({
             });
           }}
           onPaste={(e) => {
-            const next = pastedNumberValue(
-              e.clipboardData.getData('text/plain'),
-              state.codeLength + numberLengthBeyondCode,
-            );
-            if (!next) return;
+            const pasted = e.clipboardData.getData('text/plain');
+            const maxLength = state.codeLength + numberLengthBeyondCode;
+            const next = pastedNumberValue(pasted, maxLength);
+            if (next) {
+              e.preventDefault();
+              void controller.setValue(next);
+              return;
+            }
+            // Digits alone go in where the cursor is, as the field takes them; what follows the
+            // number (an extension, a label) is left out, or its digits would join the number.
+            const part = pastedNumberPart(pasted);
+            if (part === pasted || e.currentTarget.readOnly) return;
             e.preventDefault();
-            void controller.setValue(next);
+            const t = e.currentTarget;
+            const start = t.selectionStart ?? t.value.length;
+            const end = t.selectionEnd ?? t.value.length;
+            const room = Math.max(0, maxLength - (t.value.length - (end - start)));
+            const inserted = part.slice(0, room);
+            const text = t.value.slice(0, start) + inserted + t.value.slice(end);
+            void controller.setValue(collapsedAt(text, start + inserted.length));
           }}
           onKeyDown={(e) => {
             if (e.key !== 'Enter') return;

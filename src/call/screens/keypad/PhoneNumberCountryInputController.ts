@@ -94,6 +94,32 @@ const internationalStart = /^[^\p{Nd}]*[+\uff0b][^\p{Nd}]*\p{Nd}/u;
 const internationalPrefix = /^([^\p{Nd}+\uff0b]*)00(?=[\s()\-./]*[1-9])/u;
 
 /**
+ * Where the number of a pasted text ends, once its digits have begun: a letter ("ext. 22", "x22",
+ * "(mobile)"), a mark that starts an extension or a pause (";ext=22", ",22", "#22"), or a second
+ * "+" (the next number of a list). Without this the digits after it would run on into the number.
+ */
+const afterNumber = /(\p{Nd}[^\p{L},;#+\uff0b]*)[\p{L},;#+\uff0b][^]*$/u;
+
+/** Blanks and an opened bracket or dash left at the end once what followed the number is cut. */
+const trailingSeparators = /[\s(\-./]+$/;
+
+/**
+ * The number of a pasted text, without what follows it (an extension, a label, a second number):
+ * "415 555 0111 ext. 22" is "415 555 0111". Digits of other scripts are read as 0 to 9.
+ */
+export function pastedNumberPart(pasted: string): string {
+  const latin = latinDigits(pasted);
+  const cut = latin.replace(afterNumber, '$1');
+  return cut === latin ? latin : cut.replace(trailingSeparators, '');
+}
+
+/**
+ * "(0)" after the code of an international number: the trunk prefix that is dialled only from
+ * within the country ("+44 (0)20 7946 0958" is "+44 20 7946 0958").
+ */
+const trunkZero = /\s*\(\s*0\s*\)\s*/g;
+
+/**
  * What a paste makes of the field, when the pasted text is a whole international number ("+44 20
  * 7946 0958", "Tel: +1 (415) 555-0111", "0044 20 7946 0958"): it replaces what the field held, the
  * dialling code the field started with included, instead of running on from it ("1" and "+44 20…"
@@ -103,7 +129,10 @@ const internationalPrefix = /^([^\p{Nd}+\uff0b]*)00(?=[\s()\-./]*[1-9])/u;
 export function pastedNumberValue(pasted: string, maxLength: number): TextFieldValue | undefined {
   const international = latinDigits(pasted).replace(internationalPrefix, '$1+');
   if (!internationalStart.test(international)) return undefined;
-  const text = typedNumberValue(collapsedAt(international)).text.trim().slice(0, maxLength);
+  // The "+" and what stands before it go first: the number's end is looked for after its code.
+  const plus = international.search(/[+\uff0b]/u);
+  const number = pastedNumberPart(international.slice(plus + 1)).replace(trunkZero, ' ');
+  const text = typedNumberValue(collapsedAt(number)).text.trim().slice(0, maxLength);
   return collapsedAt(text);
 }
 
