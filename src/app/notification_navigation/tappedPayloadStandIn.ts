@@ -8,7 +8,9 @@ import { openSmsRoomPage, teamMessageManager, teamPayloadPrefix } from '../../me
 // The routing of tapped notifications: a team notification ("teamMessage:") asks for its room,
 // the reward reminders go to the rewards, a tapped SMS notification ("smsReceived:") opens its
 // chat room and a missed-call one ("missedCall") the recent calls. The home page routes them once
-// it is ready.
+// it is ready. The notification services' own payload router (src/manager/) replaces this file
+// when they land; until then it routes the payloads of the pages built here, and the rewards'
+// reminders only when a rewards route is installed.
 
 /** The device's tapped notifications: one event per tap, the notification's payload text. */
 export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
