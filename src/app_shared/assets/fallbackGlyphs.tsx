@@ -171,3 +171,24 @@ export function RateGlyph({ color }: GlyphProps) {
     </Glyph>
   );
 }
+
+/** A triangle pointing along the line: playing a recording. */
+export function PlayGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path fill="currentColor" stroke="none" d="M8.5 5.5v13l10-6.5z" />
+    </Glyph>
+  );
+}
+
+/** Two upright bars: pausing a recording. */
+export function PauseGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <g fill="currentColor" stroke="none">
+        <rect x="7" y="5.5" width="3.5" height="13" rx="1" />
+        <rect x="13.5" y="5.5" width="3.5" height="13" rx="1" />
+      </g>
+    </Glyph>
+  );
+}

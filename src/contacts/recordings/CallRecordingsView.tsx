@@ -6,6 +6,7 @@ import {
   BackArrowButton,
   DayLabelText,
   ListCell,
+  MoreGlyph,
   PageBase,
   ThrottledButton,
   alignAsAround,
@@ -123,6 +124,7 @@ function ItemMenu({
           width={u(24)}
           height={u(24)}
           tint={0xff121212}
+          fallback={<MoreGlyph />}
         />
       </ThrottledButton>
       {open && (

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
+  PauseGlyph,
+  PlayGlyph,
   ThrottledButton,
   isLayoutRightToLeft,
   scaleToScreenWidth as u,
@@ -102,6 +104,7 @@ export function RecordingPlayerView({
           width={u(48)}
           height={u(48)}
           tint={grey}
+          fallback={playing ? <PauseGlyph /> : <PlayGlyph />}
         />
       </ThrottledButton>
       {state.unplayable ? (
