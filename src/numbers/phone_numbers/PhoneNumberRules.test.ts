@@ -56,6 +56,7 @@ const failingLibrary: PhoneNumberLibrary = {
   isIncomplete: () => Promise.reject(new Error('library unavailable')),
   format: () => Promise.reject(new Error('library unavailable')),
   parseE164: () => Promise.reject(new Error('library unavailable')),
+  internationalPrefix: () => Promise.reject(new Error('library unavailable')),
 };
 
 describe('countryForPhoneNumber', () => {
@@ -87,6 +88,7 @@ describe('countryForPhoneNumber before the library has loaded', () => {
       isIncomplete: never,
       format: never,
       parseE164: never,
+      internationalPrefix: never,
     };
     return { library, asked };
   }
@@ -230,6 +232,59 @@ describe('formatPhoneNumberCached', () => {
     home = await table.findByIso(iso);
     try {
       expect(await rules().formatPhoneNumberCached(number)).toBe(shown);
+    } finally {
+      home = saved;
+    }
+  });
+
+  it.each([
+    // The home country's international dialling prefix, as its address books hold numbers.
+    ['US', '011 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['US', '011 1 415 555 0100', '+14155550100', '+1 415 555 0100'],
+    ['US', '011 999 123', '+999123', '+999123'],
+    ['CA', '011 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['JM', '011 33 1 23 45 67 89', '+33123456789', '+33 1 23 45 67 89'],
+    ['GB', '00 1 212 555 0123', '+12125550123', '+1 212 555 0123'],
+    ['FR', '00 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['JP', '010 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['AU', '0011 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['AU', '0015 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['RU', '810 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['RU', '8 10 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['KR', '001 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['BR', '0021 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    // Everything else reads as before: "00" where the home prefix is another, a single zero,
+    // a national number, a number with "+".
+    ['US', '0044 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['US', '044 20 7946 0000', '+442079460000', '+44 20 7946 0000'],
+    ['US', '(415) 555-0100', '+14155550100', '+1 415 555 0100'],
+    ['US', '+44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    ['AU', '02 9876 5432', '+61298765432', '+61 2 9876 5432'],
+    ['JP', '03 1234 5678', '+81312345678', '+81 3 1234 5678'],
+    ['GB', '020 7946 0000', '+442079460000', '+44 20 7946 0000'],
+  ])(
+    'with %s at home, a number saved as %j reads as %s, shown %j',
+    async (iso, number, normal, shown) => {
+      const saved = home;
+      home = await table.findByIso(iso);
+      try {
+        expect(await rules().normalPhoneNumberCached(number)).toBe(normal);
+        expect(await rules().formatPhoneNumberCached(number)).toBe(shown);
+        expect((await phoneNumberLabel(number, rules())).displayNumber).toBe(shown);
+      } finally {
+        home = saved;
+      }
+    },
+  );
+
+  it('reads a number saved with "00" again when the home country changes', async () => {
+    const saved = home;
+    const r = rules();
+    try {
+      home = await table.findByIso('AU');
+      expect(await r.formatPhoneNumberCached('0011 44 20 7946 0958')).toBe('+44 20 7946 0958');
+      home = await table.findByIso('GB');
+      expect(await r.formatPhoneNumberCached('0011 44 20 7946 0958')).toMatch(/^\+1 /);
     } finally {
       home = saved;
     }
@@ -464,6 +519,7 @@ describe('normalPhoneNumberCached', () => {
         return libPhoneNumberLibrary.format(text, region);
       },
       parseE164: (text, region) => libPhoneNumberLibrary.parseE164(text, region),
+      internationalPrefix: (region) => libPhoneNumberLibrary.internationalPrefix(region),
     };
     const r = rules(counting);
     expect(await r.normalPhoneNumberCached('(202) 555-0100')).toBe('+12025550100');

@@ -227,8 +227,15 @@ export class PhoneNumberRules {
     const number = withoutExtension(text);
     let rest = number;
     let added = '';
+    const dialledAbroad = namesItsCountry(number)
+      ? undefined
+      : await this.afterHomeInternationalPrefix(number);
     if (namesItsCountry(number)) {
-      rest = number.slice(number.startsWith('+') ? 1 : 2);
+      rest = number.slice(1);
+    } else if (dialledAbroad !== undefined) {
+      rest = dialledAbroad;
+    } else if (number.startsWith('00')) {
+      rest = number.slice(2);
     } else if (number.startsWith('0')) {
       // A single zero is the trunk prefix of a number saved in its national form ("06 12 34 56
       // 78" in France): read it as a number of the home country when it is a valid one there.
@@ -266,6 +273,35 @@ export class PhoneNumberRules {
       const digits = digitsAndPlusOnly(number);
       return digits.startsWith('+') ? digits : `+${digits}`;
     }
+  }
+
+  /**
+   * The digits after the home country's international dialling prefix that starts the number
+   * ("011 44 20 7946 0958" saved in the United States, "0011 44…" in Australia, "810 44…" in
+   * Russia); none when none starts it. The prefix is the one the library's own reading for the
+   * region strips, and like it, not one that a zero follows: no country's code starts with one.
+   */
+  private async afterHomeInternationalPrefix(number: string): Promise<string | undefined> {
+    let region: string | undefined;
+    try {
+      region = this.deps.currentCountry().iso;
+    } catch {
+      // Before start-up has set the home country, there is no home prefix to read.
+      return undefined;
+    }
+    if (!region) return undefined;
+    let prefix: RegExp | undefined;
+    try {
+      prefix = await this.deps.library.internationalPrefix(region);
+    } catch (error) {
+      this.noteLibraryFailure(error);
+      return undefined;
+    }
+    const digits = number.replace(/[^0-9]/g, '');
+    const matched = prefix?.exec(digits)?.[0];
+    if (matched === undefined) return undefined;
+    const rest = digits.slice(matched.length);
+    return rest === '' || rest.startsWith('0') ? undefined : rest;
   }
 
   /** The E.164 form of a national number of the home country; none when it is not valid there. */
@@ -335,9 +371,12 @@ function withoutExtension(number: string): string {
   return main !== number && /[0-9]/.test(main) ? main : number;
 }
 
-/** A number written with its international prefix, whose form the home country cannot change. */
+/**
+ * A number written with "+", whose form the home country cannot change. One that starts with
+ * "00" can: that is the prefix of one country ("0011" in Australia) and not of another ("011").
+ */
 function namesItsCountry(number: string): boolean {
-  return number.startsWith('00') || number.startsWith('+');
+  return number.startsWith('+');
 }
 
 /** Removes one international prefix: "00", else a single "0" (read like one), else "+". */

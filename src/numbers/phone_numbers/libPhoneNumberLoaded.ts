@@ -3,6 +3,7 @@
 import type { CountryCode } from 'libphonenumber-js/max';
 import {
   AsYouType,
+  Metadata,
   isSupportedCountry,
   parsePhoneNumberFromString,
   validatePhoneNumberLength,
@@ -60,4 +61,24 @@ export function parseE164(text: string, region?: string): string {
   const parsed = parsePhoneNumberFromString(text, regionOf(region));
   if (!parsed) throw new PhoneNumberLibraryError('The number could not be read');
   return parsed.number;
+}
+
+// Made once per region: the contact synchronisation asks it of every number of an address book.
+const internationalPrefixes = new Map<CountryCode, RegExp | undefined>();
+
+/**
+ * The region's international dialling prefix as the library's own reading strips it ("011" in
+ * the United States, "00" in most countries, "0011" and others in Australia), over a number's
+ * digits from their start; none when the region has none.
+ */
+export function internationalPrefix(region: string): RegExp | undefined {
+  const country = regionOf(region);
+  if (!country) return undefined;
+  if (!internationalPrefixes.has(country)) {
+    const metadata = new Metadata();
+    metadata.selectNumberingPlan(country);
+    const pattern = metadata.numberingPlan?.IDDPrefix();
+    internationalPrefixes.set(country, pattern ? new RegExp(`^(?:${pattern})`) : undefined);
+  }
+  return internationalPrefixes.get(country);
 }

@@ -13,6 +13,11 @@ export interface PhoneNumberLibrary {
   format(text: string, region?: string): Promise<string>;
   /** The E.164 form of the number read for the region; fails when it cannot be read. */
   parseE164(text: string, region?: string): Promise<string>;
+  /**
+   * The region's international dialling prefix, matched against a number's digits from their
+   * start; none when the region has none.
+   */
+  internationalPrefix(region: string): Promise<RegExp | undefined>;
 }
 
 type Lib = typeof LibPhoneNumber;
@@ -37,6 +42,7 @@ export function loadedPhoneNumberLibrary(load: () => Promise<Lib>): LoadedPhoneN
     isIncomplete: async (text) => (await loadLib()).isIncomplete(text),
     format: async (text, region) => (await loadLib()).format(text, region),
     parseE164: async (text, region) => (await loadLib()).parseE164(text, region),
+    internationalPrefix: async (region) => (await loadLib()).internationalPrefix(region),
     preload: () =>
       loadLib().then(
         () => undefined,
