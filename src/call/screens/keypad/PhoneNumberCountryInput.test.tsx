@@ -112,6 +112,41 @@ describe('PhoneNumberCountryInput view', () => {
     },
   );
 
+  it.each([
+    { home: 'US', pasted: '011 44 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { home: 'US', pasted: 'Tel: 011 33 1 23 45 67 89', digits: '33123456789', iso: 'FR' },
+    { home: 'CA', pasted: '(011) 44 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { home: 'AU', pasted: '0011 44 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { home: 'JP', pasted: '010-44-20-7946-0958', digits: '442079460958', iso: 'GB' },
+    { home: 'RU', pasted: '8 10 44 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { home: 'US', pasted: '0044 20 7946 0958', digits: '442079460958', iso: 'GB' },
+  ])(
+    'with $home at home, a pasted $pasted replaces the field with the international number',
+    async ({ home, pasted, digits, iso }) => {
+      const us = await f.byIso('US');
+      f.setCurrent(await f.byIso(home));
+      try {
+        // The library's code in: the field has read the home prefix before the user pastes.
+        await f.inputDeps().internationalPrefix(home);
+        const c = await editableField('1');
+        await settle(c);
+        const field = screen.getByRole('textbox', { name: 'Number' });
+        const allowed = fireEvent.paste(field, {
+          clipboardData: { getData: (type: string) => (type === 'text/plain' ? pasted : '') },
+        });
+        await settle(c);
+        expect([allowed, c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual([
+          false,
+          digits,
+          iso,
+        ]);
+        c.dispose();
+      } finally {
+        f.setCurrent(us);
+      }
+    },
+  );
+
   it.each(['+', ' + ', 'Tel: +'])(
     'a paste of %j, a "+" with no number after it, leaves the field as it was',
     async (pasted) => {
@@ -126,10 +161,11 @@ describe('PhoneNumberCountryInput view', () => {
   );
 
   it('a paste of digits alone goes in at the cursor, as the field takes any text', async () => {
+    await f.inputDeps().internationalPrefix('US');
     const c = await editableField('1');
     await settle(c);
     const field = screen.getByRole('textbox', { name: 'Number' });
-    for (const pasted of ['(415) 555-0111', '020 7946 0958', '000 123']) {
+    for (const pasted of ['(415) 555-0111', '020 7946 0958', '000 123', '011', '011 0123']) {
       const allowed = fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
       expect([pasted, allowed, c.text]).toEqual([pasted, true, '1']);
     }

@@ -4,11 +4,7 @@ import { scaleFontSize as f, scaleToScreenWidth as u, useObservable } from '../.
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { collapsedAt, countryFlagEmoji } from '../../../numbers';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
-import {
-  numberLengthBeyondCode,
-  pastedNumberPart,
-  pastedNumberValue,
-} from './PhoneNumberCountryInputController';
+import { numberLengthBeyondCode, pastedNumberPart } from './PhoneNumberCountryInputController';
 import { ArrowDownIcon } from './keypadIcons';
 
 // Built at each draw, at the scale of the screen as it is then.
@@ -157,7 +153,7 @@ export function PhoneNumberCountryInput({
           onPaste={(e) => {
             const pasted = e.clipboardData.getData('text/plain');
             const maxLength = state.codeLength + numberLengthBeyondCode;
-            const next = pastedNumberValue(pasted, maxLength);
+            const next = controller.pastedValue(pasted);
             if (next) {
               e.preventDefault();
               void controller.setValue(next);

@@ -120,14 +120,39 @@ export function pastedNumberPart(pasted: string): string {
 const trunkZero = /\s*\(\s*0\s*\)\s*/g;
 
 /**
- * What a paste makes of the field, when the pasted text is a whole international number ("+44 20
- * 7946 0958", "Tel: +1 (415) 555-0111", "0044 20 7946 0958"): it replaces what the field held, the
- * dialling code the field started with included, instead of running on from it ("1" and "+44 20…"
- * is not "144 20…", nor "0044 20…" "1 0044 20…"). Undefined for any other text, which goes in
- * where the cursor is. At most `maxLength` characters.
+ * The text with a "+" in place of the home country's international dialling prefix (`prefix`,
+ * over the digits: "011" in the United States, "0011" in Australia) that starts its number;
+ * undefined when none does, or when a zero or nothing follows it (no dialling code starts with 0).
  */
-export function pastedNumberValue(pasted: string, maxLength: number): TextFieldValue | undefined {
-  const international = latinDigits(pasted).replace(internationalPrefix, '$1+');
+function withHomePrefixAsPlus(text: string, prefix: RegExp | undefined): string | undefined {
+  if (!prefix) return undefined;
+  const lead = /^[^0-9+\uff0b]*/.exec(text)?.[0] ?? '';
+  const number = text.slice(lead.length);
+  const matched = prefix.exec(number.replace(/[^0-9]/g, ''))?.[0];
+  if (!matched || !/^[0-9]/.test(number)) return undefined;
+  let end = 0;
+  for (let seen = 0; seen < matched.length; end++) if (/[0-9]/.test(number.charAt(end))) seen++;
+  const rest = number.slice(end);
+  const next = /[0-9]/.exec(rest)?.[0];
+  return next === undefined || next === '0' ? undefined : `${lead}+${rest}`;
+}
+
+/**
+ * What a paste makes of the field, when the pasted text is a whole international number ("+44 20
+ * 7946 0958", "Tel: +1 (415) 555-0111", "0044 20 7946 0958", or with the home country's
+ * international prefix `homePrefix`, "011 44 20 7946 0958" in the United States): it replaces what
+ * the field held, the dialling code the field started with included, instead of running on from
+ * it ("1" and "+44 20…" is not "144 20…", nor "0044 20…" "1 0044 20…"). Undefined for any other
+ * text, which goes in where the cursor is. At most `maxLength` characters.
+ */
+export function pastedNumberValue(
+  pasted: string,
+  maxLength: number,
+  homePrefix?: RegExp,
+): TextFieldValue | undefined {
+  const latin = latinDigits(pasted);
+  const international =
+    withHomePrefixAsPlus(latin, homePrefix) ?? latin.replace(internationalPrefix, '$1+');
   if (!internationalStart.test(international)) return undefined;
   // The "+" and what stands before it go first: the number's end is looked for after its code.
   const plus = international.search(/[+\uff0b]/u);
@@ -145,6 +170,8 @@ export type CountrySelectArgs = {
 export type PhoneNumberInputDeps = {
   countryForPhoneNumber(number: string): Promise<CountryRecord | undefined>;
   isValidPhoneNumber(number: string, options: { region: string }): Promise<boolean>;
+  /** The region's international dialling prefix over a number's digits; none when it has none. */
+  internationalPrefix(iso: string): Promise<RegExp | undefined>;
   /** A controller that formats as typed for `iso`. */
   formattingController(iso: string, initial: TextFieldValue): PhoneFieldController;
   currentCountry(): CountryRecord;
@@ -217,6 +244,8 @@ export class PhoneNumberCountryInputController {
   private lastLookup: Promise<void> = Promise.resolve();
   private lastReformat: Promise<void> = Promise.resolve();
   readonly limitCountryCodes: readonly string[] | undefined;
+  /** The home country's international dialling prefix, once the library has told it. */
+  private homePrefix: RegExp | undefined;
 
   constructor(
     private readonly deps: PhoneNumberInputDeps,
@@ -264,6 +293,7 @@ export class PhoneNumberCountryInputController {
   async start(): Promise<void> {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.readHomePrefix();
     const text = phoneInputStartText(
       { initialText: this.options.initialText, limitCountryCodes: this.limitCountryCodes },
       () => this.deps.currentCountry(),
@@ -287,6 +317,29 @@ export class PhoneNumberCountryInputController {
     ]);
     systemClock.clearTimeout(timer);
     this.releaseStart();
+  }
+
+  /**
+   * Asks for the home country's international prefix ahead of a paste, which must be answered at
+   * once; until it is known (the library's code still on its way), only "00" reads as one.
+   */
+  private readHomePrefix(): void {
+    let iso: string | undefined;
+    try {
+      iso = this.deps.currentCountry().iso;
+    } catch {
+      return;
+    }
+    if (!iso) return;
+    this.deps.internationalPrefix(iso).then(
+      (prefix) => (this.homePrefix = prefix),
+      () => undefined,
+    );
+  }
+
+  /** What a paste of `pasted` makes of the field (`pastedNumberValue`); undefined for the cursor. */
+  pastedValue(pasted: string): TextFieldValue | undefined {
+    return pastedNumberValue(pasted, this.codeLength + numberLengthBeyondCode, this.homePrefix);
   }
 
   /** Whether `text` is a dialling code the field starts with: the home one or an allowed one. */

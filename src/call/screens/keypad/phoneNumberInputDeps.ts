@@ -14,6 +14,7 @@ export function phoneNumberInputDeps(navigator: AppNavigator): PhoneNumberInputD
   return {
     countryForPhoneNumber,
     isValidPhoneNumber,
+    internationalPrefix: (iso) => libPhoneNumberLibrary.internationalPrefix(iso),
     formattingController: (iso, initial) =>
       new PhoneNumberTextController(libPhoneNumberLibrary, iso, initial),
     currentCountry,

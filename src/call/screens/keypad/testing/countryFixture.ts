@@ -41,6 +41,7 @@ export async function openCountryFixture() {
   ): PhoneNumberInputDeps => ({
     countryForPhoneNumber: (n) => rules.countryForPhoneNumber(n),
     isValidPhoneNumber: (n, o) => rules.isValidPhoneNumber(n, o),
+    internationalPrefix: (iso) => libPhoneNumberLibrary.internationalPrefix(iso),
     formattingController: (iso, initial) =>
       new PhoneNumberTextController(libPhoneNumberLibrary, iso, initial),
     currentCountry: () => current,
