@@ -102,6 +102,23 @@ describe('guest login against the simulated SDK', () => {
     for (const key of accountKeys) expect(stored(key)).toBeUndefined();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a refusal', { result: false, reason: 3 }],
+    ['no result at all', { reason: 0 }],
+    ['a result that is not true', { result: 1 }],
+  ])('"guestLogin" answering %s ends signed out with nothing stored', async (_what, reply) => {
+    h = await start();
+    h.overrides.sdkGuestLogin = () => Promise.resolve(reply);
+    // The refusal decides, not a uid the SDK may still give from an earlier session.
+    h.overrides.sdkGetUid = () => Promise.resolve('7001_1');
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(false);
+    expect([h.manager.loginState, told]).toEqual([LoginState.idle, [false]]);
+    for (const key of accountKeys) expect(stored(key)).toBeUndefined();
+    expect(signupResults().map((p) => p?.['result'])).toEqual(['fail']);
+  });
+
   it('a missing uid after the SDK signed in ends as a failed login with nothing stored', async () => {
     h = await start();
     h.overrides.sdkGetUid = () => Promise.resolve(undefined);
@@ -546,6 +563,28 @@ describe('account switch', () => {
     ]);
     // The switch's time includes its one-second pause.
     expect(signupResults().at(-1)).toEqual({ result: 'fail', from: 'google', duration: '5' });
+  });
+
+  it.each<[string, 'sdkFetchPassword' | 'sdkAccountLogin', Record<string, unknown>]>([
+    ['the password fetch is refused', 'sdkFetchPassword', { result: false }],
+    ['the sign-in with the password is refused', 'sdkAccountLogin', { result: false, reason: 3 }],
+  ])('a switch where %s leaves the device signed out', async (_what, step, reply) => {
+    h = await start();
+    await h.createSdkAccount('g-44', 'google');
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    h.overrides[step] = () => Promise.resolve(reply);
+    // The refusal decides, not a uid the SDK may still give from the session before.
+    h.overrides.sdkGetUid = () => Promise.resolve('7001_1');
+    const switched = h.manager.switchAccount('g-44', 'google');
+    await h.advanceWhenPending(1000);
+    expect(await switched).toBe(false);
+    expect([h.manager.loginState, stored('account'), stored('user_uid')]).toEqual([
+      LoginState.idle,
+      undefined,
+      undefined,
+    ]);
+    expect(h.prefs.getString('accountGoogle')).toBeUndefined();
+    expect(signupResults().at(-1)).toMatchObject({ result: 'fail', from: 'google' });
   });
 
   it.each(["waits for the SDK's logout", 'pauses before signing in'])(
