@@ -82,6 +82,21 @@ describe('the add answer', () => {
   });
 });
 
+describe('the code of an add answer', () => {
+  // The code page shows the code digit by digit: anything else is no code to show.
+  it.each<[string, unknown, string, boolean]>([
+    ['digits', '042917', '042917', false],
+    ['digits with a dash', '0429-17', '', true],
+    ['letters among the digits', '04a917', '', true],
+    ['a number instead of text', 42917, '', true],
+    ['none', undefined, '', true],
+  ])('given as %s', (_what, validationCode, code, malformed) => {
+    const answer = readAddAnswer({ credit: '1', bindCallerIdCount: '2', validationCode });
+    expect(answer.validationCode).toBe(code);
+    expect(answer.malformed.includes('validationCode')).toBe(malformed);
+  });
+});
+
 describe('the removed caller ID', () => {
   it('is not brought back by a caller-ID fetch that was under way', () => {
     const { cache } = fakeAccount();

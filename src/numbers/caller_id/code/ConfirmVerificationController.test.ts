@@ -124,14 +124,22 @@ describe('the verification-code page', () => {
     expect(await s.services.pending.keptCode('u1', '+14155550199')).toBe('551100');
   });
 
-  it('stores nothing while the number is not bound yet', async () => {
+  // Only "1" is bound: any other status, or none, leaves the number unverified.
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['the status "0"', { bindingStatus: '0' }, '0'],
+    ['the status "2"', { bindingStatus: '2' }, '2'],
+    ['the status 0 as a number', { bindingStatus: 0 }, '0'],
+    ['no status', {}, ''],
+    ['no data', undefined, ''],
+  ])('stores nothing for an answer with %s', async (_, data, logged) => {
     const s = setup();
-    s.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: '0' }));
+    s.service.checkBindingStatus.mockResolvedValue(reply(1, data));
     await s.controller.check();
-    expect(s.events.at(-1)).toEqual(['checkCodeStatus', { statusStr1: '0' }]);
+    expect(s.events.at(-1)).toEqual(['checkCodeStatus', { statusStr1: logged }]);
     expect(s.updates).toEqual([]);
     expect(s.toasts).toEqual([en.codeNotVerified]);
     expect(s.cache.currentInfo().callerId).toBeUndefined();
+    expect(s.navigation).toEqual([]);
   });
 
   it.each([
