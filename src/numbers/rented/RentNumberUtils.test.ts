@@ -9,6 +9,7 @@ import { startApiHarness } from '../../api/testing/apiHarness';
 import {
   DataRepository,
   RentedNumberEntry,
+  type RentedNumberUpdate,
   QaviConversation,
   QaviRentedNumber,
   QaviSmsMessage,
@@ -195,6 +196,34 @@ describe('refreshPhoneInfo', () => {
     await signInForTests(uid);
     expect(stored()).toEqual([]);
     expect(user.occupiedProductIds).toEqual(['kept']);
+  });
+});
+
+describe("the server's list of numbers", () => {
+  const good = { productId: 'p1', phoneNumber: '+12025550111', expireTime: 5, isPrimary: true };
+  const listOf = (entries: Record<string, unknown>[]) =>
+    ClaimNumberResponse.read({ result: 1, reason: '', data: { vipInfoList: entries } }).data
+      ?.vipInfoList ?? [];
+  // All or nothing: one bad entry and none of the list is stored.
+  it.each<[string, Record<string, unknown>[], boolean]>([
+    ['two good entries', [good, { ...good, productId: 'p2', isPrimary: false }], true],
+    ['two entries for one product id', [good, { ...good, phoneNumber: '+12025550122' }], false],
+    ['one without a product id', [good, { ...good, productId: ' ' }], false],
+    ['one without an expiry', [good, { ...good, productId: 'p2', expireTime: undefined }], false],
+    [
+      'one without a primary mark',
+      [good, { ...good, productId: 'p2', isPrimary: undefined }],
+      false,
+    ],
+  ])('a list with %s', async (_, entries, kept) => {
+    const { service } = setUp();
+    const written: string[] = [];
+    const repository = {
+      syncNumbers: (inputs: readonly RentedNumberUpdate[]) =>
+        Promise.resolve(void written.push(...inputs.map((n) => n.productId))),
+    };
+    expect(await service.applyPhoneInfo(now, repository, listOf(entries))).toBe(kept);
+    expect(written).toEqual(kept ? ['p1', 'p2'] : []);
   });
 });
 
@@ -430,29 +459,44 @@ describe('bindNumber', () => {
     ]);
   });
 
-  it('counts the slot as bound when the bind asked again after a lost answer and an unread list is refused', async () => {
-    const { productId } = (await give({ phoneNumber: null })) as { productId: string };
-    // The first bind reaches the server, its answer is lost and the numbers cannot be read after
-    // it (the network went); the next one, back online, is refused as the slot has its number.
-    let offline = true;
-    const s = setUp({
-      api: {
-        claimNumber: async (body) => {
-          const reply = await h.api.claimNumber(body);
-          if (offline) throw new Error('connection reset');
-          return reply;
+  // The first bind's answer is lost and the numbers cannot be read after it (the network went);
+  // the next one, back online, is refused as the slot has a number: the numbers read again tell
+  // whether it is this one.
+  it.each([
+    ['reached the server: the slot holds this number', true, '+12025550177', ['success']],
+    ['never left: another bind took the slot meanwhile', false, '+12025550188', ['failure']],
+  ])(
+    'a bind asked again after a lost answer and an unread list, refused: the first %s',
+    async (_, reached, held, outcome) => {
+      const { productId } = (await give({ phoneNumber: null })) as { productId: string };
+      let offline = true;
+      const s = setUp({
+        api: {
+          claimNumber: async (body) => {
+            if (offline && !reached) throw new Error('device offline');
+            const reply = await h.api.claimNumber(body);
+            if (offline) throw new Error('connection reset');
+            return reply;
+          },
+          phoneInfo: () =>
+            offline ? Promise.reject(new Error('device offline')) : h.api.phoneInfo(),
         },
-        phoneInfo: () =>
-          offline ? Promise.reject(new Error('device offline')) : h.api.phoneInfo(),
-      },
-    });
-    expect(await bind(s, '+12025550177', productId, false)).toEqual(['failure']);
-    expect(stored().map((n) => n.phoneNumber)).toEqual([]);
-    offline = false;
-    expect(await bind(s, '+12025550177', productId, false)).toEqual(['success']);
-    expect(stored().map((n) => n.phoneNumber)).toEqual(['+12025550177']);
-    expect(s.user.currentRentedNumber?.phoneNumber).toBe('+12025550177');
-  });
+      });
+      expect(await bind(s, '+12025550177', productId, false)).toEqual(['failure']);
+      expect(stored().map((n) => n.phoneNumber)).toEqual([]);
+      offline = false;
+      if (!reached)
+        await h.api.claimNumber({
+          phoneNumber: held,
+          productId,
+          uid,
+          vipType: 'us_number_ucs_1002',
+        });
+      expect(await bind(s, '+12025550177', productId, false)).toEqual(outcome);
+      expect(stored().map((n) => n.phoneNumber)).toEqual([held]);
+      expect(s.user.currentRentedNumber?.phoneNumber).toBe(held);
+    },
+  );
 
   it('leaves a refused bind unrefreshed when no earlier bind of the slot went unanswered', async () => {
     await give({ phoneNumber: '+12025550100' });
@@ -529,6 +573,21 @@ describe('bindNumber', () => {
         expect(appModalRoutes.size).toBe(0);
       },
     );
+  });
+});
+
+describe('setPrimaryNumber', () => {
+  it.each([
+    ['a number the account holds', '+12025550111', true, '+12025550111'],
+    ['a number the account does not hold', '+12025550199', false, '+12025550100'],
+  ])('makes %s primary, or says it could not', async (_, number, done, primary) => {
+    await give({ phoneNumber: '+12025550100', primary: true });
+    await give({ phoneNumber: '+12025550111' });
+    const s = setUp();
+    await s.service.refreshPhoneInfo(s.user);
+    expect(await s.service.setPrimaryNumber(number, s.user)).toBe(done);
+    await s.service.refreshPhoneInfo(s.user);
+    expect(stored().find((n) => n.isPrimary)?.phoneNumber).toBe(primary);
   });
 });
 
