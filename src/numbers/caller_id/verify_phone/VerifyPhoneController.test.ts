@@ -495,6 +495,22 @@ describe('the number page', () => {
     expect(s.service.addCallerId).toHaveBeenCalledTimes(1);
   });
 
+  // Each add call charges an attempt: a second tap on confirm while the first is on its way
+  // closes its dialog and sends nothing.
+  it('sends one attempt for two quick confirms', async () => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.addCallerId.mockReturnValue(answer.promise);
+    await s.controller.submit();
+    s.confirm();
+    const second = s.confirm();
+    await settle();
+    expect(second).toHaveBeenCalledWith(false);
+    answer.resolve(reply(1, { credit: '1', bindCallerIdCount: '1', validationCode: '1' }));
+    await settle();
+    expect(s.service.addCallerId).toHaveBeenCalledTimes(1);
+  });
+
   // Back leaves a busy confirmation open: one whose attempt cannot be sent must close itself.
   it('closes a confirmation confirmed once the page has gone, sending nothing', async () => {
     const s = setup();
