@@ -5,6 +5,7 @@ import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import type { RentedNumberEntry } from '../../../data';
 import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../../core/device';
 import { loadLanguage, setCurrentLanguage, supportedLanguages } from '../../../l10n';
+import { englishTexts } from '../../../l10n/testing/englishTable';
 import { NumberCardFrame, RentedNumberCard } from './RentedNumberCard';
 
 // The display form of the card's number, as the phone-number rules give it once formatted.
@@ -95,6 +96,18 @@ describe("a number card's number and expiry line", () => {
     const shown = card.querySelector('bdi[dir="ltr"]');
     expect(shown?.textContent).toBe('+1 415 555 0123');
     expect(card.getAttribute('aria-label')).toBe('+1 415 555 0123');
+    expect(card.querySelector('p')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(status);
+  });
+
+  // A number that ran out is no longer the one calls and texts go out from.
+  it.each([
+    ['running, primary', true, expireTime - 1, true, 'Valid until Mar 5, 2027'],
+    ['running, not primary', false, expireTime - 1, false, 'Valid until Mar 5, 2027'],
+    ['run out, primary', true, expireTime, false, 'Expired'],
+  ])('a number %s', (_, isPrimary, now, badge, status) => {
+    render(<RentedNumberCard entry={{ ...entry, isPrimary }} now={now} />);
+    const card = screen.getByRole('article');
+    expect(screen.queryByText(englishTexts.primary) !== null).toBe(badge);
     expect(card.querySelector('p')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(status);
   });
 
