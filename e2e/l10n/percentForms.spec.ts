@@ -3,7 +3,6 @@ import { expect, test } from '../support/test';
 import { newCallingUser, readyToCall } from '../support/caller';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { transitionsEnded } from '../support/layout';
-import { sandboxControl } from '../support/requests';
 import { ar } from '../../src/l10n/tables/ar';
 
 // A percentage reads one way in Arabic wherever the app shows it: the member offer before a call
@@ -43,13 +42,18 @@ test('in Arabic the member offer before a call and a plan saving draw one form o
   await newCallingUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
   await readyToCall(page);
   // The United States plan: 100 minutes for 300 credits against 6 credits a minute saves 50 %.
-  await sandboxControl(page, '/sim/callingPlans/offers', {
-    configId: 42,
-    countryIso2: 'US',
-    totalMinutes: 100,
-    price: 300,
-    callRatePerMinute: 6,
-  });
+  // The sandbox's offers are everyone's, so the rate is given to this page's reads alone: a
+  // rewritten offer would show its saving in every test that runs after this one.
+  await page.route(
+    (url) => url.pathname.endsWith('/voicePackages'),
+    async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data?: { packages?: Record<string, unknown>[] } };
+      for (const offer of body.data?.packages ?? [])
+        if (offer['countryIso2'] === 'US') offer['callRatePerMinute'] = 6;
+      await route.fulfill({ response: reply, json: body });
+    },
+  );
 
   await page.evaluate(
     () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
