@@ -9,19 +9,29 @@ import type { AuthInterceptorContext } from './AuthInterceptor';
 const wallClock = Date.UTC(2026, 0, 15, 12, 0, 0);
 const bootClock = 60_000;
 
-/** The authorisation step with a stored token and a server that answers the time with `serverTime`. */
-function stepWithServerTime(serverTime: unknown) {
+type TimeReply = Awaited<ReturnType<AuthCalls['getTimestamp']>>;
+
+const timeReply = (serverTime: unknown): TimeReply => ({
+  result: 1,
+  data: { serverTime: serverTime as number },
+  raw: { result: 1, reason: '', data: { serverTime } },
+});
+
+/**
+ * The authorisation step with a stored token and a server that answers the time with
+ * `serverTime`, or with what `answer` gives for each request.
+ */
+function stepWithServerTime(
+  serverTime: unknown,
+  answer: () => Promise<TimeReply> = () => Promise.resolve(timeReply(serverTime)),
+) {
   const lines: string[] = [];
   let timeRequests = 0;
   const signed: HttpRequest[] = [];
   const auth: AuthCalls = {
     getTimestamp: () => {
       timeRequests += 1;
-      return Promise.resolve({
-        result: 1,
-        data: { serverTime: serverTime as number },
-        raw: { result: 1, reason: '', data: { serverTime } },
-      });
+      return answer();
     },
     login: () => Promise.reject(new Error('no sign-in expected')),
     refreshToken: () => Promise.reject(new Error('no refresh expected')),
@@ -40,12 +50,13 @@ function stepWithServerTime(serverTime: unknown) {
     newRequestId: () => 'rid',
     signRequest: (request) => void signed.push(request),
   };
-  const send = async () => {
+  const send = async (environmentGeneration = 0) => {
     const request = new HttpRequest({
       method: 'POST',
       baseUrl: 'https://api.test',
       path: '/v3/session',
       body: {},
+      extras: new Map([[extraKeys.environmentGeneration, environmentGeneration]]),
       connectTimeoutMs: 1,
       receiveTimeoutMs: 1,
     });
@@ -104,6 +115,76 @@ describe('the server time learnt before the first authorised request', () => {
       expect(step.timeRequests()).toBe(1 + moreAsks);
     },
   );
+});
+
+describe('the server time asked by requests that come together', () => {
+  /** A server that answers each time request when told to, with the reply or failure given. */
+  function serverAnsweringLater() {
+    const pending: { settle: (outcome: TimeReply | Error) => void }[] = [];
+    const answer = () =>
+      new Promise<TimeReply>((resolve, reject) => {
+        pending.push({
+          settle: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)),
+        });
+      });
+    return { pending, answer };
+  }
+
+  it('is asked once for three requests, and each goes out signed by its answer', async () => {
+    const server = serverAnsweringLater();
+    const step = stepWithServerTime(undefined, server.answer);
+    const decisions = Promise.all([step.send(), step.send(), step.send()]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(step.timeRequests()).toBe(1);
+    server.pending[0]!.settle(timeReply(wallClock - 3_600_000));
+    expect((await decisions).every((decision) => 'next' in decision)).toBe(true);
+    expect(step.signed).toHaveLength(3);
+    expect(step.ctx.serverTimeOffset).toBe(wallClock - 3_600_000 - bootClock);
+    await step.send();
+    expect(step.timeRequests()).toBe(1);
+  });
+
+  it.each([
+    ['answers with result 0', { result: 0, data: {}, raw: { result: 0, reason: '' } }],
+    ['fails', new Error('no reply body')],
+  ])('is asked again by the next request when the shared request %s', async (_what, outcome) => {
+    const server = serverAnsweringLater();
+    const step = stepWithServerTime(undefined, server.answer);
+    const first = Promise.allSettled([step.send(), step.send()]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    server.pending[0]!.settle(outcome);
+    const settled = await first;
+    // Both waiters end as a request of their own would have: signed, or failed with the error.
+    expect(settled.map((s) => s.status)).toEqual(
+      outcome instanceof Error ? ['rejected', 'rejected'] : ['fulfilled', 'fulfilled'],
+    );
+    expect(step.ctx.serverTimeOffset).toBeUndefined();
+    const next = step.send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(step.timeRequests()).toBe(2);
+    server.pending[1]!.settle(timeReply(wallClock));
+    expect('next' in (await next)).toBe(true);
+    expect(step.ctx.serverTimeOffset).toBe(0);
+  });
+
+  it('is asked anew by a request of a new environment while an old one is in flight', async () => {
+    const server = serverAnsweringLater();
+    const step = stepWithServerTime(undefined, server.answer);
+    let generation = 0;
+    step.ctx.isCurrentEnvironment = (request) =>
+      (request.extra<number>(extraKeys.environmentGeneration) ?? 0) === generation;
+    const old = step.send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    generation = 1;
+    const current = step.send(generation);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(step.timeRequests()).toBe(2);
+    server.pending[0]!.settle(timeReply(wallClock - 3_600_000));
+    server.pending[1]!.settle(timeReply(wallClock));
+    expect('reject' in (await old)).toBe(true);
+    expect('next' in (await current)).toBe(true);
+    expect(step.ctx.serverTimeOffset).toBe(0);
+  });
 });
 
 describe('the authorisation step while a sign-out runs', () => {

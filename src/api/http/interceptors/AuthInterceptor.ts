@@ -61,6 +61,37 @@ function isUsableServerTime(value: unknown): value is number {
  */
 const wallLeadWhenTrusted = new WeakMap<object, number>();
 
+/** A server-time request in flight: the environment it was asked for, the time sent, its answer. */
+type ServerTimeAsk = {
+  readonly generation: number;
+  readonly sentLocalMillis: number;
+  readonly reply: ReturnType<AuthInterceptorContext['auth']['getTimestamp']>;
+};
+
+/**
+ * The server-time request in flight, per HTTP context. The first requests of a run come together
+ * (a new user's sign-in sends three): they wait for one answer rather than each asking. It is
+ * dropped once answered, so a request after a failed answer asks again.
+ */
+const serverTimeAsked = new WeakMap<object, ServerTimeAsk>();
+
+function askServerTime(ctx: AuthInterceptorContext, request: HttpRequest): ServerTimeAsk {
+  const generation = request.extra<number>(extraKeys.environmentGeneration) ?? 0;
+  const underWay = serverTimeAsked.get(ctx);
+  // An answer asked for by an old environment's request would be dropped by that request.
+  if (underWay?.generation === generation) return underWay;
+  ctx.log.info(tag, '服务器时间戳未获取，发起请求');
+  const sentLocalMillis = Math.trunc(ctx.clock.now());
+  const reply = ctx.auth.getTimestamp(sentLocalMillis);
+  const ask: ServerTimeAsk = { generation, sentLocalMillis, reply };
+  serverTimeAsked.set(ctx, ask);
+  const ended = () => {
+    if (serverTimeAsked.get(ctx) === ask) serverTimeAsked.delete(ctx);
+  };
+  reply.then(ended, ended);
+  return ask;
+}
+
 /** The offset rule: 0 when the wall clock is close enough, else server time minus boot time. */
 export function serverTimeOffsetFor(
   serverMillis: number,
@@ -103,18 +134,21 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
         ctx.serverTimeOffset = undefined;
       }
       if (ctx.serverTimeOffset === undefined && ctx.mainClientBaseUrl() !== ctx.fallbackHttpUrl()) {
-        ctx.log.info(tag, '服务器时间戳未获取，发起请求');
-        const local = Math.trunc(ctx.clock.now());
-        const reply = await ctx.auth.getTimestamp(local);
+        const ask = askServerTime(ctx, request);
+        const reply = await ask.reply;
         if (!ctx.isCurrentEnvironment(request)) return refuse();
-        const serverTime = reply.data?.serverTime;
-        if (reply.result === 1 && isUsableServerTime(serverTime)) {
-          ctx.log.info(tag, `获取服务器时间戳成功:${logText(reply.data)}`);
-          const boot = ctx.clock.bootMillis();
-          ctx.serverTimeOffset = serverTimeOffsetFor(serverTime, local, boot);
-          if (ctx.serverTimeOffset === 0) wallLeadWhenTrusted.set(ctx, local - boot);
-        } else {
-          ctx.log.info(tag, `获取服务器时间戳失败:${logText(reply.data)}`);
+        // Of the requests that shared the answer, the first one on takes it; the rest find it set.
+        if (ctx.serverTimeOffset === undefined) {
+          const serverTime = reply.data?.serverTime;
+          if (reply.result === 1 && isUsableServerTime(serverTime)) {
+            ctx.log.info(tag, `获取服务器时间戳成功:${logText(reply.data)}`);
+            const local = ask.sentLocalMillis;
+            const boot = ctx.clock.bootMillis();
+            ctx.serverTimeOffset = serverTimeOffsetFor(serverTime, local, boot);
+            if (ctx.serverTimeOffset === 0) wallLeadWhenTrusted.set(ctx, local - boot);
+          } else {
+            ctx.log.info(tag, `获取服务器时间戳失败:${logText(reply.data)}`);
+          }
         }
       }
 
