@@ -349,7 +349,7 @@ function startRootView(
   // The call manager follows the SDK's call events from the first page on.
   app.callEngine.initialize();
   // Each sign-in refreshes the balance, whether or not the home page is up to hear of it.
-  context.events.on('loggedIn', () => void app.refreshCredit());
+  context.events.on('loggedIn', () => void app.refreshCredit.forSignIn());
   // And reads the account's links again: the home page may come up only after the sign-in.
   const refreshLinks = createLinksRefresh(app.account, { newUuid: app.newUuid });
   readLinksAtEachSignIn(context.events, refreshLinks);
@@ -371,6 +371,7 @@ function startRootView(
             () => app.callValues.failedUsCallerIdGuideIntervalDays(),
           ),
         refreshCreditBalance: app.refreshCredit,
+        refreshCreditForSignIn: () => app.refreshCredit.forSignIn(),
         // The guides' buttons act only while the caller-ID guide still lets other pop-ups show.
         isGuideTokenCurrent: (token) => app.callEngine.isGuideTokenCurrent(token),
         refreshRentedNumbers: (origin) =>

@@ -49,18 +49,19 @@ function parseRelations(data: unknown): Links {
 /**
  * Reads the account's links (Apple, Google, Facebook, UUID) from the SDK into the user state,
  * making the UUID link when the account has none, then describes them in the account properties.
+ * True when the links were stored, the UUID link among them.
  */
 export async function refreshRelations(
   userState: Pick<UserState, 'update'>,
   deps: RefreshRelationsDeps,
-): Promise<void> {
+): Promise<boolean> {
   const current = deps.isCurrent ?? (() => true);
   const reply = await deps.sdk.sdkGetAllRelations();
   deps.log.info('SorvUtils', `sorvGetRelations result: ${String(reply['result'])}`);
-  if (!current()) return;
+  if (!current()) return false;
   if (reply['result'] !== true) {
     deps.latches.relationsQueryLatch.complete(false);
-    return;
+    return false;
   }
   let links: Links;
   try {
@@ -69,7 +70,7 @@ export async function refreshRelations(
     // An unreadable list must not leave the latch's waiters hanging until the next login.
     deps.log.error('SorvUtils', `sorvGetRelations unreadable: ${String(error)}`);
     deps.latches.relationsQueryLatch.complete(false);
-    return;
+    return false;
   }
   if (links.uuid === '') {
     const uuid = deps.newUuid();
@@ -81,7 +82,7 @@ export async function refreshRelations(
       // the same.
       deps.log.error('SorvUtils', `bindAccount uuid failed: ${String(error)}`);
     }
-    if (!current()) return;
+    if (!current()) return false;
   }
   userState.update({
     accountApple: links.app,
@@ -99,4 +100,6 @@ export async function refreshRelations(
     '3rdAccountID': named.map(([, id]) => id).join(';'),
   });
   deps.reporting.trackEvent('refreshAccount', {});
+  // A UUID link that could not be made is tried again by the next read.
+  return links.uuid !== '';
 }

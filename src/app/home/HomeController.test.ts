@@ -532,7 +532,7 @@ describe('unread and launcher badges', () => {
     bus.fire({ kind: 'loggedIn' });
     await flush();
     expect(calls).toEqual(
-      expect.arrayContaining(['credit', 'accountState', 'numbers', 'userInfo']),
+      expect.arrayContaining(['creditForSignIn', 'accountState', 'numbers', 'userInfo']),
     );
   });
 
@@ -561,7 +561,7 @@ describe('unread and launcher badges', () => {
     });
     await flush();
     expect(calls).toEqual(
-      expect.arrayContaining(['credit', 'accountState', 'numbers', 'userInfo']),
+      expect.arrayContaining(['creditForSignIn', 'accountState', 'numbers', 'userInfo']),
     );
     expect(waits).toHaveLength(1);
     // Once per page: a start again (the page shown anew) announces nothing more.
@@ -582,7 +582,7 @@ describe('unread and launcher badges', () => {
       services: { announceSignedInWhenReady: homeSignInAnnouncement(account, bus, () => stored) },
     });
     await flush();
-    expect(calls).not.toContain('credit');
+    expect(calls).not.toContain('creditForSignIn');
     expect(calls).not.toContain('userInfo');
   });
 

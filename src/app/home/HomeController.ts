@@ -531,8 +531,8 @@ export class HomeController {
   private refreshSignedInAccount(): void {
     const { services } = this.deps;
     this.detached(
-      services.refreshCreditBalance().then(() => services.refreshDependentAccountState()),
-      'refreshCreditBalance',
+      services.refreshCreditForSignIn().then(() => services.refreshDependentAccountState()),
+      'refreshCreditForSignIn',
     );
     this.refreshRentedNumbers();
     this.detached(services.refreshUserInfo(), 'refreshUserInfo');

@@ -66,6 +66,7 @@ export type OwnedHomeServices = Partial<HomeServices> &
     | 'refreshDependentAccountState'
     | 'refreshCallValues'
     | 'refreshCreditBalance'
+    | 'refreshCreditForSignIn'
     | 'refreshRentedNumbers'
     | 'announceSignedInWhenReady'
     | 'isGuideTokenCurrent'

@@ -50,12 +50,18 @@ export type HomeServices = {
   homeStartHook?: (encouragedUs: boolean) => void;
   /** Refreshes the balance through the SDK's credit query; completes with its success flag. */
   refreshCreditBalance(): Promise<boolean>;
+  /**
+   * The balance read of a sign-in: as `refreshCreditBalance`, but answered by a read begun in the
+   * same sign-in when nothing changed since (the sign-in's event comes more than once).
+   */
+  refreshCreditForSignIn(): Promise<boolean>;
   refreshDependentAccountState(): Promise<void>;
   /**
    * Reads the rented numbers afresh; a failure is told as the origin, asked once the read ends,
    * says (the user may have opened the numbers tab while it ran).
    */
   refreshRentedNumbers(origin: () => NumbersReadOrigin): Promise<void>;
+  /** Reads the account's links for a sign-in, once however often that sign-in asks. */
   refreshUserInfo(): Promise<void>;
   /** Refreshes the server-provided call values (freeze and ban messages, guide limits). */
   refreshCallValues(): Promise<void>;

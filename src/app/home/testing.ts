@@ -9,6 +9,7 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
   const services: HomeServices = {
     requestUserGuide: (r) => (calls.push(`guide ${r.trigger ?? '-'}`), Promise.resolve()),
     refreshCreditBalance: () => (calls.push('credit'), Promise.resolve(true)),
+    refreshCreditForSignIn: () => (calls.push('creditForSignIn'), Promise.resolve(true)),
     refreshDependentAccountState: () => (calls.push('accountState'), Promise.resolve()),
     refreshRentedNumbers: () => (calls.push('numbers'), Promise.resolve()),
     refreshUserInfo: () => (calls.push('userInfo'), Promise.resolve()),

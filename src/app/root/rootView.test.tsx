@@ -67,6 +67,7 @@ const pageServices = {
     refreshDependentAccountState: () => Promise.resolve(),
     refreshCallValues: () => Promise.resolve(),
     refreshCreditBalance: () => Promise.resolve(false),
+    refreshCreditForSignIn: () => Promise.resolve(false),
     refreshRentedNumbers: () => Promise.resolve(),
     announceSignedInWhenReady: () => Promise.resolve(),
     isGuideTokenCurrent: () => false,

@@ -56,6 +56,7 @@ describe("the account's links at a sign-in", () => {
       userState: { update: (patch: UserStateUpdate) => void updates.push(patch) },
       latches: createQueryLatches(),
       captureSessionGuard: () => () => true,
+      loginSessionTracker: new LoginSessionTracker(() => '100002_1'),
     } as unknown as AccountCore;
     const refreshLinks = createLinksRefresh(account, {
       sdk,
@@ -96,10 +97,35 @@ describe("the account's links at a sign-in", () => {
     expect(updates).toHaveLength(1);
     expect(updates[0]?.accountUuid).toBe('uuid-new');
     // The next sign-in reads them again.
+    account.loginSessionTracker.markSignedIn();
     bus.fire({ kind: 'loggedIn' });
     await vi.waitFor(() => expect(sdk.sdkGetAllRelations).toHaveBeenCalledTimes(2));
     subscription.unsubscribe();
   });
+
+  // The home page posts the sign-in's event again once it is up, after the first read ended.
+  it.each([
+    ['read them', { result: true }, 1],
+    ['could not make the UUID link', { result: false }, 2],
+  ])(
+    'are read again by the same sign-in only when its first read %s',
+    async (_what, bound, reads) => {
+      const { account, sdk, refreshLinks } = linkedAccount([]);
+      sdk.bindSdkAccount.mockImplementation(() => Promise.resolve(bound));
+      const bus = new AppEventBus();
+      const subscription = readLinksAtEachSignIn(bus, refreshLinks);
+      const home = accountHomeRefreshes(account, refreshLinks);
+      bus.on('loggedIn', () => void home.refreshUserInfo());
+      bus.fire({ kind: 'loggedIn' });
+      await vi.waitFor(() => expect(sdk.bindSdkAccount).toHaveBeenCalledTimes(1));
+      await account.latches.relationsQueryLatch.wait();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      bus.fire({ kind: 'loggedIn' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(sdk.sdkGetAllRelations).toHaveBeenCalledTimes(reads);
+      subscription.unsubscribe();
+    },
+  );
 });
 
 describe("the login manager's account callbacks", () => {

@@ -40,6 +40,7 @@ import { launcherBadgeChannel } from '../home/homeServiceWiring';
 import { campaignLink } from './campaignLink';
 import { bindSmsServices, initSmsManager } from './smsServicesLoader';
 import { createSameAccountRefresh } from './sameAccountRefresh';
+import type { SameAccountRefresh } from './sameAccountRefresh';
 
 /** The account callbacks of the feature modules (campaigns, lucky box), read at each use. */
 export function accountHooksOfFeatureHost(
@@ -221,12 +222,16 @@ type LinksRefreshDeps = {
 
 /**
  * Reads the signed-in account's links (Apple, Google, Facebook, UUID) into the user state. One
- * sign-in asks for it twice when the home page is up to hear of it: the second joins the first.
+ * sign-in asks for it more than once (its event, the home page's reaction, the event posted again
+ * once the home page is up): `forSignIn` reads once for them all.
  */
 export function createLinksRefresh(
-  account: Pick<AccountCore, 'userState' | 'latches' | 'captureSessionGuard'>,
+  account: Pick<
+    AccountCore,
+    'userState' | 'latches' | 'captureSessionGuard' | 'loginSessionTracker'
+  >,
   deps: LinksRefreshDeps,
-): () => Promise<void> {
+): SameAccountRefresh<boolean> {
   return createSameAccountRefresh({
     run: () =>
       refreshRelations(account.userState, {
@@ -238,6 +243,8 @@ export function createLinksRefresh(
         log: { info: logInfo, error: logError },
       }),
     readUserUid: deps.readUserUid ?? readUserUid,
+    signInGeneration: () => account.loginSessionTracker.generation(),
+    succeeded: (stored) => stored,
   });
 }
 
@@ -249,12 +256,14 @@ export function createLinksRefresh(
  */
 export function readLinksAtEachSignIn(
   bus: Pick<AppEventBus, 'on'>,
-  refreshLinks: () => Promise<void>,
+  refreshLinks: Pick<SameAccountRefresh<unknown>, 'forSignIn'>,
 ): Subscription {
   return bus.on('loggedIn', () => {
-    refreshLinks().catch((error: unknown) =>
-      logError('LoginManager', `account links refresh failed: ${String(error)}`),
-    );
+    refreshLinks
+      .forSignIn()
+      .catch((error: unknown) =>
+        logError('LoginManager', `account links refresh failed: ${String(error)}`),
+      );
   });
 }
 
@@ -282,9 +291,12 @@ export function homeSignInAnnouncement(
 }
 
 /** The home page's account refreshes after a sign-in: the account's links, then its stored state. */
-export function accountHomeRefreshes(account: AccountCore, refreshLinks: () => Promise<void>) {
+export function accountHomeRefreshes(
+  account: AccountCore,
+  refreshLinks: Pick<SameAccountRefresh<unknown>, 'forSignIn'>,
+) {
   return {
-    refreshUserInfo: refreshLinks,
+    refreshUserInfo: () => refreshLinks.forSignIn().then(() => undefined),
     refreshDependentAccountState: () => account.userState.load(),
   };
 }

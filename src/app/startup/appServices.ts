@@ -41,6 +41,7 @@ import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { AccountCoreContext, LateAccountRefreshes } from './accountServices';
 import { createCreditRefresh } from './creditRefresh';
+import type { SameAccountRefresh } from './sameAccountRefresh';
 import { loadMissedCallHooks } from './smsServicesLoader';
 import { loadKeypadContacts } from '../../contacts';
 import { pauseRecordingsForCallsAndBackground } from './recordingCallPause';
@@ -60,8 +61,11 @@ export type AppServices = {
   callEngine: CallEngine;
   /** The SDK's account query (the balance) and credit payments. */
   sorv: LazySorvUtils;
-  /** The signed-in account's balance refresh; callers of the same account share one query. */
-  refreshCredit: () => Promise<boolean>;
+  /**
+   * The signed-in account's balance refresh; callers of the same account share one query. Its
+   * `forSignIn` is the read of a sign-in, once however often that sign-in asks.
+   */
+  refreshCredit: Pick<SameAccountRefresh<boolean>, 'forSignIn'> & (() => Promise<boolean>);
   /**
    * The balance refresh after a change the server has just made (a charge, an award): a query
    * already on its way may have read before it, so one that reads after it follows.
@@ -205,6 +209,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
   const refreshCredit = createCreditRefresh({
     query: () => sorv.getCreditSucceeded(account.userState),
     readUserUid,
+    signInGeneration: () => account.loginSessionTracker.generation(),
     clock: platform.clock,
     logFailure: (text) => logInfo('CreditRefresh', text),
   });

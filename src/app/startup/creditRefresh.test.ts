@@ -4,6 +4,50 @@ import { createCreditRefresh, foregroundCreditMaxAgeMs } from './creditRefresh';
 
 const quiet = { clock: new FakeClock(), logFailure: () => undefined };
 
+describe('credit refresh of a sign-in whose event comes again after the first read ended', () => {
+  type Refresh = ReturnType<typeof createCreditRefresh>;
+  type World = { uid: string; signIn: number; ok: boolean };
+  it.each<[string, (refresh: Refresh, world: World) => Promise<unknown> | void, boolean, number]>([
+    ['nothing came between', () => undefined, true, 1],
+    ['the first read failed', () => undefined, false, 2],
+    ['a new sign-in came', (_r, world) => void (world.signIn += 1), true, 2],
+    ['another account is signed in', (_r, world) => void (world.uid = 'b'), true, 2],
+    ['a settlement was missed', (refresh) => refresh.markBehind(), true, 2],
+    // The change's own read is the read after it: the sign-in asks for nothing more.
+    ['a spend was read after', (refresh) => refresh.afterChange(), true, 2],
+  ])('when %s, reads the balance this often in all', async (_what, between, firstOk, total) => {
+    const world: World = { uid: 'a', signIn: 1, ok: firstOk };
+    let reads = 0;
+    const refresh = createCreditRefresh({
+      query: () => {
+        reads += 1;
+        return Promise.resolve(world.ok);
+      },
+      readUserUid: () => world.uid,
+      signInGeneration: () => world.signIn,
+      ...quiet,
+    });
+    await refresh.forSignIn();
+    world.ok = true;
+    await between(refresh, world);
+    await expect(refresh.forSignIn()).resolves.toBe(true);
+    expect(reads).toBe(total);
+  });
+
+  it('still reads the balance after a call, asked for once the sign-in read it', async () => {
+    let reads = 0;
+    const refresh = createCreditRefresh({
+      query: () => Promise.resolve((reads += 1) > 0),
+      readUserUid: () => 'a',
+      signInGeneration: () => 1,
+      ...quiet,
+    });
+    await refresh.forSignIn();
+    await refresh();
+    expect(reads).toBe(2);
+  });
+});
+
 describe('credit refresh', () => {
   it('joins a running query of the same uid, starts another for a new uid, and again after', async () => {
     let uid = 'a';

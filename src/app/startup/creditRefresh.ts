@@ -31,11 +31,13 @@ type CreditRefresh = SameAccountRefresh<boolean> & {
  * The signed-in account's balance refresh. A sign-in asks for it twice (the account's own
  * follow-up and the home page, when it is up): a caller joins a query that is running for the
  * same uid, while a query begun for another uid is left to finish on its own. After a spend or a
- * top-up, `afterChange` gives a query that reads after it.
+ * top-up, `afterChange` gives a query that reads after it; `forSignIn` reads once per sign-in.
  */
 export function createCreditRefresh(deps: {
   query(): Promise<boolean>;
   readUserUid(): string;
+  /** The sign-in now: a number that each sign-in and sign-out moves on. */
+  signInGeneration?: () => number;
   clock: Pick<Clock, 'bootMillis'>;
   logFailure(text: string): void;
 }): CreditRefresh {
@@ -53,6 +55,8 @@ export function createCreditRefresh(deps: {
       return ok;
     },
     readUserUid: () => deps.readUserUid(),
+    signInGeneration: deps.signInGeneration,
+    succeeded: (ok) => ok,
   });
   const whenStale = () => {
     const uid = deps.readUserUid();
@@ -81,6 +85,7 @@ export function createCreditRefresh(deps: {
   };
   const markBehind = () => {
     behind = true;
+    refresh.markChanged();
   };
   return Object.assign(refresh, { whenStale, markBehind, whenBehind });
 }
