@@ -24,6 +24,7 @@ import { argbToCss, brandTheme, gradientToCss, withOpacity } from '../../../core
 import type { AppContext } from '../../../core/app_context';
 import { memberOf } from '../../../core/app_context';
 import { homeTabIndex } from '../../../core/events';
+import { useNavigator, useRoute } from '../../../core/navigation';
 import { PipGuideObserver } from '../../../core/lifecycle';
 import { logError } from '../../../core/logging';
 import { menuBadgeState } from '../../../core/menu_badges';
@@ -167,6 +168,22 @@ class CallPageState extends BackGuardPageState {
   }
 }
 
+/**
+ * Opened with no call (a stale link, a reload at the wrong moment), the page has nothing to show
+ * or hang up, and it refuses back: it leaves by itself. A call that ends while it is open leaves
+ * it to the end-of-call flow, which puts the call end page in its place.
+ */
+function useLeaveWithoutCall(manager: Pick<QaviCallManager, 'calls'>): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (manager.calls.length > 0 || !navigator.isActive(route)) return;
+    if (navigator.isCurrent(route)) navigator.pop();
+    else navigator.removeRoute(route);
+    // Once, as the page opens: the manager, the navigator and the route stay for its life.
+  }, [manager, navigator, route]);
+}
+
 /** "/CallStart": the calls in progress with their controls, the dial pad and minimise. */
 export function CallPage(props: PageProps) {
   const { manager } = props;
@@ -188,6 +205,7 @@ export function CallPage(props: PageProps) {
     // The page itself shows the calls: a window left from before (a new call's page) goes.
     closeAppCallWindow();
   }, []);
+  useLeaveWithoutCall(manager);
   const t = currentTranslations();
   const pad = isTablet();
   // The call or the pad stacked over the controls is taller than a phone held sideways: they
