@@ -57,6 +57,7 @@ const failingLibrary: PhoneNumberLibrary = {
   format: () => Promise.reject(new Error('library unavailable')),
   parseE164: () => Promise.reject(new Error('library unavailable')),
   internationalPrefix: () => Promise.reject(new Error('library unavailable')),
+  nationalPrefix: () => Promise.reject(new Error('library unavailable')),
 };
 
 describe('countryForPhoneNumber', () => {
@@ -89,6 +90,7 @@ describe('countryForPhoneNumber before the library has loaded', () => {
       format: never,
       parseE164: never,
       internationalPrefix: never,
+      nationalPrefix: never,
     };
     return { library, asked };
   }
@@ -253,6 +255,27 @@ describe('formatPhoneNumberCached', () => {
     ['RU', '8 10 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
     ['KR', '001 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
     ['BR', '0021 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
+    // The home country's national (trunk) prefix where it is not a single zero, as its address
+    // books hold numbers: a valid number of the home country's plan once it is read.
+    ['RU', '8 495 123 45 67', '+74951234567', '+7 495 123 45 67'],
+    ['RU', '8 (912) 345-67-89', '+79123456789', '+7 912 345 67 89'],
+    ['RU', '8 771 000 9998', '+77710009998', '+7 771 000 9998'],
+    ['KZ', '8 (771) 000 9998', '+77710009998', '+7 771 000 9998'],
+    ['KZ', '8 495 123 45 67', '+74951234567', '+7 495 123 45 67'],
+    ['BY', '8 029 491-19-11', '+375294911911', '+375 29 491 19 11'],
+    ['BY', '8 017 123 45 67', '+375171234567', '+375 17 123 45 67'],
+    ['TM', '8 66 123456', '+99366123456', '+993 66 123456'],
+    ['HU', '06 20 123 4567', '+36201234567', '+36 20 123 4567'],
+    ['HU', '06 1 234 5678', '+3612345678', '+36 1 234 5678'],
+    ['LT', '8 612 34567', '+37061234567', '+370 612 34567'],
+    ['US', '1 (415) 555-0100', '+14155550100', '+1 415 555 0100'],
+    ['CA', '1 416 555 0100', '+14165550100', '+1 416 555 0100'],
+    ['JM', '1 876 210 1234', '+18762101234', '+1 876 210 1234'],
+    ['JM', '1 212 555 0123', '+12125550123', '+1 212 555 0123'],
+    // Not a valid number of the home country once its prefix is read: as before, here a
+    // Vietnamese number saved with its code and no "+" in Russia.
+    ['RU', '84 24 3826 1234', '+842438261234', '+84 24 3826 1234'],
+    ['KZ', '8 10 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
     // Everything else reads as before: "00" where the home prefix is another, a single zero,
     // a national number, a number with "+".
     ['US', '0044 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
@@ -520,6 +543,7 @@ describe('normalPhoneNumberCached', () => {
       },
       parseE164: (text, region) => libPhoneNumberLibrary.parseE164(text, region),
       internationalPrefix: (region) => libPhoneNumberLibrary.internationalPrefix(region),
+      nationalPrefix: (region) => libPhoneNumberLibrary.nationalPrefix(region),
     };
     const r = rules(counting);
     expect(await r.normalPhoneNumberCached('(202) 555-0100')).toBe('+12025550100');

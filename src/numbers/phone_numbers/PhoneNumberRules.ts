@@ -230,17 +230,30 @@ export class PhoneNumberRules {
     const dialledAbroad = namesItsCountry(number)
       ? undefined
       : await this.afterHomeInternationalPrefix(number);
+    // A number that starts with the home country's national prefix ("8 495 123 45 67" in Russia,
+    // "06 20 123 4567" in Hungary) is read as the home country's when it is a valid number there.
+    // "00" is left to the international readings below, as it always was.
+    const trunkDialled =
+      !namesItsCountry(number) &&
+      dialledAbroad === undefined &&
+      !number.startsWith('00') &&
+      (await this.startsWithHomeNationalPrefix(number));
+    const dialledAtHome = trunkDialled ? await this.nationalNumberAtHome(number) : undefined;
     if (namesItsCountry(number)) {
       rest = number.slice(1);
     } else if (dialledAbroad !== undefined) {
       rest = dialledAbroad;
+    } else if (dialledAtHome !== undefined) {
+      rest = dialledAtHome.slice(1);
     } else if (number.startsWith('00')) {
       rest = number.slice(2);
     } else if (number.startsWith('0')) {
       // A single zero is the trunk prefix of a number saved in its national form ("06 12 34 56
-      // 78" in France): read it as a number of the home country when it is a valid one there.
-      // Otherwise the zero stands for an international prefix, as it long did.
-      rest = (await this.nationalNumberAtHome(number))?.slice(1) ?? number.slice(1);
+      // 78" in France, "06 1234 5678" in Italy, whose numbers keep it): read it as a number of
+      // the home country when it is a valid one there (asked above when the zero is the home
+      // country's prefix). Otherwise the zero stands for an international prefix, as it long did.
+      const atHome = trunkDialled ? undefined : await this.nationalNumberAtHome(number);
+      rest = atHome?.slice(1) ?? number.slice(1);
     } else {
       const homeCode = this.deps.currentCountry().countryCode ?? '';
       if (!number.startsWith(homeCode)) added = homeCode;
@@ -302,6 +315,35 @@ export class PhoneNumberRules {
     if (matched === undefined) return undefined;
     const rest = digits.slice(matched.length);
     return rest === '' || rest.startsWith('0') ? undefined : rest;
+  }
+
+  /**
+   * Whether the number's digits start with the home country's national (trunk) prefix as the
+   * library's own reading for the region strips it; a pattern that matches no digit does not count.
+   */
+  private async startsWithHomeNationalPrefix(number: string): Promise<boolean> {
+    let home: CountryRecord;
+    try {
+      home = this.deps.currentCountry();
+    } catch {
+      // Before start-up has set the home country, there is no home prefix to read.
+      return false;
+    }
+    const region = home.iso;
+    if (!region) return false;
+    const digits = number.replace(/[^0-9]/g, '');
+    // Across the +1 plan the prefix "1" starts the home country's code too, and a number that
+    // starts with that code is read as the same number below, without asking the library once
+    // more for each number of an address book.
+    if (home.countryCode && digits.startsWith(home.countryCode)) return false;
+    let prefix: RegExp | undefined;
+    try {
+      prefix = await this.deps.library.nationalPrefix(region);
+    } catch (error) {
+      this.noteLibraryFailure(error);
+      return false;
+    }
+    return (prefix?.exec(digits)?.[0] ?? '') !== '';
   }
 
   /** The E.164 form of a national number of the home country; none when it is not valid there. */

@@ -1,6 +1,6 @@
 // The phone-number library's work over libphonenumber-js with its full metadata, which is large:
 // this module loads on first use rather than with the app.
-import type { CountryCode } from 'libphonenumber-js/max';
+import type { CountryCode, NumberingPlan } from 'libphonenumber-js/max';
 import {
   AsYouType,
   Metadata,
@@ -81,4 +81,28 @@ export function internationalPrefix(region: string): RegExp | undefined {
     internationalPrefixes.set(country, pattern ? new RegExp(`^(?:${pattern})`) : undefined);
   }
   return internationalPrefixes.get(country);
+}
+
+// The plan's pattern for the national prefix, which the library's own parse strips and its types
+// leave out.
+type PlanWithNationalPrefix = NumberingPlan & { nationalPrefixForParsing?(): string | undefined };
+
+const nationalPrefixes = new Map<CountryCode, RegExp | undefined>();
+
+/**
+ * The region's national (trunk) prefix as the library's own reading strips it ("8" in Russia and
+ * Belarus, "06" in Hungary, "1" across the +1 plan, "0" in most countries), over a number's digits
+ * from their start; none when the region has none.
+ */
+export function nationalPrefix(region: string): RegExp | undefined {
+  const country = regionOf(region);
+  if (!country) return undefined;
+  if (!nationalPrefixes.has(country)) {
+    const metadata = new Metadata();
+    metadata.selectNumberingPlan(country);
+    const plan: PlanWithNationalPrefix | undefined = metadata.numberingPlan;
+    const pattern = plan?.nationalPrefixForParsing?.();
+    nationalPrefixes.set(country, pattern ? new RegExp(`^(?:${pattern})`) : undefined);
+  }
+  return nationalPrefixes.get(country);
 }

@@ -18,6 +18,11 @@ export interface PhoneNumberLibrary {
    * start; none when the region has none.
    */
   internationalPrefix(region: string): Promise<RegExp | undefined>;
+  /**
+   * The region's national (trunk) prefix, matched against a number's digits from their start;
+   * none when the region has none.
+   */
+  nationalPrefix(region: string): Promise<RegExp | undefined>;
 }
 
 type Lib = typeof LibPhoneNumber;
@@ -43,6 +48,7 @@ export function loadedPhoneNumberLibrary(load: () => Promise<Lib>): LoadedPhoneN
     format: async (text, region) => (await loadLib()).format(text, region),
     parseE164: async (text, region) => (await loadLib()).parseE164(text, region),
     internationalPrefix: async (region) => (await loadLib()).internationalPrefix(region),
+    nationalPrefix: async (region) => (await loadLib()).nationalPrefix(region),
     preload: () =>
       loadLib().then(
         () => undefined,
