@@ -225,8 +225,10 @@ function RatingStar({
       {...radio}
       onClick={onTap}
       style={{
-        minHeight: u(40),
-        minWidth: u(40),
+        // 40 design units shrink on a narrower phone; the star's box stays 40 px to tap, its
+        // picture keeps its size.
+        minHeight: Math.max(40, u(40)),
+        minWidth: Math.max(40, u(40)),
         padding: 0,
         border: 'none',
         background: 'transparent',

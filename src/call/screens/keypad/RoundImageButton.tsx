@@ -30,7 +30,8 @@ export function RoundImageButton({
   return (
     <button
       type="button"
-      className="as-btn"
+      // A small one (the call end page's call-again) keeps a 40 px hit area on a narrower phone.
+      className="as-btn as-hit"
       aria-label={semanticsLabel}
       data-testid={testId}
       disabled={!onTap}
