@@ -15,6 +15,7 @@ import {
   useAppContext,
   useHiddenDescription,
   useLazyView,
+  CopyGlyph,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
 import type { CallingPlanSideBarDeps } from '../../credits';
@@ -234,6 +235,7 @@ function AccountHeader({
                 width={u(16)}
                 height={u(16)}
                 tint={brandPrimaryColor()}
+                fallback={<CopyGlyph />}
               />
             </button>
           </span>

@@ -192,3 +192,158 @@ export function PauseGlyph({ color }: GlyphProps) {
     </Glyph>
   );
 }
+
+/** A speech bubble: texting a number. */
+export function MessageGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M5 4.5h14A1.5 1.5 0 0 1 20.5 6v9a1.5 1.5 0 0 1-1.5 1.5H9l-4.5 3.5V6A1.5 1.5 0 0 1 5 4.5z" />
+      <path d="M8.5 9h7M8.5 12.5h4.5" />
+    </Glyph>
+  );
+}
+
+/** A filled five-pointed star: one step of a rating. */
+export function StarGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path
+        fill="currentColor"
+        stroke="none"
+        d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z"
+      />
+    </Glyph>
+  );
+}
+
+/** A white tick on a disc: a row that is chosen. */
+export function SelectedGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <circle cx="12" cy="12" r="9.5" fill="currentColor" stroke="none" />
+      <path d="M7.5 12.3l3 3 6-6.3" stroke="#fff" strokeWidth="2.25" />
+    </Glyph>
+  );
+}
+
+/** An empty ring: a row that is not chosen. */
+export function DeselectedGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <circle cx="12" cy="12" r="9" />
+    </Glyph>
+  );
+}
+
+/** A plus: adding something (a contact, a call). */
+export function PlusGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M12 5v14M5 12h14" />
+    </Glyph>
+  );
+}
+
+/** A funnel: filtering a list. */
+export function FilterGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M4 5h16l-6 7.5V19l-4-2v-4.5z" />
+    </Glyph>
+  );
+}
+
+/** A chevron pointing down: a list or a panel that opens below. */
+export function ChevronDownGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M6.5 9.5l5.5 5.5 5.5-5.5" />
+    </Glyph>
+  );
+}
+
+/** A chevron pointing up: a list or a panel that closes upwards. */
+export function ChevronUpGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M6.5 14.5L12 9l5.5 5.5" />
+    </Glyph>
+  );
+}
+
+/** A microphone: the call's mute. */
+export function MicrophoneGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <rect x="9" y="3.5" width="6" height="11" rx="3" />
+      <path d="M6 11.5a6 6 0 0 0 12 0M12 17.5V20.5" />
+    </Glyph>
+  );
+}
+
+/** A loudspeaker with its waves: the call's speaker. */
+export function SpeakerGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
+      <path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />
+    </Glyph>
+  );
+}
+
+/** Nine dots in a square: the keypad. */
+export function KeypadGlyph({ color }: GlyphProps) {
+  const dots = [6, 12, 18].flatMap((y) => [6, 12, 18].map((x) => ({ x, y })));
+  return (
+    <Glyph color={color}>
+      <g fill="currentColor" stroke="none">
+        {dots.map(({ x, y }) => (
+          <circle key={`${x}-${y}`} cx={x} cy={y} r="1.9" />
+        ))}
+      </g>
+    </Glyph>
+  );
+}
+
+/** A dot in a ring: recording. */
+export function RecordGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <circle cx="12" cy="12" r="8.5" />
+      <circle cx="12" cy="12" r="4.5" fill="currentColor" stroke="none" />
+    </Glyph>
+  );
+}
+
+/** A handset laid down: ending a call. */
+export function EndCallGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path
+        fill="currentColor"
+        stroke="none"
+        d="M12 9c-2.6 0-5.1.5-7.4 1.5a1.3 1.3 0 0 0-.8 1.2v2.6a1 1 0 0 0 1.2 1l3-.6a1 1 0 0 0 .8-1v-1.8a13 13 0 0 1 6.4 0v1.8a1 1 0 0 0 .8 1l3 .6a1 1 0 0 0 1.2-1v-2.6a1.3 1.3 0 0 0-.8-1.2A19 19 0 0 0 12 9z"
+      />
+    </Glyph>
+  );
+}
+
+/** A box with an arrow into its corner: making the call page small. */
+export function MinimiseGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <path d="M20 12.5V18a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18V6a1.5 1.5 0 0 1 1.5-1.5H11" />
+      <path d="M20 4l-6.5 6.5M13.5 6v4.5H18" />
+    </Glyph>
+  );
+}
+
+/** A head and shoulders: the contacts. */
+export function ContactsGlyph({ color }: GlyphProps) {
+  return (
+    <Glyph color={color}>
+      <circle cx="12" cy="8" r="3.75" />
+      <path d="M4.5 20a7.5 7.5 0 0 1 15 0" />
+    </Glyph>
+  );
+}

@@ -4,7 +4,7 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { ImageFit } from '../assets/AssetImage';
 import { AssetImage } from '../assets/AssetImage';
 import { SharedImages, sharedImagePath } from '../assets/assetPaths';
-import { MoreGlyph } from '../assets/fallbackGlyphs';
+import { DeselectedGlyph, MoreGlyph, SelectedGlyph } from '../assets/fallbackGlyphs';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { greyColor, ThrottledButton } from './sharedButtons';
 import { useTapThrottle } from './TapThrottle';
@@ -71,6 +71,8 @@ export function SelectionIcon({ selected }: { selected: boolean }) {
       width={u(24)}
       height={u(24)}
       tint={selected ? brandPrimaryColor() : greyColor}
+      // The row's state is this icon alone: without it, a chosen row and an unchosen one match.
+      fallback={selected ? <SelectedGlyph /> : <DeselectedGlyph />}
     />
   );
 }

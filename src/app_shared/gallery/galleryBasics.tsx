@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { brandHighlightColor, brandPrimaryColor } from '../../core/brand';
 import { SharedImages } from '../assets/assetPaths';
+import { CloseGlyph, CopyGlyph, DeleteGlyph } from '../assets/fallbackGlyphs';
 import {
   CompactFilledButton,
   OutlinedTagButton,
@@ -127,6 +128,7 @@ export function ButtonsSection() {
           padding={10}
           onTap={() => undefined}
           semanticsLabel={tr('close', 'Close')}
+          fallback={<CloseGlyph />}
         />
         <AssetImageButton
           path={SharedImages.copy}
@@ -135,6 +137,7 @@ export function ButtonsSection() {
           tint={0xffa6a6a6}
           onTap={() => showToast(tr('copiedToClipboard', 'Copied to clipboard'))}
           semanticsLabel="Copy"
+          fallback={<CopyGlyph />}
         />
         <AssetImageButton
           path={SharedImages.delete}
@@ -143,6 +146,7 @@ export function ButtonsSection() {
           tint={0xfff44336}
           onTap={() => undefined}
           semanticsLabel={tr('delete', 'Delete')}
+          fallback={<DeleteGlyph />}
         />
         <CheckboxIconButton value={checked} onChanged={setChecked} label="Remember choice" />
         <SelectionIcon selected />

@@ -14,6 +14,7 @@ import {
   scaleToScreenWidth as u,
   useModalRoute,
   useRadioGroup,
+  StarGlyph,
 } from '../../app_shared';
 import type { RadioItemProps } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50, brandTheme } from '../../core/brand';
@@ -243,6 +244,7 @@ function RatingStar({
         width={u(36)}
         height={u(36)}
         tint={lit ? brandTheme().star : brandPrimaryShade50()}
+        fallback={<StarGlyph />}
       />
     </button>
   );

@@ -5,7 +5,9 @@ import {
   AssetImage,
   PageTitleBar,
   BackGuardPageState,
+  CallGlyph,
   ContactAvatarView,
+  MessageGlyph,
   MoreActionsButton,
   PopupMenu,
   ThrottledButton,
@@ -216,7 +218,12 @@ function PhoneRow({
             label={formatPrintf(t.contactCallNumber, shown)}
             style={round}
           >
-            <AssetImage path={perBrandImagePath('ic_call_24.webp')} width={u(24)} height={u(24)} />
+            <AssetImage
+              path={perBrandImagePath('ic_call_24.webp')}
+              width={u(24)}
+              height={u(24)}
+              fallback={<CallGlyph color={argbToCss(primary)} />}
+            />
           </ThrottledButton>
           <ThrottledButton
             onTap={() => void controller.message(info)}
@@ -228,6 +235,7 @@ function PhoneRow({
               width={u(24)}
               height={u(24)}
               tint={primary}
+              fallback={<MessageGlyph />}
             />
           </ThrottledButton>
         </div>

@@ -25,6 +25,7 @@ import {
   useObservable,
   usePageState,
   WindowedList,
+  PlusGlyph,
 } from '../../app_shared';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -99,7 +100,12 @@ export function ContactsPage({ deps }: { deps: () => ContactsPageDeps }) {
             justifyContent: 'center',
           }}
         >
-          <AssetImage path={perBrandImagePath('ic_create_32.webp')} width={u(32)} height={u(32)} />
+          <AssetImage
+            path={perBrandImagePath('ic_create_32.webp')}
+            width={u(32)}
+            height={u(32)}
+            fallback={<PlusGlyph color={argbToCss(brandPrimaryColor())} />}
+          />
         </ThrottledButton>
       </div>
     </main>

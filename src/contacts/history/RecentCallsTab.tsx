@@ -10,6 +10,8 @@ import {
   useTintedAsset,
   WindowedList,
   useScreen,
+  ContactsGlyph,
+  MessageGlyph,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
@@ -136,6 +138,9 @@ export function RecentsFloatingButton({ messagesTab }: { messagesTab: boolean })
           path={perBrandImagePath(messagesTab ? 'ic_messenge_32.webp' : 'ic_contacts_32.webp')}
           width={u(32)}
           height={u(32)}
+          fallback={
+            messagesTab ? <MessageGlyph color="#ffffff" /> : <ContactsGlyph color="#ffffff" />
+          }
         />
       </ThrottledButton>
     </span>

@@ -25,6 +25,10 @@ import {
   KeepAlive,
   WindowedList,
   useScreen,
+  ChevronDownGlyph,
+  ChevronUpGlyph,
+  FilterGlyph,
+  SearchGlyph,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { brandLogoAvailable, localTimeZone } from '../../core/device';
@@ -267,6 +271,7 @@ export function RecentsPage({
                     path={sharedImagePath('ic_recent_filter_24.webp')}
                     width={u(24)}
                     height={u(24)}
+                    fallback={<FilterGlyph />}
                   />
                   <AssetImage
                     path={sharedImagePath(
@@ -276,6 +281,7 @@ export function RecentsPage({
                     )}
                     width={u(16)}
                     height={u(16)}
+                    fallback={view.filterPanelOpen ? <ChevronUpGlyph /> : <ChevronDownGlyph />}
                   />
                 </span>
               </ThrottledButton>
@@ -292,6 +298,7 @@ export function RecentsPage({
                 path={sharedImagePath('ic_search_24.webp')}
                 width={u(24)}
                 height={u(24)}
+                fallback={<SearchGlyph />}
               />
             </ThrottledButton>
             {creditsButton}

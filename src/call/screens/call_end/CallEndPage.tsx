@@ -18,6 +18,8 @@ import {
   isTablet,
   pageColumnStyle,
   scaleToScreenWidth as u,
+  ChevronDownGlyph,
+  ChevronUpGlyph,
 } from '../../../app_shared';
 import { brandPrimaryColor, brandPrimaryShade50 } from '../../../core/brand';
 import { argbToCss } from '../../../core/brand';
@@ -197,6 +199,7 @@ function Arrow({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
         width={u(20)}
         height={u(20)}
         tint={brandPrimaryColor()}
+        fallback={expanded ? <ChevronUpGlyph /> : <ChevronDownGlyph />}
       />
     </button>
   );

@@ -19,6 +19,13 @@ import {
   useFocusOnOpen,
   useTapThrottle,
   useToastKeepsClear,
+  EndCallGlyph,
+  KeypadGlyph,
+  MicrophoneGlyph,
+  MinimiseGlyph,
+  PlusGlyph,
+  RecordGlyph,
+  SpeakerGlyph,
 } from '../../../app_shared';
 import { argbToCss, brandTheme, gradientToCss, withOpacity } from '../../../core/brand';
 import type { AppContext } from '../../../core/app_context';
@@ -491,6 +498,17 @@ function LabelledCell({
   );
 }
 
+// What a control's circle draws while its icon cannot be fetched: a call's controls are the
+// only way to mute or to record it, which a dropped connection makes likeliest to be wanted.
+const controlGlyphs: Record<CallControl['kind'], ReactNode> = {
+  mute: <MicrophoneGlyph />,
+  speaker: <SpeakerGlyph />,
+  dialPad: <KeypadGlyph />,
+  record: <RecordGlyph />,
+  addCall: <PlusGlyph />,
+  endCall: <EndCallGlyph />,
+};
+
 /** A toggle's circle: white while on, grey while off; the icon follows. */
 function ToggleCircle({
   control,
@@ -533,7 +551,14 @@ function ToggleCircle({
         ['--as-press' as string]: 'rgba(255, 255, 255, 0.2)',
       }}
     >
-      <AssetImage path={control.image} width={u(32)} height={u(32)} fit="cover" tint={tint} />
+      <AssetImage
+        path={control.image}
+        width={u(32)}
+        height={u(32)}
+        fit="cover"
+        tint={tint}
+        fallback={controlGlyphs[control.kind]}
+      />
     </button>
   );
 }
@@ -565,7 +590,12 @@ function EndCallButton({
         opacity: enabled ? 1 : 0.5,
       }}
     >
-      <AssetImage path={perBrandImagePath('ic_call_36.webp')} width={u(36)} height={u(36)} />
+      <AssetImage
+        path={perBrandImagePath('ic_call_36.webp')}
+        width={u(36)}
+        height={u(36)}
+        fallback={<EndCallGlyph color="#ffffff" />}
+      />
     </button>
   );
 }
@@ -603,7 +633,13 @@ function IconCell({
         ['--as-press' as string]: 'rgba(255, 255, 255, 0.2)',
       }}
     >
-      <AssetImage path={image} width={u(size)} height={u(size)} tint={tint} />
+      <AssetImage
+        path={image}
+        width={u(size)}
+        height={u(size)}
+        tint={tint}
+        fallback={<MinimiseGlyph />}
+      />
     </button>
   );
 }

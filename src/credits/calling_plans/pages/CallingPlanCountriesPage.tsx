@@ -10,6 +10,7 @@ import {
   useObservable,
   useReadAgainOnReturn,
   pageColumnGutters,
+  CloseGlyph,
 } from '../../../app_shared';
 import type { AppRoute } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
@@ -117,7 +118,12 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
           className="as-hit"
           style={{ width: u(40), height: u(40), display: 'grid', placeItems: 'center' }}
         >
-          <AssetImage path={kit.images.closeCircle} width={u(20)} height={u(20)} />
+          <AssetImage
+            path={kit.images.closeCircle}
+            width={u(20)}
+            height={u(20)}
+            fallback={<CloseGlyph />}
+          />
         </ThrottledButton>
       )}
     </div>

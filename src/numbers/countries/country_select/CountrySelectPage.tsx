@@ -21,6 +21,7 @@ import {
   usePageState,
   useAppLanguage,
   pageColumnGutters,
+  CloseGlyph,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
 import { logError } from '../../../core/logging';
@@ -203,6 +204,7 @@ export function CountrySelectPage({
               width={u(20)}
               height={u(20)}
               style={{ margin: 'auto' }}
+              fallback={<CloseGlyph />}
             />
           </ThrottledButton>
         </div>
