@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
 import { openNumbersTabAfresh } from '../support/numbers';
-import { isPainted, touchArea } from '../support/layout';
+import { drawsContent, isPainted, isUncovered, touchArea } from '../support/layout';
+import { callFromSheet, callOutSheet } from '../support/caller';
+import { seedAnnAndUkCall } from '../support/contacts';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import type { LanguageCode } from '../../src/l10n/tables';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -11,6 +13,8 @@ import { waitForAnimationsToEnd } from '../support/animations';
 // glyph of its own in the icon's place, so it is not left blank, keeps its name and its 40-unit
 // target, and shows its icon once the connection is back. The keypad's call rate and call, the
 // recents' details, the call detail's call, the contacts' search, the chat room's call and send.
+// Then, with every picture of the app's icon folders failing, each page in turn: every button on
+// it draws something and keeps its 40-unit target.
 
 type Hooks = {
   sdk: { deliverSms(from: string, text: string): Promise<string> };
@@ -157,3 +161,188 @@ for (const [language, locale] of [
     await shot('keypad-online');
   });
 }
+
+// Every picture the app fetches from its two image folders.
+const everyIcon = /\/(assets\/images|packages\/app_shared\/assets\/images)\//;
+
+/** Every control on `root` that lies whole on the screen and is not drawn over. */
+async function controlsInSight(page: Page, root: Locator): Promise<Locator[]> {
+  const screen = (await app(page).boundingBox())!;
+  const found: Locator[] = [];
+  const all = root.locator(
+    'button, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], a[href]',
+  );
+  for (const control of await all.all()) {
+    const box = await control.boundingBox();
+    if (!box || box.width === 0 || !(await control.isVisible())) continue;
+    const whole =
+      box.x >= screen.x - 1 &&
+      box.y >= screen.y - 1 &&
+      box.x + box.width <= screen.x + screen.width + 1 &&
+      box.y + box.height <= screen.y + screen.height + 1;
+    if (whole && (await isUncovered(control))) found.push(control);
+  }
+  return found;
+}
+
+test('every button draws something and keeps its target with no icon picture at hand', async ({
+  page,
+}, info) => {
+  test.setTimeout(240_000);
+  const t = languageTables.en.texts;
+  await page.route(everyIcon, (route) => route.abort('internetdisconnected'));
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page, { locale: 'en-US' });
+  await app(page).getByRole('button', { name: t.logIn }).click();
+  const home = app(page).getByRole('main', { name: t.homePage });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
+  const region = page.getByRole('region', { name: 'Device console' });
+  await region.getByRole('button', { name: 'Give an active number' }).click();
+  await expect(
+    region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
+  ).toBeVisible();
+  await openNumbersTabAfresh(page, { numbers: t.number, other: t.recents });
+  await seedAnnAndUkCall(page);
+  const hooks = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
+  await hooks.evaluate(async (h, from) => {
+    await h.sdk.deliverSms(from, 'Hello');
+    await h.callHistory.seedCalls([
+      { toPhoneNo: from, timestamp: Date.now() - 3_600_000, callTime: 20 },
+    ]);
+  }, peer);
+  const push = (route: string) => hooks.evaluate((h, r) => h.navigation.push(r), route);
+  const back = async (root: Locator) => {
+    await page.goBack();
+    await expect(root).toHaveCount(0);
+  };
+  const recents = home.getByRole('tabpanel', { name: t.recents, exact: true });
+  const route = (name: string) => app(page).locator(`[data-route="${name}"]`);
+
+  // Each page as the user opens it, and how it is left for the next.
+  const pages: {
+    name: string;
+    open: () => Promise<Locator>;
+    leave?: (root: Locator) => Promise<void>;
+  }[] = [
+    {
+      name: 'numbers',
+      open: () => Promise.resolve(home),
+    },
+    {
+      name: 'keypad',
+      open: async () => {
+        await home.getByRole('tab', { name: t.keypad }).click();
+        return home;
+      },
+    },
+    {
+      name: 'side-menu',
+      open: async () => {
+        await home
+          .getByRole('tabpanel', { name: t.keypad })
+          .getByRole('button', { name: t.openMenu })
+          .click();
+        return page.getByRole('dialog', { name: t.sideMenu });
+      },
+      leave: async (menu) => {
+        await region.getByRole('button', { name: 'Press the back key' }).click();
+        await expect(menu).toBeHidden();
+      },
+    },
+    {
+      name: 'recents-calls',
+      open: async () => {
+        await home.getByRole('tab', { name: new RegExp(`^${t.recents}`) }).click();
+        return home;
+      },
+    },
+    {
+      name: 'call-detail',
+      open: async () => {
+        await recents
+          .getByRole('tabpanel', { name: t.recentsCallsTab, exact: true })
+          .getByRole('button', { name: t.recentCallDetails })
+          .first()
+          .click();
+        return route('/CallDetailPage');
+      },
+      leave: back,
+    },
+    {
+      name: 'recents-messages',
+      open: async () => {
+        await recents.getByRole('tab', { name: new RegExp(t.recentsMessagesTab) }).click();
+        return home;
+      },
+    },
+    {
+      name: 'sms-room',
+      open: async () => {
+        const room = app(page).getByTestId('/SmsRoomPage');
+        const row = recents.getByRole('listitem').first().getByRole('button').first();
+        await expect(async () => {
+          if ((await room.count()) === 0) await row.click({ timeout: 1000 });
+          await expect(room).toBeVisible({ timeout: 2000 });
+        }).toPass({ timeout: 20_000 });
+        await room.getByRole('textbox').fill('Hi');
+        return room;
+      },
+      leave: back,
+    },
+    {
+      name: 'contacts',
+      open: async () => {
+        await push('/ContactsPage');
+        return route('/ContactsPage');
+      },
+    },
+    {
+      name: 'contact-detail',
+      open: async () => {
+        await route('/ContactsPage')
+          .getByRole('button', { name: /Ann Lee/ })
+          .click();
+        return app(page).getByRole('main', { name: 'Ann Lee' });
+      },
+      leave: async (detail) => {
+        await back(detail);
+        await back(route('/ContactsPage'));
+      },
+    },
+    {
+      name: 'country-search',
+      open: async () => {
+        await push('/CountrySelectPage');
+        const countries = route('/CountrySelectPage');
+        await countries.getByRole('searchbox').fill('ind');
+        return countries;
+      },
+      leave: back,
+    },
+    {
+      name: 'call',
+      open: async () => {
+        await callOutSheet(page, '+442079460958');
+        await callFromSheet(page);
+        return app(page).getByRole('main', { name: t.callScreen });
+      },
+    },
+  ];
+
+  for (const { name, open, leave } of pages) {
+    await test.step(name, async () => {
+      const root = await open();
+      await expect(root).toBeVisible();
+      await waitForAnimationsToEnd(page);
+      for (const control of await controlsInSight(page, root)) {
+        const what = `${name}: ${String(control)} "${await control.getAttribute('aria-label')}"`;
+        // A failed load gives way to its stand-in within a frame or two of the failure.
+        await expect.poll(() => drawsContent(control), { message: `${what} draws` }).toBe(true);
+        const area = await touchArea(control);
+        expect(Math.min(area.width, area.height), `${what} target`).toBeGreaterThanOrEqual(40);
+      }
+      await page.screenshot({ path: info.outputPath(`${name}-no-icons.png`) });
+      await leave?.(root);
+    });
+  }
+});

@@ -147,3 +147,29 @@ export function windowedRowCount(rows: Locator): Promise<number> {
     Math.round(box.getBoundingClientRect().height / box.firstElementChild!.clientHeight),
   );
 }
+
+/**
+ * Whether what an element holds draws anything: its screenshot with its content shown differs
+ * from the one with its content hidden (its own background and border stay), so an empty circle
+ * or a blank box where an icon did not come counts as nothing drawn.
+ */
+export async function drawsContent(element: Locator): Promise<boolean> {
+  const shown = await element.screenshot({ animations: 'disabled' });
+  await element.evaluate((e) => {
+    const rule = document.createElement('style');
+    rule.dataset.bareRule = '';
+    rule.textContent =
+      '[data-bare] { color: transparent !important; } [data-bare] * { visibility: hidden !important; }';
+    document.head.append(rule);
+    e.setAttribute('data-bare', '');
+  });
+  try {
+    const bare = await element.screenshot({ animations: 'disabled' });
+    return !shown.equals(bare);
+  } finally {
+    await element.evaluate((e) => {
+      e.removeAttribute('data-bare');
+      document.querySelectorAll('style[data-bare-rule]').forEach((rule) => rule.remove());
+    });
+  }
+}
