@@ -183,13 +183,8 @@ export class PhoneNumberRules {
   /** The home country's key when the number's display form reads it; none when it cannot. */
   private homeKeyFor(number: string): string | undefined {
     if (isNoPhoneNumber(number) || namesItsCountry(number)) return undefined;
-    let home: CountryRecord | undefined;
-    try {
-      home = this.deps.currentCountry();
-    } catch {
-      // Not set yet: the key of no country, which the country's arrival changes.
-    }
-    return homeCountryKey(home);
+    // Not set yet: the key of no country, which the country's arrival changes.
+    return homeCountryKey(this.homeCountry());
   }
 
   /**
@@ -295,21 +290,10 @@ export class PhoneNumberRules {
    * region strips, and like it, not one that a zero follows: no country's code starts with one.
    */
   private async afterHomeInternationalPrefix(number: string): Promise<string | undefined> {
-    let region: string | undefined;
-    try {
-      region = this.deps.currentCountry().iso;
-    } catch {
-      // Before start-up has set the home country, there is no home prefix to read.
-      return undefined;
-    }
+    // Before start-up has set the home country, there is no home prefix to read.
+    const region = this.homeCountry()?.iso;
     if (!region) return undefined;
-    let prefix: RegExp | undefined;
-    try {
-      prefix = await this.deps.library.internationalPrefix(region);
-    } catch (error) {
-      this.noteLibraryFailure(error);
-      return undefined;
-    }
+    const prefix = await this.homePrefix('internationalPrefix', region);
     const digits = number.replace(/[^0-9]/g, '');
     const matched = prefix?.exec(digits)?.[0];
     if (matched === undefined) return undefined;
@@ -322,47 +306,52 @@ export class PhoneNumberRules {
    * library's own reading for the region strips it; a pattern that matches no digit does not count.
    */
   private async startsWithHomeNationalPrefix(number: string): Promise<boolean> {
-    let home: CountryRecord;
-    try {
-      home = this.deps.currentCountry();
-    } catch {
-      // Before start-up has set the home country, there is no home prefix to read.
-      return false;
-    }
-    const region = home.iso;
-    if (!region) return false;
+    const home = this.homeCountry();
+    const region = home?.iso;
+    if (!home || !region) return false;
     const digits = number.replace(/[^0-9]/g, '');
     // Across the +1 plan the prefix "1" starts the home country's code too, and a number that
     // starts with that code is read as the same number below, without asking the library once
     // more for each number of an address book.
     if (home.countryCode && digits.startsWith(home.countryCode)) return false;
-    let prefix: RegExp | undefined;
-    try {
-      prefix = await this.deps.library.nationalPrefix(region);
-    } catch (error) {
-      this.noteLibraryFailure(error);
-      return false;
-    }
+    const prefix = await this.homePrefix('nationalPrefix', region);
     return (prefix?.exec(digits)?.[0] ?? '') !== '';
   }
 
   /** The E.164 form of a national number of the home country; none when it is not valid there. */
   private async nationalNumberAtHome(number: string): Promise<string | undefined> {
-    let home: CountryRecord;
-    try {
-      home = this.deps.currentCountry();
-    } catch {
-      // Before start-up has set the home country, only the international reading is left.
-      return undefined;
-    }
-    const region = home.iso;
-    if (!region || !home.countryCode) return undefined;
+    // Before start-up has set the home country, only the international reading is left.
+    const home = this.homeCountry();
+    const region = home?.iso;
+    if (!home || !region || !home.countryCode) return undefined;
     try {
       const e164 = await this.deps.library.parseE164(number, region);
       // Valid in the home country's numbering plan, not only in the home region: the plan of
       // Britain holds Jersey, Guernsey and Man, whose numbers are saved as "07797 712345" too.
       if (!e164.startsWith(`+${home.countryCode}`)) return undefined;
       return (await this.isValidPhoneNumber(e164)) ? e164 : undefined;
+    } catch (error) {
+      this.noteLibraryFailure(error);
+      return undefined;
+    }
+  }
+
+  /** The home country; none before start-up has set it. */
+  private homeCountry(): CountryRecord | undefined {
+    try {
+      return this.deps.currentCountry();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** One of the region's dialling prefixes from the library; none when its code cannot give it. */
+  private async homePrefix(
+    which: 'internationalPrefix' | 'nationalPrefix',
+    region: string,
+  ): Promise<RegExp | undefined> {
+    try {
+      return await this.deps.library[which](region);
     } catch (error) {
       this.noteLibraryFailure(error);
       return undefined;

@@ -66,21 +66,30 @@ export function parseE164(text: string, region?: string): string {
 // Made once per region: the contact synchronisation asks it of every number of an address book.
 const internationalPrefixes = new Map<CountryCode, RegExp | undefined>();
 
+/** A prefix pattern of the region's numbering plan, made once, over a number's digits from their start. */
+function planPrefix(
+  made: Map<CountryCode, RegExp | undefined>,
+  region: string,
+  patternOf: (plan: PlanWithNationalPrefix | undefined) => string | undefined,
+): RegExp | undefined {
+  const country = regionOf(region);
+  if (!country) return undefined;
+  if (!made.has(country)) {
+    const metadata = new Metadata();
+    metadata.selectNumberingPlan(country);
+    const pattern = patternOf(metadata.numberingPlan);
+    made.set(country, pattern ? new RegExp(`^(?:${pattern})`) : undefined);
+  }
+  return made.get(country);
+}
+
 /**
  * The region's international dialling prefix as the library's own reading strips it ("011" in
  * the United States, "00" in most countries, "0011" and others in Australia), over a number's
  * digits from their start; none when the region has none.
  */
 export function internationalPrefix(region: string): RegExp | undefined {
-  const country = regionOf(region);
-  if (!country) return undefined;
-  if (!internationalPrefixes.has(country)) {
-    const metadata = new Metadata();
-    metadata.selectNumberingPlan(country);
-    const pattern = metadata.numberingPlan?.IDDPrefix();
-    internationalPrefixes.set(country, pattern ? new RegExp(`^(?:${pattern})`) : undefined);
-  }
-  return internationalPrefixes.get(country);
+  return planPrefix(internationalPrefixes, region, (plan) => plan?.IDDPrefix());
 }
 
 // The plan's pattern for the national prefix, which the library's own parse strips and its types
@@ -95,14 +104,5 @@ const nationalPrefixes = new Map<CountryCode, RegExp | undefined>();
  * from their start; none when the region has none.
  */
 export function nationalPrefix(region: string): RegExp | undefined {
-  const country = regionOf(region);
-  if (!country) return undefined;
-  if (!nationalPrefixes.has(country)) {
-    const metadata = new Metadata();
-    metadata.selectNumberingPlan(country);
-    const plan: PlanWithNationalPrefix | undefined = metadata.numberingPlan;
-    const pattern = plan?.nationalPrefixForParsing?.();
-    nationalPrefixes.set(country, pattern ? new RegExp(`^(?:${pattern})`) : undefined);
-  }
-  return nationalPrefixes.get(country);
+  return planPrefix(nationalPrefixes, region, (plan) => plan?.nationalPrefixForParsing?.());
 }
