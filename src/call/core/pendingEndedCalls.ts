@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../../data';
+import { storedListOf } from '../../data';
 import type { PendingRecording } from './callControls';
 import { contactRecordOf } from './callContacts';
 import type { CallSession } from './CallSession';
@@ -263,7 +264,7 @@ export class PendingEndedCalls {
 
   /** Every kept call, oldest first; an unreadable entry is left out. */
   list(): PendingEndedCall[] {
-    return parsePendingEndedCalls(this.deps.preferences().getString(key) ?? '');
+    return storedListOf(this.deps.preferences().getString(key) ?? '', isPendingEndedCall);
   }
 
   /** The kept calls that ended before this run, oldest first: no flow of this run stores them. */
@@ -337,18 +338,6 @@ function withStopTimes(entry: PendingEndedCall, before: PendingEndedCall): Pendi
     return stoppedAt === undefined ? r : { ...r, stoppedAt };
   });
   return { ...entry, recordings };
-}
-
-/** The kept calls in a stored text; what is not a whole entry is dropped. */
-function parsePendingEndedCalls(text: string): PendingEndedCall[] {
-  if (text === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(parsed) ? parsed.filter(isPendingEndedCall) : [];
 }
 
 // The fields every entry has, by their type; the optional ones are read with care where used.

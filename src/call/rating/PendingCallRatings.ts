@@ -3,6 +3,7 @@ import { filter, merge } from 'rxjs';
 import type { ApiResponse } from '../../api';
 import { CallQualityRateRequest, replyResult } from '../../api';
 import type { PreferencesStore } from '../../data';
+import { storedListOf } from '../../data';
 import type { Connectivity } from '../../platform';
 
 // A call's rating is thanked for at once, so one that cannot reach the server now (no connection)
@@ -102,7 +103,7 @@ export class PendingCallRatings {
 
   /** The kept ratings, oldest first; an unreadable entry is left out. */
   list(): readonly PendingCallRating[] {
-    this.held ??= parsePendingCallRatings(this.deps.preferences().getString(key) ?? '');
+    this.held ??= storedListOf(this.deps.preferences().getString(key) ?? '', isPendingCallRating);
     return this.held;
   }
 
@@ -193,18 +194,6 @@ function ratingOf(uid: string, request: CallQualityRateRequest): PendingCallRati
   } catch {
     return undefined;
   }
-}
-
-/** The kept ratings in a stored text; what is not a whole rating is dropped. */
-function parsePendingCallRatings(text: string): PendingCallRating[] {
-  if (text === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(parsed) ? parsed.filter(isPendingCallRating) : [];
 }
 
 function isPendingCallRating(value: unknown): value is PendingCallRating {
