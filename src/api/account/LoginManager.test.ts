@@ -102,26 +102,19 @@ describe('guest login against the simulated SDK', () => {
     for (const key of accountKeys) expect(stored(key)).toBeUndefined();
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a refusal', { result: false, reason: 3 }],
-    ['no result at all', { reason: 0 }],
-    ['a result that is not true', { result: 1 }],
-  ])('"guestLogin" answering %s ends signed out with nothing stored', async (_what, reply) => {
-    h = await start();
-    h.overrides.sdkGuestLogin = () => Promise.resolve(reply);
-    // The refusal decides, not a uid the SDK may still give from an earlier session.
-    h.overrides.sdkGetUid = () => Promise.resolve('7001_1');
-    const told: boolean[] = [];
-    h.manager.addLoginWaiter((ok) => told.push(ok));
-    expect(await h.manager.guestLogin(h.deviceId())).toBe(false);
-    expect([h.manager.loginState, told]).toEqual([LoginState.idle, [false]]);
-    for (const key of accountKeys) expect(stored(key)).toBeUndefined();
-    expect(signupResults().map((p) => p?.['result'])).toEqual(['fail']);
+  // A refusal decides, not a uid the SDK may still give from an earlier session.
+  const refused = (reply: Record<string, unknown>): LoginHarness['overrides'] => ({
+    sdkGuestLogin: () => Promise.resolve(reply),
+    sdkGetUid: () => Promise.resolve('7001_1'),
   });
-
-  it('a missing uid after the SDK signed in ends as a failed login with nothing stored', async () => {
+  it.each<[string, LoginHarness['overrides']]>([
+    ['"guestLogin" answering a refusal', refused({ result: false, reason: 3 })],
+    ['"guestLogin" answering no result at all', refused({ reason: 0 })],
+    ['"guestLogin" answering a result that is not true', refused({ result: 1 })],
+    ['a missing uid after the SDK signed in', { sdkGetUid: () => Promise.resolve(undefined) }],
+  ])('%s ends signed out as a failed login with nothing stored', async (_what, overrides) => {
     h = await start();
-    h.overrides.sdkGetUid = () => Promise.resolve(undefined);
+    Object.assign(h.overrides, overrides);
     const told: boolean[] = [];
     h.manager.addLoginWaiter((ok) => told.push(ok));
     expect(await h.manager.guestLogin(h.deviceId())).toBe(false);

@@ -38,6 +38,25 @@ async function editableField(initialText: string): Promise<PhoneNumberCountryInp
   return c;
 }
 
+/**
+ * Pastes `text` into the field, as the clipboard's plain text, and waits for the lookups it starts;
+ * whether the browser was left to insert it.
+ */
+async function pasteInto(c: PhoneNumberCountryInputController, text: string): Promise<boolean> {
+  const field = screen.getByRole('textbox', { name: 'Number' });
+  const allowed = fireEvent.paste(field, {
+    clipboardData: { getData: (type: string) => (type === 'text/plain' ? text : '') },
+  });
+  await settle(c);
+  return allowed;
+}
+
+/** The field's digits and country. */
+const shown = (c: PhoneNumberCountryInputController) => [
+  c.text.replace(/\D/g, ''),
+  c.currentCountry?.iso,
+];
+
 describe('PhoneNumberCountryInput view', () => {
   it('shown again (the keypad panel hidden and back), keeps the typed number and one listener', async () => {
     setUpKitForTests();
@@ -63,7 +82,7 @@ describe('PhoneNumberCountryInput view', () => {
     first.unmount();
     render(box());
     await settle(c);
-    expect([c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual(['44207', 'GB']);
+    expect(shown(c)).toEqual(['44207', 'GB']);
     expect(screen.getByRole('textbox', { name: 'Number' }).textContent).toBe(typed);
     changes.length = 0;
     await act(() => c.setValue(collapsedAt(`${typed}9`)));
@@ -98,16 +117,7 @@ describe('PhoneNumberCountryInput view', () => {
     async ({ pasted, digits, iso }) => {
       const c = await editableField('1');
       await settle(c);
-      const field = screen.getByRole('textbox', { name: 'Number' });
-      const allowed = fireEvent.paste(field, {
-        clipboardData: { getData: (type: string) => (type === 'text/plain' ? pasted : '') },
-      });
-      await settle(c);
-      expect([allowed, c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual([
-        false,
-        digits,
-        iso,
-      ]);
+      expect([await pasteInto(c, pasted), ...shown(c)]).toEqual([false, digits, iso]);
       c.dispose();
     },
   );
@@ -130,16 +140,7 @@ describe('PhoneNumberCountryInput view', () => {
         await f.inputDeps().internationalPrefix(home);
         const c = await editableField('1');
         await settle(c);
-        const field = screen.getByRole('textbox', { name: 'Number' });
-        const allowed = fireEvent.paste(field, {
-          clipboardData: { getData: (type: string) => (type === 'text/plain' ? pasted : '') },
-        });
-        await settle(c);
-        expect([allowed, c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual([
-          false,
-          digits,
-          iso,
-        ]);
+        expect([await pasteInto(c, pasted), ...shown(c)]).toEqual([false, digits, iso]);
         c.dispose();
       } finally {
         f.setCurrent(us);
@@ -152,9 +153,7 @@ describe('PhoneNumberCountryInput view', () => {
     async (pasted) => {
       const c = await editableField('1');
       await settle(c);
-      const field = screen.getByRole('textbox', { name: 'Number' });
-      fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
-      await settle(c);
+      await pasteInto(c, pasted);
       expect(c.text).toBe('1');
       c.dispose();
     },
@@ -181,13 +180,7 @@ describe('PhoneNumberCountryInput view', () => {
     await settle(c);
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });
     field.setSelectionRange(1, 1);
-    const allowed = fireEvent.paste(field, { clipboardData: { getData: () => t.pasted } });
-    await settle(c);
-    expect([allowed, c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual([
-      false,
-      t.digits,
-      'US',
-    ]);
+    expect([await pasteInto(c, t.pasted), ...shown(c)]).toEqual([false, t.digits, 'US']);
     c.dispose();
   });
 
