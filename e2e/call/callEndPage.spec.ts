@@ -7,6 +7,7 @@ import {
   newCallingUser,
   pageLifecycleLines,
   readyToCall,
+  summaryPastRating,
 } from '../support/caller';
 import { openApp, openSideMenu, signInTimeout } from '../support/device';
 import { pastTapThrottle } from '../support/tapThrottle';
@@ -291,11 +292,7 @@ test('a conference of two calls ends on one block with the arrow that shows both
   const console = page.getByRole('region', { name: 'Device console' });
   await console.getByRole('button', { name: 'End +14155550177 from far side' }).click();
   await console.getByRole('button', { name: 'End +447700900123 from far side' }).click();
-  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
-  const summary = page.getByRole('main', { name: 'Call summary' });
-  await expect(rating.or(summary)).toBeVisible({ timeout: 15_000 });
-  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
-  await expect(summary).toBeVisible();
+  const summary = await summaryPastRating(page);
   // One block until the arrow shows them all; a conference has no remaining or guide rows.
   const blocks = summary.getByRole('listitem');
   await expect(blocks).toHaveCount(1);
@@ -352,11 +349,7 @@ test("a recording's note is edited and saved, and is there when the page opens a
   };
   await expect.poll(talkSeconds).toBeGreaterThanOrEqual(3);
   await screen.getByRole('button', { name: 'Hang Up' }).click();
-  const summary = page.getByRole('main', { name: 'Call summary' });
-  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
-  await expect(rating.or(summary)).toBeVisible({ timeout: 15_000 });
-  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
-  await expect(summary).toBeVisible();
+  await summaryPastRating(page);
 
   // The recording's file, as the device lists it, names the recording for its note page.
   const console = page.getByRole('region', { name: 'Device console' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, signInTimeout } from '../support/device';
+import { newUserOnCallRates } from '../support/callRates';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { es as spanish } from '../../src/l10n/tables/es';
 import { id as indonesian } from '../../src/l10n/tables/id';
@@ -9,20 +9,10 @@ import { id as indonesian } from '../../src/l10n/tables/id';
 // page asks for one; a number brings its rate, and a country picked anew asks again.
 
 const app = (page: Page) => page.getByTestId('app-root');
-type NavigationHandle = { push(name: string): boolean };
 
 test('the call rates page asks for a number until one is typed', async ({ page }, info) => {
   const t = indonesian.texts;
-  await page.setViewportSize({ width: 360, height: 640 });
-  await openApp(page, { locale: 'id' });
-  await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-    timeout: signInTimeout,
-  });
-  await page.evaluate(() =>
-    (window.__sim?.extensions.navigation as NavigationHandle).push('/CallRate'),
-  );
-  const rates = app(page).getByRole('main', { name: t.callRate });
+  const rates = await newUserOnCallRates(page, t, { locale: 'id' });
   const hint = rates.getByRole('note').filter({ hasText: t.callRateTypeNumberHint });
   const rate = rates.getByRole('status', { name: t.creditsPerMin });
   await expect(hint).toBeVisible();
@@ -57,16 +47,7 @@ test('the call rates page says when the typed number is not a valid one', async 
   page,
 }, info) => {
   const t = spanish.texts;
-  await page.setViewportSize({ width: 360, height: 640 });
-  await openApp(page, { locale: 'es-ES', carrierRegion: 'es' });
-  await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-    timeout: signInTimeout,
-  });
-  await page.evaluate(() =>
-    (window.__sim?.extensions.navigation as NavigationHandle).push('/CallRate'),
-  );
-  const rates = app(page).getByRole('main', { name: t.callRate });
+  const rates = await newUserOnCallRates(page, t, { locale: 'es-ES', carrierRegion: 'es' });
   const hint = rates.getByRole('note').filter({ hasText: t.callRateTypeNumberHint });
   const wrong = rates.getByRole('note').filter({ hasText: t.callRateNumberLooksWrong });
   const rate = rates.getByRole('status', { name: t.creditsPerMin });

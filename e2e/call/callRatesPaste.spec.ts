@@ -1,15 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, signInTimeout } from '../support/device';
+import { newUserOnCallRates } from '../support/callRates';
 import { waitForAnimationsToEnd } from '../support/animations';
 import { en as english } from '../../src/l10n/tables/en';
 
 // A number pasted into the call rates page as it is written in signatures and contact cards: the
 // trunk "(0)" after the code and an extension after the number are not dialled, so they do not
 // join its digits, and the page gives the number's rate rather than calling it wrong.
-
-const app = (page: Page) => page.getByTestId('app-root');
-type NavigationHandle = { push(name: string): boolean };
 
 test.describe(() => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -19,16 +15,7 @@ test.describe(() => {
       page,
     }, info) => {
       const t = english;
-      await page.setViewportSize({ width: 360, height: 640 });
-      await openApp(page, { locale: 'en-US' });
-      await app(page).getByRole('button', { name: t.logIn }).click();
-      await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-        timeout: signInTimeout,
-      });
-      await page.evaluate(() =>
-        (window.__sim?.extensions.navigation as NavigationHandle).push('/CallRate'),
-      );
-      const rates = app(page).getByRole('main', { name: t.callRate });
+      const rates = await newUserOnCallRates(page, t, { locale: 'en-US' });
       const wrong = rates.getByRole('note').filter({ hasText: t.callRateNumberLooksWrong });
       const rate = rates.getByRole('status', { name: t.creditsPerMin });
       const field = rates.getByRole('textbox', { name: t.keypadNumberField });

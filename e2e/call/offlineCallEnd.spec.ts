@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { launchPageCallingUser } from '../support/caller';
+import { launchPageCallingUser, summaryPastRating } from '../support/caller';
 import { updateDevice } from '../support/device';
 import { waitForAnimationsToEnd } from '../support/animations';
 
@@ -44,10 +44,7 @@ test('a call ended offline is charged once, as its end page said, when the devic
   // The device loses its network and the far side hangs up before the call would drop.
   await updateDevice(page, { network: 'none' });
   await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).endCallFromFarSide());
-  const rating = app(page).getByRole('dialog', { name: 'How was the quality of your call？' });
-  const summary = app(page).getByRole('main', { name: 'Call summary' });
-  await expect(summary.or(rating).first()).toBeVisible({ timeout: 15_000 });
-  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
+  const summary = await summaryPastRating(page);
   await expect(summary.getByLabel('Call Cost')).toHaveText('20 credits');
   // The minutes left come from the plans, which cannot be read offline.
   const remaining = summary.getByLabel('Remaining minutes');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { callFromSheet } from '../support/caller';
+import { launchPageCallingUser } from '../support/caller';
+import { recordACall } from '../support/recordings';
 import { allowContacts } from '../support/contacts';
 import { logInFromLaunchPage, openApp, restartWithDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
@@ -24,65 +25,12 @@ const players = (page: Page) =>
       )?.players() ?? [],
   );
 const lastPlayer = async (page: Page) => (await players(page)).at(-1);
-/** A guest signed in through the app, with the microphone allowed: one account throughout. */
-async function signedInCaller(page: Page): Promise<void> {
-  await openApp(page);
-  await logInFromLaunchPage(page, app(page));
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    const calls = window.__sim?.extensions['calls'] as {
-      skipNewUserCallerIdGuide(): Promise<boolean>;
-    };
-    await calls.skipNewUserCallerIdGuide();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-  });
-}
-
-/** A call to `number`, recorded from its start until its time shows `seconds`. */
-async function recordACall(page: Page, number = '+14155550111', seconds = 4): Promise<void> {
-  await page.evaluate(() => {
-    const sdk = window.__sim?.extensions['sdk'] as {
-      setCallTerms(p: Record<string, unknown>): Promise<unknown>;
-      setInstantCalls(on: boolean): void;
-    };
-    // The line answers at once: these tests are about the recording, not the ringing before it.
-    sdk.setInstantCalls(true);
-    return sdk.setCallTerms({ fakeCallThreshold: 0 });
-  });
-  await page.evaluate(
-    (n) =>
-      void (
-        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
-      ).sipCallOut(n),
-    number,
-  );
-  const screen = await callFromSheet(page);
-  await screen.getByRole('button', { name: 'Record', exact: true }).click();
-  await expect(screen.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
-  // Counted from the talk time shown once the recording is on, which began less than a second
-  // before: on a busy machine the tap can land well into the call.
-  const talkTime = screen.getByLabel('Talk time');
-  const [minutes, secs] = ((await talkTime.textContent()) ?? '').replace(/[^\d:]/g, '').split(':');
-  const end = Number(minutes) * 60 + Number(secs) + seconds;
-  const shownEnd = `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
-  await expect(talkTime).toContainText(shownEnd, { timeout: 10_000 + seconds * 1000 });
-  await screen.getByRole('button', { name: 'Hang Up' }).click();
-  const summary = page.getByRole('main', { name: 'Call summary' });
-  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
-  await expect(rating.or(summary)).toBeVisible({ timeout: 15_000 });
-  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
-  await expect(summary).toBeVisible();
-}
-
 test('a recorded call is listed, plays at once, seeks, takes a note and is deleted', async ({
   page,
 }, info) => {
   test.setTimeout(150_000);
   await page.setViewportSize({ width: 1100, height: 760 });
-  await signedInCaller(page);
+  await launchPageCallingUser(page, app(page));
   await recordACall(page);
   // Back home, the side menu leads to the recordings.
   await page.evaluate(() => {
@@ -264,7 +212,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
 
 /** A new user's recorded call, then, back home, the recordings of the called number. */
 async function recordedCallsRecordings(page: Page, seconds?: number) {
-  await signedInCaller(page);
+  await launchPageCallingUser(page, app(page));
   await recordACall(page, undefined, seconds);
   await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
   return openNumbersRecordings(page);
@@ -552,7 +500,7 @@ test("a contact's long name heads its recordings from its first letter, on an Ar
   page,
 }, info) => {
   test.setTimeout(150_000);
-  await signedInCaller(page);
+  await launchPageCallingUser(page, app(page));
   // The user lets the app read the contacts, and the device holds one for the recorded number.
   const contacts = await allowContacts(page);
   const names = {

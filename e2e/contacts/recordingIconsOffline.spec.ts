@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { callFromSheet } from '../support/caller';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { launchPageCallingUser } from '../support/caller';
+import { recordACall } from '../support/recordings';
 import { shownUsNumber } from '../support/numbers';
 import { isPainted, touchArea } from '../support/layout';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -14,43 +14,10 @@ const app = (page: Page) => page.getByTestId('app-root');
 const recorded = '+14155550111';
 const icons = /\/(ic_more_24|ic_play_24|ic_pause_24)\.webp$/;
 
-/** A guest with the microphone allowed records a four-second call to `recorded`. */
+/** A guest with the microphone allowed records a four-second call to `recorded`; back home. */
 async function recordedCall(page: Page): Promise<void> {
-  await openApp(page);
-  await logInFromLaunchPage(page, app(page));
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    const ext = window.__sim!.extensions;
-    await (
-      ext['calls'] as { skipNewUserCallerIdGuide(): Promise<boolean> }
-    ).skipNewUserCallerIdGuide();
-    (ext['permissions'] as { set(k: string, s: string): void }).set('microphone', 'granted');
-    const sdk = ext['sdk'] as {
-      setCallTerms(p: Record<string, unknown>): Promise<unknown>;
-      setInstantCalls(on: boolean): void;
-    };
-    sdk.setInstantCalls(true);
-    await sdk.setCallTerms({ fakeCallThreshold: 0 });
-  });
-  await page.evaluate(
-    (n) =>
-      void (
-        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
-      ).sipCallOut(n),
-    recorded,
-  );
-  const screen = await callFromSheet(page);
-  await screen.getByRole('button', { name: 'Record', exact: true }).click();
-  await expect(screen.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
-  await expect(screen.getByLabel('Talk time')).toContainText(/00:0[4-9]|00:[1-5]\d/, {
-    timeout: 20_000,
-  });
-  await screen.getByRole('button', { name: 'Hang Up' }).click();
-  const summary = page.getByRole('main', { name: 'Call summary' });
-  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
-  await expect(rating.or(summary)).toBeVisible({ timeout: 15_000 });
-  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
-  await expect(summary).toBeVisible();
+  await launchPageCallingUser(page, app(page));
+  await recordACall(page, recorded, 4);
   await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
 }
 

@@ -75,14 +75,27 @@ export async function readyToCall(page: Page): Promise<void> {
 }
 
 /**
- * A new user signed in through the launch page's own "Log in", so that the app's account is the
- * one the SDK calls with (the pages that check a call's account against the user's agree), ready
- * to call.
+ * A new user signed in through the launch page's own "Log in" (looked for `within`), so that the
+ * app's account is the one the SDK calls with (the pages that check a call's account against the
+ * user's agree), ready to call.
  */
-export async function launchPageCallingUser(page: Page): Promise<void> {
+export async function launchPageCallingUser(page: Page, within?: Locator): Promise<void> {
   await openApp(page);
-  await logInFromLaunchPage(page);
+  await logInFromLaunchPage(page, within);
   await readyToCall(page);
+}
+
+/**
+ * The call summary a call ends on, once the quality rating that may come first is put away
+ * (cancelled: the tests that end here are about the summary, not the rating).
+ */
+export async function summaryPastRating(page: Page): Promise<Locator> {
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating.or(summary).first()).toBeVisible({ timeout: 15_000 });
+  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
+  await expect(summary).toBeVisible();
+  return summary;
 }
 
 /**
