@@ -37,15 +37,34 @@ export class SimulatedHomeDevice {
       }
     });
     hub.setMethodHandler(clipboardChannelName, (method, args) => {
+      // The device's clipboard for reading is the browser's: what the user copied from a message
+      // or a page elsewhere. The browser asks the user's leave, and a refusal fails the read.
+      if (method === 'getText') return readBrowserClipboard();
       if (method !== 'setText')
         throw new Error(`Unknown method ${method} on ${clipboardChannelName}`);
       const text = (args as { text?: unknown } | null)?.text;
       if (typeof text !== 'string') throw new Error('setText needs a "text"');
       if (this.clipboardRefused) throw new Error('The clipboard refused the text');
       this.state$.next({ ...this.state$.value, clipboardText: text });
+      // Also on the browser's clipboard, which the reads above answer from: a number copied in
+      // the app pastes back in. The browser may refuse without the user's leave; the device's
+      // own copy above stands all the same.
+      writeBrowserClipboard(text);
       return true;
     });
   }
+}
+
+/** The browser's clipboard text; fails when the browser has none or the user refused. */
+function readBrowserClipboard(): Promise<string> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (!clipboard?.readText) return Promise.reject(new Error('No clipboard to read'));
+  return clipboard.readText();
+}
+
+function writeBrowserClipboard(text: string): void {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  clipboard?.writeText?.(text).catch(() => undefined);
 }
 
 /** Registers the launcher badge and clipboard on the device's channels. */

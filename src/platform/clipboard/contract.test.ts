@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bindChannels, clipboardChannelName, FakeChannelBinding } from '../channels';
-import { copyTextToClipboard } from './contract';
+import { copyTextToClipboard, readClipboardText } from './contract';
 
 describe('copyTextToClipboard', () => {
   it('hands the exact text to the clipboard and answers true', async () => {
@@ -21,5 +21,24 @@ describe('copyTextToClipboard', () => {
     channels.setMethodHandler(clipboardChannelName, handler);
     bindChannels(channels);
     expect(await copyTextToClipboard('42')).toBe(false);
+  });
+});
+
+describe('readClipboardText', () => {
+  it.each([
+    ['the text on the clipboard', () => '+44 20 7946 0958', '+44 20 7946 0958'],
+    ['none for an empty clipboard', () => '', undefined],
+    ['none for what is no text', () => 42, undefined],
+    [
+      'none, without throwing, when the user refuses the read',
+      () => Promise.reject(new Error('denied')),
+      undefined,
+    ],
+    ['none, without throwing, without a clipboard', null, undefined],
+  ])('answers %s', async (_, handler, expected) => {
+    const channels = new FakeChannelBinding();
+    channels.setMethodHandler(clipboardChannelName, handler);
+    bindChannels(channels);
+    expect(await readClipboardText()).toBe(expected);
   });
 });

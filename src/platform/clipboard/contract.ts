@@ -14,3 +14,16 @@ export async function copyTextToClipboard(text: string): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * The plain text on the system clipboard: "getText", answered with the text. Undefined when the
+ * device refused the read (the user said no), has no clipboard or holds no text; never throws.
+ */
+export async function readClipboardText(): Promise<string | undefined> {
+  try {
+    const text = await clipboard.invokeMethod<unknown>('getText');
+    return typeof text === 'string' && text !== '' ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
