@@ -48,6 +48,9 @@ test('the focused keypad key shows its whole ring, over the key below it', async
     timeout: signInTimeout,
   });
   await keypad.getByRole('button', { name: 'Select a Country/Region' }).press('Tab');
+  // The number comes first, with its menu of paste and copy.
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toBeFocused();
+  await page.keyboard.press('Tab');
   for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0']) {
     await expect(pad.getByRole('button', { name: key, exact: true })).toBeFocused();
     // Each row of keys but the last has another below it.

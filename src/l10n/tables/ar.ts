@@ -728,6 +728,8 @@ export const ar: LanguageTable = {
     // Keypad page and call rates
     keypadNumberField: 'رقم الهاتف',
     keypadMatches: 'جهات الاتصال والمكالمات المطابقة',
+    pasteNumber: 'لصق الرقم',
+    nothingToPaste: 'لا يوجد رقم للصق',
 
     // In-call controls and the call summary
     speaker: 'مكبر الصوت',

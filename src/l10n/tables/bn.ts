@@ -732,6 +732,8 @@ export const bn: LanguageTable = {
     // Keypad page and call rates
     keypadNumberField: 'ফোন নম্বর',
     keypadMatches: 'মিলে যাওয়া কন্টাক্ট ও কল',
+    pasteNumber: 'নম্বর পেস্ট করুন',
+    nothingToPaste: 'পেস্ট করার মতো কোনো নম্বর নেই',
 
     // In-call controls and the call summary
     speaker: 'স্পিকার',

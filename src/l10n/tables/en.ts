@@ -785,6 +785,10 @@ export const en = {
   // Keypad page and call rates
   keypadNumberField: 'Phone number',
   keypadMatches: 'Matching contacts and calls',
+  // The number box's menu, opened by a long press on it, and its toast when the clipboard holds
+  // no number and the pad none to copy
+  pasteNumber: 'Paste number',
+  nothingToPaste: 'No number to paste',
 
   // In-call controls and the call summary
   speaker: 'Speaker',

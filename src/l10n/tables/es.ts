@@ -759,6 +759,8 @@ export const es: LanguageTable = {
     // Keypad page and call rates
     keypadNumberField: 'Número de teléfono',
     keypadMatches: 'Contactos y llamadas coincidentes',
+    pasteNumber: 'Pegar número',
+    nothingToPaste: 'No hay ningún número para pegar',
 
     // In-call controls and the call summary
     speaker: 'Altavoz',

@@ -765,6 +765,8 @@ export const fr: LanguageTable = {
     // Keypad page and call rates
     keypadNumberField: 'Numéro de téléphone',
     keypadMatches: 'Contacts et appels correspondants',
+    pasteNumber: 'Coller le numéro',
+    nothingToPaste: 'Aucun numéro à coller',
 
     // In-call controls and the call summary
     speaker: 'Haut-parleur',

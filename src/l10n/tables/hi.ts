@@ -723,6 +723,8 @@ export const hi: LanguageTable = {
     // Keypad page and call rates
     keypadNumberField: 'फ़ोन नंबर',
     keypadMatches: 'मेल खाते संपर्क और कॉल',
+    pasteNumber: 'नंबर पेस्ट करें',
+    nothingToPaste: 'पेस्ट करने के लिए कोई नंबर नहीं है',
 
     // In-call controls and the call summary
     speaker: 'स्पीकर',

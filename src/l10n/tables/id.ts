@@ -753,6 +753,8 @@ export const id: LanguageTable = {
     // Keypad page and call rates
     keypadNumberField: 'Nomor telepon',
     keypadMatches: 'Kontak dan panggilan yang cocok',
+    pasteNumber: 'Tempel nomor',
+    nothingToPaste: 'Tidak ada nomor untuk ditempel',
 
     // In-call controls and the call summary
     speaker: 'Pengeras suara',

@@ -758,6 +758,8 @@ export const pt: LanguageTable = {
     // Keypad page and call rates
     keypadNumberField: 'Número de telefone',
     keypadMatches: 'Contatos e ligações correspondentes',
+    pasteNumber: 'Colar número',
+    nothingToPaste: 'Nenhum número para colar',
 
     // In-call controls and the call summary
     speaker: 'Alto-falante',

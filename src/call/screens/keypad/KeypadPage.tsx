@@ -1,4 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
+import type { PressPoint } from '../../../app_shared';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   afterFrameDrawn,
@@ -6,9 +7,11 @@ import {
   AssetImageButton,
   BrandImages,
   CallGlyph,
+  isLayoutRightToLeft,
   isSidewaysPhone,
   KeepAlivePageState,
   pageColumnStyle,
+  PopupMenu,
   RateGlyph,
   showToast,
   scaleToScreenWidth as u,
@@ -21,7 +24,7 @@ import type { AppContext } from '../../../core/app_context';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { logError, logInfo } from '../../../core/logging';
 import type { AppNavigator } from '../../../core/navigation';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, useRoute } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
 import { currentLanguage, currentTranslations } from '../../../l10n';
 import { cachedPhoneDisplayForm, currentCountry, formatPhoneNumberCached } from '../../../numbers';
@@ -31,13 +34,14 @@ import {
   ChannelDtmfTonePlayer,
   ChannelHaptics,
   copyTextToClipboard,
+  readClipboardText,
   systemClock,
 } from '../../../platform';
 import { maybeCallEngine } from '../../engine/callEngine';
 import { DialPad, typedInPlaceOfItsOwn, typedPadKey } from './DialPad';
 import { DeleteIcon, GridIcon } from './keypadIcons';
 import { KeypadMatchList } from './KeypadMatchList';
-import type { KeypadServices } from './KeypadPageController';
+import type { KeypadServices, NumberMenu } from './KeypadPageController';
 import { KeypadPageController } from './KeypadPageController';
 import { PhoneNumberCountryInput } from './PhoneNumberCountryInput';
 import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
@@ -101,6 +105,7 @@ class KeypadPageState extends KeepAlivePageState {
       contactEditor: new ChannelContactEditor(),
       haptics: new ChannelHaptics(),
       copyText: copyTextToClipboard,
+      readClipboardText,
       toast: (m) => showToast(m),
       texts: () => {
         const t = currentTranslations();
@@ -109,6 +114,7 @@ class KeypadPageState extends KeepAlivePageState {
           contactsOperationFailed: t.contactsOperationFailed,
           contactGone: t.contactDeleted,
           editorFailed: t.openFailed,
+          nothingToPaste: t.nothingToPaste,
         };
       },
       logInfo,
@@ -192,6 +198,41 @@ function DeleteKey({
   );
 }
 
+/** The number box's menu entries, by the values the menu answers. */
+const pasteEntry = 'Paste';
+const copyEntry = 'Copy';
+
+/** A menu entry's height, and the room the menu keeps from the body's edges. */
+const menuEntryHeight = 48;
+const menuEdgeRoom = 8;
+
+/**
+ * Where the number box's menu opens in the body: at the press point, running on towards the end
+ * side (leftwards in Arabic), moved in so that it stays whole inside the body.
+ */
+function numberMenuPlace(body: HTMLElement, at: PressPoint, entries: number) {
+  const box = body.getBoundingClientRect();
+  const room = u(menuEdgeRoom);
+  const width = u(216);
+  const height = entries * u(menuEntryHeight);
+  const clamp = (v: number, max: number) => Math.max(room, Math.min(v, max - room));
+  const start = at.x - box.left - (isLayoutRightToLeft() ? width : 0);
+  return {
+    left: clamp(start, box.width - width),
+    top: clamp(at.y - box.top, box.height - height),
+  };
+}
+
+/**
+ * Whether a paste that reached the document is the keypad's: the tab is shown, its page on top
+ * and not covered by the side menu, and the paste did not go to a place that takes its own (a
+ * text field, an open menu or dialog).
+ */
+function isPasteForPad(section: HTMLElement, target: EventTarget | null): boolean {
+  if (section.closest('[hidden], [inert]')) return false;
+  return !(target instanceof Element && typedInPlaceOfItsOwn(target));
+}
+
 /** Sideways, the width of the pad beside the matches: half the low screen. */
 const sidewaysPanelWidth = 320;
 
@@ -212,6 +253,7 @@ export function KeypadPage({
   homeBottomAdHeight,
 }: KeypadPageProps) {
   const navigator = useNavigator();
+  const route = useRoute();
   const context = useAppContext();
   const state = usePageState(() => new KeypadPageState(services, navigator, context));
   const { controller, input } = state;
@@ -219,9 +261,41 @@ export function KeypadPage({
   const [bodyHeight, setBodyHeight] = useState(640);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const callCell = useRef<HTMLDivElement | null>(null);
+  const section = useRef<HTMLElement | null>(null);
   const t = currentTranslations();
   // Drawn again at the new sizes when the screen turns.
-  useScreen();
+  const screenNow = useScreen();
+  const [numberMenu, setNumberMenu] = useState<
+    (NumberMenu & { place: { left: number; top: number } }) | undefined
+  >(undefined);
+  // The menu sits where the number was pressed: turned, the number is elsewhere, and it closes.
+  useEffect(() => setNumberMenu(undefined), [screenNow]);
+  const menuOpenings = useRef(0);
+  const openNumberMenu = (at: PressPoint) => {
+    controller.pulse();
+    // Only the last press opens its menu, once the clipboard has answered it.
+    const opening = ++menuOpenings.current;
+    void controller.numberMenu().then((menu) => {
+      const body = bodyRef.current;
+      if (!menu || !body || opening !== menuOpenings.current) return;
+      const entries = Number(menu.paste !== undefined) + Number(menu.copy !== undefined);
+      setNumberMenu({ ...menu, place: numberMenuPlace(body, at, entries) });
+    });
+  };
+  // A paste anywhere on the tab (Ctrl+V, the browser's own paste) puts the number on the pad: the
+  // focus may be on a key, the tab bar or nowhere, so the document hears it.
+  useEffect(() => {
+    const panel = section.current;
+    if (!panel) return;
+    const owner = panel.ownerDocument;
+    const onPaste = (e: ClipboardEvent) => {
+      if (e.defaultPrevented || !navigator.isCurrent(route)) return;
+      if (!isPasteForPad(panel, e.target)) return;
+      if (controller.pasteNumber(e.clipboardData?.getData('text/plain') ?? '')) e.preventDefault();
+    };
+    owner.addEventListener('paste', onPaste);
+    return () => owner.removeEventListener('paste', onPaste);
+  }, [controller, navigator, route]);
   const sideways = isSidewaysPhone();
   const besidePad = sideways && !view.keypadCollapsed;
   const deleteKey = useTapOrLongPress(
@@ -261,6 +335,7 @@ export function KeypadPage({
   };
   return (
     <section
+      ref={section}
       role="tabpanel"
       aria-label={t.keypad}
       onKeyDown={onKeyDown}
@@ -332,6 +407,7 @@ export function KeypadPage({
                 numberLabel={t.keypadNumberField}
                 margin={sideways ? 8 : 16}
                 scrollRef={state.numberScroll}
+                onDisplayMenu={openNumberMenu}
               />
               <div style={sideways ? { display: 'flex' } : undefined}>
                 <div style={sideways ? { flex: 1, minWidth: 0 } : undefined}>
@@ -415,6 +491,24 @@ export function KeypadPage({
               onTap={() => controller.expandKeypad()}
             />
           </div>
+        )}
+        {numberMenu && (
+          <PopupMenu
+            label={t.keypadNumberField}
+            place={numberMenu.place}
+            items={[
+              ...(numberMenu.paste !== undefined
+                ? [{ value: pasteEntry, label: t.pasteNumber }]
+                : []),
+              ...(numberMenu.copy !== undefined ? [{ value: copyEntry, label: t.copyNumber }] : []),
+            ]}
+            onClose={() => setNumberMenu(undefined)}
+            onChoose={(value) => {
+              const { paste, copy } = numberMenu;
+              if (value === pasteEntry && paste !== undefined) controller.pasteNumber(paste);
+              else if (value === copyEntry && copy !== undefined) void controller.copyNumber(copy);
+            }}
+          />
         )}
       </div>
     </section>

@@ -114,6 +114,7 @@ async function keypad(
   requestContactsPermission: () => Promise<boolean> = () => Promise.resolve(true),
   afterFrame: (task: () => void) => void = (task) => void setTimeout(task, 0),
   displayFormsReady?: (numbers: readonly string[]) => Promise<void> | undefined,
+  readClipboardText: () => Promise<string | undefined> = () => Promise.resolve(undefined),
 ) {
   const bus = new AppEventBus();
   const calls: [string, string | undefined][] = [];
@@ -136,12 +137,14 @@ async function keypad(
     contactEditor: editor,
     haptics: new RecordingHaptics(),
     copyText,
+    readClipboardText,
     toast: (m) => toasts.push(m),
     texts: () => ({
       copiedToClipboard: 'copied',
       contactsOperationFailed: 'operation failed',
       contactGone: 'gone',
       editorFailed: 'failed',
+      nothingToPaste: 'nothing to paste',
     }),
     logInfo: () => undefined,
     logError: (_tag, message) => errors.push(message),
@@ -551,6 +554,106 @@ describe('KeypadPage', () => {
     });
     await c.copyNumber('+14155550101');
     expect([copied, toasts]).toEqual([['+14155550101'], [t.told]]);
+    c.dispose();
+  });
+
+  it.each([
+    // A whole international number replaces the home code the pad starts with.
+    { pasted: '+44 20 7946 0958 ext. 12', digits: '442079460958', iso: 'GB' },
+    { pasted: 'Tel: +1 (415) 555-0111', digits: '14155550111', iso: 'US' },
+    { pasted: '0044 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    // The United States' own international prefix.
+    { pasted: '011 44 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { pasted: '+44 (0)20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { pasted: '\u202a+44 20 7946 0958\u202c', digits: '442079460958', iso: 'GB' },
+    // A national number's digits go on after the code, as keys do.
+    { pasted: '(415) 555-0111', digits: '14155550111', iso: 'US' },
+    { pasted: '416-555-0123', digits: '14165550123', iso: 'CA' },
+    { pasted: '415.555.0111 x22', digits: '14155550111', iso: 'US' },
+    { pasted: 'Call 415 555 0111, or later', digits: '14155550111', iso: 'US' },
+    {
+      pasted: '\u0664\u0661\u0665 \u0665\u0665\u0665 \u0660\u0661\u0661\u0661',
+      digits: '14155550111',
+      iso: 'US',
+    },
+    // No further than the keys may go.
+    { pasted: '2'.repeat(40), digits: `1${'2'.repeat(32)}`, iso: 'US' },
+    // Nothing of a number: the pad stays as it was.
+    { pasted: 'see you at noon', digits: '1', iso: 'US' },
+    { pasted: '+', digits: '1', iso: 'US' },
+    { pasted: '', digits: '1', iso: 'US' },
+  ])('a pasted $pasted puts $digits on the pad', async ({ pasted, digits: expected, iso }) => {
+    const { c, input } = await keypad();
+    expect(c.pasteNumber(pasted)).toBe(expected !== '1');
+    await settle();
+    expect([digits(input.text), input.currentCountry?.iso, c.snapshot.typedNumber]).toEqual([
+      expected,
+      iso,
+      `+${expected}`,
+    ]);
+    c.dispose();
+  });
+
+  it('a paste goes on after the typed digits, shows the folded pad, and finds the matches', async () => {
+    const { c, input, press } = await keypad();
+    c.deleteBackward(true);
+    await press('44');
+    c.collapseKeypad();
+    c.pasteNumber('20 7946 0958');
+    await settle();
+    expect([digits(input.text), input.currentCountry?.iso, c.snapshot.keypadCollapsed]).toEqual([
+      '442079460958',
+      'GB',
+      false,
+    ]);
+    expect(c.snapshot.matches!.contacts.slice().map((m) => m.contact.displayName)).toEqual(['Ann']);
+    c.dispose();
+  });
+
+  it.each([
+    {
+      name: 'a number on the clipboard',
+      read: '+44 20 7946 0958',
+      empty: false,
+      menu: { paste: '+44 20 7946 0958', copy: '+1' },
+    },
+    {
+      name: 'a text without digits',
+      read: 'hello',
+      empty: false,
+      menu: { paste: undefined, copy: '+1' },
+    },
+    {
+      name: 'a refused read',
+      read: new Error('denied'),
+      empty: false,
+      menu: { paste: undefined, copy: '+1' },
+    },
+    {
+      name: 'a number, with the pad empty',
+      read: '415 555 0111',
+      empty: true,
+      menu: { paste: '415 555 0111', copy: undefined },
+    },
+    {
+      name: 'an empty clipboard, with the pad empty',
+      read: undefined,
+      empty: true,
+      menu: undefined,
+    },
+    {
+      name: 'a refused read, with the pad empty',
+      read: new Error('denied'),
+      empty: true,
+      menu: undefined,
+    },
+  ])('the number menu offers what there is for $name', async (t) => {
+    const read = () => (t.read instanceof Error ? Promise.reject(t.read) : Promise.resolve(t.read));
+    const { c, toasts } = await keypad(undefined, undefined, undefined, undefined, undefined, read);
+    if (t.empty) c.deleteBackward(true);
+    await settle();
+    expect(await c.numberMenu()).toEqual(t.menu);
+    expect(toasts).toEqual(t.menu ? [] : ['nothing to paste']);
     c.dispose();
   });
 });

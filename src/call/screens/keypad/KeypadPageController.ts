@@ -15,7 +15,11 @@ import type { ContactMatch, KeypadMatches } from './keypadMatches';
 import type { LazyRows } from './keypadMatches';
 import { buildKeypadMatches, contactPhoneKeyword } from './keypadMatches';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
-import { homeDiallingCode, numberLengthBeyondCode } from './PhoneNumberCountryInputController';
+import {
+  homeDiallingCode,
+  numberLengthBeyondCode,
+  pastedNumberPart,
+} from './PhoneNumberCountryInputController';
 
 /** A live query the keypad reads and watches: the object store's results fit it. */
 type LiveQuery<T> = {
@@ -66,8 +70,14 @@ type KeypadDeps = {
   contactEditor: ContactEditor;
   haptics: Haptics;
   copyText(text: string): Promise<boolean>;
+  /** The clipboard's text; none when refused or empty. */
+  readClipboardText(): Promise<string | undefined>;
   toast(message: string): void;
-  texts(): { contactGone: string; editorFailed: string } & Record<CopyToastKey, string>;
+  texts(): {
+    contactGone: string;
+    editorFailed: string;
+    nothingToPaste: string;
+  } & Record<CopyToastKey, string>;
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
   /** After 10 ms the view scrolls the number's end into sight. */
@@ -80,6 +90,15 @@ type KeypadDeps = {
    */
   displayFormsReady?(numbers: readonly string[]): Promise<void> | undefined;
 };
+
+/**
+ * How long the number box's menu waits for the clipboard (the browser may ask the user first):
+ * past it, the menu opens without its paste entry.
+ */
+const clipboardReadWaitMillis = 3_000;
+
+/** The number box's menu: the text to paste and the number to copy, each when there is one. */
+export type NumberMenu = { paste: string | undefined; copy: string | undefined };
 
 /** The call rows whose numbers are formatted before the matches show: a screen's worth. */
 const callRowsFormattedFirst = 10;
@@ -198,6 +217,53 @@ export class KeypadPageController implements CallPage {
     if (text.length > input.codeLength + numberLengthBeyondCode) return;
     void input.setValue(collapsedAt(text));
     this.deps.scrollNumberToEnd();
+  }
+
+  /**
+   * A pasted text, as the number field takes it: a whole international number (with its "+", "00"
+   * or the home country's prefix) replaces the number; another number's digits go on at the end,
+   * as keys do, without what follows it (an extension, a label). At most the keys' limit; false
+   * for a text without a digit, which changes nothing.
+   */
+  pasteNumber(pasted: string): boolean {
+    const input = this.deps.input;
+    const limit = input.codeLength + numberLengthBeyondCode;
+    let next = input.pastedValue(pasted);
+    if (!next) {
+      const digits = pastedNumberPart(pasted).replace(/[^0-9]/g, '');
+      if (digits === '') return false;
+      next = collapsedAt((input.text + digits).slice(0, limit));
+    }
+    // A number pasted with the pad folded away shows on it.
+    if (this.snapshot.keypadCollapsed) this.expandKeypad();
+    if (next.text !== input.text) void input.setValue(next);
+    this.deps.scrollNumberToEnd();
+    return true;
+  }
+
+  /**
+   * What the number box's menu offers: the clipboard's text to paste when it holds a digit, and
+   * the number shown (with its "+") to copy. With neither (the clipboard refused or empty, and
+   * the pad empty) there is no menu, and a short toast says there is nothing to paste.
+   */
+  async numberMenu(): Promise<NumberMenu | undefined> {
+    let timer: TimerHandle | undefined;
+    const read = await Promise.race([
+      this.deps.readClipboardText().catch(() => undefined),
+      new Promise<undefined>((resolve) => {
+        timer = systemClock.setTimeout(() => resolve(undefined), clipboardReadWaitMillis);
+      }),
+    ]);
+    systemClock.clearTimeout(timer);
+    if (!this.alive) return undefined;
+    const paste = read !== undefined && /\p{Nd}/u.test(read) ? read : undefined;
+    const text = this.deps.input.text;
+    const copy = text === '' ? undefined : `+${text}`;
+    if (paste === undefined && copy === undefined) {
+      this.deps.toast(this.deps.texts().nothingToPaste);
+      return undefined;
+    }
+    return { paste, copy };
   }
 
   /** The delete key: one character before the cursor (or the selection); `clearAll` empties. */

@@ -1,6 +1,12 @@
-import type { RefObject } from 'react';
+import type { KeyboardEvent, MouseEvent, RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { scaleFontSize as f, scaleToScreenWidth as u, useObservable } from '../../../app_shared';
+import type { PressPoint } from '../../../app_shared';
+import {
+  scaleFontSize as f,
+  scaleToScreenWidth as u,
+  useLongPress,
+  useObservable,
+} from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { collapsedAt, countryFlagEmoji } from '../../../numbers';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
@@ -31,6 +37,7 @@ export function PhoneNumberCountryInput({
   onSubmitted,
   scrollRef,
   countryButtonTestId,
+  onDisplayMenu,
 }: {
   controller: PhoneNumberCountryInputController;
   displayOnly: boolean;
@@ -43,6 +50,12 @@ export function PhoneNumberCountryInput({
   scrollRef?: RefObject<HTMLDivElement | null>;
   /** The id by which tools that drive the app find the country button. */
   countryButtonTestId?: string;
+  /**
+   * The menu of the shown number (`displayOnly`): a long press opens it at the press point, the
+   * menu key or Shift+F10 at the number's middle. With it the number takes the focus, which the
+   * menu gives back to it.
+   */
+  onDisplayMenu?: (at: PressPoint) => void;
 }) {
   const state = useObservable(controller.state$);
   // Start digits waiting for their formatted form are not drawn as they are, to jump after.
@@ -51,6 +64,13 @@ export function PhoneNumberCountryInput({
   // A number longer than its line scrolls to its end: its start fades out, so a digit cut at the
   // edge reads as more to the left rather than as another character.
   const [startCut, setStartCut] = useState(false);
+  const menuPress = useLongPress((at) => onDisplayMenu?.(at));
+  const onDisplayKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!onDisplayMenu || !(e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) return;
+    e.preventDefault();
+    const box = e.currentTarget.getBoundingClientRect();
+    onDisplayMenu({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+  };
   useEffect(() => {
     // The start text is set after the first frame.
     void controller.start();
@@ -110,6 +130,17 @@ export function PhoneNumberCountryInput({
           role="textbox"
           aria-readonly="true"
           aria-label={numberLabel}
+          {...(onDisplayMenu
+            ? {
+                tabIndex: 0,
+                className: 'as-focus',
+                'aria-haspopup': 'menu' as const,
+                ...menuPress.handlers,
+                // The browser's own menu of a held press would cover the number's.
+                onContextMenu: (e: MouseEvent) => e.preventDefault(),
+                onKeyDown: onDisplayKeyDown,
+              }
+            : {})}
           onScroll={(e) => setStartCut(e.currentTarget.scrollLeft > 0)}
           style={{
             ...numberStyle(),
