@@ -5,6 +5,8 @@ import type { PhoneNumberInputOptions } from './PhoneNumberCountryInputControlle
 import {
   PhoneNumberCountryInputController,
   numberLengthBeyondCode,
+  pastedNumberPart,
+  pastedNumberValue,
   typedNumberValue,
 } from './PhoneNumberCountryInputController';
 import type { CountryFixture } from './testing/countryFixture';
@@ -131,6 +133,28 @@ describe('PhoneNumberCountryInput', () => {
         composing: { start: 3, end: 5 },
       }),
     ).toEqual({ text: '4420', selection: { base: 4, extent: 4 }, composing: { start: 2, end: 4 } });
+  });
+
+  it.each([
+    ['415 555 0111 ext. 22', '415 555 0111'],
+    ['Tel: (415) 555-0111 (home)', 'Tel: (415) 555-0111'],
+    ['415-555-0111, 415-555-0112', '415-555-0111'],
+    ['415 555 0111\r\n415 555 0112', '415 555 0111'],
+    ['\u0664\u0661\u0665 555 0111#9', '415 555 0111'],
+    ['Call me', 'Call me'],
+    ['415 555 0111', '415 555 0111'],
+  ])('pastedNumberPart(%j) is %j', (pasted, part) => {
+    expect(pastedNumberPart(pasted)).toBe(part);
+  });
+
+  it('reads a pasted page of digits within a frame', () => {
+    // Digits and blanks with no letter or mark to end the number: each character is looked at
+    // once, not once for every digit before it.
+    const page = '415 555 0111 '.repeat(20_000);
+    const startedAt = performance.now();
+    expect(pastedNumberPart(page)).toBe(page);
+    expect(pastedNumberValue(`+${page}`, 12)?.text).toBe('415 555 0111');
+    expect(performance.now() - startedAt).toBeLessThan(100);
   });
 
   it('switches a Toronto number to Canada only once it is valid there', async () => {

@@ -95,22 +95,29 @@ const internationalPrefix = /^([^\p{Nd}+\uff0b]*)00(?=[\s()\-./]*[1-9])/u;
 
 /**
  * Where the number of a pasted text ends, once its digits have begun: a letter ("ext. 22", "x22",
- * "(mobile)"), a mark that starts an extension or a pause (";ext=22", ",22", "#22"), or a second
- * "+" (the next number of a list). Without this the digits after it would run on into the number.
+ * "(mobile)"), a mark that starts an extension or a pause (";ext=22", ",22", "#22"), a second
+ * "+" or a line break (the next number of a list). Without this the digits after it would run on
+ * into the number.
  */
-const afterNumber = /(\p{Nd}[^\p{L},;#+\uff0b]*)[\p{L},;#+\uff0b][^]*$/u;
+const afterNumber = /[\p{L},;#+\uff0b\r\n]/u;
 
 /** Blanks and an opened bracket or dash left at the end once what followed the number is cut. */
-const trailingSeparators = /[\s(\-./]+$/;
+const trailingSeparator = /[\s(\-./]/;
 
 /**
  * The number of a pasted text, without what follows it (an extension, a label, a second number):
- * "415 555 0111 ext. 22" is "415 555 0111". Digits of other scripts are read as 0 to 9.
+ * "415 555 0111 ext. 22" is "415 555 0111". Digits of other scripts are read as 0 to 9. Read in
+ * one pass: a paste may be a whole page of text, and the paste is answered within the frame.
  */
 export function pastedNumberPart(pasted: string): string {
   const latin = latinDigits(pasted);
-  const cut = latin.replace(afterNumber, '$1');
-  return cut === latin ? latin : cut.replace(trailingSeparators, '');
+  const firstDigit = latin.search(/\p{Nd}/u);
+  if (firstDigit < 0) return latin;
+  const stop = latin.slice(firstDigit + 1).search(afterNumber);
+  if (stop < 0) return latin;
+  let end = firstDigit + 1 + stop;
+  while (end > firstDigit + 1 && trailingSeparator.test(latin.charAt(end - 1))) end--;
+  return latin.slice(0, end);
 }
 
 /**
