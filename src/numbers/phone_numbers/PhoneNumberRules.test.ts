@@ -272,12 +272,12 @@ describe('formatPhoneNumberCached', () => {
     ['CA', '1 416 555 0100', '+14165550100', '+1 416 555 0100'],
     ['JM', '1 876 210 1234', '+18762101234', '+1 876 210 1234'],
     ['JM', '1 212 555 0123', '+12125550123', '+1 212 555 0123'],
-    // Not a valid number of the home country once its prefix is read: as before, here a
-    // Vietnamese number saved with its code and no "+" in Russia.
+    // Not a valid number of the home country once its prefix is read: the code that starts it,
+    // here a Vietnamese number saved with its code and no "+" in Russia.
     ['RU', '84 24 3826 1234', '+842438261234', '+84 24 3826 1234'],
     ['KZ', '8 10 44 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
-    // Everything else reads as before: "00" where the home prefix is another, a single zero,
-    // a national number, a number with "+".
+    // The other readings: "00" where the home prefix is another, a single zero, a national
+    // number, a number with "+".
     ['US', '0044 20 7946 0958', '+442079460958', '+44 20 7946 0958'],
     ['US', '044 20 7946 0000', '+442079460000', '+44 20 7946 0000'],
     ['US', '(415) 555-0100', '+14155550100', '+1 415 555 0100'],

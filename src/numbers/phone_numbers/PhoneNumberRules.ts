@@ -227,7 +227,7 @@ export class PhoneNumberRules {
       : await this.afterHomeInternationalPrefix(number);
     // A number that starts with the home country's national prefix ("8 495 123 45 67" in Russia,
     // "06 20 123 4567" in Hungary) is read as the home country's when it is a valid number there.
-    // "00" is left to the international readings below, as it always was.
+    // "00" is left to the international readings below.
     const trunkDialled =
       !namesItsCountry(number) &&
       dialledAbroad === undefined &&
@@ -246,7 +246,7 @@ export class PhoneNumberRules {
       // A single zero is the trunk prefix of a number saved in its national form ("06 12 34 56
       // 78" in France, "06 1234 5678" in Italy, whose numbers keep it): read it as a number of
       // the home country when it is a valid one there (asked above when the zero is the home
-      // country's prefix). Otherwise the zero stands for an international prefix, as it long did.
+      // country's prefix). Otherwise the zero stands for an international prefix.
       const atHome = trunkDialled ? undefined : await this.nationalNumberAtHome(number);
       rest = atHome?.slice(1) ?? number.slice(1);
     } else {
