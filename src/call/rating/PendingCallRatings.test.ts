@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, CallIssue, CallQualityRateRequest } from '../../api';
+import { ApiResponse, CallIssue, CallQualityRateRequest, replyResult } from '../../api';
 import { PreferencesStore } from '../../data';
 import { MemoryPreferencesBackend } from '../../platform';
 import { ManualConnectivity } from '../../platform/connectivity';
@@ -162,6 +162,24 @@ describe('a call rating kept until the server answers', () => {
     await flush();
     const after = await appRun(device, { online: true, uid: 'u1' });
     expect(after.credits).toEqual([700]);
+  });
+
+  it('sends a rating only once it is on the device', async () => {
+    // The device's write is slow: a request sent before it ended, cut off by the app's close
+    // with the write, would leave nothing to send at the next start.
+    const device = new MemoryPreferencesBackend();
+    const run = await appRun(device, { online: true, uid: 'u1' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = device.write.bind(device);
+    device.write = (key, value) => held.then(() => write(key, value));
+    const answered = run.ratings.send(rating());
+    await flush();
+    expect([run.sent, device.values.has('pendingCallQualityRatings')]).toEqual([[], false]);
+    release();
+    await flush();
+    expect(run.sent.map((s) => s.uid)).toEqual(['u1']);
+    expect(replyResult(await answered)).toBe(1);
   });
 
   it('keeps the newest ratings when more wait than it holds', async () => {

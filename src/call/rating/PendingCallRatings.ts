@@ -59,14 +59,17 @@ export class PendingCallRatings {
   send(request: CallQualityRateRequest): Promise<ApiResponse> {
     const uid = this.deps.signedInUid();
     let rating = uid === '' ? undefined : ratingOf(uid, request);
+    let kept: Promise<void> | undefined;
     try {
-      if (rating) this.keep(rating);
+      if (rating) kept = this.keep(rating);
     } catch (error) {
-      // No store to keep it in: it still goes now, as it would have without one.
+      // No store to keep it in: it still goes at once, as it would have without one.
       this.deps.logError(tag, `Rating not kept: ${String(error)}`);
       rating = undefined;
     }
-    return rating ? this.post(rating, request) : this.deps.api().rateCallQuality(request);
+    // The request leaves once the rating is on the device: an app closed with the request on
+    // its way sends it at the next start.
+    return rating ? this.post(rating, request, kept) : this.deps.api().rateCallQuality(request);
   }
 
   /** Sends the kept ratings of the signed-in account, while there is a connection. */
@@ -119,10 +122,17 @@ export class PendingCallRatings {
       this.deps.userState.update({ credit });
   }
 
-  private post(rating: PendingCallRating, request: CallQualityRateRequest): Promise<ApiResponse> {
+  /** Sends the rating once `after` (its write to the device) has settled. */
+  private post(
+    rating: PendingCallRating,
+    request: CallQualityRateRequest,
+    after?: Promise<void>,
+  ): Promise<ApiResponse> {
     const id = idOf(rating);
     this.sending.add(id);
-    const sent = this.deps.api().rateCallQuality(request);
+    const sent = after
+      ? after.then(() => this.deps.api().rateCallQuality(request))
+      : this.deps.api().rateCallQuality(request);
     void sent.then(
       (reply) => this.settle(rating, reply),
       () => this.settle(rating, undefined),
@@ -148,22 +158,23 @@ export class PendingCallRatings {
     if (this.returnedWhileSending.delete(id)) this.sendKept();
   }
 
-  private keep(rating: PendingCallRating): void {
+  /** Keeps the rating; settles once its write has ended, stored or not. */
+  private keep(rating: PendingCallRating): Promise<void> {
     const id = idOf(rating);
     const list = [...this.list().filter((r) => idOf(r) !== id), rating];
-    this.store(list.slice(Math.max(0, list.length - pendingCallRatingLimit)));
+    return this.store(list.slice(Math.max(0, list.length - pendingCallRatingLimit)));
   }
 
   private forget(rating: PendingCallRating): void {
     const id = idOf(rating);
     const list = this.list();
     const left = list.filter((r) => idOf(r) !== id);
-    if (left.length !== list.length) this.store(left);
+    if (left.length !== list.length) void this.store(left);
   }
 
-  private store(list: PendingCallRating[]): void {
+  private store(list: PendingCallRating[]): Promise<void> {
     this.held = list;
-    void this.deps
+    return this.deps
       .preferences()
       .setString(key, list.length ? JSON.stringify(list) : '')
       .then(
