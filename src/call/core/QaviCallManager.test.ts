@@ -56,6 +56,7 @@ describe('end of a call', () => {
 
   it.each([
     ['a failure before connecting', 2, '', true],
+    ['a failure while connecting', 4, '', false],
     ['an account fee refusal', 2, 'Account fee: low', false],
     ['a blocked call', 2, '{"errNo":1051}', false],
     ['a talking call', 5, '', false],
@@ -114,19 +115,24 @@ describe('end of a call', () => {
   );
 
   it.each([
-    [2000, true],
-    [3000, false],
-  ])('ended from connecting after %i ms: endedSoonAfterConnect %s', async (ms, soon) => {
-    const h = createCallManagerHarness();
-    const call = await started(h);
-    update(h, 1, 4);
-    await h.clock.advance(ms);
-    update(h, 1, 6);
-    expect(call.endedSoonAfterConnect).toBe(soon);
-    expect(call.endedWhileConnecting).toBe(true);
-    await h.clock.advance(1000);
-    expect(call.endedWhileConnecting).toBe(false);
-  });
+    ['connecting', 2000, [4], true],
+    ['connecting', 3000, [4], false],
+    // A call that got to talk was answered, however soon it ended.
+    ['talking', 2000, [4, 5], false],
+  ])(
+    'ended from %s %i ms after connecting (states %j): endedSoonAfterConnect %s',
+    async (_n, ms, states, soon) => {
+      const h = createCallManagerHarness();
+      const call = await started(h);
+      for (const s of states) update(h, 1, s);
+      await h.clock.advance(ms);
+      update(h, 1, 6);
+      expect(call.endedSoonAfterConnect).toBe(soon);
+      expect(call.endedWhileConnecting).toBe(states.length === 1);
+      await h.clock.advance(1000);
+      expect(call.endedWhileConnecting).toBe(false);
+    },
+  );
 
   /** An outgoing call through those states, with `connectingMs` spent in callConnecting. */
   const outgoing =
@@ -190,19 +196,24 @@ describe('end of a call', () => {
   });
 
   it.each([
-    [9, false],
-    [10, true],
-    [60, true],
-    [61, false],
-  ])('poor audio after %i talk seconds: %s', async (seconds, poor) => {
+    [9, '2.04', false],
+    [10, '2.04', true],
+    [60, '2.04', true],
+    [61, '2.04', false],
+    // A score at the threshold is not below it.
+    [30, '3.5', false],
+  ])('poor audio after %i talk seconds scored %s: %s', async (seconds, tmos, poor) => {
     const h = createCallManagerHarness({ poorAverageTmos: 3.5 });
     const call = await started(h);
     update(h, 1, 4);
     update(h, 1, 5);
     await h.clock.advance(seconds * 1000);
-    update(h, 1, 6, { audioAverageTmos: '2.04' });
+    update(h, 1, 6, { audioAverageTmos: tmos });
     expect(call.poorAudioQuality).toBe(poor);
-    expect(h.record.analytics).toContainEqual(['audioAverageTmos', { value: '2.0' }]);
+    expect(h.record.analytics).toContainEqual([
+      'audioAverageTmos',
+      { value: Number(tmos).toFixed(1) },
+    ]);
   });
 });
 
@@ -360,6 +371,20 @@ describe('hang-up', () => {
     expect(h.record.toasts).toEqual(ms < 2000 ? ['Wait a moment'] : []);
   });
 
+  it('an audio interruption ends the calls still ringing, not those connecting or talking', async () => {
+    const h = createCallManagerHarness();
+    for (let i = 0; i < 4; i++) await started(h);
+    update(h, 1, 1);
+    update(h, 2, 3);
+    update(h, 3, 4);
+    update(h, 4, 5);
+    h.manager.handleSdkEvent({ mEventType: 'VelkAudioInterrupted' });
+    expect(h.record.terms).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+  });
+
   it.each<[string, (h: ReturnType<typeof createCallManagerHarness>) => void]>([
     ['a hang-up', (h) => h.manager.hangUp(1)],
     ['a hang-up of all', (h) => h.manager.hangUpAll()],
@@ -375,12 +400,15 @@ describe('hang-up', () => {
     expect(h.record.logs).toContain('E term 1 failed: Error');
   });
 
-  it('hangUpAll with one deferred call sends nothing and keeps the period state', async () => {
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])('hangUpAll with %s call deferred sends nothing and keeps the period state', async (_n, i) => {
     const h = createCallManagerHarness();
-    await started(h, { hangupDelaySeconds: 2 });
-    await started(h);
-    update(h, 1, 4);
-    update(h, 2, 3);
+    await started(h, i === 0 ? { hangupDelaySeconds: 2 } : {});
+    await started(h, i === 1 ? { hangupDelaySeconds: 2 } : {});
+    update(h, i + 1, 4);
+    update(h, 2 - i, 3);
     h.manager.hangUpAll();
     expect(h.record.terms).toEqual([]);
     expect(h.manager.multiCallState).toBe(CallState.callConnecting);
@@ -543,6 +571,24 @@ describe('hang-up', () => {
       expect(notified).toBe(0);
     },
   );
+
+  it('a call the SDK gave no id, hung up and then ended by a sign-out, ends its period once', async () => {
+    const h = createCallManagerHarness({
+      sdk: {
+        call: () =>
+          Promise.resolve({ result: true, data: JSON.stringify({ state: 0, serverCallId: 'x' }) }),
+        term: () => Promise.resolve(true),
+        mixVoice: () => Promise.resolve(true),
+        startProximityWakeLock: () => Promise.resolve(null),
+      },
+    });
+    await started(h);
+    h.manager.hangUpAll();
+    h.manager.endAllCalls();
+    await h.clock.advance(2000);
+    expect(h.record.endPages).toEqual([1]);
+    expect(h.record.terminationTones).toBe(1);
+  });
 
   it.each([
     ['123', '00000000-0000-0000-0000-000000000123'],
