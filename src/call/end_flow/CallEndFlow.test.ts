@@ -12,7 +12,7 @@ import {
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { MemoryPreferencesBackend } from '../../platform';
-import { flushMicrotasks } from '../../platform/clock';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { unsettledCallResult } from '../core/CallInfo';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import { liveCallNoteIntervalMs } from '../core/QaviCallManager';
@@ -169,6 +169,30 @@ describe('the end of a call period', () => {
     expect([seen.ratings, seen.popUps]).toEqual([0, []]);
   });
 
+  it('a conference across midnight gives each call the cost of its own day', async () => {
+    const clock = new FakeClock(new Date(2026, 0, 15, 23, 59, 0).getTime());
+    const h = createCallManagerHarness({ clock });
+    const days: number[] = [];
+    withFlow(h, {
+      readDailyCallCost: (_uid, dayMs) => {
+        const day = new Date(dayMs).getDate();
+        days.push(day);
+        return day * 10;
+      },
+    });
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 5);
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550122' });
+    await talk(h, 2, 5);
+    update(h, 1, 6);
+    await h.clock.advance(60_000);
+    update(h, 2, 6);
+    const [before, after] = h.manager.periodCalls;
+    await settle(h);
+    expect(days).toEqual([15, 16]);
+    expect([before?.dailyCallCost, after?.dailyCallCost]).toEqual([150, 160]);
+  });
+
   it('with an incoming call the recordings are stored and no pop-up shows', async () => {
     const h = createCallManagerHarness();
     const seen = withFlow(h);
@@ -214,6 +238,28 @@ describe('the end of a call period', () => {
       update(h, 1, 6);
       await settle(h);
       expect(seen.windowCloses).toBe(closes);
+      expect(seen.pages).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    // The server makes up for that call itself: it is offered nothing, nor asked for a rating.
+    ['inside', 2_000, []],
+    ['after', 4_000, ['last15S']],
+  ])(
+    'a call ended while connecting, %s its auto-compensation time (%i ms), is offered %j',
+    async (_, ms, popUps) => {
+      const h = createCallManagerHarness({
+        queryCallResult: () =>
+          Promise.resolve({ cost: 20, callDuration: ms, packageUsedMinutes: 0 }),
+      });
+      const seen = withFlow(h);
+      await h.manager.startCall(usCall);
+      for (let s = 1; s <= 4; s++) update(h, 1, s);
+      await h.clock.advance(ms);
+      update(h, 1, 6);
+      await settle(h);
+      expect([seen.ratings, seen.popUps]).toEqual([0, popUps]);
       expect(seen.pages).toHaveLength(1);
     },
   );

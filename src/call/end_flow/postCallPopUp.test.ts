@@ -75,3 +75,28 @@ describe('the post-call pop-up', () => {
     await expect(eligible).resolves.toBe(true);
   });
 });
+
+describe('the post-call pop-up while the app is in the background', () => {
+  it('shows nothing when a new call or a sign-out came before the app was back', async () => {
+    const clock = new FakeClock();
+    const s = session({ talkSeconds: 10 });
+    s.settlement = Promise.resolve(undefined);
+    let current = true;
+    const shown: string[] = [];
+    await choosePostCallPopUp(
+      {
+        clock,
+        waitUntilAppResumed: () => {
+          current = false;
+          return Promise.resolve();
+        },
+      },
+      s,
+      undefined,
+      () => current,
+      (reason) => (shown.push(reason), Promise.resolve()),
+      () => (shown.push('rating'), Promise.resolve()),
+    );
+    expect(shown).toEqual([]);
+  });
+});
