@@ -26,7 +26,7 @@ const rating = (serverCallId = 'sc1') =>
  */
 async function appRun(
   backend: MemoryPreferencesBackend,
-  options: { online: boolean; uid: string; answers?: ApiResponse[] },
+  options: { online: boolean; uid: string; answers?: ApiResponse[]; answerOnce?: Promise<void> },
 ) {
   const preferences = await PreferencesStore.open(backend);
   const connectivity = new ManualConnectivity(options.online);
@@ -41,7 +41,8 @@ async function appRun(
       rateCallQuality: (r) => {
         sent.push({ uid: signedIn, body: r.toJson() });
         if (!connectivity.isOnline()) return Promise.resolve(reply(0));
-        return Promise.resolve(answers.shift() ?? reply(1, '', { curCredit: 700 }));
+        const answer = answers.shift() ?? reply(1, '', { curCredit: 700 });
+        return (options.answerOnce ?? Promise.resolve()).then(() => answer);
       },
     }),
     connectivity,
@@ -180,6 +181,21 @@ describe('a call rating kept until the server answers', () => {
     await flush();
     expect(run.sent.map((s) => s.uid)).toEqual(['u1']);
     expect(replyResult(await answered)).toBe(1);
+  });
+
+  it("a kept rating taken once another account signed in leaves that account's balance alone", async () => {
+    const device = new MemoryPreferencesBackend();
+    const before = await appRun(device, { online: false, uid: 'u1' });
+    void before.ratings.send(rating());
+    await flush();
+    let answer = () => undefined as void;
+    const answerOnce = new Promise<void>((resolve) => (answer = resolve));
+    const after = await appRun(device, { online: true, uid: 'u1', answerOnce });
+    await after.signIn('u2');
+    answer();
+    await flush();
+    expect(after.sent.map((s) => s.uid)).toEqual(['u1']);
+    expect(after.credits).toEqual([]);
   });
 
   it('keeps the newest ratings when more wait than it holds', async () => {
