@@ -286,6 +286,28 @@ describe('the pre-call sheet', () => {
     await launch;
   });
 
+  it.each([
+    ['49 credits at 10 buy 4 minutes: no offer', 49, 100, { kind: 'none' }, undefined],
+    [
+      '50 credits at 10 buy 5 minutes: the Pro card',
+      50,
+      100,
+      { kind: 'nonMember', proWeek: false },
+      undefined,
+    ],
+    [
+      'at 50 % the full price is struck through, none without a discount',
+      50,
+      50,
+      { kind: 'nonMember', proWeek: false },
+      '10',
+    ],
+  ])('%s', async (_n, credit, discount, offer, undiscounted) => {
+    const t = setUp({ credit, answers: [terms({ discount })] });
+    await t.page.start();
+    expect([view(t).offer, view(t).undiscounted]).toEqual([offer, undiscounted]);
+  });
+
   it('10/8 at 50 % shows 5 struck through 10, or 4 struck through 8 for the own number', async () => {
     const t = setUp({
       answers: [terms({ discount: 50 })],

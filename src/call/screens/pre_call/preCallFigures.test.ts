@@ -59,6 +59,7 @@ describe('the minutes', () => {
     ['a free rate', terms(), 0, 100, 0, -1],
     ['10 credits at 5', terms(), 5, 10, 0, 2],
     ['15 credits at 5', terms(), 5, 15, 0, 3],
+    ['1 credit at 1', terms(), 1, 1, 0, 1],
     ['with plan minutes', terms(), 5, 15, 20, 23],
     ['no balance, plan minutes only', terms(), 5, 0, 20, 20],
     ['fixed minutes whatever the balance', terms({ remainingLength: 30 }), 5, 0, 7, 30],
@@ -71,6 +72,7 @@ describe('the minutes', () => {
     [0, 12, -1],
     [5, 12, 2],
     [5, 4, 0],
+    [1, 7, 7],
   ])('at rate %i a balance of %i buys %i', (rate, balance, minutes) => {
     expect(minutesByBalance(balance, rate)).toBe(minutes);
   });
