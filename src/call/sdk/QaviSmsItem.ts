@@ -1,4 +1,4 @@
-import { maskBody } from './logText';
+import { maskBody } from './maskBody';
 
 type WireMap = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
 import { maskIdentifier } from '../../core/logging';
+import { maskBody } from './maskBody';
 
 // Keys whose values are message texts: they are masked wherever an SDK map is written to a log.
 const messageBodyKeys = new Set(['body', 'Body']);
@@ -6,17 +7,6 @@ const messageBodyKeys = new Set(['body', 'Body']);
 // a map shows them in their masked form, as the uid's own log line does, and a password not at all.
 const identifierKeys = new Set(['uid', 'userid', 'deviceid', 'device_id']);
 const passwordKeys = new Set(['password']);
-
-/**
- * Masks a message text by its length only, so a log line shows that a body was there. A body of
- * another kind (a faulty sender's list or map may still hold the text) shows only its kind.
- */
-export function maskBody(body: unknown): string {
-  if (typeof body === 'string') return `<${body.length} chars>`;
-  if (body === null || body === undefined) return 'null';
-  if (typeof body === 'number' || typeof body === 'boolean') return String(body);
-  return `<${Array.isArray(body) ? 'list' : typeof body}>`;
-}
 
 /**
  * The usual text form of a value in a log line: maps as "{key: value, ...}", lists as
