@@ -83,7 +83,7 @@ type Kept = { uid: string; serverCallId: string }[];
 /** The ratings the app keeps on the device until the server answers them. */
 const keptOf = (page: Page) =>
   page.evaluate(() =>
-    (window.__sim?.extensions['calls'] as { keptCallRatings(): Kept }).keptCallRatings(),
+    (window.__sim?.extensions['calls'] as { keptCallRatings(): Promise<Kept> }).keptCallRatings(),
   );
 
 /** The rating requests of a call that reached the sandbox. */

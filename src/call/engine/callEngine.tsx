@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { filter } from 'rxjs';
 import type { AccountCore } from '../../api';
 import { CreditCheckRequest, apiClient } from '../../api';
@@ -42,7 +43,8 @@ import type { CallContact } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
 import { QaviCallManager } from '../core/QaviCallManager';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
-import { PendingCallRatings } from '../rating/PendingCallRatings';
+import type { PendingCallRatings } from '../rating/PendingCallRatings';
+import { hasPendingCallRatings } from '../rating/pendingCallRatingsKey';
 import type { EndFlowRunner } from '../core/QaviCallManager';
 import type { CallOutTarget, CallPage } from '../core/QaviCallUtils';
 import { QaviCallUtils } from '../core/QaviCallUtils';
@@ -283,19 +285,42 @@ export function createCallEngine(deps: CallEngineDeps) {
     newUuid: () => deps.newUuid(),
   });
   // A call's rating that the server has not answered yet waits on the device for the next start
-  // or the connection's return.
+  // or the connection's return. Their code loads with a call's end flow, or at a start that finds
+  // ratings waiting; once loaded it sends them at each sign-in and return of the connection.
   const connectivity = deps.connectivity;
-  const pendingRatings =
+  let signInAnnounced = false;
+  const loadPendingRatings =
     connectivity &&
-    new PendingCallRatings({
-      preferences: () => requirePreferences(context),
-      api: () => apiClient(),
-      connectivity,
-      userState: account.userState,
-      signedInUid: () => (login.isLoggedIn() ? readUserUid() : ''),
-      logInfo,
-      logError,
-    });
+    loadedOnce<PendingCallRatings>(() =>
+      import('../rating/PendingCallRatings').then((m) => {
+        const ratings = new m.PendingCallRatings({
+          preferences: () => requirePreferences(context),
+          api: () => apiClient(),
+          connectivity,
+          userState: account.userState,
+          signedInUid: () => (login.isLoggedIn() ? readUserUid() : ''),
+          logInfo,
+          logError,
+        });
+        ratings.start(context.events.ofKind('loggedIn'));
+        // A sign-in announced before the code came is not waited for again.
+        if (signInAnnounced)
+          try {
+            ratings.sendKept();
+          } catch (error) {
+            logError(tag, `Kept ratings not sent: ${errorTypeName(error)}`);
+          }
+        return ratings;
+      }),
+    );
+  // A store that cannot be read now still loads them: the kept ratings' own read reports it.
+  const keptRatingsWait = () => {
+    try {
+      return hasPendingCallRatings(requirePreferences(context));
+    } catch {
+      return true;
+    }
+  };
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -368,7 +393,7 @@ export function createCallEngine(deps: CallEngineDeps) {
   // The end-of-call flow and its stores load once, as the first call starts; a failed load is
   // tried again at the next use.
   const loadEndFlow = loadedOnce<Required<EndFlowRunner>>(() =>
-    import('./appCallEndFlow').then((m) =>
+    Promise.all([import('./appCallEndFlow'), loadPendingRatings?.()]).then(([m, pendingRatings]) =>
       m.createAppCallEndFlow({
         context,
         clock,
@@ -583,8 +608,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     refreshCallerIdGuideInterval: (refresh: () => Promise<void>, read: () => unknown) =>
       callerIdGuide.refreshInterval(refresh, read),
     /** Test-only: the ratings kept until the server answers them, by account and call. */
-    keptCallRatingsForTests: () =>
-      (pendingRatings?.list() ?? []).map((r) => ({
+    keptCallRatingsForTests: async () =>
+      ((await loadPendingRatings?.())?.list() ?? []).map((r) => ({
         uid: r.uid,
         serverCallId: r.body['serverCallId'],
       })),
@@ -622,7 +647,24 @@ export function createCallEngine(deps: CallEngineDeps) {
       incomingRegistration.ensureEventListenerRegistered();
       void startIncomingCalls();
       // A start signs the stored account in: its kept ratings go then, or once the connection is back.
-      pendingRatings?.start(context.events.ofKind('loggedIn'));
+      context.events.ofKind('loggedIn').subscribe(() => {
+        signInAnnounced = true;
+      });
+      if (connectivity && loadPendingRatings && keptRatingsWait()) {
+        // Code that did not arrive is asked for again at each return of the connection.
+        let retry: Subscription | undefined;
+        const load = (): Promise<void> =>
+          loadPendingRatings().then(
+            () => retry?.unsubscribe(),
+            (error: unknown) => {
+              logError(tag, `Kept ratings not loaded: ${errorTypeName(error)}`);
+              retry ??= connectivity.online$
+                .pipe(filter((online) => online))
+                .subscribe(() => void load());
+            },
+          );
+        void load();
+      }
       // The calls that ended before the last run stored their logs; the code loads only for them.
       if (endedCalls.listFromEarlierRuns().length > 0)
         void import('./appCallEndFlow')

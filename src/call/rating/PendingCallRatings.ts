@@ -5,6 +5,7 @@ import { CallQualityRateRequest, replyResult } from '../../api';
 import type { PreferencesStore } from '../../data';
 import { storedListOf } from '../../data';
 import type { Connectivity } from '../../platform';
+import { pendingCallRatingsKey as key } from './pendingCallRatingsKey';
 
 // A call's rating is thanked for at once, so one that cannot reach the server now (no connection)
 // is kept on the device until the server has answered it: a reload or a closed app in between
@@ -16,8 +17,6 @@ type PendingCallRating = {
   readonly uid: string;
   readonly body: Readonly<Record<string, unknown>>;
 };
-
-const key = 'pendingCallQualityRatings' as const;
 
 /** The most ratings kept, for every account together; beyond it the oldest go. */
 export const pendingCallRatingLimit = 20;

@@ -31,7 +31,7 @@ export function createCallTestHandle() {
     giveRentedNumbers: (numbers: { phoneNumber: string; primary?: boolean }[]) =>
       import('./testRentedNumbers').then((m) => m.giveRentedNumbers(numbers)),
     /** The call ratings kept on the device until the server answers them. */
-    keptCallRatings: () => maybeCallEngine()?.keptCallRatingsForTests() ?? [],
+    keptCallRatings: async () => (await maybeCallEngine()?.keptCallRatingsForTests()) ?? [],
     /** The new-user caller-ID guide counts as seen, so the call button calls at once. */
     skipNewUserCallerIdGuide: () =>
       requirePreferences().setBool('dailyBindCallerIdGuideDialog', true),
