@@ -25,6 +25,23 @@ describe('MyPlansListController', () => {
     expect(Object.isFrozen(controller.state.plans)).toBe(true);
   });
 
+  // The list in memory lacks the plan just bought: shown as the list, it would read as not bought.
+  it('shows failed, not the older list, when the reload after an order fails', async () => {
+    const f = planServicesFixture();
+    f.setMine([f.plan(1, 'GB', fixtureStart + 30 * dayMillis)]);
+    const { controller } = listOf(f);
+    await controller.refresh();
+    expect(controller.state.status).toBe('ready');
+    f.failRequests('/voicePackages/mine');
+    const offers = await f.services.catalog.refresh();
+    const result = await f.services.orders.order(
+      offers.kind === 'success' ? offers.value[0]! : never(),
+    );
+    await result.orderedPlan;
+    await f.settle();
+    expect([controller.state.status, controller.state.plans]).toEqual(['failed', []]);
+  });
+
   it('drops a plan at its expiry, before the minute is up, without a new list', async () => {
     const f = planServicesFixture();
     f.setMine([f.plan(1, 'US', fixtureStart + 20_000), f.plan(2, 'GB', fixtureStart + dayMillis)]);
@@ -98,3 +115,7 @@ describe('MyPlansListController', () => {
     expect(controller.state.scope).toBe(f.scope());
   });
 });
+
+function never(): never {
+  throw new Error('unreachable');
+}

@@ -415,6 +415,7 @@ describe('an order refused over HTTP', () => {
     [400, { result: 6001 }, { kind: 'rejected', error: 'priceChanged' }],
     [409, { result: '1027' }, { kind: 'rejected', error: 'insufficientBalance' }],
     [400, { result: 1 }, { kind: 'unknown' }],
+    [400, { result: 1, data: { purchaseId: 'p-1', configId: 42 } }, { kind: 'unknown' }],
     [400, { reason: 'no result' }, { kind: 'unknown' }],
     [500, { result: 0, reason: 'internal error' }, { kind: 'unknown' }],
     [504, { result: 0, reason: 'stalled' }, { kind: 'unknown' }],

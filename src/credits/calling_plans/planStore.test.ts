@@ -97,16 +97,18 @@ describe('the plan store', () => {
     s.reply(0, item(1));
     await first;
     // The call used 20 of the plan's 50 minutes; the list in memory does not know yet.
+    // Two plans for one destination: their minutes add up.
     const plans = [
       item(1, { remainingMinutes: 30 }),
       item(2, { countryIso2: 'GB', remainingMinutes: 5 }),
+      item(3, { remainingMinutes: 7 }),
     ];
     const minutesOf = async (iso: string, reply: number) => {
       const asked = s.plans.freshRemainingMinutes(iso);
       s.reply(reply, ...plans);
       return asked;
     };
-    expect(await minutesOf('US', 1)).toBe(30);
+    expect(await minutesOf('US', 1)).toBe(37);
     expect(await minutesOf('GB', 2)).toBe(5);
     // A destination without a plan has none left; signed out, nothing is known.
     expect(await minutesOf('FR', 3)).toBe(0);
@@ -125,6 +127,22 @@ describe('the plan store', () => {
     expect(s.plans.loadState()).toBe('unloaded');
     expect(seen).toEqual(['unloaded']);
   });
+
+  // Read as success, such a reply would empty the list: the user's plans gone, their countries
+  // on sale again.
+  it.each([0, 2, 1027])(
+    'fails a list answered with result %i and keeps the cache',
+    async (result) => {
+      const s = setUp();
+      const first = s.plans.refresh();
+      s.reply(0, item(1));
+      await first;
+      const second = s.plans.refresh();
+      s.pending[1]?.({ result, data: { packages: [] } });
+      await expect(second).resolves.toEqual({ kind: 'failure', failure: 'failed' });
+      expect(s.plans.activePlans()?.map((p) => p.id)).toEqual(['1']);
+    },
+  );
 
   it('fails a reply with an item lacking serverTime whole and keeps the cache', async () => {
     const s = setUp();

@@ -24,6 +24,8 @@ export function planServicesFixture() {
   ];
   let hold = new Set<string>();
   let failing = new Set<string>();
+  // The order's reply body; by default a success that echoes the order.
+  let orderReply: ((body: { purchaseId: string; configId: number }) => unknown) | undefined;
   const bodyOf = (path: string): Answer => {
     if (failing.has(path)) return { body: { result: 0 } };
     const packages = (path === '/voicePackages/mine' ? mine : offers).map((p) => ({
@@ -55,10 +57,12 @@ export function planServicesFixture() {
       options: { body: { purchaseId: string; configId: number } },
     ) => {
       requests.push(path);
-      return Promise.resolve({
-        result: 1,
-        data: { purchaseId: options.body.purchaseId, configId: options.body.configId },
-      });
+      return Promise.resolve(
+        orderReply?.(options.body) ?? {
+          result: 1,
+          data: { purchaseId: options.body.purchaseId, configId: options.body.configId },
+        },
+      );
     },
   };
   const services = new CallingPlanServices({
@@ -87,6 +91,7 @@ export function planServicesFixture() {
     plan,
     setMine: (list: Record<string, unknown>[]) => (mine = list),
     setOffers: (list: Record<string, unknown>[]) => (offers = list),
+    setOrderReply: (reply: typeof orderReply) => (orderReply = reply),
     holdRequests: (...paths: string[]) => (hold = new Set(paths)),
     failRequests: (...paths: string[]) => (failing = new Set(paths)),
     signOut: () => (scope = undefined),
