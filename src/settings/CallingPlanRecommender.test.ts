@@ -32,12 +32,18 @@ function fixture() {
 }
 
 describe('CallingPlanRecommender', () => {
-  it('reserves the cheapest offer of the destination for a loyal caller under 5 minutes', async () => {
-    const f = fixture();
-    const r = await f.ask(4.99);
-    expect(r.kind === 'success' && r.value?.offer.configId).toBe('2');
-    expect(f.reserve).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['no plan', 4.99, []],
+    ['a plan for another country only', 0, [plan('FR')]],
+  ])(
+    'reserves the cheapest offer of the destination for a loyal caller under 5 minutes with %s',
+    async (_name, minutes, plans) => {
+      const f = fixture();
+      const r = await f.ask(minutes, true, plans);
+      expect(r.kind === 'success' && r.value?.offer.configId).toBe('2');
+      expect(f.reserve).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['5.0 minutes', 5.0, true, []],

@@ -122,10 +122,29 @@ describe('CallingPlanExposureTracker', () => {
     });
   });
 
-  it('takes a record of an earlier day as 0', async () => {
+  // Today is 2026-12-30.
+  it.each([
+    ['the day before', 2026, 12, 29],
+    ['the same day a month before', 2026, 11, 30],
+    ['the same day a year before', 2025, 12, 30],
+  ])('takes a record of %s as 0', async (_name, year, month, day) => {
     const f = trackerFixture('1');
-    f.store.set(f.key(), '{"year":2026,"month":12,"day":29,"count":9}');
+    f.store.set(f.key(), JSON.stringify({ year, month, day, count: 9 }));
     expect(await f.show('a')).toBe(true);
+  });
+
+  it("does not carry one user's counted showing to the next user's entry of the same tag", async () => {
+    const f = trackerFixture('1');
+    expect(await f.show('a')).toBe(true);
+    f.switchUser();
+    const theirs = exposurePreferenceKey({
+      accountKey: 'app',
+      uid: 'u2',
+      deviceId: 'd1',
+      country: us,
+    });
+    f.store.set(theirs, '{"year":2026,"month":12,"day":30,"count":1}');
+    expect(await f.show('a')).toBe('none');
   });
 
   // With the browser's clock at UTC: a minute before and after midnight on the device's calendar.
@@ -191,6 +210,15 @@ describe('CallingPlanExposureTracker', () => {
     expect(await f.show('b')).toBe('none');
     limit = '2';
     expect(await f.show('c')).toBe(true);
+    // A cap lowered between the reservation and the showing counts nothing past it.
+    limit = '3';
+    const r = await f.tracker.reserve(f.scope(), offerOf('US', 500), 'd');
+    limit = '2';
+    expect(await f.tracker.record(r.kind === 'success' ? r.value! : never())).toEqual({
+      kind: 'success',
+      value: false,
+    });
+    expect(JSON.parse(f.store.get(f.key())!)).toMatchObject({ count: 2 });
   });
 
   it('names the preference by URL-safe padded Base64 of the JSON key', () => {
