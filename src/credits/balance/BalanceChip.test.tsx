@@ -23,6 +23,8 @@ describe('BalanceChip', () => {
     [1234567, '1234567'],
     [-250, '-250'],
     [12.9, '12'],
+    [-12.9, '-12'],
+    [NaN, '0'],
   ])('a balance of %d reads %s', (credit, text) => {
     expect(balanceChipText(credit)).toBe(text);
     const userState = testUserState();

@@ -5,6 +5,9 @@ describe('SDK amounts as credits', () => {
   it.each([
     ['1.2345', 12345],
     ['0.00009', 0],
+    // 0.0029 × 10000 is 28.999… in binary floating point.
+    ['0.0029', 29],
+    ['-0.00005', -1],
     ['-0.5', -5000],
     ['0.5', 5000],
     [undefined, 0],
