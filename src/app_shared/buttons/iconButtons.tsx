@@ -5,7 +5,7 @@ import type { ImageFit } from '../assets/AssetImage';
 import { AssetImage } from '../assets/AssetImage';
 import { SharedImages, sharedImagePath } from '../assets/assetPaths';
 import { DeselectedGlyph, MoreGlyph, SelectedGlyph } from '../assets/fallbackGlyphs';
-import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { scaleToScreenWidth as u, touchSide } from '../scaling/screenScale';
 import { greyColor, ThrottledButton } from './sharedButtons';
 import { useTapThrottle } from './TapThrottle';
 
@@ -40,7 +40,9 @@ export function AssetImageButton({
   testId,
   fallback,
 }: { path: string; size: number } & AssetImageButtonOptions) {
-  const side = u(size) + 2 * u(padding);
+  // A padded button is drawn as a tap target: at least 40 px on a narrower phone, so that two side
+  // by side (a title bar's actions) do not cut into each other's hit areas.
+  const side = padding > 0 ? touchSide(size + 2 * padding) : u(size);
   return (
     <ThrottledButton
       onTap={onTap}

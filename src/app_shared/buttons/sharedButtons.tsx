@@ -66,7 +66,9 @@ export function ThrottledButton({
   return (
     <button
       type="button"
-      className={`as-btn ${className}`}
+      // The shared hit area: a button drawn under 40 px (its design size on a narrower phone)
+      // still takes taps 40 px across and down; a larger one is left as it is.
+      className={`as-btn as-hit ${className}`}
       {...disabling.props}
       ref={buttonRef}
       role={role}

@@ -3,7 +3,7 @@ import type { TextKey } from '../../l10n';
 import { currentTranslations } from '../../l10n';
 import { CheckboxIconButton } from '../buttons/iconButtons';
 import { PlainTextButton, PrimaryButton, greyColor } from '../buttons/sharedButtons';
-import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { scaleToScreenWidth as u, touchSide } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 import { appModalRoutes } from './modalRoutes';
 import { useModalRoute } from './modalRouteContext';
@@ -77,7 +77,7 @@ function CallProblemDialog({
       {callProblems.map(({ key }, i) => (
         <label
           key={key}
-          style={{ display: 'flex', alignItems: 'center', gap: u(8), minHeight: u(44) }}
+          style={{ display: 'flex', alignItems: 'center', gap: u(8), minHeight: touchSide(44) }}
         >
           <CheckboxIconButton value={ticked.has(i)} onChanged={() => toggle(i)} label={t[key]} />
           <span style={{ ...AppTextStyles.medium14(), textAlign: 'start' }}>{t[key]}</span>

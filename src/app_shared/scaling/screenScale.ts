@@ -124,6 +124,18 @@ export function scaleToScreenWidth(n: number): number {
   return n * widthScale();
 }
 
+/** The least side, in logical pixels, of what a finger taps, however small the screen. */
+export const minTouchSide = 40;
+
+/**
+ * A tap target's design length in logical pixels, never under `minTouchSide`: 40 units shrink
+ * with a phone narrower than the design, a finger does not. On the design's own width and wider
+ * it is the scaled length.
+ */
+export function touchSide(n: number): number {
+  return Math.max(minTouchSide, scaleToScreenWidth(n));
+}
+
 /** A whole-number design length scaled by the screen height. */
 export function scaleToScreenHeight(n: number): number {
   return Math.round(n) * heightScale();

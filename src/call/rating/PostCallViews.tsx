@@ -12,6 +12,7 @@ import {
   passedOverOnOpenAttribute,
   perBrandImagePath,
   scaleToScreenWidth as u,
+  touchSide,
   useModalRoute,
   useRadioGroup,
   StarGlyph,
@@ -190,8 +191,8 @@ function Chip({
       onClick={onTap}
       style={{
         ...AppTextStyles.medium14(),
-        minHeight: u(40),
-        minWidth: u(40),
+        minHeight: touchSide(40),
+        minWidth: touchSide(40),
         padding: `0 ${u(12)}px`,
         borderRadius: u(20),
         border: `1px solid ${look.border}`,
@@ -228,8 +229,8 @@ function RatingStar({
       style={{
         // 40 design units shrink on a narrower phone; the star's box stays 40 px to tap, its
         // picture keeps its size.
-        minHeight: Math.max(40, u(40)),
-        minWidth: Math.max(40, u(40)),
+        minHeight: touchSide(40),
+        minWidth: touchSide(40),
         padding: 0,
         border: 'none',
         background: 'transparent',
