@@ -125,12 +125,15 @@ export function HomeTabBar({
             key={tab.index}
             type="button"
             role="tab"
-            className="as-tab"
+            // Drawn under 40 px high on a phone narrower than the design: the shared hit area
+            // reaches into the bar's padding.
+            className="as-tab as-hit"
             tabIndex={selected ? 0 : -1}
             aria-selected={selected}
             aria-label={name}
             onClick={() => onSelect(tab.index)}
             style={{
+              position: 'relative',
               flex: 1,
               display: 'flex',
               flexDirection: 'column',

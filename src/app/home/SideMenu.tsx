@@ -11,6 +11,7 @@ import {
   lazyView,
   perBrandImagePath,
   scaleToScreenWidth as u,
+  touchSide,
   showToast,
   useAppContext,
   useHiddenDescription,
@@ -168,7 +169,8 @@ function AccountHeader({
     >
       <button
         type="button"
-        className="as-btn"
+        // The 40-unit avatar; its hit area stays 40 px on a narrower phone.
+        className="as-btn as-hit"
         aria-label={t.yourAccount}
         aria-describedby={dot.describedBy}
         data-testid={sideMenuProfileButtonId}
@@ -189,7 +191,7 @@ function AccountHeader({
             ...AppTextStyles.bold20(),
             display: 'block',
             width: '100%',
-            minHeight: u(40),
+            minHeight: touchSide(40),
             background: 'transparent',
             border: 'none',
             padding: 0,
@@ -204,8 +206,16 @@ function AccountHeader({
           <bdi>{user.displayName || t.account}</bdi>
         </button>
         {user.callUid !== '' && (
-          // Far enough below the name that the copy button's target stays clear of the name's.
-          <span style={{ display: 'flex', alignItems: 'center', gap: u(2), marginTop: u(10) }}>
+          // Far enough below the name that the copy button's target stays clear of the name's,
+          // with what its hit area grows beyond the button on a narrower phone.
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: u(2),
+              marginTop: u(10) + (touchSide(40) - u(40)) / 2,
+            }}
+          >
             <span style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
               <bdi>{`${callUidLabel}${t.labelValueSeparator}${user.callUid}`}</bdi>
             </span>

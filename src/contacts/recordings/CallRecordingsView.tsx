@@ -14,6 +14,7 @@ import {
   handleMenuKeys,
   perBrandImagePath,
   scaleToScreenWidth as u,
+  touchSide,
   sharedImagePath,
   keptInReachAttribute,
   useFocusInside,
@@ -94,7 +95,8 @@ function ItemMenu({
         }}
         style={{
           width: '100%',
-          minHeight: u(44),
+          // The items touch each other: each is 40 px high itself on a narrower phone.
+          minHeight: touchSide(44),
           display: 'flex',
           alignItems: 'center',
           gap: u(12),

@@ -6,6 +6,7 @@ import {
   ThrottledButton,
   perBrandImagePath,
   scaleToScreenWidth as u,
+  touchSide,
   useAppContext,
 } from '../../app_shared';
 import { memberOf } from '../../core/app_context';
@@ -49,7 +50,7 @@ export function BalanceChip({
       label={formatPrintf(currentTranslations().balanceChipLabel, balance)}
       onTap={onTap ?? (() => void memberOf(context, 'navigator')?.pushNamed('/CreditDetails'))}
       style={{
-        minHeight: u(40),
+        minHeight: touchSide(40),
         display: 'inline-flex',
         alignItems: 'center',
         alignSelf: 'center',

@@ -5,6 +5,7 @@ import {
   isTablet,
   pageColumnStyle,
   scaleToScreenWidth as u,
+  touchSide,
   SendGlyph,
   sharedImagePath,
   useObservable,
@@ -81,7 +82,7 @@ export function InputBar({
           style={{
             ...AppTextStyles.size16({ weight: 400 }),
             flex: 1,
-            minHeight: u(40),
+            minHeight: touchSide(40),
             maxHeight: u(120),
             boxSizing: 'border-box',
             resize: 'none',
@@ -95,7 +96,8 @@ export function InputBar({
         />
         <button
           type="button"
-          className="as-btn"
+          // The round button keeps its size; its hit area stays 40 px on a narrower phone.
+          className="as-btn as-hit"
           aria-label={t.send}
           aria-disabled={!enabled}
           onClick={() => {

@@ -4,6 +4,7 @@ import type { PressPoint } from '../../../app_shared';
 import {
   scaleFontSize as f,
   scaleToScreenWidth as u,
+  touchSide,
   useLongPress,
   useObservable,
 } from '../../../app_shared';
@@ -148,7 +149,7 @@ export function PhoneNumberCountryInput({
             minWidth: 0,
             // As tall as the editable field: a swipe along the number scrolls it from anywhere a
             // finger covers.
-            minHeight: u(40),
+            minHeight: touchSide(40),
             display: 'flex',
             alignItems: 'center',
             overflowX: 'auto',
@@ -214,7 +215,7 @@ export function PhoneNumberCountryInput({
             ...numberStyle(),
             flex: 1,
             minWidth: 0,
-            minHeight: u(40),
+            minHeight: touchSide(40),
             border: 'none',
             outline: 'none',
             background: 'transparent',

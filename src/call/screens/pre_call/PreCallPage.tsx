@@ -13,6 +13,7 @@ import {
   isSidewaysPhone,
   keptInReachAttribute,
   scaleToScreenWidth as u,
+  touchSide,
   useFocusInside,
   useHeldTapThrottle,
   useModalRoute,
@@ -516,7 +517,8 @@ function CallerNumberMenu({
         justifyContent: 'flex-start',
         gap: u(8),
         width: '100%',
-        minHeight: u(44),
+        // The entries touch each other: each is 40 px high itself on a narrower phone.
+        minHeight: touchSide(44),
         padding: `0 ${u(12)}px`,
         border: 'none',
         background: 'none',

@@ -16,6 +16,7 @@ import {
   ThrottledButton,
   scaleFontSize as f,
   scaleToScreenWidth as u,
+  touchSide,
   screenChanges$,
   sharedImagePath,
   usePageState,
@@ -161,7 +162,7 @@ export function CountrySelectPage({
             background: '#f6f6f6',
             borderRadius: u(20),
             padding: `0 ${u(12)}px`,
-            minHeight: u(40),
+            minHeight: touchSide(40),
           }}
         >
           <input

@@ -8,6 +8,7 @@ import {
   greyColor,
   pageColumnStyle,
   scaleToScreenWidth as u,
+  touchSide,
   useAppContext,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
@@ -28,7 +29,7 @@ export type InPlanPageProps = {
 
 const rowButton = () => ({
   minWidth: u(64),
-  minHeight: u(40),
+  minHeight: touchSide(40),
   padding: `0 ${u(12)}px`,
   borderRadius: u(20),
   background: 'transparent',
