@@ -58,6 +58,10 @@ export class PhoneNumberRules {
   private libraryFaults = 0;
   // The records of the country rows last read; the rows stay the same until the table changes.
   private parsedCountries: { rows: readonly LegacyRow[]; records: CountryRecord[] } | undefined;
+  // Each home region's dialling prefixes once the library has answered: every national-form
+  // number of an address book asks for them, and waiting on the library's answer each time cost
+  // more than the reading they guard. A prefix the library failed to give is asked for again.
+  private readonly keptPrefixes = new Map<string, HomePrefixes>();
 
   constructor(private readonly deps: PhoneNumberRulesDeps) {
     this.displayCache = new BoundedCache(deps.cacheSize ?? displayFormatCacheSize);
@@ -222,17 +226,22 @@ export class PhoneNumberRules {
     const number = withoutExtension(text);
     let rest = number;
     let added = '';
-    const dialledAbroad = namesItsCountry(number)
-      ? undefined
-      : await this.afterHomeInternationalPrefix(number);
+    const home = namesItsCountry(number) ? undefined : this.homeCountry();
+    const region = home?.iso;
+    // Before start-up has set the home country, there are no home prefixes to read.
+    const prefixes = region
+      ? (this.keptPrefixes.get(region) ?? (await this.homePrefixes(region)))
+      : undefined;
+    const digits = prefixes ? number.replace(/[^0-9]/g, '') : '';
+    const dialledAbroad = prefixes ? afterPrefix(digits, prefixes.international) : undefined;
     // A number that starts with the home country's national prefix ("8 495 123 45 67" in Russia,
     // "06 20 123 4567" in Hungary) is read as the home country's when it is a valid number there.
     // "00" is left to the international readings below.
     const trunkDialled =
-      !namesItsCountry(number) &&
+      prefixes !== undefined &&
       dialledAbroad === undefined &&
       !number.startsWith('00') &&
-      (await this.startsWithHomeNationalPrefix(number));
+      startsWithNationalPrefix(digits, home?.countryCode, prefixes.national);
     const dialledAtHome = trunkDialled ? await this.nationalNumberAtHome(number) : undefined;
     if (namesItsCountry(number)) {
       rest = number.slice(1);
@@ -283,41 +292,6 @@ export class PhoneNumberRules {
     }
   }
 
-  /**
-   * The digits after the home country's international dialling prefix that starts the number
-   * ("011 44 20 7946 0958" saved in the United States, "0011 44…" in Australia, "810 44…" in
-   * Russia); none when none starts it. The prefix is the one the library's own reading for the
-   * region strips, and like it, not one that a zero follows: no country's code starts with one.
-   */
-  private async afterHomeInternationalPrefix(number: string): Promise<string | undefined> {
-    // Before start-up has set the home country, there is no home prefix to read.
-    const region = this.homeCountry()?.iso;
-    if (!region) return undefined;
-    const prefix = await this.homePrefix('internationalPrefix', region);
-    const digits = number.replace(/[^0-9]/g, '');
-    const matched = prefix?.exec(digits)?.[0];
-    if (matched === undefined) return undefined;
-    const rest = digits.slice(matched.length);
-    return rest === '' || rest.startsWith('0') ? undefined : rest;
-  }
-
-  /**
-   * Whether the number's digits start with the home country's national (trunk) prefix as the
-   * library's own reading for the region strips it; a pattern that matches no digit does not count.
-   */
-  private async startsWithHomeNationalPrefix(number: string): Promise<boolean> {
-    const home = this.homeCountry();
-    const region = home?.iso;
-    if (!home || !region) return false;
-    const digits = number.replace(/[^0-9]/g, '');
-    // Across the +1 plan the prefix "1" starts the home country's code too, and a number that
-    // starts with that code is read as the same number below, without asking the library once
-    // more for each number of an address book.
-    if (home.countryCode && digits.startsWith(home.countryCode)) return false;
-    const prefix = await this.homePrefix('nationalPrefix', region);
-    return (prefix?.exec(digits)?.[0] ?? '') !== '';
-  }
-
   /** The E.164 form of a national number of the home country; none when it is not valid there. */
   private async nationalNumberAtHome(number: string): Promise<string | undefined> {
     // Before start-up has set the home country, only the international reading is left.
@@ -345,17 +319,26 @@ export class PhoneNumberRules {
     }
   }
 
-  /** One of the region's dialling prefixes from the library; none when its code cannot give it. */
-  private async homePrefix(
-    which: 'internationalPrefix' | 'nationalPrefix',
-    region: string,
-  ): Promise<RegExp | undefined> {
-    try {
-      return await this.deps.library[which](region);
-    } catch (error) {
-      this.noteLibraryFailure(error);
-      return undefined;
-    }
+  /**
+   * The region's dialling prefixes from the library, kept unless it failed; one it could not give
+   * (its code did not load) reads as none for this number and is asked for again.
+   */
+  private async homePrefixes(region: string): Promise<HomePrefixes> {
+    let whole = true;
+    const ask = async (which: 'internationalPrefix' | 'nationalPrefix') => {
+      try {
+        return await this.deps.library[which](region);
+      } catch (error) {
+        if (this.noteLibraryFailure(error)) whole = false;
+        return undefined;
+      }
+    };
+    const prefixes = {
+      international: await ask('internationalPrefix'),
+      national: await ask('nationalPrefix'),
+    };
+    if (whole) this.keptPrefixes.set(region, prefixes);
+    return prefixes;
   }
 
   // The library's own error is its answer that a number or region cannot be read; anything else
@@ -376,6 +359,37 @@ export class PhoneNumberRules {
       !(await this.isValidPhoneNumber(number, { region: 'US' }))
     );
   }
+}
+
+/** A region's international and national (trunk) dialling prefixes, over a number's digits. */
+type HomePrefixes = { international: RegExp | undefined; national: RegExp | undefined };
+
+/**
+ * The digits after the home country's international dialling prefix that starts them ("011 44 20
+ * 7946 0958" saved in the United States, "0011 44…" in Australia, "810 44…" in Russia); none when
+ * none starts them. The prefix is the one the library's own reading for the region strips, and
+ * like it, not one that a zero follows: no country's code starts with one.
+ */
+function afterPrefix(digits: string, prefix: RegExp | undefined): string | undefined {
+  const matched = prefix?.exec(digits)?.[0];
+  if (matched === undefined) return undefined;
+  const rest = digits.slice(matched.length);
+  return rest === '' || rest.startsWith('0') ? undefined : rest;
+}
+
+/**
+ * Whether the digits start with the home country's national (trunk) prefix as the library's own
+ * reading for the region strips it; a pattern that matches no digit does not count.
+ */
+function startsWithNationalPrefix(
+  digits: string,
+  homeCode: string | undefined,
+  prefix: RegExp | undefined,
+): boolean {
+  // Across the +1 plan the prefix "1" starts the home country's code too, and a number that
+  // starts with that code is read as the same number without asking the library once more.
+  if (homeCode && digits.startsWith(homeCode)) return false;
+  return (prefix?.exec(digits)?.[0] ?? '') !== '';
 }
 
 /**
