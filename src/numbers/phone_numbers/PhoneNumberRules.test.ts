@@ -581,6 +581,32 @@ describe('normalPhoneNumberCached', () => {
       home = saved;
     }
   });
+  it("reads each home country's own prefixes, and asks again for those the library failed to give", async () => {
+    const saved = home;
+    let down = true;
+    const flaky: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      internationalPrefix: (region) =>
+        down
+          ? Promise.reject(new Error('library unavailable'))
+          : libPhoneNumberLibrary.internationalPrefix(region),
+    };
+    try {
+      const r = rules(flaky);
+      home = await table.findByIso('US');
+      // Without the prefix, the number's zero reads as an international prefix, as it long did.
+      expect(await r.normalPhoneNumberCached('011 44 20 7946 0958')).toBe('+11442079460958');
+      down = false;
+      expect(await r.normalPhoneNumberCached('011 44 20 7946 0958')).toBe('+442079460958');
+      home = await table.findByIso('RU');
+      expect(await r.normalPhoneNumberCached('810 44 20 7946 0958')).toBe('+442079460958');
+      expect(await r.normalPhoneNumberCached('8 495 123 45 67')).toBe('+74951234567');
+      home = await table.findByIso('US');
+      expect(await r.normalPhoneNumberCached('810 44 20 7946 0958')).not.toBe('+442079460958');
+    } finally {
+      home = saved;
+    }
+  });
 });
 
 describe('formatNumberForRegion and toE164PhoneNumber', () => {
