@@ -135,3 +135,39 @@ test('a paste while another page covers the keypad is not the keypad’s', async
   await expect(rates).toBeHidden();
   await expect(number).toHaveText('1');
 });
+
+test('a number menu whose clipboard answers after the user moved to another tab stays shut', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await newCallingUser(page, { locale: 'en-US' });
+  const keypad = page.getByRole('tabpanel', { name: english.keypad });
+  const number = keypad.getByRole('textbox', { name: english.keypadNumberField });
+  await expect(number).toHaveText('1');
+  // The browser takes its time over the clipboard (it may be asking the user).
+  await page.evaluate(() => {
+    const w = window as unknown as { answerClipboard?: (text: string) => void };
+    navigator.clipboard.readText = () =>
+      new Promise<string>((resolve) => (w.answerClipboard = resolve));
+  });
+  const box = (await number.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForFunction(() => 'answerClipboard' in window);
+  await page.mouse.up();
+  const tabs = page.getByRole('tablist', { name: english.homeTabs });
+  await tabs.getByRole('tab', { name: 'Recents', exact: true }).click();
+  await expect(keypad).toBeHidden();
+  await page.evaluate(() =>
+    (window as unknown as { answerClipboard(text: string): void }).answerClipboard('+44 20'),
+  );
+  // The answer is taken, and whatever it opens drawn, before the next look.
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+  // The app is still in reach: the keypad's tab brings the pad back, with no menu over it.
+  await tabs.getByRole('tab', { name: 'Keypad', exact: true }).click({ timeout: 5_000 });
+  await expect(number).toBeVisible();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(number).toHaveText('1');
+});

@@ -223,13 +223,18 @@ function numberMenuPlace(body: HTMLElement, at: PressPoint, entries: number) {
   };
 }
 
+/** Whether the keypad tab is in reach: shown, and not covered by the side menu or a dialog. */
+function isPadInReach(section: HTMLElement | null): boolean {
+  return section !== null && section.closest('[hidden], [inert]') === null;
+}
+
 /**
- * Whether a paste that reached the document is the keypad's: the tab is shown, its page on top
- * and not covered by the side menu, and the paste did not go to a place that takes its own (a
- * text field, an open menu or dialog).
+ * Whether a paste that reached the document is the keypad's: the tab is in reach (its page on
+ * top), and the paste did not go to a place that takes its own (a text field, an open menu or
+ * dialog).
  */
 function isPasteForPad(section: HTMLElement, target: EventTarget | null): boolean {
-  if (section.closest('[hidden], [inert]')) return false;
+  if (!isPadInReach(section)) return false;
   return !(target instanceof Element && typedInPlaceOfItsOwn(target));
 }
 
@@ -273,9 +278,12 @@ export function KeypadPage({
   const menuOpenings = useRef(0);
   const openNumberMenu = (at: PressPoint) => {
     controller.pulse();
-    // Only the last press opens its menu, once the clipboard has answered it.
+    // Only the last press opens its menu, once the clipboard has answered it, and only while the
+    // tab is still the one in reach: a menu opened in a hidden tab or under another page would put
+    // everything around it out of reach, itself included.
     const opening = ++menuOpenings.current;
-    void controller.numberMenu().then((menu) => {
+    const inReach = () => navigator.isCurrent(route) && isPadInReach(section.current);
+    void controller.numberMenu(inReach).then((menu) => {
       const body = bodyRef.current;
       if (!menu || !body || opening !== menuOpenings.current) return;
       const entries = Number(menu.paste !== undefined) + Number(menu.copy !== undefined);

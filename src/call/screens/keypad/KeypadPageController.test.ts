@@ -656,4 +656,32 @@ describe('KeypadPage', () => {
     expect(toasts).toEqual(t.menu ? [] : ['nothing to paste']);
     c.dispose();
   });
+
+  it.each([
+    ['a number on the clipboard', '+44 20 7946 0958', false],
+    ['nothing to paste or copy', undefined, true],
+  ])(
+    'a clipboard answering %s once the keypad is out of reach opens no menu and says nothing',
+    async (_what, clipboard, empty) => {
+      let answer = (_text: string | undefined) => undefined as void;
+      const read = () => new Promise<string | undefined>((resolve) => (answer = resolve));
+      const { c, toasts } = await keypad(
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        read,
+      );
+      if (empty) c.deleteBackward(true);
+      await settle();
+      let inReach = true;
+      const menu = c.numberMenu(() => inReach);
+      // The user goes on to another tab while the browser asks about the clipboard.
+      inReach = false;
+      answer(clipboard);
+      expect([await menu, toasts]).toEqual([undefined, []]);
+      c.dispose();
+    },
+  );
 });

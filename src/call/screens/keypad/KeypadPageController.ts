@@ -244,9 +244,11 @@ export class KeypadPageController implements CallPage {
   /**
    * What the number box's menu offers: the clipboard's text to paste when it holds a digit, and
    * the number shown (with its "+") to copy. With neither (the clipboard refused or empty, and
-   * the pad empty) there is no menu, and a short toast says there is nothing to paste.
+   * the pad empty) there is no menu, and a short toast says there is nothing to paste. Nor is
+   * there one, or a toast, once the keypad is no longer `shown` when the clipboard answers (the
+   * user went on to another tab or page meanwhile).
    */
-  async numberMenu(): Promise<NumberMenu | undefined> {
+  async numberMenu(shown: () => boolean = () => true): Promise<NumberMenu | undefined> {
     let timer: TimerHandle | undefined;
     const read = await Promise.race([
       this.deps.readClipboardText().catch(() => undefined),
@@ -255,7 +257,7 @@ export class KeypadPageController implements CallPage {
       }),
     ]);
     systemClock.clearTimeout(timer);
-    if (!this.alive) return undefined;
+    if (!this.alive || !shown()) return undefined;
     const paste = read !== undefined && /\p{Nd}/u.test(read) ? read : undefined;
     const text = this.deps.input.text;
     const copy = text === '' ? undefined : `+${text}`;
