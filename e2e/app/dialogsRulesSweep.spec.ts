@@ -4,15 +4,15 @@ import { languageTables } from '../../src/l10n/tables/allTables';
 import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
-import { sweepDialog, sweptLanguages } from '../support/pageRules';
+import { sweepDialog, sweptScreenName, sweptScreens, useSweptScreen } from '../support/pageRules';
 
 // The page rules (../support/pageRules), with the dialog rules, swept in each language at 360×640
-// over the dialogs, sheets, menus and toasts a user reaches: the line filter, the rows' long-press
-// menus, the pages' more menus, the questions before a deletion or a sign-out, the explanations of
-// a permission, the call report's issues, the call-out sheet with its Retry, its toast and its
-// choice of the number shown, the block of a number, the short call's offer and compensation, and
-// the rating card. Each is opened once, in one run of the app; each that back closes is closed
-// with Escape, which must close it.
+// and in one on a 320 px phone over the dialogs, sheets, menus and toasts a user reaches: the line
+// filter, the rows' long-press menus, the pages' more menus, the questions before a deletion or a
+// sign-out, the explanations of a permission, the call report's issues, the call-out sheet with
+// its Retry, its toast and its choice of the number shown, the block of a number, the short call's
+// offer and compensation, and the rating card. Each is opened once, in one run of the app; each
+// that back closes is closed with Escape, which must close it.
 
 type Texts = (typeof languageTables)['en']['texts'];
 
@@ -43,8 +43,9 @@ const peer = '+14155550123';
 const lines = ['+12025550101', '+12025550102'];
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-for (const language of sweptLanguages) {
-  test(`the dialogs, sheets, menus and toasts keep the page and dialog rules at 360 px (${language})`, async ({
+for (const screen of sweptScreens) {
+  const { language } = screen;
+  test(`the dialogs, sheets, menus and toasts keep the page and dialog rules ${sweptScreenName(screen)}`, async ({
     page,
   }, info) => {
     test.setTimeout(120_000);
@@ -91,6 +92,7 @@ for (const language of sweptLanguages) {
     // fades left out, as a user who asks for less motion has them.
     await page.clock.install();
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await useSweptScreen(page, screen);
     await logInWithConsoleHidden(page, { locale: language }, t);
     await readyToCall(page);
     const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);

@@ -3,14 +3,14 @@ import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
-import { sweep, sweptLanguages } from '../support/pageRules';
+import { sweep, sweptScreenName, sweptScreens, useSweptScreen } from '../support/pageRules';
 import { unitedStatesIn } from '../support/countryNames';
 
-// The page rules (../support/pageRules) swept, in each language at 360×640, over the pages the
-// main sweep does not reach: the account and its deletion, the contacts with a contact's detail,
-// the caller ID and its code, the India plan's numbers, the team room, one number's recordings and
-// a recording's note, a call's report, the calling plans' countries and a country's plans, the
-// number payment and the keypad in a call.
+// The page rules (../support/pageRules) swept, in each language at 360×640 and in one on a 320 px
+// phone, over the pages the main sweep does not reach: the account and its deletion, the contacts
+// with a contact's detail, the caller ID and its code, the India plan's numbers, the team room,
+// one number's recordings and a recording's note, a call's report, the calling plans' countries
+// and a country's plans, the number payment and the keypad in a call.
 
 type Texts = (typeof languageTables)['en']['texts'];
 
@@ -49,8 +49,9 @@ const contacts = [
   },
 ];
 
-for (const language of sweptLanguages) {
-  test(`the pages past the main ones keep their names, touch areas and texts whole at 360 px (${language})`, async ({
+for (const screen of sweptScreens) {
+  const { language } = screen;
+  test(`the pages past the main ones keep their names, touch areas and texts whole ${sweptScreenName(screen)}`, async ({
     page,
   }, info) => {
     test.setTimeout(90_000);
@@ -79,6 +80,7 @@ for (const language of sweptLanguages) {
       await expect(app(page).locator(`[data-route="${route}"]`)).toHaveCount(0);
     };
 
+    await useSweptScreen(page, screen);
     await logInWithConsoleHidden(page, { locale: language }, t);
     await readyToCall(page);
     const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);

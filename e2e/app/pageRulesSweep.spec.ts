@@ -3,10 +3,10 @@ import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp, signInTimeout } from '../support/device';
 import { readyToCall } from '../support/caller';
-import { sweep, sweptLanguages } from '../support/pageRules';
+import { sweep, sweptScreenName, sweptScreens, useSweptScreen } from '../support/pageRules';
 
 // The page rules (../support/pageRules) swept over the main pages in one run of the app, in each
-// language at 360×640.
+// language at 360×640 and in one on a 320 px phone.
 
 type Texts = (typeof languageTables)['en']['texts'];
 
@@ -27,8 +27,9 @@ const app = (page: Page) => page.getByTestId('app-root');
 const peer = '+14155550123';
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-for (const language of sweptLanguages) {
-  test(`the main pages keep their names, touch areas and texts whole at 360 px (${language})`, async ({
+for (const screen of sweptScreens) {
+  const { language } = screen;
+  test(`the main pages keep their names, touch areas and texts whole ${sweptScreenName(screen)}`, async ({
     page,
   }, info) => {
     test.setTimeout(90_000);
@@ -40,6 +41,7 @@ for (const language of sweptLanguages) {
       await page.screenshot({ path: info.outputPath(`${where.replace(/\W+/g, '-')}.png`) });
     };
 
+    await useSweptScreen(page, screen);
     await openApp(page, { locale: language });
     // The device console's ⚙ tab, on the screen's edge at phone size, is the simulator's, not
     // the app's: it is left out of the sweep, and hidden so that it covers none of the app's

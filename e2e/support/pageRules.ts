@@ -3,7 +3,7 @@ import type { LanguageCode } from '../../src/l10n/tables';
 import { touchArea } from './layout';
 import { waitForAnimationsToEnd } from './animations';
 
-// The rules every page keeps on a 360×640 phone in each language: every control in sight has a
+// The rules every page keeps on a phone in each language: every control in sight has a
 // name, a touch area of 40 px across and down, no text in sight is cut off without an ellipsis
 // or runs off the screen's edge, and no number in it (a phone number, a figure with its sign) is
 // drawn in another order than it is written. What an open modal covers (a dialog, a menu's
@@ -11,6 +11,28 @@ import { waitForAnimationsToEnd } from './animations';
 
 /** The languages every page is swept in. */
 export const sweptLanguages: LanguageCode[] = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'];
+
+/** A language on a phone screen of a width and height in CSS px, which the app fills. */
+export type SweptScreen = { language: LanguageCode; width: number; height: number };
+
+/**
+ * Each language on the 360×640 design screen, and one on a 320×568 phone: there the pages scale
+ * down with the screen, so a control drawn at 40 design units comes to 36 px unless it keeps its
+ * touch area. One language is enough to catch that (the areas do not depend on the words), and
+ * Spanish has some of the longest texts, which a narrower screen cuts off first.
+ */
+export const sweptScreens: SweptScreen[] = [
+  ...sweptLanguages.map((language) => ({ language, width: 360, height: 640 })),
+  { language: 'es', width: 320, height: 568 },
+];
+
+/** The title's tail for a swept screen, "at 360 px (en)". */
+export const sweptScreenName = ({ language, width }: SweptScreen) => `at ${width} px (${language})`;
+
+/** Sets the browser window to the swept screen: the app, in a window under 760 px, fills it. */
+export async function useSweptScreen(page: Page, { width, height }: SweptScreen) {
+  await page.setViewportSize({ width, height });
+}
 
 const app = (page: Page) => page.getByTestId('app-root');
 const minTouch = 40;
