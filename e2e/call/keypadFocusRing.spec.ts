@@ -106,3 +106,37 @@ for (const { code, locale } of [
     expect(edges.bottom).toBeGreaterThanOrEqual(edges.top - 2);
   });
 }
+
+for (const { code, locale } of [
+  { code: 'en', locale: 'en-US' },
+  { code: 'ar', locale: 'ar' },
+] as const) {
+  test(`in ${code} the number's menu opened from the keyboard rings its focused entry whole`, async ({
+    page,
+  }, info) => {
+    const t = languageTables[code].texts;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await newCallingUser(page, { locale, home: t.homePage });
+    await page.evaluate(() => navigator.clipboard.writeText('+44 20 7946 0958'));
+    const number = app(page)
+      .getByRole('tabpanel', { name: t.keypad })
+      .getByRole('textbox', { name: t.keypadNumberField });
+    await expect(number).toHaveText(/^\d+$/);
+    await number.focus();
+    await page.keyboard.press('Shift+F10');
+    const menu = app(page).getByRole('menu', { name: t.keypadNumberField });
+    // Both entries, so the focused first one has another below it, at the menu's rounded top.
+    for (const [entry, focused] of [
+      [t.pasteNumber, true],
+      [t.copyNumber, false],
+    ] as const) {
+      const item = menu.getByRole('menuitem', { name: entry });
+      await (focused ? expect(item).toBeFocused() : expect(item).toBeVisible());
+    }
+    await waitForAnimationsToEnd(page);
+    await page.screenshot({ path: info.outputPath(`number-menu-ring-${code}.png`) });
+    const edges = await ringEdges(page);
+    expect(edges.top).toBeGreaterThan(100);
+    expect(edges.bottom).toBeGreaterThanOrEqual(edges.top - 2);
+  });
+}

@@ -102,7 +102,9 @@ export function PopupMenu({
               type="button"
               role="menuitem"
               data-value={item.value}
-              className="as-btn"
+              // The menu's rounded clip would cut a ring outside the entry, and the next entry
+              // would paint over its lower edge: it is drawn inside.
+              className="as-btn as-focus-inside"
               onClick={() => {
                 onClose();
                 onChoose(item.value);
