@@ -7,7 +7,7 @@ import { callOutSheet } from '../support/caller';
 
 // On a phone narrower than the 360 px design the pages shrink with the screen, but the small
 // buttons and links keep touch areas at least 40 px across and down: the launch page's links,
-// the home tabs' menu button, the side menu's copy button, the country search's back and clear
+// the home tabs' menu button, the keypad's number box, the side menu's copy button, the country search's back and clear
 // buttons and the in-call minimise button.
 
 type NavigationHandle = { push(name: string, args?: unknown): boolean; routes(): string[] };
@@ -49,6 +49,8 @@ test('the small targets keep 40 px touch areas on a 320 px wide phone', async ({
   ).toBeVisible();
   const menuButton = keypad.getByRole('button', { name: 'Menu' });
   await expectTouchable(menuButton);
+  // The number box opens its paste and copy menu on a long press.
+  await expectTouchable(keypad.getByRole('textbox', { name: 'Phone number' }));
 
   await menuButton.click();
   const menu = page.getByRole('dialog', { name: 'Side menu' });

@@ -148,7 +148,7 @@ export function PhoneNumberCountryInput({
             flex: 1,
             minWidth: 0,
             // As tall as the editable field: a swipe along the number scrolls it from anywhere a
-            // finger covers.
+            // finger covers, and a long press opens its menu.
             minHeight: touchSide(40),
             display: 'flex',
             alignItems: 'center',
