@@ -684,4 +684,17 @@ describe('KeypadPage', () => {
       c.dispose();
     },
   );
+
+  it('a page left while the clipboard is read opens no menu and shows no toast over the next page', async () => {
+    let answer: (text: string | undefined) => void = () => undefined;
+    const read = () => new Promise<string | undefined>((resolve) => (answer = resolve));
+    const { c, toasts } = await keypad(undefined, undefined, undefined, undefined, undefined, read);
+    c.deleteBackward(true);
+    await settle();
+    const menu = c.numberMenu();
+    c.dispose();
+    answer(undefined);
+    expect(await menu).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
 });
