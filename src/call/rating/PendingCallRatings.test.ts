@@ -5,6 +5,7 @@ import { PreferencesStore } from '../../data';
 import { MemoryPreferencesBackend } from '../../platform';
 import { ManualConnectivity } from '../../platform/connectivity';
 import { PendingCallRatings, pendingCallRatingLimit } from './PendingCallRatings';
+import { hasPendingCallRatings } from './pendingCallRatingsKey';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -196,6 +197,25 @@ describe('a call rating kept until the server answers', () => {
     await flush();
     expect(after.sent.map((s) => s.uid)).toEqual(['u1']);
     expect(after.credits).toEqual([]);
+  });
+
+  it('a connection that returns while a request is failing sends the rating again, and once taken none waits for the next start', async () => {
+    const device = new MemoryPreferencesBackend();
+    let fail = () => undefined as void;
+    const answerOnce = new Promise<void>((resolve) => (fail = resolve));
+    const run = await appRun(device, { online: true, uid: 'u1', answers: [reply(0)], answerOnce });
+    void run.ratings.send(rating());
+    await flush();
+    // The connection drops and comes back while the first request is on its way.
+    run.connectivity.setOnline(false);
+    run.connectivity.setOnline(true);
+    await flush();
+    fail();
+    await flush();
+    expect(run.sent.map((s) => s.uid)).toEqual(['u1', 'u1']);
+    expect(run.ratings.list()).toEqual([]);
+    // A start loads the kept ratings' code only when some wait.
+    expect(hasPendingCallRatings(await PreferencesStore.open(device))).toBe(false);
   });
 
   it('keeps the newest ratings when more wait than it holds', async () => {
