@@ -2,6 +2,14 @@ import type { Clock, TimerHandle } from './contract';
 
 type Timer = { id: number; due: number; callback: () => void; every?: number };
 
+/**
+ * How many timers armed at the instant they fall due `advance` fires in a row before it gives up.
+ * Time stands still while due timers fire, so a timer that keeps re-arming itself with no delay
+ * would otherwise hold the test forever, past its own time limit (the loop never leaves the
+ * microtask queue).
+ */
+export const fakeClockFiringsPerInstant = 10_000;
+
 /** A clock for tests: time moves only when `advance` is called, and due timers fire in order. */
 export class FakeClock implements Clock {
   private wall: number;
@@ -62,9 +70,21 @@ export class FakeClock implements Clock {
   /** Advances both clocks by `ms`, firing each due timer at its own time, then lets promises settle. */
   async advance(ms: number): Promise<void> {
     const target = this.boot + ms;
+    // Timers from this id on were armed at the current instant.
+    let firstIdArmedNow = this.nextId;
+    let rearmedFired = 0;
     for (;;) {
       const next = this.timers.slice().sort((a, b) => a.due - b.due || a.id - b.id)[0];
       if (!next || next.due > target) break;
+      if (next.due !== this.boot) {
+        firstIdArmedNow = this.nextId;
+        rearmedFired = 0;
+      } else if (next.id >= firstIdArmedNow && ++rearmedFired > fakeClockFiringsPerInstant)
+        throw new Error(
+          `FakeClock: ${fakeClockFiringsPerInstant} timers armed with no delay fired at ` +
+            `${new Date(this.wall).toISOString()} without the clock moving: a timer keeps ` +
+            're-arming itself at the instant it fires',
+        );
       this.wall += next.due - this.boot;
       this.boot = next.due;
       if (next.every) next.due += next.every;
