@@ -8,11 +8,11 @@
 //   npm run bench:start -- [--runs 7] [--no-build] [--steps] [--throttle 4|1]
 //   SANDBOX_STATIC_DIR=<another build> npm run bench:start -- --no-build   (to compare builds)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import {
   benchAccountPrefs as accountPrefs,
@@ -88,6 +88,14 @@ async function measure(
   };
 }
 
+/** What a page did, kept so that a start that never reaches home can be explained. */
+type PageRecord = {
+  openedAt: number;
+  console: string[];
+  /** Requests sent and not yet answered, with when they left. */
+  pending: Map<Request, number>;
+};
+
 async function openPage(context: BrowserContext, throttle: boolean) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -101,7 +109,82 @@ async function openPage(context: BrowserContext, throttle: boolean) {
       .then((body) => scripts.set(response.url(), body))
       .catch(() => undefined);
   });
-  return { page, scripts };
+  const record: PageRecord = { openedAt: Date.now(), console: [], pending: new Map() };
+  const at = () => `${String(Date.now() - record.openedAt).padStart(6)} ms`;
+  page.on('console', (m) => record.console.push(`${at()} ${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => record.console.push(`${at()} pageerror: ${e.stack ?? e.message}`));
+  page.on('request', (request) => record.pending.set(request, Date.now()));
+  page.on('requestfinished', (request) => record.pending.delete(request));
+  page.on('requestfailed', (request) => {
+    record.pending.delete(request);
+    record.console.push(`${at()} request failed: ${request.url()} ${request.failure()?.errorText}`);
+  });
+  return { page, scripts, record };
+}
+
+// Read in the page: plain text, as the probe is, so that no compiler helper ends up in it.
+const stuckPageState = `(() => {
+  const sdk = window.__sim?.extensions?.sdk;
+  const tab = (t) => {
+    const box = t.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return {
+      name: t.getAttribute('aria-label') ?? t.textContent,
+      selected: t.getAttribute('aria-selected'),
+      box: [box.x, box.y, box.width, box.height].map(Math.round).join(' '),
+      centreHits: hit === t || t.contains(hit) ? 'the tab' : hit?.outerHTML.slice(0, 300) ?? null,
+    };
+  };
+  return {
+    url: location.href,
+    marks: window.__startMarks,
+    steps: performance
+      .getEntriesByType('measure')
+      .filter((e) => e.name.startsWith('startup:'))
+      .map((e) => e.name + ' at ' + Math.round(e.startTime) + ' for ' + Math.round(e.duration)),
+    tabs: [...document.querySelectorAll('[role="tab"]')].map(tab),
+    sdkLog: sdk ? sdk.logLines().map((l) => l.level + ' ' + l.tag + ': ' + l.message) : null,
+  };
+})()`;
+
+/**
+ * A start that never reached home: what the page showed and had done by then, written beside the
+ * other test output (a screenshot and a JSON file of its console, the requests still waiting for
+ * an answer, the probe's marks, the start-up steps that finished and the SDK's log). Answers the
+ * JSON file's path.
+ */
+async function saveStuckPage(page: Page, record: PageRecord, label: string): Promise<string> {
+  const dir = join(process.cwd(), '.test-out', 'bench-start');
+  mkdirSync(dir, { recursive: true });
+  const base = join(dir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${label}`);
+  const now = Date.now();
+  await page.screenshot({ path: `${base}.png`, timeout: 10_000 }).catch(() => undefined);
+  const state = await page
+    .evaluate<Record<string, unknown>>(stuckPageState)
+    .catch((error: unknown) => ({ unreadable: String(error) }));
+  const pending = [...record.pending].map(
+    ([request, sentAt]) => `${request.method()} ${request.url()} (waiting ${now - sentAt} ms)`,
+  );
+  const file = `${base}.json`;
+  writeFileSync(
+    file,
+    JSON.stringify({ label, pending, ...state, console: record.console }, null, 2),
+  );
+  return file;
+}
+
+/** Starts the app on a new page of the device; on a start that fails, saves what the page did. */
+async function startOnce(context: BrowserContext, throttle: boolean, label: string) {
+  const { page, scripts, record } = await openPage(context, throttle);
+  try {
+    const home = homeReached(page);
+    await page.goto(baseUrl);
+    return { page, sample: await measure(page, scripts, home) };
+  } catch (error) {
+    const file = await saveStuckPage(page, record, label);
+    console.error(`The ${label} start failed; what the page did is in ${file} (and .png)`);
+    throw error;
+  }
 }
 
 /** One device: a first start, then a second (warm) start of the same device. */
@@ -117,19 +200,13 @@ async function runDevice(browser: Browser, throttle: boolean): Promise<[Sample, 
           localStorage.setItem('prefs.' + key, JSON.stringify(value));
       }`,
     });
-    const first = await openPage(context, throttle);
-    const firstHome = homeReached(first.page);
-    await first.page.goto(baseUrl);
-    const firstSample = await measure(first.page, first.scripts, firstHome);
+    const first = await startOnce(context, throttle, 'first');
     // Let the first start's saves finish before the device is started again.
     await first.page.waitForTimeout(1_500);
     await first.page.close();
-    const warm = await openPage(context, throttle);
-    const warmHome = homeReached(warm.page);
-    await warm.page.goto(baseUrl);
-    const warmSample = await measure(warm.page, warm.scripts, warmHome);
+    const warm = await startOnce(context, throttle, 'warm');
     await warm.page.close();
-    return [firstSample, warmSample];
+    return [first.sample, warm.sample];
   } finally {
     await context.close();
   }

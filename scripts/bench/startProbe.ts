@@ -13,6 +13,19 @@ export const startProbe = `(() => {
   window.__startMarks = marks;
   const visible = (el) =>
     !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  // Where the tap landed (the first press and click anywhere), for a start that never saw it.
+  const describe = (el) => {
+    const named = el?.closest?.('[aria-label], [data-testid], [id]');
+    const name = named && (named.getAttribute('aria-label') ?? named.dataset.testid ?? named.id);
+    if (!el) return null;
+    return el.tagName.toLowerCase() + (named ? ' in ' + named.tagName.toLowerCase() + ' ' + name : '');
+  };
+  for (const kind of ['pointerdown', 'click'])
+    addEventListener(
+      kind,
+      (e) => void (marks[kind] ??= Math.round(performance.now()) + ' ' + describe(e.target)),
+      { capture: true, passive: true },
+    );
   const tap = (tab) => {
     if (window.__benchScriptTap) setTimeout(() => tab.click(), 0);
     else {
@@ -53,6 +66,9 @@ export const startProbe = `(() => {
 export function tapWhereProbeSays(page: Page): void {
   page.on('console', (message) => {
     const tap = /^bench:tap (\S+) (\S+)$/.exec(message.text());
-    if (tap) void page.mouse.click(Number(tap[1]), Number(tap[2])).catch(() => undefined);
+    if (!tap) return;
+    void page.mouse
+      .click(Number(tap[1]), Number(tap[2]))
+      .catch((error: unknown) => console.error(`bench: the tap did not go: ${String(error)}`));
   });
 }
