@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
 // The start benchmarks' probe. It runs in the page before any of its scripts: it watches for the
-// splash and the home page's tabs, taps a tab as soon as a frame shows one, and notes when the tap
-// was handled. The tap is the device's own input (the probe names the tab's centre on the console
-// line "bench:tap x y", and the benchmark taps there) unless \`window.__benchScriptTap\` is set:
-// then it is a click from a timer, queued behind every task the page queued before it. It looks once a frame, as a person does: looking at every change of the page made
-// the browser lay the page out again and again while the app was building it (about 20 ms of a
-// warm start at the 4x throttle). Plain text, so that the compiler's helpers never end up inside
-// it.
+// splash and the home page's tabs, taps a tab as soon as a frame shows one that a tap reaches (not
+// one still under the launch screen), and notes when the tap was handled. The tap is the device's
+// own input (the probe names the tab's centre on the console line "bench:tap x y", and the
+// benchmark taps there) unless \`window.__benchScriptTap\` is set: then it is a click from a
+// timer, queued behind every task the page queued before it. It looks once a frame, as a person
+// does: looking at every change of the page made the browser lay the page out again and again
+// while the app was building it (about 20 ms of a warm start at the 4x throttle). Plain text, so
+// that the compiler's helpers never end up inside it.
 export const startProbe = `(() => {
   const marks = {};
   window.__startMarks = marks;
@@ -55,6 +56,12 @@ export const startProbe = `(() => {
       ...document.querySelectorAll('main[data-testid="AppPage"] [role="tab"][aria-selected="false"]'),
     ].find(visible);
     if (!tab) return requestAnimationFrame(frame);
+    marks.tabDrawn ??= performance.now();
+    // Drawn is not yet shown: the launch screen lies over the app's first frames until an effect
+    // of that frame lets it go, and a tap meanwhile lands on it (on a busy machine, often).
+    const box = tab.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (!tab.contains(hit)) return requestAnimationFrame(frame);
     marks.tabShown = performance.now();
     // This frame draws it.
     tap(tab);
