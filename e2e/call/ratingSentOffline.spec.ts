@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { storedPreferences } from '../support/account';
 import { callUnderWay } from '../support/caller';
 import { updateDevice } from '../support/device';
 
@@ -80,11 +81,27 @@ test.describe('a rating given offline', () => {
 
 type Kept = { uid: string; serverCallId: string }[];
 
-/** The ratings the app keeps on the device until the server answers them. */
-const keptOf = (page: Page) =>
-  page.evaluate(() =>
-    (window.__sim?.extensions['calls'] as { keptCallRatings(): Promise<Kept> }).keptCallRatings(),
-  );
+/** A list the app stores as JSON text in its preferences, read from the device, not the app. */
+const storedList = async (page: Page, key: string): Promise<unknown[]> => {
+  const text = (await storedPreferences(page)).find(([k]) => k === key)?.[1].value;
+  return typeof text === 'string' && text !== '' ? (JSON.parse(text) as unknown[]) : [];
+};
+
+/**
+ * The ratings kept on the device until the server answers them. Read from the store itself: a
+ * read through the app would load the code that sends them, and a start that failed to would
+ * pass unseen.
+ */
+const keptOf = async (page: Page): Promise<Kept> =>
+  (
+    (await storedList(page, 'pendingCallQualityRatings')) as {
+      uid: string;
+      body: { serverCallId: string };
+    }[]
+  ).map((r) => ({ uid: r.uid, serverCallId: r.body.serverCallId }));
+
+/** The ended calls whose logs wait for the next start. */
+const endedCallsWaiting = (page: Page) => storedList(page, 'pendingEndedCalls');
 
 /** The rating requests of a call that reached the sandbox. */
 const arrivalsOf = async (page: Page, serverCallId: string) =>
@@ -109,6 +126,8 @@ test('a rating given offline survives a reload before the connection returns, an
   await expect.poll(() => failuresOf(page)).toBe(1);
   await expect.poll(() => keptOf(page)).toEqual([{ uid, serverCallId: expect.any(String) }]);
   const serverCallId = (await keptOf(page))[0]?.serverCallId ?? '';
+  // Only the rating waits: the start has no ended call to load the end of a call's code for.
+  expect(await endedCallsWaiting(page)).toEqual([]);
 
   // The browser loads the page again; the device itself still has no network.
   await context.setOffline(false);
@@ -134,8 +153,13 @@ test('a rating whose request a reload cuts off reaches the server once after the
   test.slow();
   const screen = await callUnderWay(page);
   const uid = await uidOf(page);
-  // Held until the page goes: the server never gets it.
-  await page.route('**/v3/call/qualityRate', () => new Promise<void>(() => undefined));
+  // The first request is held until the reload cancels it: the server never gets it. The route
+  // stays through the reload, as taking it away would let the held request go.
+  let held: Route | undefined;
+  await page.route('**/v3/call/qualityRate', (route) => {
+    if (held) return route.fallback();
+    held = route;
+  });
   await screen.getByRole('button', { name: 'Hang Up', exact: true }).click();
   const dialog = app(page).getByRole('dialog', { name: 'How was the quality of your call？' });
   await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -144,8 +168,10 @@ test('a rating whose request a reload cuts off reaches the server once after the
   await expect(dialog).toBeHidden();
   await expect.poll(() => keptOf(page)).toEqual([{ uid, serverCallId: expect.any(String) }]);
   const serverCallId = (await keptOf(page))[0]?.serverCallId ?? '';
+  expect([held !== undefined, await ratingsOf(page, uid)]).toEqual([true, []]);
+  // Only the rating waits: the start has no ended call to load the end of a call's code for.
+  expect(await endedCallsWaiting(page)).toEqual([]);
 
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.reload();
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });

@@ -607,12 +607,6 @@ export function createCallEngine(deps: CallEngineDeps) {
     /** The server-configuration refresh as a load of the caller-ID guide's interval. */
     refreshCallerIdGuideInterval: (refresh: () => Promise<void>, read: () => unknown) =>
       callerIdGuide.refreshInterval(refresh, read),
-    /** Test-only: the ratings kept until the server answers them, by account and call. */
-    keptCallRatingsForTests: async () =>
-      ((await loadPendingRatings?.())?.list() ?? []).map((r) => ({
-        uid: r.uid,
-        serverCallId: r.body['serverCallId'],
-      })),
     /** Test-only: the signed-in account as the server describes it: no caller ID, binding offered. */
     offerCallerIdBindingForTests: () => {
       const cache = account.callerIdCache;

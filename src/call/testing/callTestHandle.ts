@@ -30,8 +30,6 @@ export function createCallTestHandle() {
     /** Rented numbers of the signed-in account, as a server refresh stores them. */
     giveRentedNumbers: (numbers: { phoneNumber: string; primary?: boolean }[]) =>
       import('./testRentedNumbers').then((m) => m.giveRentedNumbers(numbers)),
-    /** The call ratings kept on the device until the server answers them. */
-    keptCallRatings: async () => (await maybeCallEngine()?.keptCallRatingsForTests()) ?? [],
     /** The new-user caller-ID guide counts as seen, so the call button calls at once. */
     skipNewUserCallerIdGuide: () =>
       requirePreferences().setBool('dailyBindCallerIdGuideDialog', true),
