@@ -125,7 +125,7 @@ export function scaleToScreenWidth(n: number): number {
 }
 
 /** The least side, in logical pixels, of what a finger taps, however small the screen. */
-export const minTouchSide = 40;
+const minTouchSide = 40;
 
 /**
  * A tap target's design length in logical pixels, never under `minTouchSide`: 40 units shrink
