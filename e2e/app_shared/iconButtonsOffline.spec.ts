@@ -36,6 +36,18 @@ const icons =
 const peer = '+14155550123';
 
 /** The button draws something where its icon goes, keeps its name and its whole target. */
+/** Opens the chat room of the messages tab's first row, with a text typed so Send shows. */
+async function openRoomWithText(page: Page, recents: Locator): Promise<Locator> {
+  const room = app(page).getByTestId('/SmsRoomPage');
+  const row = recents.getByRole('listitem').first().getByRole('button').first();
+  await expect(async () => {
+    if ((await room.count()) === 0) await row.click({ timeout: 1000 });
+    await expect(room).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await room.getByRole('textbox').fill('Hi');
+  return room;
+}
+
 async function expectStandIn(page: Page, button: Locator) {
   await expect(button).toBeVisible();
   await expect.poll(() => isPainted(page, button)).toBe(true);
@@ -130,13 +142,7 @@ for (const [language, locale] of [
 
     // The chat room's call and send, the send button with a text to send.
     await recents.getByRole('tab', { name: new RegExp(t.recentsMessagesTab) }).click();
-    const room = app(page).getByTestId('/SmsRoomPage');
-    const row = recents.getByRole('listitem').first().getByRole('button').first();
-    await expect(async () => {
-      if ((await room.count()) === 0) await row.click({ timeout: 1000 });
-      await expect(room).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 20_000 });
-    await room.getByRole('textbox').fill('Hi');
+    const room = await openRoomWithText(page, recents);
     const roomCall = room.getByRole('button', { name: t.smsRoomCallNumber, exact: true });
     const send = room.getByRole('button', { name: t.send, exact: true });
     for (const button of [roomCall, send]) {
@@ -369,14 +375,7 @@ for (const [language, locale] of [
       {
         name: 'sms-room',
         open: async () => {
-          const room = app(page).getByTestId('/SmsRoomPage');
-          const row = recents.getByRole('listitem').first().getByRole('button').first();
-          await expect(async () => {
-            if ((await room.count()) === 0) await row.click({ timeout: 1000 });
-            await expect(room).toBeVisible({ timeout: 2000 });
-          }).toPass({ timeout: 20_000 });
-          await room.getByRole('textbox').fill('Hi');
-          return room;
+          return openRoomWithText(page, recents);
         },
         leave: back,
       },

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
-import { touchArea, transitionsEnded } from '../support/layout';
+import { expectTouchable } from '../support/layout';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { callOutSheet } from '../support/caller';
 
@@ -14,16 +14,6 @@ type NavigationHandle = { push(name: string, args?: unknown): boolean; routes():
 
 const app = (page: Page) => page.getByTestId('app-root');
 const small = { screenWidth: 320, screenHeight: 568 };
-
-async function expectTouchable(target: Locator) {
-  await expect(target).toBeVisible();
-  // Measured on the page at rest, not while it slides in.
-  await transitionsEnded(target.page());
-  const area = await touchArea(target);
-  const name = String(target);
-  expect.soft(area.width, `${name}: touch area width`).toBeGreaterThanOrEqual(40);
-  expect.soft(area.height, `${name}: touch area height`).toBeGreaterThanOrEqual(40);
-}
 
 test('the small targets keep 40 px touch areas on a 320 px wide phone', async ({ page }, info) => {
   test.setTimeout(90_000);

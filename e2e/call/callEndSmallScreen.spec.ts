@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
 import { readyToCall } from '../support/caller';
-import { touchArea, transitionsEnded } from '../support/layout';
+import { expectTouchable } from '../support/layout';
 import { es as spanish } from '../../src/l10n/tables/es';
 
 // On a phone narrower than the 360 px design the pages shrink with the screen, but the buttons
@@ -11,15 +11,6 @@ import { es as spanish } from '../../src/l10n/tables/es';
 
 const t = spanish.texts;
 const small = { screenWidth: 320, screenHeight: 568 };
-
-async function expectTouchable(target: Locator) {
-  await expect(target).toBeVisible();
-  await transitionsEnded(target.page());
-  const area = await touchArea(target);
-  const name = String(target);
-  expect.soft(area.width, `${name}: touch area width`).toBeGreaterThanOrEqual(40);
-  expect.soft(area.height, `${name}: touch area height`).toBeGreaterThanOrEqual(40);
-}
 
 /** A charged call of three seconds, hung up by the far side; gives the rating pop-up. */
 async function callEnded(page: Page): Promise<Locator> {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /**
  * Taps where the browser draws its own clear button in a left-to-right search box: at its end.
@@ -172,4 +173,17 @@ export async function drawsContent(element: Locator): Promise<boolean> {
       document.querySelectorAll('style[data-bare-rule]').forEach((rule) => rule.remove());
     });
   }
+}
+
+/**
+ * Checks, softly, that a visible control keeps a touch area of at least 40 across and down,
+ * measured on the page at rest rather than while it slides in.
+ */
+export async function expectTouchable(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await transitionsEnded(target.page());
+  const area = await touchArea(target);
+  const name = String(target);
+  expect.soft(area.width, `${name}: touch area width`).toBeGreaterThanOrEqual(40);
+  expect.soft(area.height, `${name}: touch area height`).toBeGreaterThanOrEqual(40);
 }
