@@ -288,7 +288,6 @@ export function createCallEngine(deps: CallEngineDeps) {
   // or the connection's return. Their code loads with a call's end flow, or at a start that finds
   // ratings waiting; once loaded it sends them at each sign-in and return of the connection.
   const connectivity = deps.connectivity;
-  let signInAnnounced = false;
   const loadPendingRatings =
     connectivity &&
     loadedOnce<PendingCallRatings>(() =>
@@ -302,14 +301,9 @@ export function createCallEngine(deps: CallEngineDeps) {
           logInfo,
           logError,
         });
+        // The connection's current state comes at once: a sign-in announced before the code came
+        // has its kept ratings sent then.
         ratings.start(context.events.ofKind('loggedIn'));
-        // A sign-in announced before the code came is not waited for again.
-        if (signInAnnounced)
-          try {
-            ratings.sendKept();
-          } catch (error) {
-            logError(tag, `Kept ratings not sent: ${errorTypeName(error)}`);
-          }
         return ratings;
       }),
     );
@@ -640,10 +634,6 @@ export function createCallEngine(deps: CallEngineDeps) {
       registration.ensureEventListenerRegistered();
       incomingRegistration.ensureEventListenerRegistered();
       void startIncomingCalls();
-      // A start signs the stored account in: its kept ratings go then, or once the connection is back.
-      context.events.ofKind('loggedIn').subscribe(() => {
-        signInAnnounced = true;
-      });
       if (connectivity && loadPendingRatings && keptRatingsWait()) {
         // Code that did not arrive is asked for again at each return of the connection.
         let retry: Subscription | undefined;
