@@ -180,7 +180,7 @@ describe('POST /sim/api/faults', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({
       ok: false,
-      error: 'mode must be fail, status, stall, lose, portal or slow',
+      error: 'mode must be fail, status, stall, lose, portal, slow or body',
     });
   });
 
@@ -192,6 +192,23 @@ describe('POST /sim/api/faults', () => {
     expect(portal.body).toMatch(/^<!DOCTYPE html>/);
     expect((await getTimestamp()).json()).toMatchObject({ result: 1 });
   });
+
+  it.each<[string, unknown, string]>([
+    ['a JSON body', { result: '1', data: [] }, '{"result":"1","data":[]}'],
+    ['JSON null', null, 'null'],
+    ['a text as it is', 'not json', 'not json'],
+  ])(
+    'a body fault answers the next request with %s and status 200, once',
+    async (_, body, sent) => {
+      expect((await post({ mode: 'body', path: '/common/getTimestamp', body })).statusCode).toBe(
+        200,
+      );
+      const answer = await getTimestamp();
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toBe(sent);
+      expect((await getTimestamp()).json()).toMatchObject({ result: 1 });
+    },
+  );
 
   it("a fault for one device leaves another device's requests alone", async () => {
     await post({ mode: 'portal', path: '/common/getTimestamp', deviceId: 'dev-a' });

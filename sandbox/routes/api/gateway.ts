@@ -16,7 +16,9 @@ export type Fault = {
    * fail: the connection is dropped; status: an HTTP status with an envelope; stall: no answer;
    * lose: the request is carried out, then the connection is dropped before its answer goes out;
    * portal: HTTP 200 with an HTML page, as a captive Wi-Fi portal answers every request;
-   * slow: the request waits `delayMs`, then is handled as usual, as on slow mobile data.
+   * slow: the request waits `delayMs`, then is handled as usual, as on slow mobile data;
+   * body: HTTP 200 (or `status`) with `body` as JSON, or as it is when `body` is a text, in place
+   * of the route's own answer, for replies of the wrong shape.
    */
   mode: FaultMode;
   count: number;
@@ -24,9 +26,11 @@ export type Fault = {
   result?: number;
   /** A "slow" fault's wait before the request is handled. */
   delayMs?: number;
+  /** A "body" fault's answer. */
+  body?: unknown;
 };
 
-const faultModes = ['fail', 'status', 'stall', 'lose', 'portal', 'slow'] as const;
+const faultModes = ['fail', 'status', 'stall', 'lose', 'portal', 'slow', 'body'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 export type ArrivedRecord = {
@@ -174,6 +178,18 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
       if (fault.mode === 'portal') {
         return reply.code(200).type('text/html; charset=utf-8').send(portalPage);
       }
+      if (fault.mode === 'body') {
+        const given = fault.body;
+        return typeof given === 'string'
+          ? reply
+              .code(fault.status ?? 200)
+              .type('text/plain; charset=utf-8')
+              .send(given)
+          : reply
+              .code(fault.status ?? 200)
+              .type('application/json; charset=utf-8')
+              .send(JSON.stringify(given ?? null));
+      }
       if (fault.mode === 'slow') {
         await new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, fault.delayMs);
@@ -222,7 +238,7 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
     if (!mode) {
       return reply
         .code(400)
-        .send({ ok: false, error: 'mode must be fail, status, stall, lose, portal or slow' });
+        .send({ ok: false, error: 'mode must be fail, status, stall, lose, portal, slow or body' });
     }
     const delayMs = body?.delayMs;
     if (
@@ -257,6 +273,7 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
       status,
       result: body?.result,
       delayMs: mode === 'slow' ? delayMs : undefined,
+      body: mode === 'body' ? body?.body : undefined,
     });
     return { ok: true, faults };
   });
