@@ -169,6 +169,13 @@ type ModelBase<F extends FieldTable> = {
   isSet(field: keyof F & string): boolean;
   /** The field's value, or undefined when it has none; never throws. */
   peek<K extends keyof F & string>(field: K): ValueOf<F[K]> | undefined;
+  /**
+   * The keys whose JSON value was given but could not be read, so that they hold their initial
+   * state, nested ones too ("call.remainingTime", "vipInfoList[0].expireTime"): a caller that
+   * would store the reply over what it has can tell a value the server left out from one it sent
+   * in the wrong shape.
+   */
+  unreadableKeys(): readonly string[];
 };
 
 type Model<F extends FieldTable> = FieldValues<F> & ModelBase<F>;
@@ -189,9 +196,25 @@ type ModelOptions = {
 };
 
 const values = Symbol('values');
-type Stored = { [values]: Map<string, unknown> };
+const unreadable = Symbol('unreadable');
+type Stored = { [values]: Map<string, unknown>; [unreadable]?: readonly string[] };
 
-const reservedNames = new Set(['modelName', 'toJson', 'toJSON', 'isSet', 'peek', 'constructor']);
+const reservedNames = new Set([
+  'modelName',
+  'toJson',
+  'toJSON',
+  'isSet',
+  'peek',
+  'unreadableKeys',
+  'constructor',
+]);
+
+/** The unreadable keys of a value read from JSON, when it is a model, under `path`. */
+function unreadableWithin(value: unknown, path: string): string[] {
+  if (typeof value !== 'object' || value === null) return [];
+  if (Array.isArray(value)) return value.flatMap((v, i) => unreadableWithin(v, `${path}[${i}]`));
+  return ((value as Partial<Stored>)[unreadable] ?? []).map((key) => `${path}.${key}`);
+}
 
 /** Defines one model from its field table; the keys stand in wire order. */
 export function defineModel<F extends FieldTable>(
@@ -206,8 +229,10 @@ export function defineModel<F extends FieldTable>(
 
   class GeneratedModel implements Stored {
     readonly [values]: Map<string, unknown>;
-    constructor(stored: Map<string, unknown>) {
+    readonly [unreadable]: readonly string[];
+    constructor(stored: Map<string, unknown>, keys: readonly string[] = []) {
       this[values] = stored;
+      this[unreadable] = keys;
     }
     get modelName(): string {
       return name;
@@ -223,6 +248,9 @@ export function defineModel<F extends FieldTable>(
     }
     peek(field: string): unknown {
       return this[values].get(field);
+    }
+    unreadableKeys(): readonly string[] {
+      return this[unreadable];
     }
   }
   Object.defineProperty(GeneratedModel, 'name', { value: name });
@@ -240,22 +268,34 @@ export function defineModel<F extends FieldTable>(
 
   const is = (value: unknown): value is Model<F> => value instanceof GeneratedModel;
 
-  function build(source: (key: string, spec: FieldSpec<unknown>) => unknown): Model<F> {
+  function build(
+    source: (key: string, spec: FieldSpec<unknown>) => unknown,
+    keys: readonly string[] = [],
+  ): Model<F> {
     const stored = new Map<string, unknown>();
     for (const [key, spec] of entries) {
       let value = source(key, spec);
       if (value === undefined && spec.kind === 'defaulted') value = spec.initial?.();
       if (value !== undefined) stored.set(key, value);
     }
-    return new GeneratedModel(stored) as unknown as Model<F>;
+    return new GeneratedModel(stored, keys) as unknown as Model<F>;
   }
 
   function read(json: Record<string, unknown>): Model<F> {
     const source = options.normalize ? options.normalize({ ...json }) : json;
-    return build((key, spec) => {
+    const keys: string[] = [];
+    const read = new Map<string, unknown>();
+    for (const [key, spec] of entries) {
       const raw = source[key];
-      return raw === null || raw === undefined ? undefined : spec.type.read(raw);
-    });
+      if (raw === null || raw === undefined) continue;
+      const value: unknown = spec.type.read(raw);
+      if (value === undefined) keys.push(key);
+      else {
+        keys.push(...unreadableWithin(value, key));
+        read.set(key, value);
+      }
+    }
+    return build((key) => read.get(key), Object.freeze(keys));
   }
 
   function write(model: Model<F>): JsonObject {
