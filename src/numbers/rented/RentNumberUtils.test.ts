@@ -181,6 +181,53 @@ describe('refreshPhoneInfo', () => {
     expect(user.occupiedProductIds).toEqual([]);
   });
 
+  // A reply in the wrong shape says nothing of the numbers: the stored ones stay, the read is
+  // marked failed (the tab's "could not be loaded" with its Retry), and nothing throws.
+  const good = {
+    productId: 'trelvo.number.slot1',
+    phoneNumber: '+12025550199',
+    expireTime: Date.now() + 30 * dayMs,
+    isPrimary: true,
+    call: { remainingTime: 90, totalTime: 100, usedTime: 10 },
+  };
+  it.each<[string, unknown]>([
+    ['an HTML page', '<!DOCTYPE html><html><body>Guest Wi-Fi</body></html>'],
+    ['data an empty list', { result: 1, reason: '', data: [] }],
+    ['data a text', { result: 1, reason: '', data: 'none' }],
+    ['no result', { reason: '', data: { vipInfoList: [] } }],
+    ['result as a word', { result: 'ok', reason: '', data: { vipInfoList: [] } }],
+    ['the list an object', { result: 1, reason: '', data: { vipInfoList: {} } }],
+    ['a null number', { result: 1, reason: '', data: { vipInfoList: [good, null] } }],
+    [
+      'the allowance a list',
+      { result: 1, reason: '', data: { vipInfoList: [{ ...good, call: [] }] } },
+    ],
+    [
+      'the expiry a word',
+      { result: 1, reason: '', data: { vipInfoList: [{ ...good, expireTime: 'soon' }] } },
+    ],
+    [
+      'a counter a word',
+      { result: 1, reason: '', data: { vipInfoList: [{ ...good, sms: { remainingNum: 'ten' } }] } },
+    ],
+    ['occupied ids a text', { result: 1, reason: '', data: { occupiedProductIds: 'p1' } }],
+  ])('keeps the stored numbers when the reply is %s', async (_, body) => {
+    await give({ phoneNumber: '+12025550111', primary: true });
+    const { service, user } = setUp();
+    expect(await service.refreshPhoneInfo(user)).toBe(true);
+    const before = stored().map((n) => [n.phoneNumber, n.remainingCallTime, n.expireTime]);
+    await h.fault({ mode: 'body', path: '/phone/info', body, count: 10 });
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    expect(service.readFailed$.value).toBe(true);
+    expect(service.reading$.value).toBe(false);
+    expect(stored().map((n) => [n.phoneNumber, n.remainingCallTime, n.expireTime])).toEqual(before);
+    expect(user.occupiedProductIds).toEqual(['trelvo.number.slot1']);
+    // What the server really sends is read again at the next refresh.
+    await h.control('DELETE', '/sim/api/faults');
+    expect(await service.refreshPhoneInfo(user)).toBe(true);
+    expect(service.readFailed$.value).toBe(false);
+  });
+
   it('stores nothing when the user signs out while the list is on its way', async () => {
     await give({ phoneNumber: '+12025550111' });
     const { service, user } = setUp({

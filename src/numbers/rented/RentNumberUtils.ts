@@ -130,6 +130,12 @@ export class RentNumberUtils {
       const reply = await this.deps.api().phoneInfo();
       if (!guard()) return false;
       if (reply.result !== 1) return this.readFailed(true, start);
+      // Data the server sent in a shape it could not be read in is no list at all: stored over
+      // the numbers on the device, it would take them all away.
+      if (reply.unreadableKeys().some((key) => key === 'data' || key.startsWith('data.'))) {
+        this.deps.logError(tag, `refreshPhoneInfo unreadable: ${reply.unreadableKeys().join(',')}`);
+        return this.readFailed(true, start);
+      }
       const applied = await this.applyPhoneInfo(now, repository, reply.data?.vipInfoList ?? []);
       if (!guard()) return false;
       if (!applied) return this.readFailed(true, start);
@@ -174,6 +180,11 @@ export class RentNumberUtils {
       const seen = new Set<string>();
       const inputs: RentedNumberUpdate[] = [];
       for (const info of list) {
+        // A value that could not be read would be stored as an empty one (an allowance of 0).
+        if (info.unreadableKeys().length > 0) {
+          this.deps.logError(tag, `applyPhoneInfo unreadable: ${info.unreadableKeys().join(',')}`);
+          return false;
+        }
         const productId = (info.productId ?? '').trim();
         if (productId === '') return false;
         const expireTime = info.expireTime;
