@@ -90,7 +90,17 @@ function RecordRow({
     // No stop of its own: the first record a Retry brought takes the focus from the gone button.
     <li tabIndex={-1} style={{ ...rowBox(), outlineOffset: -2 }}>
       <div style={{ ...line, ...AppTextStyles.medium16() }}>
-        <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        {/* The server's name, of any length: a row stays a row, the whole name still read out. */}
+        <span
+          style={{
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {productName ?? tabLabel(tab)}
         </span>
         <bdi dir="ltr" style={{ flex: 'none' }}>
