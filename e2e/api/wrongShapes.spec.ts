@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openNumbersTabAfresh, newUserWithNumbers } from '../support/numbers';
+import { pastTapThrottle } from '../support/tapThrottle';
+import { waitForAnimationsToEnd } from '../support/animations';
+
+// Replies of the wrong shape from the server, in the real app: what is stored stays, the page
+// ends its wait and offers its retry, and what the server really sends still reads.
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+/** The device id of the app's API requests, for faults that are this device's alone. */
+function watchDeviceId(page: Page): () => string {
+  let deviceId = '';
+  page.on('request', (request) => {
+    const id = request.headers()['qv-device-id'];
+    if (id) deviceId = id;
+  });
+  return () => {
+    expect(deviceId).not.toBe('');
+    return deviceId;
+  };
+}
+
+/** The sandbox answers the device's next `count` requests of `path` with `body`. */
+async function answerWith(page: Page, deviceId: string, path: string, body: unknown, count = 1) {
+  const reply = await page.request.post('/sim/api/faults', {
+    data: { mode: 'body', path, body, count, deviceId },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+const clearAnswers = (page: Page, deviceId: string) =>
+  page.request.delete(`/sim/api/faults?deviceId=${encodeURIComponent(deviceId)}`);
+
+const openCreditHistory = (page: Page) =>
+  app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: /^Credits -?\d+$/ })
+    .click();
+
+test('numbers read as an empty list where an object belongs stay on the device', async ({
+  page,
+}, info) => {
+  test.slow();
+  const deviceId = watchDeviceId(page);
+  await newUserWithNumbers(page, 1);
+  await answerWith(page, deviceId(), '/phone/info', { result: 1, reason: '', data: [] }, 1000);
+  const read = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/phone/info'));
+  await openNumbersTabAfresh(page);
+  expect(await (await read).json()).toEqual({ result: 1, reason: '', data: [] });
+  // The number stored before is still the tab's, with its allowance.
+  const tab = app(page).getByRole('tabpanel', { name: 'Number' });
+  await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
+  await expect(tab.getByText('300 min')).toBeVisible();
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('numbers-wrong-shape.png') });
+  await clearAnswers(page, deviceId());
+  await openNumbersTabAfresh(page);
+  await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
+});
+
+test('a credit history whose list came as an object says it could not load, and the retry reads it', async ({
+  page,
+}) => {
+  test.slow();
+  const deviceId = watchDeviceId(page);
+  await newUserWithNumbers(page, 1);
+  await app(page).getByRole('tab', { name: 'Keypad', exact: true }).click();
+  await answerWith(page, deviceId(), '/v3/history/getPaymentHistory', {
+    result: '1',
+    data: { records: [] },
+  });
+  await openCreditHistory(page);
+  const income = app(page)
+    .getByRole('main', { name: 'Credits' })
+    .getByRole('tabpanel', { name: 'Income' });
+  await expect(income.getByRole('status')).toContainText('could not be loaded', {
+    timeout: 20_000,
+  });
+  await pastTapThrottle(page);
+  await income.getByRole('button', { name: 'Retry' }).click();
+  await expect(income.getByRole('listitem').first()).toContainText('Balance: 500');
+});
+
+test('credit records with odd values show as rows, and nothing is left loading', async ({
+  page,
+}, info) => {
+  test.slow();
+  const deviceId = watchDeviceId(page);
+  await newUserWithNumbers(page, 1);
+  await app(page).getByRole('tab', { name: 'Keypad', exact: true }).click();
+  const name = `Promotion ${'long '.repeat(400)}`;
+  await answerWith(page, deviceId(), '/v3/history/getPaymentHistory', {
+    result: 1,
+    reason: null,
+    data: [
+      { productName: name, cost: 'abc', balance: 12, recordTime: '1700000000000', kind: 'new' },
+      { productName: 7, cost: '5', balance: 'NaN', recordTime: -1 },
+    ],
+    extra: true,
+  });
+  await openCreditHistory(page);
+  const income = app(page)
+    .getByRole('main', { name: 'Credits' })
+    .getByRole('tabpanel', { name: 'Income' });
+  const rows = income.getByRole('listitem');
+  await expect(rows.first()).toContainText('Balance: 12');
+  // A name of any length keeps its row to three lines.
+  expect((await rows.first().boundingBox())!.height).toBeLessThan(160);
+  await expect(rows.nth(1)).toContainText('+5');
+  // A short page is the whole history: no footer waits for more.
+  await expect(rows).toHaveCount(2);
+  await expect(income.getByRole('progressbar', { includeHidden: true })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('credit-odd-records.png') });
+});
