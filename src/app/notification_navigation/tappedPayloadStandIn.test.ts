@@ -89,6 +89,21 @@ describe('routeTappedPayload', () => {
     },
   );
 
+  // The uid alone signs in, and the log travels with crash reports and the log upload.
+  it('logs a tapped SMS payload with its account uid masked', async () => {
+    const d = deps('100001_1');
+    await routeTappedPayload(
+      'smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":"100001_1"}',
+      d,
+    );
+    await flushMicrotasks();
+    expect(d.openSmsRoomPage.mock.calls).toEqual([[undefined, '+1415', 'r1']]);
+    expect(logged()).toContain(
+      'QaviNotification doSelectNotificationPayload:smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":"*****1_1"}',
+    );
+    expect(logged().filter((line) => line.includes('100001_1'))).toEqual([]);
+  });
+
   it('an SMS payload without an account, shown before payloads carried one, opens for whoever is signed in', async () => {
     const d = deps('200_2');
     await routeTappedPayload('smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1"}', d);

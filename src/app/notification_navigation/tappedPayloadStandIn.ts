@@ -1,5 +1,5 @@
 import { featureHost } from '../../core/feature_host';
-import { errorTypeName, logError, logInfo } from '../../core/logging';
+import { errorTypeName, logError, logInfo, maskIdentifier } from '../../core/logging';
 import { readUserUid } from '../../data';
 import type { QaviContact } from '../../data';
 import { appEventBus, homeTabIndex } from '../../core/events';
@@ -115,6 +115,16 @@ function isSignedInAccountsTap(target: SmsTapTarget, signedInUid: string): boole
   return target.uid === undefined || (target.uid !== '' && target.uid === signedInUid);
 }
 
+/**
+ * A payload as its log line shows it: an SMS payload's account uid masked, as every log line
+ * shows it (the uid alone signs in, and the uploaded log must not hand it on).
+ */
+function payloadLogText(payload: string): string {
+  if (!payload.startsWith(smsPrefix)) return payload;
+  const { uid } = parseSmsTapTarget(payload);
+  return uid ? payload.split(uid).join(maskIdentifier(uid)) : payload;
+}
+
 /** Routes a tapped notification's payload (`doSelectNotificationPayload`). */
 export async function routeTappedPayload(payload: string, deps: TappedPayloadDeps): Promise<void> {
   if (payload.startsWith(teamPayloadPrefix)) {
@@ -125,7 +135,7 @@ export async function routeTappedPayload(payload: string, deps: TappedPayloadDep
     await deps.routeRewardPayload?.(payload);
     return;
   }
-  if (payload !== '') logInfo(tag, `doSelectNotificationPayload:${payload}`);
+  if (payload !== '') logInfo(tag, `doSelectNotificationPayload:${payloadLogText(payload)}`);
   if (payload.startsWith(smsPrefix)) {
     const target = parseSmsTapTarget(payload);
     const { phoneNo, rentedNumberRecordId: line } = target;

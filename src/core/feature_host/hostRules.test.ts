@@ -311,7 +311,7 @@ describe('the campaign hooks', () => {
       'a started manager without a uid logs in with "user_uid"',
       {},
       ['campaign login uid-7'],
-      'SkivelManager login #uid-7',
+      'SkivelManager login #**d-7',
     ],
     ['a manager that holds a uid does nothing', { campaignUid: 'uid-1' }, [], undefined],
     ['a manager not started does nothing', { campaignStarted: false }, [], undefined],
@@ -323,11 +323,11 @@ describe('the campaign hooks', () => {
     else expect(messages().filter((m) => m.startsWith('SkivelManager'))).toEqual([]);
   });
 
-  it('registers in the register form, logged with "register #"', async () => {
+  it('registers in the register form, logged with "register #" and the uid masked', async () => {
     const { p, calls } = ports();
     await campaignSignIn(p, 'register');
     expect(calls).toEqual(['campaign register uid-7']);
-    expect(messages()).toContain('SkivelManager register #uid-7');
+    expect(messages()).toContain('SkivelManager register #**d-7');
   });
 
   it.each([

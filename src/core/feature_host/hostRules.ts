@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../logging';
+import { logError, logInfo, maskIdentifier } from '../logging';
 import type { InterstitialHooks, LaunchAdSet } from './featureHostTypes';
 import type { AdShowOutcome, HostPorts } from './hostPorts';
 
@@ -103,7 +103,7 @@ export async function startCampaign(ports: HostPorts): Promise<void> {
 
 /**
  * The campaign login or register: only once the campaign manager is started and holds no uid
- * yet, with "user_uid", logged with "login #" or "register #".
+ * yet, with "user_uid", logged with "login #" or "register #" and the uid masked.
  */
 export async function campaignSignIn(ports: HostPorts, form: 'login' | 'register'): Promise<void> {
   const { campaign } = ports;
@@ -111,7 +111,8 @@ export async function campaignSignIn(ports: HostPorts, form: 'login' | 'register
   const uid = ports.reads.userUid();
   if (form === 'login') await campaign.login(uid);
   else await campaign.register(uid);
-  logInfo('SkivelManager', `${form} #${uid}`);
+  // The uid alone signs in: the log shows it masked, as everywhere else.
+  logInfo('SkivelManager', `${form} #${maskIdentifier(uid)}`);
 }
 
 /**
