@@ -12,7 +12,7 @@ export {
 } from './countries/currentCountry';
 export { calleeLocalTimeText } from './countries/countryTimeZones';
 export { countryFlagEmoji } from './countries/countryFlags';
-export { digitsAndPlusOnly } from './phone_numbers/dialable';
+export { digitsAndPlusOnly, withoutInvisibleMarks } from './phone_numbers/dialable';
 export {
   libPhoneNumberLibrary,
   preloadPhoneNumberLibrary,

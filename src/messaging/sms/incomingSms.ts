@@ -1,3 +1,5 @@
+import { withoutInvisibleMarks } from '../../numbers';
+
 // The two ways in of an SMS (the SDK's event, a push) and the one message both become.
 
 /** An SMS as the SDK's "QAVI_SMS_RECEIVED" event gives it. */
@@ -26,7 +28,9 @@ const maxTime = 8_640_000_000_000_000;
 const mmsBody = '[MMS]';
 
 /**
- * The normalised message: trimmed numbers, "[MMS]" for an empty body and `now` for a time of 0 or
+ * The normalised message: trimmed numbers without bidi controls and characters that draw nothing
+ * (they would draw a sender as another number, or keep its texts apart from its conversation),
+ * "[MMS]" for an empty body and `now` for a time of 0 or
  * less or past any date (it could not be stored); none without a sender. A message without an id
  * gets one derived from it (`localSmsId`, taken before the time is replaced, so a re-delivery gets
  * the same one).
@@ -35,9 +39,9 @@ export function normalizeIncomingSms(
   raw: { from: string; to: string; body: string; imdnId: string; time: number },
   now: number,
 ): IncomingSms | undefined {
-  const fromPhone = raw.from.trim();
+  const fromPhone = withoutInvisibleMarks(raw.from).trim();
   if (fromPhone === '') return undefined;
-  const toPhone = raw.to.trim();
+  const toPhone = withoutInvisibleMarks(raw.to).trim();
   const body = raw.body === '' ? mmsBody : raw.body;
   return {
     fromPhone,

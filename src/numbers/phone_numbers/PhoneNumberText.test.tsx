@@ -62,6 +62,20 @@ describe('PhoneNumberText', () => {
     expect(pending).toHaveLength(0);
   });
 
+  // A caller or a text's sender may carry an override that would draw "0010" as "0100".
+  it.each([
+    ['a stored number', '+1 415 555 \u202e0010', undefined, '+1 415 555 0010'],
+    ['a display form', '+1415555\u202e0010', '+1 415 555 \u202e0010', '+1 415 555 0010'],
+    ['a number with zero-width marks', '+1\u200b415\u2060', undefined, '+1415'],
+  ])(
+    'shows %s without its bidi controls and marks that draw nothing',
+    (_case, number, form, shown) => {
+      if (form !== undefined) displayForms.set(number, form);
+      const { container } = render(<PhoneNumberText number={number} />);
+      expect(container.textContent).toBe(shown);
+    },
+  );
+
   it('shows the stored number until its display form arrives', async () => {
     const { container } = render(<PhoneNumberText number="+14155550123" />);
     expect(container.textContent).toBe('+14155550123');

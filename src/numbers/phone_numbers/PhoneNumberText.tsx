@@ -10,6 +10,7 @@ import {
 } from '../countries/currentCountry';
 import { isolateInRightToLeft } from '../../l10n';
 import { systemClock } from '../../platform';
+import { withoutInvisibleMarks } from './dialable';
 import { cachedPhoneDisplayForm, formatPhoneNumberCached } from './phoneNumbers';
 
 /**
@@ -201,8 +202,10 @@ function PhoneNumberLine({
         textAlign: textAlign ?? alignAsAround,
       }}
     >
+      {/* A number from outside (a caller's, a text's sender, one stored long ago) draws its digits
+          in their own order, whatever controls it carries. */}
       <HighlightedRuns
-        runs={phoneHighlightRuns(text, highlight)}
+        runs={phoneHighlightRuns(withoutInvisibleMarks(text), highlight)}
         style={{ ...base, textAlign }}
         highlightStyle={{ color: argbToCss(brandPrimaryColor()) }}
         maxLines={maxLines}

@@ -3,6 +3,18 @@ export function digitsAndPlusOnly(text: string): string {
   return text.replace(/[^0-9+]/g, '');
 }
 
+// The bidi controls (embeddings, overrides, isolates, marks) and the other characters that draw
+// nothing (zero-width spaces and joiners, the word joiner, soft hyphens, the byte-order mark,
+// variation selectors, tags). No phone number holds one; in a number from outside (a text's
+// sender, a caller) an override draws its digits in another order ("555 \u202e0010" shows as
+// "555 0100") and a zero-width one hides a difference from another number.
+const invisibleMarks = /[\p{Bidi_Control}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** The text without bidi controls and characters that draw nothing. */
+export function withoutInvisibleMarks(text: string): string {
+  return text.replace(invisibleMarks, '');
+}
+
 const dialableCharacters = new Set('0123456789#*+N,.');
 
 /** Digits and "#", "*", "+", "N", ",", "." can be dialled; nothing else can. */
