@@ -403,6 +403,30 @@ describe('announcements', () => {
     },
   );
 
+  // An override in a caller's number would draw "0123" backwards, as "3210".
+  it.each([
+    ['shown', { createTime: Math.floor(nowMs / 1000) }],
+    ['missed', { createTime: Math.floor(nowMs / 1000) - 301 }],
+  ])(
+    'a caller announced with bidi controls and zero-width marks is %s as the number it shows',
+    async (outcome, fields) => {
+      const w = world();
+      await announce(w, {
+        ...fields,
+        callerNumber: '\u2068+447700900\u202e123\u200b\u2069',
+        calleeNumber: '\u200e+14155550100',
+      });
+      await new Promise((r) => setTimeout(r, 0));
+      const session = db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first();
+      expect([session?.callerNumber, session?.calleeNumber]).toEqual([
+        '+447700900123',
+        '+14155550100',
+      ]);
+      if (outcome === 'shown') expect(w.shown).toEqual(['+447700900123/in1']);
+      else expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
+    },
+  );
+
   it('the same announcement twice stores the call id it lacked and only logs', async () => {
     const w = world();
     await announce(w, { callId: null });

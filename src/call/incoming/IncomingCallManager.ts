@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { errorTypeName } from '../../core/logging';
 import type { CountryRecord } from '../../numbers';
+import { withoutInvisibleMarks } from '../../numbers';
 import { CallUiEventKind } from '../../platform';
 import type { QaviEvent } from '../sdk';
 import { QaviCallIncomingEvent, QaviCallItem, QaviEventType, isPlainMap } from '../sdk';
@@ -255,10 +256,13 @@ export class IncomingCallManager {
     const timedOut = !busy && ageSeconds > incomingCallMaxAgeSeconds;
     // A call that is not offered is stored as missed at once, so a later removal of its SDK
     // item does not count it a second time.
+    // A caller's number is kept as the digits it shows: bidi controls in it would draw it as
+    // another number on the call screens and in the recent calls.
+    const callerNumber = withoutInvisibleMarks(event.callerNumber);
     const session = await d.store.createSession({
       callId: event.callId,
-      callerNumber: event.callerNumber,
-      calleeNumber: event.calleeNumber,
+      callerNumber,
+      calleeNumber: withoutInvisibleMarks(event.calleeNumber),
       serverCallId: id,
       state: busy || timedOut ? IncomingCallSessionState.missed : IncomingCallSessionState.idle,
     });
@@ -277,7 +281,7 @@ export class IncomingCallManager {
     d.logInfo(tag, `incoming call (serverCallId: ${id}) is new, showing callkit`);
     d.callManager.noteIncomingRinging();
     try {
-      await d.callkit.showIncoming(d.defaultAvatarPath(), event.callerNumber, id);
+      await d.callkit.showIncoming(d.defaultAvatarPath(), callerNumber, id);
     } catch (error) {
       d.logError(tag, `show incoming call failed: ${String(error)}`);
     }
