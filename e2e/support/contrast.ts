@@ -164,6 +164,8 @@ function readPage(root: Element, focused: boolean): Seen[] {
     if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const box = e.getBoundingClientRect();
     if (!inSight(box) || !onTop(e, box)) continue;
+    // Words for screen readers only sit in a one-pixel box, clipped away: nothing is drawn.
+    if (box.width <= 1 && box.height <= 1) continue;
     const s = getComputedStyle(e);
     const add = (what: string, ink: string, floor: Seen['floor']) =>
       seen.push({ what, ink, opacity: opacityOf(e), floor, backs: backsFrom(e) });
