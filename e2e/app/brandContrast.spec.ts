@@ -8,14 +8,22 @@ import type { ContrastFault } from '../support/contrast';
 import { contrastFaults, focusRingFaults } from '../support/contrast';
 import { brandPackages } from '../../simulator/console/knownPackages';
 
-// Each brand's colour where its pages put it, at 360×640: text drawn in the brand's primary or on
-// it (its tints included) reads at 4.5:1 (3:1 when large), icons and focus rings at 3:1, and no
-// other brand's name shows. The greys and reds every brand shares are not this sweep's; the
+// Each brand's colour where its pages put it, at 360×640 (the launch and sign-in pages, the home
+// tabs, the side menu, the credit history, a text room, the pre-call sheet and a dialog): text
+// drawn in the brand's primary or on it (its tints included) reads at 4.5:1 (3:1 when large),
+// icons and focus rings at 3:1, and no other brand's name shows. The greys and reds every brand shares are not this sweep's; the
 // highlight and accent shades are checked over every brand in brandTheme.test.ts.
 
 type Hooks = {
   navigation: { push(route: string, args?: unknown): boolean };
   calls: { sipCallOut(n: string): Promise<void> };
+  objectdb: {
+    putSmsConversation(room: {
+      phoneNo: string;
+      count: number;
+      lastTimestamp: number;
+    }): Promise<void>;
+  };
 };
 
 const app = (page: Page) => page.getByTestId('app-root');
@@ -78,7 +86,39 @@ for (const { packageName, name, language } of runs) {
       await check(`tab ${i}`, i === 0);
     }
 
+    // The side menu's account header lies on the brand's tint.
+    await bar.getByRole('tab', { name: t.keypad, exact: true }).click();
+    await app(page)
+      .getByRole('tabpanel', { name: t.keypad })
+      .getByRole('button', { name: t.openMenu })
+      .click();
+    const menu = app(page).getByRole('dialog', { name: t.sideMenu });
+    await expect(menu.getByText(/\d{6}/)).toBeVisible();
+    await check('side menu', true);
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+
     const h = await page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
+    await h.evaluate((x) => x.navigation.push('/CreditDetails'));
+    const credits = app(page).locator('[data-route="/CreditDetails"]');
+    await expect(credits.getByRole('tab', { selected: true })).toBeVisible();
+    await check('credits', true);
+    await page.goBack();
+    await expect(credits).toHaveCount(0);
+
+    // A room with texts both ways: the user's own are filled with the brand's colour.
+    const peer = '+16465550123';
+    await h.evaluate(
+      (x, p) => x.objectdb.putSmsConversation({ phoneNo: p, count: 6, lastTimestamp: Date.now() }),
+      peer,
+    );
+    await h.evaluate((x, p) => x.navigation.push('/SmsRoomPage', { phoneNo: p }), peer);
+    const room = app(page).getByTestId('/SmsRoomPage');
+    await expect(room.getByRole('listitem').last()).toContainText('Message 6');
+    await check('text room', true);
+    await page.goBack();
+    await expect(room).toHaveCount(0);
+
     await h.evaluate((x) => x.navigation.push('/Login'));
     await expect(app(page).locator('[data-route="/Login"]').getByRole('main')).toBeVisible();
     await check('sign-in', true);

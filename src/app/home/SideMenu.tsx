@@ -18,7 +18,15 @@ import {
   useLazyView,
   CopyGlyph,
 } from '../../app_shared';
-import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
+import {
+  argbToCss,
+  brandPrimaryColor,
+  brandTheme,
+  darkenedForContrast,
+  isAmazonBuild,
+  over,
+} from '../../core/brand';
+import type { Argb } from '../../core/brand';
 import type { CallingPlanSideBarDeps } from '../../credits';
 import { loadCallingPlanEntries } from '../../credits';
 import { brandLogoAvailable } from '../../core/device';
@@ -48,6 +56,14 @@ function CallingPlanEntry(props: { deps: CallingPlanSideBarDeps; onTap?: () => v
       onTap={retry}
     />
   );
+}
+
+/**
+ * The call UID's grey, or the nearest darker grey that reads on the brand's tint behind the
+ * header: the light grey alone is under 2.5:1 there on every brand.
+ */
+function uidGreyOn(tint: Argb): Argb {
+  return darkenedForContrast(0xffa6a6a6, [over(tint, 0xffffffff)]);
 }
 
 /** The label before the user's call UID, as the app always shows it. */
@@ -156,6 +172,7 @@ function AccountHeader({
     actions.closeDrawer();
   };
   const dot = useHiddenDescription(user.showProfileDot ? t.redDotDescription : undefined);
+  const tint = brandTheme().primaryTint08;
   return (
     <div
       style={{
@@ -163,7 +180,7 @@ function AccountHeader({
         alignItems: 'center',
         gap: u(16),
         padding: `${u(32)}px ${u(16)}px ${u(20)}px ${u(16)}px`,
-        background: `linear-gradient(180deg, ${argbToCss(brandTheme().primaryTint08)}, #ffffff)`,
+        background: `linear-gradient(180deg, ${argbToCss(tint)}, #ffffff)`,
         borderBottom: '1px solid rgba(0,0,0,0.05)',
       }}
     >
@@ -216,7 +233,7 @@ function AccountHeader({
               marginTop: u(10) + (touchSide(40) - u(40)) / 2,
             }}
           >
-            <span style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
+            <span style={AppTextStyles.medium14({ color: uidGreyOn(tint) })}>
               <bdi>{`${callUidLabel}${t.labelValueSeparator}${user.callUid}`}</bdi>
             </span>
             <button
