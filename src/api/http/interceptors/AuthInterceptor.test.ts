@@ -299,3 +299,62 @@ describe('the authorisation step while a sign-out runs', () => {
     expect(outcome).toEqual({ decided: true, rejected: 'cancel' });
   });
 });
+
+describe('the sign-in on demand of a request without a token', () => {
+  /** The step with no stored token and a sign-in that answers `answer`. */
+  async function sendWithSignIn(answer: { result?: number; token?: string; raw: unknown }) {
+    let token = '';
+    const stored: string[] = [];
+    const sent: string[] = [];
+    const ctx: AuthInterceptorContext = {
+      clock: new FakeClock(wallClock, bootClock),
+      log: { info: () => undefined, error: () => undefined },
+      auth: {
+        getTimestamp: () => Promise.reject(new Error('no server time expected')),
+        login: () => Promise.resolve(answer),
+        refreshToken: () => Promise.reject(new Error('no refresh expected')),
+      },
+      isCurrentEnvironment: () => true,
+      serverTimeOffset: 0,
+      mainClientBaseUrl: () => 'https://api.test',
+      fallbackHttpUrl: () => 'https://gw.test',
+      readAuthToken: () => token,
+      signOutHold: () => undefined,
+      storeAuthToken: (next) => {
+        stored.push(next);
+        token = next;
+        return Promise.resolve();
+      },
+      newRequestId: () => 'rid',
+      signRequest: (r) => void sent.push(r.headers.get('Qv-Authorization') ?? ''),
+    };
+    const request = new HttpRequest({
+      method: 'POST',
+      baseUrl: 'https://api.test',
+      path: '/v3/session',
+      body: {},
+      connectTimeoutMs: 1,
+      receiveTimeoutMs: 1,
+    });
+    const decision = await authInterceptor(ctx).onRequest!(request);
+    const answered = 'resolve' in decision ? decision.resolve.data : undefined;
+    return { answered, stored, sent };
+  }
+
+  const refusal = (result: number) => ({ result, reason: 'no', data: null });
+
+  // [sign-in answer, the reply the caller gets instead of the request, tokens stored, sent with]
+  it.each([
+    ['a token', { result: 1, token: 'fresh', raw: {} }, undefined, ['fresh'], ['fresh']],
+    ['signed out (1001)', { result: 1001, raw: refusal(1001) }, refusal(1001), [], []],
+    ['another refusal (2)', { result: 2, raw: refusal(2) }, refusal(2), [], []],
+    ['the failure reply (0)', { result: 0, raw: refusal(0) }, refusal(0), [], []],
+    ['no readable result', { raw: refusal(7) }, refusal(7), [], []],
+  ] as const)(
+    'with %s answers the caller with the sign-in reply unless it brought a token',
+    async (_what, answer, answered, stored, sent) => {
+      const outcome = await sendWithSignIn(answer);
+      expect(outcome).toEqual({ answered, stored, sent });
+    },
+  );
+});

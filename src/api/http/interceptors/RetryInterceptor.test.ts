@@ -147,6 +147,34 @@ describe('which failed requests are sent again', () => {
   });
 });
 
+// What besides the failure holds a replay back: [case, context, extras, replays so far, sent again].
+const conditions: [string, Partial<RetryCheckContext>, Record<string, unknown>, number, boolean][] =
+  [
+    ['online, first failure', {}, {}, 0, true],
+    ['online, after two replays', {}, {}, 2, true],
+    ['after three replays', {}, {}, 3, false],
+    ['offline', { currentNetworkType: () => Promise.resolve(['none']) }, {}, 0, false],
+    ['the caller turned replays off', {}, { [extraKeys.disableNetworkReplay]: true }, 0, false],
+    [
+      'taken over by the fallback step',
+      {},
+      { [extraKeys.handledByOtherInterceptor]: true },
+      0,
+      false,
+    ],
+    ['in the test environment', { isTestEnvironment: () => true }, {}, 0, false],
+    ['of an environment left since', { isCurrentEnvironment: () => false }, {}, 0, false],
+  ];
+
+describe('when a failed read is sent again', () => {
+  it.each(conditions)('%s', async (_case, overrides, extras, count, expected) => {
+    const request = requestFor('GET', '/phone/info');
+    for (const [key, value] of Object.entries(extras)) request.extras.set(key, value);
+    const failure = new HttpFailure({ kind: 'connectionError', request, osErrorCode: 111 });
+    expect(await shouldRetry({ ...ctx, ...overrides }, failure, count)).toBe(expected);
+  });
+});
+
 /** A TCP server that reads what arrives and closes the connection without answering. */
 async function droppingServer(): Promise<Server> {
   const server = createServer((socket) => socket.once('data', () => socket.destroy()));
