@@ -118,6 +118,12 @@ describe('edges of the request road', () => {
     await h.settle();
     const result = h.events.find((e) => e.to === 'analytics' && e.name === 'httpResult2')!;
     expect(result.params).toMatchObject({ result: 'ok', reason: '403', value: 'false' });
+    // Not replayed, so no retry gave up; its one summary carries the service's refusal.
+    expect(h.events.some((e) => e.name === 'httpRetryFail')).toBe(false);
+    const responses = h.events.filter((e) => e.name === 'httpResponse');
+    expect(responses.map((e) => e.params)).toMatchObject([
+      { retry: false, httpStatusCode: 403, resultCode: 1002 },
+    ]);
   });
 
   it('signs with the server time when the wall clock is far off', async () => {
