@@ -263,6 +263,29 @@ describe('a request through ApiHttpClient', () => {
     expect(paths).toEqual(['/v3/session', '/v3/refreshToken', ...then]);
   });
 
+  // The service refuses the repair itself in its answer: the caller reads that refusal, not the
+  // failure reply of a lost request, and the token it was refused for is not replayed.
+  it.each([
+    { refused: 1001, repair: '/v3/login' },
+    { refused: 1004, repair: '/v3/refreshToken' },
+  ])(
+    'a request refused with $refused whose repair the service refuses gets the refusal',
+    async ({ refused, repair }) => {
+      await signedIn();
+      await h.refuseSession(refused);
+      await h.fault({
+        host: 'api.trelvo',
+        path: repair,
+        mode: 'status',
+        status: 200,
+        result: 1002,
+      });
+      const reply = await h.api.post('/v3/session', {});
+      expect([reply.result, reply.reason]).toEqual([1002, 'Injected failure']);
+      expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session', repair]);
+    },
+  );
+
   it.each([
     { name: 'once', failures: 1, waits: [100], stored: true },
     { name: 'every time', failures: Infinity, waits: [100, 300, 900], stored: false },
