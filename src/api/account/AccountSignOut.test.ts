@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLoggingForTests } from '../../core/logging';
 import { flushMicrotasks } from '../../platform/clock';
-import { remoteLogoutWaitMillis } from './AccountSignOut';
 import { AccountClearError, accountPreferenceKeys, clearAccount } from './clearAccount';
 import { LoginState } from './LoginManager';
 import type { LoginHarness } from './testing/loginHarness';
@@ -167,7 +166,8 @@ describe('logout', () => {
     h = await start({ stored: signedInPreferences(), navigator: true });
     h.session.logOut = () => new Promise(() => undefined);
     const done = h.manager.logout();
-    await h.advanceWhenPending(remoteLogoutWaitMillis);
+    // The person waits behind the progress dialog: ten seconds at most.
+    await h.advanceWhenPending(10_000);
     await done;
     expect(h.lines).toContain('E <LoginManager> remote logout gave no answer; signing out');
     for (const key of accountPreferenceKeys) expect(h.prefs.has(key)).toBe(false);

@@ -41,6 +41,12 @@ function setUp(
 describe('the account page', () => {
   it.each<[string, boolean | undefined, () => Promise<void>, string[]]>([
     ['cancel leaves everything as it was', false, () => Promise.resolve(), []],
+    [
+      'a question dismissed without an answer leaves everything as it was',
+      undefined,
+      () => Promise.resolve(),
+      [],
+    ],
     ['confirm signs out', true, () => Promise.resolve(), ['progress', 'sequence', 'hide']],
     [
       'a failed sign-out keeps the page, refreshed, and says so',
