@@ -108,6 +108,10 @@ describe('edges of the request road', () => {
     await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'status', status, result });
     const reply = await h.api.post('/v3/session', {});
     expect([reply.result, reply.reason]).toEqual([0, '']);
+    // Offline, the metrics name the connection rather than the status.
+    await h.settle();
+    const results = h.events.filter((e) => e.to === 'analytics' && e.name === 'httpResult2');
+    expect(results.at(-1)!.params).toMatchObject({ result: 'fail', reason: 'connectionError' });
   });
 
   it('reports a 403 as "ok" in httpResult2: the gateway answered', async () => {

@@ -551,6 +551,19 @@ describe('a request through ApiHttpClient', () => {
     });
   });
 
+  it('gives a retry of a server that never answers the same receive limit as the first try', async () => {
+    await signedIn();
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'stall', count: 2 });
+    const pending = h.api.post('/v3/session', {});
+    await h.advanceWhenPending(60_000);
+    await h.advanceWhenPending(1000);
+    await h.until(async () => (await sessionArrivals()).length === 2, 'the first retry');
+    await h.advanceWhenPending(60_000);
+    await h.advanceWhenPending(2000);
+    expect((await pending).result).toBe(1);
+    expect(await sessionArrivals()).toHaveLength(3);
+  });
+
   it('sends the exact metric events for a request that succeeds on its second retry', async () => {
     await signedIn();
     await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 2 });
