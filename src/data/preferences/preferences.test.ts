@@ -43,10 +43,10 @@ describe('planPreferencesUpgrade', () => {
   });
 
   it.each([
-    ['version 1', int(1), ['inPlanPhone0', 'inPlanPhone4', 'version']],
+    ['version 1', int(1), ['inPlanPhoneList', 'inPlanPhone0', 'inPlanPhone4', 'version']],
     ['no version', undefined, ['version']],
     ['version 2', int(2), []],
-  ])('with %s removes the old in-plan slots only when coming from 1', (_name, version, keys) => {
+  ])('with %s moves the old in-plan slots only when coming from 1', (_name, version, keys) => {
     const snapshot = new Map<string, StoredPreference>([
       ['inPlanPhone0', text('+911234567890')],
       ['inPlanPhone4', text('+919876543210')],
@@ -55,9 +55,59 @@ describe('planPreferencesUpgrade', () => {
     if (version) snapshot.set('version', version);
     const plan = planPreferencesUpgrade(snapshot);
     expect(plan.changes.map((c) => c.key)).toEqual(keys);
-    expect(plan.changes.filter((c) => c.key !== 'version').every((c) => c.value === null)).toBe(
-      true,
+    expect(
+      plan.changes.filter((c) => c.key.startsWith('inPlanPhone') && c.key !== 'inPlanPhoneList'),
+    ).toEqual(keys.filter((k) => /^inPlanPhone\d$/.test(k)).map((key) => ({ key, value: null })));
+  });
+
+  const slot = (orderNum: number, phoneNumber: string, isActive = false) => ({
+    orderNum,
+    phoneNumber,
+    canAdd: true,
+    canDelete: true,
+    isActive,
+  });
+
+  // What "inPlanPhoneList" holds after a version 1 store's upgrade (undefined: not written).
+  it.each([
+    [
+      'no list: each old number takes its slot',
+      { inPlanPhone0: text('+911234567890'), inPlanPhone3: text(' +919876543210 ') },
+      [slot(0, '+911234567890'), slot(3, '+919876543210')],
+    ],
+    [
+      'an old slot kept as a slot object',
+      { inPlanPhone2: text(JSON.stringify(slot(2, '+911112223334', true))) },
+      [slot(2, '+911112223334')],
+    ],
+    [
+      'the list already holds that slot: the list wins',
+      {
+        inPlanPhone1: text('+911234567890'),
+        inPlanPhoneList: text(JSON.stringify([slot(1, '+919999999999', true)])),
+      },
+      undefined,
+    ],
+    [
+      'the list holds other slots: they stay as they are',
+      {
+        inPlanPhone1: text('+911234567890'),
+        inPlanPhoneList: text(JSON.stringify([slot(0, '+919999999999', true), slot(1, '')])),
+      },
+      [slot(0, '+919999999999', true), slot(1, '+911234567890')],
+    ],
+    [
+      'a damaged list: the old numbers make a new one',
+      { inPlanPhone4: text('+911234567890'), inPlanPhoneList: text('{not json') },
+      [slot(4, '+911234567890')],
+    ],
+    ['old slots that are empty', { inPlanPhone0: text(''), inPlanPhone1: text('{}') }, undefined],
+  ])('%s', (_name, entries, list) => {
+    const plan = planPreferencesUpgrade(
+      new Map<string, StoredPreference>([['version', int(1)], ...Object.entries(entries)]),
     );
+    const written = plan.changes.find((c) => c.key === 'inPlanPhoneList')?.value;
+    expect(written && JSON.parse((written as { value: string }).value)).toEqual(list);
   });
 });
 
@@ -77,16 +127,31 @@ describe('initPreferencesStore', () => {
     expect(write).toHaveBeenCalledTimes(writes);
   });
 
-  it('takes the old in-plan slots of a version 1 store off the device', async () => {
+  it('moves the old in-plan slots of a version 1 store into the list', async () => {
     const backend = backendWith({
       version: int(1),
       inPlanPhone0: text('+911234567890'),
       inPlanPhone3: text('+919876543210'),
-      inPlanPhoneList: text('[]'),
     });
     await initPreferencesStore(backend);
     await requirePreferences().settled();
     expect([...backend.values.keys()].sort()).toEqual(['inPlanPhoneList', 'version']);
+    expect(
+      JSON.parse((backend.values.get('inPlanPhoneList') as { value: string }).value),
+    ).toMatchObject([{ orderNum: 0, phoneNumber: '+911234567890' }, { orderNum: 3 }]);
+  });
+
+  it('keeps the old in-plan slots and the old version when the list could not be written', async () => {
+    const backend = backendWith({ version: int(1), inPlanPhone0: text('+911234567890') });
+    const write = backend.write.bind(backend);
+    vi.spyOn(backend, 'write').mockImplementation((key, value) =>
+      key === 'inPlanPhoneList' ? Promise.resolve(false) : write(key, value),
+    );
+    await initPreferencesStore(backend);
+    await requirePreferences().settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(backend.values.get('inPlanPhone0')).toEqual(text('+911234567890'));
+    expect(backend.values.get('version')).toEqual(int(1));
   });
 
   it('shares one opening between concurrent and repeated calls', async () => {

@@ -50,11 +50,21 @@ export async function initPreferencesStore(
   if (upgrade.steps.length > 0) {
     logInfo(tag, `upgrade from ${upgrade.fromVersion}: steps ${upgrade.steps.join(',')}`);
   }
-  // Not awaited: the copy already holds the new values, and a failed write only repeats the
-  // upgrade at the next start.
-  for (const change of upgrade.changes) {
-    void store.put(change.key as PreferenceKey, change.value);
-  }
+  // Not awaited: the copy already holds the new values. The removals and the version wait for
+  // the new values to be on disk, so a failed write leaves the old keys for the next start's
+  // upgrade to carry again rather than losing them.
+  const put = (change: (typeof upgrade.changes)[number]) =>
+    store.put(change.key as PreferenceKey, change.value);
+  const putAll = (changes: typeof upgrade.changes) => {
+    for (const change of changes) void put(change);
+  };
+  const values = upgrade.changes.filter((c) => c.value !== null && c.key !== 'version');
+  const rest = upgrade.changes.filter((c) => !values.includes(c));
+  if (values.length === 0) putAll(rest);
+  else
+    void Promise.all(values.map(put)).then((written) => {
+      if (written.every(Boolean)) putAll(rest);
+    });
 }
 
 /** Opens the store and reloads every value, so that writes of another host of the app are seen. */
