@@ -141,13 +141,20 @@ describe('initPreferencesStore', () => {
     ).toMatchObject([{ orderNum: 0, phoneNumber: '+911234567890' }, { orderNum: 3 }]);
   });
 
-  it('keeps the old in-plan slots and the old version when the list could not be written', async () => {
+  it.each([
+    ['the list could not be written', 1],
+    ['a second check comes while the list write fails', 2],
+  ])('keeps the old in-plan slots and the old version when %s', async (_name, checks) => {
     const backend = backendWith({ version: int(1), inPlanPhone0: text('+911234567890') });
     const write = backend.write.bind(backend);
+    let answerListWrite: (ok: boolean) => void = () => undefined;
     vi.spyOn(backend, 'write').mockImplementation((key, value) =>
-      key === 'inPlanPhoneList' ? Promise.resolve(false) : write(key, value),
+      key === 'inPlanPhoneList'
+        ? new Promise<boolean>((resolve) => (answerListWrite = resolve))
+        : write(key, value),
     );
-    await initPreferencesStore(backend);
+    for (let i = 0; i < checks; i++) await initPreferencesStore(backend);
+    answerListWrite(false);
     await requirePreferences().settled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(backend.values.get('inPlanPhone0')).toEqual(text('+911234567890'));

@@ -18,6 +18,9 @@ const tag = 'QaviSharedPreference';
 
 // One opening per backend: concurrent callers share it, and a second start-up reuses it.
 const openings = new WeakMap<PreferencesBackend, Promise<PreferencesStore>>();
+// Stores whose upgrade is still writing: a second check meanwhile would plan over the values in
+// memory and remove the old keys before the first check's new values are on disk.
+const upgrading = new WeakSet<PreferencesStore>();
 
 declare module '../../core/app_context' {
   interface AppContext {
@@ -46,6 +49,7 @@ export async function initPreferencesStore(
 ): Promise<void> {
   const store = await openStore(backend);
   installAppContextMember('preferences', store);
+  if (upgrading.has(store)) return;
   const upgrade = planPreferencesUpgrade(store.snapshot());
   if (upgrade.steps.length > 0) {
     logInfo(tag, `upgrade from ${upgrade.fromVersion}: steps ${upgrade.steps.join(',')}`);
@@ -55,16 +59,16 @@ export async function initPreferencesStore(
   // upgrade to carry again rather than losing them.
   const put = (change: (typeof upgrade.changes)[number]) =>
     store.put(change.key as PreferenceKey, change.value);
-  const putAll = (changes: typeof upgrade.changes) => {
-    for (const change of changes) void put(change);
-  };
   const values = upgrade.changes.filter((c) => c.value !== null && c.key !== 'version');
   const rest = upgrade.changes.filter((c) => !values.includes(c));
-  if (values.length === 0) putAll(rest);
-  else
-    void Promise.all(values.map(put)).then((written) => {
-      if (written.every(Boolean)) putAll(rest);
-    });
+  if (values.length === 0) {
+    for (const change of rest) void put(change);
+    return;
+  }
+  upgrading.add(store);
+  void Promise.all(values.map(put))
+    .then((written) => (written.every(Boolean) ? Promise.all(rest.map(put)) : undefined))
+    .finally(() => upgrading.delete(store));
 }
 
 /** Opens the store and reloads every value, so that writes of another host of the app are seen. */
