@@ -23,6 +23,7 @@ import type { SimulatedPushService } from './push/SimulatedPushService';
 import type { AddressBookLoader } from './contacts/addressBookSource';
 import { addressBookTestHandle } from './contacts/addressBookSource';
 import { simulatedDisk } from './storage/diskSpace';
+import { windowScreen } from './device/windowScreen';
 
 // Contacts that browser tests store in the app's database are put on the device too.
 export { mirrorStoredContacts } from './contacts/addressBookSource';
@@ -49,7 +50,8 @@ export function startSimulator(): Simulator {
 
   const holder: { framed?: Size } = {};
   // The app reads its screen once at start: the framed phone's size, or the window's.
-  const screen = () => holder.framed ?? { width: window.innerWidth, height: window.innerHeight };
+  const windowed = windowScreen(window, phone);
+  const screen = () => holder.framed ?? windowed();
   const sim = new Simulator(window.localStorage, () => window.location.reload(), screen);
   const preset = { width: sim.settings.value.screenWidth, height: sim.settings.value.screenHeight };
   if (!fillsWindow({ width: window.innerWidth, height: window.innerHeight }, preset))

@@ -4,6 +4,8 @@ import { languageTables } from '../../src/l10n/tables/allTables';
 import { logInWithConsoleHidden } from '../support/device';
 import { readyToCall } from '../support/caller';
 import { sweep, sweepDialog } from '../support/pageRules';
+import { isUncovered } from '../support/layout';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // The window turned between portrait and landscape while the app runs, with a page, a sheet or a
 // dialog open: the canvas and the scale follow the turn, nothing is cut or out of reach, and what
@@ -298,3 +300,66 @@ test('a tablet-sized window turned keeps the tablet canvas of each orientation',
   }
   expect(faults).toEqual([]);
 });
+
+// A keyboard over the bottom of the window (a phone browser's, or a web view's that resizes the
+// page) while a text field has the focus: the window loses height, not its width. The canvas
+// stays the portrait one at its scale, the field and what is typed in it stay in sight and
+// uncovered, and the height given back leaves the text and the focus where they were.
+for (const [language, keyboardUp] of [
+  ['en', 330],
+  ['ar', 290],
+  ['bn', 290],
+] as const) {
+  test(`a keyboard taking the bottom of the window keeps the page's scale and the typed text (${language})`, async ({
+    page,
+  }, info) => {
+    const t: Texts = languageTables[language].texts;
+    await logInWithConsoleHidden(page, { locale: language }, t);
+    const push = (route: string) =>
+      page.evaluate(
+        (r) => (window.__sim!.extensions['navigation'] as Hooks['navigation']).push(r),
+        route,
+      );
+    const fields: [string, () => Promise<Locator>][] = [
+      [
+        'recents search',
+        async () => {
+          await app(page).getByRole('tab', { name: t.recents, exact: true }).click();
+          const recents = app(page).getByRole('tabpanel', { name: t.recents, exact: true });
+          await recents.getByRole('button', { name: t.search, exact: true }).click();
+          return recents.getByRole('searchbox');
+        },
+      ],
+      [
+        'country select search',
+        async () => {
+          await push('/CountrySelectPage');
+          return app(page).locator('[data-route="/CountrySelectPage"]').getByRole('searchbox');
+        },
+      ],
+    ];
+    for (const [where, open] of fields) {
+      const field = await open();
+      await field.fill('uni');
+      await expect(field).toBeFocused();
+      await waitForAnimationsToEnd(page);
+      const tall = (await field.boundingBox())!;
+      await page.setViewportSize({ width: 360, height: keyboardUp });
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.screenshot({ path: info.outputPath(`${where.replace(/\W+/g, '-')}.png`) });
+      const short = (await field.boundingBox())!;
+      // Drawn at the portrait scale: a sideways canvas would draw the field at 0.56 of its size.
+      expect(short.height, where).toBeCloseTo(tall.height, 0);
+      expect(inside(short, { width: 360, height: keyboardUp }), where).toBe(true);
+      expect(await isUncovered(field), where).toBe(true);
+      await page.setViewportSize(portrait);
+      await expect(field, where).toHaveValue('uni');
+      await expect(field, where).toBeFocused();
+      expect((await field.boundingBox())!, where).toEqual(tall);
+      await page.goBack();
+      await expect(field).toHaveCount(0);
+    }
+  });
+}

@@ -6,7 +6,7 @@ import { bindSoftKeyboard } from '../../src/platform';
 const keyboardShare = 0.4;
 
 /** Whether the element takes typed text, so a phone would raise its keyboard for it. */
-function takesText(element: Element | null): boolean {
+export function takesText(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement)
