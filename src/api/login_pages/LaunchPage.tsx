@@ -148,6 +148,7 @@ function Carousel({
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
     >
       <div
+        className="as-moves"
         style={{
           display: 'flex',
           height: '100%',

@@ -297,6 +297,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
         </div>
         <div
           aria-hidden={!drawerOpen}
+          className="as-moves"
           onClick={() => backdrop.guardedTap(() => controller.setDrawerOpen(false))}
           style={{
             position: 'absolute',
@@ -315,6 +316,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           aria-hidden={!drawerOpen}
           inert={!drawerOpen}
           tabIndex={-1}
+          className="as-moves"
           onKeyDown={(e) => {
             if (e.key === 'Escape') {
               e.stopPropagation();

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { logInFromLaunchPage, openApp } from '../support/device';
+
+// A user who asks for less motion: what slides in the app (the launch page's pictures, a page
+// coming in, the side menu and its shade) comes at once. A button's press shade and the endless
+// busy rings are no move from one place to another.
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+/** What moves or fades on the page now, as "property duration", the press shades left out. */
+const moving = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => {
+        const effect = a.effect as KeyframeEffect | null;
+        const pressShade = effect?.pseudoElement === '::after';
+        const endless = effect?.getComputedTiming().iterations === Infinity;
+        return a.playState === 'running' && !pressShade && !endless;
+      })
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
+        const what =
+          (a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? 'script';
+        return `${what} on ${target?.tagName.toLowerCase()}[${target?.getAttribute('aria-label') ?? target?.dataset.route ?? ''}]`;
+      }),
+  );
+
+test('with less motion asked for, the launch slides, a page coming in and the side menu do not move', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await expect(app(page).getByRole('button', { name: 'Log in' })).toBeVisible();
+  // The launch page's pictures go on to the next on their own.
+  await page.clock.runFor(3_500);
+  expect(await moving(page), 'launch slides').toEqual([]);
+  await page.clock.resume();
+  await logInFromLaunchPage(page, app(page));
+
+  const openers: [string, () => Promise<unknown>][] = [
+    ['side menu', () => app(page).getByRole('button', { name: 'Menu' }).first().click()],
+    [
+      'page coming in',
+      () =>
+        page.evaluate(() =>
+          (window.__sim!.extensions['navigation'] as { push(r: string): boolean }).push(
+            '/SettingsPage',
+          ),
+        ),
+    ],
+  ];
+  for (const [what, open] of openers) {
+    await open();
+    expect(await moving(page), what).toEqual([]);
+    await page.goBack();
+  }
+});
