@@ -208,4 +208,64 @@ describe('refreshIndiaCallRatePlan', () => {
     expect(await refresh()).toBe(false);
     expect(user.inPlan).toBeUndefined();
   });
+
+  // A plan answered in the wrong shape says nothing of the plan: the plan stays on, its numbers
+  // and its saving as they were, the device and a restart keep them, and the next answer reads.
+  const slot = { orderNum: 2, phoneNumber: indian, canAdd: true, canDelete: true, isActive: true };
+  const planData = {
+    isINPlanActive: true,
+    inPlanExpireTime: Math.floor(Date.now() / 1000) + 86_400,
+    inPlanCallRateDiscount: 30,
+    inPlanPhoneList: [slot],
+  };
+  it.each<[string, unknown]>([
+    ['an HTML page', '<!DOCTYPE html><html><body>Guest Wi-Fi</body></html>'],
+    ['data an empty list', { result: 1, reason: '', data: [] }],
+    ['data a text', { result: 1, reason: '', data: 'none' }],
+    ['the flag a text', { result: 1, reason: '', data: { ...planData, isINPlanActive: 'true' } }],
+    ['the expiry a text', { result: 1, reason: '', data: { ...planData, inPlanExpireTime: 'x' } }],
+    [
+      'the saving a text',
+      { result: 1, reason: '', data: { ...planData, inPlanCallRateDiscount: '30%' } },
+    ],
+    [
+      'the numbers an object',
+      { result: 1, reason: '', data: { ...planData, inPlanPhoneList: {} } },
+    ],
+    [
+      'a number null',
+      { result: 1, reason: '', data: { ...planData, inPlanPhoneList: [slot, null] } },
+    ],
+    [
+      'a number without its slot',
+      { result: 1, reason: '', data: { ...planData, inPlanPhoneList: [{ phoneNumber: indian }] } },
+    ],
+    [
+      'a number held as a word',
+      {
+        result: 1,
+        reason: '',
+        data: { ...planData, inPlanPhoneList: [{ ...slot, isActive: 'yes' }] },
+      },
+    ],
+  ])('keeps the plan and its numbers when the reply is %s', async (_, body) => {
+    const { user, refresh, stored } = await setUp();
+    await requirePreferences().setString('account', uid);
+    await user.load();
+    await givePlan(30);
+    await h.api.post('/v3/preferredPhone/indiaCallRatePlan/2', { phoneNumber: indian });
+    expect(await refresh()).toBe(true);
+    const before = { inPlan: user.inPlan, terms: user.inPlanTerms, stored: stored() };
+    expect(before.stored[2]).toMatchObject({ phoneNumber: indian, isActive: true });
+    await h.fault({ mode: 'body', path: '/v3/preferredPhone/indiaCallRatePlan', body, count: 5 });
+    // A body that is no JSON object fails the request itself, which the pages catch.
+    expect(await refresh().catch(() => false)).toBe(false);
+    expect({ inPlan: user.inPlan, terms: user.inPlanTerms, stored: stored() }).toEqual(before);
+    const restarted = userState();
+    await restarted.load();
+    expect(restarted.inPlanTerms).toEqual(before.terms);
+    await h.control('DELETE', '/sim/api/faults');
+    expect(await refresh()).toBe(true);
+    expect(user.inPlanTerms).toEqual(before.terms);
+  });
 });

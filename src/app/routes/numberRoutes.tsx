@@ -17,6 +17,7 @@ export const refreshIndiaCallRatePlan = async (userState: UserState) => {
     api: apiClient,
     preferences: requirePreferences,
     slots,
+    logError,
   });
 };
 

@@ -7,6 +7,7 @@ import { callRateDiscountOf, captureAccountGuard } from '../../api';
 import type { PreferencesStore } from '../../data';
 
 const indiaCallRatePlanPath = '/v3/preferredPhone/indiaCallRatePlan';
+const tag = 'InPlanPhone';
 
 type Preferences = Pick<PreferencesStore, 'getString' | 'setString'>;
 
@@ -33,21 +34,69 @@ type IndiaPlanDeps = {
   api: () => Pick<ApiClient, 'get' | 'post'>;
   preferences: () => Preferences;
   slots: InPlanSlotStore;
+  logError?: (tag: string, message: string) => void;
 };
 
-type PlanReply = { result: number; data: Record<string, unknown> | undefined };
+type PlanReply = { result: number; data: unknown };
 
 const readPlanReply = (json: Record<string, unknown>): PlanReply => {
   if (typeof json.result !== 'number') throw new TypeError('result is not a number');
-  const data = json.data;
-  return {
-    result: json.result,
-    data: data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : undefined,
-  };
+  return { result: json.result, data: json.data };
 };
 
 async function fetchPlan(deps: IndiaPlanDeps): Promise<PlanReply> {
   return deps.api().get(indiaCallRatePlanPath, undefined, readPlanReply);
+}
+
+/** The plan as the server holds it; a key left out has its empty form. */
+type ServerPlan = {
+  active: boolean;
+  expireSeconds: number;
+  callRateDiscount: number;
+  slots: readonly InPlanPhone[];
+};
+
+const isAbsent = (value: unknown) => value === undefined || value === null;
+const slotFlags = ['canAdd', 'canDelete', 'isActive'] as const;
+
+/**
+ * The plan of a reply's data, or the key that could not be read. Data in another shape, or one
+ * key or slot of the wrong kind, is no plan at all: stored, it would turn the plan off and empty
+ * the slots the user named.
+ */
+function readServerPlan(
+  data: unknown,
+  slots: InPlanSlotStore,
+): { plan: ServerPlan } | { unreadable: string } {
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    return { unreadable: 'data' };
+  const d = data as Record<string, unknown>;
+  const flag = d.isINPlanActive;
+  if (!isAbsent(flag) && typeof flag !== 'boolean') return { unreadable: 'isINPlanActive' };
+  const expiry = d.inPlanExpireTime;
+  if (!isAbsent(expiry) && (typeof expiry !== 'number' || !Number.isFinite(expiry)))
+    return { unreadable: 'inPlanExpireTime' };
+  const discount = d.inPlanCallRateDiscount;
+  if (!isAbsent(discount) && typeof discount !== 'number')
+    return { unreadable: 'inPlanCallRateDiscount' };
+  const list = d.inPlanPhoneList;
+  if (!isAbsent(list) && !Array.isArray(list)) return { unreadable: 'inPlanPhoneList' };
+  const read: InPlanPhone[] = [];
+  for (const [i, item] of ((list ?? []) as unknown[]).entries()) {
+    const slot = slots.InPlanPhone.fromJson(item);
+    const fields = (item ?? {}) as Record<string, unknown>;
+    if (!slot || slotFlags.some((k) => !isAbsent(fields[k]) && typeof fields[k] !== 'boolean'))
+      return { unreadable: `inPlanPhoneList[${i}]` };
+    read.push(slot);
+  }
+  return {
+    plan: {
+      active: flag === true,
+      expireSeconds: typeof expiry === 'number' ? expiry : 0,
+      callRateDiscount: callRateDiscountOf(discount),
+      slots: read,
+    },
+  };
 }
 
 /**
@@ -63,20 +112,24 @@ export async function refreshIndiaCallRatePlan(
   // An answer that comes after a sign-out or an account switch is the old account's plan: kept,
   // it would be stored for the next account and shown as its own.
   const sameAccount = captureAccountGuard(userState);
-  let reply = await fetchPlan(deps);
-  if (!sameAccount() || reply.result !== 1 || !reply.data) return false;
-  const active = reply.data.isINPlanActive === true;
-  const serverSlots = (list: unknown): InPlanPhone[] =>
-    Array.isArray(list)
-      ? list.map((item) => plan.InPlanPhone.fromJson(item)).filter((s) => s !== undefined)
-      : [];
+  const readPlan = (reply: PlanReply): ServerPlan | undefined => {
+    if (reply.result !== 1 || isAbsent(reply.data)) return undefined;
+    const read = readServerPlan(reply.data, plan);
+    if ('plan' in read) return read.plan;
+    deps.logError?.(tag, `plan reply unreadable: ${read.unreadable}`);
+    return undefined;
+  };
+  const first = await fetchPlan(deps);
+  if (!sameAccount()) return false;
+  let server = readPlan(first);
+  if (!server) return false;
   const local = plan.inPlanStateOf(userState, deps.preferences()).slots;
-  const onServer = new Map(serverSlots(reply.data.inPlanPhoneList).map((s) => [s.orderNum, s]));
+  const onServer = new Map(server.slots.map((s) => [s.orderNum, s]));
   const pending = local.filter(
     (s) =>
       s.phoneNumber !== '' && !s.isActive && (onServer.get(s.orderNum)?.phoneNumber ?? '') === '',
   );
-  if (active && pending.length > 0) {
+  if (server.active && pending.length > 0) {
     for (const slot of pending) {
       await deps.api().post(`${indiaCallRatePlanPath}/${slot.orderNum}`, {
         phoneNumber: slot.phoneNumber,
@@ -85,14 +138,13 @@ export async function refreshIndiaCallRatePlan(
     }
     const again = await fetchPlan(deps);
     if (!sameAccount()) return false;
-    if (again.result === 1 && again.data) reply = again;
+    server = readPlan(again) ?? server;
   }
-  const data = reply.data!;
-  const expireSeconds = typeof data.inPlanExpireTime === 'number' ? data.inPlanExpireTime : 0;
-  const fromServer = new Map(serverSlots(data.inPlanPhoneList).map((s) => [s.orderNum, s]));
+  const held = server;
+  const fromServer = new Map(held.slots.map((s) => [s.orderNum, s]));
   // While the plan is inactive the device's own numbers wait there to be sent later.
   const slots = local.map((s) =>
-    !active && s.phoneNumber !== '' && !s.isActive
+    !held.active && s.phoneNumber !== '' && !s.isActive
       ? s
       : (fromServer.get(s.orderNum) ?? plan.InPlanPhone.empty(s.orderNum)),
   );
@@ -100,9 +152,9 @@ export async function refreshIndiaCallRatePlan(
     userState,
     {
       slots,
-      active: data.isINPlanActive === true,
-      expireSeconds,
-      callRateDiscount: callRateDiscountOf(data.inPlanCallRateDiscount),
+      active: held.active,
+      expireSeconds: held.expireSeconds,
+      callRateDiscount: held.callRateDiscount,
     },
     deps.preferences(),
   );
