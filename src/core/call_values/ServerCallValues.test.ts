@@ -185,9 +185,9 @@ describe('ServerCallValues', () => {
     await first;
     // The older answer sets the limit (nothing newer was applied yet) but not the messages.
     expect([s.read().ban, s.read().limit]).toEqual([{}, 4]);
-    s.pending[1]!.answer(s.ok({ callPlanGuideDailyLimit: 'x' }));
+    s.pending[1]!.answer(s.ok({ callPlanGuideDailyLimit: '1' }));
     await second;
-    expect(s.read().limit).toBe(0);
+    expect(s.read().limit).toBe(1);
   });
 
   it.each<[string, ConfigValuesReply | Error]>([
@@ -209,6 +209,34 @@ describe('ServerCallValues', () => {
         expect(s.errors).toEqual(['configValuesQuery failed: Error: unreadable']);
     },
   );
+
+  // A limit sent in a form no limit reads from says nothing of it: read as 0, it would stop the
+  // call-plan guides for the rest of the scope.
+  it.each<[string, unknown, number]>([
+    ['a word', 'many', 2],
+    ['a fraction', 2.5, 2],
+    ['a list', [3], 2],
+    ['an object', { limit: 3 }, 2],
+    ['a truth value', true, 2],
+    ["no value, the server's none", undefined, 0],
+    ["null, the server's none", null, 0],
+    ['0', '0', 0],
+    ['a new limit', ' 5 ', 5],
+  ])('a limit sent as %s leaves the limit at %i', async (_w, value, expected) => {
+    const s = setup();
+    const first = s.values.refresh();
+    s.pending[0]!.answer(s.ok(full));
+    await first;
+    const second = s.values.refresh();
+    s.pending[1]!.answer(s.ok({ ...full, callPlanGuideDailyLimit: value }));
+    await second;
+    expect(s.read()).toEqual({
+      freeze: { en: 'Frozen' },
+      ban: { en: 'Banned' },
+      interval: 7,
+      limit: expected,
+    });
+  });
 
   it('a failed refresh in another scope starts the limit at 0', async () => {
     const s = setup();

@@ -2,9 +2,9 @@ import { logError } from '../logging';
 import {
   callValueKeys,
   noMessages,
-  parseDailyLimit,
   parseGuideIntervalDays,
   parseLocalizedMessages,
+  readDailyLimit,
 } from './parseCallValues';
 import type { LocalizedMessages } from './parseCallValues';
 
@@ -174,11 +174,8 @@ export class ServerCallValues {
       current,
       given(parseGuideIntervalDays, callValueKeys.failedUsCallerIdGuideIntervalDays),
     );
-    this.limit.apply(
-      tickets.limit,
-      current,
-      given(parseDailyLimit, callValueKeys.callPlanGuideDailyLimit),
-    );
+    const limit = data ? readDailyLimit(data[callValueKeys.callPlanGuideDailyLimit]) : undefined;
+    this.limit.apply(tickets.limit, current, limit !== undefined ? { given: limit } : 'failed');
   }
 
   /** The call-freeze message per language; empty when there is none for this user. */

@@ -59,3 +59,16 @@ export function parseDailyLimit(value: unknown): number {
     limit = Number(value.trim());
   return limit !== undefined && Number.isSafeInteger(limit) && limit >= 1 ? limit : 0;
 }
+
+/**
+ * The daily limit of a value the server sent, or undefined when it sent one that no limit reads
+ * from (a word, a fraction, a list): that tells nothing of the limit, so the one held stays.
+ * Absent is the server's "none" and gives 0.
+ */
+export function readDailyLimit(value: unknown): number | undefined {
+  if (value === undefined || value === null) return 0;
+  const readable =
+    (typeof value === 'number' && Number.isSafeInteger(value)) ||
+    (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()));
+  return readable ? parseDailyLimit(value) : undefined;
+}

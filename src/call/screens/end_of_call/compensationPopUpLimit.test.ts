@@ -67,4 +67,19 @@ describe('the daily limit of compensation pop-ups', () => {
     expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(0);
     expect(t.queries()).toBe(1);
   });
+
+  it.each<[string, unknown]>([
+    ['a list', [{ noMembershipCompensationPopupDailyLimit: 0 }]],
+    ['a text', 'noMembershipCompensationPopupDailyLimit=0'],
+    ['a number', 0],
+    ['nothing', null],
+  ])('takes data sent as %s for a failed read, asked again at the next pop-up', async (_, data) => {
+    let reply: { result: number; data: unknown } = { result: 1, data };
+    const t = setUp(() => Promise.resolve(reply));
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(3);
+    expect(t.limit.isCompensationConfigForCurrentAccount()).toBe(false);
+    reply = { result: 1, data: { noMembershipCompensationPopupDailyLimit: 0 } };
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(0);
+    expect(t.queries()).toBe(2);
+  });
 });

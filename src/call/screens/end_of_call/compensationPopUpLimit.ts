@@ -62,9 +62,14 @@ export class CompensationPopUpLimit {
       try {
         const reply = await this.deps.queryConfigValues([compensationPopUpLimitKey]);
         if (reply.result !== 1 || !this.deps.isScopeCurrent(scope)) return;
-        const data = reply.data as Record<string, unknown> | null;
-        const value =
-          data && typeof data === 'object' ? data[compensationPopUpLimitKey] : undefined;
+        // Data in another shape is no configuration: held as read, its 3 would stand for the
+        // account's own limit until the next sign-in, so the next pop-up asks again.
+        const data = reply.data;
+        if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+          this.deps.logError('QaviCallManager', 'Compensation pop-up limit reply unreadable');
+          return;
+        }
+        const value = (data as Record<string, unknown>)[compensationPopUpLimitKey];
         this.loaded = { scope, limit: parseCompensationPopUpLimit(value) };
       } catch (error) {
         this.deps.logError(
