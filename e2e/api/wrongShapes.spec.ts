@@ -115,3 +115,49 @@ test('credit records with odd values show as rows, and nothing is left loading',
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('credit-odd-records.png') });
 });
+
+type LogLine = { tag: string; message: string };
+const appBalance = (page: Page) =>
+  page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { credit: number } }).state().credit,
+  );
+const appLog = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions.sdk as { logLines(): readonly LogLine[] })
+      .logLines()
+      .map((l) => `<${l.tag}> ${l.message}`),
+  );
+
+test('a balance the account read sends as a word leaves the balance shown', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newUserWithNumbers(page, 1);
+  const keypadTab = app(page).getByRole('tab', { name: 'Keypad', exact: true });
+  const balance = app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: /^Credits -?\d+$/ });
+  await keypadTab.click();
+  await expect(balance).toHaveAccessibleName('Credits 500');
+  await page.evaluate(() =>
+    (
+      window.__sim!.extensions.sdk as {
+        setCreditRecord(shape: { patch: Record<string, string> }): Promise<void>;
+      }
+    ).setCreditRecord({ patch: { credit: 'lots' } }),
+  );
+  // The next start signs in again and reads the account, whose balance is no amount. The
+  // reply's line is written as the reply is taken, so the balance held is the read's outcome.
+  await page.reload();
+  await expect
+    .poll(() => appLog(page), { timeout: 30_000 })
+    .toContainEqual(expect.stringContaining('sorvGetCredit result:'));
+  expect(await appBalance(page)).toBe(500);
+  expect(await appLog(page)).toContainEqual(
+    expect.stringContaining('sorvGetCredit Exception: "credit" lots is not an amount'),
+  );
+  await keypadTab.click();
+  await expect(balance).toHaveAccessibleName('Credits 500');
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('balance-wrong-shape.png') });
+});

@@ -11,7 +11,7 @@ describe('SDK amounts as credits', () => {
     ['-0.5', -5000],
     ['0.5', 5000],
     [undefined, 0],
-    ['abc', 0],
+    ['', 0],
     // The largest exact balance is still exact; one past it is refused below.
     ['900719925474.0991', 9007199254740991],
   ])('%s gives %i', (text, credits) => {
@@ -20,5 +20,9 @@ describe('SDK amounts as credits', () => {
 
   it('refuses a balance it cannot hold exactly rather than rounding it', () => {
     expect(() => creditOf('900719925474.0992')).toThrow('outside the exact range');
+  });
+
+  it.each(['abc', '1,5', '0x10', 'NaN'])('refuses %s, which reads as no amount', (text) => {
+    expect(() => creditOf(text)).toThrow('is not an amount');
   });
 });

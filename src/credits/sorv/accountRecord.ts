@@ -7,16 +7,20 @@ class AccountRecordError extends Error {
   override name = 'AccountRecordError';
 }
 
-/** The account values of one "sorvGetCredit" reply, ready for one user-state update. */
+/**
+ * The account values of one "sorvGetCredit" reply, ready for one user-state update. A value that
+ * was sent but could not be read is none, so that the one held stays: `unreadable` names it.
+ */
 type AccountValues = {
   cc: string | undefined;
   userId: string | undefined;
   callUid: string;
   credit: number;
-  registerTime: number;
+  registerTime: number | undefined;
   freeBindCallerId: boolean;
   bindCallerIdCount: number;
-  tags: QaviUserTag[];
+  tags: QaviUserTag[] | undefined;
+  unreadable: string[];
 };
 
 /** A key's text; absent, or null as a server writes an unset key, gives none. */
@@ -34,11 +38,15 @@ function requiredText(record: Record<string, unknown>, key: string): string {
 }
 
 /**
- * The balance in whole credits: absent or unreadable is 0. The server counts in 64-bit integers;
- * a balance past what a number holds exactly is refused rather than rounded.
+ * The balance in whole credits: absent (or the empty text) is 0. A text that reads as no amount
+ * is refused: stored as 0, it would take the user's credits away until the next read. The server
+ * counts in 64-bit integers; a balance past what a number holds exactly is refused rather than
+ * rounded.
  */
 export function creditOf(text: string | undefined): number {
-  if (text === undefined || readSdkDecimal(text) === undefined) return 0;
+  if (text === undefined || text.trim() === '') return 0;
+  if (readSdkDecimal(text) === undefined)
+    throw new AccountRecordError(`"credit" ${text} is not an amount`);
   const credit = sdkAmountToCreditsFloor(text) ?? 0;
   if (!Number.isSafeInteger(credit))
     throw new AccountRecordError(`"credit" ${text} is outside the exact range`);
@@ -50,16 +58,20 @@ function safeInteger(text: string): number | undefined {
   return value !== undefined && Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The user tags of "tags": ids in list order without empty ones; unreadable gives none. */
-function tagsOf(text: string | undefined): QaviUserTag[] {
-  if (!text) return [];
+/**
+ * The user tags of "tags": ids in list order without empty ones; absent or empty gives none. A
+ * value that is no JSON text of a list gives undefined: the member's tags held stay.
+ */
+function tagsOf(value: unknown): QaviUserTag[] | undefined {
+  if (value === undefined || value === null || value === '') return [];
+  if (typeof value !== 'string') return undefined;
   let list: unknown;
   try {
-    list = JSON.parse(text);
+    list = JSON.parse(value);
   } catch {
-    return [];
+    return undefined;
   }
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return undefined;
   return list
     .map(userTagIdOf)
     .filter((id) => id !== '')
@@ -86,18 +98,21 @@ export function isSuccessReason(record: Record<string, unknown>): boolean {
 
 /** Reads the account values in the record's key order; a broken required key throws. */
 export function readAccountValues(record: Record<string, unknown>): AccountValues {
+  const unreadable: string[] = [];
   const cc = optionalText(record, 'cc');
   const userId = optionalText(record, 'userId');
   const callUid = requiredText(record, 'callUid');
   const credit = creditOf(optionalText(record, 'credit'));
-  const registerTime = safeInteger(requiredText(record, 'registerTime')) ?? 0;
+  const registerText = requiredText(record, 'registerTime');
+  const registerTime = safeInteger(registerText);
+  if (registerTime === undefined) unreadable.push('registerTime');
   const freeBindCallerId = record['freeBindCallerId'] === '1';
   const countText = requiredText(record, 'bindCallerIdCount');
   const bindCallerIdCount = safeInteger(countText);
   if (bindCallerIdCount === undefined)
     throw new AccountRecordError(`"bindCallerIdCount" ${countText} is not an integer`);
-  const tagsText = record['tags'];
-  const tags = tagsOf(typeof tagsText === 'string' ? tagsText : undefined);
+  const tags = tagsOf(record['tags']);
+  if (tags === undefined) unreadable.push('tags');
   return {
     cc,
     userId,
@@ -107,5 +122,6 @@ export function readAccountValues(record: Record<string, unknown>): AccountValue
     freeBindCallerId,
     bindCallerIdCount,
     tags,
+    unreadable,
   };
 }

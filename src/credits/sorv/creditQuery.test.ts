@@ -45,7 +45,7 @@ function setUp(
 
 const ok = (record: Reply): Promise<Reply> =>
   Promise.resolve({ result: true, data: JSON.stringify(record) });
-const minimal = { reason: '1', callUid: 'c', registerTime: 'x', bindCallerIdCount: '2' };
+const minimal = { reason: '1', callUid: 'c', registerTime: '1700000000', bindCallerIdCount: '2' };
 
 describe('SorvUtils.getCredit', () => {
   it('stores a minimal record: 0.5 gives 5000 credits, defaults for the rest', async () => {
@@ -55,7 +55,7 @@ describe('SorvUtils.getCredit', () => {
       accountCallerId: '',
       credit: 5000,
       callUid: 'c',
-      registerTime: 0,
+      registerTime: 1700000000,
       freeBindCallerId: false,
       bindCallerIdCount: 2,
       userTags: [],
@@ -202,5 +202,47 @@ describe('SorvUtils.getCredit', () => {
     const s = setUp(() => Promise.resolve({ result: 'yes', data: JSON.stringify(minimal) }));
     await expect(s.query.getCredit(s.user)).resolves.toBe(false);
     expect(s.lines).toContain('error sorvGetCredit Exception: "result" is not true or false');
+  });
+
+  // A value sent in a form that cannot be read says nothing of the account: stored as 0 or as
+  // no tags, it would take the user's credits or member tags away until the next read.
+  const held = {
+    ...minimal,
+    credit: '0.05',
+    registerTime: '1600000000',
+    tags: JSON.stringify([{ tagId: 'NEW_USER' }]),
+  };
+  it.each<[string, Reply, boolean, string]>([
+    ['a word for "credit"', { ...held, credit: 'lots' }, false, 'Exception: "credit" lots is not'],
+    ['a number in words for "credit"', { ...held, credit: '5O0' }, false, 'Exception: "credit"'],
+    ['a word for "registerTime"', { ...held, registerTime: 'x' }, true, 'unreadable: registerTime'],
+    ['tags that are no JSON', { ...held, tags: '[{"tagId"' }, true, 'unreadable: tags'],
+    ['tags that are an object', { ...held, tags: '{"tagId":"VIP"}' }, true, 'unreadable: tags'],
+    ['tags as a number', { ...held, tags: 7 }, true, 'unreadable: tags'],
+  ])(
+    'keeps the held balance, register time and tags for a record with %s',
+    async (_n, record, succeeds, text) => {
+      let reply: Reply = held;
+      const s = setUp(() => ok(reply));
+      await expect(s.query.getCredit(s.user)).resolves.toBe(true);
+      const before = { ...s.fields };
+      expect(before).toMatchObject({ credit: 500, registerTime: 1600000000 });
+      reply = { ...record, bindCallerIdCount: '1' };
+      await expect(s.query.getCredit(s.user)).resolves.toBe(succeeds);
+      expect(s.lines.some((l) => l.startsWith(`error sorvGetCredit ${text}`))).toBe(true);
+      expect(s.fields).toEqual({ ...before, ...(succeeds ? { bindCallerIdCount: 1 } : {}) });
+    },
+  );
+
+  it.each<[string, Reply, Record<string, unknown>]>([
+    ['no "credit"', { ...minimal, tags: '[]' }, { credit: 0 }],
+    ['an empty "credit"', { ...minimal, credit: ' ' }, { credit: 0 }],
+    ['empty tags', { ...minimal, tags: '' }, { userTags: [] }],
+    ['no tags', { ...minimal }, { userTags: [] }],
+  ])('reads a record with %s as the account holding none', async (_n, record, fields) => {
+    const s = setUp(() => ok(record));
+    await expect(s.query.getCredit(s.user)).resolves.toBe(true);
+    expect(s.fields).toMatchObject(fields);
+    expect(s.lines.filter((line) => line.startsWith('error'))).toEqual([]);
   });
 });

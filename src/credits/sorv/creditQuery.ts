@@ -102,15 +102,19 @@ export function createCreditQuery(deps: CreditQueryDeps) {
       deps.log.error(tag, `sorvGetCredit Exception: ${errorText(error)}`);
       return false;
     }
-    deps.log.info(tag, `all tags:[${values.tags.map(String).join(', ')}]`);
+    if (values.tags) deps.log.info(tag, `all tags:[${values.tags.map(String).join(', ')}]`);
+    // A register time or tags the record sent in a form that cannot be read leave the held ones:
+    // the balance and counts beside them are still the account's.
+    if (values.unreadable.length > 0)
+      deps.log.error(tag, `sorvGetCredit unreadable: ${values.unreadable.join(',')}`);
     userState.update({
       credit: values.credit,
       ...(values.cc !== undefined ? { accountCC: values.cc } : {}),
       callUid: values.callUid,
-      registerTime: values.registerTime,
+      ...(values.registerTime !== undefined ? { registerTime: values.registerTime } : {}),
       freeBindCallerId: values.freeBindCallerId,
       bindCallerIdCount: values.bindCallerIdCount,
-      userTags: values.tags,
+      ...(values.tags ? { userTags: values.tags } : {}),
     });
     if (values.userId) await deps.setAccountUid(values.userId);
     return true;
