@@ -362,6 +362,94 @@ describe('migrateDatabase', () => {
     db.close();
   });
 
+  // Each message's conversation after the move, and each conversation's last message id.
+  const sms = (
+    imdnId: string,
+    uid: string,
+    phoneNo: string,
+    content: string,
+    timestamp: number,
+  ) => ({
+    imdnId,
+    uid,
+    phoneNo,
+    content,
+    timestamp,
+    isOutgoing: false,
+    status: 1,
+  });
+  const thread = (uid: string, phoneNo: string, lastMessage: string, lastTimestamp: number) => ({
+    uid,
+    phoneNo,
+    lastMessage,
+    lastTimestamp,
+    unreadCount: 0,
+  });
+  it.each<[string, FixtureVersion, FixtureRows, [string, string][], [string, string | null][]]>([
+    [
+      'two accounts with a thread of the same number each keep their own messages',
+      11,
+      (make) => {
+        make('QaviSmsConversation', thread('u1', '+1', 'mine', 10));
+        make('QaviSmsConversation', thread('u2', '+1', 'theirs', 20));
+        make('QaviSmsMessage', sms('m1', 'u1', '+1', 'mine', 10));
+        make('QaviSmsMessage', sms('m2', 'u2', '+1', 'theirs', 20));
+      },
+      [
+        ['m1', smsConversationId('u1', '+1', null)],
+        ['m2', smsConversationId('u2', '+1', null)],
+      ],
+      [
+        [smsConversationId('u1', '+1', null), 'm1'],
+        [smsConversationId('u2', '+1', null), 'm2'],
+      ],
+    ],
+    [
+      'the messages of a thread through a rented number stay in that thread',
+      14,
+      (make) => {
+        const rentedNumber = make('QaviRentedNumber', rentedValues('rec-1', 'u1'));
+        const conversation = make('QaviSmsConversation', {
+          ...thread('u1', '+1', 'hi', 10),
+          rentedNumber,
+        });
+        make('QaviSmsMessage', { ...sms('m1', 'u1', '+1', 'hi', 10), conversation });
+      },
+      [['m1', smsConversationId('u1', '+1', 'rec-1')]],
+      [[smsConversationId('u1', '+1', 'rec-1'), 'm1']],
+    ],
+    [
+      "a message stored with another form of its thread's number stays in that thread",
+      14,
+      (make) => {
+        const conversation = make('QaviSmsConversation', thread('u1', '+1200', 'hi', 10));
+        make('QaviSmsMessage', { ...sms('m1', 'u1', '1200', 'hi', 10), conversation });
+      },
+      [['m1', smsConversationId('u1', '+1200', null)]],
+      [[smsConversationId('u1', '+1200', null), 'm1']],
+    ],
+    [
+      'the last message id is that of the last text, not of another message at the same time',
+      14,
+      (make) => {
+        const conversation = make('QaviSmsConversation', thread('u1', '+1', 'last', 10));
+        make('QaviSmsMessage', { ...sms('m1', 'u1', '+1', 'last', 10), conversation });
+        make('QaviSmsMessage', { ...sms('m9', 'u1', '+1', 'other', 10), conversation });
+      },
+      [
+        ['m1', smsConversationId('u1', '+1', null)],
+        ['m9', smsConversationId('u1', '+1', null)],
+      ],
+      [[smsConversationId('u1', '+1', null), 'm1']],
+    ],
+  ])('%s', (_name, version, rows, refs, lastIds) => {
+    const db = openMigrated(buildFixture(sqlJs, version, rows));
+    const messages = db.objects<QaviSmsMessage>(QaviSmsMessage).toArray();
+    expect(messages.map((m) => [m.imdnId, m.conversationRef?.id])).toEqual(refs);
+    expect(conversations(db).map((c) => [c.id, c.lastId])).toEqual(lastIds);
+    db.close();
+  });
+
   it.each([
     [
       'SMS conversation has a cross-account rented number',
