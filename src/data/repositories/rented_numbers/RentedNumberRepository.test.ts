@@ -177,6 +177,39 @@ describe('RentedNumberRepository.syncNumbers', () => {
     expect(storedRows(db)).toMatchObject(rows);
   });
 
+  it('a pending purchase of a product leaves the delivered number of that product alone', async () => {
+    await repo.syncNumbers([numberUpdate('p1', '+15550001', now + 100)], now);
+    await repo.syncNumbers(
+      [numberUpdate('p1', '+15550001', now + 100), numberUpdate('p1', null, now + 500)],
+      now,
+    );
+    expect(storedRows(db).map((r) => [r.recordId, r.phoneNumber, r.expireTime])).toEqual([
+      ['id-1', '+15550001', now + 100],
+      ['id-2', null, now + 500],
+    ]);
+  });
+
+  it('an update of a stored number copies every field of the server onto it', async () => {
+    await repo.syncNumbers([numberUpdate('p1', '+15550001', now + 100)], now);
+    const changed = numberUpdate('p2', '+15550001', now + 900, {
+      isPrimary: true,
+      country: 'CA',
+      phoneAreaCode: '604',
+      vipType: '2',
+      remainingCallTime: 11,
+      totalCallTime: 12,
+      usedCallTime: 13,
+      remainingSmsNum: 14,
+      totalSmsNum: 15,
+      usedSmsNum: 16,
+    });
+    await repo.syncNumbers([changed], now);
+    const stored = db.query(QaviRentedNumber, 'TRUEPREDICATE').toArray();
+    expect(stored.map((n) => [n.recordId, n.uid])).toEqual([['id-1', 'u1']]);
+    const fields = Object.keys(changed) as (keyof typeof changed)[];
+    expect(Object.fromEntries(fields.map((f) => [f, stored[0]![f]]))).toEqual(changed);
+  });
+
   it('leaves numbers of other accounts and absent active numbers alone', async () => {
     await repo.forUid('u2').syncNumbers([numberUpdate('p9', '+15550009', now + 10)], now);
     await repo.syncNumbers([numberUpdate('p1', '+15550001', now + 10)], now);
@@ -219,6 +252,11 @@ describe('RentedNumberRepository.currentNumber', () => {
       'old',
     ],
     ['an expiry equal to now counts as expired', [n('x', '+1', now, true)], 'x'],
+    [
+      'a primary placeholder whose expiry equals now gives way to an expired number',
+      [n('old', '+1', now - 500), n('ended', null, now, true)],
+      'old',
+    ],
     ['nothing without any', [n('empty', null, now - 1)], null],
   ])('%s', (_name, numbers, expected) => {
     db.write(() => numbers.forEach((u) => db.add(repo.newRecord('u1', u))));
