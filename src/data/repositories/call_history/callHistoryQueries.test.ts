@@ -95,6 +95,16 @@ describe('searchCallConversations', () => {
     ['the pinyin', { nameKeyword: 'ZHANG' }, ['+8613/cn']],
     ['a number part', { numberKeyword: '441' }, ['+4412/GB', '+4412/FR']],
     ['name or number', { nameKeyword: 'zhang', numberKeyword: '49' }, ['+4915/DE', '+8613/cn']],
+    [
+      "another account's contact found by its pinyin stays out",
+      { nameKeyword: 'annon' },
+      ['+4412/GB'],
+    ],
+    [
+      "another account's number stays out of a search by name or number",
+      { nameKeyword: 'annon', numberKeyword: '4412' },
+      ['+4412/GB', '+4412/FR'],
+    ],
     ['a quote character is only text', { nameKeyword: "'" }, ['+4412/GB']],
     ['a quote and operators find nothing', { nameKeyword: "x' OR 1=1 --" }, []],
   ])('%s', (_name, keywords, expected) => {
@@ -299,6 +309,18 @@ describe('one number', () => {
         .toArray()
         .map((l) => l.timestamp),
     ).toEqual([10]);
+  });
+
+  it('callLogsWithNumber lists the calls newest first, whatever order they were stored in', () => {
+    db.write(() => {
+      addCallLog(db, { uid: 'u1', toPhoneNo: '+4412', timestamp: 5 });
+      addCallLog(db, { uid: 'u1', toPhoneNo: '+4412', timestamp: 50 });
+    });
+    expect(
+      callLogsWithNumber('+4412', null)
+        .toArray()
+        .map((l) => l.timestamp),
+    ).toEqual([50, 30, 5]);
   });
 
   it('findCallConversation picks the row of the line', () => {
