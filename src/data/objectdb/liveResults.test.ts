@@ -143,6 +143,12 @@ describe('a live results snapshot', () => {
     expect(reads).toHaveBeenCalledTimes(2);
   });
 
+  it('a loop over the whole snapshot gives every object once, in order', async () => {
+    const { db } = await thousandNotes();
+    const snapshot = db.query('Note', 'TRUEPREDICATE SORT(rank DESC)').snapshot();
+    expect(titles(snapshot)).toEqual(Array.from({ length: 1_000 }, (_, i) => `n${999 - i}`));
+  });
+
   it('makes objects only as far as a loop goes', async () => {
     const { db, reads } = await thousandNotes();
     const snapshot = db.objects('Note').snapshot();
@@ -231,6 +237,21 @@ describe('a live results snapshot', () => {
       'avocado',
     ]);
     expect(among('rank >= $0 SORT(rank DESC) LIMIT(1)', 2)).toEqual(['apple']);
+    // An earlier set that held only a part of its matches (a limit, a filter) says nothing.
+    const firstTwo = db
+      .query('Note', 'title BEGINSWITH $0 SORT(rank ASC) LIMIT(2)', 'a')
+      .snapshot();
+    expect(titles(db.query('Note', 'rank >= $0', 2).snapshotAmong(firstTwo))).toEqual([
+      'apple',
+      'banana',
+      'apricot',
+    ]);
+    const firstOnly = earlier.filter((i) => i === 0);
+    expect(titles(db.query('Note', 'rank >= $0', 2).snapshotAmong(firstOnly))).toEqual([
+      'apple',
+      'banana',
+      'apricot',
+    ]);
     db.write(() => db.add(note('banana split', 5)));
     expect(among('rank >= $0 SORT(title ASC)', 2)).toEqual([
       'apple',
@@ -349,6 +370,16 @@ describe('one object of live results', () => {
     // Handed out before the whole read, it is the object the whole read has at its place.
     expect(results.toArray().at(index)).toBe(one);
     expect(results.at(index)).toBe(one);
+  });
+
+  it('counts the results as they are now, after a whole read too', async () => {
+    const db = await thousandNotes();
+    const results = db.query('Note', 'rank < $0', 5);
+    expect(results.toArray()).toHaveLength(5);
+    db.write(() => db.add(note('low', -1)));
+    expect(results.length).toBe(6);
+    db.write(() => db.deleteAll('Note'));
+    expect([results.length, results.isEmpty()]).toEqual([0, true]);
   });
 
   it('reads the results as they are now after each change', async () => {
