@@ -338,6 +338,50 @@ describe('runContactSyncAttempts: changes between planning and applying', () => 
     expect(contacts()).toEqual(['a:A']);
   });
 
+  it.each<[string, () => void, DeviceContact[], string[], string[]]>([
+    [
+      'a stored contact deleted',
+      () => db.write(() => db.delete(db.find(QaviContact, 'b')!)),
+      [device('b', 'B', '4412')],
+      ['b:B'],
+      ['+4412→b'],
+    ],
+    [
+      'a stored contact swapped for another',
+      () =>
+        db.write(() => {
+          db.delete(db.find(QaviContact, 'b')!);
+          db.add(stored('x'));
+        }),
+      [device('b', 'B', '4412')],
+      ['b:B'],
+      ['+4412→b'],
+    ],
+    [
+      "a row's contact taken away",
+      () =>
+        db.write(() => {
+          db.objects(QaviCallConversation).first()!.contact = null;
+        }),
+      [device('b', 'B', '4412'), device('n', 'N', '4412')],
+      ['b:B', 'n:N'],
+      ['+4412→n'],
+    ],
+  ])(
+    '%s while the changes are built makes the attempt repeat',
+    async (_name, between, onDevice, expectedContacts, expectedCalls) => {
+      db.write(() =>
+        addCallConversation(db, { toPhoneNo2: '+4412', contact: db.add(stored('b')) }),
+      );
+      const { builder, counter } = countingBuilder((attempt) => {
+        if (attempt === 1) between();
+      });
+      await runContactSyncAttempts(db, onDevice, builder);
+      expect(counter.attempts).toBe(2);
+      expect([contacts(), links().call]).toEqual([expectedContacts, expectedCalls]);
+    },
+  );
+
   it('a row whose number changes while the changes are built is linked by its new number', async () => {
     db.write(() => addConversation(db, { id: 'c', type: 0, phoneNo: '+4412' }));
     const { builder, counter } = countingBuilder((attempt) => {
