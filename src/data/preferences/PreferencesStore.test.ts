@@ -150,6 +150,10 @@ describe('PreferencesStore', () => {
     tags.push('b');
     store.getStringList('userTagsList')!.push('c');
     expect(store.getStringList('userTagsList')).toEqual(['a']);
+    const put = { kind: 'stringList' as const, value: ['x'] };
+    await store.put('userTagsList', put);
+    put.value.push('y');
+    expect(store.getStringList('userTagsList')).toEqual(['x']);
   });
 
   it('reloads values written by another host but keeps a write in flight', async () => {
@@ -158,12 +162,17 @@ describe('PreferencesStore', () => {
     backend.stored.set('callUid', { kind: 'string', value: 'c' });
     const store = await PreferencesStore.open(backend);
     void store.setString('account', 'mine');
+    // A key the device does not hold yet, written here while the reload runs.
+    const firstWrite = store.setString('user_uid', 'u1');
     backend.stored.set('deviceId', { kind: 'string', value: 'other-host' });
     backend.stored.delete('callUid');
     await store.reload();
     expect(store.getString('account')).toBe('mine');
     expect(store.getString('deviceId')).toBe('other-host');
     expect(store.has('callUid')).toBe(false);
+    backend.calls.find((c) => c.key === 'user_uid')!.answer(true);
+    await expect(firstWrite).resolves.toBe(true);
+    expect(store.getString('user_uid')).toBe('u1');
   });
 
   it('types keys by the registry', async () => {
