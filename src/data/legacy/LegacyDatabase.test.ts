@@ -268,6 +268,22 @@ describe('errors', () => {
     expect((error as LegacyDatabaseError).resultCode).toBe(code);
   });
 
+  it('a batch whose later statement fails leaves none of its statements, here or after the next save', async () => {
+    const files = new MemoryByteStore();
+    const db = await openWith(files);
+    const failed = db.batch([
+      { sql: "INSERT INTO UserState (userId, credit) VALUES ('erin', 5)" },
+      { sql: "DELETE FROM QaviPopularCC WHERE isoNumeric = '356'" },
+      { sql: 'INSERT INTO Nope VALUES (1)' },
+    ]);
+    await expect(failed).rejects.toMatchObject({ resultCode: 1 });
+    await db.saveUserStateRow({ userId: 'dave', credit: 4 });
+    for (const handle of [db, await openWith(files)]) {
+      expect(await handle.readUserStateRow('erin')).toBeUndefined();
+      expect(await count(handle, 'QaviPopularCC')).toBe(10);
+    }
+  });
+
   it('reports a full file store as code 13, keeps the last good copy and undoes the change', async () => {
     const files = new MemoryByteStore();
     const db = await openWith(files);
