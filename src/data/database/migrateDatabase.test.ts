@@ -161,9 +161,11 @@ describe('migrateDatabase', () => {
       ['+1200', v < 3 ? 200 : 100, 'c1'],
       ['+1999', null, null],
     ]);
-    expect(
-      db.objects<QaviRecordingConversation>(QaviRecordingConversation).first()!.toPhoneNo2,
-    ).toBe('+1200');
+    const recordings = db.objects<QaviRecordingConversation>(QaviRecordingConversation).first()!;
+    expect([
+      recordings.toPhoneNo2,
+      recordings.recordingList.toArray().map((r) => r.filePath),
+    ]).toEqual(['+1200', ['/r']]);
     const logs = db.objects<QaviCallLog>(QaviCallLog).toArray();
     expect(new Set(logs.map((l) => l.incoming))).toEqual(new Set([v >= 9]));
     expect(new Set(logs.map((l) => l.endState))).toEqual(new Set([v >= 11 ? 3 : 2]));

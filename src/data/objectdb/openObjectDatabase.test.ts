@@ -6,7 +6,8 @@ import {
 } from './openObjectDatabase';
 import { defineObjectSchema, property } from './schema';
 import { testSqlJs } from './testing/openTestDatabase';
-import { note, testSchemas, titles } from './testing/testModels';
+import type { StoredObject } from './StoredObject';
+import { author, note, testSchemas, titles } from './testing/testModels';
 
 const config = (schemaVersion: number, schemas = testSchemas) => ({
   schemas,
@@ -56,6 +57,42 @@ describe('openObjectDatabase', () => {
       0,
       'a',
     ]);
+  });
+
+  it('an upgrade keeps every row under its id, with its links, lists and unique keys', async () => {
+    const sqlJs = await testSqlJs();
+    const old = openObjectDatabase(sqlJs, config(1), undefined).database;
+    old.write(() => {
+      const k1 = old.add(author('k1'));
+      const first = old.add(note('first', 1));
+      const gone = old.add(note('gone', 2));
+      const third = old.add(note('third', 3, { author: k1 }));
+      first.setValue('related', [third]);
+      // A gap in the ids: the rows after it must keep theirs, or every link to them goes astray.
+      old.delete(gone);
+    });
+    const upgraded = testSchemas.map((s) =>
+      s.name === 'Note'
+        ? defineObjectSchema('Note', [
+            ...s.properties.map((p) => (p.name === 'tag' ? property.text('tag') : p)),
+            property.text('added'),
+          ])
+        : s,
+    );
+    const db = openObjectDatabase(sqlJs, config(2, upgraded), old.exportBytes()).database;
+    const [first, third] = db.objects('Note').toArray();
+    expect(titles([first!, third!])).toEqual(['first', 'third']);
+    expect(titles(first!.getValue('related') as Iterable<StoredObject>)).toEqual(['third']);
+    expect((third!.getValue('author') as StoredObject).getValue('key')).toBe('k1');
+    // A field that turned required reads as its zero value, not as nothing.
+    expect(first!.getValue('tag')).toBe('');
+    db.write(() => db.add(author('k1', 'Renamed'), { update: true }));
+    expect(
+      db
+        .objects('Author')
+        .toArray()
+        .map((a) => a.getValue('name')),
+    ).toEqual(['Renamed']);
   });
 
   it.each([
