@@ -64,6 +64,8 @@ describe('countryForPhoneNumber', () => {
   it.each([
     ['00 44 20 7946 0000', 'GB'],
     ['+44 20 7946 0000', 'GB'],
+    // A single zero is read as an international prefix too.
+    ['0 44 20 7946 0000', 'GB'],
     ['+1 212 555 0100', 'US'],
     ['+1 416 555 0100', 'CA'],
     ['+1 268 460 1234', 'AG'],
@@ -195,6 +197,8 @@ describe('formatPhoneNumberCached', () => {
     ['', ''],
     ['911', '911'],
     ['112', '112'],
+    // Four digits are still a short code, such as a service's texts arrive from.
+    ['1234', '1234'],
     ['12345', '+1 234 5'],
     ['415 555 0100', '+1 415 555 0100'],
     ['0049 30 123456', '+49 30 123456'],

@@ -96,12 +96,25 @@ describe('PhoneNumberTextController', () => {
     expect(field.value).toEqual(collapsedAt('41'));
   });
 
-  it('drops an edit overtaken by a newer one', async () => {
-    const field = new PhoneNumberTextController(libPhoneNumberLibrary, 'US', collapsedAt(''));
+  it('drops an edit overtaken by a newer one, even when its form comes back last', async () => {
+    // The first edit's form is held until the second's is in: a field that took it would show
+    // the digits of the edit before.
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    const library: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      format: async (text, region) => {
+        if (++calls === 1) await firstHeld;
+        return libPhoneNumberLibrary.format(text, region);
+      },
+    };
+    const field = new PhoneNumberTextController(library, 'US', collapsedAt(''));
     const first = field.offer(at('4', 1));
-    const second = field.offer(at('41', 2));
-    await Promise.all([first, second]);
-    expect(field.value.text).toBe('41');
+    await field.offer(at('41', 2));
+    releaseFirst();
+    await first;
+    expect(field.value).toEqual(at('41', 2));
   });
 
   it('formats a value it was made with again, the cursor beside the same digit', async () => {
