@@ -122,6 +122,8 @@ async function keypad(
   const toasts: string[] = [];
   const errors: string[] = [];
   const holder: { controller?: KeypadPageController } = {};
+  // The signed-in account, which a test may switch under rows built for the one before.
+  const account = { uid: 'u1' };
   const input = new PhoneNumberCountryInputController(inputDeps, {
     onChanged: (t) => holder.controller?.onFieldChanged(t),
   });
@@ -131,7 +133,7 @@ async function keypad(
     input,
     bus,
     currentCountry: () => inputDeps.currentCountry(),
-    uid: () => 'u1',
+    uid: () => account.uid,
     sipCallOut: (_page, _source, number, contact) => calls.push([number, contact?.displayName]),
     requestContactsPermission,
     contactEditor: editor,
@@ -163,7 +165,7 @@ async function keypad(
       await settle();
     }
   };
-  return { c: controller, input, bus, calls, editor, toasts, errors, press, neighbours };
+  return { c: controller, input, bus, calls, editor, toasts, errors, press, neighbours, account };
 }
 
 const fire = async (bus: AppEventBus, e: AppEvent) => {
@@ -335,14 +337,19 @@ describe('KeypadPage', () => {
     c.dispose();
   });
 
-  it('ignores a key beyond the code length plus 32 characters', async () => {
+  it.each([
+    // "1 " and the zeros: 32 characters, and 33, the most the field holds with the code "1".
+    ['takes a key up to', 30, true],
+    ['ignores a key beyond', 31, false],
+  ])('%s the code length plus 32 characters', async (_name, zeros, taken) => {
     const { c, input } = await keypad();
-    await input.setValue(collapsedAt(`1${'0'.repeat(32)}`));
+    await input.setValue(collapsedAt(`1${'0'.repeat(zeros)}`));
     await settle();
     const before = input.text;
+    expect(before.length).toBe(zeros + 2);
     c.appendKey('9');
     await settle();
-    expect(input.text).toBe(before);
+    expect(digits(input.text)).toBe(`${digits(before)}${taken ? '9' : ''}`);
     c.dispose();
   });
 
@@ -431,6 +438,21 @@ describe('KeypadPage', () => {
     c.tapContact(ann!);
     c.openContactDetails(ann!.contact);
     expect([calls.length, opened.mock.calls.length, toasts]).toEqual([1, 1, ['gone']]);
+    c.dispose();
+  });
+
+  it('rows built for one account neither call nor open anything once another is signed in', async () => {
+    const { c, calls, toasts, press, neighbours, account } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    await press('4420');
+    const [ann] = c.snapshot.matches!.contacts.slice(0, 1);
+    const opened = vi.spyOn(neighbours, 'openContactDetails');
+    // Signed in as another account before the rows were built again.
+    account.uid = 'u2';
+    c.tapContact(ann!);
+    c.openContactDetails(ann!.contact);
+    expect([calls, opened.mock.calls, toasts]).toEqual([[], [], []]);
     c.dispose();
   });
 

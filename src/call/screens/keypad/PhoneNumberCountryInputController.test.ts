@@ -140,6 +140,7 @@ describe('PhoneNumberCountryInput', () => {
     ['Tel: (415) 555-0111 (home)', 'Tel: (415) 555-0111'],
     ['415-555-0111, 415-555-0112', '415-555-0111'],
     ['415 555 0111\r\n415 555 0112', '415 555 0111'],
+    ['415 555 0111 +1 415 555 0112', '415 555 0111'],
     ['\u0664\u0661\u0665 555 0111#9', '415 555 0111'],
     ['Call me', 'Call me'],
     ['415 555 0111', '415 555 0111'],
@@ -163,6 +164,21 @@ describe('PhoneNumberCountryInput', () => {
     expect(iso(c)).toBe('US');
     await type(c, '14165550100');
     expect(iso(c)).toBe('CA');
+    c.dispose();
+  });
+
+  it('keeps Canada, once chosen, while its digits are typed, and takes the US for a US number', async () => {
+    const c = await field({}, await f.byIso('CA'));
+    await c.chooseCountry();
+    await settle();
+    // Every prefix of a Canadian number belongs to the table's first "1" row, the US, until
+    // it is whole: the flag the user chose stays meanwhile.
+    for (const typed of ['14', '1416', '1416555', '14165550100']) {
+      await type(c, typed);
+      expect([typed, iso(c)]).toEqual([typed, 'CA']);
+    }
+    await type(c, '12125550100');
+    expect(iso(c)).toBe('US');
     c.dispose();
   });
 
@@ -220,11 +236,16 @@ describe('PhoneNumberCountryInput', () => {
     watched = c;
     await c.start();
     await settle();
+    const shown: (string | undefined)[] = [];
+    const sub = c.state$.subscribe((s) => shown.push(s.country?.iso));
     await c.setValue(collapsedAt('44'));
     await c.setValue(collapsedAt('1'));
     await settle();
     releaseGb(gb);
     await settle();
+    sub.unsubscribe();
+    // Not even for a moment: the flag of a number no longer typed never shows.
+    expect(shown).not.toContain('GB');
     expect(iso(c)).toBe('US');
     expect(onChanged).toHaveBeenCalledWith('44');
     c.dispose();

@@ -27,4 +27,17 @@ describe('buildKeypadMatches', () => {
     expect(again[2]).toBe(rows[0]);
     expect(m.contacts.slice().map((r) => r.contact.id)).toEqual(matching.map((c) => c.id));
   });
+
+  it('shows and calls the phone that matched, not the first of the contact', () => {
+    const both = {
+      id: 'two',
+      displayName: 'Two phones',
+      phones: JSON.stringify([
+        { label: 'home', number: '+1 415 555 0100', normalNumber: '+14155550100' },
+        { label: 'work', number: '020 7946 0958', normalNumber: '+442079460958' },
+      ]),
+    } as unknown as QaviContact;
+    const [row] = buildKeypadMatches('+4420', [both], []).contacts.slice(0, 1);
+    expect([row!.matchedPhone, row!.callNumber]).toEqual(['020 7946 0958', '+442079460958']);
+  });
 });
