@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpFailureKind, HttpReply } from '../../api';
+import type { CallerIdScope, HttpFailureKind, HttpReply } from '../../api';
 import { ApiResponse, HttpFailure } from '../../api';
 import type { CallerIdCallOutcome } from './callerIdService';
 import {
   applyAddAnswer,
+  applyBoundCallerId,
   applyRemovedCallerId,
   failedOnNetwork,
   readAddAnswer,
@@ -111,13 +112,39 @@ describe('the removed caller ID', () => {
     expect(cache.currentInfo()).toEqual({ callerId: '', showBindCallerId: true });
     expect(state.accountCallerId).toBe('');
   });
+});
 
-  it('changes nothing for an account that signed out meanwhile', () => {
+// A status or delete answer that comes for an account no longer signed in is not its successor's.
+type ApplyAnswer = (
+  stores: Parameters<typeof applyRemovedCallerId>[0],
+  scope: CallerIdScope,
+) => boolean;
+
+describe('a caller-ID answer for an account that left meanwhile', () => {
+  it.each<[string, string, ApplyAnswer]>([
+    ['a removal, after a sign-out', '', (stores, scope) => applyRemovedCallerId(stores, scope)],
+    [
+      'a removal, after a switch of account',
+      'u-other',
+      (stores, scope) => applyRemovedCallerId(stores, scope),
+    ],
+    [
+      'a verified number, after a sign-out',
+      '',
+      (stores, scope) => applyBoundCallerId(stores, scope, '+14155550199'),
+    ],
+    [
+      'a verified number, after a switch of account',
+      'u-other',
+      (stores, scope) => applyBoundCallerId(stores, scope, '+14155550199'),
+    ],
+  ])('changes neither the cache nor the user state: %s', (_name, nextUid, apply) => {
     const { cache, account } = fakeAccount();
     const scope = cache.currentScope();
-    account.uid = '';
+    account.uid = nextUid;
+    const before = cache.currentInfo();
     const { state, updates } = fakeUserState({ accountCallerId: '+14155550123' });
-    expect(applyRemovedCallerId({ cache, userState: state }, scope)).toBe(false);
-    expect(updates).toEqual([]);
+    expect(apply({ cache, userState: state }, scope)).toBe(false);
+    expect([updates, cache.currentInfo()]).toEqual([[], before]);
   });
 });
