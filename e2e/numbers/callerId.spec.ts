@@ -135,7 +135,15 @@ test('a new user verifies their number as caller ID and removes it again', async
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
   const verifyRow = settings.getByRole('button', { name: /Verify Your Phone Number/ });
   await expect(verifyRow).toContainText('Free');
-  await expect(settings.getByText('* The first time of this verification is free.')).toBeVisible();
+  // The notes under the rows: those of a verification to come, until a number is verified.
+  const notes = settings.getByRole('region', { name: 'How to Verify Your Number' }).locator('p');
+  const notesBefore = [
+    '* The first time of this verification is free.',
+    '* You can set the verified number as Caller ID so the recipients might know who’s calling.',
+    '* Using a verified number as Caller ID will greatly increase the call connection rate.',
+    '* After completing the verification, the setting of using your number as Caller ID will be automatically enabled.',
+  ];
+  await expect(notes).toHaveText(notesBefore);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('caller-id.png') });
   // The rules icon explains the verification call step by step.
@@ -251,6 +259,10 @@ test('a new user verifies their number as caller ID and removes it again', async
     settings.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 415 555 0123$/ }),
   ).toBeVisible();
   await expect(verifyRow).toHaveCount(0);
+  await expect(notes).toHaveText([
+    '* We will give priority to the routes that support using your number as the Caller ID so the recipients might know who’s calling.',
+    '* Using a verified number as Caller ID will greatly increase the call connection rate.',
+  ]);
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('verified.png') });
   expect(await notifications(page)).toHaveLength(1);
@@ -269,6 +281,7 @@ test('a new user verifies their number as caller ID and removes it again', async
   );
   await expect(verifyRow).toBeVisible();
   await expect(verifyRow).not.toContainText('Free');
+  await expect(notes).toHaveText(notesBefore);
 
   // A second attempt is paid: the cost dialog shows the number and the price.
   await verifyRow.click();
