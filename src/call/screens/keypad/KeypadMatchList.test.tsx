@@ -90,48 +90,64 @@ describe('KeypadMatchList', () => {
     expect(createRow()).not.toBeNull();
   });
 
-  it('reads the matches, each section under its heading, in their order', () => {
-    const conversation = (i: number) =>
-      ({ toPhoneNo2: `+4420712345${i}`, toCountryName: 'United Kingdom' }) as QaviCallConversation;
-    const withCalls = {
-      ...controller,
-      recentCallItem: () => ({ callTime: 10, timestamp: 0 }),
-      phoneLabelOf: () => undefined,
-      recentCallTime: () => '09:00',
-    } as unknown as KeypadPageController;
-    const state = stateOf('+44', 2);
-    setUpKitForTests();
-    render(
-      <KeypadMatchList
-        controller={withCalls}
-        state={{
-          ...state,
-          matches: { ...state.matches!, recentCalls: [10, 11].map(conversation) },
-        }}
-      />,
-    );
-    const list = screen.getByRole('list', { name: englishTexts.keypadMatches });
-    // Each box by its heading, or its row by the name a screen reader gives it, then the
-    // controls beside the row's button: one inside it is read as the row's text, not reached.
-    const read = [...list.children].map((box) => {
-      if (box.querySelector('h3')) return `# ${box.textContent}`;
-      const row = box.querySelector('[role="button"]');
-      if (!row) return box.textContent;
-      const beside = [...box.querySelectorAll('button')].filter((b) => !row.contains(b));
-      return [row, ...beside].map((b) => b.getAttribute('aria-label')).join(' | ');
-    });
-    const contactInfo = englishTexts.tapForContactInfo;
-    const details = englishTexts.callDetailsSheet;
-    expect(read).toEqual([
-      `# ${englishTexts.contacts}`,
-      `Contact 0, +1 555 0 | ${contactInfo}`,
-      `Contact 1, +1 555 1 | ${contactInfo}`,
-      `# ${englishTexts.callHistory}`,
-      `+442071234510 | ${details}`,
-      `+442071234511 | ${details}`,
-      englishTexts.createNewContact,
-    ]);
-  });
+  const contactInfo = englishTexts.tapForContactInfo;
+  const details = englishTexts.callDetailsSheet;
+  const contactRows = [
+    `# ${englishTexts.contacts}`,
+    `Contact 0, +1 555 0 | ${contactInfo}`,
+    `Contact 1, +1 555 1 | ${contactInfo}`,
+  ];
+  const callRows = [
+    `# ${englishTexts.callHistory}`,
+    `+442071234510 | ${details}`,
+    `+442071234511 | ${details}`,
+  ];
+  it.each([
+    ['contacts and calls', 2, 2, [...contactRows, ...callRows]],
+    ['calls alone, with no contacts heading', 0, 2, callRows],
+    ['contacts alone, with no calls heading', 2, 0, contactRows],
+    ['nothing but the create-contact row', 0, 0, []],
+  ])(
+    'reads the matches, each section under its heading, in their order: %s',
+    (_name, contactCount, callCount, expected) => {
+      const conversation = (i: number) =>
+        ({
+          toPhoneNo2: `+4420712345${i}`,
+          toCountryName: 'United Kingdom',
+        }) as QaviCallConversation;
+      const withCalls = {
+        ...controller,
+        recentCallItem: () => ({ callTime: 10, timestamp: 0 }),
+        phoneLabelOf: () => undefined,
+        recentCallTime: () => '09:00',
+      } as unknown as KeypadPageController;
+      const state = stateOf('+44', contactCount);
+      setUpKitForTests();
+      render(
+        <KeypadMatchList
+          controller={withCalls}
+          state={{
+            ...state,
+            matches: {
+              ...state.matches!,
+              recentCalls: [10, 11].slice(0, callCount).map(conversation),
+            },
+          }}
+        />,
+      );
+      const list = screen.getByRole('list', { name: englishTexts.keypadMatches });
+      // Each box by its heading, or its row by the name a screen reader gives it, then the
+      // controls beside the row's button: one inside it is read as the row's text, not reached.
+      const read = [...list.children].map((box) => {
+        if (box.querySelector('h3')) return `# ${box.textContent}`;
+        const row = box.querySelector('[role="button"]');
+        if (!row) return box.textContent;
+        const beside = [...box.querySelectorAll('button')].filter((b) => !row.contains(b));
+        return [row, ...beside].map((b) => b.getAttribute('aria-label')).join(' | ');
+      });
+      expect(read).toEqual([...expected, englishTexts.createNewContact]);
+    },
+  );
 
   it('a keystroke shows the new matches in the rows drawn, and a press begun on the last ones does nothing to them', () => {
     const tapped: string[] = [];

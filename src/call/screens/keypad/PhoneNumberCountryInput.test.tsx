@@ -184,6 +184,16 @@ describe('PhoneNumberCountryInput view', () => {
     c.dispose();
   });
 
+  it.each([
+    ['44', 34],
+    ['1', 33],
+  ])('an editable field started at %s holds at most %i characters', async (code, most) => {
+    const c = await editableField(code);
+    await settle(c);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' }).maxLength).toBe(most);
+    c.dispose();
+  });
+
   it('an editable field started with a whole number shows it only formatted, and takes no typing before', async () => {
     const c = await editableField('14155550111');
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });
