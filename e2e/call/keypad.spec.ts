@@ -598,6 +598,12 @@ test('with 10,000 calls matching, the keypad draws the matches in sight alone, n
   for (const k of '555') await pad.getByRole('button', { name: k, exact: true }).click();
   const list = keypad.getByRole('list', { name: 'Matching contacts and calls' });
   await expect(list.getByRole('button', { name: '+1 555 000 0000' })).toBeVisible();
+  // A call row tells when the call was: the newest, made just now, by its time of day.
+  await expect(
+    list
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: '+1 555 000 0000' }) }),
+  ).toContainText(/\d{1,2}:\d{2}/);
   // The rows a screen holds, and a few beyond it at each end: never the thousands that match.
   const drawn = () =>
     list.evaluate((rows) => {
