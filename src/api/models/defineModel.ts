@@ -19,6 +19,8 @@ type ValueType<T> = {
    */
   read(value: unknown): T | undefined;
   write(value: T): unknown;
+  /** The value is a model or a list of models, whose unreadable keys are the field's too. */
+  readonly holdsModels?: true;
 };
 
 function scalarType<T>(type: ModelType<T>): ValueType<T> {
@@ -68,6 +70,7 @@ export const textList: ValueType<readonly string[]> = {
 export function nested<M>(definition: ModelDefinition<FieldTable, M>): ValueType<M> {
   return {
     name: definition.name,
+    holdsModels: true,
     read(value) {
       if (definition.is(value)) return value;
       if (!isJsonObject(value)) {
@@ -95,6 +98,7 @@ export function nestedList<M>(definition: ModelDefinition<FieldTable, M>): Value
   const what = `List<${definition.name}>`;
   return {
     name: what,
+    holdsModels: true,
     read(value) {
       const list = requireList(value, what);
       return Object.freeze(
@@ -209,11 +213,28 @@ const reservedNames = new Set([
   'constructor',
 ]);
 
-/** The unreadable keys of a value read from JSON, when it is a model, under `path`. */
-function unreadableWithin(value: unknown, path: string): string[] {
-  if (typeof value !== 'object' || value === null) return [];
-  if (Array.isArray(value)) return value.flatMap((v, i) => unreadableWithin(v, `${path}[${i}]`));
-  return ((value as Partial<Stored>)[unreadable] ?? []).map((key) => `${path}.${key}`);
+const noKeys: readonly string[] = Object.freeze([]);
+
+/**
+ * Adds the unreadable keys of the models a field holds (one, or a list) under the field's key. A
+ * path is only made for a key that is there: a list of thousands of sound models costs a look at
+ * each, no text.
+ */
+function addUnreadableWithin(
+  value: unknown,
+  key: string,
+  keys: string[] | undefined,
+): string[] | undefined {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const within = (value[i] as Partial<Stored>)[unreadable];
+      if (within?.length) for (const k of within) (keys ??= []).push(`${key}[${i}].${k}`);
+    }
+    return keys;
+  }
+  const within = (value as Partial<Stored>)[unreadable];
+  if (within?.length) for (const k of within) (keys ??= []).push(`${key}.${k}`);
+  return keys;
 }
 
 /** Defines one model from its field table; the keys stand in wire order. */
@@ -230,7 +251,7 @@ export function defineModel<F extends FieldTable>(
   class GeneratedModel implements Stored {
     readonly [values]: Map<string, unknown>;
     readonly [unreadable]: readonly string[];
-    constructor(stored: Map<string, unknown>, keys: readonly string[] = []) {
+    constructor(stored: Map<string, unknown>, keys: readonly string[] = noKeys) {
       this[values] = stored;
       this[unreadable] = keys;
     }
@@ -268,34 +289,31 @@ export function defineModel<F extends FieldTable>(
 
   const is = (value: unknown): value is Model<F> => value instanceof GeneratedModel;
 
-  function build(
-    source: (key: string, spec: FieldSpec<unknown>) => unknown,
-    keys: readonly string[] = [],
-  ): Model<F> {
+  /** The stored values, each from `source` or the field's initial value. */
+  function storedFrom(source: (key: string, spec: FieldSpec<unknown>) => unknown) {
     const stored = new Map<string, unknown>();
     for (const [key, spec] of entries) {
       let value = source(key, spec);
       if (value === undefined && spec.kind === 'defaulted') value = spec.initial?.();
       if (value !== undefined) stored.set(key, value);
     }
-    return new GeneratedModel(stored, keys) as unknown as Model<F>;
+    return stored;
   }
 
+  // Runs on every reply, once per element of its lists: the unreadable keys are gathered only
+  // when there are some.
   function read(json: Record<string, unknown>): Model<F> {
     const source = options.normalize ? options.normalize({ ...json }) : json;
-    const keys: string[] = [];
-    const read = new Map<string, unknown>();
-    for (const [key, spec] of entries) {
+    let keys: string[] | undefined;
+    const stored = storedFrom((key, spec) => {
       const raw = source[key];
-      if (raw === null || raw === undefined) continue;
-      const value: unknown = spec.type.read(raw);
-      if (value === undefined) keys.push(key);
-      else {
-        keys.push(...unreadableWithin(value, key));
-        read.set(key, value);
-      }
-    }
-    return build((key) => read.get(key), Object.freeze(keys));
+      if (raw === null || raw === undefined) return undefined;
+      const value = spec.type.read(raw);
+      if (value === undefined) (keys ??= []).push(key);
+      else if (spec.type.holdsModels) keys = addUnreadableWithin(value, key, keys);
+      return value;
+    });
+    return new GeneratedModel(stored, keys ? Object.freeze(keys) : noKeys) as unknown as Model<F>;
   }
 
   function write(model: Model<F>): JsonObject {
@@ -328,11 +346,12 @@ export function defineModel<F extends FieldTable>(
     },
     create(init: ModelInit<F>): Model<F> {
       const given = init as Record<string, unknown>;
-      return build((key) => {
+      const stored = storedFrom((key) => {
         const value = given[key];
         if (value === null || value === undefined) return undefined;
         return Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value;
       });
+      return new GeneratedModel(stored) as unknown as Model<F>;
     },
   });
 }

@@ -222,6 +222,16 @@ describe('keys sent in the wrong shape', () => {
       { vipInfoList: [{ ...goodNumber, sms: { remainingNum: 'ten' } }] },
       ['data.vipInfoList[0].sms.remainingNum'],
     ],
+    [
+      'one counter that is no number among many sound numbers',
+      {
+        vipInfoList: [
+          ...Array.from({ length: 999 }, () => goodNumber),
+          { ...goodNumber, sms: { remainingNum: 'ten' } },
+        ],
+      },
+      ['data.vipInfoList[999].sms.remainingNum'],
+    ],
   ])('%s', (_, data, keys) => {
     expect(info(data).unreadableKeys()).toEqual(keys);
   });
