@@ -130,9 +130,10 @@ export class RentNumberUtils {
       const reply = await this.deps.api().phoneInfo();
       if (!guard()) return false;
       if (reply.result !== 1) return this.readFailed(true, start);
-      // Data the server sent in a shape it could not be read in is no list at all: stored over
-      // the numbers on the device, it would take them all away.
-      if (reply.unreadableKeys().some((key) => key === 'data' || key.startsWith('data.'))) {
+      // Data the server sent in a shape it could not be read in is no list at all: taken as an
+      // empty one, it would clear the occupied product ids. A number in the list that could not be
+      // read is `applyPhoneInfo`'s to refuse, for a bind's list too.
+      if (reply.unreadableKeys().includes('data')) {
         this.deps.logError(tag, `refreshPhoneInfo unreadable: ${reply.unreadableKeys().join(',')}`);
         return this.readFailed(true, start);
       }
