@@ -22,6 +22,7 @@ import { SmsSender } from '../sms_room/SmsSender';
 import { smsNotificationIdOf, threadCounterKey } from './roomNotifications';
 import { SendFailures, sendFailures } from './SendFailures';
 import { SendsInFlight } from './SendsInFlight';
+import { storeIncomingSms } from './smsStore';
 import { addContact, addRentedNumber, smsManagerHarness } from './testing';
 
 const now = 1_700_000_000_000;
@@ -192,6 +193,47 @@ describe('SmsManager receipt', () => {
     await h.manager.handleSdkSms(sms({ imdnId: 'p2' }));
     expect(conversation()?.contact).toBeNull();
   });
+
+  // A sender that comes with a zero-width space is taken as the number it shows; a conversation
+  // stored under it as it came (by a version that kept the marks) still gets its texts, so its
+  // room, its unread count and the number its replies go to stay as they were.
+  const marked = '+4470001\u200b';
+  it.each([
+    ['only the conversation stored as it came', [marked], marked, '+4470001'],
+    ['that one and one under the number it shows', [marked, '+4470001'], '+4470001', marked],
+    ['no conversation yet', [], '+4470001', marked],
+  ])(
+    'a sender with marks that draw nothing, with %s, lands in its stored conversation',
+    async (_case, storedAs, landsIn, notIn) => {
+      for (const [i, phone] of storedAs.entries())
+        await storeIncomingSms(db, {
+          sms: {
+            fromPhone: phone,
+            toPhone: '+15550001',
+            body: 'before',
+            imdnId: `old${i}`,
+            time: now - 9000,
+          },
+          uid: 'u1',
+          recordId: 'r1',
+          incrementUnread: true,
+          normalizedPhoneNo: '+4470001',
+        });
+      await h.manager.handleSdkSms(sms({ from: marked }));
+      await settle();
+      expect(conversation(landsIn)).toMatchObject({
+        lastMessage: 'hello',
+        unreadCount: storedAs.length ? 2 : 1,
+      });
+      expect(conversation(notIn)?.lastMessage ?? 'none').not.toBe('hello');
+      expect(messages().find((m) => m.imdnId === 'm1')?.phoneNo).toBe(landsIn);
+      // Tapped, the notification opens that room; its title shows the number's digits.
+      expect(h.shown[0]?.payload).toBe(
+        `smsReceived:${JSON.stringify({ phoneNo: landsIn, rentedNumberRecordId: 'r1', uid: 'u1' })}`,
+      );
+      expect(h.shown[0]?.title).toBe('+4470001');
+    },
+  );
 
   it('the fourth SMS of a room replaces the first notification, payload exact', async () => {
     for (const id of ['a', 'b', 'c', 'd'])

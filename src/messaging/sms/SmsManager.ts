@@ -1,6 +1,7 @@
 import type { UserState } from '../../api';
 import { logError, logInfo } from '../../core/logging';
 import type { ObjectDatabase } from '../../data';
+import { withoutInvisibleMarks } from '../../numbers';
 import {
   QaviConversation,
   QaviSmsMessage,
@@ -192,14 +193,16 @@ export class SmsManager {
    * refresh, which would be the next account's. With nobody signed in it is not stored (a row of
    * no account would hold its id against the copy that comes after the sign-in).
    */
-  async consume(sms: IncomingSms, background: boolean): Promise<void> {
+  async consume(arrived: IncomingSms, background: boolean): Promise<void> {
     const uid = this.deps.uid();
+    let sms = arrived;
     try {
       if (uid === '') {
         logError(tag, `[SMS] no account signed in, drop imdnId=${sms.imdnId}`);
         return;
       }
       const recordId = await this.lineOf(uid, sms.toPhone);
+      sms = this.withStoredSender(uid, sms, recordId);
       const inserted = await this.dedupeAndStore(uid, sms, recordId);
       if (!inserted) {
         logInfo(tag, `[SMS] duplicate ignored imdnId=${sms.imdnId}`);
@@ -235,6 +238,21 @@ export class SmsManager {
     } catch (error) {
       logError(tag, `[SMS] consume error: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The message under the sender its conversation is stored with. A conversation stored before
+   * senders lost their marks is keyed by the sender as it came: it keeps the sender's texts, and
+   * its room and replies stay where they were, unless there is one under the number it shows.
+   */
+  private withStoredSender(
+    uid: string,
+    sms: IncomingSms,
+    recordId: string | undefined,
+  ): IncomingSms {
+    const sent = sms.receivedFrom;
+    if (sent === undefined || this.findSmsConversation(uid, sms.fromPhone, recordId)) return sms;
+    return this.findSmsConversation(uid, sent, recordId) ? { ...sms, fromPhone: sent } : sms;
   }
 
   /** The user's rented number `number`, as received and then in its E.164 form. */
@@ -365,7 +383,8 @@ export class SmsManager {
     background: boolean,
   ): string | undefined {
     const conversation = this.findSmsConversation(uid, sms.fromPhone, recordId);
-    const named = conversation?.contact?.displayName || sms.fromPhone;
+    // A sender kept as it came for its stored conversation is still titled as the number it shows.
+    const named = conversation?.contact?.displayName || withoutInvisibleMarks(sms.fromPhone);
     if (background) return named;
     const { marks } = this.deps;
     if (this.deps.isForeground()) {

@@ -15,6 +15,11 @@ export type SmsItem = {
 /** The message that both sources produce: a sender, a body, a time after the epoch. */
 export type IncomingSms = {
   readonly fromPhone: string;
+  /**
+   * The sender as it came (trimmed), when it held marks that `fromPhone` dropped: the key of a
+   * conversation stored before senders lost them.
+   */
+  readonly receivedFrom?: string;
   readonly toPhone: string;
   readonly body: string;
   readonly imdnId: string;
@@ -39,12 +44,14 @@ export function normalizeIncomingSms(
   raw: { from: string; to: string; body: string; imdnId: string; time: number },
   now: number,
 ): IncomingSms | undefined {
-  const fromPhone = withoutInvisibleMarks(raw.from).trim();
+  const sent = raw.from.trim();
+  const fromPhone = withoutInvisibleMarks(sent).trim();
   if (fromPhone === '') return undefined;
   const toPhone = withoutInvisibleMarks(raw.to).trim();
   const body = raw.body === '' ? mmsBody : raw.body;
   return {
     fromPhone,
+    ...(sent === fromPhone ? {} : { receivedFrom: sent }),
     toPhone,
     body,
     imdnId: raw.imdnId === '' ? localSmsId(fromPhone, toPhone, raw.time, body) : raw.imdnId,
