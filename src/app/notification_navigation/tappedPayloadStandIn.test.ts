@@ -90,7 +90,23 @@ describe('routeTappedPayload', () => {
   );
 
   // The uid alone signs in, and the log travels with crash reports and the log upload.
-  it('logs a tapped SMS payload with its account uid masked', async () => {
+  it.each([
+    ['as the app writes it', '"100001_1"', '"*****1_1"'],
+    ['written with escapes', '"1000\\u00301_1"', '"*****1_1"'],
+  ])('logs a tapped SMS payload with its account uid masked, %s', async (_case, uid, masked) => {
+    const d = deps('100001_1');
+    await routeTappedPayload(
+      `smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":${uid}}`,
+      d,
+    );
+    await flushMicrotasks();
+    expect(logged()).toContain(
+      `QaviNotification doSelectNotificationPayload:smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":${masked}}`,
+    );
+    expect(logged().filter((line) => /100001|10000\\u0030/.test(line))).toEqual([]);
+  });
+
+  it('opens the room of a tapped SMS payload whose uid is masked in its log line', async () => {
     const d = deps('100001_1');
     await routeTappedPayload(
       'smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":"100001_1"}',
@@ -98,10 +114,6 @@ describe('routeTappedPayload', () => {
     );
     await flushMicrotasks();
     expect(d.openSmsRoomPage.mock.calls).toEqual([[undefined, '+1415', 'r1']]);
-    expect(logged()).toContain(
-      'QaviNotification doSelectNotificationPayload:smsReceived:{"phoneNo":"+1415","rentedNumberRecordId":"r1","uid":"*****1_1"}',
-    );
-    expect(logged().filter((line) => line.includes('100001_1'))).toEqual([]);
   });
 
   it('an SMS payload without an account, shown before payloads carried one, opens for whoever is signed in', async () => {

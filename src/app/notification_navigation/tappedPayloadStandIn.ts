@@ -117,12 +117,26 @@ function isSignedInAccountsTap(target: SmsTapTarget, signedInUid: string): boole
 
 /**
  * A payload as its log line shows it: an SMS payload's account uid masked, as every log line
- * shows it (the uid alone signs in, and the uploaded log must not hand it on).
+ * shows it (the uid alone signs in, and the uploaded log must not hand it on). The payload is
+ * written again from what it holds, so that a uid written with escapes is masked too.
  */
 function payloadLogText(payload: string): string {
   if (!payload.startsWith(smsPrefix)) return payload;
-  const { uid } = parseSmsTapTarget(payload);
-  return uid ? payload.split(uid).join(maskIdentifier(uid)) : payload;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload.slice(smsPrefix.length));
+  } catch {
+    return payload;
+  }
+  const uid = isMap(parsed) ? parsed['uid'] : undefined;
+  if (uid === undefined || uid === null) return payload;
+  return (
+    smsPrefix +
+    JSON.stringify({
+      ...(parsed as object),
+      uid: maskIdentifier(typeof uid === 'string' ? uid : JSON.stringify(uid)),
+    })
+  );
 }
 
 /** Routes a tapped notification's payload (`doSelectNotificationPayload`). */
