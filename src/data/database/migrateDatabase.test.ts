@@ -496,6 +496,135 @@ describe('migrateDatabase', () => {
     expect(bytes).toEqual(before);
   });
 
+  /** Old recent-calls entries and their calls; each entry is [uid, number, line, call time, contact]. */
+  const callEntries =
+    (entries: [string, string, string | null, number | null, boolean][]): FixtureRows =>
+    (make) => {
+      const contact = make('QaviContact', {
+        id: 'c1',
+        displayName: 'Ann',
+        namePinyin: 'ann',
+        thumbnail: '',
+        phones: '[]',
+      });
+      const lines = new Map<string, StoredObject>();
+      const line = (recordId: string, uid: string) => {
+        const found = lines.get(recordId) ?? make('QaviRentedNumber', rentedValues(recordId, uid));
+        lines.set(recordId, found);
+        return found;
+      };
+      for (const [uid, toPhoneNo2, recordId, at, withContact] of entries) {
+        const rentedNumber = recordId === null ? null : line(recordId, uid);
+        const callLog =
+          at === null
+            ? null
+            : make('QaviCallLog', {
+                uid,
+                toPhoneNo: toPhoneNo2,
+                callTime: 5,
+                callCost: 1,
+                timestamp: at,
+                incoming: false,
+                packageUsedMinutes: null,
+                endState: 3,
+                rentedNumber,
+              });
+        make('QaviCallConversation', {
+          uid,
+          toPhoneNo2,
+          toCountryCode: '1',
+          toCountryName: `called at ${at}`,
+          toCountryISO: 'US',
+          callLog,
+          contact: withContact ? contact : null,
+          rentedNumber,
+        });
+      }
+    };
+
+  const callRows = (db: ObjectDatabase) =>
+    db
+      .query<QaviCallConversation>(
+        QaviCallConversation,
+        'TRUEPREDICATE SORT(uid ASC, toPhoneNo2 ASC, toCountryName ASC)',
+      )
+      .toArray()
+      .map((c) => [
+        c.uid,
+        c.toPhoneNo2,
+        c.rentedNumber?.recordId ?? null,
+        c.callLog?.timestamp ?? null,
+        c.toCountryName,
+        c.contact?.id ?? null,
+      ]);
+
+  it.each<[string, Parameters<typeof callEntries>[0], ReturnType<typeof callRows>]>([
+    [
+      'two entries of one number keep the newer one, with the contact the other had',
+      [
+        ['u1', '+1200', null, 100, true],
+        ['u1', '+1200', null, 300, false],
+      ],
+      [['u1', '+1200', null, 300, 'called at 300', 'c1']],
+    ],
+    [
+      'two entries of one number on one line keep the newer one and its own contact',
+      [
+        ['u1', '+1200', 'rec-1', 300, false],
+        ['u1', '+1200', 'rec-1', 100, true],
+        ['u1', '+1200', 'rec-1', null, false],
+      ],
+      [['u1', '+1200', 'rec-1', 300, 'called at 300', 'c1']],
+    ],
+    [
+      'entries of one number without a call keep the first one',
+      [
+        ['u1', '+1200', null, null, false],
+        ['u1', '+1200', null, null, true],
+      ],
+      [['u1', '+1200', null, null, 'called at null', 'c1']],
+    ],
+    [
+      'entries of other lines, numbers or accounts stay apart',
+      [
+        ['u1', '+1200', null, 100, false],
+        ['u1', '+1200', 'rec-1', 200, false],
+        ['u1', '+1200', 'rec-2', 300, false],
+        ['u1', '+1300', null, 400, false],
+        ['u2', '+1200', null, 500, false],
+      ],
+      [
+        ['u1', '+1200', null, 100, 'called at 100', null],
+        ['u1', '+1200', 'rec-1', 200, 'called at 200', null],
+        ['u1', '+1200', 'rec-2', 300, 'called at 300', null],
+        ['u1', '+1300', null, 400, 'called at 400', null],
+        ['u2', '+1200', null, 500, 'called at 500', null],
+      ],
+    ],
+  ])('upgrading a version 14 database: %s', (_name, entries, expected) => {
+    const db = openMigrated(buildFixture(sqlJs, 14, callEntries(entries)));
+    expect(callRows(db)).toEqual(expected);
+    // Every call stays: each is found by its number and line, not by its entry.
+    const calls = db.objects<QaviCallLog>(QaviCallLog).toArray();
+    expect(calls.map((l) => l.timestamp).sort()).toEqual(
+      entries.flatMap((e) => (e[3] === null ? [] : [e[3]])).sort(),
+    );
+    db.close();
+  });
+
+  it('a version 15 database keeps the recent-calls entries it holds', () => {
+    const entries: Parameters<typeof callEntries>[0] = [
+      ['u1', '+1200', null, 100, true],
+      ['u1', '+1200', null, 300, false],
+    ];
+    const db = openMigrated(buildFixture(sqlJs, 15, callEntries(entries)));
+    expect(callRows(db)).toEqual([
+      ['u1', '+1200', null, 100, 'called at 100', 'c1'],
+      ['u1', '+1200', null, 300, 'called at 300', null],
+    ]);
+    db.close();
+  });
+
   it('refuses a database of a newer version, untouched', () => {
     const config = { ...buildDatabaseConfiguration(), schemaVersion: 17 };
     const { database } = openObjectDatabase(sqlJs, config, undefined);

@@ -1,4 +1,5 @@
 import type { MigrationContext, StoredObject } from '../objectdb';
+import { mergeCallConversations } from './mergeCallConversations';
 import { migrateSmsConversations } from './migrateSmsConversations';
 
 // Each step reads and writes the models as they stood when it shipped, by their stored names and
@@ -36,7 +37,9 @@ function copyDialledNumber(context: MigrationContext, model: string): void {
     context.newObjectFor<DialledConversationV1>(old).toPhoneNo2 = old.get('toPhoneNo') as string;
 }
 
-// Shipped steps are never edited; a new schema version adds a step.
+// Shipped steps never change what they write for data their version stored; a new schema version
+// adds a step. A step may gain the repair of rows only older versions wrote (two recent-calls
+// entries of one number and line, merged in 15); a database already past it keeps what it holds.
 const steps: Record<number, Step> = {
   1: (ctx) => {
     copyDialledNumber(ctx, 'QaviCallConversation');
@@ -79,7 +82,10 @@ const steps: Record<number, Step> = {
           .first() ?? null;
     }
   },
-  15: (ctx) => migrateSmsConversations(ctx.newDatabase),
+  15: (ctx) => {
+    migrateSmsConversations(ctx.newDatabase);
+    if (schemaHasModel(ctx, 'QaviCallConversation')) mergeCallConversations(ctx.newDatabase);
+  },
 };
 
 /**
