@@ -229,12 +229,16 @@ for (const language of ['pt', 'es'] as const) {
         textWidth: text.getBoundingClientRect().width,
         boxWidth: box.width,
         titleEnd: box.right,
-        timeStart: cell.querySelector('.rl-time')!.getBoundingClientRect().left,
+        titleBottom: box.bottom,
+        time: cell.querySelector('.rl-time')!.getBoundingClientRect().toJSON() as DOMRect,
       };
     });
-    // The whole number shows, and ends before the time begins.
+    // The whole number shows, and the time follows it on its line or stands on the line below.
     expect(layout.textWidth).toBeLessThanOrEqual(layout.boxWidth);
-    expect(layout.titleEnd).toBeLessThanOrEqual(layout.timeStart);
+    expect(
+      layout.titleEnd <= layout.time.left || layout.time.top >= layout.titleBottom,
+      'the time clear of the number',
+    ).toBe(true);
     await waitForAnimationsToEnd(page);
     await page.screenshot({ path: info.outputPath(`call-row-weekday-${language}.png`) });
   });

@@ -250,6 +250,7 @@ export function RecentCallRow({
     shownCountryName({ iso: conversation.toCountryISO, nameEN: conversation.toCountryName });
   const line = conversation.rentedNumber?.recordId ?? null;
   const count = todayCount ?? todayCallCount(number, line, day);
+  const time = <span className="rl-time rl-grey14">{rowTimeLabel(log.timestamp, day)}</span>;
   const openDetails = () => {
     const item = RecentCallItem.fromCallConversation(conversation);
     if (item) void navigator.pushNamed('/CallDetailPage', { arguments: item });
@@ -265,7 +266,7 @@ export function RecentCallRow({
         <button
           type="button"
           aria-label={callCellName(name, shown, missed)}
-          className={name !== '' ? 'as-btn rl-call-cell' : 'as-btn rl-call-cell rl-number-row'}
+          className="as-btn rl-call-cell"
           onClick={() => guardedTap(onTap)}
         >
           <span className="rl-leading">
@@ -280,6 +281,10 @@ export function RecentCallRow({
             />
           </span>
           <span className="rl-text">
+            {/* The time stands at the end of the first line. A name gives way to it, so it comes
+                first; a number is never cut for it, so it comes after the number and moves to the
+                second line when both do not fit on one. */}
+            {name !== '' && time}
             {/* Not keyed by the number: its display form goes with the number it is read for, and
                 a row the list uses again for another number changes the text in place. */}
             {searchKeyword === undefined ? (
@@ -289,6 +294,7 @@ export function RecentCallRow({
                 <MarkedTitle name={name} shown={shown} className={titleClass} />
               </RowSearchKeyword.Provider>
             )}
+            {name === '' && time}
             <span className="rl-sub rl-grey14">
               {/* In its own direction: a Latin country name in a right-to-left row is cut at its
                   end, not its start. */}
@@ -298,7 +304,6 @@ export function RecentCallRow({
               {count > 1 && <bdi className="rl-count">{`(${count})`}</bdi>}
             </span>
           </span>
-          <span className="rl-time rl-grey14">{rowTimeLabel(log.timestamp, day)}</span>
         </button>
         <span className="rl-details">
           <button
