@@ -22,6 +22,8 @@ describe('a country name in the reader language', () => {
     ['bn', 'HK', 'Hong Kong', 'হংকং'],
     ['fr', 'PS', 'State of Palestine', 'Palestine'],
     ['ar', 'PS', 'State of Palestine', 'فلسطين'],
+    // Kosovo's code lies among the private-use ones but names a country.
+    ['ar', 'XK', 'Kosovo', 'كوسوفو'],
     // A code in lower case or with blanks around it is the same country.
     ['pt', ' de ', 'Germany', 'Alemanha'],
   ])('%s %s', (language, iso, stored, expected) => {

@@ -20,6 +20,13 @@ describe('durationText', () => {
     ['en', 65, '1 min 5 sec'],
     ['en', 3600, '1 h 0 sec'],
     ['en', 0, '0 sec'],
+    ['en', 1, '1 sec'],
+    ['en', 59, '59 sec'],
+    ['en', 59.9, '59 sec'],
+    ['en', 60, '1 min 0 sec'],
+    // Half an hour and more is still minutes: the hours are whole hours passed.
+    ['en', 1800, '30 min 0 sec'],
+    ['en', 3599, '59 min 59 sec'],
     ['en', 7260.9, '2 h 1 min 0 sec'],
     ['en', 360_000_000, '100000 h 0 sec'],
     ['en', -65, '0 sec'],

@@ -4,6 +4,8 @@ import {
   fillMarkers,
   fillPositional,
   formatPrintf,
+  isolateBidi,
+  isolateFilledRow,
   isolateInRightToLeft,
   MissingTextArgumentError,
   placeholdersOf,
@@ -41,8 +43,11 @@ describe('fillPositional', () => {
     expect(fillPositional(row, ...args)).toBe(expected);
   });
 
-  it('refuses a missing numbered argument', () => {
-    expect(() => fillPositional('%1$s for %2$s min', 'x')).toThrow(MissingTextArgumentError);
+  it.each([
+    ['%1$s for %2$s min', ['x']],
+    ['%0$s for %1$s min', ['x']],
+  ])('refuses %j with %j: a missing numbered argument', (row, args) => {
+    expect(() => fillPositional(row, ...args)).toThrow(MissingTextArgumentError);
   });
 });
 
@@ -68,6 +73,14 @@ describe('fillMarkers', () => {
       { xxx: 'Terms', yyy: 'Privacy Policy' },
       'By continuing, you agreed to the Terms and acknowledge the Privacy Policy.',
     ],
+    // A count of 0 is a value, not a missing one.
+    [
+      'Call is too frequent, please try again in {minutes} minutes',
+      { minutes: 0 },
+      'Call is too frequent, please try again in 0 minutes',
+    ],
+    ['Get Free XXXX Credits', { xxxx: 0 }, 'Get Free 0 Credits'],
+    ['Delete ##?', { name: '' }, 'Delete ?'],
     [
       'Please check your XXX credit compensation.',
       {},
@@ -185,6 +198,25 @@ describe('values that could reorder the text around them', () => {
       );
       expect(isolateInRightToLeft(value), language).toBe(expected);
     }
+  });
+
+  // A filled row (a name with its number) reads in the language's direction as one island; a
+  // left-to-right language's row is left as it is.
+  it.each<[string, string, string]>([
+    ['en', 'Ana Lima (+1 555 0100)', 'Ana Lima (+1 555 0100)'],
+    [
+      'ar',
+      `${fsi}سارة${pdi} (${fsi}+1 555 0100${pdi})`,
+      `\u2067${fsi}سارة${pdi} (${fsi}+1 555 0100${pdi})${pdi}`,
+    ],
+    ['ar', 'Bo\u2069b', `\u2067Bob${pdi}`],
+  ])('a filled row in %s: %j', (language, value, expected) => {
+    setCurrentLanguage(language);
+    expect(isolateFilledRow(value)).toBe(expected);
+  });
+
+  it('adds no marks around an empty value', () => {
+    expect(isolateBidi('')).toBe('');
   });
 
   it('leaves a number argument of a left-to-right row as it is', () => {

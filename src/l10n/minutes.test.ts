@@ -95,6 +95,8 @@ describe('minutesPhrase', () => {
     ['ar', 3, '3', 'دقائق', undefined],
     ['ar', 11, '11', 'دقيقة', '11'],
     ['ar', -1, '--', 'دقائق', undefined],
+    // Any negative count is not known yet, -2 too, though Arabic's rule calls it a dual.
+    ['ar', -2, '--', 'دقائق', undefined],
     ['en', 2, '2', 'minutes', undefined],
     ['fr', 1.5, '1,5', 'minute', undefined],
   ] as const)('a figure of %s %s reads "%s" "%s"', (code, count, figure, unit, shown) => {

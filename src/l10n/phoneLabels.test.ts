@@ -11,6 +11,7 @@ describe('shownPhoneLabel', () => {
     ['hi', 'work', 'ऑफ़िस'],
     ['id', 'home', 'Rumah'],
     ['id', 'Other', 'Lainnya'],
+    ['hi', ' Work ', 'ऑफ़िस'],
     ['ar', 'main', 'الرئيسي'],
     ['hi', 'Nani ka ghar', 'Nani ka ghar'],
     ['id', '', ''],

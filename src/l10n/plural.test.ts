@@ -272,9 +272,22 @@ describe('creditsPhrase', () => {
     ['fr', 1, '1 crédit'],
     ['fr', 2, '2 crédits'],
     ['es', 0, '0 créditos'],
+    // A million takes French's "many" form, which the table writes as its plural row.
+    ['fr', 1_000_000, '1000000 crédits'],
   ])('in %s, %d reads "%s"', (language, count, text) => {
     setCurrentLanguage(language);
     expect(creditsPhrase(languageTables[language].texts, count)).toBe(text);
+  });
+
+  // A cost: the sign stays before its digits, inside right-to-left text too.
+  it.each<[LanguageCode, number, string]>([
+    ['en', 12, '-12 credits'],
+    ['en', 1, '-1 credit'],
+    ['fr', 2, '-2 crédits'],
+    ['ar', 12, '\u2068-12\u2069 رصيد'],
+  ])('in %s, minus %d reads "%s"', (language, count, text) => {
+    setCurrentLanguage(language);
+    expect(creditsPhrase(languageTables[language].texts, count, true)).toBe(text);
   });
 });
 
