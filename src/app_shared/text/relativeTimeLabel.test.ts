@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../core/testing/brandFixture';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import {
   localDayBounds,
   localMidnight,
@@ -64,6 +65,34 @@ describe('relativeTimeLabel', () => {
       expect(at(midnight + h, true)).toMatch(/30.*12.*2026|12.*30.*2026/);
     },
   );
+
+  // The hours keep two digits in every language, as the minutes beside them.
+  it.each([
+    ['en', '08:05'],
+    ['es', '08:05'],
+    ['fr', '08:05'],
+    ['pt', '08:05'],
+    ['id', '08.05'],
+    ['ar', '08:05'],
+  ])('a morning time in %s reads %s', (locale, text) => {
+    expect(relativeTimeLabel(midnight + 8 * h + 5 * 60_000, { now, timeZone: 'UTC', locale })).toBe(
+      text,
+    );
+  });
+
+  describe('in the app language', () => {
+    afterEach(() => void setCurrentLanguage('en'));
+
+    it.each([
+      ['fr', midnight - 48 * h, 'lundi'],
+      ['fr', midnight - h, 'Hier'],
+      ['es', midnight - 200 * h, '21/12/2026'],
+    ])('%s: %s', async (language, time, text) => {
+      await loadLanguage(language);
+      setCurrentLanguage(language);
+      expect(relativeTimeLabel(time, { now, timeZone: 'UTC' })).toBe(text);
+    });
+  });
 
   it('takes midnight in the given zone', () => {
     expect(localMidnight(now, 'Asia/Kolkata')).toBe(Date.UTC(2026, 11, 30) - 5.5 * h);

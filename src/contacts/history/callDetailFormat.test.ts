@@ -43,6 +43,8 @@ describe('formatCallDetailTime', () => {
     { at: midnight - day, shown: '12/29/2026 00:00' },
     { at: midnight - day - 60_000, shown: 'Monday 23:59' },
     { at: midnight - 3 * day + 9 * hour, shown: 'Sunday 09:00' },
+    { at: midnight - 6 * day - 60_000, shown: 'Wednesday 23:59' },
+    { at: midnight - 7 * day + 60_000, shown: 'Wednesday 00:01' },
     { at: midnight - 7 * day, shown: '12/23/2026 00:00' },
   ])('$shown', ({ at, shown }) => {
     expect(formatCallDetailTime(at, zone)).toBe(shown);
@@ -91,6 +93,8 @@ describe('formatCallDetailTime', () => {
 describe('callOutcomeText', () => {
   it.each([
     { incoming: false, endState: 2, callTime: 0, shown: 'Cancelled' },
+    { incoming: false, endState: 2, callTime: 1, shown: '1 sec' },
+    { incoming: true, endState: 2, callTime: 0, shown: '0 sec' },
     { incoming: true, endState: 3, callTime: 0, shown: 'Cancelled' },
     { incoming: true, endState: 4, callTime: 0, shown: 'Missed call' },
     { incoming: true, endState: 2, callTime: 75, shown: '1 min 15 sec' },

@@ -61,6 +61,8 @@ describe('formatRecentTime', () => {
       ['fr', '8 days ago', eightDaysAgo, '24/12/2026 04:30'],
       ['id', '3 days ago', threeDaysAgo, 'Rabu 04:00'],
       ['id', '8 days ago', eightDaysAgo, '24/12/2026 04:30'],
+      // The day and the month keep two digits, as the English "MM/dd/yyyy" does.
+      ['id', 'a month ago', Date.UTC(2026, 11, 4, 23, 0), '05/12/2026 04:30'],
       ['ar', '3 days ago', threeDaysAgo, 'الأربعاء 04:00'],
       ['ar', '8 days ago', eightDaysAgo, '24\u200f/12\u200f/2026 04:30'],
     ])('in %s, %s reads as %s', (language, _when, t, label) => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { relativeTimeLabel } from '../../app_shared';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import type { LanguageCode } from '../../l10n';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import { rowTimeLabel } from './rowTimeLabel';
 
 const h = 3_600_000;
@@ -41,5 +42,24 @@ describe('rowTimeLabel', () => {
     const time = midnight - h;
     expect(rowTimeLabel(time, now, 'UTC', 'en')).toBe('Yesterday');
     expect(rowTimeLabel(midnight - 30 * h, now, 'UTC', 'fr')).toBe('lundi');
+  });
+
+  describe('a time labelled once, then on another setting', () => {
+    afterEach(() => void setCurrentLanguage('en'));
+
+    // The same time, first in English in UTC, then with one setting changed.
+    it.each<[string, number, string, LanguageCode, LanguageCode | undefined, string]>([
+      ['another language', midnight - 30 * h, 'UTC', 'fr', undefined, 'lundi'],
+      // 23:00 UTC on Tuesday is already Wednesday in Kolkata, 04:30 there.
+      ['another zone', midnight - h, 'Asia/Kolkata', 'en', undefined, '04:30'],
+      ['another yesterday word', midnight - h, 'UTC', 'en', 'fr', 'Hier'],
+    ])('%s', async (_name, time, zone, locale, appLanguage, text) => {
+      expect(rowTimeLabel(time, now, 'UTC', 'en')).not.toBe(text);
+      if (appLanguage) {
+        await loadLanguage(appLanguage);
+        setCurrentLanguage(appLanguage);
+      }
+      expect(rowTimeLabel(time, now, zone, locale)).toBe(text);
+    });
   });
 });

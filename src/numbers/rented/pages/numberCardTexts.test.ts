@@ -62,5 +62,14 @@ describe('number card texts', () => {
       setCurrentLanguage(language);
       expect(expiryDateText(millis, 'UTC')).toBe(text);
     });
+
+    // Half past eleven at night in UTC is already the first of February in Kolkata.
+    it.each([
+      ['fr', '1 févr. 2027'],
+      ['ar', '1 فبراير 2027'],
+    ])('in %s, on the calendar of the given zone', (language, text) => {
+      setCurrentLanguage(language);
+      expect(expiryDateText(Date.UTC(2027, 0, 31, 23, 30), 'Asia/Kolkata')).toBe(text);
+    });
   });
 });
