@@ -168,10 +168,12 @@ describe('CallingPlanTexts', () => {
     expect(bn.expiryDateText(new Date(Date.UTC(2027, 0, 5, 12)))).toMatch(/5.*2027/);
   });
 
-  it('writes dates in the short month form', () => {
-    expect(texts().expiryDateText(new Date(Date.UTC(2027, 0, 5, 12)))).toBe(
-      'This calling plan will expire on Jan 5, 2027',
-    );
+  // The date keeps its own order inside right-to-left text; a left-to-right one needs no marks.
+  it.each<[LanguageCode, string]>([
+    ['en', 'This calling plan will expire on Jan 5, 2027'],
+    ['ar', 'تنتهي صلاحية باقة الاتصال هذه في \u20685 يناير 2027\u2069'],
+  ])('writes dates in the short month form in %s', (language, text) => {
+    expect(texts(language).expiryDateText(new Date(Date.UTC(2027, 0, 5, 12)))).toBe(text);
   });
 
   // A minute before and after midnight on the device's calendar.

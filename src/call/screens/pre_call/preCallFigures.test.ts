@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { RentedNumberEntry } from '../../../data';
 import {
   availableMinutes,
+  canCall,
   defaultCallerNumber,
   displayedCallerId,
   effectiveCallRate,
   guideValue,
+  hasCallerIdPrice,
   isCallingNumberAllowed,
   minutesByBalance,
   selectableRentedNumbers,
@@ -62,6 +64,9 @@ describe('the minutes', () => {
     ['1 credit at 1', terms(), 1, 1, 0, 1],
     ['with plan minutes', terms(), 5, 15, 20, 23],
     ['no balance, plan minutes only', terms(), 5, 0, 20, 20],
+    // A balance in debt takes nothing off the plan's minutes.
+    ['a balance in debt, plan minutes only', terms(), 5, -12, 20, 20],
+    ['less than a credit, plan minutes only', terms(), 1, 0.5, 20, 20],
     ['fixed minutes whatever the balance', terms({ remainingLength: 30 }), 5, 0, 7, 30],
     ['fixed 0 minutes', terms({ remainingLength: 0 }), 5, 900, 7, 0],
   ])('%s', (_n, info, rate, balance, plans, minutes) => {
@@ -84,6 +89,39 @@ describe('the minutes', () => {
     [-1, false, 'creditsBuy'],
   ] as const)('%i minutes for a member %s: %s', (minutes, member, value) => {
     expect(guideValue(minutes, member)).toBe(value);
+  });
+
+  // A rate of 0 is a free call only from real prices: a negative price is an error code.
+  it.each([
+    ['free on both prices', terms({ noCallerIdPrice: 0, twilioCallerIdPrice: 0 }), 0, -1, true],
+    [
+      'an error code for the caller ID',
+      terms({ noCallerIdPrice: 0, twilioCallerIdPrice: -3 }),
+      0,
+      -1,
+      false,
+    ],
+    [
+      'an error code when hidden',
+      terms({ noCallerIdPrice: -3, twilioCallerIdPrice: 0 }),
+      0,
+      -1,
+      false,
+    ],
+    ['no terms', undefined, 0, -1, false],
+    ['one minute left', terms(), 5, 1, true],
+    ['no minute left', terms(), 5, 0, false],
+  ])('%s: can call %s', (_name, info, rate, minutes, allowed) => {
+    expect(canCall(info, rate, minutes)).toBe(allowed);
+  });
+
+  it.each([
+    ['cheaper with the caller ID', terms({ noCallerIdPrice: 10, twilioCallerIdPrice: 8 }), true],
+    ['the same price', terms({ noCallerIdPrice: 10, twilioCallerIdPrice: 10 }), false],
+    ['dearer with the caller ID', terms({ noCallerIdPrice: 8, twilioCallerIdPrice: 10 }), false],
+    ['no terms', undefined, false],
+  ])('%s: offers the caller ID price %s', (_name, info, offered) => {
+    expect(hasCallerIdPrice(info)).toBe(offered);
   });
 });
 
