@@ -426,6 +426,31 @@ describe('KeypadMatchList', () => {
     expect(screen.getByRole('menu').getAttribute('aria-label')).toBe(menu);
   });
 
+  it('a contact row with no number to call reads as unavailable and opens no copy menu', () => {
+    setUpKitForTests();
+    const pulse = vi.fn();
+    const state = stateOf('+1', 2);
+    const [withNumber] = state.matches!.contacts.slice(0, 1);
+    const matches = {
+      ...state.matches!,
+      contacts: [withNumber!, { contact: contact(1), matchedPhone: '', callNumber: '' }],
+    };
+    render(
+      <KeypadMatchList
+        controller={{ ...controller, pulse } as unknown as KeypadPageController}
+        state={{ ...state, matches }}
+      />,
+    );
+    const none = screen.getByRole('button', { name: /^Contact 1/ });
+    expect(none.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.keyDown(none, { key: 'F10', shiftKey: true });
+    expect([screen.queryByRole('menu'), pulse.mock.calls.length]).toEqual([null, 0]);
+    const some = screen.getByRole('button', { name: 'Contact 0, +1 555 0' });
+    expect(some.getAttribute('aria-disabled')).toBeNull();
+    fireEvent.keyDown(some, { key: 'F10', shiftKey: true });
+    expect(screen.getByRole('menu')).toBeDefined();
+  });
+
   it.each([
     ['turned sideways', false, { width: 640, height: 360 }],
     ['resized to the size it has', true, { width: 360, height: 640 }],

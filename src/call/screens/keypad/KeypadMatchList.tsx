@@ -108,10 +108,13 @@ function PressRow({
   onTap,
   onLongPress,
   details,
+  disabled = false,
   children,
 }: {
   entry: string;
   label: string;
+  /** A row whose tap does nothing: read as such, its details button still reacting. */
+  disabled?: boolean;
   onTap: () => void;
   onLongPress: (at: PressPoint) => void;
   /** The row's details button and the cell's room after it, at the end of the row. */
@@ -139,6 +142,7 @@ function PressRow({
         tabIndex={0}
         className="as-focus as-focus-inside"
         aria-label={label}
+        aria-disabled={disabled || undefined}
         {...press}
         onKeyDown={onKeyDown}
         style={{ cursor: 'pointer' }}
@@ -268,7 +272,12 @@ function KeypadMatchListView({ controller, state, endInset = 0 }: KeypadMatchLis
           entry={`c-${contact.id}`}
           label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
           onTap={() => controller.tapContact(match)}
-          onLongPress={(at) => openMenu(at, matchedPhone)}
+          // A phone stored without its number has nothing to call or copy: copying it would
+          // only empty the clipboard.
+          disabled={matchedPhone === ''}
+          onLongPress={(at) => {
+            if (matchedPhone !== '') openMenu(at, matchedPhone);
+          }}
           details={{
             button: detailsButton(t.tapForContactInfo, () =>
               controller.openContactDetails(contact),

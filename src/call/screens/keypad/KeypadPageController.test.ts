@@ -483,6 +483,38 @@ describe('KeypadPage', () => {
     c.dispose();
   });
 
+  // A device may keep a phone's normalised number without the number itself: the row has no
+  // number to call, and its tap starts no call with an empty or blank number.
+  const eve = (number?: string) => ({
+    label: 'home',
+    ...(number === undefined ? {} : { number }),
+    normalNumber: '+442079461234',
+  });
+  it.each([
+    { stored: 'no number', phone: eve(), called: [] },
+    { stored: 'an empty number', phone: eve(''), called: [] },
+    { stored: 'blanks for a number', phone: eve('  '), called: [] },
+    { stored: 'its number', phone: eve('020 7946 1234'), called: [['+442079461234', 'Eve']] },
+  ])('a contact row whose matching phone has $stored calls $called', async ({ phone, called }) => {
+    db.write(() =>
+      addContact(db, {
+        id: 'c-eve',
+        displayName: 'Eve',
+        namePinyin: 'eve',
+        phones: JSON.stringify([phone]),
+      }),
+    );
+    const { c, calls, press } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    await press('44207946123');
+    const [row] = c.snapshot.matches!.contacts.slice(0, 1);
+    expect(row!.contact.displayName).toBe('Eve');
+    c.tapContact(row!);
+    expect(calls).toEqual(called);
+    c.dispose();
+  });
+
   it('calls the number as displayed, and a row with its contact', async () => {
     const { c, calls, press } = await keypad();
     c.deleteBackward(true);

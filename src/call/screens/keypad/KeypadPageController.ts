@@ -299,8 +299,9 @@ export class KeypadPageController implements CallPage {
     if (!this.snapshot.keypadCollapsed) this.patch({ keypadCollapsed: true });
   }
 
+  /** A contact row: nothing for a phone with no number stored, which has none to call. */
   tapContact({ contact, matchedPhone, callNumber }: ContactMatch): void {
-    if (matchedPhone === '') return;
+    if (matchedPhone.trim() === '' || callNumber === '') return;
     const found = this.findContactAgain(contact);
     if (found) void this.deps.sipCallOut(this, source, callNumber, found);
   }

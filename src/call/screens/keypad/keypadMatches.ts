@@ -36,7 +36,8 @@ const noPhone: MatchedPhone = { matchedPhone: '', callNumber: '' };
 
 /**
  * The first phone whose normalised number contains the typed number: its "number", and the number
- * to call it by (its normalised number); empty texts when there is none.
+ * to call it by (its normalised number); empty texts when there is none, or when that phone has no
+ * number stored.
  */
 function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): MatchedPhone {
   let phones: unknown;
@@ -51,8 +52,10 @@ function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): MatchedPh
     if (!phone || typeof phone !== 'object') continue;
     const normal = typeof phone.normalNumber === 'string' ? phone.normalNumber : '';
     if (!normal.includes(typedNumber)) continue;
-    const matchedPhone = typeof phone.number === 'string' ? phone.number : '';
-    return { matchedPhone, callNumber: matchedPhone === '' ? '' : normal || matchedPhone };
+    // A phone stored without its number (or with blanks alone) has none to show, copy or call.
+    const stored = typeof phone.number === 'string' ? phone.number : '';
+    if (stored.trim() === '') return noPhone;
+    return { matchedPhone: stored, callNumber: normal || stored };
   }
   return noPhone;
 }
