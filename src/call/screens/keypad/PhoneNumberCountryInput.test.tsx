@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { collapsedAt } from '../../../numbers';
-import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
+import {
+  PhoneNumberCountryInputController,
+  numberLengthBeyondCode,
+} from './PhoneNumberCountryInputController';
 import type { CountryFixture } from './testing/countryFixture';
 import { openCountryFixture } from './testing/countryFixture';
 
@@ -159,17 +162,37 @@ describe('PhoneNumberCountryInput view', () => {
     },
   );
 
-  it('a paste of digits alone goes in at the cursor, as the field takes any text', async () => {
-    await f.inputDeps().internationalPrefix('US');
-    const c = await editableField('1');
-    await settle(c);
-    const field = screen.getByRole('textbox', { name: 'Number' });
-    for (const pasted of ['(415) 555-0111', '020 7946 0958', '000 123', '011', '011 0123']) {
-      const allowed = fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
-      expect([pasted, allowed, c.text]).toEqual([pasted, true, '1']);
-    }
-    c.dispose();
-  });
+  it.each(['(415) 555-0111', '020 7946 0958', '000 123', '011', '011 0123'])(
+    'a paste of %j, digits alone, goes in at the cursor',
+    async (pasted) => {
+      await f.inputDeps().internationalPrefix('US');
+      const c = await editableField('1');
+      await settle(c);
+      screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' }).setSelectionRange(1, 1);
+      await pasteInto(c, pasted);
+      expect(c.text.replace(/\D/g, '')).toBe(`1${pasted.replace(/\D/g, '')}`);
+      c.dispose();
+    },
+  );
+
+  // A field at its limit, its middle digits selected: a paste whose number does not fit in their
+  // place, or that has none, keeps them.
+  it.each(['2223', '(222) 3 ext. 9', 'Call me'])(
+    'a paste of %j over digits selected in a full field leaves it as it was',
+    async (pasted) => {
+      const c = await editableField('1');
+      await settle(c);
+      await act(() => c.setValue(collapsedAt(`1${'5'.repeat(numberLengthBeyondCode - 1)}`)));
+      await settle(c);
+      const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });
+      const before = field.value;
+      expect(before.length).toBe(field.maxLength);
+      field.setSelectionRange(4, 7);
+      expect(await pasteInto(c, pasted)).toBe(false);
+      expect([field.value, c.text]).toEqual([before, before]);
+      c.dispose();
+    },
+  );
 
   it.each([
     { pasted: '415 555 0111 ext. 22', digits: '14155550111' },

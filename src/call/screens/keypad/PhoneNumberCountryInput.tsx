@@ -9,9 +9,9 @@ import {
   useObservable,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
-import { collapsedAt, countryFlagEmoji } from '../../../numbers';
+import { countryFlagEmoji } from '../../../numbers';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
-import { numberLengthBeyondCode, pastedNumberPart } from './PhoneNumberCountryInputController';
+import { numberLengthBeyondCode } from './PhoneNumberCountryInputController';
 import { ArrowDownIcon } from './keypadIcons';
 
 // Built at each draw, at the scale of the screen as it is then.
@@ -184,25 +184,24 @@ export function PhoneNumberCountryInput({
           }}
           onPaste={(e) => {
             const pasted = e.clipboardData.getData('text/plain');
-            const maxLength = state.codeLength + numberLengthBeyondCode;
-            const next = controller.pastedValue(pasted);
-            if (next) {
-              e.preventDefault();
-              void controller.setValue(next);
-              return;
-            }
-            // Digits alone go in where the cursor is, as the field takes them; what follows the
-            // number (an extension, a label) is left out, or its digits would join the number.
-            const part = pastedNumberPart(pasted);
-            if (part === pasted || e.currentTarget.readOnly) return;
-            e.preventDefault();
             const t = e.currentTarget;
-            const start = t.selectionStart ?? t.value.length;
-            const end = t.selectionEnd ?? t.value.length;
-            const room = Math.max(0, maxLength - (t.value.length - (end - start)));
-            const inserted = part.slice(0, room);
-            const text = t.value.slice(0, start) + inserted + t.value.slice(end);
-            void controller.setValue(collapsedAt(text, start + inserted.length));
+            // A whole international number replaces even start digits not shown yet; anything
+            // else waits for them, as typing does.
+            if (t.readOnly && !controller.pastedValue(pasted)) return;
+            // The field takes the paste itself: the browser's own would cut a number to the room
+            // left and could put none of its digits in place of those selected.
+            e.preventDefault();
+            const next = controller.pastedOver(
+              {
+                text: t.value,
+                selection: {
+                  base: t.selectionStart ?? t.value.length,
+                  extent: t.selectionEnd ?? t.value.length,
+                },
+              },
+              pasted,
+            );
+            if (next) void controller.setValue(next);
           }}
           onKeyDown={(e) => {
             if (e.key !== 'Enter') return;

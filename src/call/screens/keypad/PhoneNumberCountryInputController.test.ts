@@ -6,6 +6,7 @@ import {
   PhoneNumberCountryInputController,
   numberLengthBeyondCode,
   pastedNumberPart,
+  pastedAtSelection,
   pastedNumberValue,
   typedNumberValue,
 } from './PhoneNumberCountryInputController';
@@ -147,6 +148,38 @@ describe('PhoneNumberCountryInput', () => {
   ])('pastedNumberPart(%j) is %j', (pasted, part) => {
     expect(pastedNumberPart(pasted)).toBe(part);
   });
+
+  // A field of at most 14 characters: "1 415 555 0111" fills it, "1 415" leaves 9. A paste that
+  // cannot be taken leaves the field as it was, the digits selected included.
+  const full = '1 415 555 0111';
+  it.each([
+    { field: 'full', at: 'cursor', pasted: '222', shows: undefined },
+    { field: 'full', at: 'cursor', pasted: '222 ext. 9', shows: undefined },
+    { field: 'full', at: '555 selected', pasted: '222', shows: ['1 415 222 0111', 9] },
+    { field: 'full', at: '555 selected', pasted: 'Tel: 222 ext. 9', shows: ['1 415 222 0111', 9] },
+    { field: 'full', at: '555 selected', pasted: '2223', shows: undefined },
+    { field: 'full', at: '555 selected', pasted: '(222) 3 ext. 9', shows: undefined },
+    { field: 'full', at: '555 selected', pasted: 'ext.', shows: undefined },
+    { field: 'not full', at: 'cursor', pasted: '555 0111', shows: ['1 415555 0111', 13] },
+    { field: 'not full', at: 'cursor', pasted: '555 0111 x22', shows: ['1 415555 0111', 13] },
+    { field: 'not full', at: 'cursor', pasted: '555 0111 22', shows: ['1 415555011122', 14] },
+    { field: 'not full', at: 'cursor', pasted: '555 0111 222', shows: undefined },
+    { field: 'not full', at: '415 selected', pasted: '(212) 555', shows: ['1 (212) 555', 11] },
+    { field: 'not full', at: '415 selected', pasted: 'Tel: 212 x9', shows: ['1 212', 5] },
+  ] as const)(
+    'a paste of $pasted into a $field field at its $at gives $shows',
+    ({ field, at, pasted, shows }) => {
+      const text = field === 'full' ? full : '1 415';
+      const selection =
+        at === 'cursor'
+          ? { base: text.length, extent: text.length }
+          : at === '555 selected'
+            ? { base: 9, extent: 6 }
+            : { base: 2, extent: 5 };
+      const next = pastedAtSelection({ text, selection }, pasted, full.length);
+      expect(next && [next.text, next.selection.base]).toEqual(shows);
+    },
+  );
 
   it('reads a pasted page of digits within a frame', () => {
     // Digits and blanks with no letter or mark to end the number: each character is looked at

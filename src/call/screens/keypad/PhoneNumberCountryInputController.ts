@@ -168,6 +168,31 @@ export function pastedNumberValue(
   return collapsedAt(text);
 }
 
+/**
+ * What a paste that is not a whole international number makes of a field holding `field`: the
+ * pasted number, without what follows it (an extension, a label) and as the field keeps it, in
+ * place of the selection (at the cursor when there is none), the cursor after it. Its blanks and
+ * marks are left out when the number fits only without them. Undefined when the paste cannot be
+ * taken (no digit, or a number that does not fit in the `maxLength` characters): the field then
+ * stays as it was, rather than losing the digits selected with nothing in their place.
+ */
+export function pastedAtSelection(
+  field: TextFieldValue,
+  pasted: string,
+  maxLength: number,
+): TextFieldValue | undefined {
+  const { text, selection } = field;
+  const at = (offset: number) => (offset < 0 ? text.length : Math.min(offset, text.length));
+  const start = Math.min(at(selection.base), at(selection.extent));
+  const end = Math.max(at(selection.base), at(selection.extent));
+  const number = typedNumberValue(collapsedAt(pastedNumberPart(pasted))).text.trim();
+  const digits = number.replace(/[^0-9]/g, '');
+  const room = maxLength - (text.length - (end - start));
+  if (digits === '' || digits.length > room) return undefined;
+  const inserted = number.length <= room ? number : digits;
+  return collapsedAt(text.slice(0, start) + inserted + text.slice(end), start + inserted.length);
+}
+
 /** Arguments of "/CountrySelectPage". */
 export type CountrySelectArgs = {
   country: CountryRecord | undefined;
@@ -347,6 +372,18 @@ export class PhoneNumberCountryInputController {
   /** What a paste of `pasted` makes of the field (`pastedNumberValue`); undefined for the cursor. */
   pastedValue(pasted: string): TextFieldValue | undefined {
     return pastedNumberValue(pasted, this.codeLength + numberLengthBeyondCode, this.homePrefix);
+  }
+
+  /**
+   * What a paste of `pasted` over `field` (the text shown, and its selection) makes of the field: a
+   * whole international number replaces it, another number goes in place of the selection
+   * (`pastedAtSelection`); undefined when the paste cannot be taken.
+   */
+  pastedOver(field: TextFieldValue, pasted: string): TextFieldValue | undefined {
+    return (
+      this.pastedValue(pasted) ??
+      pastedAtSelection(field, pasted, this.codeLength + numberLengthBeyondCode)
+    );
   }
 
   /** Whether `text` is a dialling code the field starts with: the home one or an allowed one. */
