@@ -31,3 +31,32 @@ test.describe(() => {
     });
   }
 });
+
+test.describe(() => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  // A full field, digits selected: a number that fits in their place replaces them, one that does
+  // not leaves them, rather than taking them away with nothing in their place.
+  test('a number pasted over digits selected in a full field goes in whole or not at all', async ({
+    page,
+  }) => {
+    const t = english;
+    const rates = await newUserOnCallRates(page, t, { locale: 'en-US' });
+    const field = rates.getByRole('textbox', { name: t.keypadNumberField });
+    await expect(field).toHaveValue('1');
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.insertText('5'.repeat(40));
+    const full = await field.inputValue();
+    expect(full.replace(/\D/g, '')).toMatch(/^15{20,}$/);
+    const pasteOver = async (pasted: string) => {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+      await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(3, 5));
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    await pasteOver('(415) 555-0111 ext. 22');
+    await expect(field).toHaveValue(full);
+    await pasteOver('Tel: 22 ext. 9');
+    await expect(field).toHaveValue(`${full.slice(0, 3)}22${full.slice(5)}`);
+  });
+});

@@ -160,6 +160,9 @@ describe('PhoneNumberCountryInput', () => {
     { field: 'full', at: '555 selected', pasted: '2223', shows: undefined },
     { field: 'full', at: '555 selected', pasted: '(222) 3 ext. 9', shows: undefined },
     { field: 'full', at: '555 selected', pasted: 'ext.', shows: undefined },
+    { field: 'past its limit', at: '555 selected', pasted: '222', shows: ['1 415 222 0111', 9] },
+    { field: 'past its limit', at: '555 selected', pasted: '2223', shows: undefined },
+    { field: 'past its limit', at: 'cursor', pasted: '2', shows: undefined },
     { field: 'not full', at: 'cursor', pasted: '555 0111', shows: ['1 415555 0111', 13] },
     { field: 'not full', at: 'cursor', pasted: '555 0111 x22', shows: ['1 415555 0111', 13] },
     { field: 'not full', at: 'cursor', pasted: '555 0111 22', shows: ['1 415555011122', 14] },
@@ -169,14 +172,16 @@ describe('PhoneNumberCountryInput', () => {
   ] as const)(
     'a paste of $pasted into a $field field at its $at gives $shows',
     ({ field, at, pasted, shows }) => {
-      const text = field === 'full' ? full : '1 415';
+      const text = field === 'not full' ? '1 415' : full;
       const selection =
         at === 'cursor'
           ? { base: text.length, extent: text.length }
           : at === '555 selected'
             ? { base: 9, extent: 6 }
             : { base: 2, extent: 5 };
-      const next = pastedAtSelection({ text, selection }, pasted, full.length);
+      // Past its limit: the blanks formatting added take it one beyond.
+      const limit = field === 'past its limit' ? full.length - 1 : full.length;
+      const next = pastedAtSelection({ text, selection }, pasted, limit);
       expect(next && [next.text, next.selection.base]).toEqual(shows);
     },
   );

@@ -187,7 +187,9 @@ export function pastedAtSelection(
   const end = Math.max(at(selection.base), at(selection.extent));
   const number = typedNumberValue(collapsedAt(pastedNumberPart(pasted))).text.trim();
   const digits = number.replace(/[^0-9]/g, '');
-  const room = maxLength - (text.length - (end - start));
+  // No fewer than those selected: the blanks formatting adds may take a field past its limit,
+  // and a number put in place of as many characters does not lengthen it.
+  const room = Math.max(maxLength - (text.length - (end - start)), end - start);
   if (digits === '' || digits.length > room) return undefined;
   const inserted = number.length <= room ? number : digits;
   return collapsedAt(text.slice(0, start) + inserted + text.slice(end), start + inserted.length);
