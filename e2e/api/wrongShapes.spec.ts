@@ -154,7 +154,7 @@ test('a balance the account read sends as a word leaves the balance shown', asyn
     .toContainEqual(expect.stringContaining('sorvGetCredit result:'));
   expect(await appBalance(page)).toBe(500);
   expect(await appLog(page)).toContainEqual(
-    expect.stringContaining('sorvGetCredit Exception: "credit" lots is not an amount'),
+    expect.stringContaining('sorvGetCredit unreadable: credit'),
   );
   await keypadTab.click();
   await expect(balance).toHaveAccessibleName('Credits 500');

@@ -22,7 +22,10 @@ describe('SDK amounts as credits', () => {
     expect(() => creditOf('900719925474.0992')).toThrow('outside the exact range');
   });
 
-  it.each(['abc', '1,5', '0x10', 'NaN'])('refuses %s, which reads as no amount', (text) => {
-    expect(() => creditOf(text)).toThrow('is not an amount');
-  });
+  it.each(['abc', '1,5', '0x10', 'NaN'])(
+    'gives no balance for %s, which reads as no amount',
+    (text) => {
+      expect(creditOf(text)).toBeUndefined();
+    },
+  );
 });

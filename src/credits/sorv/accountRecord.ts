@@ -15,7 +15,7 @@ type AccountValues = {
   cc: string | undefined;
   userId: string | undefined;
   callUid: string;
-  credit: number;
+  credit: number | undefined;
   registerTime: number | undefined;
   freeBindCallerId: boolean;
   bindCallerIdCount: number;
@@ -39,14 +39,13 @@ function requiredText(record: Record<string, unknown>, key: string): string {
 
 /**
  * The balance in whole credits: absent (or the empty text) is 0. A text that reads as no amount
- * is refused: stored as 0, it would take the user's credits away until the next read. The server
- * counts in 64-bit integers; a balance past what a number holds exactly is refused rather than
- * rounded.
+ * gives undefined: stored as 0, it would take the user's credits away until the next read, so the
+ * balance held stays. The server counts in 64-bit integers; a balance past what a number holds
+ * exactly is refused rather than rounded.
  */
-export function creditOf(text: string | undefined): number {
+export function creditOf(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return 0;
-  if (readSdkDecimal(text) === undefined)
-    throw new AccountRecordError(`"credit" ${text} is not an amount`);
+  if (readSdkDecimal(text) === undefined) return undefined;
   const credit = sdkAmountToCreditsFloor(text) ?? 0;
   if (!Number.isSafeInteger(credit))
     throw new AccountRecordError(`"credit" ${text} is outside the exact range`);
@@ -103,6 +102,7 @@ export function readAccountValues(record: Record<string, unknown>): AccountValue
   const userId = optionalText(record, 'userId');
   const callUid = requiredText(record, 'callUid');
   const credit = creditOf(optionalText(record, 'credit'));
+  if (credit === undefined) unreadable.push('credit');
   const registerText = requiredText(record, 'registerTime');
   const registerTime = safeInteger(registerText);
   if (registerTime === undefined) unreadable.push('registerTime');

@@ -213,8 +213,14 @@ describe('SorvUtils.getCredit', () => {
     tags: JSON.stringify([{ tagId: 'NEW_USER' }]),
   };
   it.each<[string, Reply, boolean, string]>([
-    ['a word for "credit"', { ...held, credit: 'lots' }, false, 'Exception: "credit" lots is not'],
-    ['a number in words for "credit"', { ...held, credit: '5O0' }, false, 'Exception: "credit"'],
+    ['a word for "credit"', { ...held, credit: 'lots' }, true, 'unreadable: credit'],
+    ['a number in words for "credit"', { ...held, credit: '5O0' }, true, 'unreadable: credit'],
+    [
+      'no amount and no register time',
+      { ...held, credit: 'lots', registerTime: 'x' },
+      true,
+      'unreadable: credit,registerTime',
+    ],
     ['a word for "registerTime"', { ...held, registerTime: 'x' }, true, 'unreadable: registerTime'],
     ['tags that are no JSON', { ...held, tags: '[{"tagId"' }, true, 'unreadable: tags'],
     ['tags that are an object', { ...held, tags: '{"tagId":"VIP"}' }, true, 'unreadable: tags'],
@@ -233,6 +239,16 @@ describe('SorvUtils.getCredit', () => {
       expect(s.fields).toEqual({ ...before, ...(succeeds ? { bindCallerIdCount: 1 } : {}) });
     },
   );
+
+  it('signals the account ready after a first read whose balance reads as no amount', async () => {
+    const s = setUp(() => ok({ ...minimal, credit: 'lots', userId: 'u-7' }));
+    await expect(s.query.getCredit(s.user)).resolves.toBe(true);
+    expect(s.ready.isDone).toBe(true);
+    await expect(s.ready.wait()).resolves.toBe(true);
+    expect(s.fields).not.toHaveProperty('credit');
+    expect(s.fields).toMatchObject({ callUid: 'c', registerTime: 1700000000 });
+    expect(s.stored).toEqual(['u-7']);
+  });
 
   it.each<[string, Reply, Record<string, unknown>]>([
     ['no "credit"', { ...minimal, tags: '[]' }, { credit: 0 }],

@@ -50,8 +50,8 @@ function errorText(error: unknown): string {
 /** The SDK's account query: balance, account values and caller ID into the user state. */
 export function createCreditQuery(deps: CreditQueryDeps) {
   /**
-   * Runs one "sorvGetCredit" query. True once the reply was a success and every value is
-   * written; false when it failed or came for another user. An SDK error is thrown.
+   * Runs one "sorvGetCredit" query. True once the reply was a success and every value it
+   * could read is written; false when it failed or came for another user. An SDK error is thrown.
    */
   async function getCredit(userState?: AccountUserState): Promise<boolean> {
     const cache = deps.callerIdCache;
@@ -103,12 +103,13 @@ export function createCreditQuery(deps: CreditQueryDeps) {
       return false;
     }
     if (values.tags) deps.log.info(tag, `all tags:[${values.tags.map(String).join(', ')}]`);
-    // A register time or tags the record sent in a form that cannot be read leave the held ones:
-    // the balance and counts beside them are still the account's.
+    // A balance, register time or tags the record sent in a form that cannot be read leave the
+    // held ones: the values beside them are still the account's, and the read still succeeds, so
+    // that what waits for the account's first read is not kept waiting by one odd value.
     if (values.unreadable.length > 0)
       deps.log.error(tag, `sorvGetCredit unreadable: ${values.unreadable.join(',')}`);
     userState.update({
-      credit: values.credit,
+      ...(values.credit !== undefined ? { credit: values.credit } : {}),
       ...(values.cc !== undefined ? { accountCC: values.cc } : {}),
       callUid: values.callUid,
       ...(values.registerTime !== undefined ? { registerTime: values.registerTime } : {}),
