@@ -218,6 +218,37 @@ describe('refreshIndiaCallRatePlan', () => {
     inPlanCallRateDiscount: 30,
     inPlanPhoneList: [slot],
   };
+  // A key the server leaves out, or writes as null, has its empty form: a slot without its number
+  // is an empty slot, a plan without a saving saves nothing.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'slots without their numbers',
+      {
+        ...planData,
+        inPlanCallRateDiscount: null,
+        inPlanPhoneList: [
+          slot,
+          { orderNum: 3, phoneNumber: null, canAdd: true, canDelete: true, isActive: false },
+          { orderNum: 4 },
+        ],
+      },
+      { active: true, expireSeconds: planData.inPlanExpireTime, callRateDiscount: 0 },
+    ],
+    ['no keys at all', {}, { active: false, expireSeconds: 0, callRateDiscount: 0 }],
+  ])('reads a plan answered with %s', async (_, data, terms) => {
+    const { user, refresh, stored } = await setUp();
+    await requirePreferences().setString('account', uid);
+    await user.load();
+    const body = { result: 1, reason: '', data };
+    await h.fault({ mode: 'body', path: '/v3/preferredPhone/indiaCallRatePlan', body, count: 5 });
+    expect(await refresh()).toBe(true);
+    expect(user.inPlanTerms).toEqual(terms);
+    const held = stored().map((s) => s.phoneNumber);
+    expect(held).toEqual(
+      'inPlanPhoneList' in data ? ['', '', indian, '', ''] : ['', '', '', '', ''],
+    );
+  });
+
   it.each<[string, unknown]>([
     ['an HTML page', '<!DOCTYPE html><html><body>Guest Wi-Fi</body></html>'],
     ['data an empty list', { result: 1, reason: '', data: [] }],

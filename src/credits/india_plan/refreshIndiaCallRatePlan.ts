@@ -83,8 +83,13 @@ function readServerPlan(
   if (!isAbsent(list) && !Array.isArray(list)) return { unreadable: 'inPlanPhoneList' };
   const read: InPlanPhone[] = [];
   for (const [i, item] of ((list ?? []) as unknown[]).entries()) {
-    const slot = slots.InPlanPhone.fromJson(item);
     const fields = (item ?? {}) as Record<string, unknown>;
+    // A slot sent without its number is an empty slot, as the plan writes one.
+    const slot = slots.InPlanPhone.fromJson(
+      typeof item === 'object' && item !== null && isAbsent(fields.phoneNumber)
+        ? { ...fields, phoneNumber: '' }
+        : item,
+    );
     if (!slot || slotFlags.some((k) => !isAbsent(fields[k]) && typeof fields[k] !== 'boolean'))
       return { unreadable: `inPlanPhoneList[${i}]` };
     read.push(slot);
