@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDailyLimit, parseGuideIntervalDays, parseLocalizedMessages } from './parseCallValues';
+import { parseGuideIntervalDays, parseLocalizedMessages, readDailyLimit } from './parseCallValues';
 import type { CallValuesScope, ConfigValuesReply } from './ServerCallValues';
 import { ServerCallValues } from './ServerCallValues';
 
@@ -28,11 +28,14 @@ describe('parsing the call values', () => {
     [' 3 ', 3],
     [0, 0],
     ['-2', 0],
-    [2.5, 0],
-    ['abc', 0],
+    [2.5, undefined],
+    ['abc', undefined],
+    ['2.0', undefined],
+    ['99999999999999999999', undefined],
     [undefined, 0],
+    [null, 0],
   ])('the daily limit %o gives %o', (value, expected) => {
-    expect(parseDailyLimit(value)).toBe(expected);
+    expect(readDailyLimit(value)).toBe(expected);
   });
 
   it.each<[string, unknown, [string, string][]]>([

@@ -51,24 +51,17 @@ export function parseGuideIntervalDays(value: unknown): number | undefined {
   return days !== undefined && Number.isSafeInteger(days) && days > 0 ? days : undefined;
 }
 
-/** An integer or the text of one; below 1, missing or unparsable gives 0. */
-export function parseDailyLimit(value: unknown): number {
+/**
+ * The daily limit of a value the server sent, or undefined when it sent one that no limit reads
+ * from (a word, a fraction, a list): that tells nothing of the limit, so the one held stays.
+ * Absent is the server's "none" and gives 0, as is an integer below 1.
+ */
+export function readDailyLimit(value: unknown): number | undefined {
+  if (value === undefined || value === null) return 0;
   let limit: number | undefined;
   if (typeof value === 'number') limit = value;
   else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()))
     limit = Number(value.trim());
-  return limit !== undefined && Number.isSafeInteger(limit) && limit >= 1 ? limit : 0;
-}
-
-/**
- * The daily limit of a value the server sent, or undefined when it sent one that no limit reads
- * from (a word, a fraction, a list): that tells nothing of the limit, so the one held stays.
- * Absent is the server's "none" and gives 0.
- */
-export function readDailyLimit(value: unknown): number | undefined {
-  if (value === undefined || value === null) return 0;
-  const readable =
-    (typeof value === 'number' && Number.isSafeInteger(value)) ||
-    (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()));
-  return readable ? parseDailyLimit(value) : undefined;
+  if (limit === undefined || !Number.isSafeInteger(limit)) return undefined;
+  return limit >= 1 ? limit : 0;
 }
