@@ -15,6 +15,17 @@ describe('AppEventBus', () => {
     expect(seen).toEqual(['returned', 'homeTabSwitch', 'loggedIn']);
   });
 
+  it('keeps delivering the events fired after an earlier batch was delivered', async () => {
+    const bus = new AppEventBus();
+    const tabs: number[] = [];
+    bus.on('homeTabSwitch', (e) => tabs.push(e.tabIndex));
+    for (const tabIndex of [1, 0, 3]) {
+      bus.fire({ kind: 'homeTabSwitch', tabIndex });
+      await flushMicrotasks();
+    }
+    expect(tabs).toEqual([1, 0, 3]);
+  });
+
   it('queues an event fired by a listener after the ones already posted', async () => {
     const bus = new AppEventBus();
     const seen: AppEvent['kind'][] = [];

@@ -68,6 +68,34 @@ describe('AppNavigator', () => {
     expect(await navigator.handleBack()).toBe(false);
   });
 
+  it('back asks the handler added last first, and the earlier one only when it declines', async () => {
+    const navigator = navigatorWith('/AppPage', '/SettingsPage');
+    const asked: string[] = [];
+    let sheetOpen = true;
+    navigator.addBackHandler(navigator.current!, () => (asked.push('page'), true));
+    navigator.addBackHandler(navigator.current!, () => {
+      asked.push('sheet');
+      const wasOpen = sheetOpen;
+      sheetOpen = false;
+      return wasOpen;
+    });
+    await navigator.handleBack();
+    await navigator.handleBack();
+    expect(asked).toEqual(['sheet', 'sheet', 'page']);
+    expect(names(navigator)).toEqual(['/AppPage', '/SettingsPage']);
+  });
+
+  it('back does not pop a route opened while the top route was answering it', async () => {
+    const navigator = navigatorWith('/AppPage', '/SettingsPage');
+    navigator.addBackHandler(navigator.current!, async () => {
+      await Promise.resolve();
+      void navigator.pushNamed('/AboutPage');
+      return false;
+    });
+    expect(await navigator.handleBack()).toBe(true);
+    expect(names(navigator)).toEqual(['/AppPage', '/SettingsPage', '/AboutPage']);
+  });
+
   it('a modal route is popped by back before the page beneath it', async () => {
     const navigator = navigatorWith('/AppPage', '/SettingsPage');
     const dialog = navigator.pushRoute<boolean>({ name: '' }, () => null, { modal: true });
@@ -123,5 +151,27 @@ describe('RouteObserver', () => {
     void navigator.pushNamed('/SettingsPage');
     navigator.pop();
     expect(seen).toEqual(['push', 'pushNext', 'popNext']);
+  });
+
+  it.each<[string, (n: AppNavigator, settings: AppRoute) => void]>([
+    ['replaced', (n) => void n.pushReplacementNamed('/AboutPage')],
+    [
+      'removed from beneath the top',
+      (n, settings) => (n.pushNamed('/AboutPage'), n.removeRoute(settings)),
+    ],
+    [
+      'removed by a push-and-remove-until',
+      (n) => void n.pushNamedAndRemoveUntil('/Login', () => false),
+    ],
+    ['popped', (n) => void n.pop()],
+  ])('tells a page that its route went when it is %s', (_name, change) => {
+    const navigator = navigatorWith('/AppPage', '/SettingsPage');
+    const observer = new RouteObserver();
+    navigator.addObserver(observer);
+    const settings = navigator.current!;
+    const seen: string[] = [];
+    observer.subscribe({ didPop: () => seen.push('gone') }, settings);
+    change(navigator, settings);
+    expect(seen).toEqual(['gone']);
   });
 });
