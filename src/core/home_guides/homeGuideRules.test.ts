@@ -4,9 +4,13 @@ import {
   canRequestUserGuide,
   hasCallFailedWithin24h,
   isDailyCheckInGuideDue,
+  isLoyalCallUser,
+  isRateUsTaskEnabled,
   isRatingGuideCooldownOver,
   markDailyCheckInGuideShown,
+  markRatingGuideShown,
   readDailyCheckInState,
+  trackRatingTrigger,
 } from './homeGuideRules';
 
 // A zone with daylight-saving time, so a one-day gap can last 23 or 25 hours.
@@ -98,6 +102,44 @@ describe('rating guide', () => {
     expect(isRatingGuideCooldownOver({ prefs, clock: new FakeClock(now) })).toBe(expected);
   });
 
+  it('a guide marked shown is in cool-down until the third calendar day', async () => {
+    const prefs = prefsWith({});
+    const clock = new FakeClock(local(2026, 3, 4, 23, 50));
+    await markRatingGuideShown({ prefs, clock });
+    clock.setWallClock(local(2026, 3, 6, 23, 59));
+    expect(isRatingGuideCooldownOver({ prefs, clock })).toBe(false);
+    clock.setWallClock(local(2026, 3, 7, 0, 1));
+    expect(isRatingGuideCooldownOver({ prefs, clock })).toBe(true);
+  });
+
+  it.each<[boolean | undefined, boolean, boolean]>([
+    [undefined, false, false],
+    [undefined, true, true],
+    [true, false, true],
+    [false, true, true],
+  ])(
+    'the rate-us task with the debug flag %s and the remote flag %s shows: %s',
+    (debug, remote, shown) => {
+      const prefs = { getBool: () => debug };
+      expect(isRateUsTaskEnabled(prefs, () => remote)).toBe(shown);
+    },
+  );
+
+  it('records the trigger states under "ratingTriggerStates"', () => {
+    const seen: unknown[] = [];
+    trackRatingTrigger((name, params) => seen.push([name, params]), 'callFailed');
+    expect(seen).toEqual([['ratingTrigger', { ratingTriggerStates: 'callFailed' }]]);
+  });
+
+  it.each<[string, ReadonlySet<string> | readonly string[], boolean]>([
+    ['a set with the tag', new Set(['NEW_USER', 'CALL_LOYAL_USER']), true],
+    ['a list with the tag', ['NEW_USER', 'CALL_LOYAL_USER'], true],
+    ['a list without it', ['NEW_USER'], false],
+    ['an empty set', new Set<string>(), false],
+  ])('a loyal caller from %s: %s', (_name, tags, expected) => {
+    expect(isLoyalCallUser(tags)).toBe(expected);
+  });
+
   it.each([
     [0, false],
     [local(2026, 3, 5) - 86_399_999, true],
@@ -126,6 +168,7 @@ describe('daily check-in guide', () => {
     ['202635', false], // an older unpadded marker of today
     ['2026111', true], // ambiguous: not today either way
     ['garbage', true],
+    ['20260306', true], // tomorrow's, left by a device clock that was ahead
   ])('stored "%s" due: %s', (stored, expected) => {
     const prefs = prefsWith({ dailyCheckInGuide: stored });
     expect(isDailyCheckInGuideDue({ prefs, clock: new FakeClock(local(2026, 3, 5)) })).toBe(

@@ -79,14 +79,19 @@ describe('SharedAppLifecycle', () => {
     adEvents$.next('foreground');
     adEvents$.next('foreground');
     adEvents$.next('background');
+    // Any event other than "foreground" is a move to the background.
+    adEvents$.next('inactive');
+    await flushMicrotasks();
+    observer.dispose();
+    // An event that comes while the subscription is being cancelled acts no more.
+    adEvents$.next('foreground');
     await flushMicrotasks();
     expect(actions.filter((a) => a.startsWith('state'))).toEqual([
       'state true',
       'state true',
       'state false',
+      'state false',
     ]);
-    observer.dispose();
-    await flushMicrotasks();
     expect(actions).toContain('ad stop');
   });
 

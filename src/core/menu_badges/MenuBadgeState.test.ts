@@ -58,6 +58,7 @@ describe('credits daily count', () => {
     ['20260304_7', 0], // yesterday
     ['20260305', 0],
     ['20260305_x', 0],
+    ['20260305_7_1', 0],
   ])('"%s" reads as %d', (stored, expected) => {
     const prefs = new MemoryPrefs();
     prefs.values.set('creditsDailyCount', stored);
