@@ -31,6 +31,7 @@ afterEach(() => {
 function setUp(numbers: number | (() => Promise<number>) = 3) {
   const calls: string[] = [];
   let uid = 'u1';
+  let resumed = true;
   const notifications = {
     ensureInitialized: () => Promise.resolve(void calls.push('init')),
     show: (n: { tag: string }) => Promise.resolve(calls.push(`show ${n.tag}`) > 0),
@@ -55,7 +56,7 @@ function setUp(numbers: number | (() => Promise<number>) = 3) {
     }),
     notifier,
     userUid: () => uid,
-    isResumed: () => true,
+    isResumed: () => resumed,
     rentedNumberCount: typeof numbers === 'number' ? () => Promise.resolve(numbers) : numbers,
     navigator: () => navigator,
     bus,
@@ -64,7 +65,9 @@ function setUp(numbers: number | (() => Promise<number>) = 3) {
   const tabs: number[] = [];
   bus.on('homeTabSwitch', (e) => tabs.push(e.tabIndex));
   const signOut = () => void (uid = '');
-  return { calls, manager, navigator, navigation, tabs, notifier, signOut };
+  const signIn = (next: string) => void (uid = next);
+  const pause = () => void (resumed = false);
+  return { calls, manager, navigator, navigation, tabs, notifier, signOut, signIn, pause };
 }
 
 const stored = (over: Partial<TeamMessageEvent> = {}): TeamMessageEvent => ({
@@ -139,6 +142,18 @@ describe('room in view', () => {
     expect(s.manager.isTeamRoomVisible()).toBe(true);
   });
 
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, boolean]>([
+    ["the signed-in account's room, the app in front", () => undefined, true],
+    ['the app gone to the background', (s) => s.pause(), false],
+    ['another account signed in since', (s) => s.signIn('u2'), false],
+    ['signed out since', (s) => s.signOut(), false],
+  ])('a room shown: in view with %s: %s', (_name, change, inView) => {
+    const s = setUp();
+    s.navigation.onRoomVisibility({}, 'u1', s.manager.generation, true);
+    change(s);
+    expect(s.manager.isTeamRoomVisible()).toBe(inView);
+  });
+
   it('hiding another page token leaves the visible room alone', () => {
     const s = setUp();
     const room = {};
@@ -171,6 +186,29 @@ describe('stored messages and resets', () => {
     s.manager.events$.next(event);
     await flushMicrotasks();
     expect(s.calls).toEqual(expected);
+  });
+
+  it('a reset before any message removes the notification of the account signed in at the start', async () => {
+    const s = setUp();
+    s.manager.reset();
+    await flushMicrotasks();
+    expect(s.calls).toEqual(['init', 'cancel team:u1']);
+  });
+
+  it('a message whose account was reset before its notification showed shows none', async () => {
+    const s = setUp();
+    s.manager.events$.next(stored());
+    s.manager.reset();
+    await flushMicrotasks();
+    expect(s.calls).not.toContain('show team:u1');
+  });
+
+  it('a second install adds no second listener: one message shows one notification', async () => {
+    const s = setUp();
+    s.navigation.install();
+    s.manager.events$.next(stored());
+    await flushMicrotasks();
+    expect(s.calls).toEqual(['init', 'show team:u1']);
   });
 
   it('a reset removes the notification of the last stored message, with no room open', async () => {

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { flushMicrotasks } from '../../platform/clock';
-import { parseSmsTapTarget, routeTappedPayload } from './tappedPayloadStandIn';
+import { appEventBus, resetAppEventBusForTests } from '../../core/events';
+import {
+  parseSmsTapTarget,
+  routeTappedPayload,
+  selectNotificationPayload,
+} from './tappedPayloadStandIn';
 
 function deps(signedInUid = '100_1') {
   const steps: string[] = [];
@@ -67,6 +72,7 @@ describe('routeTappedPayload', () => {
     ['another account', '100_1', '200_2', false],
     ['no account signed in', '100_1', '', false],
     ['an empty account in the payload', '', '100_1', false],
+    ['an empty account in the payload, none signed in', '', '', false],
   ])(
     "an SMS tap for %s opens its room only when it is the signed-in account's",
     async (_name, shownFor, signedIn, opens) => {
@@ -146,6 +152,7 @@ describe('routeTappedPayload', () => {
     ],
     ['teamMessage:{"uid":"100_1"}', ['100_1', undefined, undefined], false],
     ['teamMessage:{"id":"m1"}', undefined, false],
+    ['teamMessage:{"uid":""}', undefined, false],
     ['teamMessage:not json', undefined, true],
     ['teamMessage:[1]', undefined, true],
     ['teamMessage:{"uid":"100_1","id":7}', undefined, true],
@@ -192,5 +199,20 @@ describe('parseSmsTapTarget', () => {
     ['smsReceived:+1415', undefined],
   ])('%s was shown for %s', (payload, uid) => {
     expect(parseSmsTapTarget(payload).uid).toBe(uid);
+  });
+});
+
+describe('selectNotificationPayload', () => {
+  it('a missed-call tap shows the recents tab, then its calls, on the app event bus', async () => {
+    resetAppEventBusForTests();
+    vi.stubGlobal('requestAnimationFrame', (step: () => void) => (step(), 0));
+    const seen: string[] = [];
+    appEventBus().listen((e) =>
+      seen.push(e.kind === 'homeTabSwitch' ? `tab ${e.tabIndex}` : e.kind),
+    );
+    await selectNotificationPayload('missedCall:+14155550111', () => Promise.resolve(undefined));
+    await flushMicrotasks();
+    vi.unstubAllGlobals();
+    expect(seen).toEqual(['tab 0', 'showRecentCalls']);
   });
 });
