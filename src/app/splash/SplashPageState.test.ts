@@ -42,6 +42,7 @@ function setUp(
     clock,
     runFrame,
     endCall: () => (inCall = false),
+    startCall: () => (inCall = true),
     cover: (covered: boolean) => (current = !covered),
   };
 }
@@ -126,6 +127,26 @@ describe('SplashPageState', () => {
     expect(state.launchAdView).toBe('ad');
     expect(log).not.toContain('home');
     await expect(state.initResult.promise).resolves.toEqual({ launchAdView: 'ad' });
+  });
+
+  it('a call that comes before the scheduled move keeps the splash, which moves once it is over', async () => {
+    const { state, log, runFrame, startCall, endCall } = setUp(() => Promise.resolve({}));
+    await state.startSplashInitialization();
+    startCall();
+    runFrame();
+    expect(log).not.toContain('home');
+    endCall();
+    state.tryNavigate();
+    runFrame();
+    expect(log).toEqual(['hold', 'release', 'home']);
+  });
+
+  it('runs the splash initialisation once when started twice', async () => {
+    let runs = 0;
+    const { state } = setUp(() => Promise.resolve({ launchAdView: `ad ${++runs}` }));
+    await Promise.all([state.startSplashInitialization(), state.startSplashInitialization()]);
+    expect(state.launchAdView).toBe('ad 1');
+    expect(runs).toBe(1);
   });
 
   it('a disposed splash does not navigate', async () => {
