@@ -30,13 +30,16 @@ describe('storeBeforeRestart', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it.each<[string, () => Promise<void>, () => Promise<boolean>, RegExp | undefined, number]>([
+  it.each<
+    [string, () => Promise<void>, () => Promise<boolean>, RegExp | undefined, number, boolean]
+  >([
     [
       'a write under way fails: the rest is saved',
       () => Promise.reject(new TypeError('x')),
       () => Promise.resolve(true),
       /^a write before the restart failed: TypeError/,
       0,
+      true,
     ],
     [
       'a store could not save (it logged why)',
@@ -44,6 +47,7 @@ describe('storeBeforeRestart', () => {
       () => Promise.resolve(false),
       undefined,
       0,
+      true,
     ],
     [
       'the saving throws',
@@ -51,6 +55,7 @@ describe('storeBeforeRestart', () => {
       () => Promise.reject(new RangeError('x')),
       /^saving before the restart failed: RangeError/,
       0,
+      true,
     ],
     [
       'the storage hangs',
@@ -58,6 +63,7 @@ describe('storeBeforeRestart', () => {
       never,
       /^saving before the restart took over 3000 ms: restarting without it$/,
       beforeRestartLimitMs,
+      true,
     ],
     [
       'a write under way hangs',
@@ -65,13 +71,16 @@ describe('storeBeforeRestart', () => {
       () => Promise.resolve(true),
       /^saving before the restart took over 3000 ms/,
       beforeRestartLimitMs,
+      false,
     ],
   ])(
     '%s: the restart goes on, after the limit at most',
-    async (_what, writesUnderWay, saveAll, logged, waitMs) => {
+    async (_what, writesUnderWay, saveAll, logged, waitMs, asksToSave) => {
       const clock = new FakeClock();
       let done = false;
-      const storing = storeBeforeRestart({ writesUnderWay, saveAll, clock }).then(
+      let askedToSave = false;
+      const save = () => ((askedToSave = true), saveAll());
+      const storing = storeBeforeRestart({ writesUnderWay, saveAll: save, clock }).then(
         () => (done = true),
       );
       await flushMicrotasks();
@@ -82,6 +91,7 @@ describe('storeBeforeRestart', () => {
       }
       await storing;
       expect(done).toBe(true);
+      expect(askedToSave).toBe(asksToSave);
       if (logged) expect(messages()).toContainEqual(expect.stringMatching(logged));
       else expect(messages()).toEqual([]);
     },
