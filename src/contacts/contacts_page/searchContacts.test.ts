@@ -127,6 +127,20 @@ describe('searchContacts and the query choice', () => {
     expect(run(contactsQueryFor(text))).toEqual(names);
   });
 
+  // A name in Chinese characters is found by its pinyin, and a name in any case, even where its
+  // pinyin spells it otherwise.
+  it.each([
+    ['wang', ['王伟']],
+    ['WEI', ['王伟']],
+    ['王', ['王伟']],
+    ['anna 李', ['Anna 李']],
+    ['ANNA', ['ANNA Lee', 'Anna 李']],
+  ])('a name search for %j finds %j', (text, names) => {
+    put('8', '王伟', 'wangwei', phones());
+    put('9', 'Anna 李', 'Anna li', phones());
+    expect(run(contactsQueryFor(text))).toEqual(names);
+  });
+
   it('is live: a contact added later joins the result', () => {
     const result = searchContacts('zo');
     expect(result.length).toBe(1);

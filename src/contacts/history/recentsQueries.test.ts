@@ -129,6 +129,25 @@ describe('the calls search', () => {
     expect(numbers(keyword)).toEqual(expected);
   });
 
+  // A contact named in Chinese characters is found by its name or by its pinyin.
+  it.each(['wang', 'WEI', '王'])('"%s" lists the calls with 王伟', (keyword) => {
+    seedCalls();
+    db.write(() => {
+      const contact = db.add(
+        new QaviContact({
+          id: 'c3',
+          displayName: '王伟',
+          namePinyin: 'wangwei',
+          thumbnail: '',
+          phones: '',
+        }),
+      );
+      const callLog = addCallLog(db, { uid: 'u1', toPhoneNo: '+8610', timestamp: 9 });
+      addCallConversation(db, { toPhoneNo2: '+8610', callLog, contact });
+    });
+    expect(numbers(keyword)).toEqual(['+8610']);
+  });
+
   it('a chosen line keeps only its calls, with or without a keyword', () => {
     seedCalls();
     expect(numbers('', 'A')).toEqual(['+4420555']);
