@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
@@ -8,8 +8,15 @@ import { resetLoggingForTests } from '../../core/logging';
 import { resetAppContextForTests } from '../../core/app_context';
 import { setBrandLogoAvailable } from '../../core/device';
 import { AppNavigator, RouteContext } from '../../core/navigation';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { QaviContact, isStoredObjectValid } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { ContactsPageDeps } from './ContactsPageController';
 import { ContactsPage } from './ContactsPage';
+import { searchContacts } from './searchContacts';
 
 afterEach(() => {
   cleanup();
@@ -161,4 +168,90 @@ describe('ContactsPage', () => {
       expect(texted).toEqual(n === 1 ? [typed] : []);
     },
   );
+});
+
+describe('ContactsPage list', () => {
+  afterEach(() => closeRepositoryTestEnvironment());
+
+  /** The page over a granted, synchronised address book of two contacts. */
+  async function openList() {
+    setUpKitForTests();
+    const { db } = await openRepositoryTestEnvironment('u1');
+    const put = (id: string, name: string, number: string, normal: string) =>
+      db.write(() =>
+        db.add(
+          new QaviContact({
+            id,
+            displayName: name,
+            namePinyin: name,
+            thumbnail: '',
+            phones: JSON.stringify([{ label: 'mobile', number, normalNumber: normal }]),
+          }),
+        ),
+      );
+    put('1', 'Ann Lee', '+1 212 555 0100', '+12125550100');
+    put('2', 'Joanne Ray', '+44 20 7946 0958', '+442079460958');
+    open(() => ({
+      ...deps(),
+      searchContacts,
+      isContactsPermissionGranted: () => Promise.resolve(true),
+      ensureContactsListener: () => undefined,
+      syncContacts: () => Promise.resolve(),
+      isContactValid: (c) => isStoredObjectValid(c),
+      afterFrame: (task: () => void) => task(),
+    }));
+    await screen.findByRole('list', { name: 'Contacts' });
+    // The search button's action runs just after the gesture.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+      await Promise.resolve();
+    });
+    return screen.getByRole('searchbox', { name: 'Search name or number' });
+  }
+
+  /** Each row's name, the number under it, and the parts of them drawn in the brand's colour. */
+  function rows() {
+    const probe = document.createElement('span');
+    probe.style.color = argbToCss(brandPrimaryColor());
+    const list = screen.queryByRole('list', { name: 'Contacts' });
+    return (list ? within(list).getAllByRole('listitem') : []).map((row) => {
+      const name = row.querySelector('span[dir="auto"]')?.textContent ?? '';
+      const text = row.textContent ?? '';
+      const number = text.slice(text.indexOf(name) + name.length);
+      return {
+        name,
+        ...(number !== '' && { number }),
+        marked: [...row.querySelectorAll<HTMLElement>('span')]
+          .filter((span) => span.style.color === probe.style.color)
+          .map((span) => span.textContent),
+      };
+    });
+  }
+
+  // A name search marks each exact occurrence in the names and shows no numbers; a number search
+  // shows under each name the phone that holds it, its digits marked.
+  it.each([
+    [
+      'Ann',
+      [
+        { name: 'Ann Lee', marked: ['Ann'] },
+        { name: 'Joanne Ray', marked: [] },
+      ],
+    ],
+    ['212', [{ name: 'Ann Lee', number: '+1 212 555 0100', marked: ['212'] }]],
+    ['Lee', [{ name: 'Ann Lee', marked: ['Lee'] }]],
+  ])('%j lists %j', async (typed, listed) => {
+    const search = await openList();
+    fireEvent.input(search, { target: { value: typed } });
+    await waitFor(() => expect(rows()).toEqual(listed));
+  });
+
+  it('the clear button lists every contact again', async () => {
+    const search = await openList();
+    fireEvent.input(search, { target: { value: '212' } });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(rows().map((r) => r.name)).toEqual(['Ann Lee', 'Joanne Ray']));
+    expect((search as HTMLInputElement).value).toBe('');
+  });
 });

@@ -243,6 +243,22 @@ describe('ContactsPageController', () => {
     expect(page.view$.value).toMatchObject({ searchMode: false, searchText: '' });
   });
 
+  // Picking a contact for an SMS opens the search as the contacts arrive; refused contacts, or a
+  // check that failed, show their own view with the search closed.
+  it.each([
+    ['picking for an SMS, granted', { forSms: true }, true, true],
+    ['picking for an SMS, refused', { forSms: true }, false, false],
+    ['picking for an SMS, the check failed', { forSms: true }, new Error('no service'), false],
+    ['browsing, granted', undefined, true, false],
+  ])('%s: the search opens by itself: %s', async (_, args, granted, open) => {
+    const { deps, permission } = pageDeps();
+    permission.granted = granted;
+    const page = new ContactsPageController(deps, args);
+    page.start();
+    await settle();
+    expect(page.view$.value.searchMode).toBe(open);
+  });
+
   it('in SMS mode a typed number whose room cannot open gives the operation-failed toast', async () => {
     const { deps, permission, calls } = pageDeps({
       messagePhoneNumber: () => Promise.reject(new Error('code did not load')),
