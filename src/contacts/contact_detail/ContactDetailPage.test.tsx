@@ -155,6 +155,77 @@ describe('ContactDetailPage', () => {
     expect(called).toEqual([]);
   });
 
+  // The call button calls the number as its row shows it, the message button opens its room on
+  // the line of the newest conversation with it.
+  it.each([
+    ['Call +62 21 5550 1234', 'call +62 21 5550 1234'],
+    ['Message +62 21 5550 1234', 'room +622155501234 on r1'],
+  ])('the button %j does %j', async (button, done) => {
+    setUpKitForTests();
+    const did: string[] = [];
+    open(() => ({
+      ...deps(),
+      callOut: (number) => void did.push(`call ${number}`),
+      digitsAndPlusOnly: (n) => n.replace(/[^+0-9]/g, ''),
+      smsLineForNumber: () => 'r1',
+      openSmsRoomPage: (_c, number, line) => {
+        did.push(`room ${number} on ${line}`);
+        return Promise.resolve();
+      },
+    }));
+    const row = await screen.findByRole('button', { name: '+62 21 5550 1234, home' });
+    await waitFor(() => expect(row.textContent).toContain('F'));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(did).toEqual([done]));
+  });
+
+  it('the more menu edits the contact and deletes it once confirmed; meanwhile it stays shut', async () => {
+    setUpKitForTests();
+    const did: string[] = [];
+    let grant: (granted: boolean) => void = () => undefined;
+    open(() => ({
+      ...deps(),
+      skipNextAppOpenAd: () => undefined,
+      openEditor: (id) => {
+        did.push(`edit ${id}`);
+        return Promise.resolve(undefined);
+      },
+      nameForConfirmation: (name) => Promise.resolve(name),
+      confirmDelete: (name) => {
+        did.push(`confirm ${name}`);
+        return Promise.resolve(true);
+      },
+      isContactsPermissionGranted: () => new Promise<boolean>((resolve) => (grant = resolve)),
+      deleteDeviceContact: (id) => {
+        did.push(`delete ${id}`);
+        return Promise.resolve();
+      },
+      forgetAvatar: () => undefined,
+      closePage: () => void did.push('close'),
+    }));
+    // Each tap on the more button comes after the last one's throttle.
+    const pastThrottle = () => act(() => new Promise((r) => setTimeout(r, 650)));
+    const choose = async (item: string) => {
+      await pastThrottle();
+      fireEvent.click(screen.getByRole('button', { name: 'More' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: item }));
+    };
+    await choose('Edit');
+    await waitFor(() => expect(did).toEqual(['edit c1']));
+    await choose('Delete');
+    await waitFor(() => expect(did).toEqual(['edit c1', 'confirm Ann']));
+    // The deletion waits for the permission's answer: a tap on the button opens no menu.
+    await pastThrottle();
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('menu')).toBeNull();
+    await act(() => {
+      grant(true);
+      return Promise.resolve();
+    });
+    await waitFor(() => expect(did).toEqual(['edit c1', 'confirm Ann', 'delete c1', 'close']));
+  });
+
   it('logs the information of a row that could not be read; the row stays without it', async () => {
     setUpKitForTests();
     resetLoggingForTests();
