@@ -157,6 +157,25 @@ describe('CallDetailController', () => {
     c.dispose();
   });
 
+  // Each delete asks its own question first; only "Delete" deletes.
+  it.each([
+    { name: 'the history', asks: 'all?', answer: true, left: 1 },
+    { name: 'the history', asks: 'all?', answer: false, left: 2 },
+    { name: 'the one call', asks: 'one?', answer: true, left: 1 },
+    { name: 'the one call', asks: 'one?', answer: false, left: 2 },
+  ])('deleting $name asks "$asks"; answered $answer, $left calls are left', async (t) => {
+    const page = ui(t.answer);
+    const c = new CallDetailController(itemOf(conversation), deps(), page, context());
+    c.refresh();
+    await (t.name === 'the history'
+      ? c.deleteHistory()
+      : c.deleteCall(c.snapshot.callLogs!.at(0)!));
+    await settle();
+    expect(page.confirm).toHaveBeenCalledWith(t.asks);
+    expect(db.objects(QaviCallLog).length).toBe(t.left);
+    c.dispose();
+  });
+
   it('shows a contact linked while it is open', async () => {
     const c = new CallDetailController(itemOf(conversation), deps(), ui(), context());
     c.refresh();
