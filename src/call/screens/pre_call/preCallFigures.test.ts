@@ -53,6 +53,36 @@ describe('the rate', () => {
     expect(effectiveCallRate(info, selection, own)).toBe(rate);
     expect(selectionPrice(info, selection, own)).toBe(undiscounted);
   });
+
+  // The rate is drawn in the brand colour only when showing the verified number is cheaper.
+  it.each([
+    ['cheaper with the verified number', terms(), true],
+    ['the same price either way', terms({ twilioCallerIdPrice: 10 }), false],
+    ['dearer with the verified number', terms({ twilioCallerIdPrice: 12 }), false],
+    ['no terms', undefined, false],
+  ])('caller-ID price: %s', (_n, info, flag) => {
+    expect(hasCallerIdPrice(info)).toBe(flag);
+  });
+});
+
+describe('whether the call may start', () => {
+  it.each([
+    ['minutes left', terms(), 5, 2, true],
+    ['no minute left', terms(), 5, 0, false],
+    ['unknown minutes at a real rate', terms(), 5, -1, false],
+    ['a free destination', terms({ noCallerIdPrice: 0, twilioCallerIdPrice: 0 }), 0, -1, true],
+    ['a failed query', terms({ noCallerIdPrice: -1, twilioCallerIdPrice: -1 }), -1, -1, false],
+    [
+      'a free hidden price beside an error code',
+      terms({ noCallerIdPrice: 0, twilioCallerIdPrice: -1 }),
+      0,
+      -1,
+      false,
+    ],
+    ['no terms', undefined, 0, -1, false],
+  ])('%s', (_n, info, rate, minutes, allowed) => {
+    expect(canCall(info, rate, minutes)).toBe(allowed);
+  });
 });
 
 describe('the minutes', () => {
@@ -136,6 +166,7 @@ describe('the caller numbers', () => {
       'expired, pending and empty ones are left out, the current one stands in',
       [
         number({ recordId: 'x', expireTime: 1_000 }),
+        number({ recordId: 'w', expireTime: 1_500 }),
         number({ recordId: 'y', isPendingDelivery: true }),
         number({ recordId: '', phoneNumber: '+1' }),
         number({ recordId: 'z', phoneNumber: null }),
