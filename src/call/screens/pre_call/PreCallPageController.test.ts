@@ -416,6 +416,92 @@ describe('the pre-call sheet', () => {
     expect([t.r.calls.length, view(t).rate]).toEqual([0, rate]);
   });
 
+  it.each<[string, Parameters<typeof setUp>[0], [string, string][]]>([
+    // The server proposes the line a call with a hidden caller ID goes out on.
+    ['a hidden caller ID goes out on the proposed line', {}, [['+14155550100', '14155550100']]],
+    [
+      'a rented number goes out on itself',
+      { numbers: [rented()] },
+      [['+12025550101', '12025550101']],
+    ],
+  ])('%s', async (_n, options, lines) => {
+    const t = setUp(options);
+    await t.page.start();
+    await t.page.call();
+    expect(t.r.calls.map((c) => [c.fromPhone, c.callerNumber])).toEqual(lines);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, CallInfo, string]>([
+    [
+      'the fresh terms leave no minute',
+      () => undefined,
+      terms({ remainingLength: 0 }),
+      '+12025550101',
+    ],
+    [
+      'the number shown expires while the fresh terms load',
+      (t) => void (t.r.now = 20_000),
+      terms(),
+      '',
+    ],
+    [
+      'the number shown expires and another takes its place while the fresh terms load',
+      (t) => {
+        t.r.now = 20_000;
+        t.changes.next();
+      },
+      terms(),
+      '+12025550102',
+    ],
+  ])('%s: no call, the sheet shows what holds now', async (_n, meanwhile, fresh, selection) => {
+    let answer!: (info: CallInfo) => void;
+    const pending = new Promise<CallInfo>((resolve) => (answer = resolve));
+    const t = setUp({
+      numbers: [
+        rented({ expireTime: 10_000, isPrimary: true }),
+        rented({ recordId: 'b', phoneNumber: '+12025550102', expireTime: 90_000 }),
+      ],
+      answers: [terms(), pending, terms()],
+    });
+    await t.page.start();
+    expect(view(t).selection).toBe('+12025550101');
+    const launch = t.page.call();
+    await flush();
+    meanwhile(t);
+    answer(fresh);
+    await launch;
+    expect([t.r.calls.length, view(t).selection, view(t).busy]).toEqual([0, selection, false]);
+  });
+
+  it('terms that arrive after the number shown expired switch to one that may be shown, and a tap calls with it', async () => {
+    let answer!: (info: CallInfo) => void;
+    const pending = new Promise<CallInfo>((resolve) => (answer = resolve));
+    const t = setUp({
+      numbers: [
+        rented({ expireTime: 2_000, isPrimary: true }),
+        rented({ recordId: 'b', phoneNumber: '+12025550102', expireTime: 90_000 }),
+      ],
+      answers: [pending, terms()],
+    });
+    const started = t.page.start();
+    await flush();
+    t.r.now = 3_000;
+    answer(terms());
+    await started;
+    expect([view(t).selection, t.r.queries, view(t).button]).toEqual(['+12025550102', 2, 'call']);
+    await t.page.call();
+    expect(t.r.calls.map((c) => c.fromPhone)).toEqual(['+12025550102']);
+  });
+
+  it('a number picked while the sheet still looks up the history stays picked', async () => {
+    const own = '+14155550100';
+    const t = setUp({ hasHistory: false, cachedCallerId: own, accountCallerId: own });
+    const started = t.page.start();
+    t.page.pickCallerNumber('');
+    await started;
+    expect(view(t).selection).toBe('');
+  });
+
   it('a throwing query clears busy', async () => {
     const t = setUp({ answers: [terms(), new Error('boom')] });
     await t.page.start();
@@ -466,6 +552,18 @@ describe('the pre-call sheet', () => {
     expect(names(t)).toContain('verifyNumberGuideForNewuser');
     await t.page.call();
     expect([t.r.dialogs, t.r.calls.length]).toEqual([['guide'], 1]);
+  });
+
+  it.each<[string, Parameters<typeof setUp>[0], string[], number]>([
+    ['a dismissed guide stops the call', { guideAnswer: undefined }, ['guide'], 0],
+    ['a user who has called before sees no guide', { recentCalls: true }, [], 1],
+    ['a verified number needs no guide', { accountCallerId: '+14155550100' }, [], 1],
+    ['a user who cannot bind a number sees no guide', { showBind: false }, [], 1],
+  ])('the new-user guide: %s', async (_n, options, dialogs, calls) => {
+    const t = setUp({ showBind: true, recentCalls: false, ...options });
+    await t.page.start();
+    await t.page.call();
+    expect([t.r.dialogs, t.r.calls.length]).toEqual([dialogs, calls]);
   });
 
   it('fixed minutes: a balance change loads the terms again', async () => {
