@@ -94,6 +94,8 @@ describe('the in-call page', () => {
     await talkingCall(h, 1);
     await talkingCall(h, 2);
     const p = page(h);
+    // A page opened on two calls shows both compact.
+    expect(layoutOf(p)).toEqual(['1:compact', '2:compact']);
     update(h, 2, 6);
     await h.clock.advance(removalDelayMs);
     expect(layoutOf(p)).toEqual(['1:full']);
