@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
-import { DialPad, dialPadKeys } from './DialPad';
+import { DialPad } from './DialPad';
 
 afterEach(() => cleanup());
 
@@ -28,7 +28,13 @@ function renderPad(digitsOnly: boolean, enabled?: boolean) {
 describe('DialPad', () => {
   it('draws the twelve keys in a telephone order', () => {
     const { pad } = renderPad(true);
-    expect(pad.getAllByRole('button').map((b) => b.textContent)).toEqual([...dialPadKeys]);
+    const labels = pad.getAllByRole('button').map((b) => b.textContent);
+    expect([0, 3, 6, 9].map((i) => labels.slice(i, i + 3))).toEqual([
+      ['1', '2', '3'],
+      ['4', '5', '6'],
+      ['7', '8', '9'],
+      ['*', '0', '#'],
+    ]);
   });
 
   it.each([

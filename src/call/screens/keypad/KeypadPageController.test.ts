@@ -353,6 +353,32 @@ describe('KeypadPage', () => {
     c.dispose();
   });
 
+  it('a recent call is called with its contact, and not once it is gone; a contact row without a number calls nothing', async () => {
+    db.write(() => {
+      addCallConversation(db, {
+        toPhoneNo2: '+442073333333',
+        toCountryISO: 'GB',
+        callLog: addCallLog(db, { uid: 'u1', toPhoneNo: '+442073333333', timestamp: 30 }),
+        contact: db.find(QaviContact, 'c-bob')!,
+      });
+    });
+    const { c, calls, press, neighbours } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    await press('4420733');
+    const [bobCall] = c.snapshot.matches!.recentCalls.slice(0, 1);
+    expect(bobCall!.toPhoneNo2).toBe('+442073333333');
+    c.tapRecentCall(bobCall!);
+    expect(calls).toEqual([['+442073333333', 'Bob']]);
+    // The conversation is no longer found by the time of the tap.
+    vi.spyOn(neighbours, 'callConversationFor').mockReturnValue(null);
+    c.tapRecentCall(bobCall!);
+    const ann = db.find(QaviContact, 'c-ann')!;
+    c.tapContact({ contact: ann, matchedPhone: '', callNumber: '' });
+    expect(calls).toEqual([['+442073333333', 'Bob']]);
+    c.dispose();
+  });
+
   it('lists a contact that is also a recent call once, under contacts; other calls after it', async () => {
     const { c, press } = await keypad();
     await press('');
