@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
-import { loadLanguage, setCurrentLanguage } from '../../../l10n';
+import { currentTranslations, loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { CallSession } from '../../core/CallSession';
 import type { CallManagerListener } from '../../core/QaviCallManager';
 import { QaviCallItem } from '../../sdk';
@@ -13,9 +13,9 @@ afterEach(() => {
   setCurrentLanguage('en');
 });
 
-function session(callId: number, displayName: string): CallSession {
-  return new CallSession({
-    item: new QaviCallItem({ callId, state: 5 }),
+function session(callId: number, displayName: string, state = 5): CallSession {
+  const s = new CallSession({
+    item: new QaviCallItem({ callId, state }),
     callerNumber: '',
     fromPhone: '',
     toPhoneNo: '+442079460958',
@@ -26,6 +26,8 @@ function session(callId: number, displayName: string): CallSession {
     fakeCallThreshold: 0,
     autoCompensationThreshold: 0,
   });
+  s.state = state;
+  return s;
 }
 
 function manager(calls: CallSession[]) {
@@ -61,5 +63,20 @@ describe('the floating call card', () => {
       ann.notifyListeners();
     });
     expect(screen.getByRole('button', { description: '' })).toBe(card);
+  });
+
+  // The card shows the calls still under way; once all have ended, the first one until it goes.
+  it.each([
+    ['two calls under way', [5, 3], 'Ann Lee, Bob Ray'],
+    ['one ended beside one under way', [6, 5], 'Bob Ray'],
+    ['both ended', [7, 6], 'Ann Lee'],
+  ])('%s', (_n, [first, second], names) => {
+    setUpKitForTests();
+    const calls = [session(1, 'Ann Lee', first), session(2, 'Bob Ray', second)];
+    render(<CallFloatingCard manager={manager(calls)} pad={false} onTap={() => undefined} />);
+    const t = currentTranslations();
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(
+      `${t.returnToCall}${t.labelValueSeparator}${names}`,
+    );
   });
 });

@@ -130,6 +130,16 @@ describe('the home page re-creating the call window', () => {
     expect(s.created).toEqual(expected);
   });
 
+  it('a call page left for another page than home waits for home to come back', () => {
+    const s = stack(5);
+    void s.navigator.pushNamed('/Other');
+    void s.navigator.pushNamed('/CallStart');
+    s.navigator.pop();
+    expect(s.created).toEqual([]);
+    s.navigator.pop();
+    expect(s.created).toEqual(['window']);
+  });
+
   it('the call page replaced by the call end page creates no window when that page goes', () => {
     const s = stack(0);
     void s.navigator.pushNamed('/CallStart');
