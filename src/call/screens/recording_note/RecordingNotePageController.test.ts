@@ -1,14 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingNotePageController } from './RecordingNotePageController';
 
-/** A page whose draft the device always keeps; `fail` makes every save reject. */
-function page(note: string, startEditing: boolean, fail = false) {
+/**
+ * A page whose draft the device always keeps; `fail` makes every save reject, or answer false
+ * with "refuse".
+ */
+function page(note: string, startEditing: boolean, fail: boolean | 'refuse' = false) {
   const saved: string[] = [];
   let kept: string | undefined;
   const controller = new RecordingNotePageController(
     {
       saveNote: (text) =>
-        fail ? Promise.reject(new Error('disk')) : (saved.push(text), Promise.resolve(true)),
+        fail === 'refuse'
+          ? Promise.resolve(false)
+          : fail
+            ? Promise.reject(new Error('disk'))
+            : (saved.push(text), Promise.resolve(true)),
       draft: {
         read: () => kept,
         keep: (text) => void (kept = text),
@@ -55,8 +62,11 @@ describe('RecordingNotePageController', () => {
     expect(saved).toEqual([long, long.slice(1)]);
   });
 
-  it('a failed save stays in edit mode with the text kept', async () => {
-    const { controller } = page('', true, true);
+  it.each([
+    ['throws', true],
+    ['answers that nothing was stored', 'refuse'],
+  ] as const)('a save that %s stays in edit mode with the text kept', async (_n, fail) => {
+    const { controller } = page('', true, fail);
     controller.setText('keep me');
     await controller.toggleEditing();
     expect(controller.snapshot).toMatchObject({ text: 'keep me', editing: true, saveFailed: true });

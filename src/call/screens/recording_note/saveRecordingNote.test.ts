@@ -70,4 +70,9 @@ describe('saving a recording note', () => {
     // Told saved only once the note is on the device.
     expect(await storedNote()).toBe(failed ? '' : 'call back Tuesday');
   });
+
+  it('a recording that is gone stores nothing and is not told saved', async () => {
+    await prepareAppDatabase({ storage: memoryStorage(), sqlJs: await loadSqlJs() });
+    expect(await saveRecordingNote(() => appDatabase(), undefined)('call back')).toBe(false);
+  });
 });
