@@ -50,6 +50,7 @@ describe('LatestRequestGuard', () => {
     ['signing out and in again as the same user', (s) => (s.signOut(), s.signIn('u1'))],
     ['an account switch', (s) => s.signIn('u2')],
     ['a stored uid that changes without a new generation', (s) => (s.uid = 'u2')],
+    ['a sign-out without a new generation', (s) => (s.signedIn = false)],
     ['the page closing', (_s, page) => (page.alive = false)],
   ])('makes every check false after %s', (_name, change) => {
     const { guard, session, page } = setup();
