@@ -9,9 +9,12 @@ import {
   ToastCenter,
 } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { currentTranslations } from '../../../l10n';
 import type { RentedNumberEntry } from '../../../data';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { FakeClock } from '../../../platform';
 import { PreCallPage } from './PreCallPage';
+import { rateFigureName } from './rateFigureNames';
 import type { PreCallPageController, PreCallView } from './PreCallPageController';
 
 beforeEach(() => setUpKitForTests());
@@ -36,13 +39,23 @@ const view: PreCallView = {
   guideTappable: true,
 };
 
-function sheetWith(patch: Partial<PreCallView>) {
+function sheetWith(patch: Partial<PreCallView>, actions: Partial<PreCallPageController> = {}) {
   const controller = {
     view$: new BehaviorSubject({ ...view, ...patch }),
     start: () => Promise.resolve(),
     dispose: () => undefined,
+    ...actions,
   } as unknown as PreCallPageController;
-  render(<PreCallPage make={() => controller} plans={undefined} OfferView={() => null} iso="US" />);
+  return render(
+    <PreCallPage make={() => controller} plans={undefined} OfferView={() => null} iso="US" />,
+  );
+}
+
+/** A colour as the page's style reads it back. */
+function cssColor(argb: number): string {
+  const probe = document.createElement('b');
+  probe.style.color = argbToCss(argb);
+  return probe.style.color;
 }
 
 /** The sheet with the number-shown menu opened from its row, over the overlay host given the toasts. */
@@ -104,6 +117,77 @@ describe('the call button while a tap places the call', () => {
     expect(button.getAttribute('aria-disabled')).toBe(busy ? 'true' : null);
     expect(button.querySelector('.as-ring') !== null).toBe(ring);
     expect(button.textContent).toBe(text);
+  });
+});
+
+describe('the figures', () => {
+  // The rate reads "--" until there is a real one, in the brand colour when the verified number
+  // is the cheaper way; the minutes turn red from 2 down.
+  it.each([
+    ['no rate yet', { rate: 0 }, '--', false],
+    ['an error code', { rate: -1 }, '--', false],
+    ['a rate', { rate: 5 }, '5', false],
+    ['a rate cheaper with the verified number', { rate: 5, callerIdPrice: true }, '5', true],
+  ])('%s', (_n, patch, shown, brand) => {
+    const { container } = sheetWith(patch);
+    const rate = container.querySelector<HTMLElement>('[role=status] bdi')!;
+    expect(rate.textContent).toBe(shown);
+    // A screen reader hears the same figure.
+    expect(rate.parentElement!.getAttribute('aria-label')).toBe(
+      rateFigureName(currentTranslations(), shown),
+    );
+    expect(rate.style.color).toBe(cssColor(brand ? brandPrimaryColor() : 0xff121212));
+  });
+
+  it.each([
+    [0, true],
+    [2, true],
+    [3, false],
+    [-1, false],
+  ])('%i minutes are red: %s', (minutes, red) => {
+    const { container } = sheetWith({ rate: 5, minutes });
+    const figure = container.querySelectorAll<HTMLElement>('[role=status] bdi')[1]!;
+    expect(figure.style.color).toBe(cssColor(red ? 0xfff44336 : 0xff121212));
+  });
+
+  it.each([
+    ['active', true, 'preCallProNote'],
+    ['not active', false, 'preCallDiscountNote'],
+  ] as const)('under a discount, the note while Pro is %s', (_n, proActive, key) => {
+    sheetWith({ rate: 5, undiscounted: '10', proActive });
+    expect(screen.getByText(currentTranslations()[key])).toBeTruthy();
+  });
+});
+
+describe('the button under the terms', () => {
+  it.each([
+    ['call', 'Call', 'call'],
+    ['retry', 'Retry', 'retryTerms'],
+    ['getCredits', 'Get More', 'tapGetCredits'],
+  ] as const)('%s: %s asks the sheet to %s', async (button, label, action) => {
+    const asked: string[] = [];
+    const actions = {
+      call: () => (asked.push('call'), Promise.resolve()),
+      retryTerms: () => (asked.push('retryTerms'), true),
+      tapGetCredits: () => void asked.push('tapGetCredits'),
+    };
+    sheetWith({ rate: 10, button }, actions);
+    // The button under the terms comes after the minutes column, which may read the same.
+    fireEvent.click(screen.getAllByRole('button', { name: label }).at(-1)!);
+    await act(async () => Promise.resolve());
+    expect(asked).toEqual([action]);
+  });
+});
+
+describe('the number-shown menu picks', () => {
+  it.each([
+    ['the hidden caller ID', 0, ''],
+    ['a rented number', 1, '+12025550101'],
+  ])('%s', async (_n, index, picked) => {
+    const pickCallerNumber = vi.fn();
+    await menuOpenInSheet({ pickCallerNumber });
+    fireEvent.click(screen.getAllByRole('menuitemradio')[index]!);
+    expect(pickCallerNumber.mock.calls).toEqual([[picked]]);
   });
 });
 
