@@ -53,6 +53,8 @@ describe('callPeerName', () => {
     [0, '00:00:00'],
     [65, '00:01:05'],
     [3725, '01:02:05'],
+    // A clock read just before the call's start never shows a negative time.
+    [-2, '00:00:00'],
     [360000, '100:00:00'],
   ])('elapsed %i s reads %s', (seconds, text) => {
     expect(elapsedClock(seconds)).toBe(text);
