@@ -4,6 +4,7 @@ import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../su
 import { newUserWithNumbers } from '../support/numbers';
 import { openNewRoomFor, sentTexts, textRequests } from '../support/sms';
 import { en as english } from '../../src/l10n/tables/en';
+import { addFault, watchDeviceId } from '../support/faults';
 
 // A token that ages while the app uses it: the server refuses the request (1004), the app
 // refreshes the token and sends the request again. What the user asked for is done once; a
@@ -35,18 +36,6 @@ function countRequests(page: Page, path: string): () => number {
     if (new URL(request.url()).pathname.endsWith(path)) n += 1;
   });
   return () => n;
-}
-
-/** The device id the app's requests carry, so a fault reaches this test's device alone. */
-function watchDeviceId(page: Page): () => string {
-  let deviceId = '';
-  page.on('request', (request) => {
-    deviceId = request.headers()['qv-device-id'] ?? deviceId;
-  });
-  return () => {
-    expect(deviceId).not.toBe('');
-    return deviceId;
-  };
 }
 
 /** A new guest with a number, in a text room with a new peer at 360x640. */
@@ -122,16 +111,12 @@ test('a text whose token refresh is refused as signed out goes out once, after a
   const smsRequests = countRequests(page, '/phone/sms');
   const logins = countRequests(page, '/v3/login');
   // This device's next refresh is refused as for an account signed out on the server.
-  const fault = await page.request.post('/sim/api/faults', {
-    data: {
-      mode: 'status',
-      status: 403,
-      result: 1001,
-      path: '/v3/refreshToken',
-      deviceId: deviceId(),
-    },
+  await addFault(page, deviceId(), {
+    mode: 'status',
+    status: 403,
+    result: 1001,
+    path: '/v3/refreshToken',
   });
-  expect(fault.ok()).toBe(true);
   await expireTokens(page);
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Signed in again');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
@@ -153,10 +138,7 @@ test('a text whose token refresh fails stays failed with its reason; a tap sends
   const deviceId = watchDeviceId(page);
   const { peer, room } = await inNewRoom(page);
   // This device's next refresh meets a server that is down.
-  const fault = await page.request.post('/sim/api/faults', {
-    data: { mode: 'status', status: 503, path: '/v3/refreshToken', deviceId: deviceId() },
-  });
-  expect(fault.ok()).toBe(true);
+  await addFault(page, deviceId(), { mode: 'status', status: 503, path: '/v3/refreshToken' });
   await expireTokens(page);
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Refresh failed');
   await room.getByRole('button', { name: 'Send', exact: true }).click();

@@ -4,6 +4,7 @@ import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 import { newUserWithNumbers, openNumbersTabAfresh } from '../support/numbers';
 import { openNewRoomFor, sentTexts } from '../support/sms';
 import { pastTapThrottle } from '../support/tapThrottle';
+import { addFault, clearFaults, watchDeviceId } from '../support/faults';
 
 // On a hotel's or café's Wi-Fi a captive portal answers every request with its own HTML page and
 // status 200: the app meets replies it cannot read. Each action then ends as a failed one does:
@@ -11,33 +12,6 @@ import { pastTapThrottle } from '../support/tapThrottle';
 // test's crash check reads the reporter at the end).
 
 const app = (page: Page) => page.getByTestId('app-root');
-
-/**
- * The device id the app's API requests carry, as the last one seen: the portal's faults are this
- * device's alone, so the tests running beside it meet none of them.
- */
-function watchDeviceId(page: Page): () => string {
-  let deviceId = '';
-  page.on('request', (request) => {
-    const id = request.headers()['qv-device-id'];
-    if (id) deviceId = id;
-  });
-  return () => {
-    expect(deviceId).not.toBe('');
-    return deviceId;
-  };
-}
-
-/** The sandbox answers the device's next `count` requests of `path` with the portal's page. */
-async function portalFor(page: Page, deviceId: string, path: string, count: number) {
-  const reply = await page.request.post('/sim/api/faults', {
-    data: { mode: 'portal', path, count, deviceId },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-const leavePortal = (page: Page, deviceId: string) =>
-  page.request.delete(`/sim/api/faults?deviceId=${encodeURIComponent(deviceId)}`);
 
 /** A new guest with a number, on the phone alone at 360x640. */
 async function atPhoneSize(page: Page) {
@@ -57,7 +31,7 @@ test('a text answered by a portal page shows the failed mark, and is sent once t
   await atPhoneSize(page);
   const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
   const room = await openNewRoomFor(page, peer);
-  await portalFor(page, deviceId(), '/phone/sms', 1);
+  await addFault(page, deviceId(), { mode: 'portal', path: '/phone/sms' });
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Behind the portal');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
@@ -82,7 +56,7 @@ test('numbers read behind a portal say they could not be loaded, and the retry w
   // is given: home shows before the app's first read of its numbers, and on a busy machine that
   // read, answered with the number, would leave it stored on the device.
   await expect(() => deviceId()).toPass();
-  await portalFor(page, deviceId(), '/phone/info', 1000);
+  await addFault(page, deviceId(), { mode: 'portal', path: '/phone/info', count: 1000 });
   const region = page.getByRole('region', { name: 'Device console' });
   await region.getByRole('button', { name: 'Give an active number' }).click();
   await expect(
@@ -102,7 +76,7 @@ test('numbers read behind a portal say they could not be loaded, and the retry w
   await expect(retry).not.toHaveAttribute('aria-busy', 'true');
   await expect(retry).toBeEnabled();
   await expect(tab.getByRole('alert')).toBeVisible();
-  await leavePortal(page, deviceId());
+  await clearFaults(page, deviceId());
   await pastTapThrottle(page);
   await retry.click();
   await expect(tab.getByText('My Phone Number (1)')).toBeVisible();

@@ -3,35 +3,12 @@ import { expect, test } from '../support/test';
 import { openNumbersTabAfresh, newUserWithNumbers } from '../support/numbers';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { addFault, clearFaults, watchDeviceId } from '../support/faults';
 
 // Replies of the wrong shape from the server, in the real app: what is stored stays, the page
 // ends its wait and offers its retry, and what the server really sends still reads.
 
 const app = (page: Page) => page.getByTestId('app-root');
-
-/** The device id of the app's API requests, for faults that are this device's alone. */
-function watchDeviceId(page: Page): () => string {
-  let deviceId = '';
-  page.on('request', (request) => {
-    const id = request.headers()['qv-device-id'];
-    if (id) deviceId = id;
-  });
-  return () => {
-    expect(deviceId).not.toBe('');
-    return deviceId;
-  };
-}
-
-/** The sandbox answers the device's next `count` requests of `path` with `body`. */
-async function answerWith(page: Page, deviceId: string, path: string, body: unknown, count = 1) {
-  const reply = await page.request.post('/sim/api/faults', {
-    data: { mode: 'body', path, body, count, deviceId },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-const clearAnswers = (page: Page, deviceId: string) =>
-  page.request.delete(`/sim/api/faults?deviceId=${encodeURIComponent(deviceId)}`);
 
 const openCreditHistory = (page: Page) =>
   app(page)
@@ -45,7 +22,12 @@ test('numbers read as an empty list where an object belongs stay on the device',
   test.slow();
   const deviceId = watchDeviceId(page);
   await newUserWithNumbers(page, 1);
-  await answerWith(page, deviceId(), '/phone/info', { result: 1, reason: '', data: [] }, 1000);
+  await addFault(page, deviceId(), {
+    mode: 'body',
+    path: '/phone/info',
+    body: { result: 1, reason: '', data: [] },
+    count: 1000,
+  });
   const read = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/phone/info'));
   await openNumbersTabAfresh(page);
   expect(await (await read).json()).toEqual({ result: 1, reason: '', data: [] });
@@ -55,7 +37,7 @@ test('numbers read as an empty list where an object belongs stay on the device',
   await expect(tab.getByText('300 min')).toBeVisible();
   await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('numbers-wrong-shape.png') });
-  await clearAnswers(page, deviceId());
+  await clearFaults(page, deviceId());
   await openNumbersTabAfresh(page);
   await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
 });
@@ -67,9 +49,13 @@ test('a credit history whose list came as an object says it could not load, and 
   const deviceId = watchDeviceId(page);
   await newUserWithNumbers(page, 1);
   await app(page).getByRole('tab', { name: 'Keypad', exact: true }).click();
-  await answerWith(page, deviceId(), '/v3/history/getPaymentHistory', {
-    result: '1',
-    data: { records: [] },
+  await addFault(page, deviceId(), {
+    mode: 'body',
+    path: '/v3/history/getPaymentHistory',
+    body: {
+      result: '1',
+      data: { records: [] },
+    },
   });
   await openCreditHistory(page);
   const income = app(page)
@@ -91,14 +77,18 @@ test('credit records with odd values show as rows, and nothing is left loading',
   await newUserWithNumbers(page, 1);
   await app(page).getByRole('tab', { name: 'Keypad', exact: true }).click();
   const name = `Promotion ${'long '.repeat(400)}`;
-  await answerWith(page, deviceId(), '/v3/history/getPaymentHistory', {
-    result: 1,
-    reason: null,
-    data: [
-      { productName: name, cost: 'abc', balance: 12, recordTime: '1700000000000', kind: 'new' },
-      { productName: 7, cost: '5', balance: 'NaN', recordTime: -1 },
-    ],
-    extra: true,
+  await addFault(page, deviceId(), {
+    mode: 'body',
+    path: '/v3/history/getPaymentHistory',
+    body: {
+      result: 1,
+      reason: null,
+      data: [
+        { productName: name, cost: 'abc', balance: 12, recordTime: '1700000000000', kind: 'new' },
+        { productName: 7, cost: '5', balance: 'NaN', recordTime: -1 },
+      ],
+      extra: true,
+    },
   });
   await openCreditHistory(page);
   const income = app(page)
