@@ -18,6 +18,34 @@ const timeReply = (serverTime: unknown): TimeReply => ({
 });
 
 /**
+ * A context with a stored token "tok" and a known server time, which each test changes where it
+ * looks; a server call it does not expect fails.
+ */
+const contextWith = (
+  overrides: Partial<AuthInterceptorContext>,
+  auth: Partial<AuthCalls> = {},
+): AuthInterceptorContext => ({
+  clock: new FakeClock(wallClock, bootClock),
+  log: { info: () => undefined, error: () => undefined },
+  auth: {
+    getTimestamp: () => Promise.reject(new Error('no server time expected')),
+    login: () => Promise.reject(new Error('no sign-in expected')),
+    refreshToken: () => Promise.reject(new Error('no refresh expected')),
+    ...auth,
+  },
+  isCurrentEnvironment: () => true,
+  serverTimeOffset: 0,
+  mainClientBaseUrl: () => 'https://api.test',
+  fallbackHttpUrl: () => 'https://gw.test',
+  readAuthToken: () => 'tok',
+  signOutHold: () => undefined,
+  storeAuthToken: () => Promise.resolve(),
+  newRequestId: () => 'rid',
+  signRequest: () => undefined,
+  ...overrides,
+});
+
+/**
  * The authorisation step with a stored token and a server that answers the time with
  * `serverTime`, or with what `answer` gives for each request.
  */
@@ -28,28 +56,19 @@ function stepWithServerTime(
   const lines: string[] = [];
   let timeRequests = 0;
   const signed: HttpRequest[] = [];
-  const auth: AuthCalls = {
-    getTimestamp: () => {
-      timeRequests += 1;
-      return answer();
+  const ctx = contextWith(
+    {
+      log: { info: (_tag, message) => lines.push(message), error: () => undefined },
+      serverTimeOffset: undefined,
+      signRequest: (request) => void signed.push(request),
     },
-    login: () => Promise.reject(new Error('no sign-in expected')),
-    refreshToken: () => Promise.reject(new Error('no refresh expected')),
-  };
-  const ctx: AuthInterceptorContext = {
-    clock: new FakeClock(wallClock, bootClock),
-    log: { info: (_tag, message) => lines.push(message), error: () => undefined },
-    auth,
-    isCurrentEnvironment: () => true,
-    serverTimeOffset: undefined,
-    mainClientBaseUrl: () => 'https://api.test',
-    fallbackHttpUrl: () => 'https://gw.test',
-    readAuthToken: () => 'tok',
-    signOutHold: () => undefined,
-    storeAuthToken: () => Promise.resolve(),
-    newRequestId: () => 'rid',
-    signRequest: (request) => void signed.push(request),
-  };
+    {
+      getTimestamp: () => {
+        timeRequests += 1;
+        return answer();
+      },
+    },
+  );
   const send = async (environmentGeneration = 0) => {
     const request = new HttpRequest({
       method: 'POST',
@@ -193,24 +212,7 @@ describe('the authorisation step while a sign-out runs', () => {
     let token = 'old';
     let end!: () => void;
     let hold: Promise<void> | undefined = new Promise<void>((resolve) => (end = resolve));
-    const ctx: AuthInterceptorContext = {
-      clock: new FakeClock(wallClock, bootClock),
-      log: { info: () => undefined, error: () => undefined },
-      auth: {
-        getTimestamp: () => Promise.reject(new Error('no server time expected')),
-        login: () => Promise.reject(new Error('no sign-in expected')),
-        refreshToken: () => Promise.reject(new Error('no refresh expected')),
-      },
-      isCurrentEnvironment: () => true,
-      serverTimeOffset: 0,
-      mainClientBaseUrl: () => 'https://api.test',
-      fallbackHttpUrl: () => 'https://gw.test',
-      readAuthToken: () => token,
-      signOutHold: () => hold,
-      storeAuthToken: () => Promise.resolve(),
-      newRequestId: () => 'rid',
-      signRequest: () => undefined,
-    };
+    const ctx = contextWith({ readAuthToken: () => token, signOutHold: () => hold });
     const request = (path: string, extras: [string, unknown][] = [], signal?: AbortSignal) =>
       new HttpRequest({
         method: 'POST',
@@ -306,28 +308,18 @@ describe('the sign-in on demand of a request without a token', () => {
     let token = '';
     const stored: string[] = [];
     const sent: string[] = [];
-    const ctx: AuthInterceptorContext = {
-      clock: new FakeClock(wallClock, bootClock),
-      log: { info: () => undefined, error: () => undefined },
-      auth: {
-        getTimestamp: () => Promise.reject(new Error('no server time expected')),
-        login: () => Promise.resolve(answer),
-        refreshToken: () => Promise.reject(new Error('no refresh expected')),
+    const ctx = contextWith(
+      {
+        readAuthToken: () => token,
+        storeAuthToken: (next) => {
+          stored.push(next);
+          token = next;
+          return Promise.resolve();
+        },
+        signRequest: (r) => void sent.push(r.headers.get('Qv-Authorization') ?? ''),
       },
-      isCurrentEnvironment: () => true,
-      serverTimeOffset: 0,
-      mainClientBaseUrl: () => 'https://api.test',
-      fallbackHttpUrl: () => 'https://gw.test',
-      readAuthToken: () => token,
-      signOutHold: () => undefined,
-      storeAuthToken: (next) => {
-        stored.push(next);
-        token = next;
-        return Promise.resolve();
-      },
-      newRequestId: () => 'rid',
-      signRequest: (r) => void sent.push(r.headers.get('Qv-Authorization') ?? ''),
-    };
+      { login: () => Promise.resolve(answer) },
+    );
     const request = new HttpRequest({
       method: 'POST',
       baseUrl: 'https://api.test',
