@@ -43,6 +43,9 @@ const rentedValues = (recordId: string, uid: string) => ({
   ...counters,
 });
 
+/** The one contact the old rows link to. */
+const annValues = { id: 'c1', displayName: 'Ann', namePinyin: 'ann', thumbnail: '', phones: '[]' };
+
 // Two message ids that UTF-16 order and code-point order rank differently.
 const bmpHigh = 'id-\uff01';
 const astral = 'id-\u{1f600}';
@@ -51,13 +54,7 @@ const astral = 'id-\u{1f600}';
 function rowsFor(v: FixtureVersion): FixtureRows {
   return (make) => {
     const later = (fields: Record<string, unknown>, since: number) => (v >= since ? fields : {});
-    const contact = make('QaviContact', {
-      id: 'c1',
-      displayName: 'Ann',
-      namePinyin: 'ann',
-      thumbnail: '',
-      phones: '[]',
-    });
+    const contact = make('QaviContact', annValues);
     const log = (toPhoneNo: string, timestamp: number) =>
       make('QaviCallLog', {
         uid: 'u1',
@@ -293,13 +290,7 @@ describe('migrateDatabase', () => {
     [
       "two threads of one number keep the first one's contact and the newer last message",
       (make) => {
-        const contact = make('QaviContact', {
-          id: 'c1',
-          displayName: 'Ann',
-          namePinyin: 'ann',
-          thumbnail: '',
-          phones: '[]',
-        });
+        const contact = make('QaviContact', annValues);
         const thread = { uid: 'u1', phoneNo: '+1' };
         make('QaviSmsConversation', {
           ...thread,
@@ -500,13 +491,7 @@ describe('migrateDatabase', () => {
   const callEntries =
     (entries: [string, string, string | null, number | null, boolean][]): FixtureRows =>
     (make) => {
-      const contact = make('QaviContact', {
-        id: 'c1',
-        displayName: 'Ann',
-        namePinyin: 'ann',
-        thumbnail: '',
-        phones: '[]',
-      });
+      const contact = make('QaviContact', annValues);
       const lines = new Map<string, StoredObject>();
       const line = (recordId: string, uid: string) => {
         const found = lines.get(recordId) ?? make('QaviRentedNumber', rentedValues(recordId, uid));
