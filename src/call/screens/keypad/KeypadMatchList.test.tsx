@@ -33,6 +33,15 @@ const controller = {
   pulse: () => undefined,
 } as unknown as KeypadPageController;
 
+/** The controller of a list with recent calls, each `callTime` long and at 09:00. */
+const controllerWithCalls = (callTime = 10) =>
+  ({
+    ...controller,
+    recentCallItem: () => ({ callTime, timestamp: 0 }),
+    phoneLabelOf: () => undefined,
+    recentCallTime: () => '09:00',
+  }) as unknown as KeypadPageController;
+
 function stateOf(typedNumber: string, count: number): KeypadState {
   return {
     typedNumber,
@@ -48,6 +57,15 @@ function stateOf(typedNumber: string, count: number): KeypadState {
       })),
       recentCalls: [],
     },
+  };
+}
+
+/** What is typed, matching no contact and one recent call of `number`. */
+function oneCallState(typedNumber: string, number: string, countryName: string): KeypadState {
+  const call = { toPhoneNo2: number, toCountryName: countryName } as QaviCallConversation;
+  return {
+    ...stateOf(typedNumber, 0),
+    matches: { typedNumber, contacts: [], recentCalls: [call] },
   };
 }
 
@@ -115,12 +133,7 @@ describe('KeypadMatchList', () => {
           toPhoneNo2: `+4420712345${i}`,
           toCountryName: 'United Kingdom',
         }) as QaviCallConversation;
-      const withCalls = {
-        ...controller,
-        recentCallItem: () => ({ callTime: 10, timestamp: 0 }),
-        phoneLabelOf: () => undefined,
-        recentCallTime: () => '09:00',
-      } as unknown as KeypadPageController;
+      const withCalls = controllerWithCalls();
       const state = stateOf('+44', contactCount);
       setUpKitForTests();
       render(
@@ -283,21 +296,12 @@ describe('KeypadMatchList', () => {
     { kind: 'talked', callTime: 30, file: 'ic_outgoing_call_16.webp' },
   ])('marks a $kind recent call with the brand picture $file', ({ callTime, file }) => {
     setUpKitForTests({ packageName: 'com.pelmaro.android' });
-    const conversation = {
-      toPhoneNo2: '+442071234560',
-      toCountryName: 'United Kingdom',
-    } as unknown as QaviCallConversation;
-    const withCalls = {
-      ...controller,
-      recentCallItem: () => ({ callTime, timestamp: 0 }),
-      phoneLabelOf: () => undefined,
-      recentCallTime: () => '09:00',
-    } as unknown as KeypadPageController;
-    const state = {
-      ...stateOf('+44', 0),
-      matches: { typedNumber: '+44', contacts: [], recentCalls: [conversation] },
-    };
-    render(<KeypadMatchList controller={withCalls} state={state} />);
+    render(
+      <KeypadMatchList
+        controller={controllerWithCalls(callTime)}
+        state={oneCallState('+44', '+442071234560', 'United Kingdom')}
+      />,
+    );
     const row = screen.getByRole('button', { name: '+442071234560' });
     const pictures = [...row.querySelectorAll('[data-asset]')].map((e) =>
       e.getAttribute('data-asset'),
@@ -309,21 +313,12 @@ describe('KeypadMatchList', () => {
   // digits marked across its gaps; its menu copies it as it was called.
   it('writes a recent call number in its display form, the typed digits marked', async () => {
     setUpKitForTests();
-    const conversation = {
-      toPhoneNo2: '+8801712345678',
-      toCountryName: 'Bangladesh',
-    } as unknown as QaviCallConversation;
-    const withCalls = {
-      ...controller,
-      recentCallItem: () => ({ callTime: 10, timestamp: 0 }),
-      phoneLabelOf: () => undefined,
-      recentCallTime: () => '09:00',
-    } as unknown as KeypadPageController;
-    const state = {
-      ...stateOf('+8801712', 0),
-      matches: { typedNumber: '+8801712', contacts: [], recentCalls: [conversation] },
-    };
-    render(<KeypadMatchList controller={withCalls} state={state} />);
+    render(
+      <KeypadMatchList
+        controller={controllerWithCalls()}
+        state={oneCallState('+8801712', '+8801712345678', 'Bangladesh')}
+      />,
+    );
     const row = await screen.findByRole('button', { name: '+880 1712-345678' });
     const number = within(row).getByText(
       (_, element) => element?.textContent === '+880 1712-345678',
