@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { logInFromLaunchPage, openApp, sdkLogLines } from '../support/device';
 
 // The device id is the guest account's password at the SDK. The requests and the SDK sign-in
 // carry it whole; the log the SDK keeps (what the log upload packs) shows it only masked, and
 // shows none of the head of it that each request id carries.
-
-type LogLine = { tag: string; message: string };
-
-const sdkLog = (page: Page) =>
-  page.evaluate(() =>
-    (window.__sim?.extensions.sdk as { logLines(): readonly LogLine[] })
-      .logLines()
-      .map((l) => `<${l.tag}> ${l.message}`),
-  );
 
 test('a guest sign-in sends the device id whole and logs it only masked', async ({ page }) => {
   const headerIds = new Set<string>();
@@ -33,11 +23,11 @@ test('a guest sign-in sends the device id whole and logs it only masked', async 
 
   const masked = '*'.repeat(deviceId.length - 3) + deviceId.slice(-3);
   await expect(async () => {
-    const lines = await sdkLog(page);
+    const lines = await sdkLogLines(page);
     // The request lines, each with its request id, reached the SDK's log.
     expect(lines.some((l) => l.includes('Qv-Request-Id: '))).toBe(true);
     expect(lines.some((l) => l.includes(masked))).toBe(true);
   }).toPass();
-  const lines = await sdkLog(page);
+  const lines = await sdkLogLines(page);
   expect(lines.filter((l) => l.includes(deviceId.slice(0, 8)))).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { openNumbersTabAfresh, newUserWithNumbers } from '../support/numbers';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
+import { sdkLogLines } from '../support/device';
 import { addFault, clearFaults, watchDeviceId } from '../support/faults';
 
 // Replies of the wrong shape from the server, in the real app: what is stored stays, the page
@@ -106,16 +107,9 @@ test('credit records with odd values show as rows, and nothing is left loading',
   await page.screenshot({ path: info.outputPath('credit-odd-records.png') });
 });
 
-type LogLine = { tag: string; message: string };
 const appBalance = (page: Page) =>
   page.evaluate(
     () => (window.__sim?.extensions.account as { state(): { credit: number } }).state().credit,
-  );
-const appLog = (page: Page) =>
-  page.evaluate(() =>
-    (window.__sim?.extensions.sdk as { logLines(): readonly LogLine[] })
-      .logLines()
-      .map((l) => `<${l.tag}> ${l.message}`),
   );
 
 test('a balance the account read sends as a word leaves the balance shown', async ({
@@ -140,10 +134,10 @@ test('a balance the account read sends as a word leaves the balance shown', asyn
   // reply's line is written as the reply is taken, so the balance held is the read's outcome.
   await page.reload();
   await expect
-    .poll(() => appLog(page), { timeout: 30_000 })
+    .poll(() => sdkLogLines(page), { timeout: 30_000 })
     .toContainEqual(expect.stringContaining('sorvGetCredit result:'));
   expect(await appBalance(page)).toBe(500);
-  expect(await appLog(page)).toContainEqual(
+  expect(await sdkLogLines(page)).toContainEqual(
     expect.stringContaining('sorvGetCredit unreadable: credit'),
   );
   await keypadTab.click();

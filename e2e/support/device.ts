@@ -178,3 +178,12 @@ export async function openSideMenuRetrying(
   }).toPass({ timeout: 20_000 });
   return sideMenu;
 }
+
+/** The lines of the SDK's log (what a log upload packs), each as "<tag> message". */
+export function sdkLogLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__sim?.extensions.sdk as { logLines(): readonly { tag: string; message: string }[] })
+      .logLines()
+      .map((l) => `<${l.tag}> ${l.message}`),
+  );
+}
