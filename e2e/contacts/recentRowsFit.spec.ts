@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import type { LanguageCode } from '../../src/l10n/tables';
-import { openApp, signInTimeout } from '../support/device';
+import { logInWithConsoleHidden } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { sweptLanguages } from '../support/pageRules';
 
@@ -101,11 +101,7 @@ const inside = (a: Part, b: Part) =>
 
 async function signIn(page: Page, language: LanguageCode) {
   const t = languageTables[language].texts;
-  await openApp(page, { locale: language });
-  await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
-    timeout: signInTimeout,
-  });
+  await logInWithConsoleHidden(page, { locale: language }, t);
   const now = Date.now();
   await page.evaluate(
     async ({ calls, room, name }) => {
