@@ -15,13 +15,17 @@ type ValueType<T> = {
   readonly name: string;
   /**
    * Reads a value that is neither absent nor null. Undefined leaves the field in its initial
-   * state (the failure, if any, was logged); a `ModelReadError` fails the whole model.
+   * state as unreadable (the failure, if any, was logged), `noValue` as if the key were absent; a
+   * `ModelReadError` fails the whole model.
    */
-  read(value: unknown): T | undefined;
+  read(value: unknown): T | typeof noValue | undefined;
   write(value: T): unknown;
   /** The value is a model or a list of models, whose unreadable keys are the field's too. */
   readonly holdsModels?: true;
 };
+
+/** A value read as none: the field keeps its initial state and is not counted unreadable. */
+const noValue = Symbol('noValue');
 
 function scalarType<T>(type: ModelType<T>): ValueType<T> {
   return { name: type.name, read: (value) => jsonAs(type, value), write: (value) => value };
@@ -66,7 +70,11 @@ export const textList: ValueType<readonly string[]> = {
   write: (value) => [...value],
 };
 
-/** A nested model: a non-object or an unreadable one is logged and leaves the field empty. */
+/**
+ * A nested model: a non-object or an unreadable one is logged and leaves the field empty. An empty
+ * list is how many servers write an empty map: logged as well, but read as no value, so that a
+ * reply without data does not count as one sent in the wrong shape.
+ */
 export function nested<M>(definition: ModelDefinition<FieldTable, M>): ValueType<M> {
   return {
     name: definition.name,
@@ -78,7 +86,7 @@ export function nested<M>(definition: ModelDefinition<FieldTable, M>): ValueType
           definition.name,
           new TypeError(`${describeValue(value)} is not a JSON object for ${definition.name}`),
         );
-        return undefined;
+        return Array.isArray(value) && value.length === 0 ? noValue : undefined;
       }
       try {
         return definition.read(value);
@@ -310,6 +318,7 @@ export function defineModel<F extends FieldTable>(
       if (raw === null || raw === undefined) return undefined;
       const value = spec.type.read(raw);
       if (value === undefined) (keys ??= []).push(key);
+      else if (value === noValue) return undefined;
       else if (spec.type.holdsModels) keys = addUnreadableWithin(value, key, keys);
       return value;
     });

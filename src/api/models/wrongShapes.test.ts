@@ -46,6 +46,7 @@ function wrongShapes(data: unknown): [string, Record<string, unknown>][] {
     ['no data', { result: 1, reason: '' }],
     ['data null', { result: 1, reason: '', data: null }],
     ['data an empty list', { result: 1, reason: '', data: [] }],
+    ['data a list', { result: 1, reason: '', data: [{}] }],
     ['data an empty object', { result: 1, reason: '', data: {} }],
     ['data a text', { result: 1, reason: '', data: '<html>' }],
     ['data a number', { result: 1, reason: '', data: 7 }],
@@ -204,17 +205,23 @@ describe.each(families)('replies of the wrong shape: %s', (_, readers) => {
 
 describe('keys sent in the wrong shape', () => {
   const info = (data: unknown) => PhoneInfoResponse.read({ result: 1, reason: '', data });
-  // A key left out or null is the server's word; one that could not be read is not.
+  // A key left out or null is the server's word, and so is an empty list, an empty map as many
+  // servers write it; one that could not be read is not.
   it.each<[string, unknown, string[]]>([
     ['data left out', undefined, []],
     ['data null', null, []],
     ['data an empty object', {}, []],
-    ['data a list', [], ['data']],
+    ['data an empty list', [], []],
+    ['data a list', [1], ['data']],
+    ['data a list of an object', [{}], ['data']],
     ['data a text', 'none', ['data']],
+    ['data a number', 0, ['data']],
+    ['data a truth value', false, ['data']],
+    ['an allowance an empty list', { vipInfoList: [{ ...goodNumber, sms: [] }] }, []],
     ['a good list', { vipInfoList: [goodNumber] }, []],
     [
       'a number with its allowance a list and its expiry a word',
-      { vipInfoList: [goodNumber, { ...goodNumber, call: [], expireTime: 'soon' }] },
+      { vipInfoList: [goodNumber, { ...goodNumber, call: [{}], expireTime: 'soon' }] },
       ['data.vipInfoList[1].expireTime', 'data.vipInfoList[1].call'],
     ],
     [

@@ -168,15 +168,23 @@ describe('refreshPhoneInfo', () => {
     expect(user.occupiedProductIds).toEqual(['kept']);
   });
 
-  it('counts result 1 without data as an empty list: prunes and answers true', async () => {
+  // An empty list is how many servers write an empty map: the same as no data.
+  it.each<[string, () => Promise<unknown>]>([
+    ['without data', () => flags({ infoWithoutData: true })],
+    [
+      'with data an empty list',
+      () => h.fault({ mode: 'body', path: '/phone/info', body: { result: 1, data: [] }, count: 1 }),
+    ],
+  ])('counts result 1 %s as no numbers: prunes and answers true', async (_, answer) => {
     await DataRepository.appDatabase.writeAsync(() =>
       DataRepository.appDatabase.add(
         new QaviRentedNumber({ ...numberUpdate('old', null, now - 1), recordId: 'r-old', uid }),
       ),
     );
-    await flags({ infoWithoutData: true });
+    await answer();
     const { service, user } = setUp();
     expect(await service.refreshPhoneInfo(user)).toBe(true);
+    expect(service.readFailed$.value).toBe(false);
     expect(stored()).toEqual([]);
     expect(user.occupiedProductIds).toEqual([]);
   });
@@ -192,7 +200,7 @@ describe('refreshPhoneInfo', () => {
   };
   it.each<[string, unknown]>([
     ['an HTML page', '<!DOCTYPE html><html><body>Guest Wi-Fi</body></html>'],
-    ['data an empty list', { result: 1, reason: '', data: [] }],
+    ['data a list', { result: 1, reason: '', data: [{}] }],
     ['data a text', { result: 1, reason: '', data: 'none' }],
     ['no result', { reason: '', data: { vipInfoList: [] } }],
     ['result as a word', { result: 'ok', reason: '', data: { vipInfoList: [] } }],
@@ -200,7 +208,7 @@ describe('refreshPhoneInfo', () => {
     ['a null number', { result: 1, reason: '', data: { vipInfoList: [good, null] } }],
     [
       'the allowance a list',
-      { result: 1, reason: '', data: { vipInfoList: [{ ...good, call: [] }] } },
+      { result: 1, reason: '', data: { vipInfoList: [{ ...good, call: [{}] }] } },
     ],
     [
       'the expiry a word',
