@@ -251,7 +251,7 @@ describe('refreshIndiaCallRatePlan', () => {
 
   it.each<[string, unknown]>([
     ['an HTML page', '<!DOCTYPE html><html><body>Guest Wi-Fi</body></html>'],
-    ['data an empty list', { result: 1, reason: '', data: [] }],
+    ['data a list', { result: 1, reason: '', data: [planData] }],
     ['data a text', { result: 1, reason: '', data: 'none' }],
     ['the flag a text', { result: 1, reason: '', data: { ...planData, isINPlanActive: 'true' } }],
     ['the expiry a text', { result: 1, reason: '', data: { ...planData, inPlanExpireTime: 'x' } }],
@@ -298,5 +298,36 @@ describe('refreshIndiaCallRatePlan', () => {
     await h.control('DELETE', '/sim/api/faults');
     expect(await refresh()).toBe(true);
     expect(user.inPlanTerms).toEqual(before.terms);
+  });
+
+  // An empty list is how many servers write an empty map: read as the reply without data, with
+  // nothing logged as unreadable.
+  it.each<[string, Record<string, unknown>]>([
+    ['without data', { result: 1, reason: '' }],
+    ['with data an empty list', { result: 1, reason: '', data: [] }],
+  ])('reads a reply %s as no plan data: the plan and its numbers stay', async (_, body) => {
+    const { user, stored } = await setUp();
+    const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
+      loadKeypadCredits(),
+      loadNumberPages(),
+    ]);
+    const errors: string[] = [];
+    const refresh = () =>
+      refreshIndiaCallRatePlan(user, {
+        api: () => h.api,
+        preferences: requirePreferences,
+        slots,
+        logError: (_tag, message) => errors.push(message),
+      });
+    await requirePreferences().setString('account', uid);
+    await user.load();
+    await givePlan(30);
+    await h.api.post('/v3/preferredPhone/indiaCallRatePlan/2', { phoneNumber: indian });
+    expect(await refresh()).toBe(true);
+    const before = { inPlan: user.inPlan, terms: user.inPlanTerms, stored: stored() };
+    await h.fault({ mode: 'body', path: '/v3/preferredPhone/indiaCallRatePlan', body, count: 1 });
+    expect(await refresh()).toBe(false);
+    expect({ inPlan: user.inPlan, terms: user.inPlanTerms, stored: stored() }).toEqual(before);
+    expect(errors).toEqual([]);
   });
 });

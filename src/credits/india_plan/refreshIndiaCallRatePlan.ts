@@ -118,7 +118,10 @@ export async function refreshIndiaCallRatePlan(
   // it would be stored for the next account and shown as its own.
   const sameAccount = captureAccountGuard(userState);
   const readPlan = (reply: PlanReply): ServerPlan | undefined => {
-    if (reply.result !== 1 || isAbsent(reply.data)) return undefined;
+    // An empty list is how many servers write an empty map: no plan data, as when left out.
+    const data = reply.data;
+    if (reply.result !== 1 || isAbsent(data) || (Array.isArray(data) && data.length === 0))
+      return undefined;
     const read = readServerPlan(reply.data, plan);
     if ('plan' in read) return read.plan;
     deps.logError?.(tag, `plan reply unreadable: ${read.unreadable}`);
