@@ -196,6 +196,9 @@ describe('ServerCallValues', () => {
   it.each<[string, ConfigValuesReply | Error]>([
     ['a failed request', { result: 0, data: undefined }],
     ['data that is not a map', { result: 1, data: ['x'] }],
+    // Many servers write an empty map as []: read as no data, as when left out.
+    ['no data', { result: 1, data: undefined }],
+    ['data an empty list', { result: 1, data: [] }],
     ['a reply that throws', new Error('unreadable')],
   ])(
     'after %s: empty messages, no interval, the limit kept for the same scope',
