@@ -86,6 +86,8 @@ export function decodeRecord(data: unknown): Record<string, unknown> {
   } catch {
     throw new AccountRecordError('"data" is not JSON');
   }
+  // An empty list is how many servers write an empty map: a record without keys.
+  if (Array.isArray(decoded) && decoded.length === 0) return {};
   if (!isPlainMap(decoded)) throw new AccountRecordError('"data" is not a JSON object');
   return decoded;
 }

@@ -190,11 +190,21 @@ describe('SorvUtils.getCredit', () => {
   it.each<[string, Reply]>([
     ['result false', { result: false, data: '{"SorvResponseReasonKey":"x"}' }],
     ['reason 2', { result: true, data: JSON.stringify({ ...minimal, reason: '2' }) }],
+    // Many servers write an empty map as []: a record without a reason, not a broken one.
+    ['a record that is an empty list', { result: true, data: '[]' }],
   ])('%s answers false and tells the latch', async (_n, reply) => {
     const s = setUp(() => Promise.resolve(reply));
     const waiting = s.ready.wait();
     await expect(s.query.getCredit(s.user)).resolves.toBe(false);
     await expect(waiting).resolves.toBe(false);
+    expect(s.patches.some((p) => p.credit !== undefined)).toBe(false);
+    expect(s.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+  });
+
+  it.each(['[{}]', '[1]', '"x"', '7'])('a record %s is an exception', async (data) => {
+    const s = setUp(() => Promise.resolve({ result: true, data }));
+    await expect(s.query.getCredit(s.user)).resolves.toBe(false);
+    expect(s.lines).toContain('error sorvGetCredit Exception: "data" is not a JSON object');
     expect(s.patches.some((p) => p.credit !== undefined)).toBe(false);
   });
 
