@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { openNumbersTabAfresh, newUserWithNumbers } from '../support/numbers';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { waitForAnimationsToEnd } from '../support/animations';
@@ -17,21 +18,17 @@ const openCreditHistory = (page: Page) =>
     .getByRole('button', { name: /^Credits -?\d+$/ })
     .click();
 
-test('numbers read as an empty list where an object belongs stay on the device', async ({
+test('numbers read as a list where an object belongs stay on the device', async ({
   page,
 }, info) => {
   test.slow();
   const deviceId = watchDeviceId(page);
   await newUserWithNumbers(page, 1);
-  await addFault(page, deviceId(), {
-    mode: 'body',
-    path: '/phone/info',
-    body: { result: 1, reason: '', data: [] },
-    count: 1000,
-  });
+  const body = { result: 1, reason: '', data: [{}] };
+  await addFault(page, deviceId(), { mode: 'body', path: '/phone/info', body, count: 1000 });
   const read = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/phone/info'));
   await openNumbersTabAfresh(page);
-  expect(await (await read).json()).toEqual({ result: 1, reason: '', data: [] });
+  expect(await (await read).json()).toEqual(body);
   // The number stored before is still the tab's, with its allowance.
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
@@ -41,6 +38,27 @@ test('numbers read as an empty list where an object belongs stay on the device',
   await clearFaults(page, deviceId());
   await openNumbersTabAfresh(page);
   await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
+});
+
+// An empty list is how many servers write an empty map: an account without numbers is offered
+// one, not told that its numbers could not be loaded.
+test('numbers read as an empty list are no numbers, not a failed read', async ({ page }, info) => {
+  test.slow();
+  const deviceId = watchDeviceId(page);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  // The home page's own read at its start is over before the server's answer changes.
+  await openNumbersTabAfresh(page);
+  const body = { result: 1, reason: '', data: [] };
+  await addFault(page, deviceId(), { mode: 'body', path: '/phone/info', body, count: 1000 });
+  await openNumbersTabAfresh(page);
+  const tab = app(page).getByRole('tabpanel', { name: 'Number' });
+  await expect(tab.getByRole('button', { name: 'Get a Number' })).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await waitForAnimationsToEnd(page);
+  await page.screenshot({ path: info.outputPath('numbers-empty-list.png') });
 });
 
 test('a credit history whose list came as an object says it could not load, and the retry reads it', async ({
