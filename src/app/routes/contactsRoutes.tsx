@@ -41,7 +41,7 @@ function onForeground(listener: () => void): () => void {
   return () => sub.unsubscribe();
 }
 
-function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
+export function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
   return {
     searchContacts: m.searchContacts,
     isContactsPermissionGranted: () => m.areAllPermissionsGranted(['contacts']),
@@ -87,7 +87,7 @@ async function confirmDelete(name: string): Promise<boolean> {
   return answer === true;
 }
 
-function appContactDetailDeps(
+export function appContactDetailDeps(
   m: ContactsPagesModule,
   navigator: AppNavigator,
   route: AppRoute,
