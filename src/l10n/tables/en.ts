@@ -978,6 +978,8 @@ export const en = {
   callRecordingsRowLabel: '%1$s, %2$s, %3$s',
   // A contact matching the number typed on the keypad: its name and the number that matches
   keypadContactMatchLabel: '%1$s, %2$s',
+  // A matching contact whose phone has no number stored: its name, and that it has none
+  keypadContactNoNumberLabel: '%s, no number',
   // A call of the call detail as a screen reader says it: its direction, when it was and how it
   // ended; a call's direction and time (the call detail's long-press menu of that call, and a row
   // of the call report, which says itself ticked or not as a checkbox)

@@ -938,6 +938,7 @@ export const es: LanguageTable = {
     // reader says them
     callRecordingsRowLabel: '%1$s, %2$s, %3$s',
     keypadContactMatchLabel: '%1$s, %2$s',
+    keypadContactNoNumberLabel: '%s, sin número',
     // A call of the call detail, and a call's direction and time (a row of the call report), as
     // a screen reader says them
     callDetailRowLabel: '%1$s, %2$s, %3$s',

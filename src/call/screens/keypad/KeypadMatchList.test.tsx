@@ -436,7 +436,8 @@ describe('KeypadMatchList', () => {
         state={{ ...state, matches }}
       />,
     );
-    const none = screen.getByRole('button', { name: /^Contact 1/ });
+    // Named for what it lacks, not by its name and an empty number.
+    const none = screen.getByRole('button', { name: 'Contact 1, no number' });
     expect(none.getAttribute('aria-disabled')).toBe('true');
     fireEvent.keyDown(none, { key: 'F10', shiftKey: true });
     expect([screen.queryByRole('menu'), pulse.mock.calls.length]).toEqual([null, 0]);

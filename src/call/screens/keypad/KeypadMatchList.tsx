@@ -27,6 +27,7 @@ import type { QaviCallConversation } from '../../../data';
 import {
   currentTranslations,
   fillPositional,
+  formatPrintf,
   isolateInRightToLeft,
   shownCountryName,
   shownPhoneLabel,
@@ -121,7 +122,11 @@ function PressRow({
   details: { button: React.ReactNode; end: number };
   children: React.ReactNode;
 }) {
-  const press = useTapOrLongPress(onTap, onLongPress, entry);
+  // A row that does nothing opens no menu either: it has no number to copy.
+  const longPress = (at: PressPoint) => {
+    if (!disabled) onLongPress(at);
+  };
+  const press = useTapOrLongPress(onTap, longPress, entry);
   // From the keyboard: Enter or Space taps the row, the menu key (or Shift+F10) opens its menu
   // at its middle. Keys pressed on the details button inside are that button's own.
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
@@ -132,7 +137,7 @@ function PressRow({
     } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
       e.preventDefault();
       const box = e.currentTarget.getBoundingClientRect();
-      onLongPress({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+      longPress({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
     }
   };
   return (
@@ -145,7 +150,7 @@ function PressRow({
         aria-disabled={disabled || undefined}
         {...press}
         onKeyDown={onKeyDown}
-        style={{ cursor: 'pointer' }}
+        style={{ cursor: disabled ? 'default' : 'pointer' }}
       >
         {children}
       </div>
@@ -270,14 +275,16 @@ function KeypadMatchListView({ controller, state, endInset = 0 }: KeypadMatchLis
       return (
         <PressRow
           entry={`c-${contact.id}`}
-          label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
-          onTap={() => controller.tapContact(match)}
-          // A phone stored without its number has nothing to call or copy: copying it would
-          // only empty the clipboard.
+          // A phone stored without its number has nothing to call or copy (a copy would only
+          // empty the clipboard): the row says so, rather than a name and an empty number.
+          label={
+            matchedPhone === ''
+              ? formatPrintf(t.keypadContactNoNumberLabel, contact.displayName)
+              : fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)
+          }
           disabled={matchedPhone === ''}
-          onLongPress={(at) => {
-            if (matchedPhone !== '') openMenu(at, matchedPhone);
-          }}
+          onTap={() => controller.tapContact(match)}
+          onLongPress={(at) => openMenu(at, matchedPhone)}
           details={{
             button: detailsButton(t.tapForContactInfo, () =>
               controller.openContactDetails(contact),

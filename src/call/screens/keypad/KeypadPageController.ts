@@ -301,7 +301,7 @@ export class KeypadPageController implements CallPage {
 
   /** A contact row: nothing for a phone with no number stored, which has none to call. */
   tapContact({ contact, matchedPhone, callNumber }: ContactMatch): void {
-    if (matchedPhone.trim() === '' || callNumber === '') return;
+    if (matchedPhone === '') return;
     const found = this.findContactAgain(contact);
     if (found) void this.deps.sipCallOut(this, source, callNumber, found);
   }

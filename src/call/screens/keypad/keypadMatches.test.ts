@@ -40,4 +40,28 @@ describe('buildKeypadMatches', () => {
     const [row] = buildKeypadMatches('+4420', [both], []).contacts.slice(0, 1);
     expect([row!.matchedPhone, row!.callNumber]).toEqual(['020 7946 0958', '+442079460958']);
   });
+
+  // A device may keep a phone's normalised number without the number itself.
+  const london = (number?: string) => ({
+    label: 'home',
+    ...(number === undefined ? {} : { number }),
+    normalNumber: '+442079460958',
+  });
+  it.each([
+    { phones: [london(), london('020 7946 0958')], shows: ['020 7946 0958', '+442079460958'] },
+    { phones: [london('  '), london('020 7946 0958')], shows: ['020 7946 0958', '+442079460958'] },
+    { phones: [london(''), london()], shows: ['', ''] },
+    { phones: [london(' ')], shows: ['', ''] },
+  ])(
+    'a matching phone with no number stored gives way to one with: $phones',
+    ({ phones, shows }) => {
+      const contact = {
+        id: 'c',
+        displayName: 'C',
+        phones: JSON.stringify(phones),
+      } as unknown as QaviContact;
+      const [row] = buildKeypadMatches('+4420', [contact], []).contacts.slice(0, 1);
+      expect([row!.matchedPhone, row!.callNumber]).toEqual(shows);
+    },
+  );
 });

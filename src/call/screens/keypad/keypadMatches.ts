@@ -35,9 +35,8 @@ type MatchedPhone = Pick<ContactMatch, 'matchedPhone' | 'callNumber'>;
 const noPhone: MatchedPhone = { matchedPhone: '', callNumber: '' };
 
 /**
- * The first phone whose normalised number contains the typed number: its "number", and the number
- * to call it by (its normalised number); empty texts when there is none, or when that phone has no
- * number stored.
+ * The first phone with a number stored whose normalised number contains the typed number: its
+ * "number", and the number to call it by (its normalised number); empty texts when there is none.
  */
 function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): MatchedPhone {
   let phones: unknown;
@@ -52,9 +51,10 @@ function matchedPhoneEntryOf(phonesJson: string, typedNumber: string): MatchedPh
     if (!phone || typeof phone !== 'object') continue;
     const normal = typeof phone.normalNumber === 'string' ? phone.normalNumber : '';
     if (!normal.includes(typedNumber)) continue;
-    // A phone stored without its number (or with blanks alone) has none to show, copy or call.
+    // A phone stored without its number (or with blanks alone) has none to show, copy or call:
+    // another phone of the contact that matches too has one.
     const stored = typeof phone.number === 'string' ? phone.number : '';
-    if (stored.trim() === '') return noPhone;
+    if (stored.trim() === '') continue;
     return { matchedPhone: stored, callNumber: normal || stored };
   }
   return noPhone;
