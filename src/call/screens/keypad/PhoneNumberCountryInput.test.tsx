@@ -217,6 +217,19 @@ describe('PhoneNumberCountryInput view', () => {
     c.dispose();
   });
 
+  // Start digits not shown yet: a whole international number replaces them, other digits wait
+  // for them as typing does.
+  it.each([
+    { pasted: '+44 20 7946 0958', digits: '442079460958', iso: 'GB' },
+    { pasted: '212', digits: '14155550111', iso: 'US' },
+  ])('a paste of $pasted before the start digits show gives $digits', async (t) => {
+    const c = await editableField('14155550111');
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });
+    expect(field.readOnly).toBe(true);
+    expect([await pasteInto(c, t.pasted), ...shown(c)]).toEqual([false, t.digits, t.iso]);
+    c.dispose();
+  });
+
   it('an editable field started with a whole number shows it only formatted, and takes no typing before', async () => {
     const c = await editableField('14155550111');
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Number' });

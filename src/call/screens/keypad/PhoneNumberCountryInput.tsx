@@ -185,22 +185,23 @@ export function PhoneNumberCountryInput({
           onPaste={(e) => {
             const pasted = e.clipboardData.getData('text/plain');
             const t = e.currentTarget;
-            // A whole international number replaces even start digits not shown yet; anything
-            // else waits for them, as typing does.
-            if (t.readOnly && !controller.pastedValue(pasted)) return;
             // The field takes the paste itself: the browser's own would cut a number to the room
             // left and could put none of its digits in place of those selected.
             e.preventDefault();
-            const next = controller.pastedOver(
-              {
-                text: t.value,
-                selection: {
-                  base: t.selectionStart ?? t.value.length,
-                  extent: t.selectionEnd ?? t.value.length,
-                },
-              },
-              pasted,
-            );
+            // A whole international number replaces even start digits not shown yet; anything
+            // else waits for them, as typing does.
+            const next = t.readOnly
+              ? controller.pastedValue(pasted)
+              : controller.pastedOver(
+                  {
+                    text: t.value,
+                    selection: {
+                      base: t.selectionStart ?? t.value.length,
+                      extent: t.selectionEnd ?? t.value.length,
+                    },
+                  },
+                  pasted,
+                );
             if (next) void controller.setValue(next);
           }}
           onKeyDown={(e) => {
