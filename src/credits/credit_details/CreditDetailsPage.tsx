@@ -90,8 +90,11 @@ function RecordRow({
     // No stop of its own: the first record a Retry brought takes the focus from the gone button.
     <li tabIndex={-1} style={{ ...rowBox(), outlineOffset: -2 }}>
       <div style={{ ...line, ...AppTextStyles.medium16() }}>
-        {/* The server's name, of any length: a row stays a row, the whole name still read out. */}
+        {/* The server's name, of any length: a row stays a row, the whole name still read out.
+            It is in the server's language, not the page's: it keeps its own direction, so a
+            Latin name cut in right-to-left text ends in its ellipsis rather than starting with it. */}
         <span
+          dir="auto"
           style={{
             minWidth: 0,
             overflowWrap: 'anywhere',
