@@ -3,12 +3,13 @@ import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
 
 // A user who asks for less motion: what slides in the app (the launch page's pictures, a page
-// coming in, the side menu and its shade) comes at once. A button's press shade and the endless
-// busy rings are no move from one place to another.
+// coming in, the side menu and its shade) comes at once, and a busy ring held back for a short
+// wait shows without a fade. A button's press shade and the endless busy rings are no move from
+// one place to another, nor is a hold of no length.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
-/** What moves or fades on the page now, as "property duration", the press shades left out. */
+/** What moves or fades on the page now, as "property on element", the press shades left out. */
 const moving = (page: Page) =>
   page.evaluate(() =>
     document
@@ -16,8 +17,10 @@ const moving = (page: Page) =>
       .filter((a) => {
         const effect = a.effect as KeyframeEffect | null;
         const pressShade = effect?.pseudoElement === '::after';
-        const endless = effect?.getComputedTiming().iterations === Infinity;
-        return a.playState === 'running' && !pressShade && !endless;
+        const timing = effect?.getComputedTiming();
+        const endless = timing?.iterations === Infinity;
+        const hold = timing?.duration === 0;
+        return a.playState === 'running' && !pressShade && !endless && !hold;
       })
       .map((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
@@ -57,4 +60,34 @@ test('with less motion asked for, the launch slides, a page coming in and the si
     expect(await moving(page), what).toEqual([]);
     await page.goBack();
   }
+});
+
+test("with less motion asked for, a tab's busy ring shows after its hold without a fade", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The numbers tab's code is held until the ring has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/NumbersTab-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  await app(page).getByRole('tab', { name: 'Number', exact: true }).click();
+  const panel = app(page).getByRole('tabpanel', { name: 'Number', exact: true });
+  const ring = panel.getByRole('progressbar', { name: 'Loading...' });
+  await expect(ring).toBeVisible();
+  // Each motion around the ring, with its length: its hold has none, its turning is endless.
+  const fades = await panel.evaluate((p) =>
+    p
+      .getAnimations({ subtree: true })
+      .map((a) => a.effect!.getComputedTiming())
+      .filter((timing) => timing.iterations !== Infinity)
+      .map((timing) => timing.duration),
+  );
+  expect(fades).toEqual([0]);
+  release();
+  await expect(ring).toHaveCount(0);
 });
