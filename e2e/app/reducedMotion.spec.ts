@@ -30,6 +30,15 @@ const moving = (page: Page) =>
       }),
   );
 
+/** Past the effects of the frame just drawn: a page coming in starts its slide from one. */
+const effectsRun = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+      ),
+  );
+
 test('with less motion asked for, the launch slides, a page coming in and the side menu do not move', async ({
   page,
 }) => {
@@ -43,22 +52,31 @@ test('with less motion asked for, the launch slides, a page coming in and the si
   await page.clock.resume();
   await logInFromLaunchPage(page, app(page));
 
-  const openers: [string, () => Promise<unknown>][] = [
-    ['side menu', () => app(page).getByRole('button', { name: 'Menu' }).first().click()],
-    [
-      'page coming in',
-      () =>
+  const openers = [
+    {
+      what: 'side menu',
+      open: () => app(page).getByRole('button', { name: 'Menu' }).first().click(),
+      opened: app(page).getByRole('dialog', { name: 'Side menu' }),
+    },
+    {
+      what: 'page coming in',
+      open: () =>
         page.evaluate(() =>
           (window.__sim!.extensions['navigation'] as { push(r: string): boolean }).push(
             '/SettingsPage',
           ),
         ),
-    ],
+      opened: app(page).locator('[data-route="/SettingsPage"]').getByRole('main'),
+    },
   ];
-  for (const [what, open] of openers) {
+  for (const { what, open, opened } of openers) {
     await open();
+    // On a busy machine the page's code comes late: checked once it is drawn, not before.
+    await expect(opened).toBeVisible();
+    await effectsRun(page);
     expect(await moving(page), what).toEqual([]);
     await page.goBack();
+    await expect(opened).toHaveCount(0);
   }
 });
 
