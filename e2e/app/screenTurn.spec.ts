@@ -357,7 +357,8 @@ for (const [language, keyboardUp] of [
       await page.setViewportSize(portrait);
       await expect(field, where).toHaveValue('uni');
       await expect(field, where).toBeFocused();
-      expect((await field.boundingBox())!, where).toEqual(tall);
+      // The window's resize reaches the page with its next frame, after the size is set.
+      await expect.poll(() => field.boundingBox(), where).toEqual(tall);
       await page.goBack();
       await expect(field).toHaveCount(0);
     }
