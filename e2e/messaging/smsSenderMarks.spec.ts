@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { en } from '../../src/l10n/tables/en';
 import { newUserWithNumbers } from '../support/numbers';
+import { waitForAnimationsToEnd } from '../support/animations';
 
 // A sender's number that carries a right-to-left override would draw its last digits backwards
 // ("3071" as "1703"), showing one number as another; one with a zero-width space would keep its
@@ -30,10 +31,12 @@ test("a text's sender with bidi controls and zero-width marks shows as the digit
   // One conversation, in the number's display form, holding both texts.
   await expect(row).toHaveCount(1);
   await expect(row.getByText('Zero width', { exact: true })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('sender-row.png') });
   await row.getByText('+1 646 555 3071', { exact: true }).click();
   const room = app(page).getByRole('main').last();
   await expect(room.getByText('Override', { exact: true })).toBeVisible();
   await expect(room.getByText('Zero width', { exact: true })).toBeVisible();
+  await waitForAnimationsToEnd(page);
   await page.screenshot({ path: info.outputPath('sender-room.png') });
 });
